@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
@@ -18,7 +19,7 @@ export default defineConfig(({ command }) => {
   const input: Record<string, string> = {};
   for (const name of editorPages) {
     const file = resolve(here, 'pages', `${name}.html`);
-    input[name] = file;
+    if (existsSync(file)) input[name] = file;
   }
   return {
     root: resolve(here, 'pages'),
