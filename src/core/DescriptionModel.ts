@@ -1,0 +1,36 @@
+import { type JsonValue, isJsonObject, readText } from './JsonText';
+
+function textureSide(primary: JsonValue | undefined, fallback: JsonValue | undefined): number | undefined {
+  if (typeof primary === 'number' && Number.isFinite(primary) && primary !== 0) return primary;
+  if (typeof fallback === 'number' && Number.isFinite(fallback) && fallback !== 0) return fallback;
+  return undefined;
+}
+
+/** The "description" of a geometry entry: identifier, nominal texture size, visible bounds. */
+export class DescriptionModel {
+  identifier: string | undefined;
+  /** Texture width in texels: "texture_width", else "texturewidth", each only when non-zero. */
+  textureWidth: number | undefined;
+  /** Texture height in texels, by the same rule as the width. */
+  textureHeight: number | undefined;
+  visible_bounds_offset: JsonValue | undefined;
+  visible_bounds_width: JsonValue | undefined;
+  visible_bounds_height: JsonValue | undefined;
+
+  constructor(json?: JsonValue) {
+    if (!isJsonObject(json)) return;
+    this.identifier = readText(json['identifier']);
+    this.textureWidth = textureSide(json['texture_width'], json['texturewidth']);
+    this.textureHeight = textureSide(json['texture_height'], json['textureheight']);
+    this.visible_bounds_offset = json['visible_bounds_offset'];
+    this.visible_bounds_width = json['visible_bounds_width'];
+    this.visible_bounds_height = json['visible_bounds_height'];
+  }
+
+  /** True when both texture sides are positive numbers. */
+  get hasTextureSize(): boolean {
+    const w = this.textureWidth;
+    const h = this.textureHeight;
+    return w !== undefined && h !== undefined && w > 0 && h > 0;
+  }
+}
