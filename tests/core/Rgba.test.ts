@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { Rgba } from '../../src/core/Rgba';
+
+const ch = (c: Rgba): number[] => [c.r, c.g, c.b, c.a];
+
+describe('Rgba hex text', () => {
+  it.each([
+    ['#3F51B5', [63, 81, 181, 255]],
+    ['3f51b5', [63, 81, 181, 255]],
+    ['80FF0000', [255, 0, 0, 128]],
+    ['#FF33732A', [51, 115, 42, 255]],
+    ['#00000000', [0, 0, 0, 0]],
+    ['abc', [0, 0, 0, 255]],
+    ['', [0, 0, 0, 255]],
+    ['##3F51B5', [0, 0, 0, 255]],
+    ['#3F51B5A', [0, 0, 0, 255]],
+  ])('fromHexString(%j) is %j', (text, expected) => {
+    expect(ch(Rgba.fromHexString(text))).toEqual(expected);
+  });
+
+  it('reads a pair up to its first non-hex character, NaN when it starts with one', () => {
+    const c = Rgba.fromHexString('#3Gz1+5');
+    expect(c.r).toBe(3);
+    expect(c.g).toBeNaN();
+    expect(c.b).toBeNaN(); // "+5": a sign is not a hex digit
+  });
+
+  it.each([
+    [new Rgba(255, 0, 0, 128), '#80FF0000'],
+    [new Rgba(51, 115, 42, 255), '#FF33732A'],
+    [new Rgba(0, 10, 1, 0), '#00000A01'],
+    // values a blend may produce are written as the bytes a bitmap would store
+    [new Rgba(127.5, -3, 300, Number.NaN), '#007F00FF'],
+  ])('toHexString of %o is %s', (c, text) => {
+    expect(c.toHexString()).toBe(text);
+  });
+
+  it('toHexString parses back to the same colour', () => {
+    const c = new Rgba(255, 0, 0, 128);
+    expect(Rgba.fromHexString(c.toHexString()).equals(c)).toBe(true);
+  });
+});
+
+describe('Rgba values', () => {
+  it('black is transparent, white is opaque, and copies are independent', () => {
+    expect(ch(Rgba.black())).toEqual([0, 0, 0, 0]);
+    expect(ch(Rgba.white())).toEqual([255, 255, 255, 255]);
+    const w = Rgba.white();
+    w.copy().r = 0;
+    Rgba.white().r = 1;
+    expect(w.r).toBe(255);
+    expect(Rgba.white().r).toBe(255);
+  });
+
+  it('converts between the byte and unit scales without clamping', () => {
+    expect(ch(Rgba.ZDRGBA_255To1(new Rgba(255, 51, 0, 510)))).toEqual([1, 0.2, 0, 2]);
+    expect(ch(Rgba.ZDRGBA_1To255(Rgba.fromUnit(1, 0.2, 0)))).toEqual([255, 51, 0, 255]);
+  });
+
+  it('ZDRGBAMix mixes colour channels and always gives alpha 1', () => {
+    const m = Rgba.ZDRGBAMix(new Rgba(0, 100, 200, 0), new Rgba(100, 100, 0, 0), 0.25);
+    expect(ch(m)).toEqual([25, 100, 150, 1]);
+  });
+
+  it('ZDRGBADotProduct ignores alpha', () => {
+    expect(Rgba.ZDRGBADotProduct(new Rgba(1, 2, 3, 100), new Rgba(4, 5, 6, 100))).toBe(32);
+  });
+});
