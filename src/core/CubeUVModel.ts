@@ -1,4 +1,5 @@
 import { FaceUVModel } from './FaceUVModel';
+import { MathUtils } from './MathUtils';
 import { type JsonObject, type JsonValue, isJsonObject } from './JsonText';
 
 /** The six face mappings of a cube, named after the geometry format's faces. */
@@ -21,6 +22,25 @@ export class CubeUVModel {
     this.down = new FaceUVModel(o?.['down']);
   }
 
+  /**
+   * Writes the six faces from a box UV [u, v] and a cube size [w, h, d], all
+   * floored, in geometry units: the faces unfold around the corner (u, v) with
+   * up and down on top, east, north, west and south below them.
+   */
+  setBoxUv(uv: readonly number[] | undefined, size: readonly number[] | undefined): void {
+    const u = MathUtils.intValueAtIndex(uv, 0);
+    const v = MathUtils.intValueAtIndex(uv, 1);
+    const w = MathUtils.intValueAtIndex(size, 0);
+    const h = MathUtils.intValueAtIndex(size, 1);
+    const d = MathUtils.intValueAtIndex(size, 2);
+    set(this.up, u + d, v, w, d);
+    set(this.down, u + d + w, v, w, d);
+    set(this.east, u, v + d, d, h);
+    set(this.north, u + d, v + d, w, h);
+    set(this.west, u + d + w, v + d, d, h);
+    set(this.south, u + 2 * d + w, v + d, w, h);
+  }
+
   toJsonObject(): JsonObject {
     return {
       north: this.north.toJsonObject(),
@@ -31,4 +51,9 @@ export class CubeUVModel {
       down: this.down.toJsonObject(),
     };
   }
+}
+
+function set(face: FaceUVModel, u: number, v: number, width: number, height: number): void {
+  face.uv = [u, v];
+  face.uvSize = [width, height];
 }

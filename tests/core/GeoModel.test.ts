@@ -1,0 +1,343 @@
+import { describe, expect, it } from 'vitest';
+import type { BoneModel } from '../../src/core/BoneModel';
+import type { CubeModel } from '../../src/core/CubeModel';
+import { CubeUVModel } from '../../src/core/CubeUVModel';
+import { GeoModel } from '../../src/core/GeoModel';
+import {
+  type GeoModelSaveSource,
+  GeoModelWriter,
+  type SavableBoneNode,
+  type SavableCubeNode,
+} from '../../src/core/GeoModelWriter';
+
+/**
+ * A stand-in for the scene: every record has a node, active unless marked deleted. Like a cube
+ * node, it expands a box UV into the face records when it is made.
+ */
+class FakeCube implements SavableCubeNode {
+  parent: object | null = {};
+  active = true;
+  constructor(readonly model: CubeModel) {
+    if (model.uvs) this.setUv(model.uvs, model.size);
+  }
+  updateCubeModel(): void {}
+  setUv(uv: readonly number[], size: readonly number[] | undefined): void {
+    this.model.uv ??= new CubeUVModel();
+    this.model.uv.setBoxUv(uv, size);
+  }
+}
+class FakeBone implements SavableBoneNode {
+  active = true;
+  constructor(readonly model: BoneModel) {}
+  updateBoneModel(): void {}
+}
+
+function sceneOf(geo: GeoModel): GeoModelSaveSource & { bones: FakeBone[]; cubes: FakeCube[] } {
+  const bones = (geo.geomArray[0]?.bones ?? []).map((b) => new FakeBone(b));
+  const cubes = bones.flatMap((b) => b.model.cubes.map((c) => new FakeCube(c)));
+  return {
+    bones,
+    cubes,
+    boneNodes: bones,
+    cubeNodes: cubes,
+    boneNodeWithBoneModel: (m) => bones.find((b) => b.model === m) ?? null,
+    cubeNodeWithCubeModel: (m) => cubes.find((c) => c.model === m) ?? null,
+    isActiveNode: (n) => n !== null && (n as FakeBone | FakeCube).active,
+  };
+}
+
+function geometry(bones: unknown[], description: Record<string, unknown> = { identifier: 'geometry.t' }): string {
+  return JSON.stringify({ format_version: '1.12.0', 'minecraft:geometry': [{ description, bones }] });
+}
+
+function save(text: string, modelSizeChanged = false): { text: string; geo: GeoModel } {
+  const geo = GeoModel.fromJsonString(text);
+  const map = GeoModelWriter.saveModel(geo, sceneOf(geo), modelSizeChanged);
+  return { text: GeoModelWriter.toJsonText(map), geo };
+}
+
+function cubesOf(text: string): Array<Record<string, unknown>> {
+  const root = JSON.parse(text) as { 'minecraft:geometry': Array<{ bones: Array<{ cubes?: [] }> }> };
+  return root['minecraft:geometry'][0]!.bones.flatMap((b) => b.cubes ?? []);
+}
+
+describe('reading', () => {
+  it.each([
+    {
+      uv: [0, 0],
+      size: [8, 8, 8],
+      faces: {
+        up: [[8, 0], [8, 8]],
+        down: [[16, 0], [8, 8]],
+        east: [[0, 8], [8, 8]],
+        north: [[8, 8], [8, 8]],
+        west: [[16, 8], [8, 8]],
+        south: [[24, 8], [8, 8]],
+      },
+    },
+    {
+      uv: [16, 16],
+      size: [8, 12, 4],
+      faces: {
+        up: [[20, 16], [8, 4]],
+        down: [[28, 16], [8, 4]],
+        east: [[16, 20], [4, 12]],
+        north: [[20, 20], [8, 12]],
+        west: [[28, 20], [4, 12]],
+        south: [[32, 20], [8, 12]],
+      },
+    },
+  ])('box UV $uv with size $size unfolds into the six faces', ({ uv, size, faces }) => {
+    const geo = GeoModel.fromJsonString(geometry([{ name: 'b', cubes: [{ origin: [0, 0, 0], size, uv }] }]));
+    const cube = geo.geomArray[0]!.bones[0]!.cubes[0]!;
+    expect(cube.uvs).toEqual(uv);
+    expect(cube.uv!.north.uv).toBeUndefined(); // faces stay empty until expanded
+    cube.uv!.setBoxUv(cube.uvs, cube.size);
+    for (const [face, [fuv, fsize]] of Object.entries(faces)) {
+      const record = cube.uv![face as keyof typeof faces];
+      expect([face, record.uv, record.uvSize]).toEqual([face, fuv, fsize]);
+    }
+  });
+
+  it.each([
+    [{ texture_width: 0, texturewidth: 64, texture_height: 32 }, 64, 32],
+    [{ texturewidth: 128, textureheight: 0 }, 128, undefined],
+    [{ texture_width: 16, texturewidth: 64, textureheight: 48 }, 16, 48],
+    [{}, undefined, undefined],
+  ])('texture size from %j', (description, width, height) => {
+    const d = GeoModel.fromJsonString(geometry([], description)).geomArray[0]!.descriptionModel;
+    expect([d.textureWidth, d.textureHeight]).toEqual([width, height]);
+  });
+
+  it('takes "uvSize" over "uv_size", and an absent or zero inflate as 0', () => {
+    const geo = GeoModel.fromJsonString(
+      geometry([
+        {
+          cubes: [
+            { size: [1, 1, 1], inflate: 0, uv: { north: { uv: [1, 2], uv_size: [3, 4], uvSize: [5, -6] } } },
+            { size: [1, 1, 1] },
+          ],
+        },
+      ]),
+    );
+    const [a, b] = geo.geomArray[0]!.bones[0]!.cubes;
+    expect(a!.uv!.north.uvSize).toEqual([5, -6]);
+    expect(a!.uv!.east.uv).toBeUndefined();
+    expect([a!.inflate, b!.inflate]).toEqual([0, 0]);
+  });
+
+  it('reads the root flags, the display angle and the first identifier', () => {
+    const geo = GeoModel.fromJsonString(
+      JSON.stringify({
+        skin: true,
+        rotate: [10, -25],
+        'minecraft:geometry': [{ description: { identifier: 'geometry.preview_cap' } }, { description: {} }],
+      }),
+    );
+    expect(geo.isSkin).toBe(true);
+    expect(geo.isSlim).toBe(false);
+    expect(geo.rotation.toArray()).toEqual([10, -25, 0]);
+    expect(geo.geometryIdentifier).toBe('geometry.preview_cap');
+    expect(geo.geomArray).toHaveLength(2);
+    expect(geo.geomArray[0]!.bones).toEqual([]);
+  });
+
+  it('reads geometry text carrying comments, keeping comment-like text inside strings', () => {
+    const text = `{
+      // a hand-edited file
+      "minecraft:geometry": [{ /* the one entry */
+        "description": { "identifier": "geometry.a//b/*c*/" },
+        "bones": [{ "name": "say \\"//hi\\"", "pivot": [0, 24, 0] }] // trailing
+      }]
+    }`;
+    const geo = GeoModel.fromJsonString(text);
+    expect(geo.geometryIdentifier).toBe('geometry.a//b/*c*/');
+    expect(geo.geomArray[0]!.bones[0]!.name).toBe('say "//hi"');
+    expect(geo.geomArray[0]!.bones[0]!.pivot).toEqual([0, 24, 0]);
+  });
+
+  it.each([
+    ['not json at all'],
+    ['{"minecraft:geometry": [ /* unterminated'],
+    [''],
+    ['[1, 2, 3]'],
+    ['{"format_version": "1.12.0"}'],
+    ['{"minecraft:geometry": {}}'],
+  ])('text %j gives a model without geometry entries', (text) => {
+    const geo = GeoModel.fromJsonString(text);
+    expect(geo.geomArray).toEqual([]);
+    expect(geo.geometryIdentifier).toBeUndefined();
+    expect(geo.hasTextureSize).toBe(false);
+  });
+
+  it('does not trust value types: numbers in lists, texts and flags of the wrong kind', () => {
+    const geo = GeoModel.fromJsonString(
+      geometry([{ name: 7, parent: 'a', pivot: [1, 'x', null], cubes: [{ origin: 'o', mirror: 1, inflate: 'big' }] }]),
+    );
+    const bone = geo.geomArray[0]!.bones[0]!;
+    expect(bone.name).toBeUndefined();
+    expect(bone.pivot).toEqual([1, 0, 0]);
+    expect(bone.cubes[0]!.origin).toBeUndefined();
+    expect(bone.cubes[0]!.mirror).toBeUndefined();
+    expect(bone.cubes[0]!.inflate).toBe(0);
+  });
+
+  it('fills a missing texture size once and keeps a named one', () => {
+    const missing = GeoModel.fromJsonString(geometry([]));
+    expect(missing.hasTextureSize).toBe(false);
+    expect(missing.fillMissingTextureSize(0, 64)).toBe(false);
+    expect(missing.fillMissingTextureSize(64, 32)).toBe(true);
+    expect(missing.fillMissingTextureSize(128, 128)).toBe(false);
+    const d = missing.geomArray[0]!.descriptionModel;
+    expect([d.textureWidth, d.textureHeight]).toEqual([64, 32]);
+    expect(GeoModel.fromJsonString('{}').fillMissingTextureSize(64, 64)).toBe(false);
+  });
+
+  it('deep-copies a cube through JSON with its face sizes and box UV', () => {
+    const geo = GeoModel.fromJsonString(geometry([{ cubes: [{ size: [2, 3, 4], uv: [5, 6], layer: true }] }]));
+    const cube = geo.geomArray[0]!.bones[0]!.cubes[0]!;
+    cube.uv!.setBoxUv(cube.uvs, cube.size);
+    const copy = cube.copy();
+    expect(copy).not.toBe(cube);
+    expect(copy.uv).not.toBe(cube.uv);
+    expect(copy.toJsonObject()).toEqual(cube.toJsonObject());
+    expect(copy.uvs).toEqual([5, 6]);
+    expect(copy.uv!.south.uvSize).toEqual([2, 3]);
+  });
+});
+
+describe('saveModel', () => {
+  it('writes the root, geometry and description keys in order, compact, dropping unwritten keys', () => {
+    const text = JSON.stringify({
+      format_version: '1.8.0',
+      skin: true,
+      slim: false,
+      rotate: [1, 2, 3],
+      scale: 2,
+      isOldTextureFormat: true,
+      un_share_pivot: true,
+      'minecraft:geometry': [
+        {
+          bones: [
+            {
+              name: 'body',
+              binding: 'x',
+              bind_pose_rotation: [1, 2, 3],
+              pivot: [0, 24, 0],
+              cubes: [
+                { origin: [-4, 12, -2], size: [8, 12, 4], uv: [16, 16], layer: true, inflate: 0.25, mirror: false },
+              ],
+            },
+          ],
+          description: {
+            visible_bounds_width: 2,
+            identifier: 'geometry.humanoid',
+            texture_height: 64,
+            texture_width: 64,
+            visible_bounds_offset: [0, 1, 0],
+          },
+        },
+        { description: { identifier: 'second' } },
+      ],
+    });
+    expect(save(text).text).toBe(
+      '{"format_version":"1.12.0","minecraft:geometry":[{"bones":[{"cubes":[{"origin":[-4,12,-2],' +
+        '"size":[8,12,4],"inflate":0.25,"uv":[16,16]}],"name":"body","pivot":[0,24,0]}],' +
+        '"description":{"identifier":"geometry.humanoid","texture_width":64,"texture_height":64,' +
+        '"visible_bounds_offset":[0,1,0],"visible_bounds_width":2}}]}',
+    );
+  });
+
+  it.each([
+    [{ rotation: [0, 0, 0], pivot: [1, 2, 3] }, '"size":[1,1,1],"pivot":[1,2,3],"uv"'],
+    [{ rotation: [0, 45, 0], pivot: [1, 2, 3] }, '"size":[1,1,1],"rotation":[0,45,0],"pivot":[1,2,3],"uv"'],
+    [{ rotation: [0, 0, 0], pivot: [0, 0, 0] }, '"size":[1,1,1],"uv"'],
+    [{ rotation: [0, 0, 0.5] }, '"size":[1,1,1],"rotation":[0,0,0.5],"uv"'],
+    [{ inflate: 0 }, '"size":[1,1,1],"uv"'],
+    [{ inflate: -0.5, mirror: true }, '"size":[1,1,1],"inflate":-0.5,"mirror":true,"uv"'],
+    [{ pivot: [0.1 + 0.2, 0, 0] }, '"pivot":[0.30000000000000004,0,0]'],
+  ])('cube %j is written with %s', (fields, fragment) => {
+    const { text } = save(geometry([{ name: 'b', cubes: [{ origin: [0, 0, 0], size: [1, 1, 1], uv: [0, 0], ...fields }] }]));
+    expect(text).toContain(fragment);
+  });
+
+  it('writes bone keys in order and leaves out empty names, empty cube lists and false extras', () => {
+    const bones = [
+      { pivot: [0, 1, 0], cubes: [{ size: [1, 1, 1], uv: [0, 0] }] },
+      { name: 'arm', parent: 'body', rotation: [0, 0, 5], reset: true, mirror: true, neverRender: 0, locators: {}, pivot: [1, 2, 3] },
+      { name: '', parent: '', pivot: [0, 0, 0], rotation: [0, 0, 0], locators: { lead: [0, 1, 0] } },
+    ];
+    const text = save(geometry(bones)).text;
+    const written = (JSON.parse(text) as { 'minecraft:geometry': [{ bones: object[] }] })['minecraft:geometry'][0].bones;
+    expect(written.map((b) => Object.keys(b))).toEqual([
+      ['cubes', 'pivot'],
+      ['name', 'pivot', 'rotation', 'parent', 'reset', 'mirror'],
+      ['pivot', 'locators'],
+    ]);
+  });
+
+  it('leaves out deleted cubes, cubes without a parent and deleted bones', () => {
+    const geo = GeoModel.fromJsonString(
+      geometry([
+        { name: 'a', pivot: [0, 0, 0], cubes: [{ size: [1, 1, 1], uv: [0, 0] }, { size: [2, 2, 2], uv: [0, 0] }] },
+        { name: 'b', pivot: [0, 0, 0], cubes: [{ size: [3, 3, 3], uv: [0, 0] }] },
+      ]),
+    );
+    const scene = sceneOf(geo);
+    scene.cubes[0]!.active = false;
+    scene.cubes[1]!.parent = null;
+    scene.bones[1]!.active = false;
+    const text = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, false));
+    expect(text).toContain('"bones":[{"name":"a","pivot":[0,0,0]}]');
+  });
+
+  it('without a size change writes the box UV as read, and per-face cubes as [east u, up v]', () => {
+    const { text } = save(
+      geometry([
+        {
+          cubes: [
+            { size: [8, 8, 8], uv: [40, 16] },
+            { size: [2, 2, 2], uv: { east: { uv: [3.7, 9] }, up: { uv: [1, 5.5] } } },
+            { size: [2, 2, 2], uv: { north: { uv: [3, 9] } } },
+          ],
+        },
+      ]),
+    );
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[40, 16], [3, 5], [0, 0]]);
+  });
+
+  it.each([
+    { sizes: [[8, 8, 8], [8, 12, 4], [4, 12, 4]], uvs: [[0, 0], [32, 0], [56, 0]], texture: [72, 16] },
+    { sizes: [[40, 10, 40], [40, 10, 40], [40, 10, 40]], uvs: [[0, 0], [160, 0], [0, 50]], texture: [320, 100] },
+    { sizes: [[100, 2, 60], [8, 8, 8]], uvs: [[0, 0], [0, 62]], texture: [320, 78] },
+  ])('relayout of $sizes gives uv $uvs and a $texture texture', ({ sizes, uvs, texture }) => {
+    const cubes = sizes.map((size) => ({ origin: [0, 0, 0], size, uv: { north: { uv: [7, 7], uv_size: [1, 1] } } }));
+    const { text, geo } = save(geometry([{ name: 'b', cubes }], { identifier: 'g', texture_width: 8, texture_height: 8 }), true);
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual(uvs);
+    expect(text).toContain(`"texture_width":${texture[0]},"texture_height":${texture[1]}`);
+    // the face records follow the new layout, so the texture export draws into it
+    const models = geo.geomArray[0]!.bones[0]!.cubes;
+    models.forEach((m, i) => {
+      const [u, v] = uvs[i]!;
+      const [w, , d] = sizes[i]!;
+      expect(m.uv!.north.uv).toEqual([u! + d!, v! + d!]);
+      expect(m.uv!.up.uvSize).toEqual([w, d]);
+    });
+  });
+
+  it('writes the first entry only and reads back to the same records', () => {
+    const source = geometry(
+      [{ name: 'head', pivot: [0, 24, 0], rotation: [5, 0, 0], cubes: [{ origin: [-4, 24, -4], size: [8, 8, 8], uv: [0, 0], pivot: [0, 24, 0], rotation: [0, 10, 0] }] }],
+      { identifier: 'geometry.x', texture_width: 64, texture_height: 64 },
+    );
+    const once = save(source).text;
+    expect(save(once).text).toBe(once);
+  });
+
+  it('writes an empty entry list for a model without geometry', () => {
+    const geo = GeoModel.fromJsonString('oops');
+    expect(GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, sceneOf(geo), true))).toBe(
+      '{"format_version":"1.12.0","minecraft:geometry":[]}',
+    );
+  });
+});
