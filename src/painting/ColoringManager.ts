@@ -1,0 +1,437 @@
+import { Vector3 } from 'three';
+import type { GeoModel } from '../core/GeoModel';
+import { Rgba } from '../core/Rgba';
+import { Size } from '../core/Size';
+import { Size3 } from '../core/Size3';
+import { ZDTexelType } from '../core/ZDTexelType';
+import { BlockTextureStore } from './BlockTextureStore';
+import { ColoringHooks } from './ColoringHooks';
+import type { ColoringObject } from './ColoringObject';
+import { applyColoringSettings } from './ColoringSettings';
+
+/** The current paint tool; the host sends the number. */
+export enum ColoringUserMode {
+  Pencil = 0,
+  Brush = 1,
+  Shape = 2,
+  Eraser = 3,
+  Dither = 4,
+  Bucket = 5,
+  Gradient = 6,
+  Adjust = 7,
+  /** Produces no paint; touches do nothing. */
+  Bg = 8,
+  Colorize = 9,
+  Line = 10,
+  /** The count of tools. */
+  Num = 11,
+}
+
+/** The area that the bucket fills. */
+export enum ColoringBucketType {
+  /** the whole face */
+  PlaneColor = 0,
+  /** the connected area of similar colour on the face */
+  ConnectedColor = 1,
+  /** all pixels of similar colour on the face */
+  SameColor = 2,
+  /** all six faces of the cube */
+  CubeColor = 3,
+}
+
+/** The five fixed brush stamps. */
+export enum ColoringBrushShape {
+  shape0 = 0,
+  shape1 = 1,
+  shape2 = 2,
+  shape3 = 3,
+  shape4 = 4,
+}
+
+/** The figure the shape tool draws. */
+export enum ColoringShape {
+  RectRing = 0,
+  Rect = 1,
+  CircleRing = 2,
+  Circle = 3,
+}
+
+export enum ColoringGradientType {
+  Linear = 0,
+  Radial = 1,
+}
+
+/** Direction of the dither tool. */
+export enum ColoringDitherType {
+  Random = 0,
+  Darken = 1,
+  Lighten = 2,
+}
+
+export enum ColoringAdjustType {
+  Brightness = 0,
+  Contrast = 1,
+  Saturation = 2,
+  Vibrance = 3,
+  Exposure = 4,
+  Hue = 5,
+  Noise = 6,
+}
+
+/** Phase of an adjustment drag from the host. */
+export enum AdjustStatus {
+  Begin = 0,
+  Change = 1,
+  End = 2,
+}
+
+/** Phase of a model value change from the host. */
+export enum ModelValueStatus {
+  Begin = 0,
+  Change = 1,
+  End = 2,
+}
+
+/**
+ * Which layer of a skin is shown: `Inner` hides the cubes marked as the outer layer, `Outer` hides
+ * the others, `All` shows both.
+ */
+export enum SkinLayerType {
+  All = 0,
+  Inner = 1,
+  Outer = 2,
+}
+
+/** Which property a model-editing drag changes. */
+export enum ModelEditType {
+  Position = 0,
+  Size = 1,
+  Rotate = 2,
+  Pivot = 3,
+}
+
+/** The geometry identifier that marks the cape preview. */
+const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
+
+/**
+ * The editor-wide state object: the modes the host switches, the current tool and every tool's
+ * settings, the adjustment and model values, the texture size and scale, the geometry model and the
+ * running pixel counts. Every builder, node and tool holds a reference and reads the fields directly.
+ * The notification slots are inherited from `ColoringHooks`.
+ *
+ * The paint algorithms are operations of this class; their bodies live in the stroke, fill and
+ * effect tool modules.
+ */
+export class ColoringManager extends ColoringHooks {
+  // Modes and flags
+  /** Larger screen: the view fills 60 % instead of 80 %; set only by the structure editor. */
+  isPad = false;
+  /** Preview only: no painting, no picking, no world grid. */
+  coloringPreviewMode = false;
+  /** The editor was opened only to render a cover image. */
+  coloringCreateSkinCoverMode = false;
+  /** With the `Adjust` or `Bg` tool a tap paints only when this is set. */
+  coloringHideBodyMode = false;
+  /** Stored from the settings; nothing depends on it. */
+  hasAction = false;
+  /** Taps and pans pick colours instead of painting. */
+  colorPickerColorMode = false;
+  colorPickerFromCustomColor = false;
+  colorPickerIsPicker = false;
+  /** Taps select cubes and bones, pans drag gizmos; no painting. */
+  modelEditMode = false;
+  /** Stored from the settings; nothing depends on it. */
+  coloringMergeMode = false;
+  /** Alpha lock: pixels whose current alpha is 0 are never painted. */
+  coloringAlphaMode = false;
+  /** Hide the pixel grid lines on the cubes. */
+  hideGrid = true;
+  /** Mirror painting: each painted pixel also paints its mirror pixel. */
+  coloringMirrorMode = false;
+  skinLayerType: SkinLayerType = SkinLayerType.All;
+  /** Show the one-block bounding box while editing the model. */
+  showBlockBounding = false;
+  /** The editor edits bone animations. */
+  animationEditorMode = false;
+
+  // Paint colour and tool settings (opacities and dither strengths 0..1)
+  coloringColor: Rgba = new Rgba(51, 115, 42, 255);
+  coloringUserMode: ColoringUserMode = ColoringUserMode.Pencil;
+  coloringPencilAlpha = 1;
+  coloringPencilDither = 0;
+  /** Pencil size setting; the stamp side is `coloringSize`. */
+  coloringPencilSize = 0;
+  coloringLineAlpha = 1;
+  coloringLineDither = 0;
+  coloringLineSize = 0;
+  /** Line tool: the end of one line becomes the start of the next. */
+  coloringLineContinue = false;
+  /** Line tool: the remembered start point; it lives across strokes and settings updates. */
+  coloringLineColoringPoint: ColoringObject | null = null;
+  coloringBrushAlpha = 1;
+  coloringBrushDither = 0;
+  /** Stored, but the brush stamp is fixed by its shape. */
+  coloringBrushSize = 0;
+  coloringBrushShape: ColoringBrushShape = ColoringBrushShape.shape0;
+  coloringShape: ColoringShape = ColoringShape.Circle;
+  coloringShapeAlpha = 1;
+  coloringShapeDither = 0;
+  coloringEraserSize = 0;
+  coloringColorizeSize = 0;
+  coloringDitherSize = 0;
+  coloringDitherIntensity = 0.5;
+  coloringDitherType: ColoringDitherType = ColoringDitherType.Random;
+  coloringBucketAlpha = 1;
+  /** Bucket colour tolerance; on the byte scale the tolerance is this value × 200. */
+  coloringBucketAlw = 0;
+  coloringBucketType: ColoringBucketType = ColoringBucketType.PlaneColor;
+  /** The bucket writes transparent black instead of filling. */
+  coloringBucketEraseMode = false;
+  coloringGradientType: ColoringGradientType = ColoringGradientType.Linear;
+  /** Gradient stops; the gradient uses the first two. */
+  coloringGradientRGBAs: Rgba[] = [];
+  /** Stored from the settings; nothing depends on it. */
+  coloringGradientLocations: number[] = [];
+  /** The seven adjustment slider positions, 0..1 (0.5 is neutral for all but noise). */
+  coloringAdjustBrightness = 0;
+  coloringAdjustContrast = 0;
+  coloringAdjustSaturation = 0;
+  coloringAdjustVibrance = 0;
+  coloringAdjustExposure = 0;
+  coloringAdjustHue = 0;
+  coloringAdjustNoise = 0;
+  /** The points of the current stroke for the shape and gradient tools; emptied by `beginColorings`. */
+  checkColoringPoints: ColoringObject[] = [];
+
+  // Model editing, texture and counts
+  /** A `Size` drag changes the inflate value instead of the size. */
+  isInflate = false;
+  modelEditType: ModelEditType = ModelEditType.Position;
+  /** The selection is a bone, not a cube. */
+  modelBoneMode = false;
+  /** A cube was moved, rotated, inflated or re-pivoted since start. */
+  modelCubeChanged = false;
+  /** Cubes or bones were resized, added, copied or deleted since start. */
+  modelSizeChanged = false;
+  /** Pixels of the face textures per unit of the geometry's texture size. */
+  textureScale = 1;
+  /** The geometry being edited; set by the root view right after the settings. */
+  geoModel: GeoModel | null = null;
+  /** The current time of the animation editor, seconds. */
+  animationCurrentSeconds = 0;
+  /** Gizmo drag factor for moves. */
+  transitionFactor = 1;
+  /** Gizmo drag factor for rotations. */
+  rotationFactor = 2.5;
+  /** Running count of pixel writes (not of distinct pixels); sent at save. */
+  skinEditedPixelPoints = 0;
+  /** Number of face pixels of the model, set when the skin image is first applied; sent at save. */
+  skinTotalPixelPoints = 0;
+
+  // Structure editor state. The model editor never sets these. Painting does not know the structure
+  // editor's types, so the references are held loosely and the structure code narrows them.
+  /** True in the structure editor; routes taps and pans there. */
+  structureEditorMode = false;
+  /** The current structure mode (a structure-mode number); 0 (pencil) at start. */
+  structureMode = 0;
+  /** The structure's size. */
+  size3: Size3 = new Size3(0, 0, 0);
+  /** The structure document. */
+  structureEditor: object | null = null;
+  /** Block textures by block identifier, as delivered by the host. */
+  blockIDToTextures: BlockTextureStore = new BlockTextureStore();
+  /** The selected block. */
+  structureBlockModel: { readonly blockID: string } | null = null;
+  /** The shared block geometry and material cache. */
+  structureGeometry: object | null = null;
+  /** The selected block nodes, in the order they joined the selection. */
+  selectBlockNodes: object[] = [];
+  /** The turning point for rotating the selection, a grid position. */
+  structurePivot: Vector3 = new Vector3(0, 0, 0);
+
+  /** The kept texture size; computed on first use of `textureSize`. */
+  private _textureSize: Size | null = null;
+
+  /**
+   * Applies the settings JSON text from the host (see `applyColoringSettings` for the keys and their
+   * order). `initial` is set only for the first call at start-up; some keys are read only then. An
+   * absent, empty or malformed text changes nothing.
+   */
+  updateValuesFromString(text: string | null | undefined, initial = false): void {
+    applyColoringSettings(this, text, initial);
+  }
+
+  /**
+   * An adjust record from the host: `adjustType`, `adjustStatus` and `value` (the slider position).
+   * On `Change` the value is stored into that adjustment's field; then, for every status, the
+   * adjust-type hook fires with the type and the status. A record without a known type or status, or
+   * a `Change` without a finite value, changes nothing.
+   */
+  updateAdjustValuesFromString(record: unknown): void {
+    if (!isRecord(record)) return;
+    const adjustType = enumMember(record['adjustType'], ColoringAdjustType.Noise);
+    const status = enumMember(record['adjustStatus'], AdjustStatus.End);
+    if (adjustType === null || status === null) return;
+    if (status === AdjustStatus.Change) {
+      const value = record['value'];
+      if (typeof value !== 'number' || !Number.isFinite(value)) return;
+      this.setAdjustValue(adjustType, value);
+    }
+    this.skinEditorDidChangeAdjustTypeCallback?.(adjustType, status);
+  }
+
+  /**
+   * A model value record from the host: `status`, `texelType` and the value keys of that type
+   * (`x`, `y`, `z`; `width`, `height`, `length`; `inflate`). A missing or non-numeric value key counts
+   * as 0. A record without a known status does nothing; a `Change` of any other texel type does
+   * nothing.
+   */
+  updateModelValuesFromString(record: unknown): void {
+    if (!isRecord(record)) return;
+    const status = enumMember(record['status'], ModelValueStatus.End);
+    const texelType = record['texelType'];
+    if (status === null || typeof texelType !== 'number' || !Number.isInteger(texelType)) return;
+    if (status === ModelValueStatus.Begin) {
+      this.modelEditorDidBeginCallback?.(texelType);
+      return;
+    }
+    if (status === ModelValueStatus.End) {
+      this.modelEditorDidEndCallback?.(texelType);
+      return;
+    }
+    const num = (key: string): number => {
+      const v = record[key];
+      return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+    };
+    const vector = (): Vector3 => new Vector3(num('x'), num('y'), num('z'));
+    switch (texelType) {
+      case ZDTexelType.ZDTexelTypeModelPosition:
+        this.modelEditorDidChangeOriginCallback?.(vector());
+        break;
+      case ZDTexelType.ZDTexelTypeModelSize:
+        this.modelEditorDidChangeSizeCallback?.(new Size3(num('width'), num('height'), num('length')));
+        break;
+      case ZDTexelType.ZDTexelTypeModelInflate:
+        this.modelEditorDidChangeInflateCallback?.(num('inflate'));
+        break;
+      case ZDTexelType.ZDTexelTypeModelRotate:
+        this.modelEditorDidChangeRotateCallback?.(vector());
+        break;
+      case ZDTexelType.ZDTexelTypeModelPivot:
+        this.modelEditorDidChangePivotCallback?.(vector());
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Stores a slider position into the field of the given adjustment. */
+  private setAdjustValue(adjustType: ColoringAdjustType, value: number): void {
+    switch (adjustType) {
+      case ColoringAdjustType.Brightness:
+        this.coloringAdjustBrightness = value;
+        break;
+      case ColoringAdjustType.Contrast:
+        this.coloringAdjustContrast = value;
+        break;
+      case ColoringAdjustType.Saturation:
+        this.coloringAdjustSaturation = value;
+        break;
+      case ColoringAdjustType.Vibrance:
+        this.coloringAdjustVibrance = value;
+        break;
+      case ColoringAdjustType.Exposure:
+        this.coloringAdjustExposure = value;
+        break;
+      case ColoringAdjustType.Hue:
+        this.coloringAdjustHue = value;
+        break;
+      case ColoringAdjustType.Noise:
+        this.coloringAdjustNoise = value;
+        break;
+    }
+  }
+
+  /**
+   * The texture width and height of the first geometry of `geoModel`, in geometry units; 1 × 1 when
+   * there is no geometry model or it has no geometry. A missing or non-positive side counts as 1.
+   */
+  get originTextureSize(): Size {
+    const description = this.geoModel?.geomArray[0]?.descriptionModel;
+    if (!description) return new Size(1, 1);
+    return new Size(positiveOr1(description.textureWidth), positiveOr1(description.textureHeight));
+  }
+
+  /**
+   * The texture size in pixels: the origin size times `textureScale`. Computed on first use and then
+   * kept: later changes of the scale or the geometry show only after `updateTextureSize`.
+   */
+  get textureSize(): Size {
+    if (this._textureSize === null) this.updateTextureSize();
+    return this._textureSize!.copy();
+  }
+
+  /** Recomputes the kept texture size from the current geometry and scale. */
+  updateTextureSize(): void {
+    const origin = this.originTextureSize;
+    this._textureSize = new Size(origin.width * this.textureScale, origin.height * this.textureScale);
+  }
+
+  /** True when the geometry is the cape preview and the editor is in preview mode. */
+  get isCapePreview(): boolean {
+    return (
+      this.geoModel !== null &&
+      this.geoModel.geometryIdentifier === CAPE_PREVIEW_IDENTIFIER &&
+      this.coloringPreviewMode
+    );
+  }
+
+  /**
+   * For the `Gradient` and `Shape` tools, once the stroke has a check point: true only when the
+   * object lies on the node and side of the first check point. Otherwise true.
+   */
+  canColoring(object: ColoringObject): boolean {
+    const mode = this.coloringUserMode;
+    if (mode !== ColoringUserMode.Gradient && mode !== ColoringUserMode.Shape) return true;
+    const first = this.checkColoringPoints[0];
+    return first === undefined || first.isSamePlaneWithObject(object);
+  }
+
+  /** Empties the stroke's check points; called at the start of every stroke. */
+  beginColorings(): void {
+    this.checkColoringPoints = [];
+  }
+
+  /** The flag as a boolean: whether bones hang under their parent bone. */
+  boneRelationParentBone(flag: unknown): boolean {
+    return Boolean(flag);
+  }
+
+  /** Adds pixel writes to the running count (merges and tool results). */
+  addEditedPixelPoints(count: number): void {
+    this.skinEditedPixelPoints += count;
+  }
+
+  /** Stores a block texture delivery (JSON text) in the block texture store. */
+  addBlockTextureBase64String(json: string): void {
+    this.blockIDToTextures.addBlockTextureBase64String(json);
+  }
+
+  /** The face images of a block, from the block texture store. */
+  getBlockTexturesWithBlockModel(block: { readonly blockID: string }): ReturnType<BlockTextureStore['getBlockTexturesWithBlockModel']> {
+    return this.blockIDToTextures.getBlockTexturesWithBlockModel(block);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is an integer in 0..max, else null. */
+function enumMember(value: unknown, max: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max ? value : null;
+}
+
+function positiveOr1(value: number | null | undefined): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
+}

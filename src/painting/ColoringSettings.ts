@@ -1,0 +1,134 @@
+import { Rgba } from '../core/Rgba';
+import type { ColoringManager } from './ColoringManager';
+
+/**
+ * Reads the host's settings JSON into a coloring manager. The keys are applied in a fixed order
+ * (the change hooks see the state of the keys before them). A key that is missing, or whose value has
+ * the wrong JSON type (or, for an enumeration, names no member), leaves its field as it was. A text
+ * that is absent, empty, not JSON or not a JSON object changes nothing.
+ *
+ * `skinEditedPixelPoints` and `modelSizeChanged` are read only with `initial` set (the counts survive
+ * reopening a draft); `textureScale` only when it is greater than 0. The change hooks of `skinLayerType`,
+ * `modelEditMode` and `hideGrid` fire after storing when the value differs from the one held before;
+ * the edit-type hook fires once when `modelEditType`, `isInflate` or both changed. The line start and
+ * the stroke's check points are never touched here.
+ */
+export function applyColoringSettings(m: ColoringManager, text: string | null | undefined, initial: boolean): void {
+  if (typeof text !== 'string' || text.length === 0) return;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+  const s = settingsReader(parsed as Record<string, unknown>);
+
+  s.bool('coloringCreateSkinCoverMode', (v) => (m.coloringCreateSkinCoverMode = v));
+  s.bool('coloringPreviewMode', (v) => (m.coloringPreviewMode = v));
+  s.member('coloringUserMode', 10, (v) => (m.coloringUserMode = v));
+  s.bool('hasAction', (v) => (m.hasAction = v));
+  if (initial) {
+    s.number('skinEditedPixelPoints', (v) => {
+      if (Number.isInteger(v) && v >= 0) m.skinEditedPixelPoints = v;
+    });
+  }
+  s.number('textureScale', (v) => {
+    if (v > 0) m.textureScale = v;
+  });
+  s.member('skinLayerType', 2, (v) => {
+    const changed = m.skinLayerType !== v;
+    m.skinLayerType = v;
+    if (changed) m.skinEditorDidChangeSkinLayerTypeCallback?.();
+  });
+  s.string('coloringColor', (v) => (m.coloringColor = Rgba.fromHexString(v)));
+  s.bool('modelEditMode', (v) => {
+    const changed = m.modelEditMode !== v;
+    m.modelEditMode = v;
+    if (changed) m.modelEditorModelEditModeChangeCallback?.();
+  });
+  s.bool('coloringMergeMode', (v) => (m.coloringMergeMode = v));
+  s.bool('coloringAlphaMode', (v) => (m.coloringAlphaMode = v));
+  s.bool('coloringHideBodyMode', (v) => (m.coloringHideBodyMode = v));
+  s.bool('hideGrid', (v) => {
+    const changed = m.hideGrid !== v;
+    m.hideGrid = v;
+    if (changed) m.skinEditorDidChangeHideGridCallback?.();
+  });
+  s.bool('coloringMirrorMode', (v) => (m.coloringMirrorMode = v));
+  s.number('coloringPencilAlpha', (v) => (m.coloringPencilAlpha = v));
+  s.number('coloringPencilDither', (v) => (m.coloringPencilDither = v));
+  s.number('coloringPencilSize', (v) => (m.coloringPencilSize = v));
+  s.number('coloringLineAlpha', (v) => (m.coloringLineAlpha = v));
+  s.number('coloringLineDither', (v) => (m.coloringLineDither = v));
+  s.number('coloringLineSize', (v) => (m.coloringLineSize = v));
+  s.bool('coloringLineContinue', (v) => (m.coloringLineContinue = v));
+  s.number('coloringBucketAlpha', (v) => (m.coloringBucketAlpha = v));
+  s.number('coloringBucketAlw', (v) => (m.coloringBucketAlw = v));
+  s.member('coloringBucketType', 3, (v) => (m.coloringBucketType = v));
+  s.bool('coloringBucketEraseMode', (v) => (m.coloringBucketEraseMode = v));
+  s.number('coloringBrushAlpha', (v) => (m.coloringBrushAlpha = v));
+  s.number('coloringBrushDither', (v) => (m.coloringBrushDither = v));
+  s.number('coloringBrushSize', (v) => (m.coloringBrushSize = v));
+  s.member('coloringBrushShape', 4, (v) => (m.coloringBrushShape = v));
+  s.number('coloringColorizeSize', (v) => (m.coloringColorizeSize = v));
+  s.member('coloringShape', 3, (v) => (m.coloringShape = v));
+  s.number('coloringShapeAlpha', (v) => (m.coloringShapeAlpha = v));
+  s.number('coloringShapeDither', (v) => (m.coloringShapeDither = v));
+  s.member('coloringGradientType', 1, (v) => (m.coloringGradientType = v));
+  s.list('coloringGradientRGBAs', (list) => {
+    m.coloringGradientRGBAs = list.filter((x): x is string => typeof x === 'string').map((x) => Rgba.fromHexString(x));
+  });
+  s.list('coloringGradientLocations', (list) => {
+    m.coloringGradientLocations = list.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
+  });
+  s.number('coloringDitherSize', (v) => (m.coloringDitherSize = v));
+  s.number('coloringDitherIntensity', (v) => (m.coloringDitherIntensity = v));
+  s.member('coloringDitherType', 2, (v) => (m.coloringDitherType = v));
+  s.number('coloringEraserSize', (v) => (m.coloringEraserSize = v));
+  const editTypeBefore = m.modelEditType;
+  const inflateBefore = m.isInflate;
+  s.member('modelEditType', 3, (v) => (m.modelEditType = v));
+  s.bool('isInflate', (v) => (m.isInflate = v));
+  if (m.modelEditType !== editTypeBefore || m.isInflate !== inflateBefore) {
+    m.modelEditorModelEditTypeChangeCallback?.();
+  }
+  if (initial) s.bool('modelSizeChanged', (v) => (m.modelSizeChanged = v));
+  s.bool('showBlockBounding', (v) => (m.showBlockBounding = v));
+  s.bool('animationEditorMode', (v) => (m.animationEditorMode = v));
+}
+
+interface SettingsReader {
+  bool(key: string, set: (v: boolean) => void): void;
+  number(key: string, set: (v: number) => void): void;
+  /** An enumeration value: an integer in 0..max. */
+  member<T extends number>(key: string, max: number, set: (v: T) => void): void;
+  string(key: string, set: (v: string) => void): void;
+  list(key: string, set: (v: readonly unknown[]) => void): void;
+}
+
+/** Typed access to the keys of one settings object; a setter runs only for a value of the right type. */
+function settingsReader(record: Record<string, unknown>): SettingsReader {
+  return {
+    bool(key, set) {
+      const v = record[key];
+      if (typeof v === 'boolean') set(v);
+    },
+    number(key, set) {
+      const v = record[key];
+      if (typeof v === 'number' && Number.isFinite(v)) set(v);
+    },
+    member<T extends number>(key: string, max: number, set: (v: T) => void) {
+      const v = record[key];
+      if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= max) set(v as T);
+    },
+    string(key, set) {
+      const v = record[key];
+      if (typeof v === 'string') set(v);
+    },
+    list(key, set) {
+      const v = record[key];
+      if (Array.isArray(v)) set(v);
+    },
+  };
+}
