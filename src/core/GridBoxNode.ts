@@ -1,0 +1,120 @@
+import { Euler, Vector3 } from 'three';
+import { GridPlaneNode } from './GridPlaneNode';
+import { SceneNode } from './SceneNode';
+import { Size } from './Size';
+import { Size3 } from './Size3';
+import { ZDColoringSide } from './ZDColoringSide';
+
+/** How far the face grids sit outside the box, so they draw over its faces. */
+const GRID_DEPTH = 0.001;
+
+const SIDES: readonly ZDColoringSide[] = [
+  ZDColoringSide.ZDColoringSideRight,
+  ZDColoringSide.ZDColoringSideLeft,
+  ZDColoringSide.ZDColoringSideTop,
+  ZDColoringSide.ZDColoringSideBottom,
+  ZDColoringSide.ZDColoringSideFront,
+  ZDColoringSide.ZDColoringSideBack,
+];
+
+/** A grid of one line per unit over each of the six faces of a box centred on the node. */
+export class GridBoxNode extends SceneNode {
+  size3: Size3;
+  /** The six face grids in coloring-side order. */
+  readonly gridLineNodes: GridPlaneNode[] = [];
+  _color: number;
+
+  constructor(size3: Size3, color = 0x333333) {
+    super();
+    this.size3 = size3.copy();
+    this._color = color;
+    for (const side of SIDES) {
+      const plane = new GridPlaneNode(this.planeSize(side), this.depthAtSide(side), color);
+      plane.coloringSide = side;
+      plane.position.copy(this.positioAtSide(side));
+      plane.rotation.copy(this.rotationAtSide(side));
+      this.gridLineNodes.push(plane);
+      this.add(plane);
+    }
+  }
+
+  get color(): number {
+    return this._color;
+  }
+
+  /** Sets the colour of all six grids. */
+  set color(value: number) {
+    this._color = value;
+    for (const plane of this.gridLineNodes) plane.color = value;
+  }
+
+  /** Resizes and moves the six grids to a box of `size3`. */
+  updateSize(size3: Size3): void {
+    this.size3 = size3.copy();
+    this.gridLineNodes.forEach((plane, index) => {
+      const side = SIDES[index]!;
+      plane.size = this.planeSize(side);
+      plane.position.copy(this.positioAtSide(side));
+    });
+  }
+
+  /** The grid's rectangle on a face: Top and Bottom w × l, Front and Back w × h, Left and Right l × h. */
+  planeSize(side: ZDColoringSide): Size {
+    const { width, height, length } = this.size3;
+    switch (side) {
+      case ZDColoringSide.ZDColoringSideTop:
+      case ZDColoringSide.ZDColoringSideBottom:
+        return new Size(width, length);
+      case ZDColoringSide.ZDColoringSideLeft:
+      case ZDColoringSide.ZDColoringSideRight:
+        return new Size(length, height);
+      default:
+        return new Size(width, height);
+    }
+  }
+
+  /** The centre of a face of the box. */
+  positioAtSide(side: ZDColoringSide): Vector3 {
+    const { width, height, length } = this.size3;
+    switch (side) {
+      case ZDColoringSide.ZDColoringSideRight:
+        return new Vector3(width / 2, 0, 0);
+      case ZDColoringSide.ZDColoringSideLeft:
+        return new Vector3(-width / 2, 0, 0);
+      case ZDColoringSide.ZDColoringSideTop:
+        return new Vector3(0, height / 2, 0);
+      case ZDColoringSide.ZDColoringSideBottom:
+        return new Vector3(0, -height / 2, 0);
+      case ZDColoringSide.ZDColoringSideBack:
+        return new Vector3(0, 0, -length / 2);
+      default:
+        return new Vector3(0, 0, length / 2);
+    }
+  }
+
+  /** The turn that lays a grid of the xy plane onto a face, its z pointing out of the box (but Back). */
+  rotationAtSide(side: ZDColoringSide): Euler {
+    switch (side) {
+      case ZDColoringSide.ZDColoringSideTop:
+        return new Euler(-Math.PI / 2, 0, 0);
+      case ZDColoringSide.ZDColoringSideBottom:
+        return new Euler(Math.PI / 2, 0, 0);
+      case ZDColoringSide.ZDColoringSideLeft:
+        return new Euler(0, -Math.PI / 2, 0);
+      case ZDColoringSide.ZDColoringSideRight:
+        return new Euler(0, Math.PI / 2, 0);
+      default:
+        return new Euler(0, 0, 0);
+    }
+  }
+
+  /** The grid's offset along its z: outwards on every face (the back grid faces inwards, so negative). */
+  depthAtSide(side: ZDColoringSide): number {
+    return side === ZDColoringSide.ZDColoringSideBack ? -GRID_DEPTH : GRID_DEPTH;
+  }
+
+  override dispose(): void {
+    for (const plane of this.gridLineNodes) plane.dispose();
+    super.dispose();
+  }
+}

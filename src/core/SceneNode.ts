@@ -1,0 +1,179 @@
+import {
+  BufferGeometry,
+  Color,
+  DataTexture,
+  LinearSRGBColorSpace,
+  Mesh,
+  MeshBasicMaterial,
+  NearestFilter,
+  NoColorSpace,
+  RGBAFormat,
+  UnsignedByteType,
+  type Material,
+  type Texture,
+} from 'three';
+import { Bitmap } from './Bitmap';
+import { ShadedTextureMaterial } from './ShadedTextureMaterial';
+import type { Vec3 } from './Vec3';
+import { ZDColoringSide } from './ZDColoringSide';
+import { ZDCoordinateAxis } from './ZDCoordinateAxis';
+import { ZDTextureSide } from './ZDTextureSide';
+
+/** Texels below this alpha are not drawn by the image materials, so they never hide what lies behind. */
+const IMAGE_ALPHA_CUTOFF = 0.01;
+
+/**
+ * A colour for a material from 0xRRGGBB, taken as stored. The page renders without colour-space
+ * conversion, so the screen shows these bytes.
+ */
+export function nodeColor(hex: number): Color {
+  return new Color().setHex(hex, LinearSRGBColorSpace);
+}
+
+/**
+ * A texture from decoded image pixels (row 0 at the top), upright on a face whose texture
+ * coordinate v grows upwards. Sampled nearest both ways, no mipmaps, no colour conversion,
+ * straight alpha: the face shows the image's colours unchanged.
+ */
+export function imageTexture(bitmap: Bitmap): DataTexture | null {
+  const { width, height } = bitmap.size;
+  const source = bitmap.rawData;
+  if (!source || width <= 0 || height <= 0 || source.length < width * height * 4) return null;
+  const rowBytes = width * 4;
+  const data = new Uint8Array(rowBytes * height);
+  for (let row = 0; row < height; row++) {
+    // The image's top row becomes the texture's top row (the last data row).
+    data.set(source.subarray(row * rowBytes, (row + 1) * rowBytes), (height - 1 - row) * rowBytes);
+  }
+  const texture = new DataTexture(data, width, height, RGBAFormat, UnsignedByteType);
+  texture.magFilter = NearestFilter;
+  texture.minFilter = NearestFilter;
+  texture.generateMipmaps = false;
+  texture.flipY = false;
+  texture.premultiplyAlpha = false;
+  texture.colorSpace = NoColorSpace;
+  texture.needsUpdate = true;
+  return texture;
+}
+
+const TEXTURE_SIDE_OF_COLORING_SIDE: Readonly<Record<number, ZDTextureSide>> = {
+  [ZDColoringSide.ZDColoringSideRight]: ZDTextureSide.ZDTextureSideRight,
+  [ZDColoringSide.ZDColoringSideLeft]: ZDTextureSide.ZDTextureSideLeft,
+  [ZDColoringSide.ZDColoringSideTop]: ZDTextureSide.ZDTextureSideTop,
+  [ZDColoringSide.ZDColoringSideBottom]: ZDTextureSide.ZDTextureSideBottom,
+  [ZDColoringSide.ZDColoringSideFront]: ZDTextureSide.ZDTextureSideFront,
+  [ZDColoringSide.ZDColoringSideBack]: ZDTextureSide.ZDTextureSideBack,
+};
+
+/**
+ * The base of every node in the editors' scenes. Ray casting finds nodes whether they are visible
+ * or not, so every hit test drops nodes whose `interactionHide` is true; hiding a node sets that
+ * flag on all its scene-node descendants.
+ */
+export class SceneNode<
+  TGeometry extends BufferGeometry = BufferGeometry,
+  TMaterial extends Material | Material[] = Material | Material[],
+> extends Mesh<TGeometry, TMaterial> {
+  readonly isSceneNode = true;
+  _hidden = false;
+  _interactionHide = false;
+  /** True on the grabbable parts of a gizmo; model picking skips them, gizmo picking keeps only them. */
+  isInteraction = false;
+
+  get hidden(): boolean {
+    return this._hidden;
+  }
+
+  /** Shows or hides the node; its scene-node descendants become untouchable while it is hidden. */
+  set hidden(value: boolean) {
+    this._hidden = value;
+    this.visible = !value;
+    for (const child of this.children) {
+      if (child instanceof SceneNode) child.interactionHide = value;
+    }
+  }
+
+  get interactionHide(): boolean {
+    return this._interactionHide;
+  }
+
+  /** Removes the node and its scene-node descendants from hit tests; visibility is unchanged. */
+  set interactionHide(value: boolean) {
+    this._interactionHide = value;
+    for (const child of this.children) {
+      if (child instanceof SceneNode) child.interactionHide = value;
+    }
+  }
+
+  /**
+   * Whether a size-gizmo handle at `position` (in the handle's local frame) is the far one of its
+   * axis: for x and z, above the origin; for any other axis, below it.
+   */
+  isBottomAtPosition(position: Vec3, axis: ZDCoordinateAxis): boolean {
+    if (axis === ZDCoordinateAxis.ZDCoordinateAxisX || axis === ZDCoordinateAxis.ZDCoordinateAxisZ) {
+      return position.y > 0;
+    }
+    return position.y < 0;
+  }
+
+  /** Frees the node's geometry and materials (not their textures, which belong to their makers). */
+  override dispose(): void {
+    this.geometry.dispose();
+    const materials: Material[] = Array.isArray(this.material) ? this.material : [this.material];
+    for (const material of materials) material.dispose();
+    super.dispose();
+  }
+
+  /** A face material on `texture` without shading, or null without a texture. */
+  static nodeMaterialWitTexture(texture: Texture | null | undefined): ShadedTextureMaterial | null {
+    if (!texture) return null;
+    return new ShadedTextureMaterial(texture, true);
+  }
+
+  /**
+   * A plain transparent textured material on the image at `source`, delivered when it has loaded;
+   * null when the image cannot be decoded.
+   */
+  static async nodeMaterialWitImage(source: string): Promise<MeshBasicMaterial | null> {
+    const texture = await SceneNode.nodeTexture(source);
+    if (!texture) return null;
+    return new MeshBasicMaterial({
+      map: texture,
+      transparent: true,
+      alphaTest: IMAGE_ALPHA_CUTOFF,
+    });
+  }
+
+  /** The image at `source` as a texture, delivered when it has loaded; null when it cannot be decoded. */
+  static async nodeTexture(source: string): Promise<DataTexture | null> {
+    if (typeof source !== 'string' || source.length === 0) return null;
+    let bitmap: Bitmap | null;
+    try {
+      // Decoded by the image codec the page installed on Bitmap; core never touches the DOM.
+      bitmap = await Bitmap.base64ImageToBitmap(source);
+    } catch {
+      return null;
+    }
+    return bitmap ? imageTexture(bitmap) : null;
+  }
+
+  /** An untextured transparent material of one colour (0xRRGGBB). */
+  static nodeMaterialWithColor(color: number, opacity: number, depthWrite = true): MeshBasicMaterial {
+    return new MeshBasicMaterial({ color: nodeColor(color), transparent: true, opacity, depthWrite });
+  }
+
+  /** A transparent colour material that neither tests nor writes depth, so gizmos draw over the model. */
+  static nodeNoDepthMaterialWithColor(color: number): MeshBasicMaterial {
+    return new MeshBasicMaterial({
+      color: nodeColor(color),
+      transparent: true,
+      depthTest: false,
+      depthWrite: false,
+    });
+  }
+
+  /** The index in a host's list of six face images of a box face; unknown faces give the right side. */
+  static nodeTextureSideWithColoringSide(side: ZDColoringSide | number): ZDTextureSide {
+    return TEXTURE_SIDE_OF_COLORING_SIDE[side] ?? ZDTextureSide.ZDTextureSideRight;
+  }
+}

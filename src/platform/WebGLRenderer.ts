@@ -1,0 +1,105 @@
+import {
+  LinearSRGBColorSpace,
+  NoToneMapping,
+  WebGLRenderer as ThreeWebGLRenderer,
+  type Camera,
+  type Object3D,
+} from 'three';
+import type { Renderer, RendererInfo, RendererMemory } from './Renderer';
+
+/**
+ * The page renderer: three's WebGL renderer on a canvas, set up so that a face shows its stored
+ * bytes unchanged (linear output, no tone mapping), with a transparent background and a drawing
+ * buffer kept after each frame so that screenshots read what was drawn.
+ */
+export class WebGLRenderer implements Renderer {
+  readonly renderer: ThreeWebGLRenderer;
+  private frameCount = 0;
+  private disposed = false;
+  private readonly infoView: RendererInfo;
+
+  /** Throws when no WebGL context can be had; {@link WebGLRenderer.tryCreate} does not. */
+  constructor(canvas?: HTMLCanvasElement) {
+    this.renderer = new ThreeWebGLRenderer({
+      canvas,
+      antialias: true,
+      alpha: true,
+      premultipliedAlpha: true,
+      preserveDrawingBuffer: true,
+    });
+    this.renderer.outputColorSpace = LinearSRGBColorSpace;
+    this.renderer.toneMapping = NoToneMapping;
+    this.renderer.setClearColor(0x000000, 0);
+    const three = this.renderer;
+    const self = this;
+    this.infoView = {
+      get memory(): RendererMemory {
+        return { geometries: three.info.memory.geometries, textures: three.info.memory.textures };
+      },
+      get frames(): number {
+        return self.frameCount;
+      },
+    };
+  }
+
+  /** A renderer, or null when the browser gives no WebGL context. */
+  static tryCreate(canvas?: HTMLCanvasElement): WebGLRenderer | null {
+    try {
+      return new WebGLRenderer(canvas);
+    } catch {
+      return null;
+    }
+  }
+
+  get domElement(): HTMLCanvasElement {
+    return this.renderer.domElement;
+  }
+
+  get info(): RendererInfo {
+    return this.infoView;
+  }
+
+  setSize(width: number, height: number): void {
+    if (this.disposed || !(width >= 0) || !(height >= 0)) return;
+    this.renderer.setSize(width, height);
+  }
+
+  setPixelRatio(ratio: number): void {
+    if (this.disposed || !(ratio > 0) || !Number.isFinite(ratio)) return;
+    this.renderer.setPixelRatio(ratio);
+  }
+
+  getPixelRatio(): number {
+    return this.renderer.getPixelRatio();
+  }
+
+  getSize(): { width: number; height: number } {
+    const canvas = this.renderer.domElement;
+    const ratio = this.renderer.getPixelRatio();
+    return { width: canvas.width / ratio, height: canvas.height / ratio };
+  }
+
+  render(scene: Object3D, camera: Camera): void {
+    if (this.disposed) return;
+    this.renderer.render(scene, camera);
+    this.frameCount++;
+  }
+
+  toDataURL(): string {
+    if (this.disposed) return '';
+    try {
+      const url = this.renderer.domElement.toDataURL('image/png');
+      return url.startsWith('data:image/png') ? url : '';
+    } catch {
+      return '';
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.renderer.dispose();
+    // Give the context back at once: a web view has only a few.
+    this.renderer.forceContextLoss();
+  }
+}
