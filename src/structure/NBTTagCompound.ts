@@ -1,0 +1,49 @@
+import { NBTTag } from './NBTTag';
+import { NBTTagEnd } from './NBTTagEnd';
+
+/** Key of the marker entry that stands for a compound's End byte. */
+export const kEndTagKey = 'kEndTagKey';
+
+/**
+ * An ordered map of named tags (insertion order). Besides its entries, every
+ * compound holds the marker `kEndTagKey` -> `NBTTagEnd` (no name, value -1);
+ * `entries()` skips it and the writer never writes it as an entry. Setting a
+ * key that is present replaces its tag in place.
+ */
+export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
+  value: Map<string, NBTTag>;
+
+  constructor(name = '', value: Map<string, NBTTag> = new Map()) {
+    super(name);
+    this.value = value;
+  }
+
+  /** A new compound holding only its marker. */
+  static withMarker(name = ''): NBTTagCompound {
+    const compound = new NBTTagCompound(name);
+    compound.addEndMarker();
+    return compound;
+  }
+
+  addEndMarker(): void {
+    this.value.set(kEndTagKey, new NBTTagEnd('', -1));
+  }
+
+  get(key: string): NBTTag | undefined {
+    return key === kEndTagKey ? undefined : this.value.get(key);
+  }
+
+  has(key: string): boolean {
+    return key !== kEndTagKey && this.value.has(key);
+  }
+
+  /** Sets `tag` under its own name. */
+  setTag(tag: NBTTag): void {
+    this.value.set(tag.name, tag);
+  }
+
+  /** The named entries in order, without the marker. */
+  *entries(): IterableIterator<[string, NBTTag]> {
+    for (const entry of this.value) if (entry[0] !== kEndTagKey) yield entry;
+  }
+}
