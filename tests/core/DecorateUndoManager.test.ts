@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
+import { Texel } from '../../src/core/Texel';
+import { UndoManager } from '../../src/core/UndoManager';
+
+const decoration = (categoryID: string | null, materialID: string | null): Texel => {
+  const t = new Texel();
+  t.categoryID = categoryID;
+  t.materialID = materialID;
+  return t;
+};
+
+describe('DecorateUndoManager', () => {
+  let undo: DecorateUndoManager;
+  beforeEach(() => {
+    DecorateUndoManager.resetSharedObject();
+    undo = DecorateUndoManager.sharedObject();
+    for (const [c, m] of [
+      ['hat', 'hat-1'],
+      ['eyes', 'eyes-1'],
+      ['hat', 'hat-2'],
+      ['cape', null],
+    ] as const) {
+      undo.registerColoring(decoration(c, m));
+    }
+  });
+
+  it('is its own shared instance, apart from the plain undo manager', () => {
+    expect(DecorateUndoManager.sharedObject()).toBe(undo);
+    expect(UndoManager.sharedObject()).not.toBe(undo);
+  });
+
+  it.each([
+    ['hat', 'hat-2'],
+    ['eyes', 'eyes-1'],
+    ['cape', null],
+    ['shoes', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('decorateIDAtCategory(%j) is %j', (category, expected) => {
+    expect(undo.decorateIDAtCategory(category)).toBe(expected);
+  });
+
+  it('looks only at the undo stack: an undone decoration no longer counts', () => {
+    const builder = { getReversedTexelWithTexel: (t: Texel) => decoration(t.categoryID, 'before') };
+    undo.undo(builder); // cape
+    undo.undo(builder); // hat-2
+    expect(undo.decorateIDAtCategory('hat')).toBe('hat-1');
+    undo.clear();
+    expect(undo.decorateIDAtCategory('hat')).toBeNull();
+  });
+});

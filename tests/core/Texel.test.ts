@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { Texel } from '../../src/core/Texel';
+import { TexelPoint } from '../../src/core/TexelPoint';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
+
+/** A minimal paint target: what a coloring object carries into an undo record. */
+class Dot {
+  constructor(
+    public point: TexelPoint,
+    public nodeIdentifier: number,
+    public nodeSide: number,
+    public color: string,
+  ) {}
+}
+const dot = (row: number, column: number, color: string, node = 0, side = 4): Dot =>
+  new Dot(new TexelPoint(row, column), node, side, color);
+const colors = (t: Texel<Dot>): string[] => t.colorings.map((d) => `${d.point.row},${d.point.column}:${d.color}`);
+
+describe('Texel.coloringObjectEqual', () => {
+  it.each([
+    ['same pixel, other colour', dot(1, 2, 'red'), dot(1, 2, 'blue'), true],
+    ['other row', dot(1, 2, 'red'), dot(2, 2, 'red'), false],
+    ['other column', dot(1, 2, 'red'), dot(1, 3, 'red'), false],
+    ['other node', dot(1, 2, 'red', 0), dot(1, 2, 'red', 1), false],
+    ['other side', dot(1, 2, 'red', 0, 4), dot(1, 2, 'red', 0, 5), false],
+    ['one absent', dot(1, 2, 'red'), null, false],
+  ])('%s → %s', (_name, a, b, expected) => {
+    expect(Texel.coloringObjectEqual(a, b)).toBe(expected);
+    expect(Texel.coloringObjectEqual(b, a)).toBe(expected);
+  });
+});
+
+describe('Texel coloring list', () => {
+  it('starts as a backward record of its type with nothing in it', () => {
+    const t = new Texel<Dot>(ZDTexelType.ZDTexelTypeStructureMove);
+    expect(t.texelType).toBe(12);
+    expect(t.forward).toBe(false);
+    expect(t.colorings).toEqual([]);
+    expect(t.seconds).toBe(0);
+    expect(t.cubeNode).toBeNull();
+  });
+
+  it('addColoringObject of a pixel already listed moves it to the end with the new colour', () => {
+    const t = new Texel<Dot>();
+    t.addColoringObject(dot(0, 0, 'a'));
+    t.addColoringObject(dot(0, 1, 'b'));
+    t.addColoringObject(dot(0, 2, 'c'));
+    t.addColoringObject(dot(0, 0, 'd'));
+    expect(colors(t)).toEqual(['0,1:b', '0,2:c', '0,0:d']);
+    t.addColoringObject(dot(0, 2, 'e'));
+    expect(colors(t)).toEqual(['0,1:b', '0,0:d', '0,2:e']);
+  });
+
+  it('containsColoringObject finds the entry for the same pixel whatever its colour', () => {
+    const t = new Texel<Dot>();
+    const stored = dot(3, 4, 'red');
+    t.addColoringObject(stored);
+    expect(t.containsColoringObject(dot(3, 4, 'blue'))).toBe(stored);
+    expect(t.containsColoringObject(dot(3, 4, 'blue', 1))).toBeNull();
+    expect(t.containsColoringObject(null)).toBeNull();
+  });
+
+  it('follows entries appended or replaced directly on the list', () => {
+    const t = new Texel<Dot>();
+    const first = dot(0, 0, 'first');
+    t.colorings.push(first, dot(0, 0, 'second'), dot(5, 5, 'x'));
+    expect(t.containsColoringObject(dot(0, 0, '?'))).toBe(first);
+    // the first equal entry is removed; the direct duplicate becomes the one found
+    t.addColoringObject(dot(9, 9, 'y'));
+    t.addColoringObject(dot(0, 0, 'third'));
+    expect(colors(t)).toEqual(['0,0:second', '5,5:x', '9,9:y', '0,0:third']);
+    expect(t.containsColoringObject(dot(0, 0, '?'))?.color).toBe('second');
+
+    t.colorings = [dot(7, 7, 'only')];
+    expect(t.containsColoringObject(dot(0, 0, '?'))).toBeNull();
+    expect(t.containsColoringObject(dot(7, 7, '?'))?.color).toBe('only');
+    t.colorings.length = 0;
+    expect(t.containsColoringObject(dot(7, 7, '?'))).toBeNull();
+  });
+
+  it('does not lose an entry when one was overwritten in place', () => {
+    const t = new Texel<Dot>();
+    t.addColoringObject(dot(0, 0, 'a'));
+    t.addColoringObject(dot(1, 1, 'b'));
+    t.colorings[0] = dot(0, 0, 'a2');
+    t.addColoringObject(dot(0, 0, 'c'));
+    expect(colors(t)).toEqual(['1,1:b', '0,0:c']);
+  });
+
+  it('clear empties the list and the lookup', () => {
+    const t = new Texel<Dot>();
+    t.addColoringObject(dot(0, 0, 'a'));
+    t.clear();
+    expect(t.colorings).toEqual([]);
+    expect(t.containsColoringObject(dot(0, 0, 'a'))).toBeNull();
+  });
+
+  it('keeps one entry per pixel over a long stroke that passes pixels many times', () => {
+    const t = new Texel<Dot>();
+    for (let pass = 0; pass < 3; pass++) {
+      for (let i = 0; i < 2000; i++) t.addColoringObject(dot(i % 40, Math.floor(i / 40), `p${pass}`));
+    }
+    expect(t.colorings).toHaveLength(2000);
+    expect(new Set(t.colorings.map((d) => d.color))).toEqual(new Set(['p2']));
+  });
+});

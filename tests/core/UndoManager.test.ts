@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Texel } from '../../src/core/Texel';
+import { TexelPoint } from '../../src/core/TexelPoint';
+import { UndoManager, type TexelReverser } from '../../src/core/UndoManager';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
+
+class Dot {
+  constructor(
+    public point: TexelPoint,
+    public nodeIdentifier: number,
+    public nodeSide: number,
+    public color: string,
+  ) {}
+}
+
+/** A one-row "texture" and the builder that records and applies paint on it. */
+class RowBuilder implements TexelReverser<Texel<Dot>> {
+  pixels: string[] = ['.', '.', '.', '.', '.'];
+  reverseCalls = 0;
+
+  getReversedTexelWithTexel(texel: Texel<Dot>): Texel<Dot> {
+    this.reverseCalls++;
+    const r = new Texel<Dot>(texel.texelType, !texel.forward);
+    for (const d of texel.colorings) r.colorings.push(this.dotAt(d.point.column));
+    return r;
+  }
+
+  apply(texel: Texel<Dot>): void {
+    for (const d of texel.colorings) this.pixels[d.point.column] = d.color;
+  }
+
+  /** One stroke: paints the columns and registers the previous-state record, as an editor does. */
+  paint(undo: UndoManager, columns: number[], color: string): void {
+    const before = new Texel<Dot>(ZDTexelType.ZDTexelTypeColoring, false);
+    for (const c of columns) {
+      if (!before.containsColoringObject(this.dotAt(c))) before.colorings.push(this.dotAt(c));
+      this.pixels[c] = color;
+    }
+    undo.registerColoring(before);
+  }
+
+  undo(undo: UndoManager): boolean {
+    const t = undo.undo(this);
+    if (t) this.apply(t);
+    return t !== null;
+  }
+
+  redo(undo: UndoManager): boolean {
+    const t = undo.redo(this);
+    if (t) this.apply(t);
+    return t !== null;
+  }
+
+  private dotAt(column: number): Dot {
+    return new Dot(new TexelPoint(0, column), 0, 4, this.pixels[column]!);
+  }
+}
+
+const marker = (n: number): Texel => {
+  const t = new Texel();
+  t.seconds = n;
+  return t;
+};
+
+describe('UndoManager', () => {
+  let undo: UndoManager;
+  beforeEach(() => {
+    UndoManager.resetSharedObject();
+    undo = UndoManager.sharedObject();
+  });
+
+  it('is one shared instance until reset', () => {
+    expect(UndoManager.sharedObject()).toBe(undo);
+    UndoManager.resetSharedObject();
+    expect(UndoManager.sharedObject()).not.toBe(undo);
+  });
+
+  it('reports the status through register, undo and redo', () => {
+    const b = new RowBuilder();
+    const seen = [undo.undoRedoStatusString()];
+    b.paint(undo, [0], 'a');
+    seen.push(undo.undoRedoStatusString());
+    b.paint(undo, [1], 'b');
+    b.undo(undo);
+    seen.push(undo.undoRedoStatusString());
+    b.undo(undo);
+    seen.push(undo.undoRedoStatusString());
+    b.redo(undo);
+    seen.push(undo.undoRedoStatusString());
+    expect(seen).toEqual(['0,0', '1,0', '1,1', '0,1', '1,1']);
+  });
+
+  it('undo then redo restores each state, computing the reverse before the record is applied', () => {
+    const b = new RowBuilder();
+    b.paint(undo, [0, 1, 2], 'r');
+    b.paint(undo, [1, 3], 'g');
+    const states = [b.pixels.join('')];
+    expect(states[0]).toBe('rgrg.');
+
+    b.undo(undo);
+    expect(b.pixels.join('')).toBe('rrr..');
+    b.undo(undo);
+    expect(b.pixels.join('')).toBe('.....');
+    expect(b.undo(undo)).toBe(false);
+
+    b.redo(undo);
+    expect(b.pixels.join('')).toBe('rrr..');
+    b.redo(undo);
+    expect(b.pixels.join('')).toBe('rgrg.');
+    expect(b.redo(undo)).toBe(false);
+    expect(undo.undoRedoStatusString()).toBe('1,0');
+  });
+
+  it.each([
+    // undo: the only record was undone, so only the redo stack holds one
+    ['undo', (u: UndoManager, b: RowBuilder) => (b.paint(u, [0], 'a'), b.undo(u))],
+    // redo: a record was registered, nothing undone
+    ['redo', (u: UndoManager, b: RowBuilder) => b.paint(u, [0], 'a')],
+  ] as const)('%s on an empty stack returns null and leaves both stacks as they were', (op, setup) => {
+    const b = new RowBuilder();
+    setup(undo, b);
+    const before = [undo.undoStack.slice(), undo.redoStack.slice()];
+    b.reverseCalls = 0;
+    expect(undo[op](b)).toBeNull();
+    expect([undo.undoStack, undo.redoStack]).toEqual(before);
+    expect(before.flat()).toHaveLength(1);
+    expect(b.reverseCalls).toBe(0);
+  });
+
+  it('hands back the editor\'s own record type', () => {
+    type CubeRef = { name: string };
+    type ModelTexel = Texel<Dot, CubeRef, CubeRef, { seconds: number }>;
+    const record: ModelTexel = new Texel(ZDTexelType.ZDTexelTypeModelDelete, false);
+    record.cubeNode = { name: 'head' };
+    undo.registerColoring(record);
+    const builder: TexelReverser<ModelTexel> = { getReversedTexelWithTexel: (t) => t };
+    const t = undo.undo(builder);
+    expect(t?.cubeNode?.name).toBe('head');
+  });
+
+  it('keeps the newest 50 records; the first can no longer be undone', () => {
+    for (let i = 1; i <= 51; i++) undo.registerColoring(marker(i));
+    expect(undo.undoStack).toHaveLength(50);
+    const builder: TexelReverser<Texel> = { getReversedTexelWithTexel: (t) => t };
+    const order: number[] = [];
+    for (let t = undo.undo(builder); t; t = undo.undo(builder)) order.push(t.seconds);
+    expect(order).toHaveLength(50);
+    expect(order[0]).toBe(51);
+    expect(order[49]).toBe(2);
+  });
+
+  it('registering a new edit discards redo records; registering none keeps them', () => {
+    const b = new RowBuilder();
+    b.paint(undo, [0], 'a');
+    b.paint(undo, [1], 'b');
+    b.undo(undo);
+    undo.registerColoring(null);
+    undo.registerColoring(undefined);
+    expect(undo.undoRedoStatusString()).toBe('1,1');
+    b.paint(undo, [2], 'c');
+    expect(undo.redoStack).toHaveLength(0);
+    expect(undo.undoRedoStatusString()).toBe('1,0');
+  });
+
+  it('a builder that gives no reverse still hands out the record, and nothing lands on the other stack', () => {
+    undo.registerColoring(marker(1));
+    const t = undo.undo({ getReversedTexelWithTexel: () => null });
+    expect(t?.seconds).toBe(1);
+    expect(undo.undoRedoStatusString()).toBe('0,0');
+  });
+
+  it('a builder that throws leaves both stacks as they were', () => {
+    undo.registerColoring(marker(1));
+    const failing: TexelReverser<Texel> = {
+      getReversedTexelWithTexel: () => {
+        throw new Error('scene gone');
+      },
+    };
+    expect(() => undo.undo(failing)).toThrow('scene gone');
+    expect(undo.undoStack.map((t) => t.seconds)).toEqual([1]);
+    expect(undo.redoStack).toEqual([]);
+  });
+
+  it('clear empties both stacks', () => {
+    const b = new RowBuilder();
+    b.paint(undo, [0], 'a');
+    b.paint(undo, [1], 'b');
+    b.undo(undo);
+    undo.clear();
+    expect(undo.undoRedoStatusString()).toBe('0,0');
+  });
+});
