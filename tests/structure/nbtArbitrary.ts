@@ -1,0 +1,75 @@
+import fc from 'fast-check';
+import type { NBTTag } from '../../src/structure/NBTTag';
+import { NBTTagByte } from '../../src/structure/NBTTagByte';
+import { NBTTagByteArray } from '../../src/structure/NBTTagByteArray';
+import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
+import { NBTTagDouble } from '../../src/structure/NBTTagDouble';
+import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
+import { NBTTagInt } from '../../src/structure/NBTTagInt';
+import { NBTTagIntArray } from '../../src/structure/NBTTagIntArray';
+import { NBTTagList } from '../../src/structure/NBTTagList';
+import { NBTTagLong } from '../../src/structure/NBTTagLong';
+import { NBTTagLongArray } from '../../src/structure/NBTTagLongArray';
+import { NBTTagShort } from '../../src/structure/NBTTagShort';
+import { NBTTagString } from '../../src/structure/NBTTagString';
+import { NBTTagType } from '../../src/structure/NBTTagType';
+
+/** Random trees of tags that the writer accepts, for round-trip and corruption properties. */
+
+const int64 = fc.bigInt({ min: -(1n << 63n), max: (1n << 63n) - 1n });
+const int32 = fc.integer({ min: -(2 ** 31), max: 2 ** 31 - 1 });
+/** Texts with any code point, plus stray bytes (U+DC80..U+DCFF stand for raw bytes 0x80..0xFF). */
+const text = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 12 }),
+  fc
+    .array(fc.oneof(fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0xdc80, max: 0xdcff })), { maxLength: 12 })
+    .map((units) => String.fromCharCode(...units)),
+);
+const name = fc.string({ unit: 'binary', minLength: 1, maxLength: 8 }).filter((n) => n !== 'kEndTagKey');
+
+type Payload = (tagName: string) => fc.Arbitrary<NBTTag>;
+
+const scalars: [NBTTagType, Payload][] = [
+  [NBTTagType.NBTTagTypeByte, (n) => fc.integer({ min: -128, max: 127 }).map((v) => new NBTTagByte(n, v))],
+  [NBTTagType.NBTTagTypeShort, (n) => fc.integer({ min: -32768, max: 32767 }).map((v) => new NBTTagShort(n, v))],
+  [NBTTagType.NBTTagTypeInt, (n) => int32.map((v) => new NBTTagInt(n, v))],
+  [NBTTagType.NBTTagTypeLong, (n) => int64.map((v) => new NBTTagLong(n, v))],
+  [NBTTagType.NBTTagTypeFloat, (n) => int32.map((v) => new NBTTagFloat(n, v))],
+  [NBTTagType.NBTTagTypeDouble, (n) => int64.map((v) => new NBTTagDouble(n, v))],
+  [NBTTagType.NBTTagTypeString, (n) => text.map((v) => new NBTTagString(n, v))],
+  [
+    NBTTagType.NBTTagTypeByteArray,
+    (n) => fc.array(fc.integer({ min: -128, max: 127 }), { maxLength: 6 }).map((v) => new NBTTagByteArray(n, v.map((b) => new NBTTagByte('', b)))),
+  ],
+  [NBTTagType.NBTTagTypeIntArray, (n) => fc.array(int32, { maxLength: 6 }).map((v) => new NBTTagIntArray(n, v.map((b) => new NBTTagInt('', b))))],
+  [NBTTagType.NBTTagTypeLongArray, (n) => fc.array(int64, { maxLength: 4 }).map((v) => new NBTTagLongArray(n, v.map((b) => new NBTTagLong('', b))))],
+];
+
+function compoundOf(tagName: string, depth: number): fc.Arbitrary<NBTTagCompound> {
+  return fc.uniqueArray(fc.tuple(name, fc.nat()), { selector: ([n]) => n, maxLength: depth > 0 ? 5 : 3 }).chain((keys) =>
+    fc.tuple(...keys.map(([key, pick]) => anyTag(key, depth - 1, pick))).map((tags) => {
+      const compound = new NBTTagCompound(tagName);
+      for (const tag of tags) compound.setTag(tag);
+      compound.addEndMarker();
+      return compound;
+    }),
+  );
+}
+
+function listOf(tagName: string, depth: number): fc.Arbitrary<NBTTagList> {
+  const kinds: [NBTTagType, Payload][] = depth > 0 ? [...scalars, [NBTTagType.NBTTagTypeCompound, (n) => compoundOf(n, depth - 1)]] : scalars;
+  return fc.nat({ max: kinds.length - 1 }).chain((k) => {
+    const [type, payload] = kinds[k];
+    return fc.array(payload(''), { maxLength: 4 }).map((items) => new NBTTagList(tagName, items, type));
+  });
+}
+
+function anyTag(tagName: string, depth: number, pick: number): fc.Arbitrary<NBTTag> {
+  const choices = scalars.length + (depth > 0 ? 2 : 0);
+  const index = pick % choices;
+  if (index < scalars.length) return scalars[index][1](tagName);
+  return index === scalars.length ? compoundOf(tagName, depth) : listOf(tagName, depth);
+}
+
+/** A root compound named "structure", nested up to three levels. */
+export const rootTree: fc.Arbitrary<NBTTagCompound> = compoundOf('structure', 3);
