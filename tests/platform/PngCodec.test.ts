@@ -1,0 +1,192 @@
+import { deflateSync } from 'node:zlib';
+import * as fastPng from 'fast-png';
+import UPNG from 'upng-js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PngCodec } from '../../src/platform/PngCodec';
+import { PngLayout } from '../../src/platform/PngLayout';
+import { be16, buildPng, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
+
+// Counts pixel decodes, to show which inputs are refused before any pixel is decoded.
+const decodeCalls = vi.hoisted(() => ({ count: 0 }));
+vi.mock('fast-png', async (importOriginal) => {
+  const real = await importOriginal<typeof import('fast-png')>();
+  return {
+    ...real,
+    decode: (...args: Parameters<typeof real.decode>) => {
+      decodeCalls.count++;
+      return real.decode(...args);
+    },
+  };
+});
+
+const codec = new PngCodec(null);
+
+beforeEach(() => {
+  decodeCalls.count = 0;
+});
+
+const grey = (v: number, a = 255): number[] => [v, v, v, a];
+
+type Case = [name: string, fixture: PngFixture, expected: number[]];
+
+const colourCases: Case[] = [
+  ['grey 1-bit, rows not ending on a byte', { width: 10, height: 1, colourType: 0, bitDepth: 1, rows: [[0b10110000, 0b01000000]] },
+    [1, 0, 1, 1, 0, 0, 0, 0, 0, 1].flatMap((b) => grey(b * 255))],
+  ['grey 2-bit', { width: 4, height: 1, colourType: 0, bitDepth: 2, rows: [[0b00011011]] },
+    [...grey(0), ...grey(85), ...grey(170), ...grey(255)]],
+  ['grey 4-bit with a transparent key', { width: 2, height: 2, colourType: 0, bitDepth: 4, rows: [[0x5a], [0xf0]], transparency: be16(5) },
+    [...grey(85, 0), ...grey(170), ...grey(255), ...grey(0)]],
+  ['grey 8-bit with a transparent key', { width: 2, height: 1, colourType: 0, bitDepth: 8, rows: [[7, 9]], transparency: be16(9) },
+    [...grey(7), ...grey(9, 0)]],
+  ['grey 16-bit', { width: 2, height: 1, colourType: 0, bitDepth: 16, rows: [be16(0x1234, 0xffff)] },
+    [...grey(18), ...grey(255)]],
+  ['grey and alpha 8-bit', { width: 2, height: 1, colourType: 4, bitDepth: 8, rows: [[10, 1, 200, 254]] },
+    [...grey(10, 1), ...grey(200, 254)]],
+  ['grey and alpha 16-bit', { width: 1, height: 1, colourType: 4, bitDepth: 16, rows: [be16(0xffff, 0x0101)] },
+    grey(255, 1)],
+  ['RGB 8-bit with a transparent key', { width: 2, height: 1, colourType: 2, bitDepth: 8, rows: [[1, 2, 3, 4, 5, 6]], transparency: be16(4, 5, 6) },
+    [1, 2, 3, 255, 4, 5, 6, 0]],
+  // Both pixels round to (1, 2, 3); only the one equal to the key at 16 bits is transparent.
+  ['RGB 16-bit with a transparent key', { width: 2, height: 1, colourType: 2, bitDepth: 16,
+    rows: [be16(0x0100, 0x0200, 0x0300, 0x0101, 0x0202, 0x0303)], transparency: be16(0x0101, 0x0202, 0x0303) },
+    [1, 2, 3, 255, 1, 2, 3, 0]],
+  ['RGBA 8-bit with odd alphas', { width: 2, height: 1, colourType: 6, bitDepth: 8, rows: [[255, 1, 2, 1, 7, 8, 9, 254]] },
+    [255, 1, 2, 1, 7, 8, 9, 254]],
+  ['RGBA 16-bit', { width: 1, height: 1, colourType: 6, bitDepth: 16, rows: [be16(0xffff, 0x8000, 0x0000, 0x7fff)] },
+    [255, 128, 0, 127]],
+  ['palette 1-bit', { width: 3, height: 1, colourType: 3, bitDepth: 1, rows: [[0b10100000]], palette: [10, 20, 30, 40, 50, 60] },
+    [40, 50, 60, 255, 10, 20, 30, 255, 40, 50, 60, 255]],
+  ['palette 2-bit, alpha for the first two entries only', { width: 4, height: 1, colourType: 3, bitDepth: 2, rows: [[0b00011011]],
+    palette: [1, 1, 1, 2, 2, 2, 3, 3, 3, 4, 4, 4], transparency: [0, 128] },
+    [1, 1, 1, 0, 2, 2, 2, 128, 3, 3, 3, 255, 4, 4, 4, 255]],
+  ['palette 4-bit with an index past the palette', { width: 2, height: 1, colourType: 3, bitDepth: 4, rows: [[0x1f]], palette: [9, 9, 9, 5, 6, 7] },
+    [5, 6, 7, 255, 0, 0, 0, 255]],
+  ['palette 8-bit', { width: 2, height: 1, colourType: 3, bitDepth: 8, rows: [[2, 0]], palette: [1, 2, 3, 4, 5, 6, 7, 8, 9] },
+    [7, 8, 9, 255, 1, 2, 3, 255]],
+];
+
+describe('PngCodec decoding', () => {
+  it.each(colourCases)('decodes %s into straight RGBA8', async (_name, fixture, expected) => {
+    const image = await codec.decodeDataUrl(pngDataUrl(buildPng(fixture)));
+    expect(image).not.toBeNull();
+    expect(image!.width).toBe(fixture.width);
+    expect(image!.height).toBe(fixture.height);
+    expect([...image!.data]).toEqual(expected);
+  });
+
+  it('decodes an interlaced RGBA image with row 0 at the top', async () => {
+    const width = 9;
+    const height = 7;
+    const data = new Uint8Array(width * height * 4).map((_, i) => (i * 37 + (i >> 2)) & 0xff);
+    const png = fastPng.encode({ width, height, data, channels: 4, depth: 8 }, { interlace: 'Adam7' });
+    expect(png[28]).toBe(1); // really interlaced
+    const image = await codec.decodeDataUrl(pngDataUrl(png));
+    expect(image && [...image.data]).toEqual([...data]);
+  });
+
+  it('reads PNG bytes whatever media type the data URL names, and tolerates line breaks in the payload', async () => {
+    const png = buildPng(colourCases[7]![1]);
+    const base64 = Buffer.from(png).toString('base64');
+    const wrapped = `data:image/jpeg;base64,${base64.slice(0, 10)}\n${base64.slice(10)}`;
+    expect((await codec.decodeDataUrl(wrapped))?.data).toEqual(new Uint8Array([1, 2, 3, 255, 4, 5, 6, 0]));
+  });
+
+  const truncated = pngDataUrl(buildPng(colourCases[9]![1]).subarray(0, 40));
+  const badCrc = buildPng(colourCases[9]![1]);
+  badCrc[40] = (badCrc[40]! + 1) & 0xff; // inside the IDAT data
+  const badZlib = buildPng({ ...colourCases[9]![1], zlibData: new Uint8Array([0x78, 0x9c, 0xff, 0xff, 0xff]) });
+  const shortZlib = buildPng({ ...colourCases[9]![1], zlibData: deflateSync(new Uint8Array(8)).subarray(0, 6) });
+  const noPalette = buildPng({ ...colourCases[11]![1], palette: undefined });
+  const huge = new Uint8Array([...buildPng(colourCases[9]![1])]);
+  huge.set(pngHeader(100_000, 100_000, 8, 6), 8);
+  const badDepth = new Uint8Array([...buildPng(colourCases[9]![1])]);
+  badDepth.set(pngHeader(2, 1, 4, 6), 8);
+
+  it.each<[string, unknown]>([
+    ['the empty text', ''],
+    ['plain text', 'abc'],
+    ['a data URL with invalid base64', 'data:image/png;base64,!!!'],
+    ['a data URL without a comma', 'data:image/png;base64'],
+    ['an address on the network', 'https://example.com/skin.png'],
+    ['a value that is not text', 42],
+    ['a truncated PNG', truncated],
+    ['a PNG with a damaged checksum', pngDataUrl(badCrc)],
+    ['a PNG with a corrupt zlib stream', pngDataUrl(badZlib)],
+    ['a PNG whose zlib stream stops early', pngDataUrl(shortZlib)],
+    ['a palette PNG without its palette', pngDataUrl(noPalette)],
+    ['a PNG with an impossible bit depth', pngDataUrl(badDepth)],
+    ['a PNG header claiming 100000×100000', pngDataUrl(huge)],
+    ['a JPEG without a browser decoder', 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//'],
+  ])('gives null for %s without throwing', async (_name, text) => {
+    await expect(codec.decodeDataUrl(text as string)).resolves.toBeNull();
+  });
+
+  it('refuses over-limit dimensions from the header, before decoding any pixel', async () => {
+    expect(await codec.decodeDataUrl(pngDataUrl(huge))).toBeNull();
+    expect(decodeCalls.count).toBe(0);
+    // A well-formed image does reach the pixel decoder.
+    expect(await codec.decodeDataUrl(pngDataUrl(buildPng(colourCases[9]![1])))).not.toBeNull();
+    expect(decodeCalls.count).toBe(1);
+  });
+
+  it('refuses a tiny image whose data inflates far beyond what it needs', async () => {
+    // 1×1 pixel needs 5 inflated bytes; this stream inflates to 80 MiB.
+    const bomb = deflateSync(new Uint8Array(80 * 1024 * 1024), { level: 9 });
+    const png = buildPng({ width: 1, height: 1, colourType: 6, bitDepth: 8, rows: [], zlibData: bomb });
+    expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
+    expect(decodeCalls.count).toBe(0);
+  });
+
+  it('hands non-PNG images and packed interlaced PNGs to the fallback decoder with the text unchanged', async () => {
+    const seen: string[] = [];
+    const fallback = new PngCodec(async (text) => {
+      seen.push(text);
+      return { width: 1, height: 1, data: new Uint8Array([1, 2, 3, 4]) };
+    });
+    const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
+    const interlacedGrey = pngDataUrl(buildPng({ ...colourCases[0]![1], interlace: 1 }));
+    expect((await fallback.decodeDataUrl(jpeg))?.data).toEqual(new Uint8Array([1, 2, 3, 4]));
+    expect(await fallback.decodeDataUrl(interlacedGrey)).not.toBeNull();
+    // A damaged PNG is not retried elsewhere.
+    expect(await fallback.decodeDataUrl(truncated)).toBeNull();
+    expect(seen).toEqual([jpeg, interlacedGrey]);
+    expect(await codec.decodeDataUrl(interlacedGrey)).toBeNull();
+  });
+
+  it('gives null when the fallback decoder fails', async () => {
+    const failing = new PngCodec(() => Promise.reject(new Error('no')));
+    await expect(failing.decodeDataUrl('data:image/gif;base64,R0lGOD')).resolves.toBeNull();
+  });
+});
+
+describe('PngLayout limits', () => {
+  it.each([
+    [8192, 6400, true], // exactly 209,715,200 bytes of RGBA
+    [8193, 6400, false],
+    [8192, 8192, false],
+  ])('a %i×%i header is accepted: %s', (width, height, accepted) => {
+    const png = new Uint8Array([...buildPng(colourCases[9]![1])]);
+    png.set(pngHeader(width, height, 8, 6), 8);
+    expect(PngLayout.read(png) !== null).toBe(accepted);
+  });
+});
+
+describe('PngCodec encoding', () => {
+  it('writes a standard PNG data URL that another decoder reads back exactly', () => {
+    const rgba = new Uint8Array([255, 0, 0, 255, 13, 77, 201, 1, 250, 3, 99, 254, 9, 8, 7, 0, 0, 0, 0, 0, 1, 2, 3, 128]);
+    const url = codec.encodePngDataUrl(3, 2, rgba);
+    expect(url.startsWith('data:image/png;base64,')).toBe(true);
+    const bytes = Buffer.from(url.slice('data:image/png;base64,'.length), 'base64');
+    const image = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    expect([image.width, image.height]).toEqual([3, 2]);
+    expect(new Uint8Array(UPNG.toRGBA8(image)[0]!)).toEqual(rgba);
+  });
+
+  it.each<[string, number, number, Uint8Array]>([
+    ['zero width', 0, 2, new Uint8Array(0)],
+    ['fractional size', 1.5, 1, new Uint8Array(4)],
+    ['data shorter than the size', 2, 2, new Uint8Array(15)],
+  ])('gives "" for %s', (_name, width, height, rgba) => {
+    expect(codec.encodePngDataUrl(width, height, rgba)).toBe('');
+  });
+});
