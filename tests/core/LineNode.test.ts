@@ -1,0 +1,68 @@
+import { LinearSRGBColorSpace, Vector3 } from 'three';
+import { describe, expect, it } from 'vitest';
+import { LineNode } from '../../src/core/LineNode';
+
+function ends(line: LineNode): number[][] {
+  const array = line.node.geometry.getAttribute('position').array;
+  // Positions are 32-bit floats: compare at six decimals.
+  const round = (v: number) => Math.round(v * 1e6) / 1e6 + 0;
+  return [Array.from(array.slice(0, 3), round), Array.from(array.slice(3, 6), round)];
+}
+
+describe('LineNode', () => {
+  it('runs along y and reaches depth beyond both ends', () => {
+    expect(ends(new LineNode(4, 0.005))).toEqual([
+      [0, -2.005, 0],
+      [0, 2.005, 0],
+    ]);
+  });
+
+  it('setting length rebuilds the line and frees the old geometry', () => {
+    const line = new LineNode(4, 0.5);
+    let freed = false;
+    line.node.geometry.addEventListener('dispose', () => (freed = true));
+    line.length = 1;
+    expect(line.length).toBe(1);
+    expect(ends(line)).toEqual([
+      [0, -1, 0],
+      [0, 1, 0],
+    ]);
+    expect(freed).toBe(true);
+  });
+
+  it('draws in 0x35BD50 until a colour replaces the material', () => {
+    const line = new LineNode(1);
+    expect(line.node.material.color.getHex(LinearSRGBColorSpace)).toBe(0x35bd50);
+    const old = line.node.material;
+    let freed = false;
+    old.addEventListener('dispose', () => (freed = true));
+    line.color = 0x0000ff;
+    expect(line.node.material).not.toBe(old);
+    expect(freed).toBe(true);
+    expect(line.node.material.color.getHex(LinearSRGBColorSpace)).toBe(0x0000ff);
+    expect(line.color).toBe(0x0000ff);
+  });
+
+  it('setNodePosition moves the line inside the node, not the node', () => {
+    const line = new LineNode(1);
+    line.setNodePosition(new Vector3(1, 2, 3));
+    expect(line.node.position.toArray()).toEqual([1, 2, 3]);
+    expect(line.position.toArray()).toEqual([0, 0, 0]);
+  });
+
+  it('is never picked by rays', () => {
+    const line = new LineNode(10);
+    const hits: unknown[] = [];
+    line.node.raycast({} as never, hits as never);
+    expect(hits).toEqual([]);
+  });
+
+  it('dispose frees the line geometry and material', () => {
+    const line = new LineNode(1);
+    const freed: string[] = [];
+    line.node.geometry.addEventListener('dispose', () => freed.push('geometry'));
+    line.node.material.addEventListener('dispose', () => freed.push('material'));
+    line.dispose();
+    expect(freed.sort()).toEqual(['geometry', 'material']);
+  });
+});

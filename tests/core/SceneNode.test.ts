@@ -1,0 +1,208 @@
+import {
+  BoxGeometry,
+  DataTexture,
+  LinearSRGBColorSpace,
+  MeshBasicMaterial,
+  NearestFilter,
+  NoColorSpace,
+  Object3D,
+  Vector3,
+} from 'three';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bitmap, type ImageCodec } from '../../src/core/Bitmap';
+import { SceneNode } from '../../src/core/SceneNode';
+import { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
+import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import { ZDCoordinateAxis } from '../../src/core/ZDCoordinateAxis';
+import { ZDTextureSide } from '../../src/core/ZDTextureSide';
+
+/** bone -> cube -> grid, bone -> (plain object) -> stray, as a model's nodes hang together. */
+function tree() {
+  const bone = new SceneNode();
+  const cube = new SceneNode();
+  const grid = new SceneNode();
+  const plain = new Object3D();
+  const stray = new SceneNode();
+  bone.add(cube, plain);
+  cube.add(grid);
+  plain.add(stray);
+  return { bone, cube, grid, stray };
+}
+
+describe('SceneNode flags', () => {
+  it('hiding makes the node invisible and every scene-node descendant untouchable', () => {
+    const { bone, cube, grid, stray } = tree();
+    bone.hidden = true;
+    expect(bone.visible).toBe(false);
+    expect(bone.interactionHide).toBe(false);
+    expect([cube.interactionHide, grid.interactionHide]).toEqual([true, true]);
+    // Children keep their own visibility; the parent's invisibility hides them.
+    expect([cube.visible, grid.visible]).toEqual([true, true]);
+    // The walk stops below a child that is not a scene node.
+    expect(stray.interactionHide).toBe(false);
+  });
+
+  it('showing again clears interactionHide below, also under a child still hidden', () => {
+    const { bone, cube, grid } = tree();
+    cube.hidden = true;
+    bone.hidden = true;
+    bone.hidden = false;
+    expect(bone.visible).toBe(true);
+    expect(cube.hidden).toBe(true);
+    expect(cube.visible).toBe(false);
+    expect(cube.interactionHide).toBe(false);
+    expect(grid.interactionHide).toBe(false);
+  });
+
+  it('interactionHide reaches descendants and leaves visibility alone', () => {
+    const { bone, cube, grid } = tree();
+    bone.interactionHide = true;
+    expect([bone.interactionHide, cube.interactionHide, grid.interactionHide]).toEqual([true, true, true]);
+    expect([bone.visible, cube.visible, grid.visible]).toEqual([true, true, true]);
+    expect(bone.hidden).toBe(false);
+    expect(bone.isInteraction).toBe(false);
+  });
+
+  it.each([
+    [ZDCoordinateAxis.ZDCoordinateAxisX, 1, true],
+    [ZDCoordinateAxis.ZDCoordinateAxisX, -1, false],
+    [ZDCoordinateAxis.ZDCoordinateAxisZ, 0.5, true],
+    [ZDCoordinateAxis.ZDCoordinateAxisZ, 0, false],
+    [ZDCoordinateAxis.ZDCoordinateAxisY, -1, true],
+    [ZDCoordinateAxis.ZDCoordinateAxisY, 1, false],
+    [ZDCoordinateAxis.ZDCoordinateAxisNone, -0.1, true],
+    [ZDCoordinateAxis.ZDCoordinateAxisY, 0, false],
+  ])('isBottomAtPosition axis %i, y %f is %s', (axis, y, bottom) => {
+    expect(new SceneNode().isBottomAtPosition(new Vector3(5, y, -5), axis)).toBe(bottom);
+  });
+
+  it('dispose frees the geometry and every material', () => {
+    const geometry = new BoxGeometry();
+    const materials = [new MeshBasicMaterial(), new MeshBasicMaterial()];
+    const node = new SceneNode(geometry, materials);
+    const freed: string[] = [];
+    geometry.addEventListener('dispose', () => freed.push('geometry'));
+    materials.forEach((m, i) => m.addEventListener('dispose', () => freed.push(`material ${i}`)));
+    node.dispose();
+    expect(freed).toEqual(['geometry', 'material 0', 'material 1']);
+  });
+});
+
+describe('SceneNode.nodeTextureSideWithColoringSide', () => {
+  it.each([
+    [ZDColoringSide.ZDColoringSideRight, ZDTextureSide.ZDTextureSideRight],
+    [ZDColoringSide.ZDColoringSideLeft, ZDTextureSide.ZDTextureSideLeft],
+    [ZDColoringSide.ZDColoringSideTop, ZDTextureSide.ZDTextureSideTop],
+    [ZDColoringSide.ZDColoringSideBottom, ZDTextureSide.ZDTextureSideBottom],
+    [ZDColoringSide.ZDColoringSideFront, ZDTextureSide.ZDTextureSideFront],
+    [ZDColoringSide.ZDColoringSideBack, 2],
+    [ZDColoringSide.ZDColoringSideNum, 1],
+    [-1, 1],
+    [2.5, 1],
+    [Number.NaN, 1],
+  ])('coloring side %f maps to texture side %i', (side, textureSide) => {
+    expect(SceneNode.nodeTextureSideWithColoringSide(side)).toBe(textureSide);
+  });
+});
+
+describe('SceneNode colour materials', () => {
+  it('nodeMaterialWithColor keeps the colour bytes, opacity and depth writing', () => {
+    const material = SceneNode.nodeMaterialWithColor(0x6dce59, 0.2, false);
+    expect(material.color.getHex(LinearSRGBColorSpace)).toBe(0x6dce59);
+    expect(material.opacity).toBe(0.2);
+    expect(material.transparent).toBe(true);
+    expect(material.depthWrite).toBe(false);
+    expect(material.depthTest).toBe(true);
+    expect(SceneNode.nodeMaterialWithColor(0x000000, 0).depthWrite).toBe(true);
+  });
+
+  it('nodeNoDepthMaterialWithColor neither tests nor writes depth', () => {
+    const material = SceneNode.nodeNoDepthMaterialWithColor(0xff0000);
+    expect(material.color.getHex(LinearSRGBColorSpace)).toBe(0xff0000);
+    expect([material.depthTest, material.depthWrite, material.transparent]).toEqual([false, false, true]);
+  });
+});
+
+describe('SceneNode.nodeMaterialWitTexture', () => {
+  it('is none without a texture', () => {
+    expect(SceneNode.nodeMaterialWitTexture(null)).toBeNull();
+    expect(SceneNode.nodeMaterialWitTexture(undefined)).toBeNull();
+  });
+
+  it('is an unshaded high-precision face material on the texture', () => {
+    const texture = new DataTexture(new Uint8Array(4), 1, 1);
+    const material = SceneNode.nodeMaterialWitTexture(texture)!;
+    expect(material).toBeInstanceOf(ShadedTextureMaterial);
+    expect(material.map).toBe(texture);
+    expect(material.precision).toBe('highp');
+    expect(material.uniforms.SHADE.value).toBe(false);
+    expect(material.uniforms.LIGHTSIDE.value).toBe(0);
+    expect(material.uniforms.EMISSIVE.value).toBe(false);
+  });
+});
+
+describe('SceneNode image loading', () => {
+  const saved = Bitmap.imageCodec;
+  afterEach(() => {
+    Bitmap.imageCodec = saved;
+  });
+
+  /** A codec that decodes one known source into a 2 × 2 image, row 0 (red, green) at the top. */
+  function installCodec(decode: ImageCodec['decodeDataUrl']): void {
+    Bitmap.imageCodec = { decodeDataUrl: decode, encodePngDataUrl: () => '' };
+  }
+  const top = [255, 0, 0, 255, 0, 255, 0, 128];
+  const bottom = [0, 0, 255, 255, 10, 20, 30, 0];
+  const image = { width: 2, height: 2, data: new Uint8Array([...top, ...bottom]) };
+
+  it('nodeTexture gives an upright nearest-filtered texture of the unchanged bytes', async () => {
+    const asked: string[] = [];
+    installCodec(async (text) => {
+      asked.push(text);
+      return image;
+    });
+    const texture = (await SceneNode.nodeTexture('data:image/png;base64,AAAA'))!;
+    expect(asked).toEqual(['data:image/png;base64,AAAA']);
+    expect([texture.image.width, texture.image.height]).toEqual([2, 2]);
+    // The texture's first data row is its bottom (v = 0): the image's last row.
+    expect(Array.from(texture.image.data as Uint8Array)).toEqual([...bottom, ...top]);
+    expect([texture.magFilter, texture.minFilter]).toEqual([NearestFilter, NearestFilter]);
+    expect(texture.generateMipmaps).toBe(false);
+    expect(texture.colorSpace).toBe(NoColorSpace);
+    expect(texture.premultiplyAlpha).toBe(false);
+    expect(texture.flipY).toBe(false);
+  });
+
+  it('nodeMaterialWitImage gives a transparent textured material that skips see-through texels', async () => {
+    installCodec(async () => image);
+    const material = (await SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA'))!;
+    expect(material).toBeInstanceOf(MeshBasicMaterial);
+    expect(material.transparent).toBe(true);
+    expect(material.map).toBeInstanceOf(DataTexture);
+    expect(material.alphaTest).toBe(0.01);
+  });
+
+  it.each([
+    ['the codec finds no image', async () => null],
+    ['the codec throws', async () => {
+      throw new Error('broken');
+    }],
+    ['the codec rejects', () => Promise.reject(new Error('broken'))],
+    ['the image has mismatched bytes', async () => ({ width: 4, height: 4, data: new Uint8Array(4) })],
+  ])('delivers none when %s', async (_name, decode) => {
+    installCodec(decode);
+    await expect(SceneNode.nodeTexture('data:image/png;base64,AAAA')).resolves.toBeNull();
+    await expect(SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA')).resolves.toBeNull();
+  });
+
+  it('delivers none for a missing or empty source without asking the codec', async () => {
+    let calls = 0;
+    installCodec(async () => {
+      calls++;
+      return image;
+    });
+    await expect(SceneNode.nodeTexture('')).resolves.toBeNull();
+    await expect(SceneNode.nodeTexture(undefined as unknown as string)).resolves.toBeNull();
+    expect(calls).toBe(0);
+  });
+});
