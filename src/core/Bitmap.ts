@@ -100,15 +100,14 @@ export class Bitmap {
 
   /**
    * Byte index of the red channel of the pixel at (row, column), or −1 when it
-   * is negative, not below `rawDataLength`, or the bitmap has no data. Only the
-   * index is checked: callers keep the column inside the width.
+   * is negative, not below `rawDataLength`, the bitmap has no data, or row or
+   * column is not a whole number. Only the index is checked against the size:
+   * callers keep the column inside the width.
    */
   bitmapIndexAtRowAndColumn(row: number, column: number): number {
-    if (!this._rawData) return -1;
+    if (!this._rawData || !Number.isInteger(row) || !Number.isInteger(column)) return -1;
     const index = row * this.bytesPerRow + column * 4;
-    // The NaN test also refuses rows or columns that are not numbers.
-    if (!(index >= 0) || index >= this._rawData.length || !Number.isInteger(index)) return -1;
-    return index;
+    return index >= 0 && index < this._rawData.length ? index : -1;
   }
 
   /** The stored colour on the byte scale; opaque white where there is no pixel. */
