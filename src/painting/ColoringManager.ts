@@ -3,11 +3,17 @@ import type { GeoModel } from '../core/GeoModel';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
-import { ZDTexelType } from '../core/ZDTexelType';
 import { BlockTextureStore } from './BlockTextureStore';
 import { ColoringHooks } from './ColoringHooks';
+import type { Segment } from '../core/Segment';
+import type { TexelPoint } from '../core/TexelPoint';
 import type { ColoringObject } from './ColoringObject';
-import { applyColoringSettings } from './ColoringSettings';
+import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
+import * as effect from './EffectTools';
+import * as fill from './FillTools';
+import type { PaintableNode } from './PaintableNode';
+import * as stroke from './StrokeTools';
+import * as support from './ToolSupport';
 
 /** The current paint tool; the host sends the number. */
 export enum ColoringUserMode {
@@ -262,94 +268,23 @@ export class ColoringManager extends ColoringHooks {
   }
 
   /**
-   * An adjust record from the host: `adjustType`, `adjustStatus` and `value` (the slider position).
-   * On `Change` the value is stored into that adjustment's field; then, for every status, the
-   * adjust-type hook fires with the type and the status. A record without a known type or status, or
-   * a `Change` without a finite value, changes nothing.
+   * An adjust record from the host (an already parsed object): `adjustType`, `adjustStatus` and
+   * `value` (the slider position 0..1). On `Change` the value is stored into that adjustment's field;
+   * then, for every status, `skinEditorDidChangeAdjustTypeCallback` fires with the type and status.
+   * A record without a known type or status, or a `Change` without a finite value, changes nothing.
    */
   updateAdjustValuesFromString(record: unknown): void {
-    if (!isRecord(record)) return;
-    const adjustType = enumMember(record['adjustType'], ColoringAdjustType.Noise);
-    const status = enumMember(record['adjustStatus'], AdjustStatus.End);
-    if (adjustType === null || status === null) return;
-    if (status === AdjustStatus.Change) {
-      const value = record['value'];
-      if (typeof value !== 'number' || !Number.isFinite(value)) return;
-      this.setAdjustValue(adjustType, value);
-    }
-    this.skinEditorDidChangeAdjustTypeCallback?.(adjustType, status);
+    applyAdjustRecord(this, record);
   }
 
   /**
    * A model value record from the host: `status`, `texelType` and the value keys of that type
-   * (`x`, `y`, `z`; `width`, `height`, `length`; `inflate`). A missing or non-numeric value key counts
-   * as 0. A record without a known status does nothing; a `Change` of any other texel type does
-   * nothing.
+   * (`x`, `y`, `z`; `width`, `height`, `length`; `inflate`; a missing one counts as 0). `Begin` and
+   * `End` fire the begin and end hooks with the texel type; `Change` fires the change hook of the
+   * texel type (position, size, inflate, rotate, pivot; any other type does nothing).
    */
   updateModelValuesFromString(record: unknown): void {
-    if (!isRecord(record)) return;
-    const status = enumMember(record['status'], ModelValueStatus.End);
-    const texelType = record['texelType'];
-    if (status === null || typeof texelType !== 'number' || !Number.isInteger(texelType)) return;
-    if (status === ModelValueStatus.Begin) {
-      this.modelEditorDidBeginCallback?.(texelType);
-      return;
-    }
-    if (status === ModelValueStatus.End) {
-      this.modelEditorDidEndCallback?.(texelType);
-      return;
-    }
-    const num = (key: string): number => {
-      const v = record[key];
-      return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-    };
-    const vector = (): Vector3 => new Vector3(num('x'), num('y'), num('z'));
-    switch (texelType) {
-      case ZDTexelType.ZDTexelTypeModelPosition:
-        this.modelEditorDidChangeOriginCallback?.(vector());
-        break;
-      case ZDTexelType.ZDTexelTypeModelSize:
-        this.modelEditorDidChangeSizeCallback?.(new Size3(num('width'), num('height'), num('length')));
-        break;
-      case ZDTexelType.ZDTexelTypeModelInflate:
-        this.modelEditorDidChangeInflateCallback?.(num('inflate'));
-        break;
-      case ZDTexelType.ZDTexelTypeModelRotate:
-        this.modelEditorDidChangeRotateCallback?.(vector());
-        break;
-      case ZDTexelType.ZDTexelTypeModelPivot:
-        this.modelEditorDidChangePivotCallback?.(vector());
-        break;
-      default:
-        break;
-    }
-  }
-
-  /** Stores a slider position into the field of the given adjustment. */
-  private setAdjustValue(adjustType: ColoringAdjustType, value: number): void {
-    switch (adjustType) {
-      case ColoringAdjustType.Brightness:
-        this.coloringAdjustBrightness = value;
-        break;
-      case ColoringAdjustType.Contrast:
-        this.coloringAdjustContrast = value;
-        break;
-      case ColoringAdjustType.Saturation:
-        this.coloringAdjustSaturation = value;
-        break;
-      case ColoringAdjustType.Vibrance:
-        this.coloringAdjustVibrance = value;
-        break;
-      case ColoringAdjustType.Exposure:
-        this.coloringAdjustExposure = value;
-        break;
-      case ColoringAdjustType.Hue:
-        this.coloringAdjustHue = value;
-        break;
-      case ColoringAdjustType.Noise:
-        this.coloringAdjustNoise = value;
-        break;
-    }
+    applyModelRecord(this, record);
   }
 
   /**
@@ -402,6 +337,179 @@ export class ColoringManager extends ColoringHooks {
     this.checkColoringPoints = [];
   }
 
+  /**
+   * The entry of all paint tools: attaches the node list to the touched object and returns the
+   * coloring objects that the current tool paints, with final colours, in writing order. Nothing is
+   * written here. With alpha lock on (or the eraser) a transparent touched pixel gives nothing; the
+   * adjust tool's placeholder is not a touched pixel and is exempt. The length of the result is added
+   * to `skinEditedPixelPoints`.
+   */
+  coloringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): ColoringObject[] {
+    object.nodes = nodes;
+    const tool = this.coloringUserMode;
+    if (tool !== ColoringUserMode.Adjust && object.targetNode !== null) {
+      const transparent = object.colorAtPoint.a === 0;
+      if (transparent && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser)) return [];
+    }
+    const touched = object.copy();
+    let result: ColoringObject[];
+    switch (tool) {
+      case ColoringUserMode.Pencil:
+        result = stroke.penceilColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Brush:
+        result = stroke.brushColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Eraser:
+        result = stroke.eraserColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Bucket:
+        result = fill.bucketColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Dither:
+        result = effect.ditherColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Gradient:
+        result = effect.gradientColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Adjust:
+        result = effect.adjustColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Shape:
+        result = stroke.shapeColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Colorize:
+        result = effect.colorizeColoringWithObject(this, touched);
+        break;
+      case ColoringUserMode.Line:
+        result = stroke.lineColoringWithObject(this, touched);
+        break;
+      default:
+        result = [];
+    }
+    this.skinEditedPixelPoints += result.length;
+    return result;
+  }
+
+  // Support operations of the tools (see ToolSupport and StrokeTools).
+  /** The stamp side in pixels for the current tool. */
+  coloringSize(): number {
+    return support.coloringSize(this);
+  }
+
+  isValidPoint(point: TexelPoint, size: Size): boolean {
+    return support.isValidPoint(point, size);
+  }
+
+  indexForPoint(point: TexelPoint, size: Size): number {
+    return support.indexForPoint(point, size);
+  }
+
+  ditherWithStrength(strength: number, object: ColoringObject, mirror: ColoringObject | null): void {
+    support.ditherWithStrength(this, strength, object, mirror);
+  }
+
+  blendWithAlpha(alpha: number, object: ColoringObject, mirror: ColoringObject | null): void {
+    support.blendWithAlpha(alpha, object, mirror);
+  }
+
+  isExistsPointInArray(point: TexelPoint, list: readonly TexelPoint[]): boolean {
+    return support.isExistsPointInArray(point, list);
+  }
+
+  bresenham(x0: number, y0: number, x1: number, y1: number): TexelPoint[] {
+    return stroke.bresenham(x0, y0, x1, y1);
+  }
+
+  coloringPoints(object: ColoringObject, n: number): TexelPoint[] {
+    return stroke.coloringPoints(object, n);
+  }
+
+  coloringLines(object: ColoringObject, n: number): Segment[] {
+    return stroke.coloringLines(this, object, n);
+  }
+
+  isLineStartPoint(object: ColoringObject): boolean {
+    return stroke.isLineStartPoint(this, object);
+  }
+
+  // The tools themselves, each on a touched object already attached to the node list.
+  rectShapeColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.rectShapeColoringWithObject(this, object);
+  }
+
+  penceilColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.penceilColoringWithObject(this, object);
+  }
+
+  eraserColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.eraserColoringWithObject(this, object);
+  }
+
+  brushColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.brushColoringWithObject(this, object);
+  }
+
+  lineColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.lineColoringWithObject(this, object);
+  }
+
+  shapeColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return stroke.shapeColoringWithObject(this, object);
+  }
+
+  colorRgbaEqual(a: Rgba, b: Rgba): boolean {
+    return fill.colorRgbaEqual(this, a, b);
+  }
+
+  bucketColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return fill.bucketColoringWithObject(this, object);
+  }
+
+  findSamePlanePointsWithColoringObject(object: ColoringObject): ColoringObject[] {
+    return fill.findSamePlanePointsWithColoringObject(this, object);
+  }
+
+  findConnectedPointsWithColoringObject(object: ColoringObject): ColoringObject[] {
+    return fill.findConnectedPointsWithColoringObject(this, object);
+  }
+
+  findPlaceSameColorPointsWithColoringObject(object: ColoringObject): ColoringObject[] {
+    return fill.findPlaceSameColorPointsWithColoringObject(this, object);
+  }
+
+  findCubePointsWithColoringObject(object: ColoringObject): ColoringObject[] {
+    return fill.findCubePointsWithColoringObject(this, object);
+  }
+
+  gradientColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return effect.gradientColoringWithObject(this, object);
+  }
+
+  gradientLinearTypeWithColorObject(object: ColoringObject): ColoringObject[] {
+    return effect.gradientLinearTypeWithColorObject(this, object);
+  }
+
+  gradientRadialTypeWithColorObject(object: ColoringObject): ColoringObject[] {
+    return effect.gradientRadialTypeWithColorObject(this, object);
+  }
+
+  ditherColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return effect.ditherColoringWithObject(this, object);
+  }
+
+  ditherColorAtPointWithStrength(strength: number, object: ColoringObject, mirror: ColoringObject | null): ColoringObject[] {
+    return effect.ditherColorAtPointWithStrength(this, strength, object, mirror);
+  }
+
+  colorizeColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return effect.colorizeColoringWithObject(this, object);
+  }
+
+  adjustColoringWithObject(object: ColoringObject): ColoringObject[] {
+    return effect.adjustColoringWithObject(this, object);
+  }
+
   /** The flag as a boolean: whether bones hang under their parent bone. */
   boneRelationParentBone(flag: unknown): boolean {
     return Boolean(flag);
@@ -421,15 +529,6 @@ export class ColoringManager extends ColoringHooks {
   getBlockTexturesWithBlockModel(block: { readonly blockID: string }): ReturnType<BlockTextureStore['getBlockTexturesWithBlockModel']> {
     return this.blockIDToTextures.getBlockTexturesWithBlockModel(block);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value when it is an integer in 0..max, else null. */
-function enumMember(value: unknown, max: number): number | null {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max ? value : null;
 }
 
 function positiveOr1(value: number | null | undefined): number {

@@ -1,5 +1,8 @@
+import { Vector3 } from 'three';
 import { Rgba } from '../core/Rgba';
-import type { ColoringManager } from './ColoringManager';
+import { Size3 } from '../core/Size3';
+import { ZDTexelType } from '../core/ZDTexelType';
+import { AdjustStatus, ColoringAdjustType, type ColoringManager, ModelValueStatus } from './ColoringManager';
 
 /**
  * Reads the host's settings JSON into a coloring manager. The keys are applied in a fixed order
@@ -96,6 +99,91 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
   if (initial) s.bool('modelSizeChanged', (v) => (m.modelSizeChanged = v));
   s.bool('showBlockBounding', (v) => (m.showBlockBounding = v));
   s.bool('animationEditorMode', (v) => (m.animationEditorMode = v));
+}
+
+/** The adjust record of the host: stores a `Change` value, then reaches the adjust hook. */
+export function applyAdjustRecord(m: ColoringManager, record: unknown): void {
+  if (!isRecord(record)) return;
+  const adjustType = enumMember(record['adjustType'], ColoringAdjustType.Noise);
+  const status = enumMember(record['adjustStatus'], AdjustStatus.End);
+  if (adjustType === null || status === null) return;
+  if (status === AdjustStatus.Change) {
+    const value = record['value'];
+    if (typeof value !== 'number' || !Number.isFinite(value)) return;
+    switch (adjustType as ColoringAdjustType) {
+      case ColoringAdjustType.Brightness:
+        m.coloringAdjustBrightness = value;
+        break;
+      case ColoringAdjustType.Contrast:
+        m.coloringAdjustContrast = value;
+        break;
+      case ColoringAdjustType.Saturation:
+        m.coloringAdjustSaturation = value;
+        break;
+      case ColoringAdjustType.Vibrance:
+        m.coloringAdjustVibrance = value;
+        break;
+      case ColoringAdjustType.Exposure:
+        m.coloringAdjustExposure = value;
+        break;
+      case ColoringAdjustType.Hue:
+        m.coloringAdjustHue = value;
+        break;
+      case ColoringAdjustType.Noise:
+        m.coloringAdjustNoise = value;
+        break;
+    }
+  }
+  m.skinEditorDidChangeAdjustTypeCallback?.(adjustType, status);
+}
+
+/** The model value record of the host: routes begin, end and the change of each texel type. */
+export function applyModelRecord(m: ColoringManager, record: unknown): void {
+  if (!isRecord(record)) return;
+  const status = enumMember(record['status'], ModelValueStatus.End);
+  const texelType = record['texelType'];
+  if (status === null || typeof texelType !== 'number' || !Number.isInteger(texelType)) return;
+  if (status === ModelValueStatus.Begin) {
+    m.modelEditorDidBeginCallback?.(texelType);
+    return;
+  }
+  if (status === ModelValueStatus.End) {
+    m.modelEditorDidEndCallback?.(texelType);
+    return;
+  }
+  const num = (key: string): number => {
+    const v = record[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  };
+  const vector = (): Vector3 => new Vector3(num('x'), num('y'), num('z'));
+  switch (texelType as ZDTexelType) {
+    case ZDTexelType.ZDTexelTypeModelPosition:
+      m.modelEditorDidChangeOriginCallback?.(vector());
+      break;
+    case ZDTexelType.ZDTexelTypeModelSize:
+      m.modelEditorDidChangeSizeCallback?.(new Size3(num('width'), num('height'), num('length')));
+      break;
+    case ZDTexelType.ZDTexelTypeModelInflate:
+      m.modelEditorDidChangeInflateCallback?.(num('inflate'));
+      break;
+    case ZDTexelType.ZDTexelTypeModelRotate:
+      m.modelEditorDidChangeRotateCallback?.(vector());
+      break;
+    case ZDTexelType.ZDTexelTypeModelPivot:
+      m.modelEditorDidChangePivotCallback?.(vector());
+      break;
+    default:
+      break;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is an integer in 0..max, else null. */
+function enumMember(value: unknown, max: number): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max ? value : null;
 }
 
 interface SettingsReader {

@@ -1,0 +1,152 @@
+/**
+ * Support operations shared by the stroke, fill and effect tools: the stamp size, point validity, the
+ * mirror of a target, and the per-pixel finish (dither, then blend) that most tools apply.
+ */
+import type { Rgba } from '../core/Rgba';
+import type { Size } from '../core/Size';
+import { TexelPoint } from '../core/TexelPoint';
+import type { ZDColoringSide } from '../core/ZDColoringSide';
+import { type ColoringManager, ColoringUserMode } from './ColoringManager';
+import type { ColoringObject } from './ColoringObject';
+import type { FacePixels, PaintableNode } from './PaintableNode';
+
+/**
+ * The stamp side in pixels for the current tool: the size setting of the pencil, brush, eraser,
+ * dither, colorize or line tool (0 for any other tool) times 3, rounded half up, plus 1. Settings 0,
+ * 0.25, 0.5 and 1 give 1, 2, 3 and 4.
+ */
+export function coloringSize(m: ColoringManager): number {
+  let v = 0;
+  switch (m.coloringUserMode) {
+    case ColoringUserMode.Pencil:
+      v = m.coloringPencilSize;
+      break;
+    case ColoringUserMode.Brush:
+      v = m.coloringBrushSize;
+      break;
+    case ColoringUserMode.Eraser:
+      v = m.coloringEraserSize;
+      break;
+    case ColoringUserMode.Dither:
+      v = m.coloringDitherSize;
+      break;
+    case ColoringUserMode.Colorize:
+      v = m.coloringColorizeSize;
+      break;
+    case ColoringUserMode.Line:
+      v = m.coloringLineSize;
+      break;
+    default:
+      v = 0;
+  }
+  return Math.floor(v * 3 + 0.5) + 1;
+}
+
+/** True when 0 ≤ row ≤ height − 1 and 0 ≤ column ≤ width − 1. */
+export function isValidPoint(point: TexelPoint, size: Size): boolean {
+  return isValidRowColumn(point.row, point.column, size.width, size.height);
+}
+
+export function isValidRowColumn(row: number, column: number, width: number, height: number): boolean {
+  return row >= 0 && row <= height - 1 && column >= 0 && column <= width - 1;
+}
+
+/** floor(row × floor(width) + column): the index of a point in a per-pixel array of the face. */
+export function indexForPoint(point: TexelPoint, size: Size): number {
+  return Math.floor(point.row * Math.floor(size.width) + point.column);
+}
+
+/** True when a point with the same row and column is in the list. */
+export function isExistsPointInArray(point: TexelPoint, list: readonly TexelPoint[]): boolean {
+  return list.some((p) => p.row === point.row && p.column === point.column);
+}
+
+/**
+ * The mirror of `object` when mirror mode is on, else null. A mirror pixel that falls outside its
+ * face (a paired face narrower or lower than the painted one) is dropped: writing it would land on
+ * another pixel of that picture.
+ */
+export function mirrorFor(m: ColoringManager, object: ColoringObject): ColoringObject | null {
+  if (!m.coloringMirrorMode) return null;
+  const mirror = object.mirrorObject();
+  return isValidPoint(mirror.point, mirror.planeSize) ? mirror : null;
+}
+
+/**
+ * When strength > 0: the object dithers with the current tool and dither type, and the mirror, if
+ * any, takes a copy of the object's new colour.
+ */
+export function ditherWithStrength(
+  m: ColoringManager,
+  strength: number,
+  object: ColoringObject,
+  mirror: ColoringObject | null,
+): void {
+  if (!(strength > 0)) return;
+  object.ditherWithStrength(strength, m.coloringUserMode, m.coloringDitherType);
+  if (mirror !== null) mirror.color = object.color.copy();
+}
+
+/** When alpha < 1: the object and the mirror each lay their colour over their own pixel's colour. */
+export function blendWithAlpha(alpha: number, object: ColoringObject, mirror: ColoringObject | null): void {
+  if (!(alpha < 1)) return;
+  object.blendWithAlpha(alpha);
+  mirror?.blendWithAlpha(alpha);
+}
+
+/** True when the pixel that the object targets is fully transparent. */
+export function isTransparentAt(object: ColoringObject): boolean {
+  return object.colorAtPoint.a === 0;
+}
+
+/**
+ * Finishes one pixel with a tool's opacity and dither strength and appends it (and its mirror, right
+ * after it) to `out`: a copy of `touched` at (row, column), skipped when alpha lock is on and the
+ * pixel is transparent (unless `skipAlphaLock`), a pixel outside the face skipped as well.
+ */
+export function finishPixel(
+  m: ColoringManager,
+  touched: ColoringObject,
+  row: number,
+  column: number,
+  alpha: number,
+  dither: number,
+  out: ColoringObject[],
+  skipAlphaLock = false,
+): void {
+  const size = touched.planeSize;
+  if (!isValidRowColumn(row, column, size.width, size.height)) return;
+  const object = touched.copyAtPoint(row, column);
+  if (!skipAlphaLock && m.coloringAlphaMode && isTransparentAt(object)) return;
+  const mirror = mirrorFor(m, object);
+  ditherWithStrength(m, dither, object, mirror);
+  blendWithAlpha(alpha, object, mirror);
+  out.push(object);
+  if (mirror !== null) out.push(mirror);
+}
+
+const scratchPoint = new TexelPoint(0, 0);
+
+/**
+ * Reads the colour at (row, column) of a node's side into `target` and returns it: from the face
+ * picture's bytes when the node offers them, else through `colorAtPoint`. Both give opaque white
+ * outside the picture.
+ */
+export function readColorInto(
+  node: PaintableNode,
+  side: ZDColoringSide,
+  row: number,
+  column: number,
+  target: Rgba,
+  pixels: FacePixels | null = node.faceBitmap?.(side) ?? null,
+): Rgba {
+  if (pixels !== null) {
+    const data = pixels.rawData;
+    const index = row * pixels.size.width * 4 + column * 4;
+    if (data === null || index < 0 || index >= data.length) return target.set(255, 255, 255, 255);
+    return target.set(data[index]!, data[index + 1]!, data[index + 2]!, data[index + 3]!);
+  }
+  scratchPoint.row = row;
+  scratchPoint.column = column;
+  return target.copyFrom(node.colorAtPoint(scratchPoint, side));
+}
