@@ -1,0 +1,119 @@
+import type { Vector3 } from 'three';
+import type { DataManager } from './DataManager';
+import type { GameItemModel } from './GameItemModel';
+import type { NBTTag } from './NBTTag';
+import { NBTTagByte } from './NBTTagByte';
+import { NBTTagCompound } from './NBTTagCompound';
+import { NBTTagInt } from './NBTTagInt';
+import { NBTTagList } from './NBTTagList';
+import { NBTTagShort } from './NBTTagShort';
+import { NBTTagString } from './NBTTagString';
+import { NBTTagType } from './NBTTagType';
+import type { StructureEntity } from './StructureEntity';
+
+export const MC_NAMESPACE = 'minecraft';
+const MC_PREFIX = `${MC_NAMESPACE}:`;
+
+/** The text with its first "minecraft:" removed. */
+export function trimMCColonString(text: string): string {
+  return text.replace(MC_PREFIX, '');
+}
+
+export function prefixMCColonString(text: string): string {
+  return MC_PREFIX + text;
+}
+
+/**
+ * Reading and writing the block entity data of chests and mob spawners: the
+ * entries of a structure's "block_position_data", keyed by cell index.
+ */
+export class BlockEntityTags {
+  /** The "block_entity_data" compound of a cell in a "block_position_data" tag, if it has one. */
+  static blockEntityData(positionData: NBTTag | undefined, index: number): NBTTagCompound | undefined {
+    if (!(positionData instanceof NBTTagCompound)) return undefined;
+    const entry = positionData.get(String(index));
+    if (!(entry instanceof NBTTagCompound)) return undefined;
+    const data = entry.get('block_entity_data');
+    return data instanceof NBTTagCompound ? data : undefined;
+  }
+
+  /** Slot (decimal text) -> item of a chest's "Items"; items the catalogue does not know are dropped. */
+  static chestItems(data: NBTTagCompound | undefined, items: DataManager): Map<string, GameItemModel> {
+    const contents = new Map<string, GameItemModel>();
+    const list = data?.get('Items');
+    if (!(list instanceof NBTTagList) || list.tagType !== NBTTagType.NBTTagTypeCompound) return contents;
+    for (const entry of list.value) {
+      if (!(entry instanceof NBTTagCompound)) continue;
+      const slot = entry.get('Slot');
+      const name = entry.get('Name');
+      if (!(slot instanceof NBTTagByte) || !(name instanceof NBTTagString)) continue;
+      const item = items.gameItemModelWithGameItemID(trimMCColonString(name.value));
+      if (item) contents.set(String(slot.value), item);
+    }
+    return contents;
+  }
+
+  /** "0" -> the item whose entity text occurs in the spawner's "EntityIdentifier", or no contents. */
+  static mobSpawnerItems(data: NBTTagCompound | undefined, items: DataManager): Map<string, GameItemModel> {
+    const contents = new Map<string, GameItemModel>();
+    const identifier = data?.get('EntityIdentifier');
+    if (!(identifier instanceof NBTTagString)) return contents;
+    const item = items.gameItemModelWithEntity(identifier.value);
+    if (item) contents.set('0', item);
+    return contents;
+  }
+
+  /**
+   * The "block_position_data" entry of a chest at `position`. Items are
+   * ordered by slot key as text; a slot that is not a whole number in 0..127
+   * cannot be written as a Byte and is left out.
+   */
+  static chestTag(entity: StructureEntity, key: string, position: Vector3): NBTTagCompound {
+    const data = BlockEntityTags.positionHeader(position);
+    data.setTag(new NBTTagString('id', 'Chest'));
+    data.setTag(new NBTTagByte('isMovable', 1));
+    data.setTag(new NBTTagByte('Findable', 0));
+    const items: NBTTag[] = [];
+    for (const slotKey of [...entity.indexToItems.keys()].sort()) {
+      const slot = Number(slotKey);
+      if (!/^\d+$/.test(slotKey) || slot > 127) continue;
+      const item = entity.indexToItems.get(slotKey)!;
+      const tag = new NBTTagCompound();
+      tag.setTag(new NBTTagByte('Slot', slot));
+      tag.setTag(new NBTTagByte('WasPickedUp', 0));
+      tag.setTag(new NBTTagString('Name', prefixMCColonString(item.gameName())));
+      tag.setTag(new NBTTagByte('Count', 1));
+      tag.setTag(new NBTTagShort('Damage', 0));
+      tag.addEndMarker();
+      items.push(tag);
+    }
+    data.setTag(new NBTTagList('Items', items, NBTTagType.NBTTagTypeCompound));
+    return BlockEntityTags.wrap(data, key);
+  }
+
+  /** The "block_position_data" entry of a mob spawner at `position`. */
+  static mobSpawnerTag(entity: StructureEntity, key: string, position: Vector3): NBTTagCompound {
+    const data = BlockEntityTags.positionHeader(position);
+    data.setTag(new NBTTagString('id', 'MobSpawner'));
+    data.setTag(new NBTTagByte('isMovable', 0));
+    const first = entity.indexToItems.values().next().value;
+    data.setTag(new NBTTagString('EntityIdentifier', first?.entity ?? ''));
+    return BlockEntityTags.wrap(data, key);
+  }
+
+  private static positionHeader(position: Vector3): NBTTagCompound {
+    const data = new NBTTagCompound('block_entity_data');
+    data.setTag(new NBTTagInt('x', position.x));
+    data.setTag(new NBTTagInt('y', position.y));
+    data.setTag(new NBTTagInt('z', position.z));
+    return data;
+  }
+
+  private static wrap(data: NBTTagCompound, key: string): NBTTagCompound {
+    data.addEndMarker();
+    const entry = new NBTTagCompound(key);
+    entry.setTag(data);
+    entry.addEndMarker();
+    return entry;
+  }
+}

@@ -1,0 +1,66 @@
+import { isJsonObject, jsonText, jsonToMap } from './JsonValues';
+
+export const AIR_GAME_ID = 'minecraft:air';
+export const CHEST_GAME_ID = 'minecraft:chest';
+export const MOB_SPAWNER_GAME_ID = 'minecraft:mob_spawner';
+
+/**
+ * One block of the host's block catalogue. Several catalogue blocks can
+ * share one game block (`gameID`) with different `states`; `blockID` is the
+ * unique key.
+ */
+export class BlockModel {
+  blockID = '';
+  gameID = '';
+  title = '';
+  /** Held as given; face images come from the block texture store. */
+  textures: unknown = undefined;
+  thumbnail = '';
+  /** 1 (as a number, a text or true) marks a block drawn with see-through parts. */
+  alhpa: unknown = undefined;
+  /**
+   * State name -> { "type" -> "string" | "byte" | "int", "value" -> the value },
+   * in the order of the catalogue's JSON object.
+   */
+  states: Map<string, unknown> = new Map();
+
+  /** A block from one object of the catalogue's "blocks" array. */
+  static fromJson(object: unknown): BlockModel {
+    const block = new BlockModel();
+    if (!isJsonObject(object)) return block;
+    block.blockID = jsonText(object.id);
+    block.gameID = jsonText(object.game_id);
+    block.title = jsonText(object.title);
+    block.textures = object.textures;
+    block.thumbnail = jsonText(object.thumbnail);
+    block.alhpa = object.alhpa;
+    block.states = jsonToMap(object.states);
+    return block;
+  }
+
+  /** An air block for a catalogue that lists none, so that palette index 0 is still air. */
+  static fallbackAir(): BlockModel {
+    const block = new BlockModel();
+    block.blockID = AIR_GAME_ID;
+    block.gameID = AIR_GAME_ID;
+    return block;
+  }
+
+  isAlpha(): boolean {
+    const a = this.alhpa;
+    if (a === true || a === 1) return true;
+    return typeof a === 'string' && a.trim() !== '' && Number(a) === 1;
+  }
+
+  isAir(): boolean {
+    return this.gameID === AIR_GAME_ID;
+  }
+
+  isChest(): boolean {
+    return this.gameID === CHEST_GAME_ID;
+  }
+
+  isMobSpawner(): boolean {
+    return this.gameID === MOB_SPAWNER_GAME_ID;
+  }
+}

@@ -1,0 +1,382 @@
+import { Vector3 } from 'three';
+import { Size3 } from '../core/Size3';
+import { BlockEntityTags, prefixMCColonString, trimMCColonString } from './BlockEntityTags';
+import { AIR_GAME_ID, BlockModel, CHEST_GAME_ID, MOB_SPAWNER_GAME_ID } from './BlockModel';
+import { DataManager } from './DataManager';
+import { EmptyStructureTemplate } from './EmptyStructureTemplate';
+import type { GameItemModel } from './GameItemModel';
+import { NBTFile } from './NBTFile';
+import type { NBTTag } from './NBTTag';
+import { NBTTagByte } from './NBTTagByte';
+import { NBTTagCompound } from './NBTTagCompound';
+import { NBTTagInt } from './NBTTagInt';
+import { NBTTagList } from './NBTTagList';
+import { NBTTagString } from './NBTTagString';
+import { NBTTagType } from './NBTTagType';
+import { StructureEntity } from './StructureEntity';
+
+/** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
+export const BlockPaletteVersion = 18105860;
+/**
+ * Most cells a structure may have (4 times the game's largest, 64 × 384 × 64):
+ * a larger size is not taken from a file, and is not saved.
+ */
+export const MAX_STRUCTURE_CELLS = 4 * 64 * 384 * 64;
+
+/** A cell of the grid: whole numbers, 0 <= x < width, 0 <= y < height, 0 <= z < length. */
+export interface GridPosition {
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+}
+
+const SIZE_KEY = 'size';
+const INDICES_KEY = 'block_indices';
+const PALETTE_KEY = 'block_palette';
+const POSITION_KEY = 'block_position_data';
+
+const collator = new Intl.Collator('en');
+
+function isContainer(tag: NBTTag | undefined): boolean {
+  // Lists of scalars are never walked: that would unpack the large index layers.
+  return (
+    tag instanceof NBTTagCompound ||
+    (tag instanceof NBTTagList && (tag.tagType === NBTTagType.NBTTagTypeList || tag.tagType === NBTTagType.NBTTagTypeCompound))
+  );
+}
+
+/**
+ * The structure document: the host's NBT structure as a grid of catalogue
+ * blocks with the chests and mob spawners among them, and, at save, the same
+ * tree with only its "size", "block_indices", "block_palette" and
+ * "block_position_data" replaced.
+ *
+ * A cell's index is x·(height·length) + y·length + z; its key (`coordKey`) is
+ * that index as decimal text.
+ */
+export class StructureEditor {
+  _rootTag: NBTTagCompound | undefined = undefined;
+  _sizeTag: NBTTag | undefined = undefined;
+  _blockIndicesTag: NBTTag | undefined = undefined;
+  _blockPaletteTag: NBTTag | undefined = undefined;
+  _blockPositionTag: NBTTag | undefined = undefined;
+  /** The palette being written during a save; air first. */
+  _blocks: BlockModel[] = [];
+  base64Data: string;
+  /** True when the host gave no data (a new structure). */
+  isCreate: boolean;
+  size3 = new Size3(8, 8, 8);
+  airBlock: BlockModel;
+  /** The block of every non-air cell by key, in ascending index order when decoded. */
+  coordToBlock = new Map<string, BlockModel>();
+  structureEntites: StructureEntity[] = [];
+  private readonly dataManager: DataManager;
+  private paletteIndexOfBlockID = new Map<string, number>();
+
+  /**
+   * @param base64Data the host's structure; empty or missing selects the built-in template
+   * @param airBlock the catalogue's air block; a plain air block stands in when the catalogue has none
+   */
+  constructor(base64Data: string | null | undefined, airBlock: BlockModel | undefined, dataManager: DataManager = DataManager.sharedObject()) {
+    this.isCreate = typeof base64Data !== 'string' || base64Data === '';
+    this.base64Data = this.isCreate ? EmptyStructureTemplate : (base64Data as string);
+    this.airBlock = airBlock ?? BlockModel.fallbackAir();
+    this.dataManager = dataManager;
+    this.initRootTag();
+  }
+
+  initRootTag(): void {
+    this._rootTag = new NBTFile().readFile(this.base64Data);
+    this.coordToBlock = new Map();
+    this.structureEntites = [];
+    if (!this._rootTag) return;
+    this.decodeTag(this._rootTag);
+    this.decodeSizeTag();
+    this.decodeCoordToBlock();
+  }
+
+  /** Remembers the four structure tags wherever they are in the tree; a later find replaces an earlier one. */
+  decodeTag(tag: NBTTag): void {
+    if (tag instanceof NBTTagCompound) {
+      for (const [key, child] of tag.entries()) {
+        if (key === SIZE_KEY) this._sizeTag = child;
+        else if (key === INDICES_KEY) this._blockIndicesTag = child;
+        else if (key === PALETTE_KEY) this._blockPaletteTag = child;
+        else if (key === POSITION_KEY) this._blockPositionTag = child;
+      }
+      for (const [, child] of tag.entries()) if (isContainer(child)) this.decodeTag(child);
+    } else if (tag instanceof NBTTagList && isContainer(tag)) {
+      for (const child of tag.value) if (isContainer(child)) this.decodeTag(child);
+    }
+  }
+
+  /** Takes the size from a List of three Int; a size that is not whole, positive and bounded is left out. */
+  decodeSizeTag(): void {
+    const tag = this._sizeTag;
+    if (!(tag instanceof NBTTagList) || tag.tagType !== NBTTagType.NBTTagTypeInt || tag.length !== 3 || !tag.isIntList()) return;
+    const [w, h, l] = [tag.intAt(0), tag.intAt(1), tag.intAt(2)];
+    if (w < 1 || h < 1 || l < 1 || w * h * l > MAX_STRUCTURE_CELLS) return;
+    this.size3 = new Size3(w, h, l);
+  }
+
+  decodeCoordToBlock(): void {
+    this.coordToBlock = new Map();
+    this.structureEntites = [];
+    const indices = this._blockIndicesTag;
+    const palette = this._blockPaletteTag;
+    if (!(indices instanceof NBTTagList) || indices.tagType !== NBTTagType.NBTTagTypeList || indices.length === 0) return;
+    const layer = indices.value[0];
+    const total = this.totalIndexCount();
+    if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
+    if (!(palette instanceof NBTTagList) || palette.tagType !== NBTTagType.NBTTagTypeCompound) return;
+    const entries = palette.value;
+    // One catalogue match per palette entry, not per cell.
+    const matched = new Map<number, BlockModel>();
+    const packed = layer.packedInts;
+    for (let c = 0; c < total; c++) {
+      const d = packed !== null ? packed[c] : layer.intAt(c);
+      let block = matched.get(d);
+      if (block === undefined) {
+        block = this.structureModel(d, entries) ?? this.airBlock;
+        matched.set(d, block);
+      }
+      if (block.gameID === AIR_GAME_ID) continue;
+      const position = StructureEditor.positionWithIndex(c, this.size3);
+      if (block.isChest()) this.structureEntites.push(new StructureEntity(position, this.chestIndexToItem(c)));
+      else if (block.isMobSpawner()) this.structureEntites.push(new StructureEntity(position, this.mobSpawnerIndexTotem(c)));
+      this.coordToBlock.set(String(c), block);
+    }
+  }
+
+  /** The catalogue block of palette entry `index`: air outside the palette, none when nothing matches. */
+  structureModel(index: number, palette: readonly NBTTag[]): BlockModel | undefined {
+    if (!(index >= 0 && index < palette.length)) return this.airBlock;
+    const entry = palette[index];
+    if (!(entry instanceof NBTTagCompound)) return undefined;
+    const name = entry.get('name');
+    if (!(name instanceof NBTTagString) || name.value === AIR_GAME_ID) return undefined;
+    const states = new Map<string, unknown>();
+    const statesTag = entry.get('states');
+    if (statesTag instanceof NBTTagCompound) {
+      for (const [key, state] of statesTag.entries()) {
+        if (state instanceof NBTTagString) states.set(key, new Map<string, unknown>([['type', 'string'], ['value', state.value]]));
+        else if (state instanceof NBTTagByte) states.set(key, new Map<string, unknown>([['type', 'byte'], ['value', state.value]]));
+        else if (state instanceof NBTTagInt) states.set(key, new Map<string, unknown>([['type', 'int'], ['value', state.value]]));
+        else states.set(key, state.value);
+      }
+    }
+    return this.dataManager.blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(b.states, states));
+  }
+
+  /** Same number of entries, every key of `a` in `b` with an equal value; nested maps by the same rule. */
+  static isEqualMap(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
+    if (a.size !== b.size) return false;
+    for (const [key, value] of a) {
+      if (!b.has(key)) return false;
+      const other = b.get(key);
+      if (value instanceof Map) {
+        if (!(other instanceof Map) || !StructureEditor.isEqualMap(value as Map<string, unknown>, other as Map<string, unknown>)) return false;
+      } else if (value !== other) return false;
+    }
+    return true;
+  }
+
+  isEqualMap(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
+    return StructureEditor.isEqualMap(a, b);
+  }
+
+  /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
+  saveStructure(): string | undefined {
+    const root = this.saveToRootTag();
+    return root ? new NBTFile().writeFile(root) : undefined;
+  }
+
+  saveToRootTag(): NBTTagCompound | undefined {
+    const root = this._rootTag;
+    if (!root) return undefined;
+    const total = this.totalIndexCount();
+    if (!Number.isInteger(total) || total < 0 || total > MAX_STRUCTURE_CELLS) return undefined;
+    this._blocks = [];
+    this.paletteIndexOfBlockID = new Map();
+    for (const block of this.coordToBlock.values()) {
+      if (block.gameID === AIR_GAME_ID || this.existsBlock(block)) continue;
+      this._blocks.push(block);
+      this.paletteIndexOfBlockID.set(block.blockID, -1);
+    }
+    this._blocks.sort((a, b) => collator.compare(a.gameID, b.gameID));
+    this._blocks.unshift(this.airBlock);
+    this.paletteIndexOfBlockID = new Map();
+    this._blocks.forEach((b, i) => {
+      if (!this.paletteIndexOfBlockID.has(b.blockID)) this.paletteIndexOfBlockID.set(b.blockID, i);
+    });
+    this.saveToBaseTag(root);
+    return root;
+  }
+
+  /** Gives each of the four structure keys present in any compound of the tree its new tag, in place. */
+  saveToBaseTag(tag: NBTTag): void {
+    if (tag instanceof NBTTagCompound) {
+      for (const [key, child] of tag.entries()) {
+        let next = child;
+        if (key === SIZE_KEY) next = this.getSizeTag();
+        else if (key === INDICES_KEY) next = this.getBlockIndicesTag();
+        else if (key === PALETTE_KEY) next = this.getBlockPaletteTag();
+        else if (key === POSITION_KEY) next = this.getBlockPositionTag();
+        if (next !== child) tag.value.set(key, next);
+        if (isContainer(next)) this.saveToBaseTag(next);
+      }
+    } else if (tag instanceof NBTTagList && isContainer(tag)) {
+      for (const child of tag.value) if (isContainer(child)) this.saveToBaseTag(child);
+    }
+  }
+
+  getSizeTag(): NBTTagList {
+    return NBTTagList.ofInts(SIZE_KEY, new Int32Array([this.size3.width, this.size3.height, this.size3.length]));
+  }
+
+  getBlockIndicesTag(): NBTTagList {
+    const total = this.totalIndexCount();
+    const layer0 = new Int32Array(total);
+    for (const [key, block] of this.coordToBlock) {
+      const c = Number(key);
+      if (Number.isInteger(c) && c >= 0 && c < total && String(c) === key) layer0[c] = this.blockIndex(block);
+    }
+    const layer1 = new Int32Array(total).fill(-1);
+    return new NBTTagList(INDICES_KEY, [NBTTagList.ofInts('', layer0), NBTTagList.ofInts('', layer1)], NBTTagType.NBTTagTypeList);
+  }
+
+  getBlockPaletteTag(): NBTTagList {
+    const entries = this._blocks.map((block) => {
+      const entry = new NBTTagCompound();
+      entry.setTag(new NBTTagString('name', block.gameID));
+      entry.setTag(new NBTTagInt('version', BlockPaletteVersion));
+      entry.addEndMarker();
+      entry.setTag(this.statesTagWithBlock(block));
+      return entry;
+    });
+    return new NBTTagList(PALETTE_KEY, entries, NBTTagType.NBTTagTypeCompound);
+  }
+
+  /** The block's states as String, Byte or Int tags, in catalogue order; other kinds are left out. */
+  statesTagWithBlock(block: BlockModel): NBTTagCompound {
+    const states = NBTTagCompound.withMarker('states');
+    for (const [name, state] of block.states) {
+      if (!(state instanceof Map) || !state.has('type') || !state.has('value')) continue;
+      const type: unknown = state.get('type');
+      const value: unknown = state.get('value');
+      if (type === 'string' && typeof value === 'string') states.setTag(new NBTTagString(name, value));
+      else if (type === 'byte' && isWhole(value, -128, 127)) states.setTag(new NBTTagByte(name, Number(value)));
+      else if (type === 'int' && isWhole(value, -(2 ** 31), 2 ** 31 - 1)) states.setTag(new NBTTagInt(name, Number(value)));
+    }
+    return states;
+  }
+
+  getBlockPositionTag(): NBTTagCompound {
+    const tag = new NBTTagCompound(POSITION_KEY);
+    for (const key of [...this.coordToBlock.keys()].sort()) {
+      const block = this.coordToBlock.get(key)!;
+      if (!block.isChest() && !block.isMobSpawner()) continue;
+      const entity = this.structureEntityWithCoordKey(key);
+      if (!entity || !entity.hasContents()) continue;
+      tag.setTag(block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key));
+    }
+    tag.addEndMarker();
+    return tag;
+  }
+
+  getChestTag(entity: StructureEntity, key: string): NBTTagCompound {
+    return BlockEntityTags.chestTag(entity, key, StructureEditor.positionWithIndex(Number.parseInt(key, 10), this.size3));
+  }
+
+  getMobSpawnerTag(entity: StructureEntity, key: string): NBTTagCompound {
+    return BlockEntityTags.mobSpawnerTag(entity, key, StructureEditor.positionWithIndex(Number.parseInt(key, 10), this.size3));
+  }
+
+  chestIndexToItem(index: number): Map<string, GameItemModel> {
+    return BlockEntityTags.chestItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
+  }
+
+  mobSpawnerIndexTotem(index: number): Map<string, GameItemModel> {
+    return BlockEntityTags.mobSpawnerItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
+  }
+
+  structureEntityWithCoordKey(key: string): StructureEntity | undefined {
+    return this.structureEntites.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
+  }
+
+  structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
+    return this.structureEntites.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
+  }
+
+  existsBlock(block: BlockModel): boolean {
+    return this.paletteIndexOfBlockID.has(block.blockID);
+  }
+
+  /** The palette index of a block during a save; 0 for no block or one not in the palette. */
+  blockIndex(block: BlockModel | undefined): number {
+    if (!block) return 0;
+    const index = this.paletteIndexOfBlockID.get(block.blockID);
+    return index !== undefined && index >= 0 ? index : 0;
+  }
+
+  totalIndexCount(): number {
+    return this.size3.width * this.size3.height * this.size3.length;
+  }
+
+  getSizeValue(i: number): number {
+    return i === 0 ? this.size3.width : i === 1 ? this.size3.height : this.size3.length;
+  }
+
+  trimMCColonString(text: string): string {
+    return trimMCColonString(text);
+  }
+
+  prefixMCColonString(text: string): string {
+    return prefixMCColonString(text);
+  }
+
+  /** The `blockID` of every block in the map (repeats kept), then `selected` when absent, joined by ",". */
+  blockTexturesString(selected: string): string {
+    const ids: string[] = [];
+    let found = false;
+    for (const block of this.coordToBlock.values()) {
+      ids.push(block.blockID);
+      if (block.blockID === selected) found = true;
+    }
+    if (!found) ids.push(selected);
+    return ids.join(',');
+  }
+
+  static indexWithPosition(position: GridPosition, size: Size3): number {
+    return position.x * (size.height * size.length) + position.y * size.length + position.z;
+  }
+
+  static coordKey(position: GridPosition, size: Size3): string {
+    return String(StructureEditor.indexWithPosition(position, size));
+  }
+
+  static positionWithIndex(index: number, size: Size3): Vector3 {
+    const layer = size.length * size.height;
+    const x = Math.trunc(index / layer);
+    const y = Math.trunc((index - x * layer) / size.length);
+    const z = Math.trunc(index - x * layer - y * size.length);
+    return new Vector3(x, y, z);
+  }
+
+  static isMobSpawnerBlock(block: BlockModel | null | undefined): boolean {
+    return block?.gameID === MOB_SPAWNER_GAME_ID;
+  }
+
+  static isChestBlock(block: BlockModel | null | undefined): boolean {
+    return block?.gameID === CHEST_GAME_ID;
+  }
+
+  static isAirBlock(block: BlockModel | null | undefined): boolean {
+    return block?.gameID === AIR_GAME_ID;
+  }
+}
+
+function isWhole(value: unknown, min: number, max: number): boolean {
+  const n = typeof value === 'boolean' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
+}

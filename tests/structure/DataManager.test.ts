@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { BlockModel } from '../../src/structure/BlockModel';
+import { DataManager } from '../../src/structure/DataManager';
+import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
+
+const blocks = (...list: object[]) => JSON.stringify({ blocks: list });
+
+describe('DataManager', () => {
+  let data: DataManager;
+  beforeEach(() => {
+    data = new DataManager();
+  });
+
+  it('is one shared instance', () => {
+    expect(DataManager.sharedObject()).toBe(DataManager.sharedObject());
+  });
+
+  it('opens with the second block selected and indexes blocks and items', () => {
+    data.reloadData(blocks({ id: 'a', game_id: 'minecraft:air' }, { id: 's', game_id: 'minecraft:stone' }, { id: 'd', game_id: 'minecraft:dirt' }), ITEMS_JSON);
+    expect(data.structureBlockModel?.blockID).toBe('s');
+    expect(data.airBlock?.blockID).toBe('a');
+    expect(data.getBlockModelWithBlockID('d')?.gameID).toBe('minecraft:dirt');
+    expect(data.getBlockModelWithBlockID('nope')).toBeUndefined();
+    expect(data.getGameItemMoelWithItemID('2')?.gameItemID).toBe('red_dye');
+    expect(data.getGameItemMoelWithItemID('99')).toBeUndefined();
+  });
+
+  it('takes the later of two air blocks and of two blocks with one identifier', () => {
+    data.reloadData(
+      blocks({ id: 'a1', game_id: 'minecraft:air' }, { id: 'x', game_id: 'minecraft:stone' }, { id: 'a2', game_id: 'minecraft:air' }, { id: 'x', game_id: 'minecraft:dirt' }),
+      '[]',
+    );
+    expect(data.airBlock?.blockID).toBe('a2');
+    expect(data.getBlockModelWithBlockID('x')?.gameID).toBe('minecraft:dirt');
+    expect(data.blocks).toHaveLength(4);
+  });
+
+  it('prefers an item whose gameItemID matches over an earlier one whose gameID does', () => {
+    data.reloadData(
+      BLOCKS_JSON,
+      JSON.stringify([
+        { id: 'a', game_id: 'red_dye', game_item_id: '' },
+        { id: 'b', game_id: 'dye', game_item_id: 'red_dye', data: '1' },
+        { id: 'c', game_id: 'apple' },
+      ]),
+    );
+    expect(data.gameItemModelWithGameItemID('red_dye')?.itemID).toBe('b');
+    expect(data.gameItemModelWithGameItemID('apple')?.itemID).toBe('c');
+    expect(data.gameItemModelWithGameItemID('')).toBeUndefined();
+    expect(data.gameItemModelWithGameItemID('stick')).toBeUndefined();
+  });
+
+  it('matches a creature to the first item whose entity text occurs in its identifier', () => {
+    data.reloadData(BLOCKS_JSON, ITEMS_JSON);
+    expect(data.gameItemModelWithEntity('zombie_villager')?.itemID).toBe('3');
+    expect(data.gameItemModelWithEntity('minecraft:zombie')?.itemID).toBe('3');
+    expect(data.gameItemModelWithEntity('minecraft:pig')).toBeUndefined();
+    expect(data.gameItemModelWithEntity('')).toBeUndefined();
+  });
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    ['', false],
+    [2, false],
+  ])('reads alhpa %j as see-through: %s', (alhpa, expected) => {
+    data.reloadData(blocks({ id: 'a', game_id: 'minecraft:air' }, { id: 'g', game_id: 'minecraft:glass', alhpa }), '[]');
+    expect(data.isAlphaBlock(data.getBlockModelWithBlockID('g'))).toBe(expected);
+  });
+
+  it('turns a states object into nested ordered maps and keeps other values as they are', () => {
+    expect(DataManager.jsonToMap({ age: { type: 'int', value: 3 } })).toEqual(new Map([['age', new Map<string, unknown>([['type', 'int'], ['value', 3]])]]));
+    const map = DataManager.jsonToMap({ z: [1, { a: 1 }], a: null, m: { q: true, b: 'x' } });
+    expect([...map.keys()]).toEqual(['z', 'a', 'm']);
+    expect(map.get('z')).toEqual([1, { a: 1 }]);
+    expect(map.get('a')).toBeNull();
+    expect([...(map.get('m') as Map<string, unknown>).entries()]).toEqual([
+      ['q', true],
+      ['b', 'x'],
+    ]);
+    expect(BlockModel.fromJson({ id: 'n', game_id: 'minecraft:dirt' }).states.size).toBe(0);
+  });
+
+  it.each([
+    ['text that is not JSON', '{blocks: ['],
+    ['an object without blocks', '{"common_blocks": []}'],
+    ['blocks that are not a list', '{"blocks": {"id": "a"}}'],
+    ['a list instead of an object', '[]'],
+  ])('leaves an empty catalogue for %s', (_, text) => {
+    data.reloadData(BLOCKS_JSON, ITEMS_JSON);
+    expect(() => data.reloadData(text, 'not json')).not.toThrow();
+    expect(data.blocks).toEqual([]);
+    expect(data.airBlock).toBeUndefined();
+    expect(data.structureBlockModel).toBeUndefined();
+    expect(data.gameItems).toEqual([]);
+    expect(data.blockIDToBlockModel.size).toBe(0);
+  });
+});
