@@ -3,9 +3,6 @@ import { GeometryModel } from './GeometryModel';
 import { type JsonValue, isJsonObject, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
 import { MathUtils } from './MathUtils';
 
-/** Nominal texture size given to a geometry that names none and receives no image. */
-export const DEFAULT_TEXTURE_SIDE = 64;
-
 /**
  * The whole geometry JSON text, parsed. Only the first entry of `geomArray`
  * is built, edited and written; the others are read and left alone.

@@ -1,0 +1,57 @@
+import type { Object3D } from 'three';
+import { SceneNode } from '../core/SceneNode';
+
+const TURN = Math.PI * 2;
+
+/** An angle brought into [0, 2π) by removing whole turns. */
+function wrapAngle(a: number): number {
+  return a - TURN * Math.floor(a / TURN);
+}
+
+/**
+ * The frame chain that holds a builder's model and turns it, and the node
+ * lists through which everything else addresses the model:
+ * `scnRootNode` → `scnRotateNode` (tilt about x) → `scnContentNode`
+ * (turntable about y) → `scnCenterNode` (moved by minus the model's centre)
+ * → `scnBodyNode` (the model's own frame, z negated against the geometry).
+ * A point of the model is turned about y first, then about x.
+ *
+ * `N` is the type of the entries of `nodes` (cube nodes, block nodes), `B`
+ * that of `boneNodes`.
+ */
+export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Object3D> {
+  readonly scnRootNode = new SceneNode();
+  readonly scnRotateNode = new SceneNode();
+  readonly scnContentNode = new SceneNode();
+  readonly scnCenterNode = new SceneNode();
+  readonly scnBodyNode = new SceneNode();
+  /** The model's nodes in creation order; an entry's index is its identifier. Never shrinks. */
+  readonly nodes: N[] = [];
+  /** The bone nodes in creation order; an entry's index is its identifier. Never shrinks. */
+  readonly boneNodes: B[] = [];
+  /** Hit-test helpers of the structure editor. */
+  readonly interactionNodes: Object3D[] = [];
+  /** Structure cell key → the block nodes standing there, in arrival order. */
+  readonly positionIndexToNodes = new Map<string, N[]>();
+
+  constructor() {
+    this.scnRootNode.add(this.scnRotateNode);
+    this.scnRotateNode.add(this.scnContentNode);
+    this.scnContentNode.add(this.scnCenterNode);
+    this.scnCenterNode.add(this.scnBodyNode);
+  }
+
+  /**
+   * Turns the model to fixed angles in radians: x (tilt) on the rotate node,
+   * y (turntable) on the content node, each brought into [0, 2π). The z angle
+   * and the flag are not used.
+   */
+  buildRotateToAngle(angles: { x: number; y: number; z: number }, _flag = false): void {
+    this.scnContentNode.rotation.set(0, wrapAngle(angles.y), 0);
+    this.scnRotateNode.rotation.set(wrapAngle(angles.x), 0, 0);
+  }
+
+  buildRotateToAngleDirectly(angles: { x: number; y: number; z: number }): void {
+    this.buildRotateToAngle(angles, false);
+  }
+}

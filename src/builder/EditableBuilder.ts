@@ -1,0 +1,375 @@
+import { Box3, BoxGeometry, type InstancedMesh, type Material, MeshBasicMaterial, type Object3D } from 'three';
+import { Bitmap } from '../core/Bitmap';
+import { Rgba } from '../core/Rgba';
+import { SceneNode, nodeColor } from '../core/SceneNode';
+import { Texel } from '../core/Texel';
+import { TexelPoint } from '../core/TexelPoint';
+import { UndoManager } from '../core/UndoManager';
+import { ZDColoringSide } from '../core/ZDColoringSide';
+import { ZDTexelType } from '../core/ZDTexelType';
+import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
+import { ColoringObject } from '../painting/ColoringObject';
+import { BaseBuilder } from './BaseBuilder';
+import { type TexturedNode, isTexturedNode } from './TexturedNode';
+
+/** How a received image is applied. */
+export enum ColoringImageMode {
+  /** The initial texture: overwrites every face pixel, not undoable. */
+  Init = 0,
+  /** Merged into the current texture as one undo step. */
+  Merge = 1,
+}
+
+/** The undo record of painting. */
+export type ColoringTexel = Texel<ColoringObject>;
+
+/** Nominal texture side given to a geometry that names no texture size, until an image says otherwise. */
+export const DEFAULT_TEXTURE_SIDE = 64;
+
+const SIDES: readonly ZDColoringSide[] = [
+  ZDColoringSide.ZDColoringSideRight,
+  ZDColoringSide.ZDColoringSideLeft,
+  ZDColoringSide.ZDColoringSideTop,
+  ZDColoringSide.ZDColoringSideBottom,
+  ZDColoringSide.ZDColoringSideFront,
+  ZDColoringSide.ZDColoringSideBack,
+];
+
+/** Receives one face pixel of an image spread: where it goes and its colour bytes. */
+type ImagePixelVisitor = (node: TexturedNode, side: ZDColoringSide, row: number, column: number, r: number, g: number, b: number, a: number) => void;
+
+/**
+ * The builder layer shared by the model and structure editors: the scene
+ * set-up, the selection, lookups, release, and painting on textured nodes
+ * (writing coloring objects, spreading a received image over the faces and
+ * gathering the faces back into one texture).
+ */
+export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D = Object3D> extends BaseBuilder<N, B> {
+  readonly coloringManager: ColoringManager;
+  /** The scene the view renders; a node belongs to the model while it is attached to it. */
+  readonly scene: Object3D;
+  /** An invisible box in the body node, resized by the view to the model's extent; hit by rays. */
+  readonly scnBlockNode: SceneNode;
+  /** Scratch box for measuring the body node. */
+  readonly boundingBox = new Box3();
+  /** Identifier of the next node; equals `nodes.length`. */
+  nodeIdentifier = 0;
+  /** Identifier of the next bone node; equals `boneNodes.length`. */
+  boneIdentifier = 0;
+  /** The edit being recorded, as done. */
+  coloringTexel: ColoringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
+  /** The state before the edit being recorded; this is what undo registers. */
+  reversedTexel: ColoringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+  /** Identifier of the node last painted or tapped in the parts list; −1 for a bone. */
+  lastColoringNodeIdentifier = 0;
+  /** Structure editor: instanced block meshes by block identifier. */
+  readonly blockIDToInstancedMesh = new Map<string, InstancedMesh>();
+  protected _selectedBoneNode: B | null = null;
+  protected _selectedCubeNode: N | null = null;
+  /** True while the texture size is the stand-in of a geometry that names none. */
+  protected textureSizeIsProvisional = false;
+  /** Set by `free`; image deliveries that arrive later are dropped. */
+  protected freed = false;
+
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager) {
+    super();
+    this.scene = scene;
+    this.coloringManager = coloringManager;
+    const blockMaterial = new MeshBasicMaterial({
+      color: nodeColor(0x000000),
+      opacity: 0,
+      transparent: true,
+      depthWrite: false,
+    });
+    this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
+    this.scnBodyNode.add(this.scnBlockNode);
+    parentNode.add(this.scnRootNode);
+  }
+
+  get selectedBoneNode(): B | null {
+    return this._selectedBoneNode;
+  }
+
+  set selectedBoneNode(node: B | null) {
+    this._selectedBoneNode = node;
+  }
+
+  get selectedCubeNode(): N | null {
+    return this._selectedCubeNode;
+  }
+
+  set selectedCubeNode(node: N | null) {
+    this._selectedCubeNode = node;
+  }
+
+  /** True when the node is attached, through its parents, to `scene`. */
+  isActiveNode(node: Object3D | null | undefined): boolean {
+    if (!node) return false;
+    let top: Object3D = node;
+    while (top.parent) top = top.parent;
+    return top === this.scene;
+  }
+
+  /** Releases the geometry and materials of every node of `nodes` and `interactionNodes`. */
+  free(): void {
+    this.freed = true;
+    for (const node of this.nodes) this.freeNode(node);
+    for (const node of this.interactionNodes) this.freeNode(node);
+    this.freeNode(this.scnBlockNode);
+  }
+
+  /** Frees one node: its own `dispose` when it has one, else its geometry and materials. */
+  protected freeNode(node: Object3D): void {
+    const disposable = node as Object3D & { dispose?: () => void; geometry?: { dispose(): void }; material?: Material | Material[] };
+    if (typeof disposable.dispose === 'function') {
+      disposable.dispose();
+      return;
+    }
+    disposable.geometry?.dispose();
+    const m = disposable.material;
+    if (Array.isArray(m)) m.forEach((x) => x.dispose());
+    else m?.dispose();
+  }
+
+  /** The node at an identifier when it takes paint. */
+  protected texturedNodeAt(identifier: number): TexturedNode | null {
+    const node = this.nodes[identifier];
+    return isTexturedNode(node) ? node : null;
+  }
+
+  /** Every node of `nodes` that takes paint, in list order. */
+  protected texturedNodes(): TexturedNode[] {
+    const out: TexturedNode[] = [];
+    for (const node of this.nodes) if (isTexturedNode(node)) out.push(node);
+    return out;
+  }
+
+  /**
+   * Writes coloring objects into their faces, later objects for the same
+   * pixel winning, then refreshes each touched node once (every node while
+   * the tool is `Adjust`). The flag has no effect.
+   */
+  drawColorings(colorings: readonly ColoringObject[], _flag = false): void {
+    const touched: TexturedNode[] = [];
+    const seen = new Set<number>();
+    for (const object of colorings) {
+      const node = this.texturedNodeAt(object.nodeIdentifier);
+      if (!node) continue;
+      if (!seen.has(object.nodeIdentifier)) {
+        seen.add(object.nodeIdentifier);
+        touched.push(node);
+      }
+      node.nodeColoring(object, false);
+    }
+    const refresh = this.coloringManager.coloringUserMode === ColoringUserMode.Adjust ? this.texturedNodes() : touched;
+    for (const node of refresh) node.updateMaterial();
+  }
+
+  /** The same pixel with the colour it holds now, or null when its node takes no paint. */
+  reversedObjectWithColoringObject(object: ColoringObject): ColoringObject | null {
+    const node = this.texturedNodeAt(object.nodeIdentifier);
+    if (!node) return null;
+    const reversed = object.copy();
+    reversed.color = node.colorAtPoint(object.point, object.nodeSide);
+    return reversed;
+  }
+
+  /** The record that puts back what the scene shows now for the pixels of a paint record. */
+  getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
+    if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return null;
+    const reversed = new Texel<ColoringObject>(texel.texelType, !texel.forward);
+    for (const object of texel.colorings) {
+      const back = this.reversedObjectWithColoringObject(object);
+      if (back) reversed.colorings.push(back);
+    }
+    return reversed;
+  }
+
+  /** Applies a paint record to the scene (undo, redo). */
+  undoManagerDraw(texel: ColoringTexel): void {
+    if (texel.texelType === ZDTexelType.ZDTexelTypeColoring) this.drawColorings(texel.colorings, false);
+  }
+
+  /** Opens an edit: fresh records of the edit and of the state before it. */
+  coloringBegin(): void {
+    this.coloringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
+    this.reversedTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+    this.coloringManager.beginColorings();
+    this.coloringManager.skinEditorWillEditCallback?.();
+  }
+
+  /** Closes an edit: registers it for undo when it changed a pixel, and tells the host the undo status. */
+  coloringEnd(): void {
+    if (this.coloringTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
+    this.coloringManager.skinEditorDidEditCallback?.();
+  }
+
+  /**
+   * Applies an image (a data URL) to all faces once it has decoded. `Init`
+   * overwrites every face pixel (transparent image pixels included) without
+   * an undo step and sets `skinTotalPixelPoints`; `Merge` writes the
+   * non-transparent pixels as one undo step. Text that does not decode
+   * changes nothing. Resolves to true when the image was applied.
+   */
+  async coloringWithImage(text: string, mode: ColoringImageMode, flip: boolean): Promise<boolean> {
+    const bitmap = await Bitmap.base64ImageToBitmap(text);
+    if (!bitmap || this.freed) return false;
+    if (mode === ColoringImageMode.Init) {
+      this.applyInitialImage(bitmap, flip);
+      return true;
+    }
+    this.coloringBegin();
+    const colorings = this.createColoringObject(bitmap, this.nodes, false, flip);
+    this.drawColorings(colorings, false);
+    this.coloringManager.skinEditedPixelPoints += colorings.length;
+    this.coloringEnd();
+    return true;
+  }
+
+  /** The initial texture: every covered face pixel takes the image's colour (transparent black where the image is transparent). */
+  protected applyInitialImage(bitmap: Bitmap, flip: boolean): void {
+    this.adoptImageTextureSize(bitmap);
+    this.coloringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+    const written: TexturedNode[] = [];
+    let count = 0;
+    let lastNode: TexturedNode | null = null;
+    let lastSide = -1;
+    let data: Uint8Array | null = null;
+    let width = 0;
+    this.spreadImage(bitmap, this.nodes, true, flip, (node, side, row, column, r, g, b, a) => {
+      if (node !== lastNode || side !== lastSide) {
+        if (node !== lastNode) written.push(node);
+        lastNode = node;
+        lastSide = side;
+        const picture = node.faceBitmap(side);
+        data = picture?.rawData ?? null;
+        width = picture?.width ?? 0;
+      }
+      count++;
+      // The face picture has the side's plane size, so the pixel lies inside it.
+      if (!data || column >= width) return;
+      const i = (row * width + column) * 4;
+      if (i < 0 || i + 3 >= data.length) return;
+      data[i] = r;
+      data[i + 1] = g;
+      data[i + 2] = b;
+      data[i + 3] = a;
+    });
+    for (const node of written) node.updateMaterial();
+    this.coloringManager.skinTotalPixelPoints = count;
+  }
+
+  /**
+   * Coloring objects that spread an image over the faces of the textured
+   * nodes of `nodes`. With `keep` set, transparent image pixels become
+   * transparent black; without it they are skipped and each object's current
+   * colour is also recorded in `reversedTexel` (a merge). With `flip`, image
+   * rows (from the top) turn into face rows (from the bottom edge).
+   */
+  createColoringObject(bitmap: Bitmap, nodes: readonly Object3D[], keep: boolean, flip: boolean): ColoringObject[] {
+    const out: ColoringObject[] = [];
+    this.spreadImage(bitmap, nodes, keep, flip, (node, side, row, column, r, g, b, a) => {
+      const object = new ColoringObject(new Rgba(r, g, b, a), new TexelPoint(row, column), node.identifier, side);
+      out.push(object);
+      this.coloringTexel.colorings.push(object);
+      if (!keep) {
+        const reversed = object.copy();
+        reversed.color = node.colorAtPoint(reversed.point, side);
+        this.reversedTexel.colorings.push(reversed);
+      }
+    });
+    return out;
+  }
+
+  /**
+   * Visits every face pixel of the textured nodes with the image colour at
+   * its texture position. An image smaller than the texture is enlarged by
+   * repeating pixels; positions beyond the image read opaque white. A node
+   * that shares its pictures with the node visited just before is skipped.
+   */
+  private spreadImage(bitmap: Bitmap, nodes: readonly Object3D[], keep: boolean, flip: boolean, visit: ImagePixelVisitor): void {
+    const data = bitmap.rawData;
+    const bw = bitmap.width;
+    const bh = bitmap.height;
+    const texture = this.coloringManager.textureSize;
+    const scaled = bw !== texture.width || bh !== texture.height;
+    const k = bw > 0 ? Math.max(1, Math.ceil(texture.width / bw)) : 1;
+    let last: TexturedNode | null = null;
+    for (const candidate of nodes) {
+      if (!isTexturedNode(candidate)) continue;
+      if (last && candidate.sameUVNodes?.includes(last)) continue;
+      last = candidate;
+      for (const side of SIDES) {
+        if (!candidate.canColoringAtSide(side)) continue;
+        const plane = candidate.planeSizeAtSide(side);
+        const width = Math.floor(plane.width);
+        const height = Math.floor(plane.height);
+        if (width <= 0 || height <= 0) continue;
+        const r0 = candidate.planeBeginRow(side);
+        const c0 = candidate.planeBeginCol(side);
+        const bottom = side === ZDColoringSide.ZDColoringSideBottom;
+        for (let p = 0; p < height; p++) {
+          const faceRow = flip && !bottom ? height - 1 - p : p;
+          const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
+          for (let q = 0; q < width; q++) {
+            const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
+            let r = 255;
+            let g = 255;
+            let b = 255;
+            let a = 255;
+            if (data && tr >= 0 && tr < bh && tc >= 0 && tc < bw) {
+              const i = (tr * bw + tc) * 4;
+              r = data[i]!;
+              g = data[i + 1]!;
+              b = data[i + 2]!;
+              a = data[i + 3]!;
+            }
+            if (a === 0) {
+              if (!keep) continue;
+              r = g = b = 0;
+            }
+            visit(candidate, side, faceRow, q, r, g, b, a);
+          }
+        }
+      }
+    }
+  }
+
+  /**
+   * The texture's nominal size comes from the geometry; a geometry that names
+   * none gets 64 × 64 at build time and, with the first image, the image's
+   * size divided by the texture scale.
+   */
+  protected provideMissingTextureSize(): void {
+    const geoModel = this.coloringManager.geoModel;
+    if (!geoModel || geoModel.hasTextureSize) return;
+    if (geoModel.fillMissingTextureSize(DEFAULT_TEXTURE_SIDE, DEFAULT_TEXTURE_SIDE)) {
+      this.textureSizeIsProvisional = true;
+      this.coloringManager.updateTextureSize();
+    }
+  }
+
+  private adoptImageTextureSize(bitmap: Bitmap): void {
+    const description = this.coloringManager.geoModel?.geomArray[0]?.descriptionModel;
+    if (!this.textureSizeIsProvisional || !description) return;
+    this.textureSizeIsProvisional = false;
+    const k = this.coloringManager.textureScale;
+    // Rounded down, so the texture never outgrows the image and positions are read unscaled.
+    description.textureWidth = Math.max(1, Math.floor(bitmap.width / k));
+    description.textureHeight = Math.max(1, Math.floor(bitmap.height / k));
+    this.coloringManager.updateTextureSize();
+  }
+
+  /**
+   * A bitmap of the manager's texture size (row 0 at the top) holding every
+   * face of every node still in the scene; pixels no face covers stay
+   * transparent. Later nodes overwrite earlier ones where rectangles overlap.
+   */
+  textureBitmap(manager: ColoringManager = this.coloringManager): Bitmap {
+    const bitmap = new Bitmap(manager.textureSize);
+    for (const node of this.nodes) {
+      if (isTexturedNode(node) && this.isActiveNode(node)) node.nodeUpdateDataToBitmapData(bitmap);
+    }
+    return bitmap;
+  }
+}

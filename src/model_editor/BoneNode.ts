@@ -1,0 +1,172 @@
+import { Euler, type Object3D, Vector3 } from 'three';
+import type { BoneModel } from '../core/BoneModel';
+import { MathUtils } from '../core/MathUtils';
+import { SceneNode } from '../core/SceneNode';
+import type { ColoringManager } from '../painting/ColoringManager';
+import { CubeNode } from './CubeNode';
+
+const DEGREES_TO_RADIANS = Math.PI / 180;
+const _euler = new Euler(0, 0, 0, 'ZYX');
+
+/**
+ * The scene node of one bone. It stands at the bone's pivot (z negated) plus
+ * its animation offset and turns about it; its inner node `boneNode`, placed
+ * at minus the pivot, holds the bone's cubes and child bones, so their
+ * origins and pivots stay absolute model coordinates.
+ */
+export class BoneNode extends SceneNode {
+  readonly isBoneNode = true;
+  /** Index in the builder's `boneNodes`. */
+  identifier = 0;
+  treeLevel = 0;
+  parentHide = false;
+  parentSelected = false;
+  animationNoMore = false;
+  hideMore = false;
+  frameHideMore = false;
+  readonly boneModel: BoneModel;
+  readonly coloringManager: ColoringManager;
+  /** The builder's body node. */
+  scnBodyNode: Object3D | null = null;
+  /** The node this bone hangs from: its parent bone's inner node or the body node. */
+  boneParentNode: Object3D | null = null;
+  /** Parent of the bone's cubes and child bones. */
+  readonly boneNode: SceneNode;
+  /** Pivot in scene units, geometry orientation. */
+  bonePivot: Vector3;
+  /** Rotation in degrees. */
+  boneRotation: Vector3;
+  /** Animation offset in scene units. */
+  bonePosition = new Vector3(0, 0, 0);
+  boneScale = new Vector3(1, 1, 1);
+  private _boneSelected = false;
+
+  constructor(boneModel: BoneModel, coloringManager: ColoringManager) {
+    super();
+    this.boneModel = boneModel;
+    this.coloringManager = coloringManager;
+    this.boneNode = new SceneNode();
+    this.add(this.boneNode);
+    this.bonePivot = MathUtils.pivotFromArray(boneModel.pivot, coloringManager.textureScale);
+    this.boneRotation = MathUtils.rotationFromArray(boneModel.rotation);
+    this.place();
+  }
+
+  private get textureScale(): number {
+    return this.coloringManager.textureScale;
+  }
+
+  /** Re-places the bone from its pivot and rotation. */
+  private place(): void {
+    const p = this.bonePivot;
+    this.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), this.boneRotation);
+  }
+
+  /**
+   * Places the bone at `p` (a pivot with z already negated) plus the offset,
+   * its inner node at −p, and turns it by (r.x, −r.y, −r.z) degrees, order
+   * "ZYX" (the x rotation applies first).
+   */
+  setPivotAndRotate(p: Vector3, r: Vector3): void {
+    const o = this.bonePosition;
+    this.position.set(p.x + o.x, p.y + o.y, p.z - o.z);
+    this.boneNode.position.set(-p.x, -p.y, -p.z);
+    _euler.set(r.x * DEGREES_TO_RADIANS, -r.y * DEGREES_TO_RADIANS, -r.z * DEGREES_TO_RADIANS, 'ZYX');
+    this.rotation.copy(_euler);
+  }
+
+  /** Sets the animation offset (model units). */
+  modelChangePosition(t: Vector3): void {
+    this.bonePosition = t.clone().multiplyScalar(this.textureScale);
+    this.place();
+  }
+
+  /** Sets the rotation (degrees). */
+  modelChangeRotate(t: Vector3): void {
+    this.boneRotation = t.clone();
+    this.place();
+  }
+
+  modelChangeScale(t: Vector3): void {
+    this.boneScale = t.clone();
+    this.scale.copy(t);
+  }
+
+  /** Every cube below the bone, through child bones too. */
+  subtreeCubes(): CubeNode[] {
+    const cubes: CubeNode[] = [];
+    this.boneNode.traverse((node) => {
+      if (node instanceof CubeNode) cubes.push(node);
+    });
+    return cubes;
+  }
+
+  /** Moves the pivot (model units) while the cubes stay where they are on screen. */
+  modelChangepivot(t: Vector3): void {
+    this.bonePivot = t.clone().multiplyScalar(this.textureScale);
+    const cubes = this.subtreeCubes();
+    for (const cube of cubes) cube.setLastPositionBeforeChangepivot();
+    this.place();
+    for (const cube of cubes) cube.resetLastPositionAfaterChangePivot();
+  }
+
+  /**
+   * Moves the bone's cubes by `t` (model units) and keeps the bone's own
+   * offset at zero: the bone move outside the animation editor.
+   */
+  modelChangeOriginOffset(t: Vector3): void {
+    const cubes = this.subtreeCubes();
+    if (cubes.length === 0) return;
+    this.modelChangePosition(t);
+    for (const cube of cubes) cube.setLastPositionBeforeChangepivot();
+    this.modelChangePosition(new Vector3(0, 0, 0));
+    for (const cube of cubes) cube.resetLastPositionAfaterChangePivot();
+  }
+
+  /** Cube identifier → origin in model units, over the subtree. */
+  cubeOrigins(): Map<number, Vector3> {
+    const k = this.textureScale;
+    const origins = new Map<number, Vector3>();
+    for (const cube of this.subtreeCubes()) origins.set(cube.identifier, cube.cubeOrigin.clone().divideScalar(k));
+    return origins;
+  }
+
+  /** Sets the origins (model units) of the subtree's cubes named in the map. */
+  modelChangeOrigins(origins: ReadonlyMap<number, Vector3>): void {
+    for (const cube of this.subtreeCubes()) {
+      const origin = origins.get(cube.identifier);
+      if (origin) cube.modelChangeOrigin(origin);
+    }
+  }
+
+  /** Writes the rotation (degrees) and the pivot (model units) into the record. */
+  updateBoneModel(): void {
+    const k = this.textureScale;
+    this.boneModel.rotation = [this.boneRotation.x, this.boneRotation.y, this.boneRotation.z];
+    this.boneModel.pivot = [this.bonePivot.x / k, this.bonePivot.y / k, this.bonePivot.z / k];
+  }
+
+  /** Synchronises the record, then returns an independent deep copy of it. */
+  currentBoneModel(): BoneModel {
+    this.updateBoneModel();
+    return this.boneModel.copy();
+  }
+
+  get boneSelected(): boolean {
+    return this._boneSelected;
+  }
+
+  /** Stores the selection and marks every cube and bone below as selected through a parent. */
+  set boneSelected(value: boolean) {
+    this._boneSelected = value;
+    this.boneNode.traverse((node) => {
+      if (node instanceof CubeNode || node instanceof BoneNode) node.parentSelected = value;
+    });
+  }
+
+  /** Frees the inner node's own resources; cubes and child bones are freed by the builder. */
+  override dispose(): void {
+    this.boneNode.dispose();
+    super.dispose();
+  }
+}

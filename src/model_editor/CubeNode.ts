@@ -1,0 +1,357 @@
+import { BoxGeometry, Euler, type Material, type Object3D, Vector3 } from 'three';
+import type { BoneModel } from '../core/BoneModel';
+import { BorderLinesNode } from '../core/BorderLinesNode';
+import type { CubeModel } from '../core/CubeModel';
+import { GridBoxNode } from '../core/GridBoxNode';
+import { MathUtils } from '../core/MathUtils';
+import { SceneNode } from '../core/SceneNode';
+import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
+import { Size3 } from '../core/Size3';
+import type { ZDColoringSide } from '../core/ZDColoringSide';
+import type { ColoringObject } from '../painting/ColoringObject';
+import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
+import { CUBE_SIDES, CubeNodeBase } from './CubeNodeBase';
+import { MaterialHelper } from './MaterialHelper';
+
+const DEGREES_TO_RADIANS = Math.PI / 180;
+const _worldPosition = new Vector3();
+const _euler = new Euler(0, 0, 0, 'ZYX');
+
+/** The thumbnail stride of a skin's limbs, by cube identifier (arms 4–7, legs 8–11 with their outer layers). */
+function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
+  switch (identifier) {
+    case 4:
+    case 5:
+    case 10:
+    case 11:
+      return new Vector3(-25, 0, 0);
+    case 6:
+    case 7:
+    case 8:
+    case 9:
+      return new Vector3(25, 0, 0);
+    default:
+      return new Vector3(0, 0, 0);
+  }
+}
+
+/** What a cube needs of the bone node it hangs in, for the thumbnail pose. */
+interface PosableBone extends Object3D {
+  readonly isBoneNode: true;
+  readonly bonePivot: Vector3;
+  setPivotAndRotate(pivot: Vector3, rotation: Vector3): void;
+}
+
+function isPosableBone(node: Object3D | null): node is PosableBone {
+  return node !== null && (node as Partial<PosableBone>).isBoneNode === true;
+}
+
+/**
+ * The scene node of one cube. It stands at the cube's pivot (z negated) and
+ * turns about it; its only child `rootNode` sits at minus the pivot, and
+ * `contentNode`, the box itself, sits at the box centre inside that, scaled by
+ * inflate and mirror. The box's six materials show the face pictures.
+ */
+export class CubeNode extends CubeNodeBase {
+  readonly rootNode: SceneNode;
+  readonly contentNode: SceneNode<BoxGeometry, Material[]>;
+  gridNode: GridBoxNode | null = null;
+  boderNode: BorderLinesNode | null = null;
+  /** The bone's inner node that holds the cube; undo attaches the cube there again. */
+  cubeParentNode: Object3D | null = null;
+  treeLevel = 0;
+  cubeName: string | null = null;
+  parentHide = false;
+  parentSelected = false;
+  _cubeSelected = false;
+  lastPositonBeforeChangePivot = new Vector3();
+
+  /** Reads the record and makes the box; neither places the node nor makes pictures or materials. */
+  constructor(boneModel: BoneModel, cubeModel: CubeModel, coloringManager: ColoringManager) {
+    super(boneModel, cubeModel, coloringManager);
+    this.rootNode = new SceneNode();
+    this.contentNode = new SceneNode<BoxGeometry, Material[]>(this.makeBox(), []);
+    this.rootNode.add(this.contentNode);
+    this.add(this.rootNode);
+    this.setCubeNodeEnlarger();
+  }
+
+  private makeBox(): BoxGeometry {
+    return new BoxGeometry(this.size.width, this.size.height, this.size.length);
+  }
+
+  /** Every picture makes its texture; the box gets six face materials on them, in side order. */
+  createMaterials(): void {
+    const old = this.contentNode.material;
+    const materials: Material[] = [];
+    for (const side of CUBE_SIDES) {
+      const helper = this.materialHelpers[side];
+      const material = helper ? SceneNode.nodeMaterialWitTexture(helper.updateBitmapImage()) : null;
+      if (material) materials.push(material);
+    }
+    this.contentNode.material = materials;
+    for (const material of old) material.dispose();
+  }
+
+  /** The face material of a side when it shows a face picture. */
+  private faceMaterial(side: ZDColoringSide): ShadedTextureMaterial | null {
+    const material = this.contentNode.material[side] as Partial<ShadedTextureMaterial> | undefined;
+    return material?.isShadedTextureMaterial ? (material as ShadedTextureMaterial) : null;
+  }
+
+  /** Writes one coloring object into its side's picture; paint on a side that cannot take it is dropped. */
+  nodeColoring(object: ColoringObject, refresh = false): void {
+    const side = object.nodeSide;
+    if (!this.canColoringAtSide(side)) return;
+    this.materialHelpers[side]?.addColorToPoint(object.color, object.point);
+    if (refresh) this.updateMaterialAtSide(side);
+  }
+
+  /** Re-uploads a side's picture and shows it here and on the nodes that share it. */
+  updateMaterialAtSide(side: ZDColoringSide): void {
+    if (!this.canColoringAtSide(side)) return;
+    const helper = this.materialHelpers[side];
+    if (!helper) return;
+    const texture = helper.updateBitmapImage();
+    const material = this.faceMaterial(side);
+    if (material) material.map = texture;
+    this.refreshSameUVNodes(false, side);
+  }
+
+  updateMaterial(): void {
+    for (const side of CUBE_SIDES) this.updateMaterialAtSide(side);
+  }
+
+  /** Shows this node's texture of a side on every other node of its group (not while adjusting). */
+  refreshSameUVNodes(_flag: boolean, side: ZDColoringSide): void {
+    const group = this.sameUVNodes;
+    if (!group || group.length === 0) return;
+    if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;
+    const texture = this.materialHelpers[side]?.texture;
+    if (!texture) return;
+    for (const other of group) {
+      if (other === this || other.identifier === this.identifier || !(other instanceof CubeNode)) continue;
+      const material = other.faceMaterial(side);
+      if (material) material.map = texture;
+    }
+  }
+
+  /**
+   * Replaces the six face materials by plain textured materials of a list of
+   * images in texture-side order (a cape); a side beyond the list takes the
+   * first image. The face pictures stay as they are. Resolves to false, and
+   * changes nothing, when an image does not load.
+   */
+  async nodeChangeTextures(sources: readonly string[]): Promise<boolean> {
+    if (sources.length === 0) return false;
+    const loads = CUBE_SIDES.map((side) => {
+      const t = SceneNode.nodeTextureSideWithColoringSide(side);
+      return SceneNode.nodeMaterialWitImage(t < sources.length ? sources[t]! : sources[0]!);
+    });
+    const materials = await Promise.all(loads);
+    if (materials.some((m) => m === null)) {
+      for (const m of materials) {
+        m?.map?.dispose();
+        m?.dispose();
+      }
+      return false;
+    }
+    const old = this.contentNode.material;
+    this.contentNode.material = materials as Material[];
+    for (const material of old) this.disposeMaterial(material);
+    return true;
+  }
+
+  /** Frees a material and the texture it owns (face textures belong to their pictures). */
+  private disposeMaterial(material: Material): void {
+    if (!(material as Partial<ShadedTextureMaterial>).isShadedTextureMaterial) {
+      (material as { map?: { dispose(): void } | null }).map?.dispose();
+    }
+    material.dispose();
+  }
+
+  /** Stores whether the face grid is hidden; the grid is made the first time it is shown. */
+  hideLine(hide: boolean): void {
+    this._hideLine = hide;
+    if (!hide && !this.gridNode) {
+      this.gridNode = new GridBoxNode(this.size);
+      this.contentNode.add(this.gridNode);
+    }
+    if (this.gridNode) this.gridNode.hidden = hide;
+  }
+
+  /** Shows or hides the edge outline; it is made the first time it is shown. */
+  setModelLineHide(hide: boolean): void {
+    if (!hide && !this.boderNode) {
+      this.boderNode = new BorderLinesNode(this.size);
+      this.contentNode.add(this.boderNode);
+    }
+    if (this.boderNode) this.boderNode.hidden = hide;
+  }
+
+  get cubeSelected(): boolean {
+    return this._cubeSelected;
+  }
+
+  set cubeSelected(value: boolean) {
+    this._cubeSelected = value;
+  }
+
+  /**
+   * Scales the box by inflate and mirror: each axis with extent e > 0 by
+   * (e + 2 × inflate) / e, x also by the mirror sign. The inflate is a length
+   * in geometry units, taken at the texture scale like every other length.
+   */
+  setCubeNodeEnlarger(): void {
+    const grow = this.enlarger * this.textureScale;
+    const scale = (e: number): number => (e > 0 ? MathUtils.scaleFromEnlarger(e, grow) : 1);
+    this.contentNode.scale.set(
+      scale(this.size.width) * this.cubeMirror.x,
+      scale(this.size.height),
+      scale(this.size.length),
+    );
+  }
+
+  /** Places the node at the pivot (z negated) and turns it by the rotation (y and z negated), order "ZYX". */
+  setCubePosition(): void {
+    const p = this.cubePivot;
+    this.position.set(p.x, p.y, -p.z);
+    this.rootNode.position.set(-p.x, -p.y, p.z);
+    this.contentNode.position.copy(this.nodePosition);
+    const r = this.cubeRotation;
+    _euler.set(r.x * DEGREES_TO_RADIANS, -r.y * DEGREES_TO_RADIANS, -r.z * DEGREES_TO_RADIANS, 'ZYX');
+    this.rotation.copy(_euler);
+  }
+
+  /** Moves the minimum corner (geometry units). */
+  modelChangeOrigin(origin: Vector3): void {
+    this.cubeOrigin = origin.clone().multiplyScalar(this.textureScale);
+    this.setCubePosition();
+  }
+
+  modelChangeInflate(value: number): void {
+    this.enlarger = value;
+    this.setCubeNodeEnlarger();
+  }
+
+  /** Sets the rotation (degrees). */
+  modelChangeRotate(rotation: Vector3): void {
+    this.cubeRotation = rotation.clone();
+    this.setCubePosition();
+  }
+
+  /**
+   * Resizes the cube (geometry units). A shared node leaves its group, which
+   * keeps one copy of the pictures; the first resize keeps a snapshot of the
+   * pictures, and every resize fills the new pictures by repeating the
+   * snapshot from the row-0 and column-0 edges.
+   */
+  modelChangeSize(size: Size3): void {
+    const w = size.width;
+    const h = size.height;
+    const l = size.length;
+    this.size = new Size3(w, h, l).multiplyScale(this.textureScale);
+    this.setFaceSizes(w, h, l);
+
+    const box = this.makeBox();
+    this.contentNode.geometry.dispose();
+    this.contentNode.geometry = box;
+    this.gridNode?.updateSize(this.size);
+    this.boderNode?.updateSize(this.size);
+
+    const group = this.sameUVNodes;
+    if (group && group.length > 1) {
+      const others = group.filter((n) => n !== this);
+      const copies = this.materialHelpers.map((h) => h.copyMaterialHelper());
+      for (const other of others) {
+        other.materialHelpers = copies;
+        other.sameUVNodes = others;
+      }
+      for (const other of others) if (other instanceof CubeNode) other.updateMaterial();
+      this.sameUVNodes = [];
+    }
+
+    if (this.modelMaterialHelpers.length === 0) {
+      this.modelMaterialHelpers = this.materialHelpers.map((h) => h.copyMaterialHelper());
+    }
+
+    const old = this.materialHelpers;
+    this.materialHelpers = CUBE_SIDES.map((side) => this.repeatSnapshot(side));
+    for (const helper of old) helper.dispose();
+    this.updateMaterial();
+    this.setCubePosition();
+    this.setCubeNodeEnlarger();
+  }
+
+  /** A picture of the side's new size whose pixel (r, c) is the snapshot's (r mod SH, c mod SW). */
+  private repeatSnapshot(side: ZDColoringSide): MaterialHelper {
+    const size = this.pictureSizeAtSide(side);
+    const snapshot = this.modelMaterialHelpers[side]!;
+    const picture = new MaterialHelper(size);
+    const from = snapshot.bitmapData.rawData;
+    const to = picture.bitmapData.rawData;
+    const sw = snapshot.bitmapData.width;
+    const sh = snapshot.bitmapData.height;
+    if (!from || !to || sw <= 0 || sh <= 0) return picture;
+    const width = size.width;
+    for (let r = 0; r < size.height; r++) {
+      const sourceRow = (r % sh) * sw * 4;
+      for (let c = 0; c < width; c++) {
+        const i = (r * width + c) * 4;
+        const j = sourceRow + (c % sw) * 4;
+        to[i] = from[j]!;
+        to[i + 1] = from[j + 1]!;
+        to[i + 2] = from[j + 2]!;
+        to[i + 3] = from[j + 3]!;
+      }
+    }
+    return picture;
+  }
+
+  /**
+   * Moves the pivot (geometry units) without moving the box: the box keeps
+   * its world position and the origin changes to match.
+   */
+  modelChangepivot(pivot: Vector3): void {
+    this.cubePivot = pivot.clone().multiplyScalar(this.textureScale);
+    this.setLastPositionBeforeChangepivot();
+    this.setCubePosition();
+    this.resetLastPositionAfaterChangePivot();
+  }
+
+  /** Keeps the box's current world position. */
+  setLastPositionBeforeChangepivot(): void {
+    this.contentNode.updateWorldMatrix(true, false);
+    this.contentNode.getWorldPosition(this.lastPositonBeforeChangePivot);
+  }
+
+  /** Puts the box back at the kept world position and derives the origin from it. */
+  resetLastPositionAfaterChangePivot(): void {
+    if (!this.contentNode.parent) return;
+    this.rootNode.updateWorldMatrix(true, false);
+    const local = this.rootNode.worldToLocal(_worldPosition.copy(this.lastPositonBeforeChangePivot));
+    this.contentNode.position.copy(local);
+    const { width, height, length } = this.size;
+    this.cubeOrigin = new Vector3(local.x - width / 2, local.y - height / 2, -local.z - length / 2);
+  }
+
+  /** Turns the cube's bone to this cube's thumbnail stride, leaving the bone's stored rotation alone. */
+  skinThumbResetRotateTransforms(): void {
+    const bone = this.parent?.parent ?? null;
+    if (!isPosableBone(bone)) return;
+    const p = bone.bonePivot;
+    bone.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), skinThumbRotateAtIdentifier(this.identifier));
+  }
+
+  /** Frees the box, its materials, the face textures, the grid and the outline. */
+  override dispose(): void {
+    this.contentNode.geometry.dispose();
+    for (const material of this.contentNode.material) this.disposeMaterial(material);
+    for (const helper of this.materialHelpers) helper.dispose();
+    for (const helper of this.modelMaterialHelpers) helper.dispose();
+    this.gridNode?.dispose();
+    this.boderNode?.dispose();
+    this.rootNode.dispose();
+    super.dispose();
+  }
+}
