@@ -1,0 +1,423 @@
+import {
+  Box3,
+  BoxGeometry,
+  PerspectiveCamera,
+  Raycaster,
+  Scene,
+  Vector2,
+  Vector3,
+  type Intersection,
+  type Material,
+  type Object3D,
+} from 'three';
+import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { SceneNode } from '../core/SceneNode';
+import { Size3 } from '../core/Size3';
+import type { ColoringManager } from '../painting/ColoringManager';
+import type { ColoringObject } from '../painting/ColoringObject';
+import type { Timers } from '../platform/Clock';
+import type { Renderer } from '../platform/Renderer';
+import { PointerInput, type PointerTarget } from '../platform/PointerInput';
+import { Gesture, type GestureEvent, type PointerEventSource } from '../core/Gesture';
+import type { GestureState } from '../core/GestureState';
+
+/** Vertical field of view of the camera, degrees. */
+export const FIELD_OF_VIEW = 45;
+export const NEAR_PLANE = 1;
+export const FAR_PLANE = 1000;
+/** Camera distance before the fit and whenever no fit can be computed: halfway between the planes. */
+export const DEFAULT_CAMERA_Z = (NEAR_PLANE + FAR_PLANE) / 2;
+/** Ray casts stop this far from the camera. */
+export const RAY_FAR = 400;
+/** Share of the view the fitted model fills on a phone and on a tablet. */
+export const FILL_PHONE = 0.8;
+export const FILL_PAD = 0.6;
+/** Start values of the projected extent: a corner that never projects leaves them in place. */
+const PROJECTION_MIN_SENTINEL = 99999;
+const PROJECTION_MAX_SENTINEL = -99999;
+/** Delay between sizing and the first fit, so the first frame with the model has been drawn. */
+export const FIRST_FIT_DELAY_MS = 10;
+
+/** What the view needs of its builder: the frame nodes it measures and centres, and release. */
+export interface ViewBuilder {
+  /** Holds the model; its bounding box is what the view centres and fits. */
+  readonly scnBodyNode: Object3D;
+  /** Shifted so that the model's centre comes to the origin. */
+  readonly scnCenterNode: Object3D;
+  /** An invisible box below the body node, resized to the model's extent. */
+  readonly scnBlockNode: SceneNode;
+  /** Frees the builder's own node resources. */
+  free(): void;
+}
+
+/** The platform pieces a view is made with: its renderer and its timers. */
+export interface ViewPlatform {
+  createRenderer(): Renderer;
+  timers: Timers;
+}
+
+/** A client position in layout pixels from the view's top-left corner. */
+export interface ScreenPoint {
+  clientX: number;
+  clientY: number;
+}
+
+const _box = new Box3();
+const _corner = new Vector3();
+const _ndc = new Vector2();
+const _projected = new Vector3();
+
+/**
+ * The editors' 3D view: the scene, the perspective camera, the renderer, the
+ * orbit camera controls and the ray caster. It measures and fits the model
+ * once at start-up and turns page gestures into the editor's reactions; the
+ * editor's own view derives from it and fills in painting, picking and
+ * editing.
+ *
+ * Sizes are in layout pixels; the renderer's buffer holds them times the
+ * device pixel ratio.
+ */
+export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
+  readonly width: number;
+  readonly height: number;
+  readonly scene: Scene;
+  readonly camera: PerspectiveCamera;
+  readonly renderer: Renderer;
+  /** Child of the scene; the builder hangs its node tree below it. */
+  readonly sceneRootNode: SceneNode;
+  readonly controls: OrbitControls;
+  readonly raycaster: Raycaster;
+  /** Model extent after sizing, scene units. */
+  size3 = new Size3(5, 5, 5);
+  /** Fitted camera distance from the origin. */
+  cameraZ = DEFAULT_CAMERA_Z;
+  /** Ratio of the fill target to the model's projected size. */
+  blockScale = 1;
+  coloringManager: ColoringManager;
+  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
+  lastColoringObject: ColoringObject | null = null;
+  gesture: Gesture | null = null;
+  private pointerInput: PointerInput | null = null;
+  protected readonly timers: Timers;
+  private freed = false;
+  private fitTimer: number | null = null;
+
+  constructor(pixelRatio: number, width: number, height: number, coloringManager: ColoringManager, platform: ViewPlatform) {
+    this.width = width;
+    this.height = height;
+    this.coloringManager = coloringManager;
+    this.timers = platform.timers;
+    this.scene = new Scene();
+    this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
+    this.camera.position.copy(this.cameraPosition());
+    this.camera.updateProjectionMatrix();
+    this.camera.lookAt(0, 0, 0);
+    this.renderer = platform.createRenderer();
+    this.renderer.setPixelRatio(pixelRatio);
+    this.renderer.setSize(width, height);
+    this.sceneRootNode = new SceneNode();
+    this.scene.add(this.sceneRootNode);
+    // Without a drawing surface (headless) the controls still orbit the camera when driven, but listen to nothing.
+    this.controls = new OrbitControls(this.camera, this.renderer.domElement);
+    this.controls.target.set(0, 0, 0);
+    this.controls.update();
+    this.raycaster = new Raycaster();
+    this.raycaster.far = RAY_FAR;
+  }
+
+  /** The builder that fills the scene; each editor's view makes its own. */
+  abstract get baseBuilder(): B;
+
+  /** True after `free`: the view draws and reacts no more. */
+  get isFreed(): boolean {
+    return this.freed;
+  }
+
+  /** One frame: renders the scene with the camera. */
+  update(): void {
+    if (this.freed) return;
+    this.renderer.render(this.scene, this.camera);
+  }
+
+  /** The camera's start position. */
+  cameraPosition(): Vector3 {
+    return new Vector3(0, 0, DEFAULT_CAMERA_Z);
+  }
+
+  /** Puts the camera back at the fitted distance. */
+  buildReset(): void {
+    this.camera.position.z = this.cameraZ;
+  }
+
+  /** Camera distance as a multiple of the fitted distance. */
+  setCameraScale(scale: number): void {
+    if (!Number.isFinite(scale)) return;
+    this.camera.position.z = this.cameraZ * scale;
+  }
+
+  /** The fit's fill fraction for this device. */
+  protected get fillFraction(): number {
+    return this.coloringManager.isPad ? FILL_PAD : FILL_PHONE;
+  }
+
+  /**
+   * Centres the model at the origin, resizes the block node to the model's
+   * extent and, after a short delay, fits the camera to it.
+   */
+  initBuilderSize(): void {
+    const builder = this.baseBuilder;
+    this.measureBody(_box);
+    if (_box.isEmpty()) _box.set(new Vector3(), new Vector3());
+    const min = _box.min;
+    const max = _box.max;
+    builder.scnCenterNode.position.set(-(min.x + max.x) / 2, -(min.y + max.y) / 2, -(min.z + max.z) / 2);
+    builder.scnCenterNode.updateMatrixWorld(true);
+    this.size3 = new Size3(max.x - min.x, max.y - min.y, max.z - min.z);
+    const block = builder.scnBlockNode;
+    const old = block.geometry;
+    block.geometry = new BoxGeometry(this.size3.width, this.size3.height, this.size3.length);
+    old.dispose();
+    block.position.set(0, 0, 0);
+    block.updateMatrixWorld(true);
+    this.buildReset();
+    if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
+    this.fitTimer = this.timers.setTimeout(() => {
+      this.fitTimer = null;
+      if (this.freed) return;
+      this.update();
+      this.builderCalculateScale();
+    }, FIRST_FIT_DELAY_MS);
+  }
+
+  /** The fit, then one render. */
+  builderCalculateScale(): void {
+    this.calculateScale();
+    this.update();
+  }
+
+  /**
+   * Fits the camera to the model: projects the corners of the body's box,
+   * scales the projected extent to the fill fraction of the view and puts the
+   * camera where the box fills it; tells the host whether a fit was found.
+   */
+  calculateScale(): void {
+    this.measureBody(_box);
+    let minX = PROJECTION_MIN_SENTINEL;
+    let minY = PROJECTION_MIN_SENTINEL;
+    let maxX = PROJECTION_MAX_SENTINEL;
+    let maxY = PROJECTION_MAX_SENTINEL;
+    if (!_box.isEmpty()) {
+      this.camera.updateMatrixWorld();
+      for (let i = 0; i < 8; i++) {
+        _corner.set(i & 1 ? _box.max.x : _box.min.x, i & 2 ? _box.max.y : _box.min.y, i & 4 ? _box.max.z : _box.min.z);
+        this.toScreenPosition(_corner, _projected);
+        minX = Math.min(minX, _projected.x);
+        maxX = Math.max(maxX, _projected.x);
+        minY = Math.min(minY, _projected.y);
+        maxY = Math.max(maxY, _projected.y);
+      }
+    }
+    if (minX === PROJECTION_MIN_SENTINEL || minY === PROJECTION_MIN_SENTINEL || maxX === PROJECTION_MAX_SENTINEL || maxY === PROJECTION_MAX_SENTINEL) {
+      this.resetFit();
+      return;
+    }
+    const w = Math.abs(maxX - minX);
+    const h = Math.abs(maxY - minY);
+    const fill = this.fillFraction;
+    const a = (this.width * fill) / w;
+    const b = (this.height * fill) / h;
+    this.blockScale = !Number.isFinite(a) || !Number.isFinite(b) ? 1 : Math.min(a, b);
+    if (Number.isNaN(this.blockScale)) {
+      this.resetFit();
+      this.coloringManager.skinEditorCreateFinish(0);
+      return;
+    }
+    this.cameraZ = this.fittedDistance(_box, fill);
+    this.camera.position.z = this.cameraZ;
+    this.coloringManager.skinEditorCreateFinish(1);
+  }
+
+  /**
+   * The camera distance at which the box fills the view: the largest half
+   * extent seen under half the field of view, plus the box's front half
+   * depth, over the fill fraction.
+   */
+  protected fittedDistance(box: Box3, fill: number): number {
+    const t = Math.tan(((FIELD_OF_VIEW / 2) * Math.PI) / 180);
+    const hx = (box.max.x - box.min.x) / 2;
+    const hy = (box.max.y - box.min.y) / 2;
+    const hz = (box.max.z - box.min.z) / 2;
+    const distance = (Math.max(hx / t, hy / t, hz / t) + hz) / fill;
+    return Number.isNaN(distance) ? DEFAULT_CAMERA_Z / this.blockScale : distance;
+  }
+
+  private resetFit(): void {
+    this.blockScale = 1;
+    this.cameraZ = DEFAULT_CAMERA_Z;
+    this.camera.position.z = this.cameraZ;
+  }
+
+  /** World box of the body node and everything below it, visible or not. */
+  protected measureBody(target: Box3): Box3 {
+    const body = this.baseBuilder.scnBodyNode;
+    this.scene.updateMatrixWorld(true);
+    target.makeEmpty();
+    return target.expandByObject(body, true);
+  }
+
+  /**
+   * A world point in screen layout pixels (z keeps the normalised depth).
+   * Writes into `target`.
+   */
+  toScreenPosition(point: Vector3, target = new Vector3()): Vector3 {
+    target.copy(point).project(this.camera);
+    target.x = (target.x * this.width) / 2 + this.width / 2;
+    target.y = (-target.y * this.height) / 2 + this.height / 2;
+    return target;
+  }
+
+  /** Normalised device coordinates of an event's client position. Writes into `target`. */
+  pointAtEvent(event: ScreenPoint, target = new Vector2()): Vector2 {
+    return this.pointAtClient(event.clientX, event.clientY, target);
+  }
+
+  /** Normalised device coordinates of a client position. Writes into `target`. */
+  pointAtClient(x: number, y: number, target = new Vector2()): Vector2 {
+    return target.set((x / this.width) * 2 - 1, -(y / this.height) * 2 + 1);
+  }
+
+  /** Turns the controls' rotation on; zoom and pan stay as they are. */
+  enableZoomAndPan(): void {
+    this.controls.enableRotate = true;
+    this.controls.update();
+  }
+
+  /** Turns the controls' rotation off, so a finger on the model does not orbit the camera. */
+  disableZoomAndPan(): void {
+    this.controls.enableRotate = false;
+    this.controls.update();
+  }
+
+  /** What taps, strokes and hit tests cast against. */
+  abstract getInterSecObjects(): Object3D[];
+
+  /**
+   * Casts a ray from the camera through a point in normalised device
+   * coordinates against `getInterSecObjects` and their descendants, nearest
+   * hit first. Hidden nodes are hit too; callers filter.
+   */
+  castRay(ndc: Vector2): Intersection[] {
+    this.camera.updateMatrixWorld();
+    this.raycaster.setFromCamera(ndc, this.camera);
+    return this.raycaster.intersectObjects(this.getInterSecObjects(), true);
+  }
+
+  /** Casts through an event's client position. */
+  castRayAtEvent(event: ScreenPoint): Intersection[] {
+    return this.castRay(this.pointAtEvent(event, _ndc));
+  }
+
+  /** Makes the recogniser over a pointer source; the model editor's view uses the variant with long press. */
+  protected createGesture(source: PointerEventSource | null): Gesture {
+    return new Gesture(this.timers, source);
+  }
+
+  /**
+   * Creates the gesture recogniser on the target (the whole page; none when
+   * events are fed to `gesture.handleEvent` directly) and wires it: a touch
+   * that starts on the model switches the camera's rotation off until it ends.
+   */
+  addGesture(target: PointerTarget | null): void {
+    if (this.freed || this.gesture) return;
+    this.pointerInput = target ? new PointerInput(target) : null;
+    const gesture = this.createGesture(this.pointerInput);
+    this.gesture = gesture;
+    gesture.tapCallback = (event) => this.onGestureTap(event);
+    gesture.panCallback = (event, state) => this.onGesturePan(event, state);
+    gesture.touchBeganCallback = () => this.disableZoomAndPan();
+    gesture.touchEndedCallback = () => this.enableZoomAndPan();
+    gesture.hitAnyObjectCallback = (event) => this.hitTestAtEvent(event);
+    gesture.renderCallback = () => {
+      if (gesture.allowsControls() && !this.controls.enableRotate) this.enableZoomAndPan();
+    };
+    gesture.touchNothingCallback = () => this.onGestureTouchNothing();
+  }
+
+  /** A tap that started on something. */
+  abstract onGestureTap(event: GestureEvent): void;
+  /** A one-finger pan that started on something. */
+  protected abstract onGesturePan(event: GestureEvent, state: GestureState): void;
+  /** Whether a touch starts on something. */
+  protected abstract hitTestAtEvent(event: GestureEvent): boolean;
+  /** A quick touch beside the model. */
+  protected abstract onGestureTouchNothing(): void;
+
+  /**
+   * True when a continuous stroke is still on the pixel it last painted;
+   * otherwise remembers the object and returns false.
+   */
+  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
+    const last = this.lastColoringObject;
+    if (
+      last &&
+      last.point.row === object.point.row &&
+      last.point.column === object.point.column &&
+      last.nodeIdentifier === object.nodeIdentifier &&
+      last.nodeSide === object.nodeSide
+    ) {
+      return true;
+    }
+    this.lastColoringObject = object;
+    return false;
+  }
+
+  /** True when the builder has a selected cube or bone. */
+  protected abstract hasSelectedNode(): boolean;
+
+  /** The selection summary sent with an empty selection, keys in this order. */
+  getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
+    return {
+      modelHasSelectNode: this.hasSelectedNode(),
+      modelBoneMode: this.coloringManager.modelBoneMode,
+      updateValue,
+    };
+  }
+
+  getSelectNodeUpdateJsonString(): string {
+    return JSON.stringify(this.getSelectNodeUpdateMap(true));
+  }
+
+  /**
+   * Releases the view: every scene node's geometry and materials, the
+   * builder's resources, the controls, the gesture listeners, then the
+   * renderer and its drawing surface. Later calls do nothing.
+   */
+  free(): void {
+    if (this.freed) return;
+    this.freed = true;
+    if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
+    this.fitTimer = null;
+    this.gesture?.dispose();
+    this.gesture = null;
+    this.pointerInput?.dispose();
+    this.pointerInput = null;
+    this.baseBuilder.free();
+    const materials = new Set<Material>();
+    this.scene.traverse((object) => {
+      const mesh = object as Partial<{ geometry: { dispose(): void }; material: Material | Material[] }>;
+      mesh.geometry?.dispose();
+      const m = mesh.material;
+      if (Array.isArray(m)) m.forEach((x) => materials.add(x));
+      else if (m) materials.add(m);
+    });
+    for (const material of materials) {
+      const map = (material as Partial<{ map: { dispose(): void } | null }>).map;
+      map?.dispose();
+      material.dispose();
+    }
+    this.scene.clear();
+    this.controls.dispose();
+    this.renderer.dispose();
+    this.renderer.domElement?.remove();
+  }
+}

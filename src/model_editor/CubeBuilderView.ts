@@ -1,0 +1,476 @@
+import { Tween, type Group } from '@tweenjs/tween.js';
+import { Vector3, type Intersection, type Object3D } from 'three';
+import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { GeoModel } from '../core/GeoModel';
+import { GeoModelWriter } from '../core/GeoModelWriter';
+import { UndoManager } from '../core/UndoManager';
+import type { JsonObject } from '../core/JsonText';
+import { GestureState } from '../core/GestureState';
+import { SceneNode } from '../core/SceneNode';
+import { ZDColoringSide } from '../core/ZDColoringSide';
+import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
+import { ColoringObject } from '../painting/ColoringObject';
+import { LongPressGesture } from '../core/LongPressGesture';
+import type { Gesture, PointerEventSource } from '../core/Gesture';
+import { CubeBuilder } from './CubeBuilder';
+import { CubeNode } from './CubeNode';
+
+/** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
+export interface SaveModel {
+  geoString: string;
+  textureString: string;
+}
+
+const DEGREES = Math.PI / 180;
+/** Thumbnail orientation (degrees) of a model whose geometry gives none. */
+const DEFAULT_THUMBNAIL_ANGLES = new Vector3(10, -25, 0);
+/** Thumbnail orientation (degrees) of a skin's front and back. */
+const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
+const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
+/** The thumbnail camera never goes farther than the default distance. */
+const THUMBNAIL_MAX_CAMERA_Z = 500.5;
+/** Length of the cape preview's turn to the model's back, ms. */
+const CAPE_PREVIEW_TURN_MS = 600;
+/** The cube a skin's cape is, when it has one. */
+const CAPE_CUBE_IDENTIFIER = 12;
+
+const _local = new Vector3();
+const _angles = new Vector3();
+
+/**
+ * The skin and model editor's 3D view: the base view with a `CubeBuilder`,
+ * the gizmo rescaling after every frame, hit testing, tap and continuous
+ * painting, the thumbnail poses and the save model.
+ *
+ * The paint target of a touch is found here; writing it into the faces is
+ * the builder's stroke (`coloringBegin`, `baseColoring`, `coloringEnd`).
+ */
+export class CubeBuilderView extends BuilderView<CubeBuilder> {
+  readonly cubeBuilder: CubeBuilder;
+  /** The gizmo being dragged, and the drag's bookkeeping (model editing). */
+  catchCoordinateNode: Object3D | null = null;
+  catchPosition = new Vector3();
+  lastPosition = new Vector3();
+  beganRotation = new Vector3();
+  /** The bones the animation editor lists, in order. */
+  animationBones: Object3D[] = [];
+  private readonly tweens: Group;
+  /** Keyframe tracks by channel and bone name, as loaded. */
+  private readonly animationTracks: Record<AnimationChannel, JsonObject> = { rotation: {}, position: {}, scale: {} };
+  private hits: Intersection[] = [];
+
+  constructor(pixelRatio: number, width: number, height: number, coloringManager: ColoringManager, platform: ViewPlatform, tweens: Group) {
+    super(pixelRatio, width, height, coloringManager, platform);
+    this.tweens = tweens;
+    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
+    this.size3 = coloringManager.size3.copy();
+    this.buildReset();
+  }
+
+  get baseBuilder(): CubeBuilder {
+    return this.cubeBuilder;
+  }
+
+  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on). */
+  override update(): void {
+    if (this.isFreed) return;
+    super.update();
+    this.cubeBuilder.updateScale(this.camera);
+  }
+
+  /** One render, the centring of the model and, 10 ms later, the camera fit. */
+  builderSetSize(): void {
+    this.update();
+    this.initBuilderSize();
+  }
+
+  /** Every cube node. (The transform gizmos join this list once model editing makes them.) */
+  getInterSecObjects(): Object3D[] {
+    return this.cubeBuilder.nodes;
+  }
+
+  /** The recogniser with long press (the colour picker's long touch). */
+  protected override createGesture(source: PointerEventSource | null): Gesture {
+    const gesture = new LongPressGesture(this.timers, source);
+    gesture.longCallback = (event, state) => this.onGestureLong(event, state);
+    return gesture;
+  }
+
+  protected hasSelectedNode(): boolean {
+    return !!(this.cubeBuilder.selectedCubeNode || this.cubeBuilder.selectedBoneNode);
+  }
+
+  // ---- gestures -------------------------------------------------------
+
+  /** Nearest touchable hit under a point (normalised device coordinates), never one in preview mode. */
+  hitTestResult(_event: ScreenPoint, point: { x: number; y: number }): Intersection | null {
+    if (this.coloringManager.coloringPreviewMode) return null;
+    this.hits = this.castRay(point as never);
+    for (const hit of this.hits) {
+      if (hit.object instanceof SceneNode && !hit.object.interactionHide) return hit;
+    }
+    return null;
+  }
+
+  protected hitTestAtEvent(event: ScreenPoint): boolean {
+    return this.hitTestResult(event, this.pointAtEvent(event)) !== null;
+  }
+
+  onGestureTap(event: ScreenPoint): void {
+    const m = this.coloringManager;
+    if (m.colorPickerColorMode) {
+      this.onActionTapPickerColor(event);
+      return;
+    }
+    const hits = this.castRayAtEvent(event);
+    this.hits = hits;
+    if (hits.length > 0) {
+      const tool = m.coloringUserMode;
+      if (m.modelEditMode || (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bg) || m.coloringHideBodyMode) {
+        this.onActionTapColoring(event, hits);
+      }
+    } else if (m.modelEditMode) {
+      this.modelRemoveSelectedNode();
+      m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+    }
+  }
+
+  protected onGesturePan(event: ScreenPoint, state: GestureState): void {
+    const m = this.coloringManager;
+    if (m.structureEditorMode) return;
+    if (m.modelEditMode) {
+      // The ray of the touch-down hit test, kept to gizmo parts that can be touched.
+      const gizmoHits = this.hits.filter((h) => h.object instanceof SceneNode && !h.object.interactionHide && h.object.isInteraction);
+      this.onActionCoord(event, state, gizmoHits);
+      return;
+    }
+    if (m.colorPickerColorMode) {
+      this.onActionContinuousPickerColor(event, state);
+      return;
+    }
+    if (m.coloringUserMode !== ColoringUserMode.Adjust && m.coloringUserMode !== ColoringUserMode.Bg) {
+      this.onActionContinuousColoring(event, state);
+    }
+  }
+
+  protected onGestureTouchNothing(): void {
+    if (this.coloringManager.modelEditMode) this.modelRemoveSelectedNode();
+  }
+
+  /** A tap in paint mode is one whole stroke; in model edit mode it selects. */
+  onActionTapColoring(event: ScreenPoint, hits: Intersection[]): void {
+    const m = this.coloringManager;
+    if (m.coloringPreviewMode) return;
+    if (m.modelEditMode) {
+      this.modelEditAtPoint(event, hits);
+      return;
+    }
+    this.cubeBuilder.coloringBegin();
+    this.coloringAtPoint(event, hits, false);
+    this.cubeBuilder.coloringEnd();
+    m.skinEditorDidEditedCallback();
+  }
+
+  /** A drag in paint mode: Began opens the stroke, Changed paints, Ended (or Unknown) closes it. */
+  onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
+    const m = this.coloringManager;
+    if (m.coloringPreviewMode || m.modelEditMode) return;
+    if (m.coloringUserMode === ColoringUserMode.Bucket || m.coloringUserMode === ColoringUserMode.Line) return;
+    const hits = this.castRayAtEvent(event);
+    this.hits = hits;
+    switch (state) {
+      case GestureState.Began:
+        this.cubeBuilder.coloringBegin();
+        this.coloringAtPoint(event, hits, false);
+        break;
+      case GestureState.Changed:
+        this.coloringAtPoint(event, hits, true);
+        break;
+      default:
+        this.cubeBuilder.coloringEnd();
+        break;
+    }
+  }
+
+  /**
+   * The paint target of the nearest hit on a visible cube, handed to the
+   * builder's `baseColoring`; a continuous step still on the pixel it last
+   * painted does nothing.
+   */
+  coloringAtPoint(_event: ScreenPoint, hits: Intersection[], continuous: boolean): void {
+    const object = this.coloringObjectAtHits(hits);
+    if (!object) return;
+    if (continuous && this.continuousColoringSameWithColoringObject(object)) return;
+    this.baseColoring(object);
+  }
+
+  /**
+   * One step of a stroke on a paint target. Writing the tools' result into
+   * the faces is not built yet, so a stroke opens and closes without
+   * painting anything.
+   */
+  protected baseColoring(_object: ColoringObject): void {}
+
+  /** The coloring object of the nearest hit on a face of a cube that is neither hidden nor hidden by a parent. */
+  coloringObjectAtHits(hits: Intersection[]): ColoringObject | null {
+    for (const hit of hits) {
+      const node = hit.object;
+      if (!(node instanceof SceneNode) || node.interactionHide || node.isInteraction) continue;
+      const cube = cubeOfHitNode(node);
+      if (!cube || cube.hidden || cube.parentHide) continue;
+      // The nearest remaining hit decides; it must have a face.
+      if (!hit.face) return null;
+      let side = hit.face.materialIndex as ZDColoringSide;
+      if (cube.isPlane && cube.size.width === 0 && side === ZDColoringSide.ZDColoringSideRight) {
+        side = ZDColoringSide.ZDColoringSideLeft;
+      }
+      node.updateWorldMatrix(true, false);
+      const local = node.worldToLocal(_local.copy(hit.point));
+      const point = cube.pointAtPosition(local, side);
+      return new ColoringObject(this.coloringManager.coloringColor.copy(), point, cube.identifier, side);
+    }
+    return null;
+  }
+
+  // ---- routes that later features fill ---------------------------------
+
+  /** Selecting cubes and bones by touch belongs to model editing, which is not built yet: nothing happens. */
+  modelEditAtPoint(_event: ScreenPoint, _hits: Intersection[]): void {}
+
+  /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
+  onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
+
+  /** The colour picker is not built yet: nothing happens. */
+  onActionTapPickerColor(_event: ScreenPoint): void {}
+
+  /** The colour picker is not built yet: nothing happens. */
+  onActionContinuousPickerColor(_event: ScreenPoint, _state: GestureState): void {}
+
+  /** The colour picker's long press is not built yet: nothing happens. */
+  protected onGestureLong(_event: ScreenPoint, _state: GestureState): void {}
+
+  /**
+   * Clears the selection and hides the gizmos. The selection record and the
+   * parts list that model editing sends with it are not built yet.
+   */
+  modelRemoveSelectedNode(): void {
+    const b = this.cubeBuilder;
+    b.selectedCubeNode = null;
+    b.selectedBoneNode = null;
+  }
+
+  /**
+   * Sends the selection in model edit mode. Without a selected node this is
+   * the short record; the records of a selected cube or bone come with model
+   * editing.
+   */
+  updateNodeJsonString(_updateValue: boolean): void {
+    const m = this.coloringManager;
+    if (!m.modelEditMode || this.hasSelectedNode()) return;
+    m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+  }
+
+  /** One undo step applied with the builder, then the undo status to the host; nothing when the stack is empty. */
+  undoManagerDrawUndo(): void {
+    this.undoStep(false);
+  }
+
+  /** One redo step, as `undoManagerDrawUndo`. */
+  undoManagerDrawRedo(): void {
+    this.undoStep(true);
+  }
+
+  private undoStep(redo: boolean): void {
+    const undo = UndoManager.sharedObject();
+    if (redo ? !undo.canRedo() : !undo.canUndo()) return;
+    const b = this.cubeBuilder;
+    const texel = redo ? undo.redo(b) : undo.undo(b);
+    if (texel) b.undoManagerDraw(texel);
+    this.coloringManager.skinEditorDidEditedCallback();
+  }
+
+  /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
+  capeNodeChangeTextures(images: readonly string[]): void {
+    const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
+    if (cape) void cape.nodeChangeTextures(images);
+  }
+
+  // ---- animation ------------------------------------------------------
+
+  /**
+   * Loads the keyframe tracks of an animation JSON text: each channel's
+   * entries by bone name. The animation editor's posing and editing of the
+   * tracks are not built yet; the tracks are kept so that a save returns them.
+   */
+  reloadAnimationJsonString(text: string, _initial: boolean): void {
+    if (!text) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isJsonObject(parsed)) return;
+    for (const channel of ANIMATION_CHANNELS) {
+      const tracks = parsed[channel];
+      this.animationTracks[channel] = isJsonObject(tracks) ? tracks : {};
+    }
+  }
+
+  /** The start-up load of animation editor mode. */
+  initAnimationJsonString(text: string): void {
+    this.reloadAnimationJsonString(text, true);
+  }
+
+  writeAnimationToRotaionJson(): JsonObject {
+    return this.writeAnimationChannel('rotation');
+  }
+
+  writeAnimationToPositionJson(): JsonObject {
+    return this.writeAnimationChannel('position');
+  }
+
+  writeAnimationToScaleJson(): JsonObject {
+    return this.writeAnimationChannel('scale');
+  }
+
+  /** A channel's tracks in the builder's bone order, for bones with a name and a non-empty track. */
+  private writeAnimationChannel(channel: AnimationChannel): JsonObject {
+    const tracks = this.animationTracks[channel];
+    const out: JsonObject = {};
+    for (const bone of this.cubeBuilder.boneNodes) {
+      const name = bone.boneModel.name;
+      if (!name || Object.prototype.hasOwnProperty.call(out, name)) continue;
+      const track = tracks[name];
+      if (isJsonObject(track) && Object.keys(track).length > 0) out[name] = track;
+    }
+    return out;
+  }
+
+  // ---- textures -------------------------------------------------------
+
+  /** The image replaces the whole texture, without an undo step, once decoded. */
+  updateTextureBitmap(image: string): void {
+    void this.cubeBuilder.builderDefaultImage(image);
+  }
+
+  /** The image is merged into the texture as one undoable stroke, once decoded. */
+  coloringWithImage(image: string): void {
+    void this.cubeBuilder.coloringWithTextureImage(image);
+  }
+
+  // ---- preview poses and thumbnails ------------------------------------
+
+  /** Puts every bone back at its own pivot and rotation and stops the running motions. */
+  actionReset(): void {
+    this.tweens.removeAll();
+    for (const bone of this.cubeBuilder.boneNodes) {
+      const p = bone.bonePivot;
+      bone.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), bone.boneRotation);
+    }
+  }
+
+  /** The cape preview: the model turns round to show its back. */
+  setCapePreviewRotation(): void {
+    const content = this.cubeBuilder.scnContentNode;
+    const turn = { y: content.rotation.y };
+    const tween = new Tween(turn)
+      .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
+      .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
+      .start();
+    this.tweens.add(tween);
+  }
+
+  /**
+   * Prepares the thumbnail: no selection, guides or grids, the camera square
+   * to the model, the model at its thumbnail angle with every node shown,
+   * then one render.
+   */
+  screenShot(): void {
+    const b = this.cubeBuilder;
+    const m = this.coloringManager;
+    this.modelRemoveSelectedNode();
+    b.setHideCoord(true);
+    b.showWorldGrid(false);
+    b.hideGrid = true;
+    b.setShowBlockBoundingNode(false);
+    this.camera.quaternion.identity();
+    this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
+    let angles = m.geoModel?.rotation ?? new Vector3();
+    if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
+    if (m.geoModel?.isSkin) {
+      if (!m.coloringCreateSkinCoverMode) {
+        this.actionReset();
+        for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
+      }
+      angles = SKIN_FRONT_ANGLES;
+    }
+    this.turnModelTo(angles);
+    for (const bone of b.boneNodes) bone.hidden = false;
+    for (const cube of b.nodes) cube.hidden = false;
+    this.controls.update();
+    this.update();
+  }
+
+  /** The back thumbnail of a skin: the model turned to (0, 155, 0) degrees, then one render. */
+  thumbRotateToBack(): void {
+    this.turnModelTo(SKIN_BACK_ANGLES);
+    this.update();
+  }
+
+  private turnModelTo(degrees: Vector3): void {
+    this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(degrees.x * DEGREES, degrees.y * DEGREES, degrees.z * DEGREES));
+  }
+
+  // ---- saving ---------------------------------------------------------
+
+  /** The geometry JSON root map of the model as it stands; null without a geometry entry. */
+  saveModel(): JsonObject | null {
+    if (!this.coloringManager.geoModel?.firstGeometry) return null;
+    return this.cubeBuilder.saveModel();
+  }
+
+  /**
+   * The texture, and the geometry when the model changed. A changed model's
+   * texture is laid out against its new geometry, sized by a temporary manager.
+   */
+  getSaveModel(): SaveModel {
+    const m = this.coloringManager;
+    let textureManager = m;
+    let geoString = '';
+    if (m.modelSizeChanged || m.modelCubeChanged) {
+      const root = this.saveModel();
+      if (root) {
+        geoString = GeoModelWriter.toJsonText(root);
+        const temporary = new ColoringManager();
+        temporary.textureScale = m.textureScale;
+        temporary.geoModel = GeoModel.fromJsonString(geoString);
+        temporary.updateTextureSize();
+        textureManager = temporary;
+      }
+    }
+    return { geoString, textureString: this.cubeBuilder.getTextureImageString(textureManager) };
+  }
+
+  override free(): void {
+    this.tweens.removeAll();
+    super.free();
+  }
+}
+
+type AnimationChannel = 'rotation' | 'position' | 'scale';
+const ANIMATION_CHANNELS: readonly AnimationChannel[] = ['rotation', 'position', 'scale'];
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The cube node of a hit: the hit node itself, its parent or its grandparent. */
+function cubeOfHitNode(node: Object3D): CubeNode | null {
+  let current: Object3D | null = node;
+  for (let i = 0; i < 3 && current; i++) {
+    if (current instanceof CubeNode) return current;
+    current = current.parent;
+  }
+  return null;
+}

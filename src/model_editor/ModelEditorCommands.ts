@@ -1,0 +1,146 @@
+import type { RootView } from './RootView';
+
+/** Where a command ends up inside the editor. */
+export type CommandTarget = 'rootview' | 'builderView' | 'cubeBuilder' | 'coloringManager';
+
+/** One page command: its global name, where it goes, and what it does with its argument. */
+export interface PageCommand {
+  readonly name: string;
+  readonly target: CommandTarget;
+  /**
+   * Runs the command on a built editor. The argument arrives as the host
+   * wrote it; a run that finds it missing or malformed returns without effect.
+   */
+  readonly run: (root: RootView, argument: unknown) => void;
+}
+
+type Argument = Record<string, unknown>;
+
+/** The argument as a JSON object, or null. */
+function objectArgument(argument: unknown): Argument | null {
+  return typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? (argument as Argument) : null;
+}
+
+/** A member that must be a non-empty text (an image data URL), or null. */
+function textMember(argument: unknown, name: string): string | null {
+  const value = objectArgument(argument)?.[name];
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** A member read as a flag: true, or the number 1 (or the text "1", as the host writes flags). */
+function flagMember(argument: unknown, name: string): boolean | null {
+  const value = objectArgument(argument)?.[name];
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return null;
+}
+
+/**
+ * Every page command of the model editor, in the host's order. Each global
+ * forwards through `rootview` to the target named here.
+ */
+export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
+  {
+    name: 'onActionUndo',
+    target: 'builderView',
+    run: (root) => {
+      root.builderView?.undoManagerDrawUndo();
+      root.builderView?.updateNodeJsonString(true);
+    },
+  },
+  {
+    name: 'onActionRedo',
+    target: 'builderView',
+    run: (root) => {
+      root.builderView?.undoManagerDrawRedo();
+      root.builderView?.updateNodeJsonString(true);
+    },
+  },
+  { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
+  { name: 'onSaveDraft', target: 'rootview', run: (root) => root.onSaveDraft() },
+  { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
+  { name: 'javascriptMethod', target: 'rootview', run: (root) => root.javascriptMethod() },
+  {
+    name: 'callAndroidMethod',
+    target: 'rootview',
+    run: (root, argument) => {
+      if (typeof argument === 'string') root.callAndroidMethod(argument);
+    },
+  },
+  {
+    name: 'onActionColoringManagerValueChange',
+    target: 'coloringManager',
+    run: (root) => root.onActionColoringManagerValueChange(),
+  },
+  {
+    name: 'adjustValueChaned',
+    target: 'coloringManager',
+    run: (root, argument) => {
+      if (objectArgument(argument)) root.coloringManager?.updateAdjustValuesFromString(argument);
+    },
+  },
+  {
+    name: 'modelValueChaned',
+    target: 'coloringManager',
+    run: (root, argument) => {
+      if (objectArgument(argument)) root.coloringManager?.updateModelValuesFromString(argument);
+    },
+  },
+  {
+    name: 'onActionHideCoord',
+    target: 'cubeBuilder',
+    run: (root, argument) => {
+      const hide = flagMember(argument, 'hideCoord');
+      if (hide !== null) root.builderView?.cubeBuilder.setHideCoord(hide);
+    },
+  },
+  {
+    name: 'updateTextureBitmap',
+    target: 'builderView',
+    run: (root, argument) => {
+      const texture = textMember(argument, 'texture');
+      if (texture) root.builderView?.updateTextureBitmap(texture);
+    },
+  },
+  {
+    name: 'coloringWithImage',
+    target: 'builderView',
+    run: (root, argument) => {
+      const texture = textMember(argument, 'texture');
+      if (texture) root.builderView?.coloringWithImage(texture);
+    },
+  },
+  {
+    name: 'capeNodeChangeTextures',
+    target: 'builderView',
+    run: (root, argument) => {
+      if (!Array.isArray(argument)) return;
+      const images = argument.slice(0, 6).filter((x): x is string => typeof x === 'string');
+      if (images.length > 0) root.builderView?.capeNodeChangeTextures(images);
+    },
+  },
+  { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
+];
+
+/** What a command global is installed on: the page's window, or a stand-in in tests. */
+export type CommandHost = Record<string, unknown> & { rootview?: unknown };
+
+/**
+ * Installs every command as a global function of `host`. Each call looks up
+ * `host.rootview` at call time; before start-up and after `onFree` it does
+ * nothing, and no exception from inside the editor reaches the host.
+ */
+export function installModelEditorCommands(host: CommandHost, commands: readonly PageCommand[] = MODEL_EDITOR_COMMANDS): void {
+  for (const command of commands) {
+    host[command.name] = (argument?: unknown): void => {
+      try {
+        const root = host.rootview as RootView | undefined;
+        if (!root || typeof root !== 'object' || !root.isReady) return;
+        command.run(root, argument);
+      } catch {
+        // A command that fails inside the editor ends here: the host is not told.
+      }
+    };
+  }
+}

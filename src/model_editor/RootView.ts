@@ -1,0 +1,328 @@
+import { Group } from '@tweenjs/tween.js';
+import { GeoModel } from '../core/GeoModel';
+import { UndoManager } from '../core/UndoManager';
+import { FrameLoop } from '../builder/FrameLoop';
+import type { ViewPlatform } from '../builder/BuilderView';
+import { ColoringManager } from '../painting/ColoringManager';
+import type { FrameScheduler } from '../platform/Clock';
+import type { Renderer } from '../platform/Renderer';
+import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
+import type { PointerTarget } from '../platform/PointerInput';
+import { CubeBuilderView } from './CubeBuilderView';
+
+/** Delay before a cover thumbnail after start-up, and between preparing and taking a thumbnail. */
+export const THUMBNAIL_DELAY_MS = 100;
+/** Delay before a skin preview puts the camera back at the fitted distance. */
+export const PREVIEW_CAMERA_DELAY_MS = 20;
+/** Scale of every thumbnail against the drawing surface. */
+export const THUMBNAIL_SCALE = 0.5;
+
+/** What the page gives the root view besides the host: rendering, time, input and image scaling. */
+export interface ModelEditorPlatform extends ViewPlatform {
+  /** Device pixels per layout pixel. */
+  pixelRatio: number;
+  frames: FrameScheduler;
+  /** Where the gesture recogniser listens (the whole page); null in tests that drive the view directly. */
+  gestureTarget: PointerTarget | null;
+  /** Puts the renderer's drawing surface on the page. */
+  attachSurface(renderer: Renderer): void;
+  /** The renderer's whole drawing surface drawn scaled into width × height pixels, as a PNG data URL. */
+  scaledSurfaceImage(renderer: Renderer, width: number, height: number): string;
+}
+
+/**
+ * The top object of the skin and model editor's page, published as
+ * `rootview`. It waits until the page has a size, then builds the editor once:
+ * settings, geometry, view, builder, gestures, start mode, skin texture and
+ * the wiring of every coloring-manager hook. It owns the save flows and the
+ * 30-per-second frame loop.
+ *
+ * Host calls skip methods the host lacks and keep a host's exception from
+ * reaching the editor.
+ */
+export class RootView {
+  width = 0;
+  height = 0;
+  /** The host interface, taken at construction. */
+  readonly Android: ModelEditorAndroid | undefined;
+  coloringManager: ColoringManager | undefined;
+  builderView: CubeBuilderView | undefined;
+  /** The running preview motions; the frame loop advances them. */
+  readonly tweens = new Group();
+  readonly frameLoop: FrameLoop;
+  private readonly platform: ModelEditorPlatform;
+  private freed = false;
+  private readonly pendingTimers = new Set<number>();
+
+  constructor(android: ModelEditorAndroid | undefined, platform: ModelEditorPlatform) {
+    this.Android = android;
+    this.platform = platform;
+    this.frameLoop = new FrameLoop(platform.frames, (timeMs) => this.onFrame(timeMs));
+  }
+
+  /** True once the editor is built and until it is freed: commands take effect only then. */
+  get isReady(): boolean {
+    return this.builderView !== undefined && !this.freed;
+  }
+
+  get isFreed(): boolean {
+    return this.freed;
+  }
+
+  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
+  setSize(width: number, height: number): void {
+    if (this.builderView || this.freed) return;
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    this.width = width;
+    this.height = height;
+    this.createBuilderView();
+  }
+
+  /** Starts the frame loop. */
+  startFrameLoop(): void {
+    if (!this.freed) this.frameLoop.start();
+  }
+
+  private onFrame(timeMs: number): void {
+    if (!this.builderView || this.freed) return;
+    this.update();
+    this.tweens.update(timeMs);
+  }
+
+  /** The start-up sequence, in order. */
+  createBuilderView(): void {
+    UndoManager.sharedObject().clear();
+    const manager = new ColoringManager();
+    this.coloringManager = manager;
+    manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
+    manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
+
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens);
+    this.builderView = view;
+    const builder = view.cubeBuilder;
+    builder.builderNodesWithDefaultMaterial(false, true);
+    view.builderSetSize();
+    if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
+    this.platform.attachSurface(view.renderer);
+
+    if (manager.coloringCreateSkinCoverMode) {
+      this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
+    } else if (manager.isCapePreview) {
+      view.setCapePreviewRotation();
+    } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
+      this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
+    }
+
+    const image = this.hostText('getImageBase64String');
+    if (image) builder.builderDefaultImage(image);
+    builder.hideGrid = manager.hideGrid;
+    builder.skinLayerType = manager.skinLayerType;
+    this.wireCallbacks(manager, view);
+
+    if (manager.animationEditorMode) {
+      view.initAnimationJsonString(this.hostText('getAnimationJson'));
+      manager.animationEditorPasteCallback?.(0);
+    }
+  }
+
+  /** Connects every hook of the manager to its target, in a fixed order. */
+  private wireCallbacks(manager: ColoringManager, view: CubeBuilderView): void {
+    const builder = view.cubeBuilder;
+    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
+    manager.skinEditorDidChangeHideGridCallback = () => {
+      builder.hideGrid = manager.hideGrid;
+    };
+    manager.skinEditorDidChangeSkinLayerTypeCallback = () => {
+      builder.skinLayerType = manager.skinLayerType;
+    };
+    manager.skinEditorDidEditCallback = () =>
+      callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
+    manager.colorEditorPickerColorCallback = (color, x, y, isPicker) =>
+      callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker);
+    manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);
+    manager.colorEditorPickerColorLongBeginCallback = (color, x, y) =>
+      callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y);
+    manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
+    manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
+    manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);
+    manager.animationEditorDidBeginCallback = (json) => callHost(this.Android, 'animationEditorDidBegin', json);
+    manager.animationEditorDidEndCallback = (json) => callHost(this.Android, 'animationEditorDidEnd', json);
+    manager.animationEditorTapFrameCallback = (json) => callHost(this.Android, 'animationEditorTapFrame', json);
+    manager.animationEditorScrollToSecondsCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
+    manager.animationEditorPasteCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
+  }
+
+  /** One frame of the editor. */
+  update(): void {
+    if (!this.builderView || this.freed) return;
+    this.builderView.update();
+  }
+
+  /**
+   * The renderer's drawing surface (device pixels) scaled by `scale`, each side
+   * truncated to a whole number, as a PNG data URL.
+   */
+  getLowResImage(renderer: Renderer, scale = THUMBNAIL_SCALE): string {
+    const size = renderer.getSize();
+    const ratio = renderer.getPixelRatio();
+    const width = Math.trunc(Math.floor(size.width * ratio) * scale);
+    const height = Math.trunc(Math.floor(size.height * ratio) * scale);
+    if (!(width > 0 && height > 0)) return '';
+    return this.platform.scaledSurfaceImage(renderer, width, height);
+  }
+
+  /** Whether either model-change flag is set: the host then stores the new geometry. */
+  private get changed(): boolean {
+    const m = this.coloringManager;
+    return !!m && (m.modelSizeChanged || m.modelCubeChanged);
+  }
+
+  /**
+   * Final save: the screenshot of the view as left, then the thumbnails (front,
+   * and back for a skin), texture and geometry. The view stays in the
+   * thumbnail state.
+   */
+  onActionDone(): void {
+    const view = this.builderView;
+    const manager = this.coloringManager;
+    if (!view || !manager || this.freed) return;
+    if (manager.animationEditorMode) {
+      this.saveAnimationFrames(false);
+      return;
+    }
+    view.update();
+    callHost(this.Android, 'modelEditorScreenShot', view.renderer.toDataURL());
+    view.screenShot();
+    this.later(THUMBNAIL_DELAY_MS, () => {
+      view.update();
+      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+      let back = '';
+      if (manager.geoModel?.isSkin) {
+        view.thumbRotateToBack();
+        back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+      }
+      const save = view.getSaveModel();
+      callHost(this.Android, 'modelEditorSaveFinish',
+        front,
+        back,
+        save.textureString,
+        save.geoString,
+        manager.skinEditedPixelPoints,
+        manager.skinTotalPixelPoints,
+        this.changed,
+      );
+    });
+  }
+
+  /** Cover thumbnail: only the front image, with texture and geometry left empty. */
+  onSaveThumbnail(): void {
+    const view = this.builderView;
+    const manager = this.coloringManager;
+    if (!view || !manager || this.freed) return;
+    view.screenShot();
+    this.later(THUMBNAIL_DELAY_MS, () => {
+      view.update();
+      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+      callHost(this.Android, 'modelEditorSaveFinish',
+        front,
+        '',
+        '',
+        '',
+        manager.skinEditedPixelPoints,
+        manager.skinTotalPixelPoints,
+        this.changed,
+      );
+    });
+  }
+
+  /** Draft save: texture and geometry, the view unchanged. */
+  onSaveDraft(): void {
+    const view = this.builderView;
+    const manager = this.coloringManager;
+    if (!view || !manager || this.freed) return;
+    if (manager.animationEditorMode) {
+      this.saveAnimationFrames(true);
+      return;
+    }
+    view.update();
+    const save = view.getSaveModel();
+    callHost(this.Android, 'modelEditorDraftSaveFinish',
+      save.textureString,
+      save.geoString,
+      manager.skinEditedPixelPoints,
+      manager.skinTotalPixelPoints,
+      this.changed,
+    );
+  }
+
+  /** The animation save: the three keyframe channels and the draft flag, in this order. */
+  saveAnimationFrames(isDraft: boolean): void {
+    const view = this.builderView;
+    if (!view || this.freed) return;
+    const json = JSON.stringify({
+      rotation: view.writeAnimationToRotaionJson(),
+      position: view.writeAnimationToPositionJson(),
+      scale: view.writeAnimationToScaleJson(),
+      isDraft,
+    });
+    callHost(this.Android, 'animationEditorSaveFinish', json);
+  }
+
+  /** Loads the animation that `animationKey` names (the empty key when absent or not a text). */
+  onActionSetAnimationJson(argument: unknown): void {
+    const view = this.builderView;
+    if (!view || this.freed) return;
+    const key = argument !== null && typeof argument === 'object' ? (argument as { animationKey?: unknown }).animationKey : undefined;
+    const text = hostString(this.Android, 'getAnimationJsonWithKey', typeof key === 'string' ? key : '');
+    view.reloadAnimationJsonString(text, false);
+  }
+
+  /** Pulls the settings from the host again and applies them as a later update. */
+  onActionColoringManagerValueChange(): void {
+    const manager = this.coloringManager;
+    if (!manager || this.freed) return;
+    const text = this.hostText('getColoringManagerString');
+    if (text) manager.updateValuesFromString(text, false);
+  }
+
+  /** Renders once and hands the whole view as an image to `callAndroidMethod`. */
+  javascriptMethod(): void {
+    const view = this.builderView;
+    if (!view || this.freed) return;
+    view.update();
+    this.callAndroidMethod(view.renderer.toDataURL());
+  }
+
+  /** Sends the text unchanged with `nativeMethod`. */
+  callAndroidMethod(text: string): void {
+    if (this.freed || typeof text !== 'string') return;
+    callHost(this.Android, 'nativeMethod', text);
+  }
+
+  /** Stops the frame loop and releases the view; the editor ignores everything afterwards. */
+  onFree(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.frameLoop.stop();
+    for (const handle of this.pendingTimers) this.platform.timers.clearTimeout(handle);
+    this.pendingTimers.clear();
+    this.tweens.removeAll();
+    this.builderView?.free();
+  }
+
+  /** A one-shot timer that does nothing once the editor is freed. */
+  private later(ms: number, fn: () => void): void {
+    const handle = this.platform.timers.setTimeout(() => {
+      this.pendingTimers.delete(handle);
+      if (!this.freed) fn();
+    }, ms);
+    this.pendingTimers.add(handle);
+  }
+
+  private hostText(name: 'getColoringManagerString' | 'getGeoModelString' | 'getImageBase64String' | 'getAnimationJson'): string {
+    return hostString(this.Android, name);
+  }
+}
