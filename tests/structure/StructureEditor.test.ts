@@ -1,0 +1,334 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import nbt from 'prismarine-nbt';
+import { Size3 } from '../../src/core/Size3';
+import { decodeBase64 } from '../../src/structure/Base64';
+import { DataManager } from '../../src/structure/DataManager';
+import { EmptyStructureTemplate } from '../../src/structure/EmptyStructureTemplate';
+import { StructureEditor } from '../../src/structure/StructureEditor';
+import { StructureEntity } from '../../src/structure/StructureEntity';
+import { NBTFile } from '../../src/structure/NBTFile';
+import type { NBTTag } from '../../src/structure/NBTTag';
+import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
+import type { NBTTagList } from '../../src/structure/NBTTagList';
+import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
+import { chestEntry, parsed, simplified, spawnerEntry, structureBase64 } from './structureFixture';
+import { Vector3 } from 'three';
+
+const data = new DataManager();
+beforeAll(() => data.reloadData(BLOCKS_JSON, ITEMS_JSON));
+
+function open(base64: string | undefined): StructureEditor {
+  return new StructureEditor(base64, data.airBlock, data);
+}
+
+function block(id: string) {
+  const b = data.getBlockModelWithBlockID(id);
+  if (!b) throw new Error(`no block ${id}`);
+  return b;
+}
+
+/** Cell key -> blockID of the decoded structure. */
+function cells(editor: StructureEditor): Record<string, string> {
+  return Object.fromEntries([...editor.coordToBlock].map(([k, b]) => [k, b.blockID]));
+}
+
+function pathTo(root: NBTTagCompound, ...keys: string[]): NBTTag | undefined {
+  return keys.reduce<NBTTag | undefined>((tag, key) => (tag instanceof NBTTagCompound ? tag.get(key) : undefined), root);
+}
+
+type Saved = {
+  size: number[];
+  structure: { block_indices: number[][]; palette: { default: { block_palette: { name: string; states: object; version: number }[]; block_position_data?: Record<string, unknown> } } };
+};
+
+function saved(editor: StructureEditor): Saved {
+  return simplified(editor.saveStructure()) as unknown as Saved;
+}
+
+describe('StructureEditor cell indices', () => {
+  it.each([
+    [new Size3(2, 3, 4), [1, 2, 3], 23],
+    [new Size3(2, 3, 4), [0, 0, 0], 0],
+    [new Size3(2, 3, 4), [0, 0, 3], 3],
+    [new Size3(2, 3, 4), [0, 1, 0], 4],
+    [new Size3(2, 3, 4), [1, 0, 0], 12],
+    [new Size3(64, 384, 64), [63, 383, 63], 64 * 384 * 64 - 1],
+  ])('in %s the cell %j has index %i', (size, [x, y, z], index) => {
+    expect(StructureEditor.indexWithPosition({ x, y, z }, size)).toBe(index);
+    expect(StructureEditor.coordKey({ x, y, z }, size)).toBe(String(index));
+    expect(StructureEditor.positionWithIndex(index, size)).toEqual(new Vector3(x, y, z));
+  });
+});
+
+describe('StructureEditor decoding', () => {
+  it('matches palette entries against the catalogue, states included', () => {
+    const editor = open(
+      structureBase64({
+        size: [1, 2, 3],
+        cells: [0, 1, 2, 3, 4, 5],
+        palette: [
+          { name: 'minecraft:air' },
+          { name: 'minecraft:stone' },
+          { name: 'minecraft:wool', states: { color: nbt.string('blue') } },
+          { name: 'minecraft:stone_slab', states: { stone_slab_type: nbt.string('smooth_stone'), age: nbt.int(3), top_slot_bit: nbt.byte(1) } },
+          { name: 'minecraft:wool', states: { color: nbt.string('red'), extra: nbt.byte(0) } },
+          { name: 'minecraft:unknown_block' },
+        ],
+      }),
+    );
+    expect(editor.isCreate).toBe(false);
+    expect(editor.size3).toEqual(new Size3(1, 2, 3));
+    expect(cells(editor)).toEqual({ 1: 'stone', 2: 'wool_blue', 3: 'slab_top' });
+    expect([...editor.coordToBlock.keys()]).toEqual(['1', '2', '3']);
+  });
+
+  it.each([
+    ['-1', -1],
+    ['the palette length', 2],
+    ['far beyond the palette', 1 << 30],
+  ])('leaves a cell whose palette index is %s empty', (_, index) => {
+    const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, index], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] }));
+    expect(cells(editor)).toEqual({ 0: 'dirt' });
+  });
+
+  it('finds the four tags at any depth', () => {
+    // The fixture keeps "block_palette" two compounds deep, under structure.palette.default.
+    const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] }));
+    expect(cells(editor)).toEqual({ 0: 'dirt' });
+  });
+
+  it.each([
+    ['text that is not base64', '***'],
+    ['a stream that is not a compound', Buffer.from([8, 0, 0, 0, 0]).toString('base64')],
+  ])('works without a root for %s', (_, text) => {
+    const editor = open(text);
+    expect(editor._rootTag).toBeUndefined();
+    expect(editor.size3).toEqual(new Size3(8, 8, 8));
+    expect(editor.coordToBlock.size).toBe(0);
+    expect(editor.saveStructure()).toBeUndefined();
+  });
+
+  it('keeps the size 8, 8, 8 when "size" is malformed and gives an empty structure when the layer count is wrong', () => {
+    const base = { cells: [1, 1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] };
+    const wrongCount = open(structureBase64({ ...base, size: [1, 1, 3] }));
+    expect(wrongCount.size3).toEqual(new Size3(1, 1, 3));
+    expect(wrongCount.coordToBlock.size).toBe(0);
+    for (const size of [
+      [0, 1, 2],
+      [-1, -1, 2],
+      [100000, 100000, 100000],
+    ] as [number, number, number][]) {
+      const editor = open(structureBase64({ ...base, size }));
+      expect(editor.size3, `size ${size}`).toEqual(new Size3(8, 8, 8));
+      expect(editor.coordToBlock.size).toBe(0);
+    }
+  });
+
+  it('reads chest and mob-spawner contents from "block_position_data"', () => {
+    const editor = open(
+      structureBase64({
+        size: [1, 1, 4],
+        cells: [1, 2, 1, 2],
+        palette: [{ name: 'minecraft:air' }, { name: 'minecraft:chest', states: { facing_direction: nbt.int(2) } }, { name: 'minecraft:mob_spawner' }],
+        positions: {
+          0: chestEntry([
+            { slot: 4, name: 'minecraft:red_dye' },
+            { slot: 1, name: 'minecraft:apple' },
+            { slot: 2, name: 'minecraft:stick' },
+          ]),
+          1: spawnerEntry('minecraft:zombie_villager_v2'),
+          3: spawnerEntry('minecraft:pig'),
+        },
+      }),
+    );
+    const contents = editor.structureEntites.map((e) => [e.position.z, Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
+    expect(contents).toEqual([
+      [0, { 4: '2', 1: '1' }],
+      [1, { 0: '3' }],
+      [2, {}],
+      [3, {}],
+    ]);
+  });
+
+  it('gives chests and spawners empty contents when "block_position_data" is missing', () => {
+    const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:mob_spawner' }] }));
+    expect(editor.structureEntites).toHaveLength(1);
+    expect(editor.structureEntites[0].hasContents()).toBe(false);
+  });
+});
+
+describe('StructureEditor saving', () => {
+  it('writes the palette sorted by game name with air first, and layer 1 of -1', () => {
+    const editor = open(structureBase64({ size: [1, 1, 4], cells: [0, 0, 0, 0], positions: {} }));
+    editor.coordToBlock = new Map([
+      ['3', block('stone')],
+      ['0', block('dirt')],
+      ['1', block('stone')],
+    ]);
+    const out = saved(editor);
+    expect(out.size).toEqual([1, 1, 4]);
+    expect(out.structure.palette.default.block_palette.map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:dirt', 'minecraft:stone']);
+    expect(out.structure.palette.default.block_palette[1]).toEqual({ name: 'minecraft:dirt', version: 18105860, states: {} });
+    expect(out.structure.block_indices).toEqual([
+      [1, 2, 0, 2],
+      [-1, -1, -1, -1],
+    ]);
+  });
+
+  it('writes one palette entry per catalogue block, states in catalogue order, names and types as listed', () => {
+    const editor = open(structureBase64({ size: [1, 1, 3], cells: [0, 0, 0] }));
+    editor.coordToBlock = new Map([
+      ['0', block('wool_blue')],
+      ['1', block('slab_top')],
+      ['2', block('wool_red')],
+    ]);
+    const base64 = editor.saveStructure()!;
+    const palette = (simplified(base64) as unknown as Saved).structure.palette.default.block_palette;
+    expect(palette.map((p) => [p.name, p.states])).toEqual([
+      ['minecraft:air', {}],
+      ['minecraft:stone_slab', { top_slot_bit: 1, stone_slab_type: 'smooth_stone', age: 3 }],
+      ['minecraft:wool', { color: 'blue' }],
+      ['minecraft:wool', { color: 'red' }],
+    ]);
+    const list = pathTo(new NBTFile().readFile(base64)!, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
+    const slab = list.value[1] as NBTTagCompound;
+    expect([...slab.entries()].map(([k]) => k)).toEqual(['name', 'version', 'states']);
+    const states = [...(slab.get('states') as NBTTagCompound).entries()].map(([k, t]) => [k, t.constructor.name, t.value]);
+    expect(states).toEqual([
+      ['top_slot_bit', 'NBTTagByte', 1],
+      ['stone_slab_type', 'NBTTagString', 'smooth_stone'],
+      ['age', 'NBTTagInt', 3],
+    ]);
+    expect(open(base64).coordToBlock).toEqual(editor.coordToBlock);
+  });
+
+  it('writes a palette entry whose states the catalogue lacks as air', () => {
+    const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, 2], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }, { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } }] }));
+    expect(saved(editor).structure.block_indices[0]).toEqual([1, 0]);
+  });
+
+  it('writes chest entries in text order of their keys, and none for a chest without contents', () => {
+    const apple = data.getGameItemMoelWithItemID('1')!;
+    const editor = open(structureBase64({ size: [1, 1, 12], cells: new Array<number>(12).fill(0), positions: {} }));
+    editor.coordToBlock = new Map([
+      ['9', block('chest')],
+      ['10', block('chest')],
+      ['11', block('chest')],
+      ['2', block('spawner')],
+    ]);
+    editor.structureEntites = [
+      new StructureEntity(new Vector3(0, 0, 9), new Map([['0', apple]])),
+      new StructureEntity(new Vector3(0, 0, 10), new Map([['0', apple]])),
+      new StructureEntity(new Vector3(0, 0, 11)),
+      new StructureEntity(new Vector3(0, 0, 2), new Map([['0', data.getGameItemMoelWithItemID('4')!]])),
+    ];
+    const saved64 = editor.saveStructure()!;
+    // Object keys that look like numbers come out in numeric order, so the order is read from our own tree.
+    const tree = new NBTFile().readFile(saved64)!;
+    const positionData = pathTo(tree, 'structure', 'palette', 'default', 'block_position_data') as NBTTagCompound;
+    expect([...positionData.entries()].map(([k]) => k)).toEqual(['10', '2', '9']);
+    const positions = (simplified(saved64) as unknown as Saved).structure.palette.default.block_position_data!;
+    expect(positions['2']).toEqual({ block_entity_data: { x: 0, y: 0, z: 2, id: 'MobSpawner', isMovable: 0, EntityIdentifier: 'zombie_villager' } });
+  });
+
+  it('writes chest items by slot key as text, under gameID or, with variant data, gameItemID', () => {
+    const editor = open(structureBase64({ size: [2, 2, 2], cells: new Array<number>(8).fill(0), positions: {} }));
+    const key = StructureEditor.coordKey({ x: 1, y: 0, z: 1 }, editor.size3);
+    const entity = new StructureEntity(
+      new Vector3(1, 0, 1),
+      new Map([
+        ['2', data.getGameItemMoelWithItemID('1')!],
+        ['10', data.getGameItemMoelWithItemID('2')!],
+        ['200', data.getGameItemMoelWithItemID('5')!],
+      ]),
+    );
+    editor.coordToBlock = new Map([[key, block('chest')]]);
+    editor.structureEntites = [entity];
+    const out = saved(editor);
+    expect(out.structure.palette.default.block_position_data![key]).toEqual({
+      block_entity_data: {
+        x: 1,
+        y: 0,
+        z: 1,
+        id: 'Chest',
+        isMovable: 1,
+        Findable: 0,
+        Items: [
+          { Slot: 10, WasPickedUp: 0, Name: 'minecraft:red_dye', Count: 1, Damage: 0 },
+          { Slot: 2, WasPickedUp: 0, Name: 'minecraft:apple', Count: 1, Damage: 0 },
+        ],
+      },
+    });
+  });
+
+  it('keeps every tag it does not manage and adds none that were missing', () => {
+    const text = structureBase64({
+      size: [1, 1, 1],
+      cells: [1],
+      palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }],
+      extra: { structure_world_origin: nbt.list(nbt.int([5, -6, 7])), note: nbt.comp({ f: nbt.float(0.5), l: nbt.long(1n << 40n) }) },
+    });
+    const editor = open(text);
+    const out = parsed(editor.saveStructure()!);
+    const before = parsed(text);
+    expect(out.name).toBe('structure');
+    expect(out.value.note).toEqual(before.value.note);
+    expect(out.value.structure_world_origin).toEqual(before.value.structure_world_origin);
+    expect(out.value.format_version).toEqual(before.value.format_version);
+    expect(Object.keys(out.value)).toEqual(Object.keys(before.value));
+    expect((simplified(editor.saveStructure()) as unknown as Saved).structure.palette.default.block_position_data).toBeUndefined();
+  });
+
+  it('saves a file whose tree has no "block_palette" without one', () => {
+    const root = parsed(structureBase64({ size: [1, 1, 1], cells: [0] }));
+    const structure = root.value.structure as { value: { palette?: unknown } };
+    delete structure.value.palette;
+    const editor = open(nbt.writeUncompressed(root, 'little').toString('base64'));
+    const out = simplified(editor.saveStructure()) as unknown as { structure: Record<string, unknown> };
+    expect(Object.keys(out.structure)).toEqual(['block_indices', 'entities']);
+  });
+
+  it('gives no text for a size too large to save', () => {
+    const editor = open(undefined);
+    editor.size3 = new Size3(100000, 1000, 1000);
+    expect(editor.saveStructure()).toBeUndefined();
+  });
+
+  it('lists the texture identifiers of the blocks, then the selected one when missing', () => {
+    const editor = open(undefined);
+    editor.coordToBlock = new Map([
+      ['0', block('stone')],
+      ['1', block('dirt')],
+      ['2', block('stone')],
+    ]);
+    expect(editor.blockTexturesString('glass')).toBe('stone,dirt,stone,glass');
+    expect(editor.blockTexturesString('dirt')).toBe('stone,dirt,stone');
+  });
+});
+
+describe('EmptyStructureTemplate', () => {
+  it('starts as the game lays out a structure file', () => {
+    const bytes = decodeBase64(EmptyStructureTemplate)!;
+    const start = [0x0a, 9, 0, ...Buffer.from('Structure'), 9, 4, 0, ...Buffer.from('size'), 3, 3, 0, 0, 0, 8, 0, 0, 0, 8, 0, 0, 0, 8, 0, 0, 0, 3, 14, 0, ...Buffer.from('format_ve')];
+    expect([...bytes.subarray(0, start.length)]).toEqual(start);
+    const tree = simplified(EmptyStructureTemplate) as unknown as Saved;
+    expect(tree.structure.block_indices[0]).toEqual(new Array<number>(512).fill(0));
+    expect(tree.structure.palette.default.block_palette.map((p) => p.name)).toEqual(['minecraft:air']);
+    expect(tree.structure.palette.default.block_position_data).toEqual({});
+  });
+
+  it('stands in for an empty host text and saves at the size given', () => {
+    for (const text of ['', undefined, null]) {
+      const editor = open(text as string | undefined);
+      expect(editor.isCreate).toBe(true);
+      expect(editor.size3).toEqual(new Size3(8, 8, 8));
+      expect(editor.coordToBlock.size).toBe(0);
+    }
+    const editor = open('');
+    editor.size3 = new Size3(4, 2, 4);
+    const out = saved(editor);
+    expect(out.size).toEqual([4, 2, 4]);
+    expect(out.structure.block_indices).toEqual([new Array<number>(32).fill(0), new Array<number>(32).fill(-1)]);
+    expect(out.structure.palette.default.block_palette.map((p) => p.name)).toEqual(['minecraft:air']);
+  });
+});

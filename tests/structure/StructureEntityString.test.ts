@@ -1,0 +1,81 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Vector3 } from 'three';
+import { Size3 } from '../../src/core/Size3';
+import { DataManager } from '../../src/structure/DataManager';
+import { StructureEntity } from '../../src/structure/StructureEntity';
+import { type EntityStringNode, StructureEntityString } from '../../src/structure/StructureEntityString';
+import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
+
+const data = new DataManager();
+beforeAll(() => data.reloadData(BLOCKS_JSON, ITEMS_JSON));
+const size = new Size3(2, 3, 4);
+
+function node(blockID: string, index: number, items?: [string, string][], hidden = false): EntityStringNode {
+  const contents = new Map((items ?? []).map(([k, id]) => [k, data.getGameItemMoelWithItemID(id)!]));
+  const x = Math.floor(index / 12);
+  const y = Math.floor((index % 12) / 4);
+  return {
+    hidden,
+    structurePosition: new Vector3(x, y, index % 4),
+    structureBlockModel: data.getBlockModelWithBlockID(blockID),
+    structureEntity: items === undefined ? undefined : new StructureEntity(new Vector3(), contents),
+  };
+}
+
+function contents(entities: StructureEntity[]): [number[], Record<string, string>][] {
+  return entities.map((e) => [[e.position.x, e.position.y, e.position.z], Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
+}
+
+describe('StructureEntityString printing', () => {
+  // Built when called: the catalogue is loaded before the tests run, not when they are collected.
+  const nodes = () => [
+    node('chest', 23, [
+      ['10', '1'],
+      ['2', '2'],
+    ]),
+    node('spawner', 5, [['0', '3']]),
+    node('chest', 7),
+    node('chest', 8, []),
+    node('chest', 9, [['0', '1']], true),
+    node('stone', 1, [['0', '1']]),
+    node('spawner', 6),
+  ];
+
+  it('lists only visible chests in the chest string, items in map order, "null" without contents', () => {
+    expect(StructureEntityString.getEntityString(nodes(), 'chest', size)).toBe('23:10_1,2_2 7:null 8:null');
+  });
+
+  it('lists only visible mob spawners in the spawner string', () => {
+    expect(StructureEntityString.getEntityString(nodes(), 'mobSpawner', size)).toBe('5:0_3 6:null');
+    expect(StructureEntityString.getEntityString([], 'mobSpawner', size)).toBe('');
+  });
+});
+
+describe('StructureEntityString parsing', () => {
+  it('reads entries back into entities at their cells', () => {
+    expect(contents(StructureEntityString.getStructureEntites('23:10_1,2_2 5:0_3', size, data))).toEqual([
+      [[1, 2, 3], { 10: '1', 2: '2' }],
+      [[0, 1, 1], { 0: '3' }],
+    ]);
+  });
+
+  it.each([
+    ['an empty string', '', []],
+    ['"null" contents', '7:null', [[[0, 1, 3], {}]]],
+    ['an item with two underscores, one without, and an unknown item', '7:1_1_1,0_5,2,3_99', [[[0, 1, 3], { 0: '5' }]]],
+    ['an entry with two colons and one without a colon', '7:0_1:2 8 9:0_2', [[[0, 2, 1], { 0: '2' }]]],
+    ['a cell without leading digits, and one with trailing letters', 'x7:0_1 7b:0_1', [[[0, 1, 3], { 0: '1' }]]],
+    ['double spaces', '7:0_1  8:0_2', [[[0, 1, 3], { 0: '1' }], [[0, 2, 0], { 0: '2' }]]],
+  ])('handles %s', (_, text, expected) => {
+    expect(contents(StructureEntityString.getStructureEntites(text, size, data))).toEqual(expected);
+  });
+
+  it('gives back what it printed', () => {
+    const nodes = [node('chest', 23, [['3', '5']]), node('chest', 0, [])];
+    const text = StructureEntityString.getEntityString(nodes, 'chest', size);
+    expect(contents(StructureEntityString.getStructureEntites(text, size, data))).toEqual([
+      [[1, 2, 3], { 3: '5' }],
+      [[0, 0, 0], {}],
+    ]);
+  });
+});
