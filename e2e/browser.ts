@@ -1,0 +1,184 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** One call the page made on the injected host object. */
+export interface AndroidCall {
+  method: string;
+  args: unknown[];
+}
+
+/**
+ * The host object a test injects as `window.Android`: each key becomes a method that records its
+ * call and returns the given value (a getter's string, or undefined for a notification).
+ */
+export type AndroidStub = Record<string, string | number | boolean | null | undefined>;
+
+export interface OpenPageOptions {
+  android?: AndroidStub;
+  viewport?: { width: number; height: number };
+}
+
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Console errors, uncaught page errors and failed requests, in order. */
+  errors: string[];
+  /** The calls the page made on `Android`, oldest first. */
+  androidCalls(): Promise<AndroidCall[]>;
+  /** Changes what an `Android` method returns from now on. */
+  setAndroidReturn(method: string, value: AndroidStub[string]): Promise<void>;
+  /** Content-Security-Policy violations the page reported. */
+  cspViolations(): Promise<CspViolation[]>;
+  close(): Promise<void>;
+}
+
+export interface BrowserSession {
+  /** Opens `path` (relative to the static server, e.g. "fixtures/material.html"). */
+  openPage(path: string, options?: OpenPageOptions): Promise<OpenedPage>;
+  close(): Promise<void>;
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, name);
+    if (isExecutable(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Chromium from CHROMIUM_PATH, then chromium or google-chrome on PATH, then the bundled build. */
+export async function findChromium(): Promise<string> {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!isExecutable(fromEnv)) throw new Error(`CHROMIUM_PATH is not an executable: ${fromEnv}`);
+    return fromEnv;
+  }
+  const found = onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
+  if (found) return found;
+  // Unpacks to the temporary folder on first use (Linux x64 only).
+  const bundled = (await import('@sparticuz/chromium')).default;
+  return bundled.executablePath();
+}
+
+/** Flags for a quiet, self-contained headless Chromium with software WebGL. */
+export function chromiumArgs(): string[] {
+  const args = [
+    // The machine has no network beyond loopback: no background traffic.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-domain-reliability',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--no-pings',
+    // WebGL through SwiftShader, the CPU renderer, whatever GPU the machine has.
+    '--use-gl=angle',
+    '--use-angle=swiftshader',
+    '--enable-unsafe-swiftshader',
+    '--ignore-gpu-blocklist',
+    '--in-process-gpu',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** Runs before any page script: the host object, and the record of policy violations. */
+function pageInit(stub: AndroidStub): void {
+  const calls: { method: string; args: unknown[] }[] = [];
+  const returns: Record<string, unknown> = { ...stub };
+  const violations: { directive: string; blocked: string }[] = [];
+  const android: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const method of Object.keys(stub)) {
+    android[method] = (...args: unknown[]) => {
+      calls.push({ method, args });
+      return returns[method];
+    };
+  }
+  Object.defineProperty(window, 'Android', { value: android, configurable: true, writable: true });
+  Object.defineProperty(window, '__e2e', { value: { calls, returns, violations }, configurable: false });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+  });
+}
+
+interface E2EState {
+  calls: AndroidCall[];
+  returns: Record<string, unknown>;
+  violations: CspViolation[];
+}
+
+async function openPage(context: BrowserContext, path: string, options: OpenPageOptions): Promise<OpenedPage> {
+  const page = await context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
+  page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  await page.addInitScript(pageInit, options.android ?? {});
+  const url = new URL(path, inject('baseUrl')).href;
+  await page.goto(url, { waitUntil: 'load' });
+  return {
+    page,
+    errors,
+    androidCalls: () => page.evaluate(() => (window as unknown as { __e2e: E2EState }).__e2e.calls.slice()),
+    setAndroidReturn: (method, value) =>
+      page.evaluate(
+        ([name, returned]) => {
+          (window as unknown as { __e2e: E2EState }).__e2e.returns[name as string] = returned;
+        },
+        [method, value] as const,
+      ),
+    cspViolations: () => page.evaluate(() => (window as unknown as { __e2e: E2EState }).__e2e.violations.slice()),
+    close: () => page.close(),
+  };
+}
+
+/** Starts one headless Chromium with a fresh profile; close it when the test file is done. */
+export async function launchBrowser(): Promise<BrowserSession> {
+  const executablePath = await findChromium();
+  const userDataDir = await mkdtemp(join(tmpdir(), 'e2e-chromium-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath,
+      headless: true,
+      args: chromiumArgs(),
+      viewport: { width: 400, height: 300 },
+      deviceScaleFactor: 1,
+    });
+  } catch (error) {
+    await rm(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    openPage: (path, options = {}) => openPage(context, path, options),
+    close: async () => {
+      await context.close().catch(() => {});
+      if (existsSync(userDataDir)) await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
