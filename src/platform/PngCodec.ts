@@ -44,8 +44,7 @@ export class PngCodec implements ImageCodec {
         if (hasPngSignature(bytes)) {
           const layout = PngLayout.read(bytes);
           if (!layout) return null;
-          // The JavaScript decoder misplaces pixels of interlaced images packed below 8 bits; such rare files go to the fallback.
-          if (!(layout.interlaced && layout.bitDepth < 8)) return await decodePngBytes(layout);
+          return await decodePngBytes(layout);
         }
       }
       return this.fallback ? await this.fallback(text) : null;
@@ -68,22 +67,32 @@ export class PngCodec implements ImageCodec {
 
 async function decodePngBytes(layout: PngLayout): Promise<RgbaImage | null> {
   const budget = Math.max(layout.inflatedLength, INFLATE_ALLOWANCE);
-  if (layout.compressedLength * MAX_DEFLATE_RATIO > budget && !(await inflatesWithin(layout.compressedData(), budget))) {
+  if (layout.interlaced && layout.bitDepth < 8) {
+    // fast-png misplaces the pixels of these (rare) files, so their passes are gathered here.
+    if (!layout.checksumsValid()) return null;
+    const inflated = await inflate(layout.compressedData(), budget, true);
+    const packed = inflated && layout.deinterlacePacked(inflated);
+    const data = packed && layout.toRgba8(packed);
+    return data ? { width: layout.width, height: layout.height, data } : null;
+  }
+  if (layout.compressedLength * MAX_DEFLATE_RATIO > budget && !(await inflate(layout.compressedData(), budget, false))) {
     return null;
   }
   const decoded = decodePng(layout.decoderInput(), { checkCrc: true });
-  const data = layout.toRgba8(decoded.data, decoded.palette);
+  const data = layout.toRgba8(decoded.data);
   return data ? { width: layout.width, height: layout.height, data } : null;
 }
 
 /**
- * Whether the zlib stream inflates to at most `limit` bytes. Inflates in
- * pieces and stops as soon as the limit is passed, so a small stream that
- * expands enormously costs little. When the platform lacks a streaming
- * inflater the check is skipped (the input's size still bounds the output).
+ * Inflates a zlib stream in pieces, stopping as soon as the output passes
+ * `limit`, so a small stream that expands enormously costs little. Gives the
+ * output (or, when `keep` is false, an empty array once the whole stream
+ * fitted), or null when the stream is corrupt, unfinished or too large. When
+ * the platform lacks a streaming inflater, a check (`keep` false) passes, the
+ * input's size still bounding the output, and inflation gives null.
  */
-async function inflatesWithin(zlibData: Uint8Array<ArrayBuffer>, limit: number): Promise<boolean> {
-  if (typeof DecompressionStream !== 'function') return true;
+async function inflate(zlibData: Uint8Array<ArrayBuffer>, limit: number, keep: boolean): Promise<Uint8Array | null> {
+  if (typeof DecompressionStream !== 'function') return keep ? null : new Uint8Array(0);
   const stream = new DecompressionStream('deflate');
   const writer = stream.writable.getWriter();
   const reader = stream.readable.getReader();
@@ -93,20 +102,29 @@ async function inflatesWithin(zlibData: Uint8Array<ArrayBuffer>, limit: number):
     await writer.close();
   })();
   writing.catch(() => undefined);
+  const parts: Uint8Array[] = [];
   let total = 0;
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) return true;
+      if (done) break;
       total += value.length;
       if (total > limit) {
         await reader.cancel().catch(() => undefined);
-        return false;
+        return null;
       }
+      if (keep) parts.push(value);
     }
   } catch {
-    return false;
+    return null;
   }
+  const out = new Uint8Array(keep ? total : 0);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
 }
 
 interface DataUrl {

@@ -36,6 +36,30 @@ export function hasPngSignature(bytes: Uint8Array): boolean {
   return bytes.length >= SIGNATURE.length && SIGNATURE.every((b, i) => bytes[i] === b);
 }
 
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+let crcTable: Uint32Array | null = null;
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  if (!crcTable) {
+    crcTable = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      crcTable[n] = c >>> 0;
+    }
+  }
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
 /** A 16-bit sample as 8 bits, rounded to nearest. */
 function to8(v: number): number {
   return (v * 255 + 32895) >>> 16;
@@ -60,6 +84,8 @@ export class PngLayout {
     readonly transparencyKey: readonly number[] | undefined,
     /** [start, end) of the whole tRNS chunk in the file, when there is one. */
     private readonly transparencyChunk: readonly [number, number] | undefined,
+    /** Palette entries as [r, g, b, a]; alpha from tRNS, 255 where it has none. */
+    readonly palette: ReadonlyArray<readonly [number, number, number, number]> | undefined,
   ) {}
 
   /**
@@ -84,7 +110,8 @@ export class PngLayout {
     if (width * height * 4 > BITMAP_MAX_DATA_LENGTH) return null;
 
     const dataChunks: Array<readonly [number, number]> = [];
-    let hasPalette = false;
+    let paletteChunk: [number, number] | undefined;
+    let paletteAlpha: Uint8Array | undefined;
     let ended = false;
     let transparencyKey: number[] | undefined;
     let transparencyChunk: [number, number] | undefined;
@@ -94,10 +121,11 @@ export class PngLayout {
       if (length > 0x7fffffff || at + 12 + length > bytes.length) return null;
       const type = chunkType(bytes, at + 4);
       if (type === 'IDAT') dataChunks.push([at + 8, length]);
-      else if (type === 'PLTE') hasPalette = true;
+      else if (type === 'PLTE') paletteChunk = [at + 8, length];
       else if (type === 'IEND') ended = true;
       else if (type === 'tRNS') {
         transparencyChunk = [at, at + 12 + length];
+        if (colourType === ColourType.Palette) paletteAlpha = bytes.subarray(at + 8, at + 8 + length);
         const keyLength = colourType === ColourType.Grey ? 2 : colourType === ColourType.Rgb ? 6 : 0;
         if (keyLength > 0 && length === keyLength) {
           transparencyKey = [];
@@ -106,8 +134,19 @@ export class PngLayout {
       }
       at += 12 + length;
     }
-    if (dataChunks.length === 0 || (colourType === ColourType.Palette && !hasPalette)) return null;
-    return new PngLayout(bytes, width, height, bitDepth, colourType, interlace === 1, dataChunks, transparencyKey, transparencyChunk);
+    if (dataChunks.length === 0) return null;
+    let palette: Array<[number, number, number, number]> | undefined;
+    if (paletteChunk) {
+      const [start, length] = paletteChunk;
+      if (length % 3 !== 0 || length > 768) return null;
+      palette = [];
+      for (let i = 0; i < length / 3; i++) {
+        const p = start + i * 3;
+        palette.push([bytes[p]!, bytes[p + 1]!, bytes[p + 2]!, paletteAlpha?.[i] ?? 255]);
+      }
+    }
+    if (colourType === ColourType.Palette && !palette) return null;
+    return new PngLayout(bytes, width, height, bitDepth, colourType, interlace === 1, dataChunks, transparencyKey, transparencyChunk, palette);
   }
 
   /**
@@ -158,6 +197,62 @@ export class PngLayout {
     return total;
   }
 
+  /** Whether every chunk's checksum matches its type and data. */
+  checksumsValid(): boolean {
+    const view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
+    for (let at = 8; at + 12 <= this.bytes.length; ) {
+      const length = view.getUint32(at);
+      if (crc32(this.bytes, at + 4, at + 8 + length) !== view.getUint32(at + 8 + length)) return false;
+      if (chunkType(this.bytes, at + 4) === 'IEND') return true;
+      at += 12 + length;
+    }
+    return false;
+  }
+
+  /**
+   * Gathers the passes of an interlaced image packed below 8 bits (inflated,
+   * still filtered) into the packed rows of the whole image, as `toRgba8`
+   * takes them. Null when the data is short or a row has an unknown filter.
+   */
+  deinterlacePacked(inflated: Uint8Array): Uint8Array | null {
+    const depth = this.bitDepth;
+    const rowBytes = this.lineBytes(this.width);
+    const out = new Uint8Array(this.height * rowBytes);
+    const mask = (1 << depth) - 1;
+    let offset = 0;
+    for (const [x0, y0, dx, dy] of ADAM7) {
+      const passWidth = Math.ceil((this.width - x0) / dx);
+      const passHeight = Math.ceil((this.height - y0) / dy);
+      if (passWidth <= 0 || passHeight <= 0) continue;
+      const lineBytes = this.lineBytes(passWidth);
+      let prior = new Uint8Array(lineBytes);
+      let line = new Uint8Array(lineBytes);
+      for (let y = 0; y < passHeight; y++) {
+        if (offset + 1 + lineBytes > inflated.length) return null;
+        const filter = inflated[offset]!;
+        if (filter > 4) return null;
+        // Below 8 bits the filters work on whole bytes with the byte to the left as neighbour.
+        for (let i = 0; i < lineBytes; i++) {
+          const a = i > 0 ? line[i - 1]! : 0;
+          const b = prior[i]!;
+          const c = i > 0 ? prior[i - 1]! : 0;
+          const predictor = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
+          line[i] = (inflated[offset + 1 + i]! + predictor) & 0xff;
+        }
+        offset += 1 + lineBytes;
+        const rowStart = (y0 + y * dy) * rowBytes;
+        for (let px = 0; px < passWidth; px++) {
+          const bit = px * depth;
+          const value = (line[bit >> 3]! >> (8 - depth - (bit & 7))) & mask;
+          const outBit = (x0 + px * dx) * depth;
+          out[rowStart + (outBit >> 3)] |= value << (8 - depth - (outBit & 7));
+        }
+        [prior, line] = [line, prior];
+      }
+    }
+    return out;
+  }
+
   private lineBytes(pixels: number): number {
     return Math.ceil((pixels * this.channels * this.bitDepth) / 8);
   }
@@ -165,13 +260,14 @@ export class PngLayout {
   /**
    * Converts decoded samples into straight RGBA8. `samples` holds the image
    * row by row: one element per sample at depths 8 and 16, and at depths below
-   * 8 the packed bytes of each row (rows start on a byte). `palette` entries
-   * carry an alpha when the file has one for them. Grey and RGB pixels equal
+   * 8 the packed bytes of each row (rows start on a byte). Palette indexes
+   * take the file's palette and its alphas. Grey and RGB pixels equal
    * to the file's key colour become transparent. Null when the samples do not
    * fit the image.
    */
-  toRgba8(samples: ArrayLike<number>, palette: ReadonlyArray<ArrayLike<number>> | undefined): Uint8Array | null {
+  toRgba8(samples: ArrayLike<number>): Uint8Array | null {
     const transparency = this.transparencyKey;
+    const palette = this.palette;
     const { width, height, bitDepth: depth, channels } = this;
     const packed = depth < 8;
     const expected = packed ? height * Math.ceil((width * depth) / 8) : width * height * channels;

@@ -4,7 +4,7 @@ import UPNG from 'upng-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { PngLayout } from '../../src/platform/PngLayout';
-import { be16, buildPng, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
+import { adam7Stream, be16, buildPng, packRow, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
 
 // Counts pixel decodes, to show which inputs are refused before any pixel is decoded.
 const decodeCalls = vi.hoisted(() => ({ count: 0 }));
@@ -84,6 +84,46 @@ describe('PngCodec decoding', () => {
     expect(image && [...image.data]).toEqual([...data]);
   });
 
+  it('undoes all five row filters', async () => {
+    const width = 5;
+    const samples = Array.from({ length: width * 5 * 4 }, (_, i) => (i * 53 + (i % 7) * 31) & 0xff);
+    const rows = Array.from({ length: 5 }, (_, y) => samples.slice(y * width * 4, (y + 1) * width * 4));
+    const png = buildPng({ width, height: 5, colourType: 6, bitDepth: 8, rows, filters: [0, 1, 2, 3, 4] });
+    expect([...((await codec.decodeDataUrl(pngDataUrl(png)))?.data ?? [])]).toEqual(samples);
+  });
+
+  // Each interlaced image must decode exactly like the same pixels stored without interlacing.
+  it.each<[string, number, number, number, number, Partial<PngFixture>]>([
+    ['grey 1-bit', 11, 9, 0, 1, {}],
+    ['grey 2-bit', 10, 7, 0, 2, {}],
+    ['grey 4-bit with a transparent key', 9, 9, 0, 4, { transparency: be16(3) }],
+    ['palette 1-bit', 13, 5, 3, 1, { palette: [1, 2, 3, 200, 201, 202] }],
+    ['palette 2-bit with alphas', 9, 10, 3, 2, { palette: [1, 1, 1, 2, 2, 2, 3, 3, 3, 4, 4, 4], transparency: [0, 77] }],
+    ['palette 4-bit', 17, 3, 3, 4, { palette: Array.from({ length: 48 }, (_, i) => i * 5) }],
+    ['grey and alpha 8-bit', 9, 9, 4, 8, {}],
+    ['RGB 16-bit', 6, 5, 2, 16, {}],
+  ])('decodes an interlaced %s image', async (_name, width, height, colourType, bitDepth, extra) => {
+    const channels = { 0: 1, 2: 3, 3: 1, 4: 2 }[colourType]!;
+    const top = bitDepth === 16 ? 0xffff : (1 << bitDepth) - 1;
+    const samples = Array.from({ length: width * height * channels }, (_, i) => (i * 7919 + (i >> 3) * 104729) % (top + 1));
+    const rowLength = width * channels;
+    const rows = Array.from({ length: height }, (_, y) => packRow(samples.slice(y * rowLength, (y + 1) * rowLength), bitDepth));
+    const plain = { width, height, colourType, bitDepth, rows, ...extra };
+    const interlaced = { ...plain, interlace: 1, stream: adam7Stream(width, height, bitDepth, colourType, samples, [0, 1, 2, 3, 4]) };
+    const expected = await codec.decodeDataUrl(pngDataUrl(buildPng(plain)));
+    const image = await codec.decodeDataUrl(pngDataUrl(buildPng(interlaced)));
+    expect(expected).not.toBeNull();
+    expect(image?.data).toEqual(expected!.data);
+  });
+
+  it('refuses an interlaced packed image with a damaged checksum', async () => {
+    const samples = Array.from({ length: 64 }, (_, i) => i & 1);
+    const png = buildPng({ width: 8, height: 8, colourType: 0, bitDepth: 1, rows: [], interlace: 1, stream: adam7Stream(8, 8, 1, 0, samples) });
+    expect(await codec.decodeDataUrl(pngDataUrl(png))).not.toBeNull();
+    png[png.length - 20] ^= 1; // inside the IDAT data
+    expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
+  });
+
   it('reads PNG bytes whatever media type the data URL names, and tolerates line breaks in the payload', async () => {
     const png = buildPng(colourCases[7]![1]);
     const base64 = Buffer.from(png).toString('base64');
@@ -137,20 +177,20 @@ describe('PngCodec decoding', () => {
     expect(decodeCalls.count).toBe(0);
   });
 
-  it('hands non-PNG images and packed interlaced PNGs to the fallback decoder with the text unchanged', async () => {
+  it('hands images other than PNG to the fallback decoder with the text unchanged, and keeps PNG to itself', async () => {
     const seen: string[] = [];
     const fallback = new PngCodec(async (text) => {
       seen.push(text);
       return { width: 1, height: 1, data: new Uint8Array([1, 2, 3, 4]) };
     });
     const jpeg = 'data:image/jpeg;base64,/9j/4AAQ';
-    const interlacedGrey = pngDataUrl(buildPng({ ...colourCases[0]![1], interlace: 1 }));
+    const percentEncoded = 'data:image/svg+xml,%3Csvg%2F%3E';
     expect((await fallback.decodeDataUrl(jpeg))?.data).toEqual(new Uint8Array([1, 2, 3, 4]));
-    expect(await fallback.decodeDataUrl(interlacedGrey)).not.toBeNull();
+    expect(await fallback.decodeDataUrl(percentEncoded)).not.toBeNull();
+    expect((await fallback.decodeDataUrl(pngDataUrl(buildPng(colourCases[9]![1]))))?.data).toEqual(new Uint8Array([255, 1, 2, 1, 7, 8, 9, 254]));
     // A damaged PNG is not retried elsewhere.
     expect(await fallback.decodeDataUrl(truncated)).toBeNull();
-    expect(seen).toEqual([jpeg, interlacedGrey]);
-    expect(await codec.decodeDataUrl(interlacedGrey)).toBeNull();
+    expect(seen).toEqual([jpeg, percentEncoded]);
   });
 
   it('gives null when the fallback decoder fails', async () => {
