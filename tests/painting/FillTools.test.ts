@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import { Rgba } from '../../src/core/Rgba';
+import { Size } from '../../src/core/Size';
+import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch } from './FakeCube';
+
+const RED = new Rgba(255, 0, 0, 255);
+const WHITE = new Rgba(255, 255, 255, 255);
+const BLACK = new Rgba(0, 0, 0, 255);
+const CLEAR = new Rgba(0, 0, 0, 0);
+
+function bucket(type: ColoringBucketType, set: Partial<ColoringManager> = {}): ColoringManager {
+  const m = new ColoringManager();
+  m.coloringUserMode = ColoringUserMode.Bucket;
+  m.coloringBucketType = type;
+  Object.assign(m, set);
+  return m;
+}
+
+/** A cube whose front is a w × h checkerboard of white and black (white at (0, 0)). */
+function checkerboard(w: number, h: number, bitmapAccess = true): FakeCube {
+  const cube = FakeCube.box(0, w, h, 2, WHITE, bitmapAccess);
+  for (let r = 0; r < h; r++) for (let c = 0; c < w; c++) if ((r + c) % 2 === 1) cube.set(FRONT, r, c, BLACK);
+  return cube;
+}
+
+describe('colorRgbaEqual', () => {
+  it.each([
+    [0.1, [100, 100, 100, 255], [120, 100, 100, 255], true], // 20 + 0 ≤ 20
+    [0.1, [100, 100, 100, 255], [115, 110, 110, 245], false], // 15 + 10 > 20
+    [0, [1, 2, 3, 4], [1, 2, 3, 4], true],
+    [0, [1, 2, 3, 4], [1, 2, 3, 5], false],
+    [0.05, [0, 0, 0, 0], [0, 0, 0, 10], true], // alpha counts like a colour channel
+    [0.05, [0, 0, 0, 0], [0, 0, 0, 11], false],
+  ] as const)('tolerance %f: %j vs %j → %s', (alw, a, b, expected) => {
+    expect(bucket(ColoringBucketType.PlaneColor, { coloringBucketAlw: alw }).colorRgbaEqual(new Rgba(...a), new Rgba(...b))).toBe(expected);
+  });
+});
+
+describe('bucket PlaneColor', () => {
+  it('replaces every pixel of the touched face with the paint colour, rows then columns', () => {
+    const nodes = [FakeCube.box(0, 3, 2, 2, new Rgba(9, 9, 9, 255))];
+    const out = bucket(ColoringBucketType.PlaneColor).coloringsAtColorObject(touch(0, FRONT, 1, 1, RED), nodes);
+    expect(points(out)).toEqual([[0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2]]);
+    expect(out.every((o) => o.color.r === 255 && o.color.a === 255 && o.nodeSide === FRONT)).toBe(true);
+  });
+
+  it('leaves transparent pixels out under alpha lock', () => {
+    const nodes = [FakeCube.box(0, 2, 2, 2, WHITE)];
+    nodes[0]!.set(FRONT, 0, 1, CLEAR);
+    const out = bucket(ColoringBucketType.PlaneColor, { coloringAlphaMode: true }).coloringsAtColorObject(touch(0, FRONT, 0, 0), nodes);
+    expect(points(out)).toEqual([[0, 0], [1, 0], [1, 1]]);
+  });
+
+  it('blends with the bucket opacity', () => {
+    const nodes = [FakeCube.box(0, 1, 1, 1, new Rgba(0, 0, 255, 255))];
+    const out = bucket(ColoringBucketType.PlaneColor, { coloringBucketAlpha: 0.5 }).coloringsAtColorObject(touch(0, FRONT, 0, 0, RED), nodes);
+    expect(out[0]!.color).toEqual(new Rgba(127.5, 0, 127.5, 255));
+  });
+});
+
+describe('bucket ConnectedColor', () => {
+  it.each([true, false])('on a checkerboard fills only the touched pixel at tolerance 0 (bitmap reads: %s)', (bitmapAccess) => {
+    const out = bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 2, 2), [checkerboard(5, 5, bitmapAccess)]);
+    expect(points(out)).toEqual([[2, 2]]);
+  });
+
+  it.each([true, false])('joins both colours into the whole face with a high tolerance (bitmap reads: %s)', (bitmapAccess) => {
+    const out = bucket(ColoringBucketType.ConnectedColor, { coloringBucketAlw: 1.3 }).coloringsAtColorObject(
+      touch(0, FRONT, 2, 2),
+      [checkerboard(5, 5, bitmapAccess)],
+    );
+    expect(out).toHaveLength(25);
+    expect(new Set(out.map((o) => o.point.row * 5 + o.point.column)).size).toBe(25);
+  });
+
+  it('lists the region in popping order of the stack', () => {
+    // neighbours are examined row − 1, row + 1, column − 1, column + 1 and popped last-in first
+    const out = bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 1, 1), [FakeCube.box(0, 3, 3, 3, WHITE)]);
+    expect(points(out)).toEqual([[1, 1], [1, 2], [2, 2], [0, 2], [1, 0], [2, 0], [0, 0], [2, 1], [0, 1]]);
+  });
+
+  it('stops at a wall of another colour and takes the seed colour from before the fill', () => {
+    // 5 wide, 3 high; column 2 is a black wall
+    const cube = FakeCube.box(0, 5, 3, 1, WHITE);
+    for (let r = 0; r < 3; r++) cube.set(FRONT, r, 2, BLACK);
+    const out = bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 1, 0, WHITE), [cube]);
+    expect(out.map((o) => o.point.column).every((c) => c < 2)).toBe(true);
+    expect(out).toHaveLength(6);
+  });
+
+  it('fills a large winding region without recursion', () => {
+    // a 400 × 400 face: one serpentine path of white through black walls, 80,000 pixels deep
+    const n = 400;
+    const cube = FakeCube.box(0, n, n, 1, WHITE);
+    for (let r = 1; r < n; r += 2) for (let c = 0; c < n; c++) if (c !== ((r >> 1) % 2 === 0 ? n - 1 : 0)) cube.set(FRONT, r, c, BLACK);
+    const out = bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 0, 0), [cube]);
+    expect(out).toHaveLength((n / 2) * n + n / 2);
+  });
+
+  it('is not restricted by alpha lock', () => {
+    const cube = FakeCube.box(0, 2, 1, 1, WHITE);
+    const m = bucket(ColoringBucketType.ConnectedColor, { coloringAlphaMode: true });
+    cube.set(FRONT, 0, 1, new Rgba(255, 255, 255, 0));
+    m.coloringBucketAlw = 2; // joins the transparent white
+    expect(points(m.coloringsAtColorObject(touch(0, FRONT, 0, 0), [cube]))).toEqual([[0, 0], [0, 1]]);
+  });
+});
+
+describe('bucket SameColor', () => {
+  it('returns nothing on a transparent pixel', () => {
+    expect(bucket(ColoringBucketType.SameColor).coloringsAtColorObject(touch(0, FRONT, 0, 0), [FakeCube.box(0, 2, 2, 2, CLEAR)])).toEqual([]);
+  });
+
+  it('fills disconnected pixels of the same colour on the face, but no other face', () => {
+    const out = bucket(ColoringBucketType.SameColor).coloringsAtColorObject(touch(0, FRONT, 0, 0), [checkerboard(3, 2)]);
+    expect(targets(out)).toEqual([
+      [0, FRONT, 0, 0],
+      [0, FRONT, 0, 2],
+      [0, FRONT, 1, 1],
+    ]);
+  });
+});
+
+describe('bucket CubeColor', () => {
+  it('fills all six faces in side order', () => {
+    const out = bucket(ColoringBucketType.CubeColor).coloringsAtColorObject(touch(0, FRONT, 0, 0), [FakeCube.box(0, 1, 2, 1, WHITE)]);
+    expect(targets(out)).toEqual([
+      [0, RIGHT, 0, 0],
+      [0, RIGHT, 1, 0],
+      [0, LEFT, 0, 0],
+      [0, LEFT, 1, 0],
+      [0, TOP, 0, 0],
+      [0, BOTTOM, 0, 0],
+      [0, FRONT, 0, 0],
+      [0, FRONT, 1, 0],
+      [0, BACK, 0, 0],
+      [0, BACK, 1, 0],
+    ]);
+  });
+
+  it('leaves out sides of zero width or height on a flat cube', () => {
+    // zero length: right, left, top and bottom have no pixels
+    const flat = new FakeCube(0, [new Size(0, 2), new Size(0, 2), new Size(2, 0), new Size(2, 0), new Size(2, 2), new Size(2, 2)], WHITE);
+    const out = bucket(ColoringBucketType.CubeColor).coloringsAtColorObject(touch(0, FRONT, 0, 0), [flat]);
+    expect(new Set(out.map((o) => o.nodeSide))).toEqual(new Set([FRONT, BACK]));
+    expect(out).toHaveLength(8);
+  });
+});
+
+describe('bucket erase and mirror', () => {
+  it('erase mode writes transparent black without blending; mirrors follow the whole area', () => {
+    const nodes = skinNodes();
+    const m = bucket(ColoringBucketType.PlaneColor, { coloringBucketEraseMode: true, coloringMirrorMode: true, coloringBucketAlpha: 0.3 });
+    const out = m.coloringsAtColorObject(touch(4, TOP, 0, 0), nodes);
+    expect(out).toHaveLength(32);
+    expect(targets(out.slice(0, 2))).toEqual([
+      [4, TOP, 0, 0],
+      [4, TOP, 0, 1],
+    ]);
+    expect(targets(out.slice(16, 18))).toEqual([
+      [6, TOP, 0, 3],
+      [6, TOP, 0, 2],
+    ]);
+    expect(out.every((o) => o.color.r === 0 && o.color.a === 0)).toBe(true);
+  });
+
+  it('each mirror blends over its own pixel', () => {
+    const nodes = skinNodes(new Rgba(0, 0, 255, 255));
+    for (let r = 0; r < 12; r++) for (let c = 0; c < 4; c++) nodes[7]!.set(FRONT, r, c, new Rgba(0, 255, 0, 255));
+    const m = bucket(ColoringBucketType.ConnectedColor, { coloringMirrorMode: true, coloringBucketAlpha: 0.5 });
+    const out = m.coloringsAtColorObject(touch(5, FRONT, 0, 0, RED), nodes);
+    expect(out).toHaveLength(96);
+    expect(out[0]!.color).toEqual(new Rgba(127.5, 0, 127.5, 255));
+    expect(out[48]!.nodeIdentifier).toBe(7);
+    expect(out[48]!.color).toEqual(new Rgba(127.5, 127.5, 0, 255));
+  });
+
+  it('paints nothing for a touch just outside the face', () => {
+    expect(bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 0, 2), [FakeCube.box(0, 2, 2, 2, WHITE)])).toEqual([]);
+  });
+});
