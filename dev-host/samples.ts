@@ -3,6 +3,7 @@
  * that tests can import them too: a 64 × 64 skin geometry, a generated skin
  * picture and a small entity model that is not a skin.
  */
+import { PngCodec } from '../src/platform/PngCodec';
 
 type Vec = [number, number, number];
 
@@ -122,6 +123,12 @@ export function skinPixels(scale = 1): { width: number; height: number; data: Ui
     }
   }
   return { width: size, height: size, data };
+}
+
+/** The generated skin picture as a PNG data URL, encoded with our codec. */
+export function skinPictureDataUrl(scale = 1): string {
+  const { width, height, data } = skinPixels(scale);
+  return new PngCodec(null).encodePngDataUrl(width, height, data);
 }
 
 /** Default settings text of the model editor for a sample. */

@@ -416,7 +416,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
       material.dispose();
     }
     this.scene.clear();
-    this.controls.dispose();
+    // Controls made without a drawing surface listen to nothing and have nothing to disconnect.
+    if (this.controls.domElement) this.controls.dispose();
     this.renderer.dispose();
     this.renderer.domElement?.remove();
   }

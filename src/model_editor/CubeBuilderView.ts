@@ -250,13 +250,14 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   protected onGestureLong(_event: ScreenPoint, _state: GestureState): void {}
 
   /**
-   * Clears the selection and hides the gizmos. The selection record and the
-   * parts list that model editing sends with it are not built yet.
+   * Clears the selection and sends the short selection record. (The parts
+   * list that goes with it comes with model editing.)
    */
   modelRemoveSelectedNode(): void {
     const b = this.cubeBuilder;
     b.selectedCubeNode = null;
     b.selectedBoneNode = null;
+    this.coloringManager.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
   }
 
   /**

@@ -1,0 +1,169 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BufferGeometry, Material, Mesh } from 'three';
+import { UndoManager } from '../../src/core/UndoManager';
+import type { GestureEvent } from '../../src/core/Gesture';
+import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import { SkinLayerType } from '../../src/painting/ColoringManager';
+import { ColoringObject } from '../../src/painting/ColoringObject';
+import { Rgba } from '../../src/core/Rgba';
+import { TexelPoint } from '../../src/core/TexelPoint';
+import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
+import { makeEditor } from './editorHarness';
+
+const WIDTH = 360;
+const HEIGHT = 640;
+
+beforeEach(() => UndoManager.resetSharedObject());
+
+function fittedSkin(settings?: Record<string, unknown>) {
+  const editor = makeEditor({ geometry: skinGeometryJson(), settings: defaultSettingsJson(settings) });
+  editor.root.setSize(WIDTH, HEIGHT);
+  editor.clock.advance(10);
+  const view = editor.root.builderView!;
+  view.update();
+  return { ...editor, view };
+}
+
+function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1): GestureEvent {
+  return { type, pointerId, clientX: x, clientY: y };
+}
+
+describe('paint target', () => {
+  it.each([
+    ['all layers: the jacket in front of the body', SkinLayerType.All, 3],
+    ['outer layer hidden: the body behind it', SkinLayerType.Inner, 2],
+  ])('at the view centre with %s', (_label, layer, cube) => {
+    const { view } = fittedSkin();
+    view.cubeBuilder.skinLayerType = layer;
+    const object = view.coloringObjectAtHits(view.castRay(view.pointAtClient(WIDTH / 2, HEIGHT / 2)));
+    expect(object?.nodeIdentifier).toBe(cube);
+    expect(object?.nodeSide).toBe(ZDColoringSide.ZDColoringSideFront);
+    // The model (hat and block node included) spans heights −0.5 to 32.5, so the view centre is
+    // height 16 on the body's front (12 to 24): row 4 from the bottom, column 4 of 8.
+    expect([object?.point.row, object?.point.column]).toEqual([4, 4]);
+    expect(object?.color.equals(view.coloringManager.coloringColor)).toBe(true);
+  });
+
+  it('finds nothing when every cube on the ray is hidden', () => {
+    const { view } = fittedSkin();
+    for (const cube of view.cubeBuilder.nodes) cube.hidden = true;
+    const hits = view.castRay(view.pointAtClient(WIDTH / 2, HEIGHT / 2));
+    expect(hits.length).toBeGreaterThan(0);
+    expect(view.coloringObjectAtHits(hits)).toBeNull();
+  });
+
+  it('a touch beside the model hits nothing', () => {
+    const { view } = fittedSkin();
+    expect(view.hitTestResult(pointer('pointerdown', 5, 5), view.pointAtClient(5, 5))).toBeNull();
+    expect(view.hitTestResult(pointer('pointerdown', 180, 320), view.pointAtClient(180, 320))).not.toBeNull();
+  });
+
+  it('in preview mode nothing is ever hit', () => {
+    const { view } = fittedSkin({ coloringPreviewMode: true });
+    expect(view.hitTestResult(pointer('pointerdown', 180, 320), view.pointAtClient(180, 320))).toBeNull();
+  });
+
+  it('a continuous stroke repeats a pixel only after leaving it', () => {
+    const { view } = fittedSkin();
+    const at = (row: number, column: number, id = 2, side = ZDColoringSide.ZDColoringSideFront) =>
+      new ColoringObject(Rgba.white(), new TexelPoint(row, column), id, side);
+    const seen = [at(1, 1), at(1, 1), at(1, 2), at(1, 1), at(1, 1, 3), at(1, 1, 3, ZDColoringSide.ZDColoringSideTop)].map((o) =>
+      view.continuousColoringSameWithColoringObject(o),
+    );
+    expect(seen).toEqual([false, true, false, false, false, false]);
+  });
+});
+
+describe('screen conversions', () => {
+  it.each([
+    [0, 0, -1, 1],
+    [WIDTH, HEIGHT, 1, -1],
+    [WIDTH / 2, HEIGHT / 2, 0, 0],
+    [90, 480, -0.5, -0.5],
+  ])('client (%d, %d) is (%d, %d) in device coordinates', (x, y, nx, ny) => {
+    const { view } = fittedSkin();
+    const p = view.pointAtClient(x, y);
+    expect([p.x + 0, p.y + 0]).toEqual([nx, ny]);
+  });
+
+  it('projects the origin to the view centre', () => {
+    const { view } = fittedSkin();
+    const p = view.toScreenPosition(view.cameraPosition().set(0, 0, 0));
+    expect(p.x).toBeCloseTo(WIDTH / 2, 9);
+    expect(p.y).toBeCloseTo(HEIGHT / 2, 9);
+  });
+});
+
+describe('gestures', () => {
+  it('a touch on the model stops the camera rotating until it ends; one beside it does not', () => {
+    const { view } = fittedSkin();
+    view.addGesture(null);
+    const gesture = view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', 180, 320));
+    expect(view.controls.enableRotate).toBe(false);
+    gesture.handleEvent(pointer('pointermove', 182, 322));
+    expect(view.controls.enableRotate).toBe(false);
+    gesture.handleEvent(pointer('pointerup', 182, 322));
+    expect(view.controls.enableRotate).toBe(true);
+    gesture.handleEvent(pointer('pointerdown', 5, 5));
+    expect(view.controls.enableRotate).toBe(true);
+    gesture.handleEvent(pointer('pointerup', 5, 5));
+  });
+
+  it('a second finger gives the camera back its rotation', () => {
+    const { view } = fittedSkin();
+    view.addGesture(null);
+    view.gesture!.handleEvent(pointer('pointerdown', 180, 320, 1));
+    expect(view.controls.enableRotate).toBe(false);
+    view.gesture!.handleEvent(pointer('pointerdown', 200, 300, 2));
+    expect(view.controls.enableRotate).toBe(true);
+  });
+
+  it('a tap paints as one stroke: the host gets the undo status twice', () => {
+    const { view, notifications, clock } = fittedSkin();
+    view.addGesture(null);
+    view.gesture!.handleEvent(pointer('pointerdown', 180, 320));
+    clock.advance(50);
+    view.gesture!.handleEvent(pointer('pointerup', 180, 320));
+    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args)).toEqual([['0,0'], ['0,0']]);
+  });
+
+  it.each([
+    ['Adjust', 7, false, 0],
+    ['Bg', 8, false, 0],
+    ['Adjust with the body hidden', 7, true, 2],
+  ])('a tap with the %s tool paints only when the body is hidden', (_label, tool, hideBody, statusCount) => {
+    const { view, notifications } = fittedSkin({ coloringUserMode: tool, coloringHideBodyMode: hideBody });
+    view.onGestureTap(pointer('pointerup', 180, 320));
+    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus')).toHaveLength(statusCount);
+  });
+
+  it('tapping empty space in model edit mode sends the empty selection twice', () => {
+    const { view, notifications } = fittedSkin({ modelEditMode: true });
+    view.onGestureTap(pointer('pointerup', 5, 5));
+    const sent = notifications().filter((c) => c.name === 'modelEditorSelectNodeUpdate');
+    const empty = JSON.stringify({ modelHasSelectNode: false, modelBoneMode: false, updateValue: true });
+    expect(sent.map((c) => c.args)).toEqual([[empty], [empty]]);
+  });
+});
+
+describe('release', () => {
+  it('free disposes every geometry and material of the scene and the renderer, once', () => {
+    const { view, renderers } = fittedSkin();
+    const disposed = new Set<object>();
+    const owned = new Set<BufferGeometry | Material>();
+    view.scene.traverse((o) => {
+      const mesh = o as Partial<Mesh>;
+      if (mesh.geometry) owned.add(mesh.geometry);
+      const m = mesh.material;
+      for (const x of Array.isArray(m) ? m : m ? [m] : []) owned.add(x);
+    });
+    for (const resource of owned) resource.addEventListener('dispose', () => disposed.add(resource));
+    view.free();
+    expect(owned.size).toBeGreaterThan(12);
+    expect([...owned].filter((r) => !disposed.has(r))).toEqual([]);
+    expect(renderers[0]!.disposed).toBe(true);
+    expect(view.scene.children).toHaveLength(0);
+    expect(() => view.free()).not.toThrow();
+  });
+});

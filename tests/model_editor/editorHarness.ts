@@ -1,0 +1,81 @@
+import { FakeClock } from '../../src/platform/FakeClock';
+import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
+import type { ModelEditorAndroid } from '../../src/platform/AndroidHost';
+import type { Renderer } from '../../src/platform/Renderer';
+import { RootView, type ModelEditorPlatform } from '../../src/model_editor/RootView';
+import { installModelEditorCommands, type CommandHost } from '../../src/model_editor/ModelEditorCommands';
+import { defaultSettingsJson } from '../../dev-host/samples';
+import { installCodec } from './modelFixture';
+
+/** One call the editor made on the host. */
+export interface HostCall {
+  name: string;
+  args: unknown[];
+}
+
+export interface HostInputs {
+  settings?: string;
+  geometry?: string;
+  image?: string;
+  animation?: string;
+  animationsByKey?: Record<string, string>;
+}
+
+/**
+ * A fake `Android` host: getters answer from `inputs`, every call (getters
+ * included) is recorded in order.
+ */
+export function fakeHost(inputs: HostInputs): { host: ModelEditorAndroid; calls: HostCall[]; notifications: () => HostCall[] } {
+  const calls: HostCall[] = [];
+  const answers: Record<string, (...a: unknown[]) => unknown> = {
+    getColoringManagerString: () => inputs.settings ?? defaultSettingsJson(),
+    getGeoModelString: () => inputs.geometry ?? '',
+    getImageBase64String: () => inputs.image ?? '',
+    getAnimationJson: () => inputs.animation ?? '',
+    getAnimationJsonWithKey: (key) => inputs.animationsByKey?.[String(key)] ?? '',
+  };
+  const host = new Proxy({} as Record<string, unknown>, {
+    // A method a test assigns replaces the recording one.
+    get: (target, name: string) => target[name] ?? ((...args: unknown[]) => {
+      calls.push({ name, args });
+      return answers[name]?.(...args);
+    }),
+  }) as ModelEditorAndroid;
+  return { host, calls, notifications: () => calls.filter((c) => !c.name.startsWith('get')) };
+}
+
+/** A page platform on a fake clock with headless rendering; thumbnails record their size. */
+export function fakePlatform(clock = new FakeClock(0, 1000 / 60), pixelRatio = 1) {
+  const renderers: HeadlessRenderer[] = [];
+  const platform: ModelEditorPlatform = {
+    pixelRatio,
+    timers: clock,
+    frames: clock,
+    gestureTarget: null,
+    createRenderer: () => {
+      const r = new HeadlessRenderer();
+      renderers.push(r);
+      return r;
+    },
+    attachSurface: () => {},
+    scaledSurfaceImage: (_r: Renderer, width: number, height: number) => `thumb:${width}x${height}`,
+  };
+  return { platform, clock, renderers };
+}
+
+/** A root view published on a stand-in window with every command installed, not yet sized. */
+export function makeEditor(inputs: HostInputs, options: { pixelRatio?: number } = {}) {
+  installCodec();
+  const { host, calls, notifications } = fakeHost(inputs);
+  const { platform, clock, renderers } = fakePlatform(undefined, options.pixelRatio ?? 1);
+  const root = new RootView(host, platform);
+  const window: CommandHost = { rootview: root };
+  installModelEditorCommands(window);
+  const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
+  return { root, host, calls, notifications, clock, renderers, window, command };
+}
+
+/** Lets decoding promises settle (the start-up texture is applied in a later event). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
