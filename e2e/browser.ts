@@ -18,6 +18,7 @@ export interface AndroidCall {
 export type AndroidStub = Record<string, string | number | boolean | null | undefined>;
 
 export interface OpenPageOptions {
+  /** The host object; without it the page has no `window.Android`. */
   android?: AndroidStub;
   viewport?: { width: number; height: number };
 }
@@ -101,19 +102,19 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
-/** Runs before any page script: the host object, and the record of policy violations. */
-function pageInit(stub: AndroidStub): void {
+/** Runs before any page script: the host object (when there is a stub), and the record of policy violations. */
+function pageInit(stub: { methods: string[]; returns: AndroidStub } | null): void {
   const calls: { method: string; args: unknown[] }[] = [];
-  const returns: Record<string, unknown> = { ...stub };
+  const returns: Record<string, unknown> = { ...stub?.returns };
   const violations: { directive: string; blocked: string }[] = [];
   const android: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const method of Object.keys(stub)) {
+  for (const method of stub?.methods ?? []) {
     android[method] = (...args: unknown[]) => {
       calls.push({ method, args });
       return returns[method];
     };
   }
-  Object.defineProperty(window, 'Android', { value: android, configurable: true, writable: true });
+  if (stub) Object.defineProperty(window, 'Android', { value: android, configurable: true, writable: true });
   Object.defineProperty(window, '__e2e', { value: { calls, returns, violations }, configurable: false });
   document.addEventListener('securitypolicyviolation', (event) => {
     violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
@@ -138,7 +139,9 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`HTTP ${response.status()}: ${response.url()}`);
   });
-  await page.addInitScript(pageInit, options.android ?? {});
+  // Method names travel apart from the values: undefined values do not survive serialisation.
+  const stub = options.android ? { methods: Object.keys(options.android), returns: options.android } : null;
+  await page.addInitScript(pageInit, stub);
   const url = new URL(path, inject('baseUrl')).href;
   await page.goto(url, { waitUntil: 'load' });
   return {

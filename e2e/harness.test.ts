@@ -1,0 +1,144 @@
+import { request } from 'node:http';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type BrowserSession } from './browser';
+import { startStaticServer, type StaticServer } from './staticServer';
+
+describe('static server', () => {
+  let root: string;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'e2e-server-'));
+    await mkdir(join(root, 'site', 'assets'), { recursive: true });
+    await mkdir(join(root, 'fixtures'));
+    await writeFile(join(root, 'secret.txt'), 'outside');
+    await writeFile(join(root, 'site', 'index.html'), '<!doctype html>');
+    for (const name of ['a.js', 'a.mjs', 'a.wasm', 'a.png', 'a.css', 'a.json', 'a.bin']) {
+      await writeFile(join(root, 'site', 'assets', name), name);
+    }
+    await writeFile(join(root, 'fixtures', 'f.html'), 'fixture');
+    await symlink(join(root, 'secret.txt'), join(root, 'site', 'link.txt'));
+    server = await startStaticServer([
+      { prefix: '/', dir: join(root, 'site') },
+      { prefix: '/fixtures/', dir: join(root, 'fixtures') },
+    ]);
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  /** Sends the path exactly as written (no URL normalisation). */
+  function get(path: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+    const { hostname, port } = new URL(server.url);
+    return new Promise((done, fail) => {
+      const req = request({ hostname, port, path, method }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('listens on 127.0.0.1', () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+
+  it.each([
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/assets/a.js', 'text/javascript; charset=utf-8'],
+    ['/assets/a.mjs', 'text/javascript; charset=utf-8'],
+    ['/assets/a.wasm', 'application/wasm'],
+    ['/assets/a.png', 'image/png'],
+    ['/assets/a.css', 'text/css; charset=utf-8'],
+    ['/assets/a.json', 'application/json; charset=utf-8'],
+    ['/assets/a.bin', 'application/octet-stream'],
+    ['/assets/a.js?v=1', 'text/javascript; charset=utf-8'],
+  ])('serves %s as %s', async (path, type) => {
+    const response = await get(path);
+    expect([response.status, response.type]).toEqual([200, type]);
+  });
+
+  it('serves each mount from its own folder', async () => {
+    expect((await get('/fixtures/f.html')).body).toBe('fixture');
+    expect((await get('/index.html')).body).toBe('<!doctype html>');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/fixtures/../../secret.txt',
+    '/..%5csecret.txt',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+    '/link.txt',
+    '/assets',
+    '/missing.html',
+  ])('refuses %s', async (path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(response.body).not.toContain('outside');
+  });
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    expect(await get('/index.html', 'HEAD')).toMatchObject({ status: 200, body: '' });
+    expect((await get('/index.html', 'POST')).status).toBe(405);
+  });
+});
+
+describe('browser pages', () => {
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('the host object is there before the page runs, a plain object, and records its calls', async () => {
+    const opened = await browser.openPage('fixtures/host.html', { android: { getValue: 'hello', notify: undefined } });
+    await opened.page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    expect(await opened.page.getAttribute('body', 'data-value')).toBe('hello');
+    expect(await opened.page.getAttribute('body', 'data-host-is-plain-object')).toBe('true');
+    expect(await opened.androidCalls()).toEqual([
+      { method: 'getValue', args: [] },
+      { method: 'notify', args: ['loaded', 'hello'] },
+    ]);
+    await opened.setAndroidReturn('getValue', 'changed');
+    expect(await opened.page.evaluate(() => (window as { Android?: { getValue(): string } }).Android!.getValue())).toBe(
+      'changed',
+    );
+    expect(opened.errors).toEqual([]);
+    expect(await opened.cspViolations()).toEqual([]);
+    await opened.close();
+  });
+
+  it('without a stub the page sees no host', async () => {
+    const opened = await browser.openPage('fixtures/host.html');
+    await opened.page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    expect(await opened.page.getAttribute('body', 'data-value')).toBe('no host');
+    expect(await opened.page.evaluate(() => 'Android' in window)).toBe(false);
+    expect(await opened.androidCalls()).toEqual([]);
+    await opened.close();
+  });
+
+  it('reports what the page policy blocks', async () => {
+    const opened = await browser.openPage('fixtures/host.html', { android: { getValue: 'violate' } });
+    await opened.page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    await expect.poll(() => opened.cspViolations()).toEqual([
+      { directive: 'img-src', blocked: 'http://192.0.2.1/forbidden.png' },
+    ]);
+    await opened.close();
+  });
+});
