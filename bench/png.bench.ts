@@ -5,7 +5,22 @@
  */
 import * as fastPng from 'fast-png';
 import UPNG from 'upng-js';
+import { PngCodec } from '../src/platform/PngCodec';
 import { measure, report, type Timing } from './harness';
+
+/** Median time of an asynchronous call, measured like `measure` does for synchronous ones. */
+async function measureAsync(name: string, fn: () => Promise<unknown>, minTimeMs: number): Promise<Timing> {
+  for (let i = 0; i < 3; i++) await fn();
+  const samples: number[] = [];
+  const start = performance.now();
+  while (samples.length < 5 || performance.now() - start < minTimeMs) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+  }
+  samples.sort((a, b) => a - b);
+  return { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
+}
 
 /** A deterministic pseudo-random sequence (mulberry32). */
 function rng(seed: number): () => number {
@@ -108,5 +123,18 @@ export async function run(): Promise<void> {
       measure('upng-js decode of fast-png file', () => decodeUpng(fastBytes.slice().buffer), options),
     ];
     report(`${size}×${size} decode (ratio to fast-png)`, decodes);
+
+    // The exchange as the editors use it: data URL text in and out (base64, checks, RGBA8 conversion).
+    const codec = new PngCodec(null);
+    const url = codec.encodePngDataUrl(size, size, texture);
+    const back = await codec.decodeDataUrl(url);
+    console.log(`\n  data URL ${formatKiB(url.length)}, round trip first difference: ${back ? firstDifference(texture, back.data) : 'decode failed'}`);
+    const exchange: Timing[] = [
+      decodes[0]!,
+      await measureAsync('PngCodec data URL decode', () => codec.decodeDataUrl(url), options.minTimeMs),
+      encodes[0]!,
+      measure('PngCodec data URL encode', () => codec.encodePngDataUrl(size, size, texture), options),
+    ];
+    report(`${size}×${size} image exchange (ratio to fast-png decode)`, exchange);
   }
 }

@@ -78,7 +78,9 @@ async function decodePngBytes(layout: PngLayout): Promise<RgbaImage | null> {
   if (layout.compressedLength * MAX_DEFLATE_RATIO > budget && !(await inflate(layout.compressedData(), budget, false))) {
     return null;
   }
-  const decoded = decodePng(layout.decoderInput(), { checkCrc: true });
+  // The checksums are checked here: several times faster than the decoder's own check.
+  if (!layout.checksumsValid()) return null;
+  const decoded = decodePng(layout.decoderInput());
   const data = layout.toRgba8(decoded.data);
   return data ? { width: layout.width, height: layout.height, data } : null;
 }
@@ -154,13 +156,31 @@ function base64ToBytes(payload: string): Uint8Array | null {
   return bytes;
 }
 
+const BASE64_DIGITS = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const latin1 = new TextDecoder('latin1');
+
+/** Standard padded base64, built as ASCII bytes and turned into text in one step. */
 function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  const step = 0x8000; // keeps the argument list of fromCharCode small
-  for (let at = 0; at < bytes.length; at += step) {
-    parts.push(String.fromCharCode(...bytes.subarray(at, at + step)));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const digits = BASE64_DIGITS;
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3, o += 4) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o] = digits[n >> 18]!;
+    out[o + 1] = digits[(n >> 12) & 63]!;
+    out[o + 2] = digits[(n >> 6) & 63]!;
+    out[o + 3] = digits[n & 63]!;
   }
-  return btoa(parts.join(''));
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o] = digits[n >> 18]!;
+    out[o + 1] = digits[(n >> 12) & 63]!;
+    out[o + 2] = rest === 2 ? digits[(n >> 6) & 63]! : 61; // "="
+    out[o + 3] = 61;
+  }
+  return latin1.decode(out);
 }
 
 /** The browser's decoder when a DOM is present, else none. */

@@ -263,7 +263,7 @@ export class PngLayout {
    * 8 the packed bytes of each row (rows start on a byte). Palette indexes
    * take the file's palette and its alphas. Grey and RGB pixels equal
    * to the file's key colour become transparent. Null when the samples do not
-   * fit the image.
+   * fit the image. May return `samples` itself when they are already RGBA8.
    */
   toRgba8(samples: ArrayLike<number>): Uint8Array | null {
     const transparency = this.transparencyKey;
@@ -272,8 +272,10 @@ export class PngLayout {
     const packed = depth < 8;
     const expected = packed ? height * Math.ceil((width * depth) / 8) : width * height * channels;
     if (samples.length !== expected) return null;
-    const out = new Uint8Array(width * height * 4);
     const pixels = width * height;
+    // 8-bit RGBA needs no conversion: the samples are the result.
+    if (this.colourType === ColourType.Rgba && depth === 8 && samples instanceof Uint8Array) return samples;
+    const out = new Uint8Array(width * height * 4);
 
     if (this.colourType === ColourType.Rgba || this.colourType === ColourType.GreyAlpha || this.colourType === ColourType.Rgb) {
       const scale = depth === 16 ? to8 : (v: number) => v;

@@ -222,6 +222,19 @@ describe('PngCodec encoding', () => {
     expect(new Uint8Array(UPNG.toRGBA8(image)[0]!)).toEqual(rgba);
   });
 
+  it('writes canonical padded base64 whatever the file length', async () => {
+    const remainders = new Set<number>();
+    for (let width = 1; width <= 8; width++) {
+      const rgba = new Uint8Array(width * 4).map((_, i) => (i * 97 + width) & 0xff);
+      const payload = codec.encodePngDataUrl(width, 1, rgba).slice('data:image/png;base64,'.length);
+      const bytes = Buffer.from(payload, 'base64');
+      remainders.add(bytes.length % 3);
+      expect(bytes.toString('base64')).toBe(payload);
+      expect((await codec.decodeDataUrl(`data:image/png;base64,${payload}`))?.data).toEqual(rgba);
+    }
+    expect([...remainders].sort()).toEqual([0, 1, 2]);
+  });
+
   it.each<[string, number, number, Uint8Array]>([
     ['zero width', 0, 2, new Uint8Array(0)],
     ['fractional size', 1.5, 1, new Uint8Array(4)],
