@@ -3,12 +3,15 @@ import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium';
 import { startStaticServer } from './staticServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the static server, ending in "/": product pages at the top, fixtures under fixtures/. */
     baseUrl: string;
+    /** The Chromium every test file launches, found (and unpacked when bundled) once. */
+    chromiumPath: string;
   }
 }
 
@@ -37,7 +40,9 @@ async function buildFixtures(): Promise<void> {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await buildFixtures();
+  // Found here, before the test files start, so that parallel files never unpack the bundled build at once.
+  const [chromiumPath] = await Promise.all([findChromium(), buildFixtures()]);
+  project.provide('chromiumPath', chromiumPath);
   const server = await startStaticServer([
     // Product pages are served when built (npm run build); fixture tests do not need them.
     ...(existsSync(distDir) ? [{ prefix: '/', dir: distDir }] : []),

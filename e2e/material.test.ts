@@ -120,6 +120,16 @@ describe('face material in the browser', () => {
     expect(pixelOf(2, 2)[3]).toBe(0);
   });
 
+  it('the page renderer sizes its buffer by the pixel ratio, screenshots it, and lets go on dispose', async () => {
+    const life = await opened.page.evaluate(() => window.materialFixture!.rendererLifecycle());
+    expect(life.before.size).toEqual({ width: 50, height: 30 });
+    expect(life.before.buffer).toEqual([100, 60]);
+    expect(life.before.frames).toBe(1);
+    const png = decode(Buffer.from(life.before.url.slice('data:image/png;base64,'.length), 'base64'));
+    expect([png.width, png.height]).toEqual([100, 60]);
+    expect([life.afterUrl, life.afterFrames, life.contextLost]).toEqual(['', 1, true]);
+  });
+
   it('frees every geometry and texture it was given', async () => {
     const result = await render(faceScene({ backPlane: BACK }));
     expect(result.memory).toEqual({ geometries: 0, textures: 0 });
