@@ -100,7 +100,7 @@ export class NBTFile {
       // The root's name is always written, empty or not, so the stream stays well formed.
       this.writeUTF8String(root.name ?? '');
       this.writePayload(root);
-      return this.buffer.slice(0, this.offset);
+      return this.buffer.subarray(0, this.offset);
     } catch (error) {
       if (error instanceof NBTFormatError) return undefined;
       throw error;

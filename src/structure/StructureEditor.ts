@@ -36,6 +36,8 @@ const PALETTE_KEY = 'block_palette';
 const POSITION_KEY = 'block_position_data';
 
 const collator = new Intl.Collator('en');
+/** A cell key as `coordKey` writes it: decimal digits without leading zeros. */
+const CANONICAL_INDEX = /^(?:0|[1-9]\d{0,15})$/;
 
 function isContainer(tag: NBTTag | undefined): boolean {
   // Lists of scalars are never walked: that would unpack the large index layers.
@@ -130,16 +132,12 @@ export class StructureEditor {
     if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
     if (!(palette instanceof NBTTagList) || palette.tagType !== NBTTagType.NBTTagTypeCompound) return;
     const entries = palette.value;
-    // One catalogue match per palette entry, not per cell.
-    const matched = new Map<number, BlockModel>();
+    // One catalogue match per palette entry, not per cell; indices outside the palette are air.
+    const matched = entries.map((_, d) => this.structureModel(d, entries) ?? this.airBlock);
     const packed = layer.packedInts;
     for (let c = 0; c < total; c++) {
       const d = packed !== null ? packed[c] : layer.intAt(c);
-      let block = matched.get(d);
-      if (block === undefined) {
-        block = this.structureModel(d, entries) ?? this.airBlock;
-        matched.set(d, block);
-      }
+      const block = (d >= 0 && d < matched.length ? matched[d] : undefined) ?? this.airBlock;
       if (block.gameID === AIR_GAME_ID) continue;
       const position = StructureEditor.positionWithIndex(c, this.size3);
       if (block.isChest()) this.structureEntites.push(new StructureEntity(position, this.chestIndexToItem(c)));
@@ -237,9 +235,18 @@ export class StructureEditor {
   getBlockIndicesTag(): NBTTagList {
     const total = this.totalIndexCount();
     const layer0 = new Int32Array(total);
+    let lastBlock: BlockModel | undefined;
+    let lastIndex = 0;
     for (const [key, block] of this.coordToBlock) {
+      if (!CANONICAL_INDEX.test(key)) continue;
       const c = Number(key);
-      if (Number.isInteger(c) && c >= 0 && c < total && String(c) === key) layer0[c] = this.blockIndex(block);
+      if (c >= total) continue;
+      // Neighbouring cells often hold the same block.
+      if (block !== lastBlock) {
+        lastBlock = block;
+        lastIndex = this.blockIndex(block);
+      }
+      layer0[c] = lastIndex;
     }
     const layer1 = new Int32Array(total).fill(-1);
     return new NBTTagList(INDICES_KEY, [NBTTagList.ofInts('', layer0), NBTTagList.ofInts('', layer1)], NBTTagType.NBTTagTypeList);
@@ -273,9 +280,11 @@ export class StructureEditor {
 
   getBlockPositionTag(): NBTTagCompound {
     const tag = new NBTTagCompound(POSITION_KEY);
-    for (const key of [...this.coordToBlock.keys()].sort()) {
+    const keys: string[] = [];
+    for (const [key, block] of this.coordToBlock) if (block.isChest() || block.isMobSpawner()) keys.push(key);
+    // Keys in text order, character by character: "10" comes before "9".
+    for (const key of keys.sort()) {
       const block = this.coordToBlock.get(key)!;
-      if (!block.isChest() && !block.isMobSpawner()) continue;
       const entity = this.structureEntityWithCoordKey(key);
       if (!entity || !entity.hasContents()) continue;
       tag.setTag(block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key));

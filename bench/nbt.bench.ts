@@ -1,0 +1,87 @@
+/**
+ * NBT codec: decode and encode of generated structures (about 40 palette
+ * entries, a few chests) of 16³, 64³ and 64 × 384 × 64 cells, ours beside
+ * prismarine-nbt's little-endian codec, from and to base64 text as the host
+ * exchanges them. Memory is what one result keeps alive: JavaScript heap
+ * plus array buffers (typed arrays live outside the heap).
+ */
+import nbt from 'prismarine-nbt';
+import { NBTFile } from '../src/structure/NBTFile';
+import type { NBTTagCompound } from '../src/structure/NBTTagCompound';
+import { DataManager } from '../src/structure/DataManager';
+import { StructureEditor } from '../src/structure/StructureEditor';
+import { prismarineStructure } from '../tests/structure/prismarineStructure';
+import { measure, report, type MeasureOptions, type Timing } from './harness';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+/** Results held while their memory is read. */
+const kept: unknown[] = [];
+
+function memoryInUse(): number {
+  gc?.();
+  const m = process.memoryUsage();
+  return m.heapUsed + m.arrayBuffers;
+}
+
+/** Times `fn` and records the memory one result keeps alive (averaged over `copies` results kept at once). */
+function measureWithMemory(name: string, fn: () => unknown, options: MeasureOptions, copies: number): Timing {
+  const timing = measure(name, fn, options);
+  kept.length = 0;
+  const before = memoryInUse();
+  for (let i = 0; i < copies; i++) kept.push(fn());
+  timing.heapBytes = Math.max(0, Math.round((memoryInUse() - before) / copies));
+  kept.length = 0;
+  return timing;
+}
+
+const SIZES: [number, number, number][] = [
+  [16, 16, 16],
+  [64, 64, 64],
+  [64, 384, 64],
+];
+
+/** A catalogue that lists every block of the generated palette, so every cell is matched. */
+function catalogue(paletteSize: number): DataManager {
+  const blocks = [{ id: 'air', game_id: 'minecraft:air' }];
+  for (let p = 1; p < paletteSize; p++) {
+    const states =
+      p % 3 === 1 ? { color: { type: 'string', value: 'red' }, age: { type: 'int', value: p }, open_bit: { type: 'byte', value: 1 } } : {};
+    blocks.push({ id: `b${p}`, game_id: `minecraft:block_${p}`, states } as (typeof blocks)[number]);
+  }
+  const data = new DataManager();
+  data.reloadData(JSON.stringify({ blocks }), JSON.stringify([{ id: '1', game_id: 'apple' }]));
+  return data;
+}
+
+export async function run(): Promise<void> {
+  const data = catalogue(40);
+  for (const [w, h, l] of SIZES) {
+    const cells = w * h * l;
+    const value = prismarineStructure(w, h, l, 40, Math.floor(cells / 4));
+    const bytes = nbt.writeUncompressed(value, 'little');
+    const text = bytes.toString('base64');
+    const options: MeasureOptions = cells > 1_000_000 ? { warmup: 1, minRuns: 3, minTimeMs: 0 } : { warmup: 10, minTimeMs: 500 };
+    const copies = cells > 1_000_000 ? 1 : cells > 100_000 ? 4 : 50;
+    const label = `${w}x${h}x${l} (${(bytes.length / 1024 / 1024).toFixed(1)} MiB)`;
+
+    const oursDecode = measureWithMemory('ours', () => new NBTFile().readFile(text), options, copies);
+    const peerDecode = measureWithMemory('prismarine-nbt', () => nbt.parseUncompressed(Buffer.from(text, 'base64'), 'little'), options, copies);
+    report(`decode base64 -> tree (heap: memory the tree keeps), ${label}`, [peerDecode, oursDecode], peerDecode);
+
+    const ourRoot = new NBTFile().readFile(text) as NBTTagCompound;
+    const peerRoot = nbt.parseUncompressed(bytes, 'little');
+    const check = new NBTFile().writeFile(ourRoot);
+    if (check !== text) throw new Error('our encoding differs from the input stream');
+    // The result of an encode is the text alone, so only its time is reported.
+    const oursEncode = measure('ours', () => new NBTFile().writeFile(ourRoot), options);
+    const peerEncode = measure('prismarine-nbt', () => nbt.writeUncompressed(peerRoot, 'little').toString('base64'), options);
+    report(`encode tree -> base64, ${label}`, [peerEncode, oursEncode], peerEncode);
+
+    // The whole document: decode and match every cell against the catalogue, then save it again.
+    const open = measure('document open', () => new StructureEditor(text, data.airBlock, data), options);
+    const editor = new StructureEditor(text, data.airBlock, data);
+    if (editor.coordToBlock.size === 0) throw new Error('the generated structure did not load');
+    const save = measure('document save', () => editor.saveStructure(), options);
+    report(`structure document, ${label} (ratios to our codec decode)`, [oursDecode, open, save], oursDecode);
+  }
+}
