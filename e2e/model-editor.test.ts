@@ -1,0 +1,178 @@
+import { decode } from 'fast-png';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
+import { launchBrowser, type AndroidCall, type BrowserSession, type OpenedPage } from './browser';
+
+const VIEWPORT = { width: 360, height: 640 };
+
+/** Every host method the editor may call; getters answer with the inputs. */
+function androidStub(settings: string, geometry: string, image: string) {
+  const notifications = [
+    'skinCreateFinish', 'updateRedoAndUndoStatus', 'colorEditorPickerColor', 'colorEditorPickerColorChange',
+    'colorEditorPickerColorLongBegin', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'skinEditShowPromptCallback',
+    'animationEditorReloadAnimationBones', 'animationEditorDidBegin', 'animationEditorDidEnd', 'animationEditorTapFrame',
+    'animationEditorScrollToSeconds', 'modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorDraftSaveFinish',
+    'animationEditorSaveFinish', 'nativeMethod',
+  ];
+  return {
+    getColoringManagerString: settings,
+    getGeoModelString: geometry,
+    getImageBase64String: image,
+    getAnimationJson: '',
+    getAnimationJsonWithKey: '',
+    ...Object.fromEntries(notifications.map((n) => [n, undefined])),
+  };
+}
+
+/** The texture pixels some face of the geometry covers, by the box-UV layout of every cube. */
+function coveredPixels(geometry: string, scale: number): Set<number> {
+  const size = 64 * scale;
+  const covered = new Set<number>();
+  const bones = JSON.parse(geometry)['minecraft:geometry'][0].bones as { cubes?: { uv: number[]; size: number[] }[] }[];
+  for (const bone of bones) {
+    for (const cube of bone.cubes ?? []) {
+      const [u, v] = cube.uv as [number, number];
+      const [w, h, d] = cube.size as [number, number, number];
+      const rects = [
+        [u + d, v, w, d], [u + d + w, v, w, d],
+        [u, v + d, d, h], [u + d, v + d, w, h], [u + d + w, v + d, d, h], [u + 2 * d + w, v + d, w, h],
+      ];
+      for (const [x0, y0, rw, rh] of rects) {
+        for (let y = y0! * scale; y < (y0! + rh!) * scale; y++) {
+          for (let x = x0! * scale; x < (x0! + rw!) * scale; x++) covered.add(y * size + x);
+        }
+      }
+    }
+  }
+  return covered;
+}
+
+function decodeDataUrl(url: unknown): { width: number; height: number; data: Uint8Array } {
+  const text = String(url);
+  expect(text.startsWith('data:image/png;base64,'), `an image data URL, got ${text.slice(0, 40)}`).toBe(true);
+  const png = decode(Buffer.from(text.slice('data:image/png;base64,'.length), 'base64'));
+  const channels = png.channels ?? 4;
+  const data = new Uint8Array(png.width * png.height * 4);
+  for (let i = 0; i < png.width * png.height; i++) {
+    for (let c = 0; c < 4; c++) data[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
+  }
+  return { width: png.width, height: png.height, data };
+}
+
+async function waitForCall(opened: OpenedPage, method: string, count = 1): Promise<AndroidCall[]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const calls = (await opened.androidCalls()).filter((c) => c.method === method);
+    if (calls.length >= count) return calls;
+    if (Date.now() > deadline) throw new Error(`no ${method} call within 20 s`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+let browser: BrowserSession;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([1, 2])('the model editor page with a skin at texture scale %d', (scale) => {
+  let opened: OpenedPage;
+  const geometry = skinGeometryJson();
+
+  beforeAll(async () => {
+    const settings = defaultSettingsJson({ textureScale: scale, skinLayerType: 1 });
+    opened = await browser.openPage('model-editor.html', {
+      viewport: VIEWPORT,
+      android: androidStub(settings, geometry, skinPictureDataUrl(scale)),
+    });
+    await waitForCall(opened, 'skinCreateFinish');
+  });
+
+  afterAll(async () => {
+    await opened?.close();
+  });
+
+  it('reports the fit once, with 1, under the page policy, without errors', async () => {
+    const finished = (await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish');
+    expect(finished.map((c) => c.args)).toEqual([[1]]);
+    expect(await opened.cspViolations()).toEqual([]);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('shows the skin at the view centre', async () => {
+    // Give the start-up texture a few frames to arrive and be drawn.
+    await opened.page.waitForTimeout(300);
+    const shot = decode(await opened.page.screenshot({ clip: { x: 170, y: 310, width: 20, height: 20 } }));
+    const channels = shot.channels ?? 4;
+    const centre = [...shot.data.subarray((10 * 20 + 10) * channels, (10 * 20 + 10) * channels + 3)].map(Number);
+    // With the outer layer hidden the centre is the body's front face (texture columns 20..27, rows 20..31): opaque skin colours, drawn unchanged.
+    const skin = skinPixels(scale);
+    const size = 64 * scale;
+    const bodyFront = new Set<string>();
+    for (let y = 20 * scale; y < 32 * scale; y++) {
+      for (let x = 20 * scale; x < 28 * scale; x++) bodyFront.add([...skin.data.subarray((y * size + x) * 4, (y * size + x) * 4 + 3)].join(','));
+    }
+    expect(bodyFront.has(centre.join(',')), `centre pixel ${centre.join(',')}`).toBe(true);
+  });
+
+  it('onSaveDraft returns the texture byte for byte where a face covers it, transparent elsewhere, and no geometry', async () => {
+    await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
+    const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');
+    const [texture, geoString, edited, total, changed] = draft!.args;
+    expect([geoString, edited, changed]).toEqual(['', 0, false]);
+    const size = 64 * scale;
+    expect(total).toBeGreaterThan(0);
+    const out = decodeDataUrl(texture);
+    expect([out.width, out.height]).toEqual([size, size]);
+    const input = skinPixels(scale).data;
+    const covered = coveredPixels(geometry, scale);
+    const wrong: string[] = [];
+    let semiTransparent = 0;
+    for (let i = 0; i < size * size; i++) {
+      const got = out.data.subarray(i * 4, i * 4 + 4).join(',');
+      const want = covered.has(i) ? input.subarray(i * 4, i * 4 + 4).join(',') : '0,0,0,0';
+      if (covered.has(i) && input[i * 4 + 3]! > 0 && input[i * 4 + 3]! < 255) semiTransparent++;
+      if (got !== want && wrong.length < 5) wrong.push(`pixel ${i % size},${Math.floor(i / size)}: got ${got}, want ${want}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(semiTransparent).toBeGreaterThan(100);
+  });
+
+  it('onActionDone sends the screenshot, then half-size front and back thumbnails with the texture', async () => {
+    const surface = await opened.page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      return [canvas.width, canvas.height];
+    });
+    await opened.page.evaluate(() => (window as unknown as { onActionDone(): void }).onActionDone());
+    const [finish] = await waitForCall(opened, 'modelEditorSaveFinish');
+    const names = (await opened.androidCalls()).map((c) => c.method);
+    const shot = names.indexOf('modelEditorScreenShot');
+    expect(shot).toBeGreaterThanOrEqual(0);
+    expect(shot).toBeLessThan(names.indexOf('modelEditorSaveFinish'));
+    const [front, back, texture, geoString, , , changed] = finish!.args;
+    const half = [Math.trunc(surface[0]! * 0.5), Math.trunc(surface[1]! * 0.5)];
+    const f = decodeDataUrl(front);
+    const b = decodeDataUrl(back);
+    expect([f.width, f.height]).toEqual(half);
+    expect([b.width, b.height]).toEqual(half);
+    // The thumbnails show the model: some pixels are not transparent.
+    expect(f.data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    expect(decodeDataUrl(texture).width).toBe(64 * scale);
+    expect([geoString, changed]).toEqual(['', false]);
+  });
+
+  it('onFree releases the GPU resources and stops drawing', async () => {
+    const memory = await opened.page.evaluate(() => {
+      const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object; frames: number } } } } };
+      w.onFree();
+      return w.rootview.builderView.renderer.info.memory;
+    });
+    expect(memory).toEqual({ geometries: 0, textures: 0 });
+    expect(await opened.page.locator('canvas').count()).toBe(0);
+    expect(opened.errors).toEqual([]);
+  });
+});
