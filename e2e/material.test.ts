@@ -85,6 +85,12 @@ describe('face material in the browser', () => {
       names.filter((_, i) => !opaque[i]))).toEqual([]);
   });
 
+  it('medium precision draws the same bytes', async () => {
+    const high = await render(faceScene({ backPlane: BACK }));
+    const medium = await render(faceScene({ backPlane: BACK, highPrecision: false }));
+    expect(mismatches(medium.pixels, high.pixels, 0, names)).toEqual([]);
+  });
+
   it('a skipped texel leaves depth untouched, a drawn faint one does not', async () => {
     // The box is drawn first: wherever its texels wrote depth the plane behind is hidden.
     const result = await render(faceScene({ backPlane: BACK, boxFirst: true }));

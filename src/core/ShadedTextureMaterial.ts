@@ -111,7 +111,11 @@ export function shadedFragmentColor(
   return target;
 }
 
+// Positions and light always in high precision; the material's precision setting governs the fragments.
 const vertexShader = /* glsl */ `
+precision highp float;
+precision highp int;
+
 in float highlight;
 
 uniform bool SHADE;
