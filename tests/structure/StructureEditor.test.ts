@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
+import fc from 'fast-check';
 import { Size3 } from '../../src/core/Size3';
 import { decodeBase64 } from '../../src/structure/Base64';
 import { DataManager } from '../../src/structure/DataManager';
@@ -330,5 +331,36 @@ describe('EmptyStructureTemplate', () => {
     expect(out.size).toEqual([4, 2, 4]);
     expect(out.structure.block_indices).toEqual([new Array<number>(32).fill(0), new Array<number>(32).fill(-1)]);
     expect(out.structure.palette.default.block_palette.map((p) => p.name)).toEqual(['minecraft:air']);
+  });
+});
+
+describe('StructureEditor save and decode together', () => {
+  it('decodes what it saved to the same blocks, for any placement of catalogue blocks', () => {
+    const ids = ['stone', 'dirt', 'wool_red', 'wool_blue', 'slab_top', 'glass', 'chest', 'spawner'];
+    const size = new Size3(3, 2, 4);
+    fc.assert(
+      fc.property(fc.array(fc.option(fc.constantFrom(...ids), { nil: undefined }), { minLength: 24, maxLength: 24 }), (cellsIDs) => {
+        const editor = open('');
+        editor.size3 = size.copy();
+        editor.coordToBlock = new Map(cellsIDs.flatMap((id, c) => (id ? [[String(c), block(id)] as const] : [])));
+        const again = open(editor.saveStructure());
+        expect(again.size3).toEqual(size);
+        expect(cells(again)).toEqual(cells(editor));
+        expect([...again.coordToBlock.keys()]).toEqual([...editor.coordToBlock.keys()].sort((a, b) => Number(a) - Number(b)));
+        const containers = cellsIDs.filter((id) => id === 'chest' || id === 'spawner').length;
+        expect(again.structureEntites).toHaveLength(containers);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('finds entities by key and by position', () => {
+    const editor = open('');
+    const a = new StructureEntity(new Vector3(1, 2, 3));
+    const b = new StructureEntity(new Vector3(0, 0, 1));
+    editor.structureEntites = [b, a];
+    expect(editor.structureEntityWithCoordKey(String(1 * 64 + 2 * 8 + 3))).toBe(a);
+    expect(editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })).toBe(b);
+    expect(editor.structureEntityWithPosition({ x: 7, y: 7, z: 7 })).toBeUndefined();
   });
 });
