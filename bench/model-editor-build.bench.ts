@@ -1,0 +1,69 @@
+/**
+ * Model editor start-up and draft save in Node: parsing the geometry, building the scene, applying
+ * the host's skin image (PNG decode included) and gathering the faces back into a PNG, for a 64 × 64
+ * skin and a 256 × 256 one (texture scale 4). Each is shown beside copying the texture's bytes once,
+ * the floor of any work that touches every texture byte. Run with `npm run bench -- model-editor`.
+ */
+import { Object3D, Scene } from 'three';
+import { Bitmap } from '../src/core/Bitmap';
+import { GeoModel } from '../src/core/GeoModel';
+import { ColoringManager } from '../src/painting/ColoringManager';
+import { PngCodec } from '../src/platform/PngCodec';
+import { CubeBuilder } from '../src/model_editor/CubeBuilder';
+import { skinGeometryText, skinPicture } from '../tests/model_editor/modelFixture';
+import { type Timing, measure, report } from './harness';
+
+/** The median of an asynchronous call, timed like `measure` does for synchronous ones. */
+async function measureAsync(name: string, fn: () => Promise<unknown>, minRuns = 10, minTimeMs = 300): Promise<Timing> {
+  for (let i = 0; i < 3; i++) await fn();
+  const samples: number[] = [];
+  const start = performance.now();
+  while (samples.length < minRuns || performance.now() - start < minTimeMs) {
+    const t0 = performance.now();
+    await fn();
+    samples.push(performance.now() - t0);
+    if (samples.length >= 2000) break;
+  }
+  samples.sort((a, b) => a - b);
+  return { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
+}
+
+function build(text: string, scale: number): CubeBuilder {
+  const manager = new ColoringManager();
+  manager.textureScale = scale;
+  manager.geoModel = GeoModel.fromJsonString(text);
+  const scene = new Scene();
+  const root = new Object3D();
+  scene.add(root);
+  const builder = new CubeBuilder(scene, root, manager);
+  builder.builderNodesWithDefaultMaterial(false, true);
+  return builder;
+}
+
+export async function run(): Promise<void> {
+  Bitmap.imageCodec = new PngCodec(null);
+  const text = skinGeometryText();
+  for (const scale of [1, 4]) {
+    const side = 64 * scale;
+    const image = Bitmap.bitmapTobase64Image(skinPicture(side, side));
+    const bytes = side * side * 4;
+    const from = new Uint8Array(bytes).fill(7);
+    const to = new Uint8Array(bytes);
+    const copy = measure(`copy ${bytes} bytes`, () => to.set(from));
+
+    const parseBuild = measure('parse + build', () => build(text, scale).free());
+    const startUp = await measureAsync('start-up (parse, build, image)', async () => {
+      const builder = build(text, scale);
+      await builder.builderDefaultImage(image);
+      builder.free();
+    });
+    const decode = await measureAsync('  of which PNG decode', () => Bitmap.base64ImageToBitmap(image));
+    const built = build(text, scale);
+    await built.builderDefaultImage(image);
+    const gather = measure('gather texture bitmap', () => built.textureBitmap());
+    const texture = built.textureBitmap();
+    const encode = measure('  of which PNG encode', () => Bitmap.bitmapTobase64Image(texture));
+    const draft = measure('draft save (gather + PNG encode)', () => built.getTextureImageString());
+    report(`${side} × ${side} skin (texture scale ${scale})`, [copy, parseBuild, startUp, decode, gather, draft, encode], copy);
+  }
+}
