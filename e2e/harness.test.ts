@@ -1,10 +1,60 @@
 import { request } from 'node:http';
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchBrowser, type BrowserSession } from './browser';
+import { chromiumArgs, findChromium } from './chromium';
 import { startStaticServer, type StaticServer } from './staticServer';
+
+describe('finding Chromium', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+
+  it('takes CHROMIUM_PATH first, and refuses one that is not a program', async () => {
+    vi.stubEnv('CHROMIUM_PATH', process.execPath);
+    await expect(findChromium()).resolves.toBe(process.execPath);
+    vi.stubEnv('CHROMIUM_PATH', '/nonexistent/chromium');
+    await expect(findChromium()).rejects.toThrow(/CHROMIUM_PATH/);
+  });
+
+  it('then chromium on PATH, before google-chrome', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'e2e-path-'));
+    try {
+      for (const name of ['google-chrome', 'chromium']) {
+        await writeFile(join(dir, name), '#!/bin/sh\n');
+        await chmod(join(dir, name), 0o755);
+      }
+      vi.stubEnv('CHROMIUM_PATH', '');
+      vi.stubEnv('PATH', dir);
+      await expect(findChromium()).resolves.toBe(join(dir, 'chromium'));
+      await rm(join(dir, 'chromium'));
+      await expect(findChromium()).resolves.toBe(join(dir, 'google-chrome'));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [0, true],
+    [1000, false],
+  ])('user %i: sandbox off %s; software WebGL and no background traffic always', (uid, noSandbox) => {
+    vi.spyOn(process, 'getuid').mockReturnValue(uid);
+    const args = chromiumArgs();
+    expect(args.includes('--no-sandbox')).toBe(noSandbox);
+    expect(args).toEqual(expect.arrayContaining([
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--ignore-gpu-blocklist',
+    ]));
+  });
+});
 
 describe('static server', () => {
   let root: string;
