@@ -32,20 +32,20 @@ export class ColoringObject {
   nodeIdentifier: number;
   nodeSide: ZDColoringSide;
   /** Which formula `adjustColor` applies. */
-  adjustType: ColoringAdjustType = ColoringAdjustType.Brightness;
+  declare adjustType: ColoringAdjustType;
   /** The builder's node list (shared, not copied), through which the target node is found. */
   nodes: ReadonlyArray<PaintableNode> | null = null;
   /** The target is a structure block. */
-  isStructure = false;
+  declare isStructure: boolean;
   /** The structure editor's block node. */
-  blockNode: object | null = null;
+  declare blockNode: object | null;
   /** The structure editor's block, or none. */
-  structureBlockModel: { readonly blockID: string } | null = null;
+  declare structureBlockModel: { readonly blockID: string } | null;
   /** Decorate layer. */
-  layer: number | null = null;
+  declare layer: number | null;
   /** Layers that this layer replaces (decorate). */
-  replaceLayers: number[] | null = null;
-  private _structurePosition: Vector3 | null = null;
+  declare replaceLayers: number[] | null;
+  declare private _structurePosition: Vector3 | null;
 
   constructor(
     color: Rgba = Rgba.black(),
@@ -92,12 +92,13 @@ export class ColoringObject {
    */
   copy(): ColoringObject {
     const c = new ColoringObject(this.color.copy(), this.point.copy(), this.nodeIdentifier, this.nodeSide);
-    c.adjustType = this.adjustType;
+    if (this.adjustType !== ColoringAdjustType.Brightness) c.adjustType = this.adjustType;
     c.nodes = this.nodes;
-    c.isStructure = this.isStructure;
-    c.blockNode = this.blockNode;
-    c._structurePosition = this._structurePosition;
-    c.structureBlockModel = this.structureBlockModel;
+    // The structure fields stay on the shared defaults unless this object has its own.
+    if (this.isStructure) c.isStructure = true;
+    if (this.blockNode !== null) c.blockNode = this.blockNode;
+    if (this._structurePosition !== null) c._structurePosition = this._structurePosition;
+    if (this.structureBlockModel !== null) c.structureBlockModel = this.structureBlockModel;
     return c;
   }
 
@@ -269,6 +270,21 @@ export class ColoringObject {
     return ColorBlend.colorFromRGBToHSB(c);
   }
 }
+
+// Defaults of the fields that most pixel targets never set (the adjust type and the structure and
+// decorate fields), kept on the prototype so that the many targets a fill or an adjustment makes
+// stay small; an assignment gives an object its own value.
+Object.assign(ColoringObject.prototype, {
+  // Brightness, written as its number: this line runs at load time, when the enumeration module
+  // may not have finished loading yet.
+  adjustType: 0,
+  isStructure: false,
+  blockNode: null,
+  structureBlockModel: null,
+  layer: null,
+  replaceLayers: null,
+  _structurePosition: null,
+});
 
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;

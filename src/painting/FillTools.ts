@@ -108,32 +108,60 @@ export function findCubePointsWithColoringObject(m: ColoringManager, object: Col
 
 /**
  * The 4-connected region of similar colour around the touched pixel, in popping order of an explicit
- * stack (no recursion). Each pixel is marked when first examined and pushed at most once, so the
- * stack never holds more than the face's pixel count. The touched pixel is always part of it.
+ * stack (no recursion). The touched pixel is always part of it.
  */
 export function findConnectedPointsWithColoringObject(m: ColoringManager, object: ColoringObject): ColoringObject[] {
   const node = object.targetNode;
   if (node === null) return [];
-  const side = object.nodeSide;
   const { width, height } = object.planeSize;
-  const { row, column } = object.point;
-  if (!isValidRowColumn(row, column, width, height)) return [];
+  const { row: seedRow, column: seedColumn } = object.point;
+  const region = connectedRegion(node, object.nodeSide, width, height, seedRow, seedColumn, m.coloringBucketAlw * 200);
+  const out: ColoringObject[] = new Array<ColoringObject>(region.length);
+  for (let i = 0; i < region.length; i++) {
+    const index = region[i]!;
+    const row = Math.floor(index / width);
+    out[i] = object.copyAtPoint(row, index - row * width);
+  }
+  return out;
+}
+
+/**
+ * The pixel indices (row × width + column) of the 4-connected region of colours within tolerance `t`
+ * of the colour at (row, column), in popping order. Each pixel is marked when first examined and
+ * pushed at most once, so the stack never holds more than the face's pixel count. Empty when the
+ * start lies outside the face.
+ */
+export function connectedRegion(
+  node: PaintableNode,
+  side: ZDColoringSide,
+  width: number,
+  height: number,
+  row: number,
+  column: number,
+  t: number,
+): Int32Array {
+  if (!isValidRowColumn(row, column, width, height)) return new Int32Array(0);
   const pixels = node.faceBitmap?.(side) ?? null;
   const seed = readColorInto(node, side, row, column, new Rgba(), pixels);
-  const t = m.coloringBucketAlw * 200;
+  // With the picture's bytes at hand (and the picture as wide as the face) a neighbour is compared
+  // byte by byte; otherwise through the node's colour reads.
+  const data = pixels !== null && pixels.size.width === width ? pixels.rawData : null;
+  const dataLength = data === null ? 0 : data.length;
+  const { r: sr, g: sg, b: sb, a: sa } = seed;
   const count = width * height;
   const visited = new Uint8Array(count);
   const stack = new Int32Array(count);
+  const popped = new Int32Array(count);
   let top = 0;
+  let length = 0;
   const start = row * width + column;
   visited[start] = 1;
   stack[top++] = start;
-  const out: ColoringObject[] = [];
   while (top > 0) {
     const index = stack[--top]!;
+    popped[length++] = index;
     const r = Math.floor(index / width);
     const c = index - r * width;
-    out.push(object.copyAtPoint(r, c));
     for (let k = 0; k < 4; k++) {
       const nr = r + NEIGHBOUR_ROWS[k]!;
       const nc = c + NEIGHBOUR_COLUMNS[k]!;
@@ -141,12 +169,29 @@ export function findConnectedPointsWithColoringObject(m: ColoringManager, object
       const ni = nr * width + nc;
       if (visited[ni] === 1) continue;
       visited[ni] = 1;
-      if (similarWithin(t, readColorInto(node, side, nr, nc, scratchA, pixels), seed) && top < count) {
-        stack[top++] = ni;
+      let similar: boolean;
+      if (data !== null) {
+        const b = ni * 4;
+        if (b + 3 >= dataLength) {
+          similar = similarWithin(t, scratchA.set(255, 255, 255, 255), seed);
+        } else {
+          const d0 = Math.abs(data[b]! - sr);
+          const d1 = Math.abs(data[b + 1]! - sg);
+          const d2 = Math.abs(data[b + 2]! - sb);
+          const d3 = Math.abs(data[b + 3]! - sa);
+          const hi = d0 > d1 ? d0 : d1;
+          const hi2 = d2 > d3 ? d2 : d3;
+          const lo = d0 < d1 ? d0 : d1;
+          const lo2 = d2 < d3 ? d2 : d3;
+          similar = (hi > hi2 ? hi : hi2) + (lo < lo2 ? lo : lo2) <= t;
+        }
+      } else {
+        similar = similarWithin(t, readColorInto(node, side, nr, nc, scratchA, pixels), seed);
       }
+      if (similar && top < count) stack[top++] = ni;
     }
   }
-  return out;
+  return popped.subarray(0, length);
 }
 
 function opaqueOnly(c: Rgba): boolean {

@@ -3,7 +3,9 @@ import { Vector3 } from 'three';
 import { ColorBlend } from '../../src/core/ColorBlend';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
+import { Texel } from '../../src/core/Texel';
 import { TexelPoint } from '../../src/core/TexelPoint';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { BACK, FRONT, FakeCube, LEFT, RIGHT, TOP, skinNodes, touch } from './FakeCube';
@@ -44,6 +46,29 @@ describe('copy', () => {
     c.point.row = 7;
     expect(source.color.r).toBe(255);
     expect(source.point.row).toBe(1);
+  });
+});
+
+describe('fields with shared defaults', () => {
+  it('a value set on one object stays on that object and travels with its copies', () => {
+    const a = touch(0, FRONT, 0, 0);
+    const b = touch(0, FRONT, 0, 0);
+    a.layer = 2;
+    a.isStructure = true;
+    a.adjustType = ColoringAdjustType.Noise;
+    a.structureBlockModel = { blockID: 'stone' };
+    expect([b.layer, b.isStructure, b.adjustType, b.structureBlockModel]).toEqual([null, false, ColoringAdjustType.Brightness, null]);
+    const c = a.copy();
+    expect([c.isStructure, c.adjustType, c.structureBlockModel]).toEqual([true, ColoringAdjustType.Noise, { blockID: 'stone' }]);
+    expect(touch(0, FRONT, 0, 0).structurePosition).not.toBe(b.structurePosition);
+  });
+
+  it('serves as the coloring of an undo record', () => {
+    const texel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
+    texel.addColoringObject(touch(1, FRONT, 2, 3, new Rgba(1, 1, 1, 255)));
+    texel.addColoringObject(touch(1, FRONT, 2, 3, new Rgba(9, 9, 9, 255)));
+    expect(texel.colorings).toHaveLength(1);
+    expect(texel.containsColoringObject(touch(1, FRONT, 2, 3))?.color).toEqual(new Rgba(9, 9, 9, 255));
   });
 });
 
