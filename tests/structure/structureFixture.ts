@@ -3,7 +3,7 @@ import { decodeBase64 } from '../../src/structure/Base64';
 
 type Tag = { type: string; value: unknown };
 
-export interface StructureSpec {
+export interface StructureLayout {
   size?: [number, number, number];
   /** Palette index of each cell, in index order. */
   cells?: number[];
@@ -16,11 +16,11 @@ export interface StructureSpec {
 }
 
 /** Base64 of a structure in the game's layout, written by prismarine-nbt. */
-export function structureBase64(spec: StructureSpec): string {
-  const size = spec.size ?? [2, 2, 2];
+export function structureBase64(layout: StructureLayout): string {
+  const size = layout.size ?? [2, 2, 2];
   const count = size[0] * size[1] * size[2];
-  const cells = spec.cells ?? new Array<number>(count).fill(0);
-  const palette = (spec.palette ?? [{ name: 'minecraft:air' }]).map((p) => ({
+  const cells = layout.cells ?? new Array<number>(count).fill(0);
+  const palette = (layout.palette ?? [{ name: 'minecraft:air' }]).map((p) => ({
     name: nbt.string(p.name),
     states: nbt.comp(p.states ?? {}),
     version: nbt.int(18105860),
@@ -28,7 +28,7 @@ export function structureBase64(spec: StructureSpec): string {
   const inner: Record<string, Tag> = {
     block_palette: nbt.list(nbt.comp(palette)) as Tag,
   };
-  if (spec.positions) inner.block_position_data = nbt.comp(spec.positions) as Tag;
+  if (layout.positions) inner.block_position_data = nbt.comp(layout.positions) as Tag;
   const value = nbt.comp(
     {
       format_version: nbt.int(1),
@@ -38,7 +38,7 @@ export function structureBase64(spec: StructureSpec): string {
         entities: { type: 'list', value: { type: 'compound', value: [] } },
         palette: nbt.comp({ default: nbt.comp(inner) }),
       }),
-      ...(spec.extra ?? {}),
+      ...(layout.extra ?? {}),
     },
     'Structure',
   ) as unknown as nbt.NBT;
