@@ -9,6 +9,7 @@ import { Bitmap } from '../src/core/Bitmap';
 import { GeoModel } from '../src/core/GeoModel';
 import { ColoringManager } from '../src/painting/ColoringManager';
 import { PngCodec } from '../src/platform/PngCodec';
+import { ColoringImageMode } from '../src/builder/EditableBuilder';
 import { CubeBuilder } from '../src/model_editor/CubeBuilder';
 import { skinGeometryText, skinPicture } from '../tests/model_editor/modelFixture';
 import { type Timing, measure, report } from './harness';
@@ -49,7 +50,11 @@ export async function run(): Promise<void> {
     const bytes = side * side * 4;
     const from = new Uint8Array(bytes).fill(7);
     const to = new Uint8Array(bytes);
-    const copy = measure(`copy ${bytes} bytes`, () => to.set(from));
+    // One copy is below the timer's resolution: time a thousand and take one.
+    const thousand = measure('copy', () => {
+      for (let i = 0; i < 1000; i++) (i & 1 ? from : to).set(i & 1 ? to : from);
+    });
+    const copy: Timing = { name: `copy ${bytes} bytes`, ms: thousand.ms / 1000 };
 
     const parseBuild = measure('parse + build', () => build(text, scale).free());
     const startUp = await measureAsync('start-up (parse, build, image)', async () => {
@@ -60,10 +65,12 @@ export async function run(): Promise<void> {
     const decode = await measureAsync('  of which PNG decode', () => Bitmap.base64ImageToBitmap(image));
     const built = build(text, scale);
     await built.builderDefaultImage(image);
+    const decoded = (await Bitmap.base64ImageToBitmap(image))!;
+    const apply = measure('  of which spreading the image', () => built.coloringWithBitmap(decoded, ColoringImageMode.Init, true));
     const gather = measure('gather texture bitmap', () => built.textureBitmap());
     const texture = built.textureBitmap();
     const encode = measure('  of which PNG encode', () => Bitmap.bitmapTobase64Image(texture));
     const draft = measure('draft save (gather + PNG encode)', () => built.getTextureImageString());
-    report(`${side} × ${side} skin (texture scale ${scale})`, [copy, parseBuild, startUp, decode, gather, draft, encode], copy);
+    report(`${side} × ${side} skin (texture scale ${scale})`, [copy, parseBuild, startUp, decode, apply, gather, draft, encode], copy);
   }
 }

@@ -150,6 +150,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * the tool is `Adjust`). The flag has no effect.
    */
   drawColorings(colorings: readonly ColoringObject[], _flag = false): void {
+    if (this.freed) return;
     const touched: TexturedNode[] = [];
     const seen = new Set<number>();
     for (const object of colorings) {
@@ -213,7 +214,18 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   async coloringWithImage(text: string, mode: ColoringImageMode, flip: boolean): Promise<boolean> {
     const bitmap = await Bitmap.base64ImageToBitmap(text);
-    if (!bitmap || this.freed) return false;
+    if (!bitmap) return false;
+    // Decoding finished in a later event: nothing may escape to the caller that did not wait.
+    try {
+      return this.coloringWithBitmap(bitmap, mode, flip);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Applies an image already decoded (row 0 at the top); see `coloringWithImage`. False after `free`. */
+  coloringWithBitmap(bitmap: Bitmap, mode: ColoringImageMode, flip: boolean): boolean {
+    if (this.freed) return false;
     if (mode === ColoringImageMode.Init) {
       this.applyInitialImage(bitmap, flip);
       return true;
@@ -300,7 +312,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       if (last && candidate.sameUVNodes?.includes(last)) continue;
       last = candidate;
       for (const side of SIDES) {
-        if (!candidate.canColoringAtSide(side)) continue;
+        // Sides that keep no paint, and pictures without data (over the size limit), take no pixels.
+        if (!candidate.canColoringAtSide(side) || !candidate.faceBitmap(side)?.rawData) continue;
         const plane = candidate.planeSizeAtSide(side);
         const width = Math.floor(plane.width);
         const height = Math.floor(plane.height);

@@ -20,6 +20,9 @@ const BLOCK_BOUNDS_SIDE = 60;
 const BLOCK_BOUNDS_LIFT = 8;
 const BLOCK_BOUNDS_COLOR = 0x333333;
 
+/** Most bytes the face pictures of one built model may take together; later cubes get pictures without data. */
+const MODEL_PICTURE_BYTES_BUDGET = 256 * 1024 * 1024;
+
 /** True when a cube's record marks it as part of a skin's outer layer. */
 function isOuterLayer(node: CubeNode): boolean {
   return Boolean(node.cubeModel.layer);
@@ -42,6 +45,8 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   showBlockBoundingNode = false;
   private _hideGrid = true;
   private _skinLayerType: SkinLayerType = SkinLayerType.All;
+  /** Bytes of face pictures made so far by building. */
+  private pictureBytes = 0;
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager) {
     super(scene, parentNode, coloringManager);
@@ -105,7 +110,12 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       cube.addSameUVNode(other);
       other.sameUVNodes = cube.sameUVNodes;
     }
-    if (cube.materialHelpers.length === 0) cube.createNodeMaterialHelpers();
+    if (cube.materialHelpers.length === 0) {
+      const bytes = cube.pictureBytes;
+      const allowed = this.pictureBytes + bytes <= MODEL_PICTURE_BYTES_BUDGET;
+      if (allowed) this.pictureBytes += bytes;
+      cube.createNodeMaterialHelpers(allowed);
+    }
     cube.createMaterials();
     cube.cubeParentNode = bone.boneNode;
     bone.boneNode.add(cube);

@@ -6,6 +6,7 @@ import { GridBoxNode } from '../core/GridBoxNode';
 import { MathUtils } from '../core/MathUtils';
 import { SceneNode } from '../core/SceneNode';
 import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
+import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import type { ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
@@ -276,7 +277,8 @@ export class CubeNode extends CubeNodeBase {
     }
 
     const old = this.materialHelpers;
-    this.materialHelpers = CUBE_SIDES.map((side) => this.repeatSnapshot(side));
+    const fits = this.picturesFit;
+    this.materialHelpers = CUBE_SIDES.map((side) => (fits ? this.repeatSnapshot(side) : new MaterialHelper(Size.zero())));
     for (const helper of old) helper.dispose();
     this.updateMaterial();
     this.setCubePosition();

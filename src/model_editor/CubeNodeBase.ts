@@ -14,6 +14,13 @@ import { ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { MaterialHelper } from './MaterialHelper';
 
+/**
+ * Most bytes the six face pictures of one cube may take (a 2048-pixel cube
+ * side is 16 MiB a face). A larger cube, which only bad input asks for, gets
+ * pictures without data: they read white and ignore paint.
+ */
+export const MAX_CUBE_PICTURE_BYTES = 96 * 1024 * 1024;
+
 /** The six drawn sides in material order. */
 export const CUBE_SIDES: readonly ZDColoringSide[] = [
   ZDColoringSide.ZDColoringSideRight,
@@ -241,9 +248,28 @@ export class CubeNodeBase extends SceneNode {
     return this.materialHelpers[side]?.bitmapData ?? null;
   }
 
-  /** Appends six new transparent pictures, one per side. */
-  createNodeMaterialHelpers(): void {
-    for (const side of CUBE_SIDES) this.materialHelpers.push(new MaterialHelper(this.pictureSizeAtSide(side)));
+  /** Bytes the six pictures of the current size take. */
+  get pictureBytes(): number {
+    let bytes = 0;
+    for (const side of CUBE_SIDES) {
+      const size = this.pictureSizeAtSide(side);
+      bytes += size.width * size.height * 4;
+    }
+    return bytes;
+  }
+
+  /** True when pictures of the current size stay within `MAX_CUBE_PICTURE_BYTES`. */
+  get picturesFit(): boolean {
+    return this.pictureBytes <= MAX_CUBE_PICTURE_BYTES;
+  }
+
+  /**
+   * Appends six new transparent pictures, one per side. Pictures over the
+   * size limit, or when `allowed` is false, are made without data.
+   */
+  createNodeMaterialHelpers(allowed = true): void {
+    const fits = allowed && this.picturesFit;
+    for (const side of CUBE_SIDES) this.materialHelpers.push(new MaterialHelper(fits ? this.pictureSizeAtSide(side) : Size.zero()));
   }
 
   /** Fills all six pictures with one colour. */
