@@ -110,12 +110,16 @@ export class Bitmap {
     return index >= 0 && index < this._rawData.length ? index : -1;
   }
 
-  /** The stored colour on the byte scale; opaque white where there is no pixel. */
-  colorAtPoint(point: TexelPoint): Rgba {
+  /**
+   * The stored colour on the byte scale; opaque white where there is no pixel.
+   * Loops over many pixels pass a `target` to fill instead of allocating.
+   */
+  colorAtPoint(point: TexelPoint, target?: Rgba): Rgba {
     const index = this.bitmapIndexAtRowAndColumn(point.row, point.column);
     const data = this._rawData;
-    if (index < 0 || !data) return Rgba.white();
-    return new Rgba(data[index]!, data[index + 1]!, data[index + 2]!, data[index + 3]!);
+    const color = target ?? new Rgba();
+    if (index < 0 || !data) return color.set(255, 255, 255, 255);
+    return color.set(data[index]!, data[index + 1]!, data[index + 2]!, data[index + 3]!);
   }
 
   /** Overwrites the pixel with `color`, each channel clamped to 0..255 and truncated; no effect where there is no pixel. */

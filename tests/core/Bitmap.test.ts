@@ -49,6 +49,15 @@ describe('Bitmap layout', () => {
     expect(channels(bitmap.colorAtPoint(at(1, 2)))).toEqual([10, 20, 30, 40]);
   });
 
+  it('fills a given colour instead of allocating one, white where there is no pixel', () => {
+    const bitmap = new Bitmap(new Size(2, 1));
+    bitmap.addColorToPoint(new Rgba(5, 6, 7, 8), at(0, 1));
+    const target = new Rgba(1, 1, 1, 1);
+    expect(bitmap.colorAtPoint(at(0, 1), target)).toBe(target);
+    expect(channels(target)).toEqual([5, 6, 7, 8]);
+    expect(channels(bitmap.colorAtPoint(at(1, 0), target))).toEqual([255, 255, 255, 255]);
+  });
+
   it.each<[string, Rgba, number[]]>([
     ['clamps and truncates each channel', new Rgba(300, -5, 127.9, 255.5), [255, 0, 127, 255]],
     ['stores a channel that is not a number as 0', new Rgba(Number.NaN, 1.99, Infinity, -Infinity), [0, 1, 255, 0]],
