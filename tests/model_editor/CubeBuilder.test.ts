@@ -87,6 +87,21 @@ describe('building', () => {
     expect(builder.boneNodes.map((b) => b.identifier)).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
+  it('gives a cube far too large for pictures faces without data, which take no image and save nothing', async () => {
+    const text = geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [5000, 5000, 5000]), cubeSpec([0, 0], [2, 2, 2])] }], { texture_width: 8, texture_height: 8 });
+    const manager = makeManager(text);
+    const { builder } = makeBuilder(manager);
+    const [huge, small] = builder.nodes;
+    expect(huge!.faceBitmap(ZDColoringSide.ZDColoringSideFront)!.rawData).toBeNull();
+    expect(huge!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(Rgba.white());
+    const picture = skinPicture(8, 8);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    expect(manager.skinTotalPixelPoints).toBe(24);
+    // the small cube's north face starts at texture (2, 2); face row 1 is texture row 2
+    expect(small!.colorAtPoint(new TexelPoint(1, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(picture.colorAtPoint(new TexelPoint(2, 2)));
+    expect(builder.textureBitmap().size).toEqual(new Size(8, 8));
+  });
+
   it.each([['not json'], ['{"minecraft:geometry": []}']])('geometry %j builds nothing yet saves', (text) => {
     const manager = makeManager(text);
     const { builder } = makeBuilder(manager);
