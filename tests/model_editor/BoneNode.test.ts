@@ -73,3 +73,21 @@ describe('BoneNode placement', () => {
     expect(r.cube.parentSelected).toBe(false);
   });
 });
+
+describe('thumbnail stride', () => {
+  it.each([
+    [4, -25],
+    [7, 25],
+    [9, 25],
+    [11, -25],
+    [2, 0],
+  ])('cube %i turns its bone by %i degrees about x, leaving the stored rotation alone', (identifier, degrees) => {
+    const r = rig({ pivot: [0, 12, 0], rotation: [0, 0, 5] }, { size: [1, 1, 1] });
+    r.cube.identifier = identifier;
+    r.cube.skinThumbResetRotateTransforms();
+    expect(r.bone.rotation.x).toBeCloseTo((degrees * Math.PI) / 180, 12);
+    expect(r.bone.rotation.z + 0).toBe(0);
+    expect(r.bone.boneRotation.toArray()).toEqual([0, 0, 5]);
+    expect(r.bone.position.toArray().map((v) => v + 0)).toEqual([0, 12, 0]);
+  });
+});

@@ -187,10 +187,12 @@ describe('layer filter and grids', () => {
 
   it('has no effect on a model that is not a skin', () => {
     const { builder } = makeBuilder(makeManager(skinGeometryText({})));
-    builder.skinLayerType = SkinLayerType.Inner;
-    expect(hiddenIds(builder)).toEqual([]);
-    builder.hideGrid = false;
-    expect(gridIds(builder)).toHaveLength(12);
+    for (const type of [SkinLayerType.Inner, SkinLayerType.Outer]) {
+      builder.skinLayerType = type;
+      expect(hiddenIds(builder)).toEqual([]);
+      builder.hideGrid = false;
+      expect(gridIds(builder)).toHaveLength(12);
+    }
   });
 
   it.each([
