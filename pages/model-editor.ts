@@ -45,6 +45,7 @@ const platform: ModelEditorPlatform = {
   pixelRatio: window.devicePixelRatio || 1,
   timers: clock,
   frames: clock,
+  now: () => clock.now(),
   gestureTarget: wholePage,
   createRenderer: () => new WebGLRenderer(),
   attachSurface: (renderer) => {

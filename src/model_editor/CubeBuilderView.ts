@@ -55,13 +55,27 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   /** The bones the animation editor lists, in order. */
   animationBones: Object3D[] = [];
   private readonly tweens: Group;
+  private readonly now: () => number;
   /** Keyframe tracks by channel and bone name, as loaded. */
   private readonly animationTracks: Record<AnimationChannel, JsonObject> = { rotation: {}, position: {}, scale: {} };
   private hits: Intersection[] = [];
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: ColoringManager, platform: ViewPlatform, tweens: Group) {
+  /**
+   * @param tweens the running preview motions, advanced by the frame loop
+   * @param now the frame loop's time in ms, from which motions start
+   */
+  constructor(
+    pixelRatio: number,
+    width: number,
+    height: number,
+    coloringManager: ColoringManager,
+    platform: ViewPlatform,
+    tweens: Group,
+    now: () => number,
+  ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
+    this.now = now;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
@@ -375,11 +389,10 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   setCapePreviewRotation(): void {
     const content = this.cubeBuilder.scnContentNode;
     const turn = { y: content.rotation.y };
-    const tween = new Tween(turn)
+    new Tween(turn, this.tweens)
       .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
       .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
-      .start();
-    this.tweens.add(tween);
+      .start(this.now());
   }
 
   /**

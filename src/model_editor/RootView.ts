@@ -22,6 +22,8 @@ export interface ModelEditorPlatform extends ViewPlatform {
   /** Device pixels per layout pixel. */
   pixelRatio: number;
   frames: FrameScheduler;
+  /** Milliseconds on the frame times' scale (tweens start from it). */
+  now(): number;
   /** Where the gesture recogniser listens (the whole page); null in tests that drive the view directly. */
   gestureTarget: PointerTarget | null;
   /** Puts the renderer's drawing surface on the page. */
@@ -97,7 +99,7 @@ export class RootView {
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
     manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens);
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
     builder.builderNodesWithDefaultMaterial(false, true);

@@ -25,6 +25,10 @@ const FIT_EXAMPLE = geometryText([
 
 beforeEach(() => UndoManager.resetSharedObject());
 
+function rightArmBone(root: { builderView?: { cubeBuilder: { boneNodes: { boneModel: { name?: string }; rotation: { x: number } }[] } } }) {
+  return root.builderView!.cubeBuilder.boneNodes.find((b) => b.boneModel.name === 'rightArm')!;
+}
+
 function names(calls: { name: string }[]): string[] {
   return calls.map((c) => c.name);
 }
@@ -153,13 +157,15 @@ describe('saving', () => {
 
   it('final save: screenshot first, then after 100 ms front and back thumbnails, texture and no geometry', async () => {
     const { notifications, clock, command, root } = await builtSkin();
+    const before = notifications().length;
     command('onActionDone');
-    expect(names(notifications()).at(-1)).toBe('modelEditorScreenShot');
+    // The thumbnail preparation clears the selection, which the host hears as the empty selection.
+    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
     clock.advance(99);
     expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
+    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorSaveFinish']);
     const finish = notifications().at(-1)!;
-    expect(finish.name).toBe('modelEditorSaveFinish');
     const [front, back, texture, geometry, edited, total, changed] = finish.args;
     expect(front).toBe('thumb:180x320');
     expect(back).toBe('thumb:180x320');
@@ -169,6 +175,8 @@ describe('saving', () => {
     expect(total).toBe(root.coloringManager!.skinTotalPixelPoints);
     expect(total).toBeGreaterThan(0);
     expect(changed).toBe(false);
+    // The limbs took their thumbnail stride (the right arm swings back by 25 degrees).
+    expect(rightArmBone(root).rotation.x).toBeCloseTo((-25 * Math.PI) / 180, 9);
     // The view stays at the skin's back thumbnail angle.
     expect(root.builderView!.cubeBuilder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });
@@ -243,18 +251,23 @@ describe('saving', () => {
     expect(sent[0]!.args[0]).toBe(JSON.stringify({ rotation: { head: { '0.5': { x: 1 } } }, position: {}, scale: {}, isDraft }));
   });
 
-  it('cover mode sends a front thumbnail and three empty texts about 100 ms after start-up', () => {
+  it('cover mode sends a front thumbnail and three empty texts about 200 ms after start-up, pose not reset', () => {
     const { root, notifications, clock } = makeEditor({
       geometry: skinGeometryJson(),
       settings: defaultSettingsJson({ coloringCreateSkinCoverMode: true }),
     });
     root.setSize(360, 640);
-    clock.advance(199);
+    clock.advance(99);
     expect(names(notifications())).toEqual(['skinCreateFinish']);
+    clock.advance(1);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorSelectNodeUpdate']);
+    clock.advance(99);
+    expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
     const finish = notifications().at(-1)!;
     expect(finish.name).toBe('modelEditorSaveFinish');
     expect(finish.args.slice(0, 4)).toEqual(['thumb:180x320', '', '', '']);
+    expect(rightArmBone(root).rotation.x).toBe(0);
   });
 
   it('a preview of a skin puts the camera back at the fitted distance 20 ms after start-up', () => {
@@ -267,6 +280,23 @@ describe('saving', () => {
     expect(view.camera.position.z).toBe(view.cameraZ);
   });
 
+  it('a cape preview turns the model round to its back as the frames run', () => {
+    const cape = geometryText([{ name: 'cape', pivot: [0, 24, 2], cubes: [{ origin: [-5, 8, 2], size: [10, 16, 1], uv: [0, 0] }] }], {
+      identifier: 'geometry.preview_cap',
+      texture_width: 64,
+      texture_height: 32,
+    });
+    const { root, clock } = makeEditor({ geometry: cape, settings: defaultSettingsJson({ coloringPreviewMode: true }) });
+    root.setSize(360, 640);
+    root.startFrameLoop();
+    const content = root.builderView!.cubeBuilder.scnContentNode;
+    clock.advance(300);
+    expect(content.rotation.y).toBeGreaterThan(0);
+    expect(content.rotation.y).toBeLessThan(Math.PI);
+    clock.advance(400);
+    expect(content.rotation.y).toBeCloseTo(Math.PI, 9);
+  });
+
   it('a save timer pending at onFree never fires', () => {
     const { root, notifications, clock, command } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
@@ -274,7 +304,7 @@ describe('saving', () => {
     command('onActionDone');
     command('onFree');
     clock.advance(500);
-    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot']);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
   });
 });
 

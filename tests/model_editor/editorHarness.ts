@@ -51,6 +51,7 @@ export function fakePlatform(clock = new FakeClock(0, 1000 / 60), pixelRatio = 1
     pixelRatio,
     timers: clock,
     frames: clock,
+    now: () => clock.now(),
     gestureTarget: null,
     createRenderer: () => {
       const r = new HeadlessRenderer();
