@@ -118,17 +118,20 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.freeNode(this.scnBlockNode);
   }
 
-  /** Frees one node: its own `dispose` when it has one, else its geometry and materials. */
+  /**
+   * Frees one node. The editors' scene nodes free everything they made in
+   * their own `dispose`; any other mesh has its geometry and materials freed
+   * here (a plain object's `dispose` only announces the release).
+   */
   protected freeNode(node: Object3D): void {
-    const disposable = node as Object3D & { dispose?: () => void; geometry?: { dispose(): void }; material?: Material | Material[] };
-    if (typeof disposable.dispose === 'function') {
-      disposable.dispose();
-      return;
+    const mesh = node as Object3D & { isSceneNode?: boolean; geometry?: { dispose(): void }; material?: Material | Material[] };
+    if (mesh.isSceneNode !== true) {
+      mesh.geometry?.dispose();
+      const m = mesh.material;
+      if (Array.isArray(m)) m.forEach((x) => x.dispose());
+      else m?.dispose();
     }
-    disposable.geometry?.dispose();
-    const m = disposable.material;
-    if (Array.isArray(m)) m.forEach((x) => x.dispose());
-    else m?.dispose();
+    node.dispose();
   }
 
   /** The node at an identifier when it takes paint. */
