@@ -119,6 +119,31 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(bodyFront.has(centre.join(',')), `centre pixel ${centre.join(',')}`).toBe(true);
   });
 
+  it('a drag that starts on the model leaves the camera; one beside it orbits the camera', async () => {
+    const cameraAt = () =>
+      opened.page.evaluate(() => {
+        const p = (window as unknown as { rootview: { builderView: { camera: { position: { x: number; y: number; z: number } } } } }).rootview
+          .builderView.camera.position;
+        return [p.x, p.y, p.z];
+      });
+    const drag = async (x: number, y: number) => {
+      await opened.page.mouse.move(x, y);
+      await opened.page.mouse.down();
+      for (let i = 1; i <= 5; i++) await opened.page.mouse.move(x + i * 12, y, { steps: 2 });
+      await opened.page.mouse.up();
+    };
+    const start = await cameraAt();
+    await drag(180, 320);
+    // The controls re-aim when switched, which moves the camera by rounding errors at most.
+    const after = await cameraAt();
+    after.forEach((v, i) => expect(v).toBeCloseTo(start[i]!, 6));
+    await drag(20, 600);
+    const moved = await cameraAt();
+    expect(Math.abs(moved[0]! - start[0]!)).toBeGreaterThan(1);
+    // Orbiting keeps the distance to the target.
+    expect(Math.hypot(...moved)).toBeCloseTo(Math.hypot(...start), 6);
+  });
+
   it('onSaveDraft returns the texture byte for byte where a face covers it, transparent elsewhere, and no geometry', async () => {
     await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
     const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');

@@ -226,7 +226,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     const fill = this.fillFraction;
     const a = (this.width * fill) / w;
     const b = (this.height * fill) / h;
-    this.blockScale = !Number.isFinite(a) || !Number.isFinite(b) ? 1 : Math.min(a, b);
+    // A zero extent gives an infinite ratio (no usable scale); a NaN falls through to the failure below.
+    this.blockScale = Math.abs(a) === Infinity || Math.abs(b) === Infinity ? 1 : Math.min(a, b);
     if (Number.isNaN(this.blockScale)) {
       this.resetFit();
       this.coloringManager.skinEditorCreateFinish(0);
@@ -262,7 +263,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     const body = this.baseBuilder.scnBodyNode;
     this.scene.updateMatrixWorld(true);
     target.makeEmpty();
-    return target.expandByObject(body, true);
+    return target.expandByObject(body);
   }
 
   /**
@@ -410,11 +411,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
       if (Array.isArray(m)) m.forEach((x) => materials.add(x));
       else if (m) materials.add(m);
     });
-    for (const material of materials) {
-      const map = (material as Partial<{ map: { dispose(): void } | null }>).map;
-      map?.dispose();
-      material.dispose();
-    }
+    // Textures belong to the nodes that made them, which the builder has freed.
+    for (const material of materials) material.dispose();
     this.scene.clear();
     // Controls made without a drawing surface listen to nothing and have nothing to disconnect.
     if (this.controls.domElement) this.controls.dispose();

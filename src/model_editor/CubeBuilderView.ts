@@ -1,5 +1,5 @@
 import { Tween, type Group } from '@tweenjs/tween.js';
-import { Vector3, type Intersection, type Object3D } from 'three';
+import { Vector3, type Intersection, type Object3D, type Vector2 } from 'three';
 import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
@@ -117,9 +117,9 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   // ---- gestures -------------------------------------------------------
 
   /** Nearest touchable hit under a point (normalised device coordinates), never one in preview mode. */
-  hitTestResult(_event: ScreenPoint, point: { x: number; y: number }): Intersection | null {
+  hitTestResult(_event: ScreenPoint, point: Vector2): Intersection | null {
     if (this.coloringManager.coloringPreviewMode) return null;
-    this.hits = this.castRay(point as never);
+    this.hits = this.castRay(point);
     for (const hit of this.hits) {
       if (hit.object instanceof SceneNode && !hit.object.interactionHide) return hit;
     }
