@@ -3,7 +3,12 @@ import type { BufferGeometry, Material, Mesh } from 'three';
 import { UndoManager } from '../../src/core/UndoManager';
 import type { GestureEvent } from '../../src/core/Gesture';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { SkinLayerType } from '../../src/painting/ColoringManager';
+import { Group } from '@tweenjs/tween.js';
+import { GeoModel } from '../../src/core/GeoModel';
+import { ColoringManager, SkinLayerType } from '../../src/painting/ColoringManager';
+import { CubeBuilderView } from '../../src/model_editor/CubeBuilderView';
+import { FakeClock } from '../../src/platform/FakeClock';
+import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
@@ -71,6 +76,22 @@ describe('paint target', () => {
       view.continuousColoringSameWithColoringObject(o),
     );
     expect(seen).toEqual([false, true, false, false, false, false]);
+  });
+});
+
+describe('fit', () => {
+  it('a projection that is not a number falls back to the default distance and reports 0', () => {
+    const manager = new ColoringManager();
+    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    const reported: number[] = [];
+    manager.skinEditorCreateFinishCallback = (status) => reported.push(status);
+    const clock = new FakeClock();
+    const view = new CubeBuilderView(1, 0, 0, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
+    view.cubeBuilder.builderNodesWithDefaultMaterial(false, true);
+    view.builderSetSize();
+    clock.advance(10);
+    expect(reported).toEqual([0]);
+    expect([view.blockScale, view.cameraZ, view.camera.position.z]).toEqual([1, 500.5, 500.5]);
   });
 });
 
