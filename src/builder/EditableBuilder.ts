@@ -1,14 +1,16 @@
 import { Box3, BoxGeometry, type InstancedMesh, type Material, MeshBasicMaterial, type Object3D } from 'three';
 import { Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
+import { Size } from '../core/Size';
 import { SceneNode, nodeColor } from '../core/SceneNode';
 import { Texel } from '../core/Texel';
 import { TexelPoint } from '../core/TexelPoint';
 import { UndoManager } from '../core/UndoManager';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
+import { type ColoringAdjustType, ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
+import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
@@ -34,6 +36,13 @@ const SIDES: readonly ZDColoringSide[] = [
   ZDColoringSide.ZDColoringSideFront,
   ZDColoringSide.ZDColoringSideBack,
 ];
+
+/** Stands in, in the tools' node list, for a node that takes no paint: it has no faces. */
+const NOT_PAINTABLE: PaintableNode = {
+  identifier: -1,
+  planeSizeAtSide: () => new Size(0, 0),
+  colorAtPoint: () => Rgba.white(),
+};
 
 /** Receives one face pixel of an image spread: where it goes and its colour bytes. */
 type ImagePixelVisitor = (node: TexturedNode, side: ZDColoringSide, row: number, column: number, r: number, g: number, b: number, a: number) => void;
@@ -66,6 +75,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   readonly blockIDToInstancedMesh = new Map<string, InstancedMesh>();
   protected _selectedBoneNode: B | null = null;
   protected _selectedCubeNode: N | null = null;
+  private _paintableNodes: PaintableNode[] = [];
   /** True while the texture size is the stand-in of a geometry that names none. */
   protected textureSizeIsProvisional = false;
   /** Set by `free`; image deliveries that arrive later are dropped. */
@@ -145,6 +155,88 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     const out: TexturedNode[] = [];
     for (const node of this.nodes) if (isTexturedNode(node)) out.push(node);
     return out;
+  }
+
+  /**
+   * The node list as the paint tools read it: the same indices, with a node
+   * that takes no paint standing in as one without faces.
+   */
+  protected paintableNodes(): ReadonlyArray<PaintableNode> {
+    // Nodes are only ever appended, so the list is redone only when it grew.
+    if (this._paintableNodes.length !== this.nodes.length) {
+      this._paintableNodes = this.nodes.map((n) => (isTexturedNode(n) ? n : NOT_PAINTABLE));
+    }
+    return this._paintableNodes;
+  }
+
+  /** True for the tools that redraw their whole result at every step of a stroke. */
+  private redrawsEachStep(): boolean {
+    const tool = this.coloringManager.coloringUserMode;
+    return tool === ColoringUserMode.Gradient || tool === ColoringUserMode.Adjust || tool === ColoringUserMode.Shape;
+  }
+
+  /**
+   * One step of a stroke at the touched coloring object: the current tool's
+   * pixels are written, and each pixel's colour from before the stroke is
+   * kept (once) for undo. The shape, gradient and adjust tools first put back
+   * their previous step's result, so only the last step's result remains.
+   */
+  baseColoring(touched: ColoringObject): void {
+    if (this.freed) return;
+    const manager = this.coloringManager;
+    const redraw = this.redrawsEachStep();
+    const restored = new Set<TexturedNode>();
+    if (redraw && manager.canColoring(touched)) {
+      for (const previous of this.reversedTexel.colorings) {
+        const node = this.texturedNodeAt(previous.nodeIdentifier);
+        if (!node) continue;
+        node.nodeColoring(previous, false);
+        restored.add(node);
+      }
+      this.reversedTexel.clear();
+    }
+    const colorings = manager.coloringsAtColorObject(touched, this.paintableNodes());
+    if (colorings.length > 0) {
+      if (redraw) this.coloringTexel.colorings = [...colorings];
+      for (const object of colorings) {
+        if (!redraw) this.coloringTexel.addColoringObject(object);
+        if (this.reversedTexel.containsColoringObject(object)) continue;
+        const reversed = this.reversedObjectWithColoringObject(object);
+        if (reversed) this.reversedTexel.colorings.push(reversed);
+      }
+      this.drawColorings(colorings, false);
+      for (const object of colorings) {
+        const node = this.texturedNodeAt(object.nodeIdentifier);
+        if (node) restored.delete(node);
+      }
+      this.lastColoringNodeIdentifier = touched.nodeIdentifier;
+    }
+    if (manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
+  }
+
+  /** One step of an adjustment: the placeholder target that the adjust tool expands over the whole model. */
+  coloringAdjustType(adjustType: ColoringAdjustType): void {
+    const placeholder = new ColoringObject(this.coloringManager.coloringColor, new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
+    placeholder.adjustType = adjustType;
+    this.baseColoring(placeholder);
+  }
+
+  /** Applies the newest undo record, if any, and tells the host the undo status. */
+  undoManagerDrawUndo(): void {
+    const undo = UndoManager.sharedObject();
+    if (!undo.canUndo()) return;
+    const texel = undo.undo(this);
+    if (texel) this.undoManagerDraw(texel);
+    this.coloringManager.skinEditorDidEditCallback?.();
+  }
+
+  /** Applies the newest redo record, if any, and tells the host the undo status. */
+  undoManagerDrawRedo(): void {
+    const undo = UndoManager.sharedObject();
+    if (!undo.canRedo()) return;
+    const texel = undo.redo(this);
+    if (texel) this.undoManagerDraw(texel);
+    this.coloringManager.skinEditorDidEditCallback?.();
   }
 
   /**

@@ -8,7 +8,7 @@ import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Size3 } from '../core/Size3';
 import { ColoringImageMode, EditableBuilder } from '../builder/EditableBuilder';
-import { SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
+import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase } from './CubeNodeBase';
@@ -214,6 +214,13 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   async coloringWithTextureImage(text: string | null | undefined): Promise<boolean> {
     if (!text) return false;
     return this.coloringWithImage(text, ColoringImageMode.Merge, true);
+  }
+
+  /** The host's adjustment records: `Begin` opens the edit, each `Change` recomputes it, `End` registers it. */
+  skinEditorDidChangeAdjustType(adjustType: ColoringAdjustType, status: AdjustStatus): void {
+    if (status === AdjustStatus.Begin) this.coloringBegin();
+    else if (status === AdjustStatus.Change) this.coloringAdjustType(adjustType);
+    else if (status === AdjustStatus.End) this.coloringEnd();
   }
 
   /** The whole texture, gathered from the faces of the cubes still in the scene, as a PNG data URL. */

@@ -1,10 +1,20 @@
 import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Scene } from 'three';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EditableBuilder } from '../../src/builder/EditableBuilder';
+import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { ColoringManager } from '../../src/painting/ColoringManager';
+import { UndoManager } from '../../src/core/UndoManager';
+import {
+  AdjustStatus,
+  ColoringAdjustType,
+  ColoringManager,
+  ColoringShape,
+  ColoringUserMode,
+} from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
+import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
+import { geometryText, installCodec, makeBuilder, makeManager, skinPicture } from '../model_editor/modelFixture';
 
 /** The shared builder with plain meshes as its nodes, as the structure editor's block nodes are. */
 function blockBuilder(): { scene: Scene; builder: EditableBuilder<Mesh>; parent: Object3D } {
@@ -46,5 +56,109 @@ describe('EditableBuilder', () => {
     }
     builder.free();
     expect(freed).toBe(5);
+  });
+});
+
+describe('strokes on a model', () => {
+  const FRONT = 4;
+  /** One 4 × 4 × 4 cube whose front face starts painted with a pattern. */
+  async function painted(): Promise<{ builder: CubeBuilder; manager: ColoringManager; statuses: string[] }> {
+    const manager = makeManager(geometryText([{ name: 'b', cubes: [{ origin: [0, 0, 0], size: [4, 4, 4], uv: [0, 0] }] }], { texture_width: 16, texture_height: 8 }));
+    const { builder } = makeBuilder(manager);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(16, 8)));
+    const statuses: string[] = [];
+    manager.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+    return { builder, manager, statuses };
+  }
+  const touch = (row: number, column: number): ColoringObject => new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(row, column), 0, FRONT);
+  const frontOf = (builder: CubeBuilder): Rgba[] => {
+    const out: Rgba[] = [];
+    for (let r = 0; r < 4; r++) for (let c = 0; c < 4; c++) out.push(builder.nodes[0]!.colorAtPoint(new TexelPoint(r, c), FRONT));
+    return out;
+  };
+
+  beforeAll(installCodec);
+  beforeEach(() => UndoManager.resetSharedObject());
+
+  it('records a pencil stroke over five pixels, one passed twice, as one step that undo and redo replay', async () => {
+    const { builder, manager, statuses } = await painted();
+    manager.coloringUserMode = ColoringUserMode.Pencil;
+    manager.coloringColor = new Rgba(250, 10, 10, 255);
+    const original = frontOf(builder);
+    builder.coloringBegin();
+    for (const [r, c] of [[0, 0], [0, 1], [1, 1], [0, 1], [2, 1], [3, 3]]) builder.baseColoring(touch(r!, c!));
+    builder.coloringEnd();
+    expect(builder.reversedTexel.colorings).toHaveLength(5);
+    expect(builder.coloringTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[0, 0], [1, 1], [0, 1], [2, 1], [3, 3]]);
+    const strokeEnd = frontOf(builder);
+    expect(strokeEnd.filter((c, i) => !c.equals(original[i]!))).toHaveLength(5);
+    expect(statuses).toEqual(['1,0']);
+
+    builder.undoManagerDrawUndo();
+    expect(frontOf(builder)).toEqual(original);
+    builder.undoManagerDrawRedo();
+    expect(frontOf(builder)).toEqual(strokeEnd);
+    expect(statuses).toEqual(['1,0', '0,1', '1,0']);
+  });
+
+  it('registers nothing for a tap that paints nothing, yet still reports the status', async () => {
+    const { builder, manager, statuses } = await painted();
+    manager.coloringUserMode = ColoringUserMode.Eraser;
+    builder.coloringBegin();
+    builder.baseColoring(touch(0, 0));
+    builder.coloringBegin();
+    builder.baseColoring(new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(9, 9), 0, FRONT)); // off the face
+    builder.coloringEnd();
+    expect(statuses).toEqual(['0,0']);
+    builder.undoManagerDrawUndo(); // empty stack: nothing, no status
+    expect(statuses).toEqual(['0,0']);
+  });
+
+  it('keeps only the last shape preview and undoes it to the colours from before the drag', async () => {
+    const { builder, manager } = await painted();
+    manager.coloringUserMode = ColoringUserMode.Shape;
+    manager.coloringShape = ColoringShape.Rect;
+    manager.coloringColor = new Rgba(0, 0, 250, 255);
+    const original = frontOf(builder);
+    builder.coloringBegin();
+    builder.baseColoring(touch(0, 0));
+    builder.baseColoring(touch(3, 3));
+    const big = frontOf(builder);
+    builder.baseColoring(touch(1, 1));
+    builder.coloringEnd();
+    const last = frontOf(builder);
+    const changed = (state: Rgba[]): number => state.filter((c, i) => !c.equals(original[i]!)).length;
+    expect(changed(big)).toBeGreaterThan(changed(last));
+    expect(changed(last)).toBeGreaterThan(0);
+    expect(builder.reversedTexel.colorings).toHaveLength(changed(last));
+    builder.undoManagerDrawUndo();
+    expect(frontOf(builder)).toEqual(original);
+  });
+
+  it('applies an adjustment once from the colours before it, whatever the number of changes, and undoes it in one step', async () => {
+    const { builder, manager } = await painted();
+    const original = frontOf(builder);
+    manager.coloringUserMode = ColoringUserMode.Adjust;
+    const adjust = (value: number, status: AdjustStatus): void => {
+      manager.coloringAdjustBrightness = value;
+      builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
+    };
+    adjust(0.5, AdjustStatus.Begin);
+    for (const v of [0.9, 0.2, 0.7]) adjust(v, AdjustStatus.Change);
+    adjust(0.7, AdjustStatus.End);
+    const thrice = frontOf(builder);
+
+    UndoManager.resetSharedObject();
+    const fresh = await painted();
+    fresh.manager.coloringUserMode = ColoringUserMode.Adjust;
+    fresh.manager.coloringAdjustBrightness = 0.7;
+    fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+    fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    expect(thrice).toEqual(frontOf(fresh.builder));
+    expect(thrice).not.toEqual(original);
+
+    builder.undoManagerDrawUndo();
+    expect(frontOf(builder)).toEqual(original);
   });
 });
