@@ -12,6 +12,7 @@ import { type ColoringAdjustType, ColoringUserMode, type ColoringManager } from 
 import { ColoringObject } from '../painting/ColoringObject';
 import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
+import { spreadImage } from './ImageSpread';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
 /** How a received image is applied. */
@@ -28,14 +29,6 @@ export type ColoringTexel = Texel<ColoringObject>;
 /** Nominal texture side given to a geometry that names no texture size, until an image says otherwise. */
 export const DEFAULT_TEXTURE_SIDE = 64;
 
-const SIDES: readonly ZDColoringSide[] = [
-  ZDColoringSide.ZDColoringSideRight,
-  ZDColoringSide.ZDColoringSideLeft,
-  ZDColoringSide.ZDColoringSideTop,
-  ZDColoringSide.ZDColoringSideBottom,
-  ZDColoringSide.ZDColoringSideFront,
-  ZDColoringSide.ZDColoringSideBack,
-];
 
 /** Stands in, in the tools' node list, for a node that takes no paint: it has no faces. */
 const NOT_PAINTABLE: PaintableNode = {
@@ -44,8 +37,6 @@ const NOT_PAINTABLE: PaintableNode = {
   colorAtPoint: () => Rgba.white(),
 };
 
-/** Receives one face pixel of an image spread: where it goes and its colour bytes. */
-type ImagePixelVisitor = (node: TexturedNode, side: ZDColoringSide, row: number, column: number, r: number, g: number, b: number, a: number) => void;
 
 /**
  * The builder layer shared by the model and structure editors: the scene
@@ -343,7 +334,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     let lastSide = -1;
     let data: Uint8Array | null = null;
     let width = 0;
-    this.spreadImage(bitmap, this.nodes, true, flip, (node, side, row, column, r, g, b, a) => {
+    spreadImage(bitmap, this.nodes, this.coloringManager.textureSize, true, flip, (node, side, row, column, r, g, b, a) => {
       if (node !== lastNode || side !== lastSide) {
         if (node !== lastNode) written.push(node);
         lastNode = node;
@@ -375,7 +366,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   createColoringObject(bitmap: Bitmap, nodes: readonly Object3D[], keep: boolean, flip: boolean): ColoringObject[] {
     const out: ColoringObject[] = [];
-    this.spreadImage(bitmap, nodes, keep, flip, (node, side, row, column, r, g, b, a) => {
+    spreadImage(bitmap, nodes, this.coloringManager.textureSize, keep, flip, (node, side, row, column, r, g, b, a) => {
       const object = new ColoringObject(new Rgba(r, g, b, a), new TexelPoint(row, column), node.identifier, side);
       out.push(object);
       this.coloringTexel.colorings.push(object);
@@ -386,61 +377,6 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       }
     });
     return out;
-  }
-
-  /**
-   * Visits every face pixel of the textured nodes with the image colour at
-   * its texture position. An image smaller than the texture is enlarged by
-   * repeating pixels; positions beyond the image read opaque white. A node
-   * that shares its pictures with the node visited just before is skipped.
-   */
-  private spreadImage(bitmap: Bitmap, nodes: readonly Object3D[], keep: boolean, flip: boolean, visit: ImagePixelVisitor): void {
-    const data = bitmap.rawData;
-    const bw = bitmap.width;
-    const bh = bitmap.height;
-    const texture = this.coloringManager.textureSize;
-    const scaled = bw !== texture.width || bh !== texture.height;
-    const k = bw > 0 ? Math.max(1, Math.ceil(texture.width / bw)) : 1;
-    let last: TexturedNode | null = null;
-    for (const candidate of nodes) {
-      if (!isTexturedNode(candidate)) continue;
-      if (last && candidate.sameUVNodes?.includes(last)) continue;
-      last = candidate;
-      for (const side of SIDES) {
-        // Sides that keep no paint, and pictures without data (over the size limit), take no pixels.
-        if (!candidate.canColoringAtSide(side) || !candidate.faceBitmap(side)?.rawData) continue;
-        const plane = candidate.planeSizeAtSide(side);
-        const width = Math.floor(plane.width);
-        const height = Math.floor(plane.height);
-        if (width <= 0 || height <= 0) continue;
-        const r0 = candidate.planeBeginRow(side);
-        const c0 = candidate.planeBeginCol(side);
-        const bottom = side === ZDColoringSide.ZDColoringSideBottom;
-        for (let p = 0; p < height; p++) {
-          const faceRow = flip && !bottom ? height - 1 - p : p;
-          const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
-          for (let q = 0; q < width; q++) {
-            const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
-            let r = 255;
-            let g = 255;
-            let b = 255;
-            let a = 255;
-            if (data && tr >= 0 && tr < bh && tc >= 0 && tc < bw) {
-              const i = (tr * bw + tc) * 4;
-              r = data[i]!;
-              g = data[i + 1]!;
-              b = data[i + 2]!;
-              a = data[i + 3]!;
-            }
-            if (a === 0) {
-              if (!keep) continue;
-              r = g = b = 0;
-            }
-            visit(candidate, side, faceRow, q, r, g, b, a);
-          }
-        }
-      }
-    }
   }
 
   /**
