@@ -340,14 +340,16 @@ export class ColoringManager extends ColoringHooks {
   /**
    * The entry of all paint tools: attaches the node list to the touched object and returns the
    * coloring objects that the current tool paints, with final colours, in writing order. Nothing is
-   * written here. With alpha lock on (or the eraser) a transparent touched pixel gives nothing; the
-   * adjust tool's placeholder is not a touched pixel and is exempt. The length of the result is added
-   * to `skinEditedPixelPoints`.
+   * written here. With alpha lock on (or the eraser) a transparent touched pixel gives nothing, and
+   * so does a touch on a face without paintable pixels; the adjust tool's placeholder is not a
+   * touched pixel and is exempt. The length of the result is added to `skinEditedPixelPoints`.
    */
   coloringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): ColoringObject[] {
     object.nodes = nodes;
     const tool = this.coloringUserMode;
-    if (tool !== ColoringUserMode.Adjust && object.targetNode !== null) {
+    if (tool !== ColoringUserMode.Adjust) {
+      const { width, height } = object.planeSize;
+      if (!support.isPaintableFaceSize(width, height)) return [];
       const transparent = object.colorAtPoint.a === 0;
       if (transparent && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser)) return [];
     }

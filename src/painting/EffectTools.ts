@@ -9,7 +9,15 @@ import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringGradientType, type ColoringManager } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
 import { rectShapeColoringWithObject } from './StrokeTools';
-import { coloringSize, ditherWithStrength, isTransparentAt, isValidRowColumn, mirrorFor, readColorInto } from './ToolSupport';
+import {
+  coloringSize,
+  ditherWithStrength,
+  isPaintableFaceSize,
+  isTransparentAt,
+  isValidRowColumn,
+  mirrorFor,
+  readColorInto,
+} from './ToolSupport';
 
 /** The intensity the colorize tool always uses. */
 const COLORIZE_INTENSITY = 0.5;
@@ -182,7 +190,7 @@ export function adjustColoringWithObject(m: ColoringManager, placeholder: Colori
   for (const node of nodes) {
     for (let side = 0; side < ZDColoringSide.ZDColoringSideNum; side++) {
       const { width, height } = node.planeSizeAtSide(side);
-      if (!(width > 0 && height > 0)) continue;
+      if (!isPaintableFaceSize(width, height)) continue;
       const pixels = node.faceBitmap?.(side) ?? null;
       for (let row = 0; row < height; row++) {
         for (let column = 0; column < width; column++) {

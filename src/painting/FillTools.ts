@@ -9,7 +9,7 @@ import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
 import type { PaintableNode } from './PaintableNode';
-import { blendWithAlpha, isValidRowColumn, mirrorFor, readColorInto } from './ToolSupport';
+import { blendWithAlpha, isPaintableFaceSize, isValidRowColumn, mirrorFor, readColorInto } from './ToolSupport';
 
 const scratchA = new Rgba();
 const scratchB = new Rgba();
@@ -140,7 +140,7 @@ export function connectedRegion(
   column: number,
   t: number,
 ): Int32Array {
-  if (!isValidRowColumn(row, column, width, height)) return new Int32Array(0);
+  if (!isValidRowColumn(row, column, width, height) || !isPaintableFaceSize(width, height)) return new Int32Array(0);
   const pixels = node.faceBitmap?.(side) ?? null;
   const seed = readColorInto(node, side, row, column, new Rgba(), pixels);
   // With the picture's bytes at hand (and the picture as wide as the face) a neighbour is compared
@@ -210,7 +210,7 @@ function collectFace(
   accept: ((color: Rgba) => boolean) | null,
 ): void {
   const { width, height } = node.planeSizeAtSide(side);
-  if (!(width > 0 && height > 0)) return;
+  if (!isPaintableFaceSize(width, height)) return;
   const pixels = node.faceBitmap?.(side) ?? null;
   for (let row = 0; row < height; row++) {
     for (let column = 0; column < width; column++) {

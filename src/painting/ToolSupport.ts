@@ -2,6 +2,7 @@
  * Support operations shared by the stroke, fill and effect tools: the stamp size, point validity, the
  * mirror of a target, and the per-pixel finish (dither, then blend) that most tools apply.
  */
+import { BITMAP_MAX_DATA_LENGTH } from '../core/Bitmap';
 import type { Rgba } from '../core/Rgba';
 import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
@@ -40,6 +41,18 @@ export function coloringSize(m: ColoringManager): number {
       v = 0;
   }
   return Math.floor(v * 3 + 0.5) + 1;
+}
+
+/** The most pixels a face picture can hold; a larger face has no picture at all. */
+export const MAX_FACE_PIXELS = BITMAP_MAX_DATA_LENGTH / 4;
+
+/**
+ * True when a face of this size has pixels to paint: both sides positive and no more pixels than a
+ * picture can hold. The tools leave other faces alone, so a huge cube cannot make them loop or
+ * allocate without bound.
+ */
+export function isPaintableFaceSize(width: number, height: number): boolean {
+  return width > 0 && height > 0 && width * height <= MAX_FACE_PIXELS;
 }
 
 /** True when 0 ≤ row ≤ height − 1 and 0 ≤ column ≤ width − 1. */

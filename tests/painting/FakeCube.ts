@@ -54,6 +54,7 @@ export class FakeCube implements PaintableNode {
 }
 
 export function fillBitmap(bitmap: Bitmap, color: Rgba): void {
+  if (bitmap.rawData === null) return;
   const p = new TexelPoint();
   for (p.row = 0; p.row < bitmap.height; p.row++) {
     for (p.column = 0; p.column < bitmap.width; p.column++) bitmap.addColorToPoint(color, p);

@@ -180,3 +180,25 @@ describe('bucket erase and mirror', () => {
     expect(bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 0, 2), [FakeCube.box(0, 2, 2, 2, WHITE)])).toEqual([]);
   });
 });
+
+describe('a face too large to hold a picture', () => {
+  // 100,000 × 100,000 pixels is far beyond what a face picture can hold: its picture has no data
+  const huge = () => [FakeCube.box(0, 100_000, 100_000, 0, WHITE)];
+
+  it.each([
+    ['bucket, whole face', ColoringUserMode.Bucket, { coloringBucketType: ColoringBucketType.PlaneColor }],
+    ['bucket, connected', ColoringUserMode.Bucket, { coloringBucketType: ColoringBucketType.ConnectedColor }],
+    ['bucket, cube', ColoringUserMode.Bucket, { coloringBucketType: ColoringBucketType.CubeColor }],
+    ['pencil with a huge stamp', ColoringUserMode.Pencil, { coloringPencilSize: 1e6 }],
+    ['gradient', ColoringUserMode.Gradient, {}],
+  ] as const)('is left alone by the %s', (_name, tool, set) => {
+    const m = bucket(ColoringBucketType.PlaneColor, { ...set, coloringUserMode: tool });
+    m.coloringsAtColorObject(touch(0, FRONT, 0, 0), huge());
+    expect(m.coloringsAtColorObject(touch(0, FRONT, 90_000, 90_000), huge())).toEqual([]);
+  });
+
+  it('is skipped by the adjust tool', () => {
+    const m = bucket(ColoringBucketType.PlaneColor, { coloringUserMode: ColoringUserMode.Adjust });
+    expect(m.coloringsAtColorObject(touch(0, RIGHT, 0, 0), huge())).toEqual([]);
+  });
+});

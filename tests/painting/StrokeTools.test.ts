@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
@@ -378,5 +379,66 @@ describe('a stroke drawn into the faces', () => {
     expect(nodes[1]!.get(FRONT, 0, 7)).toEqual(RED);
     expect(nodes[1]!.get(FRONT, 0, 1)).toEqual(new Rgba(128, 128, 128, 255));
     expect(new Size(8, 8)).toEqual(nodes[1]!.planeSizeAtSide(FRONT));
+  });
+});
+
+describe('clipping to the face gives the same pixels as the whole figure filtered', () => {
+  const face = { w: 7, h: 5 };
+  const coord = fc.tuple(fc.integer({ min: -1, max: face.h }), fc.integer({ min: -1, max: face.w }));
+  const onFace = (r: number, c: number) => r >= 0 && r < face.h && c >= 0 && c < face.w;
+
+  it('line bands of any size', () => {
+    fc.assert(
+      fc.property(coord, coord, fc.integer({ min: 2, max: 9 }), ([r0, c0], [r1, c1], n) => {
+        const nodes = [FakeCube.box(0, face.w, face.h, 1)];
+        const m = manager(ColoringUserMode.Line, { coloringLineSize: (n - 1) / 3 });
+        expect(m.coloringSize()).toBe(n);
+        m.coloringsAtColorObject(touch(0, FRONT, r0, c0), nodes);
+        const got = points(m.coloringsAtColorObject(touch(0, FRONT, r1, c1), nodes));
+        // every segment of the n × n band, rasterised whole, then filtered and deduplicated
+        const half = Math.floor(n / 2);
+        const expected: [number, number][] = [];
+        const seen = new Set<string>();
+        for (let i = 0; i < n; i++) {
+          for (let j = 0; j < n; j++) {
+            for (const p of bresenham(r0 - half + i, c0 - half + j, r1 - half + i, c1 - half + j)) {
+              const key = `${p.row},${p.column}`;
+              if (!onFace(p.row, p.column) || seen.has(key)) continue;
+              seen.add(key);
+              expected.push([p.row, p.column]);
+            }
+          }
+        }
+        expect(got).toEqual(expected);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it('circles and rings', () => {
+    fc.assert(
+      fc.property(coord, coord, fc.boolean(), ([r0, c0], [r1, c1], ring) => {
+        fc.pre(r0 !== r1 || c0 !== c1);
+        const nodes = [FakeCube.box(0, face.w, face.h, 1)];
+        const m = manager(ColoringUserMode.Shape, { coloringShape: ring ? ColoringShape.CircleRing : ColoringShape.Circle });
+        m.coloringsAtColorObject(touch(0, FRONT, r0, c0), nodes);
+        const got = points(m.coloringsAtColorObject(touch(0, FRONT, r1, c1), nodes));
+        const radius = Math.sqrt((r1 - r0) ** 2 + (c1 - c0) ** 2);
+        const g = circleLoopBound(radius);
+        const inside = (dr: number, dc: number) => Math.sqrt(dr * dr + dc * dc) <= radius;
+        const deep = (dr: number, dc: number) => [-1, 0, 1].every((i) => [-1, 0, 1].every((j) => inside(dr + i, dc + j)));
+        const expected: [number, number][] = [];
+        for (let dr = -(g - 1); dr <= g - 1; dr++) {
+          for (let dc = -(g - 1); dc <= g - 1; dc++) {
+            const ox = dc > 0 ? 1 : -1;
+            const oy = dr > 0 ? 1 : -1;
+            const take = ring ? deep(dr, dc) && !(deep(dr, dc + ox) && deep(dr + oy, dc)) : inside(dr, dc);
+            if (take && onFace(r0 + dr, c0 + dc)) expected.push([r0 + dr, c0 + dc]);
+          }
+        }
+        expect(got).toEqual(expected);
+      }),
+      { numRuns: 200 },
+    );
   });
 });
