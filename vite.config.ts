@@ -31,6 +31,8 @@ export default defineConfig(({ command }) => {
       target: 'es2020',
       // Data URLs for inlined assets would need a wider script policy; keep assets as files.
       assetsInlineLimit: 0,
+      // three.js alone is most of a page; one chunk per page is what a WebView loads fastest.
+      chunkSizeWarningLimit: 1024,
       rollupOptions: { input },
     },
   };
