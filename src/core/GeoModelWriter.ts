@@ -1,5 +1,6 @@
 import type { BoneModel } from './BoneModel';
 import type { CubeModel } from './CubeModel';
+import { CubeUVModel } from './CubeUVModel';
 import type { GeoModel } from './GeoModel';
 import type { JsonObject, JsonValue } from './JsonText';
 import { MathUtils } from './MathUtils';
@@ -53,20 +54,28 @@ function isMeaningful(value: JsonValue | undefined): value is JsonValue {
  */
 export class GeoModelWriter {
   /**
-   * The root map of the geometry JSON. With `modelSizeChanged` the cubes get a
+   * The root map of the geometry JSON. With `modelSizeChanged`, or when a
+   * cube's faces do not follow the box UV it is written with, the cubes get a
    * fresh texture layout (rows wrapping after column 300), their face records
    * follow it, and the description's texture size becomes the layout's extent.
    */
   static saveModel(geoModel: GeoModel, source: GeoModelSaveSource, modelSizeChanged: boolean): JsonObject {
+    const geometry = geoModel.geomArray[0];
+    const faces = new Map<CubeModel, JsonObject>();
+    for (const bone of geometry?.bones ?? []) for (const cube of bone.cubes) if (cube.uv) faces.set(cube, cube.uv.toJsonObject());
+
     for (const bone of source.boneNodes) bone.updateBoneModel();
     for (const cube of source.cubeNodes) cube.updateCubeModel();
 
     const root: JsonObject = { format_version: '1.12.0' };
-    const geometry = geoModel.geomArray[0];
     if (!geometry) {
       root['minecraft:geometry'] = [];
       return root;
     }
+    // Every written cube carries a box UV. When a cube's faces were mapped otherwise, its box UV
+    // alone would point the saved geometry at other texture areas than the saved texture fills, so
+    // the whole texture is laid out afresh, as after a resize.
+    const relayout = modelSizeChanged || !GeoModelWriter.facesFollowBoxUv(geometry.bones, source, faces);
 
     let a = 0; // next column
     let s = 0; // top of the current row
@@ -94,7 +103,7 @@ export class GeoModelWriter {
         }
         if (cubeModel.inflate !== 0) cube['inflate'] = cubeModel.inflate;
         if (cubeModel.mirror === true) cube['mirror'] = true;
-        if (modelSizeChanged) {
+        if (relayout) {
           const w = MathUtils.intValueAtIndex(cubeModel.size, 0);
           const h = MathUtils.intValueAtIndex(cubeModel.size, 1);
           const d = MathUtils.intValueAtIndex(cubeModel.size, 2);
@@ -136,8 +145,8 @@ export class GeoModelWriter {
     const d = geometry.descriptionModel;
     const description: JsonObject = {};
     if (d.identifier !== undefined) description['identifier'] = d.identifier;
-    const width = modelSizeChanged ? c : d.textureWidth;
-    const height = modelSizeChanged ? t : d.textureHeight;
+    const width = relayout ? c : d.textureWidth;
+    const height = relayout ? t : d.textureHeight;
     if (width !== undefined) description['texture_width'] = width;
     if (height !== undefined) description['texture_height'] = height;
     if (d.visible_bounds_offset !== undefined) description['visible_bounds_offset'] = d.visible_bounds_offset;
@@ -146,6 +155,28 @@ export class GeoModelWriter {
 
     root['minecraft:geometry'] = [{ bones: boneMaps, description }];
     return root;
+  }
+
+  /**
+   * True when every cube that will be written had face records (as they were
+   * before the save) equal to the box UV rule applied to its written [u, v]
+   * and size.
+   */
+  private static facesFollowBoxUv(bones: readonly BoneModel[], source: GeoModelSaveSource, before: ReadonlyMap<CubeModel, JsonObject>): boolean {
+    const box = new CubeUVModel();
+    for (const boneModel of bones) {
+      const boneNode = source.boneNodeWithBoneModel(boneModel);
+      if (!boneNode || !source.isActiveNode(boneNode)) continue;
+      for (const cubeModel of boneModel.cubes) {
+        const cubeNode = source.cubeNodeWithCubeModel(cubeModel);
+        if (!cubeNode || !cubeNode.parent || !source.isActiveNode(cubeNode)) continue;
+        const u = MathUtils.intValueAtIndex(cubeModel.uv?.east.uv, 0);
+        const v = MathUtils.intValueAtIndex(cubeModel.uv?.up.uv, 1);
+        box.setBoxUv([u, v], cubeModel.size);
+        if (JSON.stringify(box.toJsonObject()) !== JSON.stringify(before.get(cubeModel))) return false;
+      }
+    }
+    return true;
   }
 
   /**

@@ -291,19 +291,41 @@ describe('saveModel', () => {
     expect(text).toContain('"bones":[{"name":"a","pivot":[0,0,0]}]');
   });
 
-  it('without a size change writes the box UV as read, and per-face cubes as [east u, up v]', () => {
+  /** Per-face records of a cube of size [w, h, d] laid out like a box UV at [u, v]. */
+  function boxLikeFaces(u: number, v: number, [w, h, d]: number[]): Record<string, unknown> {
+    const face = (fu: number, fv: number, fw: number, fh: number) => ({ uv: [fu, fv], uv_size: [fw, fh] });
+    return {
+      up: face(u + d!, v, w!, d!),
+      down: face(u + d! + w!, v, w!, d!),
+      east: face(u, v + d!, d!, h!),
+      north: face(u + d!, v + d!, w!, h!),
+      west: face(u + d! + w!, v + d!, d!, h!),
+      south: face(u + 2 * d! + w!, v + d!, w!, h!),
+    };
+  }
+
+  it('without a size change writes the box UV as read, and per-face cubes laid out like one as [east u, up v]', () => {
     const { text } = save(
-      geometry([
-        {
-          cubes: [
-            { size: [8, 8, 8], uv: [40, 16] },
-            { size: [2, 2, 2], uv: { east: { uv: [3.7, 9] }, up: { uv: [1, 5.5] } } },
-            { size: [2, 2, 2], uv: { north: { uv: [3, 9] } } },
-          ],
-        },
-      ]),
+      geometry(
+        [{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: boxLikeFaces(3, 5, [2, 3, 4]) }] }],
+        { texture_width: 64, texture_height: 64 },
+      ),
     );
-    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[40, 16], [3, 5], [0, 0]]);
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[40, 16], [3, 5]]);
+    expect(text).toContain('"texture_width":64,"texture_height":64');
+  });
+
+  it.each([
+    ['a face elsewhere', { ...boxLikeFaces(3, 5, [2, 3, 4]), north: { uv: [30, 30], uv_size: [2, 3] } }],
+    ['a face of negative size', { ...boxLikeFaces(3, 5, [2, 3, 4]), down: { uv: [9, 9], uv_size: [2, -4] } }],
+    ['missing faces', { east: { uv: [3, 9], uv_size: [4, 3] }, up: { uv: [7, 5], uv_size: [2, 4] } }],
+  ])('lays the whole texture out afresh when a per-face cube has %s, so geometry and texture agree', (_name, faces) => {
+    const { text, geo } = save(
+      geometry([{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: faces }] }], { texture_width: 64, texture_height: 64 }),
+    );
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[0, 0], [32, 0]]);
+    expect(text).toContain('"texture_width":44,"texture_height":16');
+    expect(geo.geomArray[0]!.bones[0]!.cubes[1]!.uv!.north.uv).toEqual([36, 4]);
   });
 
   it.each([
