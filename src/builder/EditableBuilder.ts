@@ -29,14 +29,12 @@ export type ColoringTexel = Texel<ColoringObject>;
 /** Nominal texture side given to a geometry that names no texture size, until an image says otherwise. */
 export const DEFAULT_TEXTURE_SIDE = 64;
 
-
 /** Stands in, in the tools' node list, for a node that takes no paint: it has no faces. */
 const NOT_PAINTABLE: PaintableNode = {
   identifier: -1,
   planeSizeAtSide: () => new Size(0, 0),
   colorAtPoint: () => Rgba.white(),
 };
-
 
 /**
  * The builder layer shared by the model and structure editors: the scene
