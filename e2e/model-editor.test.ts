@@ -119,6 +119,56 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(bodyFront.has(centre.join(',')), `centre pixel ${centre.join(',')}`).toBe(true);
   });
 
+  it('onSaveDraft returns the texture byte for byte where a face covers it, transparent elsewhere, and no geometry', async () => {
+    await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
+    const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');
+    const [texture, geoString, edited, total, changed] = draft!.args;
+    expect([geoString, edited, changed]).toEqual(['', 0, false]);
+    const size = 64 * scale;
+    expect(total).toBeGreaterThan(0);
+    const out = decodeDataUrl(texture);
+    expect([out.width, out.height]).toEqual([size, size]);
+    const input = skinPixels(scale).data;
+    const covered = coveredPixels(geometry, scale);
+    const wrong: string[] = [];
+    let semiTransparent = 0;
+    for (let i = 0; i < size * size; i++) {
+      const got = out.data.subarray(i * 4, i * 4 + 4).join(',');
+      const want = covered.has(i) ? input.subarray(i * 4, i * 4 + 4).join(',') : '0,0,0,0';
+      if (covered.has(i) && input[i * 4 + 3]! > 0 && input[i * 4 + 3]! < 255) semiTransparent++;
+      if (got !== want && wrong.length < 5) wrong.push(`pixel ${i % size},${Math.floor(i / size)}: got ${got}, want ${want}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(semiTransparent).toBeGreaterThan(100);
+  });
+
+  it('a tap paints one pixel of the body in the paint colour, one undo step, and the draft shows it', async () => {
+    const before = (await opened.androidCalls()).length;
+    await opened.page.mouse.click(180, 320);
+    const statuses = await waitForCall(opened, 'updateRedoAndUndoStatus', 2);
+    expect(statuses.map((c) => c.args)).toEqual([['1,0'], ['1,0']]);
+    await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
+    const drafts = await waitForCall(opened, 'modelEditorDraftSaveFinish', 2);
+    const [texture, , edited] = drafts[1]!.args;
+    expect(edited).toBe(1);
+    const out = decodeDataUrl(texture).data;
+    const input = skinPixels(scale).data;
+    const changed: number[] = [];
+    for (let i = 0; i < out.length / 4; i++) {
+      if (out.subarray(i * 4, i * 4 + 4).join(',') !== input.subarray(i * 4, i * 4 + 4).join(',') && out[i * 4 + 3] !== 0) changed.push(i);
+    }
+    expect(changed).toHaveLength(1);
+    const i = changed[0]!;
+    expect([...out.subarray(i * 4, i * 4 + 4)]).toEqual([51, 115, 42, 255]);
+    const size = 64 * scale;
+    // On the body's front face: texture columns 20..27, rows 20..31 (times the scale).
+    expect(i % size).toBeGreaterThanOrEqual(20 * scale);
+    expect(i % size).toBeLessThan(28 * scale);
+    expect(Math.floor(i / size)).toBeGreaterThanOrEqual(20 * scale);
+    expect(Math.floor(i / size)).toBeLessThan(32 * scale);
+    expect((await opened.androidCalls()).length).toBeGreaterThan(before);
+  });
+
   it('a drag that starts on the model leaves the camera; one beside it orbits the camera', async () => {
     const cameraAt = () =>
       opened.page.evaluate(() => {
@@ -142,29 +192,6 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(Math.abs(moved[0]! - start[0]!)).toBeGreaterThan(1);
     // Orbiting keeps the distance to the target.
     expect(Math.hypot(...moved)).toBeCloseTo(Math.hypot(...start), 6);
-  });
-
-  it('onSaveDraft returns the texture byte for byte where a face covers it, transparent elsewhere, and no geometry', async () => {
-    await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
-    const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');
-    const [texture, geoString, edited, total, changed] = draft!.args;
-    expect([geoString, edited, changed]).toEqual(['', 0, false]);
-    const size = 64 * scale;
-    expect(total).toBeGreaterThan(0);
-    const out = decodeDataUrl(texture);
-    expect([out.width, out.height]).toEqual([size, size]);
-    const input = skinPixels(scale).data;
-    const covered = coveredPixels(geometry, scale);
-    const wrong: string[] = [];
-    let semiTransparent = 0;
-    for (let i = 0; i < size * size; i++) {
-      const got = out.data.subarray(i * 4, i * 4 + 4).join(',');
-      const want = covered.has(i) ? input.subarray(i * 4, i * 4 + 4).join(',') : '0,0,0,0';
-      if (covered.has(i) && input[i * 4 + 3]! > 0 && input[i * 4 + 3]! < 255) semiTransparent++;
-      if (got !== want && wrong.length < 5) wrong.push(`pixel ${i % size},${Math.floor(i / size)}: got ${got}, want ${want}`);
-    }
-    expect(wrong).toEqual([]);
-    expect(semiTransparent).toBeGreaterThan(100);
   });
 
   it('onActionDone sends the screenshot, then half-size front and back thumbnails with the texture', async () => {

@@ -3,7 +3,6 @@ import { Vector3, type Intersection, type Object3D, type Vector2 } from 'three';
 import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
-import { UndoManager } from '../core/UndoManager';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
@@ -42,8 +41,8 @@ const _angles = new Vector3();
  * the gizmo rescaling after every frame, hit testing, tap and continuous
  * painting, the thumbnail poses and the save model.
  *
- * The paint target of a touch is found here; writing it into the faces is
- * the builder's stroke (`coloringBegin`, `baseColoring`, `coloringEnd`).
+ * The paint target of a touch is found here; the builder's stroke
+ * (`coloringBegin`, `baseColoring`, `coloringEnd`) writes it into the faces.
  */
 export class CubeBuilderView extends BuilderView<CubeBuilder> {
   readonly cubeBuilder: CubeBuilder;
@@ -215,15 +214,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     const object = this.coloringObjectAtHits(hits);
     if (!object) return;
     if (continuous && this.continuousColoringSameWithColoringObject(object)) return;
-    this.baseColoring(object);
+    this.cubeBuilder.baseColoring(object);
   }
-
-  /**
-   * One step of a stroke on a paint target. Writing the tools' result into
-   * the faces is not built yet, so a stroke opens and closes without
-   * painting anything.
-   */
-  protected baseColoring(_object: ColoringObject): void {}
 
   /** The coloring object of the nearest hit on a face of a cube that is neither hidden nor hidden by a parent. */
   coloringObjectAtHits(hits: Intersection[]): ColoringObject | null {
@@ -283,25 +275,6 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     const m = this.coloringManager;
     if (!m.modelEditMode || this.hasSelectedNode()) return;
     m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
-  }
-
-  /** One undo step applied with the builder, then the undo status to the host; nothing when the stack is empty. */
-  undoManagerDrawUndo(): void {
-    this.undoStep(false);
-  }
-
-  /** One redo step, as `undoManagerDrawUndo`. */
-  undoManagerDrawRedo(): void {
-    this.undoStep(true);
-  }
-
-  private undoStep(redo: boolean): void {
-    const undo = UndoManager.sharedObject();
-    if (redo ? !undo.canRedo() : !undo.canUndo()) return;
-    const b = this.cubeBuilder;
-    const texel = redo ? undo.redo(b) : undo.undo(b);
-    if (texel) b.undoManagerDraw(texel);
-    this.coloringManager.skinEditorDidEditedCallback();
   }
 
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */

@@ -43,17 +43,17 @@ function flagMember(argument: unknown, name: string): boolean | null {
 export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
   {
     name: 'onActionUndo',
-    target: 'builderView',
+    target: 'cubeBuilder',
     run: (root) => {
-      root.builderView?.undoManagerDrawUndo();
+      root.builderView?.cubeBuilder.undoManagerDrawUndo();
       root.builderView?.updateNodeJsonString(true);
     },
   },
   {
     name: 'onActionRedo',
-    target: 'builderView',
+    target: 'cubeBuilder',
     run: (root) => {
-      root.builderView?.undoManagerDrawRedo();
+      root.builderView?.cubeBuilder.undoManagerDrawRedo();
       root.builderView?.updateNodeJsonString(true);
     },
   },

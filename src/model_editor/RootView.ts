@@ -139,6 +139,7 @@ export class RootView {
     };
     manager.skinEditorDidEditCallback = () =>
       callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
+    manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
     manager.colorEditorPickerColorCallback = (color, x, y, isPicker) =>
       callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker);
     manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);

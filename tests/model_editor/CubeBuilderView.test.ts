@@ -140,31 +140,103 @@ describe('gestures', () => {
     expect(view.controls.enableRotate).toBe(true);
   });
 
-  it('a tap paints as one stroke: the host gets the undo status twice', () => {
-    const { view, notifications, clock } = fittedSkin();
-    view.addGesture(null);
-    view.gesture!.handleEvent(pointer('pointerdown', 180, 320));
-    clock.advance(50);
-    view.gesture!.handleEvent(pointer('pointerup', 180, 320));
-    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args)).toEqual([['0,0'], ['0,0']]);
-  });
-
-  it.each([
-    ['Adjust', 7, false, 0],
-    ['Bg', 8, false, 0],
-    ['Adjust with the body hidden', 7, true, 2],
-  ])('a tap with the %s tool paints only when the body is hidden', (_label, tool, hideBody, statusCount) => {
-    const { view, notifications } = fittedSkin({ coloringUserMode: tool, coloringHideBodyMode: hideBody });
-    view.onGestureTap(pointer('pointerup', 180, 320));
-    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus')).toHaveLength(statusCount);
-  });
-
   it('tapping empty space in model edit mode sends the empty selection twice', () => {
     const { view, notifications } = fittedSkin({ modelEditMode: true });
     view.onGestureTap(pointer('pointerup', 5, 5));
     const sent = notifications().filter((c) => c.name === 'modelEditorSelectNodeUpdate');
     const empty = JSON.stringify({ modelHasSelectNode: false, modelBoneMode: false, updateValue: true });
     expect(sent.map((c) => c.args)).toEqual([[empty], [empty]]);
+  });
+});
+
+describe('painting', () => {
+  /** Jacket front (cube 3) pixel at row 4 of column `column`: the view centre is column 4. */
+  const jacketPixel = (view: ReturnType<typeof fittedSkin>['view'], column: number) =>
+    view.cubeBuilder.nodes[3]!.colorAtPoint(new TexelPoint(4, column), ZDColoringSide.ZDColoringSideFront);
+  const statuses = (notifications: () => { name: string; args: unknown[] }[]) =>
+    notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0]);
+
+  /** A one-finger drag from the view centre through the given offsets to the right, on the fake clock. */
+  function drag(editor: ReturnType<typeof fittedSkin>, dx: number[]): void {
+    const { view, clock } = editor;
+    view.addGesture(null);
+    const g = view.gesture!;
+    g.handleEvent(pointer('pointerdown', 180, 320));
+    clock.advance(20);
+    for (const x of dx) {
+      g.handleEvent(pointer('pointermove', 180 + x, 320));
+      clock.advance(120);
+    }
+    g.handleEvent(pointer('pointerup', 180 + (dx.at(-1) ?? 0), 320));
+  }
+
+  it('a tap with the pencil paints the pixel under the finger as one undo step; the host hears the status twice', () => {
+    const { view, notifications, clock } = fittedSkin();
+    expect(jacketPixel(view, 4).a).toBe(0);
+    view.addGesture(null);
+    view.gesture!.handleEvent(pointer('pointerdown', 180, 320));
+    clock.advance(50);
+    view.gesture!.handleEvent(pointer('pointerup', 180, 320));
+    expect(jacketPixel(view, 4).equals(view.coloringManager.coloringColor)).toBe(true);
+    expect(statuses(notifications)).toEqual(['1,0', '1,0']);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
+  it('a drag paints along the way as one stroke that one undo takes back', () => {
+    const editor = fittedSkin();
+    // The jacket's front is 8 pixels (about 60 screen pixels here) wide; steps of 7 screen pixels cross several.
+    drag(editor, [1, 8, 15, 22]);
+    const { view, command } = editor;
+    expect([4, 5, 6].map((c) => jacketPixel(view, c).a)).toEqual([255, 255, 255]);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    command('onActionUndo');
+    expect([4, 5, 6].map((c) => jacketPixel(view, c).a)).toEqual([0, 0, 0]);
+  });
+
+  it('moves that stay on one pixel do not paint it again; leaving and coming back does', () => {
+    // The pan's Began paints without remembering the pixel; the first move remembers it (and paints once more).
+    const still = fittedSkin();
+    drag(still, [1, 1, 1, 1]);
+    expect(still.view.coloringManager.skinEditedPixelPoints).toBe(2);
+    UndoManager.resetSharedObject();
+    const back = fittedSkin();
+    drag(back, [1, 15, 1]);
+    // Began at the centre pixel, a move two pixels on, and back to the centre: three writes.
+    expect(back.view.coloringManager.skinEditedPixelPoints).toBe(3);
+  });
+
+  it.each([
+    ['Line', 10],
+    ['Bucket', 5],
+    ['Adjust', 7],
+    ['Bg', 8],
+  ])('a drag with the %s tool paints nothing', (_label, tool) => {
+    const editor = fittedSkin({ coloringUserMode: tool });
+    drag(editor, [1, 8, 15]);
+    expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+  });
+
+  it('a tap with the bucket fills the face', () => {
+    const { view } = fittedSkin({ coloringUserMode: 5 });
+    view.onGestureTap(pointer('pointerup', 180, 320));
+    expect([0, 4, 7].map((c) => jacketPixel(view, c).a)).toEqual([255, 255, 255]);
+  });
+
+  it('in preview mode a tap paints nothing', () => {
+    const { view } = fittedSkin({ coloringPreviewMode: true });
+    view.onGestureTap(pointer('pointerup', 180, 320));
+    expect(jacketPixel(view, 4).a).toBe(0);
+  });
+
+  it.each([
+    ['Adjust', 7, false, 0],
+    ['Bg', 8, false, 0],
+    ['Adjust with the body hidden', 7, true, 2],
+  ])('a tap with the %s tool runs a stroke only when the body is hidden', (_label, tool, hideBody, statusCount) => {
+    const { view, notifications } = fittedSkin({ coloringUserMode: tool, coloringHideBodyMode: hideBody });
+    view.onGestureTap(pointer('pointerup', 180, 320));
+    expect(statuses(notifications)).toHaveLength(statusCount);
   });
 });
 

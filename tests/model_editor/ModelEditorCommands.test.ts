@@ -188,6 +188,19 @@ describe('settings and host pulls', () => {
     expect(editing.notifications().filter((c) => c.name !== 'skinCreateFinish').map((c) => c.name)).toEqual(['modelEditorSelectNodeUpdate']);
   });
 
+  it('adjustValueChaned Begin, Change and End make one undoable adjustment of the whole skin', async () => {
+    const editor = await started({ settings: defaultSettingsJson({ coloringUserMode: 7 }) });
+    const original = await savedTexture(editor);
+    editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 0, value: 0 });
+    editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 1, value: 0.8 });
+    editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 2, value: 0.8 });
+    const adjusted = await savedTexture(editor);
+    expect(adjusted).not.toEqual(original);
+    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('1,0');
+    editor.command('onActionUndo');
+    expect(await savedTexture(editor)).toEqual(original);
+  });
+
   it('adjustValueChaned and modelValueChaned reach the coloring manager', async () => {
     const editor = await started();
     editor.command('adjustValueChaned', { adjustType: 6, adjustStatus: 1, value: 0.25 });
