@@ -1,5 +1,5 @@
 import { Tween, type Group } from '@tweenjs/tween.js';
-import { Vector3, type Intersection, type Object3D, type Vector2 } from 'three';
+import { Vector3, Vector4, type Intersection, type Object3D, type Vector2 } from 'three';
 import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
@@ -51,6 +51,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   catchPosition = new Vector3();
   lastPosition = new Vector3();
   beganRotation = new Vector3();
+  /** Where a gizmo drag began on its plane; w −1 while no drag has begun. */
+  beganCrossPoint = new Vector4(0, 0, 0, -1);
   /** The bones the animation editor lists, in order. */
   animationBones: Object3D[] = [];
   private readonly tweens: Group;
