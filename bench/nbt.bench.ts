@@ -17,19 +17,26 @@ const gc = (globalThis as { gc?: () => void }).gc;
 /** Results held while their memory is read. */
 const kept: unknown[] = [];
 
-function memoryInUse(): number {
-  gc?.();
+/**
+ * Heap plus array buffers after a full collection. Array buffer stores are released after the
+ * collection that finds them dead, so the count settles only after a turn of the event loop.
+ */
+async function memoryInUse(): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    gc?.();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
   const m = process.memoryUsage();
   return m.heapUsed + m.arrayBuffers;
 }
 
 /** Times `fn` and records the memory one result keeps alive (averaged over `copies` results kept at once). */
-function measureWithMemory(name: string, fn: () => unknown, options: MeasureOptions, copies: number): Timing {
+async function measureWithMemory(name: string, fn: () => unknown, options: MeasureOptions, copies: number): Promise<Timing> {
   const timing = measure(name, fn, options);
   kept.length = 0;
-  const before = memoryInUse();
+  const before = await memoryInUse();
   for (let i = 0; i < copies; i++) kept.push(fn());
-  timing.heapBytes = Math.max(0, Math.round((memoryInUse() - before) / copies));
+  timing.heapBytes = Math.max(0, Math.round(((await memoryInUse()) - before) / copies));
   kept.length = 0;
   return timing;
 }
@@ -64,8 +71,8 @@ export async function run(): Promise<void> {
     const copies = cells > 1_000_000 ? 1 : cells > 100_000 ? 4 : 50;
     const label = `${w}x${h}x${l} (${(bytes.length / 1024 / 1024).toFixed(1)} MiB)`;
 
-    const oursDecode = measureWithMemory('ours', () => new NBTFile().readFile(text), options, copies);
-    const peerDecode = measureWithMemory('prismarine-nbt', () => nbt.parseUncompressed(Buffer.from(text, 'base64'), 'little'), options, copies);
+    const oursDecode = await measureWithMemory('ours', () => new NBTFile().readFile(text), options, copies);
+    const peerDecode = await measureWithMemory('prismarine-nbt', () => nbt.parseUncompressed(Buffer.from(text, 'base64'), 'little'), options, copies);
     report(`decode base64 -> tree (heap: memory the tree keeps), ${label}`, [peerDecode, oursDecode], peerDecode);
 
     const ourRoot = new NBTFile().readFile(text) as NBTTagCompound;
