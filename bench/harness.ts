@@ -8,7 +8,7 @@ export interface Timing {
   name: string;
   /** Median milliseconds of one call. */
   ms: number;
-  /** Heap growth in bytes across one call, when measured. */
+  /** Memory one result keeps alive, in bytes, when the benchmark measures it. */
   heapBytes?: number;
 }
 
@@ -19,14 +19,10 @@ export interface MeasureOptions {
   minRuns?: number;
   /** Keep calling until this much time has passed (ms). */
   minTimeMs?: number;
-  /** Also measure the heap growth of one call (needs node --expose-gc). */
-  heap?: boolean;
 }
 
-const gc = (globalThis as { gc?: () => void }).gc;
-
 export function measure(name: string, fn: () => unknown, options: MeasureOptions = {}): Timing {
-  const { warmup = 3, minRuns = 5, minTimeMs = 200, heap = false } = options;
+  const { warmup = 3, minRuns = 5, minTimeMs = 200 } = options;
   for (let i = 0; i < warmup; i++) fn();
   const samples: number[] = [];
   const start = performance.now();
@@ -37,17 +33,7 @@ export function measure(name: string, fn: () => unknown, options: MeasureOptions
     if (samples.length >= 10_000) break;
   }
   samples.sort((a, b) => a - b);
-  const timing: Timing = { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
-  if (heap && gc) {
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    // Keep the result alive while the heap is read.
-    const kept = fn();
-    const after = process.memoryUsage().heapUsed;
-    timing.heapBytes = Math.max(0, after - before);
-    void kept;
-  }
-  return timing;
+  return { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
 }
 
 function formatMs(ms: number): string {
