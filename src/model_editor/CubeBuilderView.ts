@@ -1,18 +1,19 @@
 import { Tween, type Group } from '@tweenjs/tween.js';
-import { Vector3, Vector4, type Intersection, type Object3D, type Vector2 } from 'three';
+import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
 import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
-import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
 import { CubeBuilder } from './CubeBuilder';
-import { CubeNode } from './CubeNode';
+import { AnimationTracks } from './AnimationTracks';
+import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
+import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 
 /** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
 export interface SaveModel {
@@ -33,8 +34,8 @@ const CAPE_PREVIEW_TURN_MS = 600;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
-const _local = new Vector3();
 const _angles = new Vector3();
+const _pickNdc = new Vector2();
 
 /**
  * The skin and model editor's 3D view: the base view with a `CubeBuilder`,
@@ -58,8 +59,9 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   private readonly tweens: Group;
   private readonly now: () => number;
   /** Keyframe tracks by channel and bone name, as loaded. */
-  private readonly animationTracks: Record<AnimationChannel, JsonObject> = { rotation: {}, position: {}, scale: {} };
+  private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
+  private readonly colorPicker: ColorPicker;
 
   /**
    * @param tweens the running preview motions, advanced by the frame loop
@@ -80,6 +82,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
+    this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
   get baseBuilder(): CubeBuilder {
@@ -209,35 +212,95 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
 
   /**
    * The paint target of the nearest hit on a visible cube, handed to the
-   * builder's `baseColoring`; a continuous step still on the pixel it last
-   * painted does nothing.
+   * builder's `baseColoring`. A continuous step still on the pixel the stroke
+   * last painted does nothing; the stroke's first step (not continuous)
+   * paints and becomes that pixel, so a finger that stays still paints once.
    */
   coloringAtPoint(_event: ScreenPoint, hits: Intersection[], continuous: boolean): void {
     const object = this.coloringObjectAtHits(hits);
-    if (!object) return;
-    if (continuous && this.continuousColoringSameWithColoringObject(object)) return;
-    this.cubeBuilder.baseColoring(object);
+    if (!continuous) {
+      // A new stroke never compares with where the previous one ended.
+      this.lastColoringObject = object;
+    } else if (!object || this.continuousColoringSameWithColoringObject(object)) {
+      return;
+    }
+    if (object) this.cubeBuilder.baseColoring(object);
   }
 
   /** The coloring object of the nearest hit on a face of a cube that is neither hidden nor hidden by a parent. */
   coloringObjectAtHits(hits: Intersection[]): ColoringObject | null {
     for (const hit of hits) {
-      const node = hit.object;
-      if (!(node instanceof SceneNode) || node.interactionHide || node.isInteraction) continue;
-      const cube = cubeOfHitNode(node);
-      if (!cube || cube.hidden || cube.parentHide) continue;
+      const cube = visibleCubeOfHit(hit);
+      if (!cube) continue;
       // The nearest remaining hit decides; it must have a face.
-      if (!hit.face) return null;
-      let side = hit.face.materialIndex as ZDColoringSide;
-      if (cube.isPlane && cube.size.width === 0 && side === ZDColoringSide.ZDColoringSideRight) {
-        side = ZDColoringSide.ZDColoringSideLeft;
-      }
-      node.updateWorldMatrix(true, false);
-      const local = node.worldToLocal(_local.copy(hit.point));
-      const point = cube.pointAtPosition(local, side);
+      const side = faceSideOfHit(hit, cube);
+      if (side === null) return null;
+      const point = facePointOfHit(hit, cube, side);
       return new ColoringObject(this.coloringManager.coloringColor.copy(), point, cube.identifier, side);
     }
     return null;
+  }
+
+  // ---- colour picker --------------------------------------------------
+
+  /**
+   * The host's picker command (`isPicker`, `x`, `y`): turns colour-picker
+   * mode on and previews the colour at that point. Without finite `x` and
+   * `y` nothing happens.
+   */
+  onActionColorPickerColor(argument: unknown): void {
+    if (typeof argument !== 'object' || argument === null) return;
+    const { isPicker, x, y } = argument as { isPicker?: unknown; x?: unknown; y?: unknown };
+    if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    const m = this.coloringManager;
+    m.colorPickerFromCustomColor = true;
+    m.colorPickerIsPicker = isPicker === 1 || isPicker === true;
+    m.colorPickerColorMode = true;
+    this.onActionTapPickerColorAtClient(x, y, false, false);
+  }
+
+  /** A tap in colour-picker mode commits the colour under the finger and ends the mode. */
+  onActionTapPickerColor(event: ScreenPoint): void {
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY, true, false);
+    this.endPickerMode();
+  }
+
+  /** A drag in colour-picker mode previews the colour above the finger and commits it at the lift. */
+  onActionContinuousPickerColor(event: ScreenPoint, state: GestureState): void {
+    const end = state === GestureState.Ended || state === GestureState.Unknown;
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, false);
+    if (end) this.endPickerMode();
+  }
+
+  /**
+   * The long press: a quick pick above the finger, without any mode. Ignored
+   * in animation editor, model edit and preview modes, and while the host's
+   * picker command holds the picker.
+   */
+  protected onGestureLong(event: ScreenPoint, state: GestureState): void {
+    const m = this.coloringManager;
+    if (m.animationEditorMode || m.modelEditMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
+    const end = state === GestureState.Ended || state === GestureState.Unknown;
+    const begin = state === GestureState.Began;
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, begin);
+    if (end) this.endPickerMode();
+  }
+
+  /** The pick at a client position (see `ColorPicker.pickAtClient`). */
+  onActionTapPickerColorAtClient(x: number, y: number, commit: boolean, longBegin: boolean): void {
+    if (this.isFreed) return;
+    this.colorPicker.pickAtClient(x, y, commit, longBegin);
+  }
+
+  /** The pick that found nothing: the fallback colour (see `ColorPicker.pickNone`). */
+  onActionPickerNone(x: number, y: number, commit: boolean, longBegin: boolean): void {
+    if (this.isFreed) return;
+    this.colorPicker.pickNone(x, y, commit, longBegin);
+  }
+
+  private endPickerMode(): void {
+    this.coloringManager.colorPickerColorMode = false;
+    this.coloringManager.colorPickerFromCustomColor = false;
   }
 
   // ---- routes that later features fill ---------------------------------
@@ -247,15 +310,6 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
 
   /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
   onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
-
-  /** The colour picker is not built yet: nothing happens. */
-  onActionTapPickerColor(_event: ScreenPoint): void {}
-
-  /** The colour picker is not built yet: nothing happens. */
-  onActionContinuousPickerColor(_event: ScreenPoint, _state: GestureState): void {}
-
-  /** The colour picker's long press is not built yet: nothing happens. */
-  protected onGestureLong(_event: ScreenPoint, _state: GestureState): void {}
 
   /**
    * Clears the selection and sends the short selection record. (The parts
@@ -288,23 +342,12 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   // ---- animation ------------------------------------------------------
 
   /**
-   * Loads the keyframe tracks of an animation JSON text: each channel's
-   * entries by bone name. The animation editor's posing and editing of the
-   * tracks are not built yet; the tracks are kept so that a save returns them.
+   * Loads the keyframe tracks of an animation JSON text. The animation
+   * editor's posing and editing of the tracks are not built yet; the tracks
+   * are kept so that a save returns them.
    */
   reloadAnimationJsonString(text: string, _initial: boolean): void {
-    if (!text) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(parsed)) return;
-    for (const channel of ANIMATION_CHANNELS) {
-      const tracks = parsed[channel];
-      this.animationTracks[channel] = isJsonObject(tracks) ? tracks : {};
-    }
+    this.animationTracks.load(text);
   }
 
   /** The start-up load of animation editor mode. */
@@ -313,28 +356,15 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   writeAnimationToRotaionJson(): JsonObject {
-    return this.writeAnimationChannel('rotation');
+    return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
   }
 
   writeAnimationToPositionJson(): JsonObject {
-    return this.writeAnimationChannel('position');
+    return this.animationTracks.channel('position', this.cubeBuilder.boneNodes);
   }
 
   writeAnimationToScaleJson(): JsonObject {
-    return this.writeAnimationChannel('scale');
-  }
-
-  /** A channel's tracks in the builder's bone order, for bones with a name and a non-empty track. */
-  private writeAnimationChannel(channel: AnimationChannel): JsonObject {
-    const tracks = this.animationTracks[channel];
-    const out: JsonObject = {};
-    for (const bone of this.cubeBuilder.boneNodes) {
-      const name = bone.boneModel.name;
-      if (!name || Object.prototype.hasOwnProperty.call(out, name)) continue;
-      const track = tracks[name];
-      if (isJsonObject(track) && Object.keys(track).length > 0) out[name] = track;
-    }
-    return out;
+    return this.animationTracks.channel('scale', this.cubeBuilder.boneNodes);
   }
 
   // ---- textures -------------------------------------------------------
@@ -445,21 +475,4 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.tweens.removeAll();
     super.free();
   }
-}
-
-type AnimationChannel = 'rotation' | 'position' | 'scale';
-const ANIMATION_CHANNELS: readonly AnimationChannel[] = ['rotation', 'position', 'scale'];
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The cube node of a hit: the hit node itself, its parent or its grandparent. */
-function cubeOfHitNode(node: Object3D): CubeNode | null {
-  let current: Object3D | null = node;
-  for (let i = 0; i < 3 && current; i++) {
-    if (current instanceof CubeNode) return current;
-    current = current.parent;
-  }
-  return null;
 }

@@ -120,6 +120,13 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
       if (images.length > 0) root.builderView?.capeNodeChangeTextures(images);
     },
   },
+  {
+    name: 'onActionColorPickerColor',
+    target: 'builderView',
+    run: (root, argument) => {
+      if (objectArgument(argument)) root.builderView?.onActionColorPickerColor(argument);
+    },
+  },
   { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
 ];
 

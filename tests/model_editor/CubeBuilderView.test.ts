@@ -193,16 +193,17 @@ describe('painting', () => {
     expect([4, 5, 6].map((c) => jacketPixel(view, c).a)).toEqual([0, 0, 0]);
   });
 
-  it('moves that stay on one pixel do not paint it again; leaving and coming back does', () => {
-    // The pan's Began paints without remembering the pixel; the first move remembers it (and paints once more).
-    const still = fittedSkin();
-    drag(still, [1, 1, 1, 1]);
-    expect(still.view.coloringManager.skinEditedPixelPoints).toBe(2);
-    UndoManager.resetSharedObject();
-    const back = fittedSkin();
-    drag(back, [1, 15, 1]);
-    // Began at the centre pixel, a move two pixels on, and back to the centre: three writes.
-    expect(back.view.coloringManager.skinEditedPixelPoints).toBe(3);
+  it.each([
+    // Began on the centre pixel; moves that stay on it add nothing.
+    ['stays on one pixel', [[1, 1, 1, 1]], 1],
+    // Began at the centre, a move two pixels on, and back to the centre.
+    ['leaves a pixel and comes back', [[1, 15, 1]], 3],
+    // The second stroke's move onto the pixel where the first one ended still paints.
+    ['is a second stroke over where the first ended', [[1, 15], [1, 15]], 4],
+  ])('a drag that %s writes a pixel each time the finger reaches it', (_label, drags, writes) => {
+    const editor = fittedSkin();
+    for (const moves of drags) drag(editor, moves);
+    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(writes);
   });
 
   it.each([
