@@ -30,6 +30,8 @@ export interface DevHostResults {
   nativeImage?: string;
   save?: { front: string; back: string; texture: string; geometry: string; edited: number; total: number; changed: boolean };
   draft?: { texture: string; geometry: string; edited: number; total: number; changed: boolean };
+  /** Which of the two saves came last. */
+  lastSave?: 'done' | 'draft';
   animationSave?: string;
   selection?: string;
   parts?: string;
@@ -159,11 +161,13 @@ export class ModelEditorDevHost implements Required<ModelEditorAndroid> {
 
   modelEditorSaveFinish(front: string, back: string, texture: string, geometry: string, edited: number, total: number, changed: boolean): void {
     this.results.save = { front, back, texture, geometry, edited, total, changed };
+    this.results.lastSave = 'done';
     this.record('modelEditorSaveFinish', [front, back, texture, geometry, edited, total, changed]);
   }
 
   modelEditorDraftSaveFinish(texture: string, geometry: string, edited: number, total: number, changed: boolean): void {
     this.results.draft = { texture, geometry, edited, total, changed };
+    this.results.lastSave = 'draft';
     this.record('modelEditorDraftSaveFinish', [texture, geometry, edited, total, changed]);
   }
 

@@ -1,34 +1,16 @@
 /**
  * The development host: opens the model editor page in a frame with a
  * working `Android` host, built-in samples or files from disk, buttons for
- * the page commands, a log of everything the editor calls, and the returned
- * images and JSON, each downloadable.
+ * the page commands, a tool panel that sends the paint settings as the app
+ * does, a log of everything the editor calls, and the returned images and
+ * JSON, each downloadable.
  */
 import { MODEL_EDITOR_COMMANDS } from '../src/model_editor/ModelEditorCommands';
 import type { DevHostWindow } from './editor-frame';
+import { button, el } from './dom';
 import { describeCall, ModelEditorDevHost, type DevHostInputs } from './ModelEditorDevHost';
+import { ToolPanel } from './ToolPanel';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from './samples';
-
-type Child = Node | string;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<Record<string, string>> = {},
-  ...children: Child[]
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  for (const [key, value] of Object.entries(props)) {
-    if (value !== undefined) node.setAttribute(key, value);
-  }
-  for (const child of children) node.append(child);
-  return node;
-}
-
-function button(label: string, onClick: () => void): HTMLButtonElement {
-  const b = el('button', { type: 'button' }, label);
-  b.addEventListener('click', onClick);
-  return b;
-}
 
 interface Sample {
   name: string;
@@ -75,8 +57,20 @@ let frameSize: [number, number] = [360, 640];
 
 const inputsPanel = document.getElementById('inputs')!;
 const stage = document.getElementById('stage')!;
+const toolsPanel = document.getElementById('tools')!;
 const outputs = document.getElementById('outputs')!;
 document.getElementById('editors')!.append(el('span', {}, 'Skin and model editor'));
+
+// ---- tools ----------------------------------------------------------------
+
+/** As the app does when the user changes a tool or mode: keep the settings, then tell the editor to pull them. */
+function changeSettings(changes: Record<string, unknown>): void {
+  storeSettings(changes);
+  command('onActionColoringManagerValueChange');
+}
+
+const toolPanel = new ToolPanel({ changeSettings, command });
+toolsPanel.append(toolPanel.element);
 
 // ---- inputs -------------------------------------------------------------
 
@@ -94,16 +88,18 @@ function showInputs(): void {
   }
   geometryArea.value = inputs.geometry;
   animationArea.value = inputs.animation;
-  let settings: Record<string, unknown> = {};
+  let settings: Record<string, unknown> | null = null;
   try {
-    settings = JSON.parse(inputs.settings) as Record<string, unknown>;
+    const parsed: unknown = JSON.parse(inputs.settings);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed as Record<string, unknown>;
   } catch {
     // Typed by hand and not JSON: the controls keep their state.
   }
-  for (const control of inputsPanel.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[data-setting]')) {
-    const value = settings[control.dataset['setting']!];
-    if (control instanceof HTMLInputElement) control.checked = value === true;
-    else control.value = String(value ?? 0);
+  if (settings) {
+    for (const control of inputsPanel.querySelectorAll<HTMLInputElement>('input[data-setting]')) {
+      control.checked = settings[control.dataset['setting']!] === true;
+    }
+    toolPanel.show(settings);
   }
   pictureStatus.textContent = inputs.image ? `${inputs.image.length} characters` : 'no picture';
   if (inputs.image) picturePreview.src = inputs.image;
@@ -117,17 +113,26 @@ function takeInputs(): void {
   inputs.animation = animationArea.value;
 }
 
-function setSetting(key: string, value: unknown): void {
-  takeInputs();
-  let settings: Record<string, unknown>;
+/** The settings of the inputs as an object; text that is not a JSON object gives the defaults. */
+function currentSettings(): Record<string, unknown> {
   try {
-    settings = JSON.parse(inputs.settings) as Record<string, unknown>;
+    const parsed: unknown = JSON.parse(inputs.settings);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
   } catch {
-    settings = JSON.parse(defaultSettingsJson()) as Record<string, unknown>;
+    // Falls through to the defaults.
   }
-  settings[key] = value;
-  inputs.settings = JSON.stringify(settings);
+  return JSON.parse(defaultSettingsJson()) as Record<string, unknown>;
+}
+
+/** Merges changes into the settings text of the inputs (the editor sees them at the next pull or start). */
+function storeSettings(changes: Record<string, unknown>): void {
+  takeInputs();
+  inputs.settings = JSON.stringify({ ...currentSettings(), ...changes });
   showInputs();
+}
+
+function setSetting(key: string, value: unknown): void {
+  storeSettings({ [key]: value });
 }
 
 const sampleSelect = el('select', { id: 'sample' });
@@ -169,10 +174,6 @@ function toggle(label: string, key: string): HTMLLabelElement {
   return el('label', {}, box, ` ${label}`);
 }
 
-const layerSelect = el('select', { 'data-setting': 'skinLayerType' });
-['All layers', 'Inner layer', 'Outer layer'].forEach((name, i) => layerSelect.append(el('option', { value: String(i) }, name)));
-layerSelect.addEventListener('change', () => setSetting('skinLayerType', Number(layerSelect.value)));
-
 const sizeSelect = el('select', { id: 'size' });
 SIZES.forEach(([name], i) => sizeSelect.append(el('option', { value: String(i) }, name)));
 sizeSelect.addEventListener('change', () => {
@@ -193,7 +194,6 @@ inputsPanel.append(
   toggle('Cover thumbnail', 'coloringCreateSkinCoverMode'),
   toggle('Model edit mode', 'modelEditMode'),
   toggle('Animation editor mode', 'animationEditorMode'),
-  el('label', {}, 'Layer ', layerSelect),
   el('label', {}, 'View ', sizeSelect),
   el('h2', {}, 'Settings JSON'),
   settingsArea,
@@ -208,6 +208,7 @@ inputsPanel.append(
 
 const createStatus = el('span', { id: 'create-status', class: 'status' }, 'not started');
 const undoStatus = el('span', { id: 'undo-status', class: 'status' }, '');
+const pixelCounts = el('span', { id: 'pixel-counts', class: 'status' }, 'no save yet');
 const undoButton = button('Undo', () => command('onActionUndo'));
 const redoButton = button('Redo', () => command('onActionRedo'));
 const frameHolder = el('div', { id: 'frame-holder' });
@@ -253,6 +254,7 @@ const sendButton = button('Send', () => {
 
 stage.append(
   el('div', { class: 'row' }, 'Created: ', createStatus, ' Undo/redo: ', undoStatus),
+  el('div', { class: 'row' }, 'Pixels edited of total, at the last save: ', pixelCounts),
   el('div', { class: 'row' },
     undoButton,
     redoButton,
@@ -329,6 +331,8 @@ function showResults(): void {
   results.replaceChildren(...parts);
   createStatus.textContent = r.createStatus === undefined ? 'waiting' : String(r.createStatus);
   undoStatus.textContent = r.undoStatus ?? '';
+  const saved = r.lastSave === 'draft' ? r.draft : r.lastSave === 'done' ? r.save : undefined;
+  pixelCounts.textContent = saved ? `${saved.edited} of ${saved.total}${saved.changed ? ', model changed' : ''}` : 'no save yet';
   const [canUndo, canRedo] = (r.undoStatus ?? '0,0').split(',');
   undoButton.disabled = canUndo !== '1';
   redoButton.disabled = canRedo !== '1';
@@ -350,6 +354,15 @@ function startEditor(): void {
   host.onCall = (entry) => {
     logView.append(el('div', { 'data-method': entry.method }, `${entry.atMs.toFixed(0).padStart(6)} ms  ${describeCall(entry)}`));
     logView.scrollTop = logView.scrollHeight;
+    if (entry.method === 'colorEditorPickerColor') {
+      // The app takes a committed colour as its paint colour, so its next settings keep it.
+      const [color, x, y] = entry.args as [string, number, number];
+      storeSettings({ coloringColor: color });
+      toolPanel.showPickedColor(color, x, y, true);
+    } else if (entry.method === 'colorEditorPickerColorChange' || entry.method === 'colorEditorPickerColorLongBegin') {
+      const [color, x, y] = entry.args as [string, number, number];
+      toolPanel.showPickedColor(color, x, y, false);
+    }
     if (RESULT_METHODS.has(entry.method)) showResults();
   };
   // The frame takes the host from this window before the editor page's script runs.

@@ -1,28 +1,10 @@
 import { decode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
-import { launchBrowser, type AndroidCall, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
-
-/** Every host method the editor may call; getters answer with the inputs. */
-function androidStub(settings: string, geometry: string, image: string) {
-  const notifications = [
-    'skinCreateFinish', 'updateRedoAndUndoStatus', 'colorEditorPickerColor', 'colorEditorPickerColorChange',
-    'colorEditorPickerColorLongBegin', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'skinEditShowPromptCallback',
-    'animationEditorReloadAnimationBones', 'animationEditorDidBegin', 'animationEditorDidEnd', 'animationEditorTapFrame',
-    'animationEditorScrollToSeconds', 'modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorDraftSaveFinish',
-    'animationEditorSaveFinish', 'nativeMethod',
-  ];
-  return {
-    getColoringManagerString: settings,
-    getGeoModelString: geometry,
-    getImageBase64String: image,
-    getAnimationJson: '',
-    getAnimationJsonWithKey: '',
-    ...Object.fromEntries(notifications.map((n) => [n, undefined])),
-  };
-}
 
 /** The texture pixels some face of the geometry covers, by the box-UV layout of every cube. */
 function coveredPixels(geometry: string, scale: number): Set<number> {
@@ -47,28 +29,6 @@ function coveredPixels(geometry: string, scale: number): Set<number> {
   return covered;
 }
 
-function decodeDataUrl(url: unknown): { width: number; height: number; data: Uint8Array } {
-  const text = String(url);
-  expect(text.startsWith('data:image/png;base64,'), `an image data URL, got ${text.slice(0, 40)}`).toBe(true);
-  const png = decode(Buffer.from(text.slice('data:image/png;base64,'.length), 'base64'));
-  const channels = png.channels ?? 4;
-  const data = new Uint8Array(png.width * png.height * 4);
-  for (let i = 0; i < png.width * png.height; i++) {
-    for (let c = 0; c < 4; c++) data[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
-  }
-  return { width: png.width, height: png.height, data };
-}
-
-async function waitForCall(opened: OpenedPage, method: string, count = 1): Promise<AndroidCall[]> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const calls = (await opened.androidCalls()).filter((c) => c.method === method);
-    if (calls.length >= count) return calls;
-    if (Date.now() > deadline) throw new Error(`no ${method} call within 20 s`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 let browser: BrowserSession;
 
 beforeAll(async () => {
@@ -87,7 +47,7 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     const settings = defaultSettingsJson({ textureScale: scale, skinLayerType: 1 });
     opened = await browser.openPage('model-editor.html', {
       viewport: VIEWPORT,
-      android: androidStub(settings, geometry, skinPictureDataUrl(scale)),
+      android: modelEditorHost(settings, geometry, skinPictureDataUrl(scale)),
     });
     await waitForCall(opened, 'skinCreateFinish');
   });

@@ -1,0 +1,266 @@
+/**
+ * The development host's tool panel: the paint tool and its settings, the
+ * paint colour, gradient stops, the shared modes, the adjust sliders and the
+ * colour picker, as the app's own tool bar drives the editor.
+ *
+ * Every settings change goes through `ToolPanelHost.changeSettings`, which
+ * keeps the host's settings text and asks the editor to pull it
+ * (`onActionColoringManagerValueChange`); the adjust sliders send
+ * `adjustValueChaned` records and the picker `onActionColorPickerColor`.
+ */
+import { AdjustStatus, ColoringUserMode } from '../src/painting/ColoringManager';
+import { button, el, numberSelect } from './dom';
+import { ADJUST_NAMES, GENERAL_CONTROLS, TOOLS, joinHexColor, splitHexColor, stampSide, type ToolControl } from './toolControls';
+
+export interface ToolPanelHost {
+  /** Merges the changes into the host's settings text and tells the editor to pull it. */
+  changeSettings(changes: Record<string, unknown>): void;
+  /** Calls a page command of the editor. */
+  command(name: string, argument?: unknown): void;
+}
+
+type Settings = Record<string, unknown>;
+
+/** Neutral slider position of every adjustment. */
+const ADJUST_NEUTRAL = 0.5;
+
+interface GradientStop {
+  color: string;
+  location: number;
+}
+
+export class ToolPanel {
+  readonly element: HTMLElement;
+  private readonly host: ToolPanelHost;
+  /** Controls that show one settings key, refreshed by `show`. */
+  private readonly bound: { key: string; refresh(settings: Settings): void }[] = [];
+  private readonly toolSelect: HTMLSelectElement;
+  private readonly toolGroups = new Map<number, HTMLElement>();
+  private readonly colorInput: HTMLInputElement;
+  private readonly alphaInput: HTMLInputElement;
+  private readonly stopsList: HTMLElement = el('div', { class: 'gradient-stops' });
+  private stops: GradientStop[] = [];
+  private readonly adjustSliders: HTMLInputElement[] = [];
+  /** The adjustment whose drag is under way (Begin sent, End not yet), or −1. */
+  private adjusting = -1;
+  private currentTool: number = ColoringUserMode.Pencil;
+  private readonly pickedSwatch: HTMLElement = el('span', { class: 'swatch', id: 'picked-swatch' });
+  private readonly pickedText: HTMLElement = el('span', { id: 'picked-color' }, 'none');
+
+  constructor(host: ToolPanelHost) {
+    this.host = host;
+    this.element = el('div', { class: 'tool-panel' });
+
+    this.toolSelect = numberSelect(TOOLS.map((t) => t.name), { id: 'tool', 'data-setting': 'coloringUserMode' });
+    this.toolSelect.addEventListener('change', () => this.host.changeSettings({ coloringUserMode: Number(this.toolSelect.value) }));
+    this.bound.push({
+      key: 'coloringUserMode',
+      refresh: (s) => {
+        this.currentTool = typeof s['coloringUserMode'] === 'number' ? s['coloringUserMode'] : ColoringUserMode.Pencil;
+        this.toolSelect.value = String(this.currentTool);
+        for (const [mode, group] of this.toolGroups) group.hidden = mode !== this.currentTool;
+      },
+    });
+
+    this.colorInput = el('input', { type: 'color', id: 'paint-color' });
+    this.alphaInput = el('input', { type: 'number', id: 'paint-alpha', min: '0', max: '255', step: '1' });
+    const sendColor = (): void => this.host.changeSettings({ coloringColor: joinHexColor(this.colorInput.value, Number(this.alphaInput.value)) });
+    this.colorInput.addEventListener('change', sendColor);
+    this.alphaInput.addEventListener('change', sendColor);
+    this.bound.push({
+      key: 'coloringColor',
+      refresh: (s) => {
+        const { rgb, alpha } = splitHexColor(s['coloringColor']);
+        this.colorInput.value = rgb;
+        this.alphaInput.value = String(alpha);
+      },
+    });
+
+    this.element.append(
+      el('h2', {}, 'Tool'),
+      el('label', {}, 'Tool ', this.toolSelect),
+      el('div', { class: 'row' }, el('label', {}, 'Colour ', this.colorInput), el('label', {}, ' alpha ', this.alphaInput)),
+    );
+
+    for (const tool of TOOLS) {
+      const group = el('fieldset', { class: 'tool-settings', 'data-tool': tool.name }, el('legend', {}, `${tool.name} settings`));
+      for (const control of tool.controls) group.append(this.control(control));
+      if (tool.mode === ColoringUserMode.Gradient) group.append(this.gradientStops());
+      if (tool.mode === ColoringUserMode.Adjust) group.append(this.adjustSlidersBlock());
+      if (group.childElementCount === 1) group.append(el('div', { class: 'hint' }, 'No settings of its own.'));
+      this.toolGroups.set(tool.mode, group);
+      this.element.append(group);
+    }
+
+    const general = el('fieldset', { class: 'tool-settings' }, el('legend', {}, 'All tools'));
+    for (const control of GENERAL_CONTROLS) general.append(this.control(control));
+    this.element.append(general);
+
+    this.element.append(this.pickerBlock());
+  }
+
+  /** Shows the settings in every control (after a start, a sample change or a hand edit). */
+  show(settings: Settings): void {
+    for (const b of this.bound) b.refresh(settings);
+  }
+
+  /** The colour the picker reported; a committed colour is the paint colour from now on. */
+  showPickedColor(color: string, x: number, y: number, committed: boolean): void {
+    const { rgb, alpha } = splitHexColor(color);
+    this.pickedSwatch.style.backgroundColor = rgb;
+    this.pickedSwatch.style.opacity = String(alpha / 255);
+    this.pickedText.textContent = `${color} at ${x.toFixed(0)}, ${y.toFixed(0)}${committed ? ' (committed)' : ''}`;
+  }
+
+  private control(control: ToolControl): HTMLElement {
+    const { key } = control;
+    if (control.kind === 'toggle') {
+      const box = el('input', { type: 'checkbox', 'data-setting': key });
+      box.addEventListener('change', () => this.host.changeSettings({ [key]: box.checked }));
+      this.bound.push({ key, refresh: (s) => (box.checked = s[key] === true) });
+      return el('label', {}, box, ` ${control.label}`);
+    }
+    if (control.kind === 'select') {
+      const select = numberSelect(control.options, { 'data-setting': key });
+      select.addEventListener('change', () => this.host.changeSettings({ [key]: Number(select.value) }));
+      this.bound.push({ key, refresh: (s) => (select.value = String(typeof s[key] === 'number' ? s[key] : 0)) });
+      return el('label', {}, `${control.label} `, select);
+    }
+    const slider = el('input', {
+      type: 'range', 'data-setting': key, min: String(control.min), max: String(control.max), step: String(control.step),
+    });
+    const shown = el('span', { class: 'value' });
+    const label = (v: number): string => (control.label === 'Size' ? `${v} (stamp ${stampSide(v)} px)` : String(v));
+    slider.addEventListener('input', () => (shown.textContent = label(Number(slider.value))));
+    slider.addEventListener('change', () => this.host.changeSettings({ [key]: Number(slider.value) }));
+    this.bound.push({
+      key,
+      refresh: (s) => {
+        const v = typeof s[key] === 'number' ? s[key] : 0;
+        slider.value = String(v);
+        shown.textContent = label(v);
+      },
+    });
+    return el('label', { class: 'range' }, `${control.label} `, slider, ' ', shown);
+  }
+
+  // ---- gradient stops ------------------------------------------------------
+
+  private gradientStops(): HTMLElement {
+    const block = el('div', {},
+      el('div', { class: 'hint' }, 'Stops (the gradient uses exactly two; any other count is replaced by the paint colour fading out):'),
+      this.stopsList,
+      button('Add stop', () => {
+        this.stops.push({ color: '#FFFFFFFF', location: 1 });
+        this.sendStops();
+      }),
+    );
+    this.bound.push({
+      key: 'coloringGradientRGBAs',
+      refresh: (s) => {
+        const colors = Array.isArray(s['coloringGradientRGBAs']) ? s['coloringGradientRGBAs'] : [];
+        const locations = Array.isArray(s['coloringGradientLocations']) ? s['coloringGradientLocations'] : [];
+        this.stops = colors.map((c, i) => ({
+          color: typeof c === 'string' ? c : '#FF000000',
+          location: typeof locations[i] === 'number' ? (locations[i] as number) : 0,
+        }));
+        this.showStops();
+      },
+    });
+    return block;
+  }
+
+  private showStops(): void {
+    const rows = this.stops.map((stop, i) => {
+      const { rgb, alpha } = splitHexColor(stop.color);
+      const color = el('input', { type: 'color', value: rgb, 'data-stop': String(i) });
+      const a = el('input', { type: 'number', min: '0', max: '255', step: '1', value: String(alpha) });
+      const location = el('input', { type: 'number', min: '0', max: '1', step: '0.05', value: String(stop.location) });
+      const update = (): void => {
+        stop.color = joinHexColor(color.value, Number(a.value));
+        stop.location = Number(location.value) || 0;
+        this.sendStops();
+      };
+      color.addEventListener('change', update);
+      a.addEventListener('change', update);
+      location.addEventListener('change', update);
+      const remove = button('Remove', () => {
+        this.stops.splice(i, 1);
+        this.sendStops();
+      });
+      return el('div', { class: 'row' }, color, ' alpha ', a, ' at ', location, remove);
+    });
+    this.stopsList.replaceChildren(...rows);
+  }
+
+  private sendStops(): void {
+    this.host.changeSettings({
+      coloringGradientRGBAs: this.stops.map((s) => s.color),
+      coloringGradientLocations: this.stops.map((s) => s.location),
+    });
+  }
+
+  // ---- adjustments ---------------------------------------------------------
+
+  /**
+   * One slider per adjustment. A drag is one undoable adjustment: the first
+   * movement sends Begin and then Change, every further movement Change, the
+   * release End. The Adjust tool is chosen first when it is not the tool.
+   */
+  private adjustSlidersBlock(): HTMLElement {
+    const block = el('div', { class: 'adjust' });
+    ADJUST_NAMES.forEach((name, adjustType) => {
+      const slider = el('input', { type: 'range', min: '0', max: '1', step: '0.01', value: String(ADJUST_NEUTRAL), 'data-adjust': name });
+      const shown = el('span', { class: 'value' }, String(ADJUST_NEUTRAL));
+      slider.addEventListener('input', () => {
+        const value = Number(slider.value);
+        shown.textContent = String(value);
+        if (this.adjusting !== adjustType) {
+          if (this.adjusting >= 0) this.sendAdjust(this.adjusting, AdjustStatus.End, Number(this.adjustSliders[this.adjusting]!.value));
+          if (this.currentTool !== ColoringUserMode.Adjust) this.host.changeSettings({ coloringUserMode: ColoringUserMode.Adjust });
+          this.adjusting = adjustType;
+          this.sendAdjust(adjustType, AdjustStatus.Begin, value);
+        }
+        this.sendAdjust(adjustType, AdjustStatus.Change, value);
+      });
+      slider.addEventListener('change', () => {
+        if (this.adjusting !== adjustType) return;
+        this.adjusting = -1;
+        this.sendAdjust(adjustType, AdjustStatus.End, Number(slider.value));
+      });
+      this.adjustSliders.push(slider);
+      block.append(el('label', { class: 'range' }, `${name} `, slider, ' ', shown));
+    });
+    block.append(
+      button('Sliders back to neutral', () => {
+        this.adjustSliders.forEach((s) => (s.value = String(ADJUST_NEUTRAL)));
+        block.querySelectorAll('.value').forEach((v) => (v.textContent = String(ADJUST_NEUTRAL)));
+      }),
+    );
+    return block;
+  }
+
+  private sendAdjust(adjustType: number, adjustStatus: AdjustStatus, value: number): void {
+    this.host.command('adjustValueChaned', { adjustType, adjustStatus, value });
+  }
+
+  // ---- colour picker ---------------------------------------------------------
+
+  private pickerBlock(): HTMLElement {
+    const x = el('input', { type: 'number', id: 'pick-x', value: '180', step: '1' });
+    const y = el('input', { type: 'number', id: 'pick-y', value: '320', step: '1' });
+    const isPicker = el('input', { type: 'checkbox', id: 'pick-is-picker' });
+    isPicker.checked = true;
+    return el('fieldset', { class: 'tool-settings' },
+      el('legend', {}, 'Colour picker'),
+      el('div', { class: 'row' }, 'x ', x, ' y ', y),
+      el('label', {}, isPicker, ' from the picker button (isPicker)'),
+      el('div', { class: 'row' },
+        button('Pick at this point', () =>
+          this.host.command('onActionColorPickerColor', { isPicker: isPicker.checked ? 1 : 0, x: Number(x.value), y: Number(y.value) })),
+      ),
+      el('div', { class: 'hint' }, 'The next tap or drag in the view then picks; a long press on the model picks at any time.'),
+      el('div', { class: 'row' }, 'Picked: ', this.pickedSwatch, this.pickedText),
+    );
+  }
+}

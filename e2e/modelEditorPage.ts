@@ -1,0 +1,72 @@
+/** Helpers of the browser tests that open the model editor page with their own host. */
+import { decode } from 'fast-png';
+import { expect } from 'vitest';
+import type { AndroidCall, AndroidStub, OpenedPage } from './browser';
+
+/** Every notification the model editor may send its host. */
+export const MODEL_EDITOR_NOTIFICATIONS: readonly string[] = [
+  'skinCreateFinish', 'updateRedoAndUndoStatus', 'colorEditorPickerColor', 'colorEditorPickerColorChange',
+  'colorEditorPickerColorLongBegin', 'modelEditorSelectNodeUpdate', 'modelEditorSelectNodeUpdateAxis', 'modelEditorReloadParts',
+  'skinEditShowPromptCallback', 'animationEditorReloadAnimationBones', 'animationEditorDidBegin', 'animationEditorDidEnd',
+  'animationEditorTapFrame', 'animationEditorScrollToSeconds', 'modelEditorScreenShot', 'modelEditorSaveFinish',
+  'modelEditorDraftSaveFinish', 'animationEditorSaveFinish', 'nativeMethod',
+];
+
+/** A host whose getters answer with the inputs and whose notifications are recorded. */
+export function modelEditorHost(settings: string, geometry: string, image: string): AndroidStub {
+  return {
+    getColoringManagerString: settings,
+    getGeoModelString: geometry,
+    getImageBase64String: image,
+    getAnimationJson: '',
+    getAnimationJsonWithKey: '',
+    ...Object.fromEntries(MODEL_EDITOR_NOTIFICATIONS.map((n) => [n, undefined])),
+  };
+}
+
+export interface Rgba8Image {
+  width: number;
+  height: number;
+  /** RGBA bytes, rows from the top. */
+  data: Uint8Array;
+}
+
+/** PNG bytes as RGBA8, whatever channels the file has. */
+export function decodePng(bytes: Uint8Array): Rgba8Image {
+  const png = decode(bytes);
+  const channels = png.channels ?? 4;
+  const data = new Uint8Array(png.width * png.height * 4);
+  for (let i = 0; i < png.width * png.height; i++) {
+    for (let c = 0; c < 4; c++) data[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
+  }
+  return { width: png.width, height: png.height, data };
+}
+
+/** An image data URL as RGBA8; fails the test when it is not one. */
+export function decodeDataUrl(url: unknown): Rgba8Image {
+  const text = String(url);
+  expect(text.startsWith('data:image/png;base64,'), `an image data URL, got ${text.slice(0, 40)}`).toBe(true);
+  return decodePng(Buffer.from(text.slice('data:image/png;base64,'.length), 'base64'));
+}
+
+/** The calls of one host method once there are at least `count`; fails after 20 s. */
+export async function waitForCall(opened: OpenedPage, method: string, count = 1): Promise<AndroidCall[]> {
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const calls = (await opened.androidCalls()).filter((c) => c.method === method);
+    if (calls.length >= count) return calls;
+    if (Date.now() > deadline) throw new Error(`no ${method} call within 20 s (${calls.length} of ${count})`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/** Calls a page command as the host does. */
+export function command(opened: OpenedPage, name: string, argument?: unknown): Promise<void> {
+  return opened.page.evaluate(
+    ([n, a]) => {
+      const fn = (window as unknown as Record<string, unknown>)[n as string];
+      if (typeof fn === 'function') (fn as (x?: unknown) => void)(a);
+    },
+    [name, argument] as const,
+  );
+}

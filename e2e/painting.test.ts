@@ -1,0 +1,329 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
+import { PngCodec } from '../src/platform/PngCodec';
+import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
+
+/**
+ * Painting on the model editor page with real pointer input in Chromium.
+ * The skin picture gives every texture pixel its own colour (red and green
+ * from its column and row, blue 200), so a screenshot tells which texture
+ * pixel lies under each screen pixel: the tests aim at texture pixels
+ * through what the page shows, and check the draft texture it returns.
+ */
+
+const VIEWPORT = { width: 360, height: 640 };
+const SIZE = 64;
+/** The paint colour: no picture pixel has it (its blue is not 200). */
+const PAINT = '#FFFF00FF';
+const PAINT_RGBA = [255, 0, 255, 255];
+/** The pick point of a long press lies this many layout pixels above the finger. */
+const FINGER_OFFSET = 66;
+/** The body's front face in texture pixels (columns 20 to 27, rows 20 to 31). */
+const BODY_FRONT = { x0: 20, y0: 20, width: 8, height: 12 };
+
+function pictureColor(x: number, y: number): number[] {
+  return [x * 4 + 2, y * 4 + 2, 200, 255];
+}
+
+function picture(): string {
+  const data = new Uint8Array(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) data.set(pictureColor(x, y), (y * SIZE + x) * 4);
+  }
+  return new PngCodec(null).encodePngDataUrl(SIZE, SIZE, data);
+}
+
+/** "#AARRGGBB" of an RGBA colour, as the editor reports colours. */
+function hexText([r, g, b, a]: number[]): string {
+  return `#${[a!, r!, g!, b!].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+interface TexelOnScreen {
+  /** Centre of the screen pixels that show the texel. */
+  x: number;
+  y: number;
+  pixels: number;
+}
+
+/** Where each texture pixel shows on screen, from a screenshot; also which texel each screen pixel shows. */
+class ScreenMap {
+  constructor(
+    readonly texels: Map<string, TexelOnScreen>,
+    readonly shot: Rgba8Image,
+  ) {}
+
+  static async take(opened: OpenedPage): Promise<ScreenMap> {
+    const shot = decodePng(await opened.page.screenshot());
+    const sums = new Map<string, { sx: number; sy: number; n: number }>();
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) {
+        const texel = texelOfColor(shot, x, y);
+        if (!texel) continue;
+        const s = sums.get(texel) ?? { sx: 0, sy: 0, n: 0 };
+        s.sx += x + 0.5;
+        s.sy += y + 0.5;
+        s.n += 1;
+        sums.set(texel, s);
+      }
+    }
+    const texels = new Map<string, TexelOnScreen>();
+    for (const [key, s] of sums) texels.set(key, { x: s.sx / s.n, y: s.sy / s.n, pixels: s.n });
+    return new ScreenMap(texels, shot);
+  }
+
+  /** The whole screen pixel nearest the centre of a texel that shows large enough to aim at. */
+  centre(tx: number, ty: number): { x: number; y: number } {
+    const t = this.texels.get(`${tx},${ty}`);
+    expect(t, `texel ${tx},${ty} on screen`).toBeDefined();
+    expect(t!.pixels, `screen pixels of texel ${tx},${ty}`).toBeGreaterThan(60);
+    return { x: Math.floor(t!.x), y: Math.floor(t!.y) };
+  }
+
+  /** The colour of the screen pixel at (x, y). */
+  colorAt(x: number, y: number): number[] {
+    const o = (y * this.shot.width + x) * 4;
+    return [...this.shot.data.subarray(o, o + 4)];
+  }
+
+  /** The texel a screen pixel shows, or null when it shows something else. */
+  texelAt(x: number, y: number): string | null {
+    return texelOfColor(this.shot, x, y);
+  }
+}
+
+function texelOfColor(image: Rgba8Image, x: number, y: number): string | null {
+  const o = (y * image.width + x) * 4;
+  const [r, g, b, a] = [image.data[o]!, image.data[o + 1]!, image.data[o + 2]!, image.data[o + 3]!];
+  if (a !== 255 || Math.abs(b - 200) > 1) return null;
+  return `${Math.floor(r / 4)},${Math.floor(g / 4)}`;
+}
+
+/** Texture pixels that differ between two images, as "x,y" with the new colour, in row order. */
+function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, number[]> {
+  const changed = new Map<string, number[]>();
+  for (let i = 0; i < before.width * before.height; i++) {
+    const a = before.data.subarray(i * 4, i * 4 + 4);
+    const b = after.data.subarray(i * 4, i * 4 + 4);
+    if (a.some((v, c) => v !== b[c])) changed.set(`${i % before.width},${Math.floor(i / before.width)}`, [...b]);
+  }
+  return changed;
+}
+
+function keys(points: readonly (readonly [number, number])[]): string[] {
+  return points.map(([x, y]) => `${x},${y}`).sort();
+}
+
+let browser: BrowserSession;
+let opened: OpenedPage;
+let settings: Record<string, unknown>;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  expect(opened.errors).toEqual([]);
+  await opened.close();
+});
+
+/** Opens the page with the inner layer only (the body's own front shows) and waits until the picture is on screen. */
+async function openEditor(): Promise<ScreenMap> {
+  settings = JSON.parse(defaultSettingsJson({ skinLayerType: 1, coloringColor: PAINT })) as Record<string, unknown>;
+  opened = await browser.openPage('model-editor.html', {
+    viewport: VIEWPORT,
+    android: modelEditorHost(JSON.stringify(settings), skinGeometryJson(), picture()),
+  });
+  await waitForCall(opened, 'skinCreateFinish');
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const map = await ScreenMap.take(opened);
+    if (map.texels.get('23,25')?.pixels) return map;
+    if (Date.now() > deadline) throw new Error('the skin picture never showed');
+    await opened.page.waitForTimeout(50);
+  }
+}
+
+/** The host changes its settings and tells the editor, which pulls them. */
+async function changeSettings(changes: Record<string, unknown>): Promise<void> {
+  settings = { ...settings, ...changes };
+  await opened.setAndroidReturn('getColoringManagerString', JSON.stringify(settings));
+  await command(opened, 'onActionColoringManagerValueChange');
+}
+
+async function statuses(): Promise<string[]> {
+  return (await opened.androidCalls()).filter((c) => c.method === 'updateRedoAndUndoStatus').map((c) => String(c.args[0]));
+}
+
+/** Runs the action and returns the undo statuses it sent (waits for at least one). */
+async function statusesOf(action: () => Promise<void>): Promise<string[]> {
+  const before = (await statuses()).length;
+  await action();
+  await waitForCall(opened, 'updateRedoAndUndoStatus', before + 1);
+  // A frame for any status that follows the first.
+  await opened.page.waitForTimeout(50);
+  return (await statuses()).slice(before);
+}
+
+/** The draft save's texture and edited-pixel count. */
+async function draft(): Promise<{ texture: Rgba8Image; edited: number }> {
+  const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;
+  await command(opened, 'onSaveDraft');
+  const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', before + 1);
+  const [texture, , edited] = calls[before]!.args;
+  return { texture: decodeDataUrl(texture), edited: Number(edited) };
+}
+
+async function tap(point: { x: number; y: number }): Promise<string[]> {
+  return statusesOf(() => opened.page.mouse.click(point.x, point.y));
+}
+
+/**
+ * A one-finger drag through the points. The finger moves a little at once
+ * and then rests past the tap limit, so the touch is a pan from its first
+ * point on; later moves go in steps of at most 4 pixels, less than a texel.
+ */
+async function drag(points: readonly { x: number; y: number }[]): Promise<void> {
+  const mouse = opened.page.mouse;
+  const [first] = points;
+  await mouse.move(first!.x, first!.y);
+  await mouse.down();
+  await mouse.move(first!.x + 1, first!.y);
+  await opened.page.waitForTimeout(200);
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    await mouse.move(b.x, b.y, { steps: Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 4)) });
+  }
+  await mouse.up();
+}
+
+describe('painting on the model editor page', () => {
+  it('a pencil drag paints exactly the texels it crosses, on screen and in the draft; undo and redo restore both states byte for byte', async () => {
+    const map = await openEditor();
+    const start = await draft();
+    const row = 25;
+    const columns = [21, 22, 23, 24, 25, 26];
+    const sent = await statusesOf(() => drag(columns.map((c) => map.centre(c, row))));
+    expect(sent.at(-1)).toBe('1,0');
+    expect(new Set(sent)).toEqual(new Set(['1,0']));
+
+    // Two frames at 30 a second and the screen shows the paint.
+    await opened.page.waitForTimeout(120);
+    const after = await ScreenMap.take(opened);
+    for (const c of columns) {
+      const p = map.centre(c, row);
+      expect(after.colorAt(p.x, p.y), `screen at texel ${c},${row}`).toEqual(PAINT_RGBA);
+    }
+    for (const c of [20, 27]) {
+      const p = map.centre(c, row);
+      expect(after.texelAt(p.x, p.y), `screen at texel ${c},${row}`).toBe(`${c},${row}`);
+    }
+
+    const painted = await draft();
+    const changed = changedPixels(start.texture, painted.texture);
+    expect([...changed.keys()].sort()).toEqual(keys(columns.map((c) => [c, row])));
+    for (const [pixel, color] of changed) expect(color, pixel).toEqual(PAINT_RGBA);
+    // Each texel is written once, however many moves stay on it.
+    expect(painted.edited - start.edited).toBe(columns.length);
+
+    expect(await statusesOf(() => command(opened, 'onActionUndo'))).toEqual(['0,1']);
+    const undone = await draft();
+    expect(Buffer.from(undone.texture.data).equals(Buffer.from(start.texture.data))).toBe(true);
+    await opened.page.waitForTimeout(120);
+    const restored = await ScreenMap.take(opened);
+    const middle = map.centre(23, row);
+    expect(restored.texelAt(middle.x, middle.y)).toBe(`23,${row}`);
+
+    expect(await statusesOf(() => command(opened, 'onActionRedo'))).toEqual(['1,0']);
+    const redone = await draft();
+    expect(Buffer.from(redone.texture.data).equals(Buffer.from(painted.texture.data))).toBe(true);
+  });
+
+  it('mirror mode, set through the settings command, paints the mirror texel of a tap', async () => {
+    const map = await openEditor();
+    const start = await draft();
+    await changeSettings({ coloringMirrorMode: true });
+    expect((await tap(map.centre(21, 24))).at(-1)).toBe('1,0');
+    const painted = await draft();
+    // The body's front is one face: its mirror column is 20 + 27 − 21.
+    expect([...changedPixels(start.texture, painted.texture).keys()].sort()).toEqual(keys([[21, 24], [26, 24]]));
+    expect(painted.edited - start.edited).toBe(2);
+  });
+
+  it('the line tool paints its start at the first tap, the line at the second, and starts afresh at the third', async () => {
+    const map = await openEditor();
+    const start = await draft();
+    await changeSettings({ coloringUserMode: 10 });
+    await tap(map.centre(21, 22));
+    const first = await draft();
+    expect([...changedPixels(start.texture, first.texture).keys()]).toEqual(['21,22']);
+
+    await tap(map.centre(26, 24));
+    const second = await draft();
+    // Five columns across and two rows down: the segment's rows step after every second column.
+    const line = [0, 0, 1, 1, 2, 2].map((dy, i) => [21 + i, 22 + dy] as const);
+    const changed = changedPixels(start.texture, second.texture);
+    expect([...changed.keys()].sort()).toEqual(keys(line));
+    for (const [pixel, color] of changed) expect(color, pixel).toEqual(PAINT_RGBA);
+
+    await tap(map.centre(23, 29));
+    const third = await draft();
+    expect([...changedPixels(second.texture, third.texture).keys()]).toEqual(['23,29']);
+  });
+
+  it('a bucket tap fills the whole face it touches and nothing else', async () => {
+    const map = await openEditor();
+    const start = await draft();
+    await changeSettings({ coloringUserMode: 5, coloringBucketType: 0 });
+    expect((await tap(map.centre(23, 25))).at(-1)).toBe('1,0');
+    const filled = await draft();
+    const face: [number, number][] = [];
+    for (let y = BODY_FRONT.y0; y < BODY_FRONT.y0 + BODY_FRONT.height; y++) {
+      for (let x = BODY_FRONT.x0; x < BODY_FRONT.x0 + BODY_FRONT.width; x++) face.push([x, y]);
+    }
+    const changed = changedPixels(start.texture, filled.texture);
+    expect([...changed.keys()].sort()).toEqual(keys(face));
+    for (const [pixel, color] of changed) expect(color, pixel).toEqual(PAINT_RGBA);
+    expect(filled.edited - start.edited).toBe(face.length);
+  });
+
+  it('a long press reports the colour 66 pixels above the finger, commits it at the lift, and the next tap paints with it', async () => {
+    const map = await openEditor();
+    const target = map.centre(24, 22);
+    const finger = { x: target.x, y: target.y + FINGER_OFFSET };
+    // Both the finger and the pick point are on the body's front.
+    expect(map.texelAt(finger.x, finger.y)).not.toBeNull();
+    const pickedTexel = map.texelAt(finger.x, finger.y - FINGER_OFFSET)!.split(',').map(Number) as [number, number];
+    const expected = hexText(pictureColor(...pickedTexel));
+    expect(pickedTexel).toEqual([24, 22]);
+
+    const before = (await opened.androidCalls()).length;
+    await opened.page.mouse.move(finger.x, finger.y);
+    await opened.page.mouse.down();
+    await waitForCall(opened, 'colorEditorPickerColorLongBegin');
+    await opened.page.mouse.up();
+    await waitForCall(opened, 'colorEditorPickerColor');
+    const picks = (await opened.androidCalls())
+      .slice(before)
+      .filter((c) => c.method.startsWith('colorEditorPickerColor'))
+      .map((c) => [c.method, ...c.args]);
+    const at = [finger.x, finger.y - FINGER_OFFSET];
+    expect(picks).toEqual([
+      ['colorEditorPickerColorLongBegin', expected, ...at],
+      ['colorEditorPickerColorChange', expected, ...at],
+      ['colorEditorPickerColor', expected, ...at, false],
+    ]);
+    // Nothing was painted by the press.
+    expect((await opened.androidCalls()).slice(before).some((c) => c.method === 'updateRedoAndUndoStatus')).toBe(false);
+
+    const start = await draft();
+    await tap(map.centre(22, 29));
+    const painted = await draft();
+    expect([...changedPixels(start.texture, painted.texture)]).toEqual([['22,29', pictureColor(...pickedTexel)]]);
+  });
+});
