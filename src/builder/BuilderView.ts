@@ -336,7 +336,10 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     gesture.tapCallback = (event) => this.onGestureTap(event);
     gesture.panCallback = (event, state) => this.onGesturePan(event, state);
     gesture.touchBeganCallback = () => this.disableZoomAndPan();
-    gesture.touchEndedCallback = () => this.enableZoomAndPan();
+    gesture.touchEndedCallback = (event) => {
+      this.enableZoomAndPan();
+      this.onGestureTouchEnded(event);
+    };
     gesture.hitAnyObjectCallback = (event) => this.hitTestAtEvent(event);
     gesture.renderCallback = () => {
       if (gesture.allowsControls() && !this.controls.enableRotate) this.enableZoomAndPan();
@@ -352,6 +355,11 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   protected abstract hitTestAtEvent(event: GestureEvent): boolean;
   /** A quick touch beside the model. */
   protected abstract onGestureTouchNothing(): void;
+  /**
+   * The last finger lifted (or the touch was cancelled), after any tap or pan
+   * end the touch sent. A view closes here what the touch left open.
+   */
+  protected onGestureTouchEnded(_event: GestureEvent): void {}
 
   /**
    * True when a continuous stroke is still on the pixel it last painted;

@@ -29,6 +29,16 @@ export type ColoringTexel = Texel<ColoringObject>;
 /** Nominal texture side given to a geometry that names no texture size, until an image says otherwise. */
 export const DEFAULT_TEXTURE_SIDE = 64;
 
+/** Most images kept waiting for an open stroke to close; older ones are dropped first. */
+const MAX_PENDING_IMAGES = 4;
+
+/** An image decoded while a stroke was open, applied when it closes. */
+interface PendingImage {
+  bitmap: Bitmap;
+  mode: ColoringImageMode;
+  flip: boolean;
+}
+
 /** Stands in, in the tools' node list, for a node that takes no paint: it has no faces. */
 const NOT_PAINTABLE: PaintableNode = {
   identifier: -1,
@@ -69,6 +79,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   protected textureSizeIsProvisional = false;
   /** Set by `free`; image deliveries that arrive later are dropped. */
   protected freed = false;
+  /** True from `coloringBegin` to `coloringEnd`. */
+  private strokeOpen = false;
+  private readonly pendingImages: PendingImage[] = [];
+  private applyingPendingImages = false;
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager) {
     super();
@@ -83,6 +97,11 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);
     parentNode.add(this.scnRootNode);
+  }
+
+  /** True while a stroke (a drag, a tap, an adjustment, a merge) is open. */
+  get isColoring(): boolean {
+    return this.strokeOpen;
   }
 
   get selectedBoneNode(): B | null {
@@ -112,6 +131,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /** Releases the geometry and materials of every node of `nodes` and `interactionNodes`. */
   free(): void {
     this.freed = true;
+    this.pendingImages.length = 0;
     for (const node of this.nodes) this.freeNode(node);
     for (const node of this.interactionNodes) this.freeNode(node);
     this.freeNode(this.scnBlockNode);
@@ -200,7 +220,9 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       }
       this.lastColoringNodeIdentifier = touched.nodeIdentifier;
     }
-    if (manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
+    // Restored faces that this step did not draw over still need their textures refreshed (an adjust
+    // step that drew refreshed every node already).
+    if (colorings.length === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
   }
 
   /** One step of an adjustment: the placeholder target that the adjust tool expands over the whole model. */
@@ -277,16 +299,39 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /** Opens an edit: fresh records of the edit and of the state before it. */
   coloringBegin(): void {
+    this.strokeOpen = true;
     this.coloringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
     this.reversedTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
     this.coloringManager.beginColorings();
     this.coloringManager.skinEditorWillEditCallback?.();
   }
 
-  /** Closes an edit: registers it for undo when it changed a pixel, and tells the host the undo status. */
+  /**
+   * Closes an edit: registers it for undo when it painted a pixel, and tells
+   * the host the undo status. A close without an open edit registers nothing
+   * (the last edit's record is never registered twice). Images that arrived
+   * during the edit are applied now.
+   */
   coloringEnd(): void {
-    if (this.coloringTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
+    const open = this.strokeOpen;
+    this.strokeOpen = false;
+    if (open && this.coloringTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
     this.coloringManager.skinEditorDidEditCallback?.();
+    this.applyPendingImages();
+  }
+
+  /** Applies, in arrival order, the images that waited for a stroke to close. */
+  private applyPendingImages(): void {
+    if (this.applyingPendingImages) return;
+    this.applyingPendingImages = true;
+    try {
+      while (!this.strokeOpen && this.pendingImages.length > 0) {
+        const { bitmap, mode, flip } = this.pendingImages.shift()!;
+        this.coloringWithBitmap(bitmap, mode, flip);
+      }
+    } finally {
+      this.applyingPendingImages = false;
+    }
   }
 
   /**
@@ -294,7 +339,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * overwrites every face pixel (transparent image pixels included) without
    * an undo step and sets `skinTotalPixelPoints`; `Merge` writes the
    * non-transparent pixels as one undo step. Text that does not decode
-   * changes nothing. Resolves to true when the image was applied.
+   * changes nothing. Resolves to true when the image was applied, or will be
+   * once the stroke open at its arrival closes.
    */
   async coloringWithImage(text: string, mode: ColoringImageMode, flip: boolean): Promise<boolean> {
     const bitmap = await Bitmap.base64ImageToBitmap(text);
@@ -307,9 +353,18 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     }
   }
 
-  /** Applies an image already decoded (row 0 at the top); see `coloringWithImage`. False after `free`. */
+  /**
+   * Applies an image already decoded (row 0 at the top); see `coloringWithImage`.
+   * While a stroke is open the image waits until it closes, so that neither
+   * the stroke's records nor its undo step are disturbed. False after `free`.
+   */
   coloringWithBitmap(bitmap: Bitmap, mode: ColoringImageMode, flip: boolean): boolean {
     if (this.freed) return false;
+    if (this.strokeOpen) {
+      this.pendingImages.push({ bitmap, mode, flip });
+      if (this.pendingImages.length > MAX_PENDING_IMAGES) this.pendingImages.shift();
+      return true;
+    }
     if (mode === ColoringImageMode.Init) {
       this.applyInitialImage(bitmap, flip);
       return true;

@@ -62,6 +62,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
+  /** True from a drag stroke's Began until its end. */
+  private dragStrokeOpen = false;
 
   /**
    * @param tweens the running preview motions, advanced by the frame loop
@@ -198,16 +200,32 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.hits = hits;
     switch (state) {
       case GestureState.Began:
+        this.dragStrokeOpen = true;
         this.cubeBuilder.coloringBegin();
         this.coloringAtPoint(event, hits, false);
         break;
       case GestureState.Changed:
-        this.coloringAtPoint(event, hits, true);
+        if (this.dragStrokeOpen) this.coloringAtPoint(event, hits, true);
         break;
       default:
-        this.cubeBuilder.coloringEnd();
+        this.endDragStroke();
         break;
     }
+  }
+
+  /**
+   * A pan can end without its Ended step (a second finger or a cancel
+   * interrupts it); the stroke it opened closes when the touch ends.
+   */
+  protected override onGestureTouchEnded(_event: ScreenPoint): void {
+    this.endDragStroke();
+  }
+
+  /** Closes the open drag stroke; nothing when none is open (a pan that ends without having begun). */
+  private endDragStroke(): void {
+    if (!this.dragStrokeOpen) return;
+    this.dragStrokeOpen = false;
+    this.cubeBuilder.coloringEnd();
   }
 
   /**

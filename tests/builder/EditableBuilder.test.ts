@@ -1,8 +1,9 @@
 import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Scene } from 'three';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { EditableBuilder } from '../../src/builder/EditableBuilder';
+import { ColoringImageMode, EditableBuilder } from '../../src/builder/EditableBuilder';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
+import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
 import {
@@ -61,6 +62,7 @@ describe('EditableBuilder', () => {
 
 describe('strokes on a model', () => {
   const FRONT = 4;
+  const TOP = 2;
   /** One 4 × 4 × 4 cube whose front face starts painted with a pattern. */
   async function painted(): Promise<{ builder: CubeBuilder; manager: ColoringManager; statuses: string[] }> {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [{ origin: [0, 0, 0], size: [4, 4, 4], uv: [0, 0] }] }], { texture_width: 16, texture_height: 8 }));
@@ -160,5 +162,99 @@ describe('strokes on a model', () => {
 
     builder.undoManagerDrawUndo();
     expect(frontOf(builder)).toEqual(original);
+  });
+
+  it('a shape step on another face leaves the preview and its record as they are', async () => {
+    const { builder, manager } = await painted();
+    manager.coloringUserMode = ColoringUserMode.Shape;
+    manager.coloringShape = ColoringShape.Rect;
+    manager.coloringColor = new Rgba(0, 0, 250, 255);
+    const original = frontOf(builder);
+    const topBefore = builder.nodes[0]!.colorAtPoint(new TexelPoint(1, 1), TOP);
+    builder.coloringBegin();
+    builder.baseColoring(touch(0, 0));
+    builder.baseColoring(touch(2, 2));
+    const preview = frontOf(builder);
+    const recorded = builder.reversedTexel.colorings.length;
+    builder.baseColoring(new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(1, 1), 0, TOP));
+    expect(frontOf(builder)).toEqual(preview);
+    expect(builder.reversedTexel.colorings).toHaveLength(recorded);
+    expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(1, 1), TOP)).toEqual(topBefore);
+    builder.coloringEnd();
+    builder.undoManagerDrawUndo();
+    expect(frontOf(builder)).toEqual(original);
+  });
+
+  it('keeps the newest 50 of 51 strokes: the first one can no longer be undone', async () => {
+    const { builder, statuses } = await painted();
+    const shade = (i: number): Rgba => new Rgba(i, 255 - i, 7, 255);
+    for (let i = 1; i <= 51; i++) {
+      builder.coloringBegin();
+      builder.baseColoring(new ColoringObject(shade(i), new TexelPoint(0, 0), 0, FRONT));
+      builder.coloringEnd();
+    }
+    const pixel = (): Rgba => builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), FRONT);
+    expect(pixel()).toEqual(shade(51));
+    for (let i = 0; i < 51; i++) builder.undoManagerDrawUndo();
+    expect(pixel()).toEqual(shade(1));
+    // 51 status reports for the strokes, 50 for the undos that did something.
+    expect(statuses).toHaveLength(101);
+    expect(statuses.at(-1)).toBe('0,1');
+  });
+
+  it('an end without an open edit registers nothing (a repeated adjust End is one step)', async () => {
+    const { builder, manager, statuses } = await painted();
+    manager.coloringUserMode = ColoringUserMode.Adjust;
+    manager.coloringAdjustBrightness = 0.6;
+    for (const status of [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End, AdjustStatus.End]) {
+      builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
+    }
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(statuses).toEqual(['1,0', '1,0']);
+  });
+
+  describe('an image that arrives during a stroke', () => {
+    const INK = new Rgba(9, 99, 199, 255);
+    /** A picture of the 16 × 8 texture with one opaque pixel: the front face's bottom-left pixel (face point 0, 0). */
+    function onePixelImage(): Bitmap {
+      const image = new Bitmap(new Size(16, 8));
+      image.addColorToPoint(INK, new TexelPoint(7, 4));
+      return image;
+    }
+    const facePixel = (builder: CubeBuilder, row: number, column: number): Rgba => builder.nodes[0]!.colorAtPoint(new TexelPoint(row, column), FRONT);
+
+    it('is merged when the stroke closes, as its own undo step after the stroke', async () => {
+      const { builder } = await painted();
+      const original = frontOf(builder);
+      builder.coloringBegin();
+      builder.baseColoring(touch(1, 1));
+      expect(builder.coloringWithBitmap(onePixelImage(), ColoringImageMode.Merge, true)).toBe(true);
+      expect(facePixel(builder, 0, 0)).toEqual(original[0]);
+      builder.baseColoring(touch(2, 2));
+      builder.coloringEnd();
+      expect(facePixel(builder, 0, 0)).toEqual(INK);
+      expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+      builder.undoManagerDrawUndo();
+      expect(facePixel(builder, 0, 0)).toEqual(original[0]);
+      expect(facePixel(builder, 2, 2)).toEqual(touch(2, 2).color);
+      builder.undoManagerDrawUndo();
+      expect(frontOf(builder)).toEqual(original);
+    });
+
+    it('replaces the texture when the stroke closes, and the stroke keeps its undo step', async () => {
+      const { builder } = await painted();
+      const original = frontOf(builder);
+      builder.coloringBegin();
+      builder.baseColoring(touch(1, 1));
+      builder.coloringWithBitmap(onePixelImage(), ColoringImageMode.Init, true);
+      expect(facePixel(builder, 0, 0)).toEqual(original[0]);
+      builder.baseColoring(touch(2, 2));
+      builder.coloringEnd();
+      const registered = UndoManager.sharedObject().undoStack;
+      expect(registered).toHaveLength(1);
+      expect(registered[0]).toBe(builder.reversedTexel);
+      expect(builder.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
+      expect([facePixel(builder, 0, 0), facePixel(builder, 1, 1)]).toEqual([INK, new Rgba(0, 0, 0, 0)]);
+    });
   });
 });
