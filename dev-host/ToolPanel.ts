@@ -86,11 +86,13 @@ export class ToolPanel {
       const group = el('fieldset', { class: 'tool-settings', 'data-tool': tool.name }, el('legend', {}, `${tool.name} settings`));
       for (const control of tool.controls) group.append(this.control(control));
       if (tool.mode === ColoringUserMode.Gradient) group.append(this.gradientStops());
-      if (tool.mode === ColoringUserMode.Adjust) group.append(this.adjustSlidersBlock());
+      if (tool.mode === ColoringUserMode.Adjust) group.append(el('div', { class: 'hint' }, 'Driven by the adjust sliders below.'));
       if (group.childElementCount === 1) group.append(el('div', { class: 'hint' }, 'No settings of its own.'));
       this.toolGroups.set(tool.mode, group);
       this.element.append(group);
     }
+
+    this.element.append(el('fieldset', { class: 'tool-settings' }, el('legend', {}, 'Adjust sliders'), this.adjustSlidersBlock()));
 
     const general = el('fieldset', { class: 'tool-settings' }, el('legend', {}, 'All tools'));
     for (const control of GENERAL_CONTROLS) general.append(this.control(control));
@@ -151,7 +153,8 @@ export class ToolPanel {
       el('div', { class: 'hint' }, 'Stops (the gradient uses exactly two; any other count is replaced by the paint colour fading out):'),
       this.stopsList,
       button('Add stop', () => {
-        this.stops.push({ color: '#FFFFFFFF', location: 1 });
+        // A new stop starts as the paint colour, at the start when it is the first.
+        this.stops.push({ color: joinHexColor(this.colorInput.value, Number(this.alphaInput.value)), location: this.stops.length === 0 ? 0 : 1 });
         this.sendStops();
       }),
     );
@@ -188,7 +191,7 @@ export class ToolPanel {
         this.stops.splice(i, 1);
         this.sendStops();
       });
-      return el('div', { class: 'row' }, color, ' alpha ', a, ' at ', location, remove);
+      return el('div', { class: 'row stop' }, color, ' a ', a, ' at ', location, remove);
     });
     this.stopsList.replaceChildren(...rows);
   }

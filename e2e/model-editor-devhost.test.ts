@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { decodeDataUrl, type Rgba8Image } from './modelEditorPage';
 
 /**
  * The development host as `npm start` serves it: the project's dev server,
@@ -42,6 +43,23 @@ async function waitForLog(method: string): Promise<string[]> {
   return logged(method);
 }
 
+/** Texture pixels that differ between two images, as "x,y" with the new colour. */
+function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, number[]> {
+  const changed = new Map<string, number[]>();
+  for (let i = 0; i < before.width * before.height; i++) {
+    const b = after.data.subarray(i * 4, i * 4 + 4);
+    if (before.data.subarray(i * 4, i * 4 + 4).some((v, c) => v !== b[c])) changed.set(`${i % before.width},${Math.floor(i / before.width)}`, [...b]);
+  }
+  return changed;
+}
+
+/** Presses Save draft and returns the texture the results show once the count of drafts has reached `count`. */
+async function saveDraft(count: number): Promise<Rgba8Image> {
+  await opened.page.getByRole('button', { name: 'Save draft' }).click();
+  await expect.poll(async () => (await logged('modelEditorDraftSaveFinish')).length).toBe(count);
+  return decodeDataUrl(await opened.page.locator('[data-result="draft-texture.png"] img').getAttribute('src'));
+}
+
 describe('the development host', () => {
   it('starts the editor in its frame with the host object, which answers the getters', async () => {
     const created = await waitForLog('skinCreateFinish');
@@ -53,6 +71,62 @@ describe('the development host', () => {
     // The editor frame runs under the editor page's policy without a violation.
     const frame = opened.page.frameLocator('#editor');
     await expect.poll(() => frame.locator('canvas').count()).toBe(1);
+  });
+
+  it('the tool panel sends the chosen tool and colour; a tap paints, the undo button follows the status, the counts show after a save', async () => {
+    const page = opened.page;
+    const undo = page.getByRole('button', { name: 'Undo' });
+    const redo = page.getByRole('button', { name: 'Redo' });
+    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([true, true]);
+    const start = await saveDraft(1);
+
+    const pulls = (await logged('getColoringManagerString')).length;
+    await page.locator('#tool').selectOption({ label: 'Bucket' });
+    await page.locator('#paint-color').fill('#ff00ff');
+    // Each change is stored in the settings and pulled by the editor at once.
+    expect((await logged('getColoringManagerString')).length).toBe(pulls + 2);
+    const settings = JSON.parse(await page.locator('#settings').inputValue()) as Record<string, unknown>;
+    expect([settings['coloringUserMode'], settings['coloringColor']]).toEqual([5, '#FFFF00FF']);
+
+    await page.frameLocator('#editor').locator('canvas').click({ position: { x: 180, y: 320 } });
+    await expect.poll(() => page.locator('#undo-status').textContent()).toBe('1,0');
+    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([false, true]);
+
+    const filled = await saveDraft(2);
+    // The view centre is the jacket's front (texture columns 20 to 27, rows 36 to 47): the bucket fills that face.
+    const changed = changedPixels(start, filled);
+    expect(changed.size).toBe(8 * 12);
+    for (const [pixel, color] of changed) {
+      const [x, y] = pixel.split(',').map(Number) as [number, number];
+      expect([x >= 20 && x < 28 && y >= 36 && y < 48, color], pixel).toEqual([true, [255, 0, 255, 255]]);
+    }
+    expect(await page.locator('#pixel-counts').textContent()).toMatch(/^96 of \d+$/);
+
+    await undo.click();
+    await expect.poll(() => page.locator('#undo-status').textContent()).toBe('0,1');
+    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([true, false]);
+  });
+
+  it('an adjust slider selects the Adjust tool and sends one adjustment, which brightens the texture as one undo step', async () => {
+    const page = opened.page;
+    const start = await saveDraft(3);
+    const statuses = (await logged('updateRedoAndUndoStatus')).length;
+    await page.locator('[data-adjust="Brightness"]').fill('0.9');
+    expect(await page.locator('#tool').inputValue()).toBe('7');
+    await expect.poll(async () => (await logged('updateRedoAndUndoStatus')).length).toBe(statuses + 1);
+    expect(await page.locator('#undo-status').textContent()).toBe('1,0');
+    const adjusted = await saveDraft(4);
+    const changed = changedPixels(start, adjusted);
+    expect(changed.size).toBeGreaterThan(1000);
+    let darker = 0;
+    for (const pixel of changed.keys()) {
+      const [x, y] = pixel.split(',').map(Number) as [number, number];
+      const o = (y * start.width + x) * 4;
+      const before = Math.max(start.data[o]!, start.data[o + 1]!, start.data[o + 2]!);
+      const after = Math.max(adjusted.data[o]!, adjusted.data[o + 1]!, adjusted.data[o + 2]!);
+      if (after < before) darker++;
+    }
+    expect(darker).toBe(0);
   });
 
   it('the Save draft button shows the returned texture, downloadable', async () => {
