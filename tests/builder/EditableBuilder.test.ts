@@ -15,7 +15,7 @@ import {
 } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
-import { geometryText, installCodec, makeBuilder, makeManager, skinPicture } from '../model_editor/modelFixture';
+import { geometryText, installCodec, makeBuilder, makeManager, skinGeometryText, skinPicture } from '../model_editor/modelFixture';
 
 /** The shared builder with plain meshes as its nodes, as the structure editor's block nodes are. */
 function blockBuilder(): { scene: Scene; builder: EditableBuilder<Mesh>; parent: Object3D } {
@@ -256,5 +256,52 @@ describe('strokes on a model', () => {
       expect(builder.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
       expect([facePixel(builder, 0, 0), facePixel(builder, 1, 1)]).toEqual([INK, new Rgba(0, 0, 0, 0)]);
     });
+  });
+});
+
+describe('texture refresh', () => {
+  beforeAll(installCodec);
+  beforeEach(() => UndoManager.resetSharedObject());
+
+  const on = (cube: number, row: number, column: number): ColoringObject =>
+    new ColoringObject(new Rgba(5, 6, 7, 255), new TexelPoint(row, column), cube, 4);
+
+  type Step = (b: CubeBuilder) => void;
+  const none: Step = () => {};
+  it.each<[string, (m: ColoringManager) => void, Step, Step, Record<number, number>]>([
+    ['a 4-pixel pencil stamp mirrored from the right arm to the left', (m) => {
+      m.coloringPencilSize = 1;
+      m.coloringMirrorMode = true;
+    }, none, (b) => b.baseColoring(on(4, 5, 1)), { 4: 1, 6: 1 }],
+    ['a shape that puts back its previous preview', (m) => {
+      m.coloringUserMode = ColoringUserMode.Shape;
+    }, (b) => {
+      b.baseColoring(on(2, 1, 1));
+      b.baseColoring(on(2, 6, 6));
+    }, (b) => b.baseColoring(on(2, 3, 3)), { 2: 1 }],
+    ['an adjustment, which touches the whole model', (m) => {
+      m.coloringUserMode = ColoringUserMode.Adjust;
+      m.coloringAdjustBrightness = 0.4;
+    }, none, (b) => b.coloringAdjustType(ColoringAdjustType.Brightness), Object.fromEntries([...Array(12).keys()].map((i) => [i, 1]))],
+  ])('one step of %s refreshes each touched node once', async (_label, setUp, before, step, expected) => {
+    const manager = makeManager(skinGeometryText());
+    const { builder } = makeBuilder(manager);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
+    setUp(manager);
+    builder.coloringBegin();
+    before(builder);
+    const counts: Record<number, number> = {};
+    for (const node of builder.nodes) {
+      const refresh = node.updateMaterial.bind(node);
+      node.updateMaterial = () => {
+        counts[node.identifier] = (counts[node.identifier] ?? 0) + 1;
+        refresh();
+      };
+    }
+    const written = manager.skinEditedPixelPoints;
+    step(builder);
+    // Several pixels per node were written, yet each node's faces were uploaded once.
+    expect(manager.skinEditedPixelPoints - written).toBeGreaterThan(Object.keys(expected).length);
+    expect(counts).toEqual(expected);
   });
 });

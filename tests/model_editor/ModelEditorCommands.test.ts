@@ -109,6 +109,17 @@ describe('textures', () => {
     expect([...merged.subarray(o, o + 4)]).toEqual([200, 0, 0, 255]);
   });
 
+  it('coloringWithImage of an all-transparent image writes nothing and registers nothing, yet reports the status', async () => {
+    const editor = await started();
+    const before = await savedTexture(editor);
+    const counted = editor.root.coloringManager!.skinEditedPixelPoints;
+    editor.command('coloringWithImage', { texture: plain([255, 255, 255, 0]) });
+    await settle();
+    expect(await savedTexture(editor)).toEqual(before);
+    expect(editor.root.coloringManager!.skinEditedPixelPoints).toBe(counted);
+    expect(editor.notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0])).toEqual(['0,0']);
+  });
+
   it.each([
     ['not base64', 'data:image/png;base64,!!!'],
     ['not an image', 'data:image/png;base64,aGVsbG8='],
