@@ -191,7 +191,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * their previous step's result, so only the last step's result remains.
    */
   baseColoring(touched: ColoringObject): void {
-    if (this.freed) return;
+    // Outside an open stroke the records are those of an edit already registered: never touch them.
+    if (this.freed || !this.strokeOpen) return;
     const manager = this.coloringManager;
     const redraw = this.redrawsEachStep();
     const restored = new Set<TexturedNode>();
@@ -225,8 +226,13 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     if (colorings.length === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
   }
 
-  /** One step of an adjustment: the placeholder target that the adjust tool expands over the whole model. */
+  /**
+   * One step of an adjustment: the placeholder target that the adjust tool
+   * expands over the whole model. Nothing unless the tool is `Adjust` (any
+   * other tool would paint the placeholder's pixel).
+   */
   coloringAdjustType(adjustType: ColoringAdjustType): void {
+    if (this.coloringManager.coloringUserMode !== ColoringUserMode.Adjust) return;
     const placeholder = new ColoringObject(this.coloringManager.coloringColor, new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
     placeholder.adjustType = adjustType;
     this.baseColoring(placeholder);

@@ -213,6 +213,28 @@ describe('strokes on a model', () => {
     expect(statuses).toEqual(['1,0', '1,0']);
   });
 
+  it.each([
+    ['a Change after the End', ColoringUserMode.Adjust, [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End, AdjustStatus.Change], 1],
+    ['records while the tool is not Adjust', ColoringUserMode.Pencil, [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End], 0],
+  ])('adjust %s change no pixel beyond the one adjustment, and undo restores the start', async (_label, tool, sequence, steps) => {
+    const { builder, manager } = await painted();
+    const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+    const original = texture();
+    manager.coloringUserMode = tool;
+    manager.coloringAdjustBrightness = 0.3;
+    let afterEnd = original;
+    for (const status of sequence) {
+      builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
+      if (status === AdjustStatus.End) afterEnd = texture();
+      // Every record carries a new slider value.
+      manager.coloringAdjustBrightness += 0.15;
+    }
+    expect(texture()).toEqual(afterEnd);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(steps);
+    builder.undoManagerDrawUndo();
+    expect(texture()).toEqual(original);
+  });
+
   describe('an image that arrives during a stroke', () => {
     const INK = new Rgba(9, 99, 199, 255);
     /** A picture of the 16 × 8 texture with one opaque pixel: the front face's bottom-left pixel (face point 0, 0). */
