@@ -129,6 +129,26 @@ describe('the development host', () => {
     expect(darker).toBe(0);
   });
 
+  it('the picker button previews the colour at its point; the next tap commits it and the host keeps it as the paint colour', async () => {
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Pick at this point' }).click();
+    const [preview] = await waitForLog('colorEditorPickerColorChange');
+    const color = /colorEditorPickerColorChange\("(#[0-9A-F]{6,8})", 180, 320\)/.exec(preview!)?.[1];
+    expect(color, preview).toBeDefined();
+    expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320`);
+
+    await page.frameLocator('#editor').locator('canvas').click({ position: { x: 180, y: 320 } });
+    const [commit] = await waitForLog('colorEditorPickerColor');
+    // A tap picks under the finger itself; the frame may sit a fraction of a pixel off the page grid.
+    const committed = /colorEditorPickerColor\("(#[0-9A-F]{6,8})", ([\d.]+), ([\d.]+), (true|false)\)/.exec(commit!);
+    expect(committed, commit).not.toBeNull();
+    const [, text, x, y, isPicker] = committed!;
+    expect([text, Math.round(Number(x)), Math.round(Number(y)), isPicker]).toEqual([color, 180, 320, 'true']);
+    expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320 (committed)`);
+    const settings = JSON.parse(await page.locator('#settings').inputValue()) as Record<string, unknown>;
+    expect(settings['coloringColor']).toBe(color);
+  });
+
   it('the Save draft button shows the returned texture, downloadable', async () => {
     await opened.page.getByRole('button', { name: 'Save draft' }).click();
     await waitForLog('modelEditorDraftSaveFinish');

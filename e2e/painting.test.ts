@@ -184,8 +184,10 @@ async function tap(point: { x: number; y: number }): Promise<string[]> {
 
 /**
  * A one-finger drag through the points. The finger moves a little at once
- * and then rests past the tap limit, so the touch is a pan from its first
- * point on; later moves go in steps of at most 4 pixels, less than a texel.
+ * and then rests, so the touch is a pan from its first point on: from the
+ * tap limit (100 ms) when that first move came in time, else from the next
+ * move after the long-press limit (400 ms), still on the first texel. Later
+ * moves go in steps of at most 4 pixels, less than a texel.
  */
 async function drag(points: readonly { x: number; y: number }[]): Promise<void> {
   const mouse = opened.page.mouse;
@@ -193,7 +195,7 @@ async function drag(points: readonly { x: number; y: number }[]): Promise<void> 
   await mouse.move(first!.x, first!.y);
   await mouse.down();
   await mouse.move(first!.x + 1, first!.y);
-  await opened.page.waitForTimeout(200);
+  await opened.page.waitForTimeout(450);
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
