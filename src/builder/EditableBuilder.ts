@@ -238,8 +238,13 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.baseColoring(placeholder);
   }
 
-  /** Applies the newest undo record, if any, and tells the host the undo status. */
+  /**
+   * Applies the newest undo record, if any, and tells the host the undo
+   * status. An undo that arrives while a stroke is open first closes the
+   * stroke, so the stroke is the step it takes back.
+   */
   undoManagerDrawUndo(): void {
+    if (this.strokeOpen) this.coloringEnd();
     const undo = UndoManager.sharedObject();
     if (!undo.canUndo()) return;
     const texel = undo.undo(this);
@@ -247,8 +252,13 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.coloringManager.skinEditorDidEditCallback?.();
   }
 
-  /** Applies the newest redo record, if any, and tells the host the undo status. */
+  /**
+   * Applies the newest redo record, if any, and tells the host the undo
+   * status. A stroke still open is closed first (and, having painted,
+   * discards the redo records as any new edit does).
+   */
   undoManagerDrawRedo(): void {
+    if (this.strokeOpen) this.coloringEnd();
     const undo = UndoManager.sharedObject();
     if (!undo.canRedo()) return;
     const texel = undo.redo(this);

@@ -235,6 +235,21 @@ describe('strokes on a model', () => {
     expect(texture()).toEqual(original);
   });
 
+  it('an undo during a stroke closes the stroke and takes it back; the rest of the stroke paints nothing', async () => {
+    const { builder, statuses } = await painted();
+    const original = frontOf(builder);
+    builder.coloringBegin();
+    builder.baseColoring(touch(1, 1));
+    builder.undoManagerDrawUndo();
+    expect(frontOf(builder)).toEqual(original);
+    builder.baseColoring(touch(2, 2));
+    builder.coloringEnd();
+    expect(frontOf(builder)).toEqual(original);
+    expect(statuses).toEqual(['1,0', '0,1', '0,1']);
+    builder.undoManagerDrawRedo();
+    expect(frontOf(builder)[5]).toEqual(touch(1, 1).color);
+  });
+
   describe('an image that arrives during a stroke', () => {
     const INK = new Rgba(9, 99, 199, 255);
     /** A picture of the 16 × 8 texture with one opaque pixel: the front face's bottom-left pixel (face point 0, 0). */
