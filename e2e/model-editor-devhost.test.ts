@@ -53,6 +53,10 @@ function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, numbe
   return changed;
 }
 
+function readSettings(text: string): Record<string, unknown> {
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
 /** Presses Save draft and returns the texture the results show once the count of drafts has reached `count`. */
 async function saveDraft(count: number): Promise<Rgba8Image> {
   await opened.page.getByRole('button', { name: 'Save draft' }).click();
@@ -166,6 +170,58 @@ describe('the development host', () => {
     for (const file of ['front.png', 'back.png', 'texture.png', 'screenshot.png']) {
       expect(await opened.page.locator(`[data-result="${file}"] img`).count(), file).toBe(1);
     }
+  });
+
+  it('the tool panel has a control for every paint setting, and each control sends its own key', async () => {
+    const page = opened.page;
+    const panel = page.locator('#tools');
+    const seen = new Set<string>();
+    const tools = await page.locator('#tool option').allTextContents();
+    expect(tools).toEqual(['Pencil', 'Brush', 'Shape', 'Eraser', 'Dither', 'Bucket', 'Gradient', 'Adjust', 'Bg', 'Colorize', 'Line']);
+    for (const [mode, name] of tools.entries()) {
+      await page.locator('#tool').selectOption({ label: name });
+      expect(readSettings(await page.locator('#settings').inputValue())['coloringUserMode'], name).toBe(mode);
+      for (const control of await panel.locator('[data-setting]:visible').all()) {
+        const key = (await control.getAttribute('data-setting'))!;
+        if (key === 'coloringUserMode') continue;
+        seen.add(key);
+        const pulls = (await logged('getColoringManagerString')).length;
+        const type = await control.evaluate((node) => (node instanceof HTMLInputElement ? node.type : node.tagName.toLowerCase()));
+        let expected: unknown;
+        if (type === 'checkbox') {
+          expected = !(await control.isChecked());
+          await control.setChecked(expected as boolean);
+        } else if (type === 'select') {
+          const values = await control.locator('option').evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+          await control.selectOption(values.at(-1)!);
+          expected = Number(values.at(-1));
+        } else {
+          await control.fill('0.25');
+          expected = 0.25;
+        }
+        expect(readSettings(await page.locator('#settings').inputValue())[key], `${name}: ${key}`).toEqual(expected);
+        expect((await logged('getColoringManagerString')).length, `${name}: ${key} pulled`).toBe(pulls + 1);
+      }
+    }
+    expect([...seen].sort()).toEqual([
+      'coloringAlphaMode', 'coloringBrushAlpha', 'coloringBrushDither', 'coloringBrushShape', 'coloringBrushSize',
+      'coloringBucketAlpha', 'coloringBucketAlw', 'coloringBucketEraseMode', 'coloringBucketType', 'coloringColorizeSize',
+      'coloringDitherIntensity', 'coloringDitherSize', 'coloringDitherType', 'coloringEraserSize', 'coloringGradientType',
+      'coloringHideBodyMode', 'coloringLineAlpha', 'coloringLineContinue', 'coloringLineDither', 'coloringLineSize',
+      'coloringMirrorMode', 'coloringPencilAlpha', 'coloringPencilDither', 'coloringPencilSize', 'coloringShape',
+      'coloringShapeAlpha', 'coloringShapeDither', 'hideGrid', 'showBlockBounding', 'skinLayerType',
+    ]);
+
+    // The gradient's stops: both lists are sent together.
+    await page.locator('#tool').selectOption({ label: 'Gradient' });
+    await page.locator('#paint-color').fill('#102030');
+    await page.locator('#paint-alpha').fill('255');
+    await page.locator('#paint-alpha').dispatchEvent('change');
+    await page.getByRole('button', { name: 'Add stop' }).click();
+    await page.getByRole('button', { name: 'Add stop' }).click();
+    await page.locator('[data-stop="1"]').fill('#a0b0c0');
+    const settings = readSettings(await page.locator('#settings').inputValue());
+    expect([settings['coloringGradientRGBAs'], settings['coloringGradientLocations']]).toEqual([['#FF102030', '#FFA0B0C0'], [0, 1]]);
   });
 
   it('a sample change restarts the editor with the new inputs', async () => {
