@@ -151,6 +151,8 @@ describe('the development host', () => {
     expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320 (committed)`);
     const settings = JSON.parse(await page.locator('#settings').inputValue()) as Record<string, unknown>;
     expect(settings['coloringColor']).toBe(color);
+    // The swatch is coloured through the style object, which the page's policy allows.
+    expect(await opened.cspViolations()).toEqual([]);
   });
 
   it('the Save draft button shows the returned texture, downloadable', async () => {
