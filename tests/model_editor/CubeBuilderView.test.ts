@@ -224,6 +224,18 @@ describe('painting', () => {
     expect([0, 4, 7].map((c) => jacketPixel(view, c).a)).toEqual([255, 255, 255]);
   });
 
+  it.each([
+    ['preview', { coloringPreviewMode: true }],
+    ['model edit', { modelEditMode: true }],
+  ])('in %s mode neither a tap nor a drag paints', (_label, settings) => {
+    const editor = fittedSkin(settings);
+    editor.view.onGestureTap(pointer('pointerup', 180, 320));
+    drag(editor, [1, 8, 15]);
+    expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
+    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(0);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+  });
+
   it('in preview mode a tap paints nothing', () => {
     const { view } = fittedSkin({ coloringPreviewMode: true });
     view.onGestureTap(pointer('pointerup', 180, 320));
