@@ -1,11 +1,31 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const here = import.meta.dirname;
 
 /** The editor pages a host loads; each is built to the top of `dist/` under the same name. */
 export const editorPages = ['model-editor', 'structure-editor', 'decorate-editor'] as const;
+
+const devHostPath = '/dev-host/index.html';
+
+/** The dev server's root address leads to the development host. */
+function devHostEntry(): Plugin {
+  return {
+    name: 'dev-host-entry',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== '/' && req.url !== '/index.html') return next();
+        res.statusCode = 302;
+        res.setHeader('Location', devHostPath);
+        res.end();
+      });
+    },
+  };
+}
+
+/** Opening a browser needs a desktop; on a bare Linux machine the address printed is enough. */
+const canOpenBrowser = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
 export default defineConfig(({ command }) => {
   if (command === 'serve') {
@@ -13,7 +33,8 @@ export default defineConfig(({ command }) => {
     // (dev-host/) can frame the editor pages (pages/) side by side.
     return {
       root: here,
-      server: { host: '127.0.0.1', open: '/dev-host/index.html' },
+      server: { host: '127.0.0.1', open: canOpenBrowser ? devHostPath : false },
+      plugins: [devHostEntry()],
     };
   }
   const input: Record<string, string> = {};
