@@ -96,11 +96,31 @@ function touch(row: number, column: number, node = 0): ColoringObject {
   return new ColoringObject(new Rgba(51, 115, 42, 255), new TexelPoint(row, column), node, FRONT);
 }
 
-function pair(title: string, step: () => ColoringObject[]): void {
+/** Calls whose result is a million pixels are few per second; more of them steady the median. */
+const HEAVY = { minRuns: 9 };
+
+function pair(title: string, step: () => ColoringObject[], options = {}): void {
   const count = step().length;
-  const tool = measure(`${title} (${count} px)`, step);
-  const base = measure('floor: same pixels into bytes', floor(count));
+  const tool = measure(`${title} (${count} px)`, step, options);
+  const base = measure('floor: same pixels into bytes', floor(count), options);
   report(title, [base, tool], base);
+}
+
+let sink = 0;
+
+/**
+ * The step, then every result's point and colour read as a writer that takes them does (each
+ * result then holds a point and a colour of its own), or only their numbers when `numbersOnly`.
+ */
+function thenRead(step: () => ColoringObject[], numbersOnly: boolean): () => ColoringObject[] {
+  return () => {
+    const out = step();
+    let sum = 0;
+    if (numbersOnly) for (const o of out) sum += o.row + o.column + o.colorValue.r;
+    else for (const o of out) sum += o.point.row + o.point.column + o.color.r;
+    sink += sum;
+    return out;
+  };
 }
 
 export async function run(): Promise<void> {
@@ -135,18 +155,31 @@ export async function run(): Promise<void> {
   m.coloringUserMode = ColoringUserMode.Bucket;
   m.coloringBucketType = ColoringBucketType.ConnectedColor;
   m.coloringBucketAlw = 2; // a tolerance of 400 joins every colour of the face
-  pair('connected fill of a 64 × 64 face', () => m.coloringsAtColorObject(touch(10, 10), face64));
+  const fill64 = (): ColoringObject[] => m.coloringsAtColorObject(touch(10, 10), face64);
+  pair('connected fill of a 64 × 64 face', fill64);
+  pair('connected fill of a 64 × 64 face, then every point and colour read', thenRead(fill64, false));
   const face1024 = [new BenchCube(0, 1024, 1024, 1)];
-  pair('connected fill of a 1024 × 1024 face', () => m.coloringsAtColorObject(touch(10, 10), face1024));
-  // The region search alone, before one result object per pixel is made.
-  const region = measure('region search only', () => connectedRegion(face1024[0]!, FRONT, 1024, 1024, 10, 10, 400));
-  const objects = measure('1M result objects only', () => {
-    const t = touch(0, 0);
-    const out: ColoringObject[] = [];
-    for (let i = 0; i < 1 << 20; i++) out.push(t.copyAtPoint(i >> 10, i & 1023));
+  const fill1024 = (): ColoringObject[] => m.coloringsAtColorObject(touch(10, 10), face1024);
+  pair('connected fill of a 1024 × 1024 face', fill1024, HEAVY);
+  // The parts of the fill: the region search alone, then one result object per pixel alone; and the
+  // fill as a writer pays for it, reading every result.
+  const region = measure('region search only', () => connectedRegion(face1024[0]!, FRONT, 1024, 1024, 10, 10, 400), HEAVY);
+  const objects = measure('1M copies of one target only', () => {
+    const template = touch(0, 0).copy();
+    const out = new Array<ColoringObject>(1 << 20);
+    for (let i = 0; i < 1 << 20; i++) out[i] = template.copyAtPoint(i >> 10, i & 1023);
     return out;
-  });
-  report('connected fill of a 1024 × 1024 face, by part', [measure('floor', floor(1 << 20)), region, objects]);
+  }, HEAVY);
+  const fillAndRead = measure('fill, then every point and colour read', thenRead(fill1024, false), HEAVY);
+  const fillAndPeek = measure('fill, then every row, column and colour value read', thenRead(fill1024, true), HEAVY);
+  report('connected fill of a 1024 × 1024 face, by part', [
+    measure('floor', floor(1 << 20)),
+    region,
+    objects,
+    fillAndRead,
+    fillAndPeek,
+  ]);
+  void sink;
 
   m.coloringUserMode = ColoringUserMode.Adjust;
   m.coloringAdjustBrightness = 0.7;

@@ -12,6 +12,21 @@ import type { PaintableNode } from './PaintableNode';
 /** The cubes that a skin geometry holds as left and right pairs: arms 4 ↔ 6, 5 ↔ 7, legs 8 ↔ 10, 9 ↔ 11. */
 const MIRROR_NODE: Readonly<Record<number, number>> = { 4: 6, 6: 4, 5: 7, 7: 5, 8: 10, 10: 8, 9: 11, 11: 9 };
 
+/** How a coloring object holds its colour. */
+type ColorHold = typeof SHARED | typeof PRIVATE | typeof EXPOSED;
+/** Other objects may hold the same colour: it is copied before this object hands it out or changes it. */
+const SHARED = 0;
+/** Only this object holds the colour and has not handed it out: copies may share it. */
+const PRIVATE = 1;
+/** The colour was given in or handed out, so others may change it: copies take a snapshot. */
+const EXPOSED = 2;
+
+/** The colour of an object made without one; shared, so never handed out as it is. */
+const TRANSPARENT_BLACK = new Rgba(0, 0, 0, 0);
+
+/** The point handed to a node's colour read for an object whose point is still two numbers. */
+const scratchPoint = new TexelPoint(0, 0);
+
 const GREY_HALF = new Rgba(0.5, 0.5, 0.5, 1);
 const BLACK_UNIT = new Rgba(0, 0, 0, 1);
 
@@ -25,16 +40,27 @@ const BLACK_UNIT = new Rgba(0, 0, 0, 1);
  * The per-pixel colour operations of the paint tools (mirror, blend, dither, colorize, adjust) are
  * methods of this type; each replaces `color` by a new value and never changes a colour in place, so
  * a colour shared by reference (the paint colour) is never altered.
+ *
+ * A fill can make a million of these, so an object is kept to one allocation until it is read: the
+ * point stays two numbers until `point` is first read, and copies share their source's colour until
+ * one of them hands it out through `color` (then that one takes its own copy). To a caller every
+ * object still owns its point and colour, as if both had been copied at once.
  */
 export class ColoringObject {
-  color: Rgba;
-  point: TexelPoint;
   nodeIdentifier: number;
   nodeSide: ZDColoringSide;
+  /** The builder's node list (shared, not copied), through which the target node is found. */
+  nodes: ReadonlyArray<PaintableNode> | null;
+  // The point is kept as two numbers until someone asks for the `TexelPoint` (`_point` null until
+  // then), so the many targets of a fill cost one object each.
+  private _row: number;
+  private _column: number;
+  private _point: TexelPoint | null;
+  // Copies share one colour until one of them hands it out (see `ColorHold`).
+  private _color: Rgba;
+  private _colorHold: ColorHold;
   /** Which formula `adjustColor` applies. */
   declare adjustType: ColoringAdjustType;
-  /** The builder's node list (shared, not copied), through which the target node is found. */
-  nodes: ReadonlyArray<PaintableNode> | null = null;
   /** The target is a structure block. */
   declare isStructure: boolean;
   /** The structure editor's block node. */
@@ -47,16 +73,60 @@ export class ColoringObject {
   declare replaceLayers: number[] | null;
   declare private _structurePosition: Vector3 | null;
 
-  constructor(
-    color: Rgba = Rgba.black(),
-    point: TexelPoint = new TexelPoint(0, 0),
-    nodeIdentifier = 0,
-    nodeSide: ZDColoringSide = ZDColoringSide.ZDColoringSideRight,
-  ) {
-    this.color = color;
-    this.point = point;
+  /**
+   * The colour is held as given (the caller may keep it); without one the colour is transparent black
+   * and without a point the point is (0, 0), each made only when first read.
+   */
+  constructor(color?: Rgba, point?: TexelPoint, nodeIdentifier = 0, nodeSide: ZDColoringSide = ZDColoringSide.ZDColoringSideRight) {
     this.nodeIdentifier = nodeIdentifier;
     this.nodeSide = nodeSide;
+    this.nodes = null;
+    this._row = 0;
+    this._column = 0;
+    this._point = point ?? null;
+    this._color = color ?? TRANSPARENT_BLACK;
+    this._colorHold = color === undefined ? SHARED : EXPOSED;
+  }
+
+  /** The colour to write (in an undo record, the colour that was there). This object's own value. */
+  get color(): Rgba {
+    if (this._colorHold === SHARED) this._color = this._color.copy();
+    this._colorHold = EXPOSED;
+    return this._color;
+  }
+
+  set color(color: Rgba) {
+    this._color = color;
+    this._colorHold = EXPOSED;
+  }
+
+  /**
+   * The colour to write, for reading only: unlike `color` it never makes this object a copy of its
+   * own, so a writer that only reads the channels can go through many objects without allocating.
+   * It may be shared with other objects and must not be changed.
+   */
+  get colorValue(): Readonly<Rgba> {
+    return this._color;
+  }
+
+  /** Row and column in the face picture, rows counted from the face's bottom edge. This object's own value. */
+  get point(): TexelPoint {
+    if (this._point === null) this._point = new TexelPoint(this._row, this._column);
+    return this._point;
+  }
+
+  set point(point: TexelPoint) {
+    this._point = point;
+  }
+
+  /** The point's row, read without making the point. */
+  get row(): number {
+    return this._point === null ? this._row : this._point.row;
+  }
+
+  /** The point's column, read without making the point. */
+  get column(): number {
+    return this._point === null ? this._column : this._point.column;
   }
 
   /** The structure cell, (0, 0, 0) until set. Copies share the same vector. */
@@ -77,7 +147,11 @@ export class ColoringObject {
   /** The colour now stored at `point` of the target face; opaque white outside it or without a node. */
   get colorAtPoint(): Rgba {
     const node = this.targetNode;
-    return node === null ? Rgba.white() : node.colorAtPoint(this.point, this.nodeSide);
+    if (node === null) return Rgba.white();
+    if (this._point !== null) return node.colorAtPoint(this._point, this.nodeSide);
+    scratchPoint.row = this._row;
+    scratchPoint.column = this._column;
+    return node.colorAtPoint(scratchPoint, this.nodeSide);
   }
 
   /** The width and height of the target face; 0 × 0 without a node. */
@@ -91,22 +165,29 @@ export class ColoringObject {
    * copies of `color` and `point`. The layer fields are not copied.
    */
   copy(): ColoringObject {
-    const c = new ColoringObject(this.color.copy(), this.point.copy(), this.nodeIdentifier, this.nodeSide);
-    if (this.adjustType !== ColoringAdjustType.Brightness) c.adjustType = this.adjustType;
+    return this.copyAtPoint(this.row, this.column);
+  }
+
+  /** A copy of this object at another point. */
+  copyAtPoint(row: number, column: number): ColoringObject {
+    const c = new ColoringObject(undefined, undefined, this.nodeIdentifier, this.nodeSide);
     c.nodes = this.nodes;
+    c._row = row;
+    c._column = column;
+    if (this._colorHold === EXPOSED) {
+      // Someone else may hold this colour and change it: the copy takes a snapshot of its own.
+      c._color = this._color.copy();
+      c._colorHold = PRIVATE;
+    } else {
+      c._color = this._color;
+      this._colorHold = SHARED;
+    }
+    if (this.adjustType !== ColoringAdjustType.Brightness) c.adjustType = this.adjustType;
     // The structure fields stay on the shared defaults unless this object has its own.
     if (this.isStructure) c.isStructure = true;
     if (this.blockNode !== null) c.blockNode = this.blockNode;
     if (this._structurePosition !== null) c._structurePosition = this._structurePosition;
     if (this.structureBlockModel !== null) c.structureBlockModel = this.structureBlockModel;
-    return c;
-  }
-
-  /** A copy of this object at another point (the copy owns the point). */
-  copyAtPoint(row: number, column: number): ColoringObject {
-    const c = this.copy();
-    c.point.row = row;
-    c.point.column = column;
     return c;
   }
 
@@ -116,11 +197,27 @@ export class ColoringObject {
    * the width of the new node's new face.
    */
   mirrorObject(): ColoringObject {
+    return this.mirror(false)!;
+  }
+
+  /**
+   * The mirror image (as `mirrorObject`), or null when it falls outside its face (a paired face
+   * narrower or lower than this one).
+   */
+  mirrorObjectInFace(): ColoringObject | null {
+    return this.mirror(true);
+  }
+
+  private mirror(inFaceOnly: boolean): ColoringObject | null {
     const m = this.copy();
     m.nodeIdentifier = MIRROR_NODE[this.nodeIdentifier] ?? this.nodeIdentifier;
     if (this.nodeSide === ZDColoringSide.ZDColoringSideLeft) m.nodeSide = ZDColoringSide.ZDColoringSideRight;
     else if (this.nodeSide === ZDColoringSide.ZDColoringSideRight) m.nodeSide = ZDColoringSide.ZDColoringSideLeft;
-    m.point.column = m.planeSize.width - 1 - this.point.column;
+    const { width, height } = m.planeSize;
+    const row = m._row;
+    const column = width - 1 - this.column;
+    m._column = column;
+    if (inFaceOnly && !(row >= 0 && row <= height - 1 && column >= 0 && column <= width - 1)) return null;
     return m;
   }
 
@@ -131,7 +228,7 @@ export class ColoringObject {
 
   /** `color` becomes itself laid over `dest` with opacity `alpha`. */
   blendWithColor(dest: Rgba, alpha: number): void {
-    this.color = ColorBlend.blendColor(this.color, dest, alpha);
+    this.color = ColorBlend.blendColor(this._color, dest, alpha);
   }
 
   /** `color` becomes itself laid over the pixel's current colour with opacity `alpha`. */
@@ -164,7 +261,7 @@ export class ColoringObject {
     const k = clamp01(strength);
     const db = random() * 0.15 * k;
     const ds = random() * 0.06 * k;
-    const hsb = ColorBlend.colorFromRGBToHSB(this.color);
+    const hsb = ColorBlend.colorFromRGBToHSB(this._color);
     hsb.b = clamp01(darken ? hsb.b - db : hsb.b + db);
     if (isDitherTool) hsb.s = clamp01(darken ? hsb.s + ds : hsb.s - ds);
     this.color = ColorBlend.colorFromHSBToRGB(hsb);
@@ -177,7 +274,7 @@ export class ColoringObject {
    * so a transparent pixel stays transparent.
    */
   colorizeWithIntensity(intensity: number): void {
-    const paint = ColorBlend.colorFromRGBToHSB(this.color);
+    const paint = ColorBlend.colorFromRGBToHSB(this._color);
     const existing = ColorBlend.colorFromRGBToHSB(this.colorAtPoint);
     const r = (intensity - 0.5) / 2;
     const saturation = clamp01(paint.b - r);
@@ -200,33 +297,58 @@ export class ColoringObject {
     hue: number,
     noise: number,
   ): void {
+    const adjusted = this.adjusted(this._color, brightness, saturation, vibrance, contrast, exposure, hue, noise);
+    if (adjusted !== null) this.color = adjusted;
+  }
+
+  /** `color` becomes `source` with the adjustment of `adjustColor` applied; `source` is not changed. */
+  adjustColorFrom(
+    source: Rgba,
+    brightness: number,
+    saturation: number,
+    vibrance: number,
+    contrast: number,
+    exposure: number,
+    hue: number,
+    noise: number,
+  ): void {
+    this.color = this.adjusted(source, brightness, saturation, vibrance, contrast, exposure, hue, noise) ?? source.copy();
+  }
+
+  /** The adjusted colour as a new value, or null for an adjust type without a formula. */
+  private adjusted(
+    color: Rgba,
+    brightness: number,
+    saturation: number,
+    vibrance: number,
+    contrast: number,
+    exposure: number,
+    hue: number,
+    noise: number,
+  ): Rgba | null {
     switch (this.adjustType) {
       case ColoringAdjustType.Brightness:
       case ColoringAdjustType.Saturation:
       case ColoringAdjustType.Hue: {
-        const hsb = ColorBlend.colorFromRGBToHSB(this.color);
+        const hsb = ColorBlend.colorFromRGBToHSB(color);
         if (this.adjustType === ColoringAdjustType.Brightness) hsb.b = towardEnds(hsb.b, brightness - 0.5);
         else if (this.adjustType === ColoringAdjustType.Saturation) hsb.s = towardEnds(hsb.s, saturation - 0.5);
         else hsb.h = towardEnds(hsb.h, hue - 0.5);
-        this.color = ColorBlend.colorFromHSBToRGB(hsb);
-        break;
+        return ColorBlend.colorFromHSBToRGB(hsb);
       }
       case ColoringAdjustType.Vibrance: {
-        const unit = Rgba.ZDRGBA_255To1(this.color);
+        const unit = Rgba.ZDRGBA_255To1(color);
         const y = 0.2126 * unit.r + 0.7152 * unit.g + 0.0722 * unit.b;
-        this.color = Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(new Rgba(y, y, y, 1), unit, 2 * vibrance));
-        break;
+        return Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(new Rgba(y, y, y, 1), unit, 2 * vibrance));
       }
       case ColoringAdjustType.Contrast:
-        this.color = Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(GREY_HALF, Rgba.ZDRGBA_255To1(this.color), contrast + 0.5));
-        break;
+        return Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(GREY_HALF, Rgba.ZDRGBA_255To1(color), contrast + 0.5));
       case ColoringAdjustType.Exposure:
-        this.color = Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(BLACK_UNIT, Rgba.ZDRGBA_255To1(this.color), exposure + 0.5));
-        break;
+        return Rgba.ZDRGBA_1To255(Rgba.ZDRGBAMix(BLACK_UNIT, Rgba.ZDRGBA_255To1(color), exposure + 0.5));
       case ColoringAdjustType.Noise: {
         const c = 2 * (noise - 0.5);
         const k = Math.abs((1 - Math.abs(c)) * 0.8 + 0.1);
-        const hsb = ColorBlend.colorFromRGBToHSB(this.color);
+        const hsb = ColorBlend.colorFromRGBToHSB(color);
         const { s, b } = hsb;
         if (c > 0) {
           hsb.s = inRange(s, s + (1 - s) * k);
@@ -235,9 +357,10 @@ export class ColoringObject {
           hsb.s = inRange(Math.max(0, s * k), s);
           hsb.b = inRange(b, b + (1 - b) * k);
         }
-        this.color = ColorBlend.colorFromHSBToRGB(hsb);
-        break;
+        return ColorBlend.colorFromHSBToRGB(hsb);
       }
+      default:
+        return null;
     }
   }
 

@@ -192,15 +192,16 @@ export function adjustColoringWithObject(m: ColoringManager, placeholder: Colori
       const { width, height } = node.planeSizeAtSide(side);
       if (!isPaintableFaceSize(width, height)) continue;
       const pixels = node.faceBitmap?.(side) ?? null;
+      // Every pixel of this face is a copy of one template, which then takes the adjusted colour.
+      const template = placeholder.copy();
+      template.nodeIdentifier = node.identifier;
+      template.nodeSide = side;
       for (let row = 0; row < height; row++) {
         for (let column = 0; column < width; column++) {
           readColorInto(node, side, row, column, scratch, pixels);
           if (scratch.a === 0) continue;
-          const object = placeholder.copyAtPoint(row, column);
-          object.nodeIdentifier = node.identifier;
-          object.nodeSide = side;
-          object.color.copyFrom(scratch);
-          object.adjustColor(brightness, saturation, vibrance, contrast, exposure, hue, noise);
+          const object = template.copyAtPoint(row, column);
+          object.adjustColorFrom(scratch, brightness, saturation, vibrance, contrast, exposure, hue, noise);
           out.push(object);
         }
       }

@@ -8,15 +8,11 @@ import { Rgba } from '../core/Rgba';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
-import type { PaintableNode } from './PaintableNode';
+import type { FacePixels, PaintableNode } from './PaintableNode';
 import { blendWithAlpha, isPaintableFaceSize, isValidRowColumn, mirrorFor, readColorInto } from './ToolSupport';
 
 const scratchA = new Rgba();
 const scratchB = new Rgba();
-
-/** The four neighbours examined by the connected fill, in order: row − 1, row + 1, column − 1, column + 1. */
-const NEIGHBOUR_ROWS = [-1, 1, 0, 0] as const;
-const NEIGHBOUR_COLUMNS = [0, 0, -1, 1] as const;
 
 /**
  * Colour similarity on the byte scale: with t = `coloringBucketAlw` × 200 and the absolute differences
@@ -58,8 +54,10 @@ export function bucketColoringWithObject(m: ColoringManager, touched: ColoringOb
     default:
       area = [];
   }
-  const mirrors: ColoringObject[] = [];
   const alpha = m.coloringBucketAlpha;
+  // Without mirrors and without blending every object of the area is final as it is.
+  if (!m.coloringMirrorMode && (erase || !(alpha < 1))) return area;
+  const mirrors: ColoringObject[] = [];
   for (const a of area) {
     const mirror = mirrorFor(m, a);
     if (!erase) blendWithAlpha(alpha, a, mirror);
@@ -114,13 +112,13 @@ export function findConnectedPointsWithColoringObject(m: ColoringManager, object
   const node = object.targetNode;
   if (node === null) return [];
   const { width, height } = object.planeSize;
-  const { row: seedRow, column: seedColumn } = object.point;
-  const region = connectedRegion(node, object.nodeSide, width, height, seedRow, seedColumn, m.coloringBucketAlw * 200);
+  const region = connectedRegion(node, object.nodeSide, width, height, object.row, object.column, m.coloringBucketAlw * 200);
+  const template = object.copy();
   const out: ColoringObject[] = new Array<ColoringObject>(region.length);
   for (let i = 0; i < region.length; i++) {
     const index = region[i]!;
-    const row = Math.floor(index / width);
-    out[i] = object.copyAtPoint(row, index - row * width);
+    const row = (index / width) | 0;
+    out[i] = template.copyAtPoint(row, index - row * width);
   }
   return out;
 }
@@ -141,57 +139,97 @@ export function connectedRegion(
   t: number,
 ): Int32Array {
   if (!isValidRowColumn(row, column, width, height) || !isPaintableFaceSize(width, height)) return new Int32Array(0);
-  const pixels = node.faceBitmap?.(side) ?? null;
-  const seed = readColorInto(node, side, row, column, new Rgba(), pixels);
-  // With the picture's bytes at hand (and the picture as wide as the face) a neighbour is compared
-  // byte by byte; otherwise through the node's colour reads.
-  const data = pixels !== null && pixels.size.width === width ? pixels.rawData : null;
-  const dataLength = data === null ? 0 : data.length;
-  const { r: sr, g: sg, b: sb, a: sa } = seed;
+  const test = new SimilarPixel(node, side, width, height, row, column, t);
   const count = width * height;
   const visited = new Uint8Array(count);
   const stack = new Int32Array(count);
   const popped = new Int32Array(count);
+  const lastRow = count - width;
   let top = 0;
   let length = 0;
   const start = row * width + column;
   visited[start] = 1;
   stack[top++] = start;
+  // Neighbours in the order row − 1, row + 1, column − 1, column + 1, each examined once.
   while (top > 0) {
     const index = stack[--top]!;
     popped[length++] = index;
-    const r = Math.floor(index / width);
-    const c = index - r * width;
-    for (let k = 0; k < 4; k++) {
-      const nr = r + NEIGHBOUR_ROWS[k]!;
-      const nc = c + NEIGHBOUR_COLUMNS[k]!;
-      if (nr < 0 || nr >= height || nc < 0 || nc >= width) continue;
-      const ni = nr * width + nc;
-      if (visited[ni] === 1) continue;
-      visited[ni] = 1;
-      let similar: boolean;
-      if (data !== null) {
-        const b = ni * 4;
-        if (b + 3 >= dataLength) {
-          similar = similarWithin(t, scratchA.set(255, 255, 255, 255), seed);
-        } else {
-          const d0 = Math.abs(data[b]! - sr);
-          const d1 = Math.abs(data[b + 1]! - sg);
-          const d2 = Math.abs(data[b + 2]! - sb);
-          const d3 = Math.abs(data[b + 3]! - sa);
-          const hi = d0 > d1 ? d0 : d1;
-          const hi2 = d2 > d3 ? d2 : d3;
-          const lo = d0 < d1 ? d0 : d1;
-          const lo2 = d2 < d3 ? d2 : d3;
-          similar = (hi > hi2 ? hi : hi2) + (lo < lo2 ? lo : lo2) <= t;
-        }
-      } else {
-        similar = similarWithin(t, readColorInto(node, side, nr, nc, scratchA, pixels), seed);
-      }
-      if (similar && top < count) stack[top++] = ni;
+    const c = index % width;
+    let n = index - width;
+    if (index >= width && visited[n] === 0) {
+      visited[n] = 1;
+      if (test.at(n)) stack[top++] = n;
+    }
+    n = index + width;
+    if (index < lastRow && visited[n] === 0) {
+      visited[n] = 1;
+      if (test.at(n)) stack[top++] = n;
+    }
+    n = index - 1;
+    if (c > 0 && visited[n] === 0) {
+      visited[n] = 1;
+      if (test.at(n)) stack[top++] = n;
+    }
+    n = index + 1;
+    if (c < width - 1 && visited[n] === 0) {
+      visited[n] = 1;
+      if (test.at(n)) stack[top++] = n;
     }
   }
   return popped.subarray(0, length);
+}
+
+/**
+ * The similarity test of the connected fill against the colour at one pixel of a face, by pixel index
+ * (row × width + column). It reads the face picture's bytes when the node offers a picture laid out
+ * like the face, else the node's colour reads; pixels beyond the picture read as opaque white.
+ */
+class SimilarPixel {
+  private readonly data: Uint8Array | null;
+  private readonly seed: Rgba;
+  private readonly r: number;
+  private readonly g: number;
+  private readonly b: number;
+  private readonly a: number;
+  private readonly pixels: FacePixels | null;
+
+  constructor(
+    private readonly node: PaintableNode,
+    private readonly side: ZDColoringSide,
+    private readonly width: number,
+    height: number,
+    row: number,
+    column: number,
+    private readonly t: number,
+  ) {
+    const pixels = node.faceBitmap?.(side) ?? null;
+    this.pixels = pixels;
+    const data = pixels !== null && pixels.size.width === width ? pixels.rawData : null;
+    // A picture shorter than the face would send some reads past its end: those go the slow way.
+    this.data = data !== null && data.length >= width * height * 4 ? data : null;
+    this.seed = readColorInto(node, side, row, column, new Rgba(), pixels);
+    this.r = this.seed.r;
+    this.g = this.seed.g;
+    this.b = this.seed.b;
+    this.a = this.seed.a;
+  }
+
+  at(index: number): boolean {
+    const data = this.data;
+    if (data === null) return this.read(index);
+    const i = index * 4;
+    const d0 = Math.abs(data[i]! - this.r);
+    const d1 = Math.abs(data[i + 1]! - this.g);
+    const d2 = Math.abs(data[i + 2]! - this.b);
+    const d3 = Math.abs(data[i + 3]! - this.a);
+    return Math.max(d0, d1, d2, d3) + Math.min(d0, d1, d2, d3) <= this.t;
+  }
+
+  private read(index: number): boolean {
+    const row = (index / this.width) | 0;
+    const color = readColorInto(this.node, this.side, row, index - row * this.width, scratchA, this.pixels);
+    return similarWithin(this.t, color, this.seed);
+  }
 }
 
 function opaqueOnly(c: Rgba): boolean {
@@ -212,12 +250,12 @@ function collectFace(
   const { width, height } = node.planeSizeAtSide(side);
   if (!isPaintableFaceSize(width, height)) return;
   const pixels = node.faceBitmap?.(side) ?? null;
+  const template = object.copy();
+  template.nodeSide = side;
   for (let row = 0; row < height; row++) {
     for (let column = 0; column < width; column++) {
       if (accept !== null && !accept(readColorInto(node, side, row, column, scratchB, pixels))) continue;
-      const c = object.copyAtPoint(row, column);
-      c.nodeSide = side;
-      out.push(c);
+      out.push(template.copyAtPoint(row, column));
     }
   }
 }

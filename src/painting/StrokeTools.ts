@@ -9,6 +9,7 @@
  */
 import { Rgba } from '../core/Rgba';
 import { Segment } from '../core/Segment';
+import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
 import { ColoringBrushShape, type ColoringManager, ColoringShape, ColoringUserMode } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
@@ -38,11 +39,11 @@ export function rectShapeColoringWithObject(m: ColoringManager, touched: Colorin
   for (let row = rowFrom; row <= rowTo; row++) {
     for (let column = colFrom; column <= colTo; column++) {
       if (tool === ColoringUserMode.Pencil) {
-        finishPixel(m, touched, row, column, m.coloringPencilAlpha, m.coloringPencilDither, out);
+        finishPixel(m, touched, row, column, m.coloringPencilAlpha, m.coloringPencilDither, out, false, size);
         continue;
       }
       if (tool === ColoringUserMode.Line) {
-        finishPixel(m, touched, row, column, m.coloringLineAlpha, m.coloringLineDither, out);
+        finishPixel(m, touched, row, column, m.coloringLineAlpha, m.coloringLineDither, out, false, size);
         continue;
       }
       const object = touched.copyAtPoint(row, column);
@@ -97,8 +98,9 @@ export function brushColoringWithObject(m: ColoringManager, touched: ColoringObj
   const out: ColoringObject[] = [];
   if (stamp === undefined) return out;
   const { row, column } = touched.point;
+  const size = touched.planeSize;
   for (const [dr, dc] of stamp) {
-    finishPixel(m, touched, row + dr, column + dc, m.coloringBrushAlpha, m.coloringBrushDither, out);
+    finishPixel(m, touched, row + dr, column + dc, m.coloringBrushAlpha, m.coloringBrushDither, out, false, size);
   }
   return out;
 }
@@ -146,7 +148,7 @@ export function lineColoringWithObject(m: ColoringManager, touched: ColoringObje
   }
   const out: ColoringObject[] = [];
   for (let i = 0; i < rows.length; i++) {
-    finishPixel(m, touched, rows[i]!, columns[i]!, m.coloringLineAlpha, m.coloringLineDither, out);
+    finishPixel(m, touched, rows[i]!, columns[i]!, m.coloringLineAlpha, m.coloringLineDither, out, false, size);
   }
   m.coloringLineColoringPoint = m.coloringLineContinue ? touched.copy() : null;
   return out;
@@ -257,7 +259,7 @@ export function shapeColoringWithObject(m: ColoringManager, touched: ColoringObj
     for (let row = rowFrom; row <= rowTo; row++) {
       for (let column = colFrom; column <= colTo; column++) {
         if (ring && row !== s.row && row !== e.row && column !== s.column && column !== e.column) continue;
-        addShapeColoringWithObject(m, touched, row, column, out);
+        addShapeColoringWithObject(m, touched, row, column, out, size);
       }
     }
     return out;
@@ -291,7 +293,7 @@ export function shapeColoringWithObject(m: ColoringManager, touched: ColoringObj
       } else if (!inside(dr, dc)) {
         continue;
       }
-      addShapeColoringWithObject(m, touched, s.row + dr, s.column + dc, out);
+      addShapeColoringWithObject(m, touched, s.row + dr, s.column + dc, out, size);
     }
   }
   return out;
@@ -310,6 +312,7 @@ export function addShapeColoringWithObject(
   row: number,
   column: number,
   out: ColoringObject[],
+  size: Size = touched.planeSize,
 ): void {
-  finishPixel(m, touched, row, column, m.coloringShapeAlpha, m.coloringShapeDither, out);
+  finishPixel(m, touched, row, column, m.coloringShapeAlpha, m.coloringShapeDither, out, false, size);
 }

@@ -80,9 +80,7 @@ export function isExistsPointInArray(point: TexelPoint, list: readonly TexelPoin
  * another pixel of that picture.
  */
 export function mirrorFor(m: ColoringManager, object: ColoringObject): ColoringObject | null {
-  if (!m.coloringMirrorMode) return null;
-  const mirror = object.mirrorObject();
-  return isValidPoint(mirror.point, mirror.planeSize) ? mirror : null;
+  return m.coloringMirrorMode ? object.mirrorObjectInFace() : null;
 }
 
 /**
@@ -115,7 +113,8 @@ export function isTransparentAt(object: ColoringObject): boolean {
 /**
  * Finishes one pixel with a tool's opacity and dither strength and appends it (and its mirror, right
  * after it) to `out`: a copy of `touched` at (row, column), skipped when alpha lock is on and the
- * pixel is transparent (unless `skipAlphaLock`), a pixel outside the face skipped as well.
+ * pixel is transparent (unless `skipAlphaLock`), a pixel outside the face skipped as well. A caller
+ * that finishes many pixels of one face passes the face's `size` once.
  */
 export function finishPixel(
   m: ColoringManager,
@@ -126,8 +125,8 @@ export function finishPixel(
   dither: number,
   out: ColoringObject[],
   skipAlphaLock = false,
+  size: Size = touched.planeSize,
 ): void {
-  const size = touched.planeSize;
   if (!isValidRowColumn(row, column, size.width, size.height)) return;
   const object = touched.copyAtPoint(row, column);
   if (!skipAlphaLock && m.coloringAlphaMode && isTransparentAt(object)) return;

@@ -49,6 +49,96 @@ describe('copy', () => {
   });
 });
 
+describe('colour and point held until read', () => {
+  // Each case makes some objects from one source, changes one of them in place through `color` or
+  // `point`, and names the objects that must still read the original values.
+  type Made = Record<string, ColoringObject>;
+  it.each<[string, (paint: Rgba) => Made, (made: Made, paint: Rgba) => void, string[]]>([
+    [
+      "the caller's colour changed after a copy",
+      (p) => {
+        const source = touch(0, FRONT, 1, 2, p);
+        return { copy: source.copy() };
+      },
+      (_made, p) => {
+        p.r = 0;
+      },
+      ['copy'],
+    ],
+    [
+      'the source changed in place after a copy',
+      (p) => {
+        const source = touch(0, FRONT, 1, 2, p);
+        return { source, copy: source.copy() };
+      },
+      ({ source }) => {
+        source!.color.r = 0;
+        source!.point.row = 9;
+      },
+      ['copy'],
+    ],
+    [
+      'one of several copies of a copy changed',
+      (p) => {
+        const middle = touch(0, FRONT, 1, 2, p).copy();
+        return { middle, first: middle.copy(), second: middle.copyAtPoint(1, 2) };
+      },
+      ({ first }) => {
+        first!.color.r = 0;
+        first!.point.row = 9;
+      },
+      ['middle', 'second'],
+    ],
+    [
+      'a copied-from copy changed after its copies were made',
+      (p) => {
+        const middle = touch(0, FRONT, 1, 2, p).copy();
+        return { middle, first: middle.copy(), second: middle.copy() };
+      },
+      ({ middle }) => {
+        middle!.color.r = 0;
+        middle!.point.row = 9;
+      },
+      ['first', 'second'],
+    ],
+  ])('%s leaves the others as they were', (_name, make, change, unchanged) => {
+    const paint = new Rgba(200, 100, 50, 255);
+    const made = make(paint);
+    change(made, paint);
+    for (const key of unchanged) {
+      expect([key, rgb(made[key]!.color), made[key]!.point.row]).toEqual([key, [200, 100, 50, 255], 1]);
+    }
+  });
+
+  it('a colour given in is held as given, and a read colour or point stays the same object', () => {
+    const paint = new Rgba(1, 2, 3, 255);
+    const o = touch(0, FRONT, 4, 5, paint);
+    expect(o.color).toBe(paint);
+    const copy = o.copy();
+    expect(copy.color).toBe(copy.color);
+    expect(copy.point).toBe(copy.point);
+    expect(copy.color).not.toBe(paint);
+  });
+
+  it('objects made without a colour or point each own theirs', () => {
+    const a = new ColoringObject();
+    const b = new ColoringObject();
+    a.color.a = 255;
+    a.point.column = 3;
+    expect([rgb(b.color), b.point.row, b.point.column]).toEqual([[0, 0, 0, 0], 0, 0]);
+    expect([rgb(new ColoringObject().copy().color), new ColoringObject().copy().point.column]).toEqual([[0, 0, 0, 0], 0]);
+  });
+
+  it('row and column follow the point, also when it is changed or replaced', () => {
+    const o = touch(0, FRONT, 1, 2).copyAtPoint(3, 4);
+    expect([o.row, o.column]).toEqual([3, 4]);
+    o.point.row = 7;
+    expect([o.row, o.column, o.copy().point.row]).toEqual([7, 4, 7]);
+    o.point = new TexelPoint(8, 9);
+    expect([o.row, o.column, o.copy().point.column]).toEqual([8, 9, 9]);
+  });
+});
+
 describe('fields with shared defaults', () => {
   it('a value set on one object stays on that object and travels with its copies', () => {
     const a = touch(0, FRONT, 0, 0);
@@ -84,6 +174,23 @@ describe('mirrorObject', () => {
   ] as const)('%s', (_name, node, side, [row, column], expected) => {
     const m = attached(touch(node, side, row, column), nodes).mirrorObject();
     expect([m.nodeIdentifier, m.nodeSide, m.point.row, m.point.column]).toEqual(expected);
+  });
+});
+
+describe('mirrorObjectInFace', () => {
+  // node 6, the pair of node 4, is narrower and lower: its front is 2 wide and 6 high
+  const nodes = [...skinNodes().slice(0, 6), FakeCube.box(6, 2, 6, 4)];
+  it.each([
+    ['lands inside the paired face', [3, 0], [6, FRONT, 3, 1]],
+    ['beyond the paired face width', [3, 3], null],
+    ['above the paired face height', [8, 1], null],
+  ] as const)('%s', (_name, [row, column], expected) => {
+    const source = attached(touch(4, FRONT, row, column), nodes);
+    const m = source.mirrorObjectInFace();
+    expect(m === null ? null : [m.nodeIdentifier, m.nodeSide, m.point.row, m.point.column]).toEqual(expected);
+    // mirrorObject keeps the point whether or not it fits
+    const plain = source.mirrorObject();
+    expect([plain.nodeIdentifier, plain.point.row, plain.point.column]).toEqual([6, row, 1 - column]);
   });
 });
 
@@ -247,6 +354,40 @@ describe('adjustColor', () => {
     out = hsb(adjust(ColoringAdjustType.Noise, 0.5, c));
     expect(out.s).toBeCloseTo(0.5, 2);
     expect(out.b).toBeCloseTo(b + (1 - b) * 0.9, 2);
+  });
+});
+
+describe('adjustColorFrom', () => {
+  const values = [0.8, 0.3, 0.9, 0.2, 0.7, 0.6, 0.9] as const;
+  it.each([
+    ColoringAdjustType.Brightness,
+    ColoringAdjustType.Saturation,
+    ColoringAdjustType.Vibrance,
+    ColoringAdjustType.Contrast,
+    ColoringAdjustType.Exposure,
+    ColoringAdjustType.Hue,
+    ColoringAdjustType.Noise,
+  ])('type %i gives what adjustColor gives on the same colour, and leaves the source alone', (type) => {
+    const source = new Rgba(40, 150, 220, 200);
+    const expected = touch(0, FRONT, 0, 0, source.copy());
+    expected.adjustType = type;
+    fixRandom(0.25, 0.75);
+    expected.adjustColor(...values);
+    const o = touch(0, FRONT, 0, 0).copy();
+    o.adjustType = type;
+    fixRandom(0.25, 0.75);
+    o.adjustColorFrom(source, ...values);
+    expect(rgb(o.color)).toEqual(rgb(expected.color));
+    expect(rgb(source)).toEqual([40, 150, 220, 200]);
+  });
+
+  it('an adjust type without a formula takes a copy of the source as it is', () => {
+    const source = new Rgba(40, 150, 220, 200);
+    const o = touch(0, FRONT, 0, 0);
+    o.adjustType = 99 as ColoringAdjustType;
+    o.adjustColorFrom(source, ...values);
+    expect(o.color).not.toBe(source);
+    expect(rgb(o.color)).toEqual([40, 150, 220, 200]);
   });
 });
 

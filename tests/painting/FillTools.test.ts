@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { Bitmap } from '../../src/core/Bitmap';
+import { ColorBlend } from '../../src/core/ColorBlend';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
@@ -200,5 +202,128 @@ describe('a face too large to hold a picture', () => {
   it('is skipped by the adjust tool', () => {
     const m = bucket(ColoringBucketType.PlaneColor, { coloringUserMode: ColoringUserMode.Adjust });
     expect(m.coloringsAtColorObject(touch(0, RIGHT, 0, 0), huge())).toEqual([]);
+  });
+});
+
+describe('connected fill against the plain rule', () => {
+  type Entry = [node: number, side: number, row: number, column: number, r: number, g: number, b: number, a: number];
+  const PAIRS: Record<number, number> = { 4: 6, 6: 4, 5: 7, 7: 5 };
+
+  /**
+   * The connected bucket written out plainly: a stack of points, a set of examined pixels, the
+   * manager's similarity test on the node's colour reads, then the area's objects and their mirrors.
+   */
+  function plainRule(m: ColoringManager, nodes: readonly FakeCube[], node: number, side: number, row: number, column: number, paint: Rgba): Entry[] {
+    const cube = nodes[node]!;
+    const { width, height } = cube.planeSizeAtSide(side);
+    const seed = cube.get(side, row, column);
+    const examined = new Set<number>([row * width + column]);
+    const stack: [number, number][] = [[row, column]];
+    const area: [number, number][] = [];
+    while (stack.length > 0) {
+      const [r, c] = stack.pop()!;
+      area.push([r, c]);
+      for (const [nr, nc] of [[r - 1, c], [r + 1, c], [r, c - 1], [r, c + 1]] as const) {
+        if (nr < 0 || nr >= height || nc < 0 || nc >= width || examined.has(nr * width + nc)) continue;
+        examined.add(nr * width + nc);
+        if (m.colorRgbaEqual(cube.get(side, nr, nc), seed)) stack.push([nr, nc]);
+      }
+    }
+    const finish = (n: number, s: number, r: number, c: number): Entry => {
+      let color = paint;
+      if (m.coloringBucketEraseMode) color = CLEAR;
+      else if (m.coloringBucketAlpha < 1) color = ColorBlend.blendColor(paint, nodes[n]!.get(s, r, c), m.coloringBucketAlpha);
+      return [n, s, r, c, color.r, color.g, color.b, color.a];
+    };
+    const out = area.map(([r, c]) => finish(node, side, r, c));
+    if (!m.coloringMirrorMode) return out;
+    for (const [r, c] of area) {
+      const mirrorNode = PAIRS[node] ?? node;
+      const mirrorSide = side === LEFT ? RIGHT : side === RIGHT ? LEFT : side;
+      const size = nodes[mirrorNode]!.planeSizeAtSide(mirrorSide);
+      const mc = size.width - 1 - c;
+      if (r < size.height && mc >= 0 && mc < size.width) out.push(finish(mirrorNode, mirrorSide, r, mc));
+    }
+    return out;
+  }
+
+  /** Blobs of three colours with a little noise per channel, some of them transparent. */
+  function blobs(cube: FakeCube, side: number, seed: number): void {
+    const bases = [
+      [200, 40, 40, 255],
+      [40, 200, 60, 255],
+      [90, 90, 220, 0],
+    ];
+    let state = seed;
+    const next = () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const { width, height } = cube.planeSizeAtSide(side);
+    let base = 0;
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        if (next() < 0.25) base = Math.floor(next() * 3);
+        const [br, bg, bb, ba] = bases[base]!;
+        const jitter = () => Math.floor(next() * 8);
+        cube.set(side, r, c, new Rgba(br! + jitter(), bg! - jitter(), bb! + jitter(), ba! === 0 ? jitter() : ba!));
+      }
+    }
+  }
+
+  function model(bitmapAccess: boolean): FakeCube[] {
+    const nodes = skinNodes().map((n) => FakeCube.box(n.identifier, ...boxOf(n.identifier), WHITE, bitmapAccess));
+    for (const n of nodes) for (const side of [FRONT, LEFT, RIGHT]) blobs(n, side, n.identifier * 7 + side + 1);
+    return nodes;
+  }
+
+  /** Extents: centre cubes 9 × 7 × 5; arms 4 and 6 alike; arm 7 narrower and lower than its pair 5. */
+  function boxOf(id: number): [number, number, number] {
+    if (id < 4) return [9, 7, 5];
+    if (id === 5) return [6, 9, 4];
+    if (id === 7) return [4, 5, 4];
+    return [7, 9, 4];
+  }
+
+  const PAINTED = new Rgba(10, 20, 30, 255);
+
+  it.each([
+    // name, node, side, row, column, tolerance, settings, least number of entries on the touched face
+    ['tolerance 0', 0, FRONT, 3, 4, 0, {}, 1],
+    ['tolerance 0 over a face of one colour, mirrored', 0, TOP, 2, 1, 0, { coloringMirrorMode: true }, 90],
+    ['a low tolerance', 1, FRONT, 2, 2, 0.05, {}, 20],
+    ['a high tolerance, half opacity, mirrored onto a like arm', 4, FRONT, 4, 1, 0.3, { coloringMirrorMode: true, coloringBucketAlpha: 0.5 }, 20],
+    ['everything joined, erased, mirrored onto a smaller arm', 5, FRONT, 0, 0, 2, { coloringMirrorMode: true, coloringBucketEraseMode: true }, 54],
+    ['a side face mirrored onto the other side', 2, LEFT, 1, 1, 0.3, { coloringMirrorMode: true }, 7],
+    ['a centre front mirrored across its middle', 3, FRONT, 3, 2, 0.3, { coloringMirrorMode: true, coloringBucketAlpha: 0.4 }, 40],
+  ] as const)('%s', (_name, node, side, row, column, alw, set, leastArea) => {
+    for (const bitmapAccess of [true, false]) {
+      const nodes = model(bitmapAccess);
+      const m = bucket(ColoringBucketType.ConnectedColor, { coloringBucketAlw: alw, ...set });
+      const expected = plainRule(m, nodes, node, side, row, column, PAINTED);
+      const out = m.coloringsAtColorObject(touch(node, side, row, column, PAINTED), nodes);
+      // read as a writer that makes no objects would, then as one that takes each point and colour
+      const peeked = out.map((o): Entry => [o.nodeIdentifier, o.nodeSide, o.row, o.column, o.colorValue.r, o.colorValue.g, o.colorValue.b, o.colorValue.a]);
+      expect(peeked).toEqual(expected);
+      expect(out.map((o): Entry => [o.nodeIdentifier, o.nodeSide, o.point.row, o.point.column, o.color.r, o.color.g, o.color.b, o.color.a])).toEqual(expected);
+      expect(out.filter((o) => o.nodeIdentifier === node && o.nodeSide === side).length).toBeGreaterThanOrEqual(leastArea);
+    }
+  });
+
+  it('reads rows beyond a picture shorter than its face as opaque white', () => {
+    // a 5 × 4 face whose picture holds only its first two rows; the fill starts in the missing part
+    const cube = FakeCube.box(0, 5, 4, 1, BLACK);
+    cube.faces[FRONT] = new Bitmap(new Size(5, 2));
+    cube.set(FRONT, 1, 0, WHITE);
+    cube.set(FRONT, 0, 0, WHITE);
+    const m = bucket(ColoringBucketType.ConnectedColor);
+    const out = m.coloringsAtColorObject(touch(0, FRONT, 3, 4, PAINTED), [cube]);
+    expect(points(out)).toEqual(plainRule(m, [cube], 0, FRONT, 3, 4, PAINTED).map((e) => [e[2], e[3]]));
+    expect(out).toHaveLength(12);
+  });
+
+  it('gives every object of the area a colour of its own', () => {
+    const paint = new Rgba(10, 20, 30, 255);
+    const out = bucket(ColoringBucketType.ConnectedColor).coloringsAtColorObject(touch(0, FRONT, 0, 0, paint), [FakeCube.box(0, 3, 3, 1, WHITE)]);
+    out[0]!.color.r = 99;
+    out[1]!.point.row = 99;
+    expect([out[1]!.color.r, out[2]!.color.r, paint.r, out[0]!.point.row === 99]).toEqual([10, 10, 10, false]);
   });
 });
