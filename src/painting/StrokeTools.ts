@@ -132,23 +132,23 @@ export function lineColoringWithObject(m: ColoringManager, touched: ColoringObje
     n > 1
       ? coloringLines(m, touched, n, size.width, size.height)
       : [new Segment(start.point.row, start.point.column, touched.point.row, touched.point.column)];
+  const out: ColoringObject[] = [];
+  const alpha = m.coloringLineAlpha;
+  const dither = m.coloringLineDither;
+  // Points are finished in the order they are collected. One segment never visits a point twice (each
+  // step moves on along the line), so only parallel segments need the record of points taken.
   const width = Math.max(0, size.width);
-  const seen = new Uint8Array(width * Math.max(0, size.height));
-  const rows: number[] = [];
-  const columns: number[] = [];
+  const seen = segments.length > 1 ? new Uint8Array(width * Math.max(0, size.height)) : null;
   for (const s of segments) {
     bresenhamEach(s.x0, s.y0, s.x1, s.y1, (row, column) => {
       if (!isValidRowColumn(row, column, size.width, size.height)) return;
-      const index = row * width + column;
-      if (seen[index] === 1) return;
-      seen[index] = 1;
-      rows.push(row);
-      columns.push(column);
+      if (seen !== null) {
+        const index = row * width + column;
+        if (seen[index] === 1) return;
+        seen[index] = 1;
+      }
+      finishPixel(m, touched, row, column, alpha, dither, out, false, size);
     });
-  }
-  const out: ColoringObject[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    finishPixel(m, touched, rows[i]!, columns[i]!, m.coloringLineAlpha, m.coloringLineDither, out, false, size);
   }
   m.coloringLineColoringPoint = m.coloringLineContinue ? touched.copy() : null;
   return out;
