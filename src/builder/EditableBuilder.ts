@@ -1,5 +1,5 @@
 import { Box3, BoxGeometry, type InstancedMesh, type Material, MeshBasicMaterial, type Object3D } from 'three';
-import { Bitmap } from '../core/Bitmap';
+import { BITMAP_MAX_DATA_LENGTH, Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { SceneNode, nodeColor } from '../core/SceneNode';
@@ -455,11 +455,25 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   protected provideMissingTextureSize(): void {
     const geoModel = this.coloringManager.geoModel;
-    if (!geoModel || geoModel.hasTextureSize) return;
+    if (!geoModel) return;
+    if (geoModel.hasTextureSize && !this.textureFitsBitmap()) {
+      // A size no picture can hold would save an empty texture: treat it as no size at all.
+      const description = geoModel.geomArray[0]!.descriptionModel;
+      description.textureWidth = undefined;
+      description.textureHeight = undefined;
+    }
+    if (geoModel.hasTextureSize) return;
     if (geoModel.fillMissingTextureSize(DEFAULT_TEXTURE_SIDE, DEFAULT_TEXTURE_SIDE)) {
       this.textureSizeIsProvisional = true;
       this.coloringManager.updateTextureSize();
     }
+  }
+
+  /** Whether the geometry's texture size, times the texture scale, fits in one bitmap. */
+  private textureFitsBitmap(): boolean {
+    const { width, height } = this.coloringManager.originTextureSize;
+    const k = this.coloringManager.textureScale;
+    return width * k * height * k * 4 <= BITMAP_MAX_DATA_LENGTH;
   }
 
   private adoptImageTextureSize(bitmap: Bitmap): void {

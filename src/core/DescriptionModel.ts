@@ -1,15 +1,23 @@
 import { type JsonValue, isJsonObject, readText } from './JsonText';
 
+/** A side as whole texels (a texture cannot hold a part of one), or undefined when below one. */
+function wholeSide(value: JsonValue | undefined): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return undefined;
+  const side = Math.floor(value);
+  return side >= 1 ? side : undefined;
+}
+
 function textureSide(primary: JsonValue | undefined, fallback: JsonValue | undefined): number | undefined {
-  if (typeof primary === 'number' && Number.isFinite(primary) && primary !== 0) return primary;
-  if (typeof fallback === 'number' && Number.isFinite(fallback) && fallback !== 0) return fallback;
-  return undefined;
+  return wholeSide(primary) ?? wholeSide(fallback);
 }
 
 /** The "description" of a geometry entry: identifier, nominal texture size, visible bounds. */
 export class DescriptionModel {
   identifier: string | undefined;
-  /** Texture width in texels: "texture_width", else "texturewidth", each only when non-zero. */
+  /**
+   * Texture width in whole texels: "texture_width", else "texturewidth", each only when it is at
+   * least one texel (a fraction is dropped).
+   */
   textureWidth: number | undefined;
   /** Texture height in texels, by the same rule as the width. */
   textureHeight: number | undefined;

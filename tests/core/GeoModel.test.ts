@@ -104,6 +104,8 @@ describe('reading', () => {
     [{ texturewidth: 128, textureheight: 0 }, 128, undefined],
     [{ texture_width: 16, texturewidth: 64, textureheight: 48 }, 16, 48],
     [{}, undefined, undefined],
+    [{ texture_width: 64.5, texture_height: 31.9 }, 64, 31],
+    [{ texture_width: 0.5, texturewidth: 16, texture_height: -2 }, 16, undefined],
   ])('texture size from %j', (description, width, height) => {
     const d = GeoModel.fromJsonString(geometry([], description)).geomArray[0]!.descriptionModel;
     expect([d.textureWidth, d.textureHeight]).toEqual([width, height]);

@@ -343,6 +343,25 @@ describe('start-up texture and gathering', () => {
     expect(saved).toContain(`"texture_width":${written[0]},"texture_height":${written[1]}`);
   });
 
+  it.each([
+    ['a fractional size', { identifier: 'g', texture_width: 64.5, texture_height: 64.9 }, [64, 64]],
+    ['a size no bitmap can hold', { identifier: 'g', texture_width: 100000, texture_height: 100000 }, [64, 64]],
+    ['a size below one texel', { identifier: 'g', texture_width: 0.5, texture_height: 0.5 }, [64, 64]],
+  ])('%s gives a texture that holds every face pixel of the image', async (_name, description, texturePixels) => {
+    const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [8, 8, 8])] }], description));
+    const { builder } = makeBuilder(manager);
+    const picture = skinPicture(64, 64);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    const texture = builder.textureBitmap();
+    expect(texture.size).toEqual(new Size(texturePixels[0], texturePixels[1]));
+    // The cube's box UV covers rows 0..15 and columns 0..31 (its top/bottom strip starts at column 8).
+    for (const [row, column] of [[0, 8], [9, 0], [15, 31], [12, 20]]) {
+      const point = new TexelPoint(row!, column!);
+      expect([row, column, texture.colorAtPoint(point)]).toEqual([row, column, picture.colorAtPoint(point)]);
+    }
+    expect(Bitmap.bitmapTobase64Image(texture)).not.toBe('');
+  });
+
   it('after a resize, the saved layout and texture agree: faces are drawn at their new places', async () => {
     const text = geometryText([{ name: 'b', pivot: [0, 0, 0], cubes: [cubeSpec([32, 32], [2, 2, 2]), cubeSpec([0, 0], [2, 2, 2])] }]);
     const manager = makeManager(text);
