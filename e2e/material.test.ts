@@ -179,7 +179,7 @@ describe('image and colour materials in the browser', () => {
     ['336699', 0x336699, 1, [0x33, 0x66, 0x99, 255]],
     ['010203', 0x010203, 1, [1, 2, 3, 255]],
     ['ff8000', 0xff8000, 0.5, [128, 64, 0, 128]],
-  ])('a colour material 0x%s at opacity %f draws its bytes', async (_name, hex, opacity, pixel) => {
+  ])('a colour material 0x%s (%i) at opacity %f draws its bytes', async (_name, hex, opacity, pixel) => {
     const result = await renderImage({ dataUrl: 'data:image/png;base64,', points: [], colour: { hex, opacity } });
     expect(result.pixels).toBeNull();
     expect(mismatches([result.colourPixel], [pixel], opacity === 1 ? 0 : 1, [hex.toString(16)])).toEqual([]);
@@ -202,12 +202,13 @@ describe('lighting model in the browser matches its twin', () => {
     ['+z', [0, 0, 1]],
     ['-z', [0, 0, -1]],
   ];
-  const rotations: [string, [number, number, number] | undefined][] = [
-    ['unturned', undefined],
-    ['turned a quarter about x', [Math.PI / 2, 0, 0]],
+  const rotations: [string, [number, number, number] | undefined, boolean][] = [
+    ['unturned', undefined, false],
+    ['turned a quarter about x', [Math.PI / 2, 0, 0], false],
+    ['instanced, its instance turned a quarter about z', [0, 0, Math.PI / 2], true],
   ];
 
-  it.each(rotations)('every light side and face, box %s', async (_name, boxRotation) => {
+  it.each(rotations)('every light side and face, box %s', async (_name, boxRotation, instanced) => {
     const rows: string[] = [];
     const actual: number[][] = [];
     const expected: number[][] = [];
@@ -221,6 +222,7 @@ describe('lighting model in the browser matches its twin', () => {
           lightSide,
           view,
           boxRotation,
+          instanced,
           points: [[CANVAS / 2, CANVAS / 2]],
         });
         // The face seen from `view` has that world normal, however the box is turned.

@@ -131,7 +131,11 @@ void main() {
   float light = 1.0;
   if (SHADE) {
     // World orientation of the normal: the model matrix without its translation.
+#ifdef USE_INSTANCING
+    vec3 n = normalize(mat3(modelMatrix) * mat3(instanceMatrix) * normal);
+#else
     vec3 n = normalize(mat3(modelMatrix) * normal);
+#endif
     if (LIGHTSIDE == 1) {
       n = vec3(n.x, -n.z, n.y);
     } else if (LIGHTSIDE == 2) {

@@ -63,8 +63,8 @@ describe('no markup or code built from text', () => {
     ]);
   });
 
-  it('src/, pages/, dev-host/ and e2e/ use none of it', () => {
-    const files = ['src', 'pages', 'dev-host', 'e2e'].flatMap((dir) => sourceFiles(join(root, dir)));
+  it('src/, pages/, dev-host/, e2e/, tests/ and bench/ use none of it', () => {
+    const files = ['src', 'pages', 'dev-host', 'e2e', 'tests', 'bench'].flatMap((dir) => sourceFiles(join(root, dir)));
     expect(files.length).toBeGreaterThan(0);
     const found = files.flatMap((file) => findUnsafe(relative(root, file), readFileSync(file, 'utf8')));
     expect(found).toEqual([]);
