@@ -13,7 +13,9 @@ import { NBTTagList } from './NBTTagList';
 import { NBTTagLong } from './NBTTagLong';
 import { NBTTagLongArray } from './NBTTagLongArray';
 import { NBTTagShort } from './NBTTagShort';
+import { NBTTagSequence } from './NBTTagSequence';
 import { NBTTagString } from './NBTTagString';
+import { holdsType, packedWidth, readPacked, writePacked } from './NBTPackedValues';
 import { NBTReadByte, NBTTagType } from './NBTTagType';
 import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './Utf8';
 
@@ -24,7 +26,30 @@ const BUFFER_STEP = 1024;
 /** The name every root compound read is given. */
 const ROOT_NAME = 'structure';
 
-const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+/**
+ * What one read may keep, in units of about the memory of one small tag
+ * (some 48 bytes): a fixed allowance, half a unit for each byte of the
+ * stream, and never more than the ceiling. So a read keeps at most some 24
+ * bytes for each byte of its stream. Real structures keep far less (their
+ * bulk, the index layers, is packed); a stream that would keep more, such as
+ * millions of empty compounds, gives no root.
+ */
+const BUDGET_BASE = 1 << 16;
+const BUDGET_PER_BYTE = 0.5;
+export const NBT_BUDGET_CEILING = 3_000_000;
+/** Units kept by a tag. */
+const COST_TAG = 1;
+/** By a compound: the tag, its map with its hash table, and its marker. */
+const COST_COMPOUND = 6;
+/** By a sequence's array of tags. */
+const COST_ELEMENTS = 1;
+/** By a sequence's typed array and its store. */
+const COST_PACKED = 4;
+/** Fewest numbers a sequence read holds packed: below it, tags cost less than a typed array. */
+export const NBT_PACK_MIN_COUNT = 8;
+
+/** Bytes after the root compound of each root read, written back after it. */
+const trailingBytes = new WeakMap<NBTTagCompound, Uint8Array>();
 
 /** Fewest payload bytes an element of each type takes; used to refuse counts longer than the stream. */
 const MIN_PAYLOAD: readonly number[] = [0, 1, 2, 4, 8, 4, 8, 4, 2, 5, 1, 4, 4];
@@ -58,6 +83,7 @@ export class NBTFile {
   offset = 0;
   private view: DataView<ArrayBufferLike> = new DataView(EMPTY.buffer);
   private depth = 0;
+  private budget = 0;
 
   /** The root compound of the stream in `text`, named "structure"; undefined when the text holds none. */
   readFile(text: string): NBTTagCompound | undefined {
@@ -73,6 +99,7 @@ export class NBTFile {
       if (this.readInt8() !== NBTTagType.NBTTagTypeCompound) return undefined;
       const root = this.read(NBTTagType.NBTTagTypeCompound, true) as NBTTagCompound;
       root.name = ROOT_NAME;
+      if (this.offset < bytes.length) trailingBytes.set(root, bytes.slice(this.offset));
       return root;
     } catch (error) {
       if (error instanceof NBTFormatError) return undefined;
@@ -100,6 +127,12 @@ export class NBTFile {
       // The root's name is always written, empty or not, so the stream stays well formed.
       this.writeUTF8String(root.name ?? '');
       this.writePayload(root);
+      const trailing = trailingBytes.get(root);
+      if (trailing !== undefined) {
+        this.ensureBufferSize(trailing.length);
+        this.buffer.set(trailing, this.offset);
+        this.offset += trailing.length;
+      }
       return this.buffer.subarray(0, this.offset);
     } catch (error) {
       if (error instanceof NBTFormatError) return undefined;
@@ -112,6 +145,7 @@ export class NBTFile {
   /** Reads one tag of `type` at the position, first its name when `named`; undefined for a type that is no tag. */
   read(type: NBTTagType, named: boolean): NBTTag | undefined {
     const name = named ? this.readUTF8String() : '';
+    if (type >= NBTTagType.NBTTagTypeByte && type <= NBTTagType.NBTTagTypeLongArray) this.spend(COST_TAG);
     switch (type) {
       case NBTTagType.NBTTagTypeByte:
         return new NBTTagByte(name, this.readInt8());
@@ -127,24 +161,12 @@ export class NBTFile {
         return new NBTTagDouble(name, this.readInt64());
       case NBTTagType.NBTTagTypeString:
         return new NBTTagString(name, this.readUTF8String());
-      case NBTTagType.NBTTagTypeByteArray: {
-        const count = this.readCount(1);
-        const value = new Array<NBTTagByte>(count);
-        for (let i = 0; i < count; i++) value[i] = new NBTTagByte('', this.readInt8());
-        return new NBTTagByteArray(name, value);
-      }
-      case NBTTagType.NBTTagTypeIntArray: {
-        const count = this.readCount(4);
-        const value = new Array<NBTTagInt>(count);
-        for (let i = 0; i < count; i++) value[i] = new NBTTagInt('', this.readInt32());
-        return new NBTTagIntArray(name, value);
-      }
-      case NBTTagType.NBTTagTypeLongArray: {
-        const count = this.readCount(8);
-        const value = new Array<NBTTagLong>(count);
-        for (let i = 0; i < count; i++) value[i] = new NBTTagLong('', this.readInt64());
-        return new NBTTagLongArray(name, value);
-      }
+      case NBTTagType.NBTTagTypeByteArray:
+        return this.readElements(new NBTTagByteArray(name, null), NBTTagType.NBTTagTypeByte);
+      case NBTTagType.NBTTagTypeIntArray:
+        return this.readElements(new NBTTagIntArray(name, null), NBTTagType.NBTTagTypeInt);
+      case NBTTagType.NBTTagTypeLongArray:
+        return this.readElements(new NBTTagLongArray(name, null), NBTTagType.NBTTagTypeLong);
       case NBTTagType.NBTTagTypeList:
         return this.readList(name);
       case NBTTagType.NBTTagTypeCompound:
@@ -240,6 +262,7 @@ export class NBTFile {
   free(): void {
     this.offset = 0;
     this.depth = 0;
+    this.budget = 0;
     this.buffer = EMPTY;
     this.view = new DataView(EMPTY.buffer);
   }
@@ -249,6 +272,7 @@ export class NBTFile {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = 0;
     this.depth = 0;
+    this.budget = Math.min(NBT_BUDGET_CEILING, BUDGET_BASE + Math.floor(bytes.length * BUDGET_PER_BYTE));
   }
 
   private fail(message: string): never {
@@ -263,16 +287,45 @@ export class NBTFile {
     if (++this.depth > NBT_MAX_DEPTH) this.fail(`nesting deeper than ${NBT_MAX_DEPTH}`);
   }
 
-  /** An element count; 0 for a count below zero; refused when the elements cannot fit in the bytes left. */
-  private readCount(minBytesEach: number): number {
+  /** Takes `units` from what this read may still keep; refuses the stream when it has run out. */
+  private spend(units: number): void {
+    this.budget -= units;
+    if (this.budget < 0) this.fail('the stream holds more tags than it may');
+  }
+
+  /**
+   * Reads the count of `sequence` and its elements of `elementType`, packed when they are numbers.
+   * A count below zero reads no elements and is kept to be written back.
+   */
+  private readElements<S extends NBTTagSequence<NBTTag>>(sequence: S, elementType: NBTTagType): S {
+    const countOffset = this.offset;
     const count = this.readInt32();
-    if (count <= 0) return 0;
-    this.need(count * minBytesEach);
-    return count;
+    if (count <= 0) {
+      sequence.emptyCount = count;
+      return sequence;
+    }
+    // Elements of End or of no known type carry no payload: a count of them is malformed.
+    if (!(elementType >= NBTTagType.NBTTagTypeByte && elementType <= NBTTagType.NBTTagTypeLongArray)) {
+      throw new NBTFormatError(`list of ${count} elements of type ${elementType}`, countOffset);
+    }
+    this.need(count * MIN_PAYLOAD[elementType]);
+    const width = packedWidth(elementType);
+    if (width !== 0 && count >= NBT_PACK_MIN_COUNT) {
+      this.spend(COST_PACKED);
+      sequence.setPacked(readPacked(this.view, this.offset, count, elementType));
+      this.offset += count * width;
+      return sequence;
+    }
+    this.spend(COST_ELEMENTS);
+    const tags = new Array<NBTTag>(count);
+    for (let i = 0; i < count; i++) tags[i] = this.read(elementType, false) as NBTTag;
+    sequence.value = tags;
+    return sequence;
   }
 
   private readCompound(name: string): NBTTagCompound {
     this.enter();
+    this.spend(COST_COMPOUND - COST_TAG);
     const compound = new NBTTagCompound(name);
     const map = compound.value;
     for (;;) {
@@ -281,7 +334,10 @@ export class NBTFile {
         compound.addEndMarker();
         break;
       }
-      if (type === NBTTagType.NBTTagTypegUnknown) break;
+      if (type === NBTTagType.NBTTagTypegUnknown) {
+        compound.closingType = NBTTagType.NBTTagTypegUnknown;
+        break;
+      }
       const tag = this.read(type, true);
       if (tag !== undefined && tag.name !== '') map.set(tag.name, tag);
     }
@@ -292,37 +348,9 @@ export class NBTFile {
   private readList(name: string): NBTTagList {
     this.enter();
     const elementType = this.readInt8() as NBTTagType;
-    const countOffset = this.offset;
-    const list = new NBTTagList(name, [], elementType);
-    const count = this.readInt32();
-    if (count > 0) {
-      // Elements of End or of no known type carry no payload: a count of them is malformed.
-      if (!(elementType >= NBTTagType.NBTTagTypeByte && elementType <= NBTTagType.NBTTagTypeLongArray)) {
-        throw new NBTFormatError(`list of ${count} elements of type ${elementType}`, countOffset);
-      }
-      this.need(count * MIN_PAYLOAD[elementType]);
-      if (elementType === NBTTagType.NBTTagTypeInt) {
-        this.depth--;
-        return NBTTagList.ofInts(name, this.readInts(count));
-      }
-      const tags = new Array<NBTTag>(count);
-      for (let i = 0; i < count; i++) tags[i] = this.read(elementType, false) as NBTTag;
-      list.value = tags;
-    }
+    const list = this.readElements(new NBTTagList(name, null, elementType), elementType);
     this.depth--;
     return list;
-  }
-
-  private readInts(count: number): Int32Array {
-    const start = this.offset;
-    this.offset += count * 4;
-    if (LITTLE_ENDIAN_HOST) {
-      const begin = this.buffer.byteOffset + start;
-      return new Int32Array(this.buffer.buffer.slice(begin, begin + count * 4));
-    }
-    const ints = new Int32Array(count);
-    for (let i = 0; i < count; i++) ints[i] = this.view.getInt32(start + i * 4, true);
-    return ints;
   }
 
   private writePayload(tag: NBTTag): void {
@@ -341,11 +369,11 @@ export class NBTFile {
       case NBTTagType.NBTTagTypeString:
         return this.writeUTF8String((tag as NBTTagString).value);
       case NBTTagType.NBTTagTypeByteArray:
-        return this.writeArray((tag as NBTTagByteArray).value, (v) => this.writeInt8(v.value));
+        return this.writeElements(tag as NBTTagByteArray, NBTTagType.NBTTagTypeByte);
       case NBTTagType.NBTTagTypeIntArray:
-        return this.writeArray((tag as NBTTagIntArray).value, (v) => this.writeInt32(v.value));
+        return this.writeElements(tag as NBTTagIntArray, NBTTagType.NBTTagTypeInt);
       case NBTTagType.NBTTagTypeLongArray:
-        return this.writeArray((tag as NBTTagLongArray).value, (v) => this.writeInt64(v.value));
+        return this.writeElements(tag as NBTTagLongArray, NBTTagType.NBTTagTypeLong);
       case NBTTagType.NBTTagTypeList:
         return this.writeList(tag as NBTTagList);
       case NBTTagType.NBTTagTypeCompound:
@@ -355,10 +383,31 @@ export class NBTFile {
     }
   }
 
-  private writeArray<T>(items: readonly T[], writeOne: (item: T) => void): void {
-    if (!Array.isArray(items)) this.fail('array value is not a list');
-    this.writeInt32(items.length);
-    for (let i = 0; i < items.length; i++) writeOne(items[i]);
+  /** The count of `sequence`, then the payload of each element, which must all be of `elementType`. */
+  private writeElements(sequence: NBTTagSequence<NBTTag>, elementType: NBTTagType): void {
+    const packed = sequence.packed;
+    if (packed !== null) {
+      if (!holdsType(packed, elementType)) this.fail(`packed values do not hold elements of type ${elementType}`);
+      this.writeInt32(packed.length > 0 ? packed.length : this.emptyCountOf(sequence));
+      this.ensureBufferSize(packed.byteLength);
+      writePacked(this.view, this.offset, packed);
+      this.offset += packed.byteLength;
+      return;
+    }
+    const tags = sequence.value;
+    if (!Array.isArray(tags)) this.fail('list value is not a list');
+    const count = tags.length;
+    this.writeInt32(count > 0 ? count : this.emptyCountOf(sequence));
+    for (let i = 0; i < count; i++) {
+      if (this.getTag(tags[i]) !== elementType) this.fail(`element ${i} is not of type ${elementType}`);
+      this.writePayload(tags[i]);
+    }
+  }
+
+  /** The count written for an empty sequence: the count below zero it was read with, else 0. */
+  private emptyCountOf(sequence: NBTTagSequence<NBTTag>): number {
+    const count = sequence.emptyCount;
+    return Number.isInteger(count) && count < 0 && count >= -2147483648 ? count : 0;
   }
 
   private writeCompound(compound: NBTTagCompound): void {
@@ -374,43 +423,20 @@ export class NBTFile {
       this.writeUTF8String(tag.name ?? '');
       this.writePayload(tag);
     }
-    this.writeInt8(NBTTagType.NBTTagTypeEnd);
+    this.writeInt8(compound.closingType === NBTTagType.NBTTagTypegUnknown ? NBTTagType.NBTTagTypegUnknown : NBTTagType.NBTTagTypeEnd);
     this.depth--;
   }
 
   private writeList(list: NBTTagList): void {
     this.enter();
-    const count = list.length;
-    const packed = list.packedInts;
     let elementType = list.tagType;
-    if (packed !== null) {
-      elementType = NBTTagType.NBTTagTypeInt;
-    } else if (count > 0 && elementType === NBTTagType.NBTTagTypeEnd) {
+    if (list.packed === null && list.length > 0 && elementType === NBTTagType.NBTTagTypeEnd) {
       // A list made without its element type takes the type of its first element.
       elementType = this.getTag(list.value[0]);
     }
     this.writeInt8(elementType);
-    this.writeInt32(count);
-    if (packed !== null) {
-      this.writeInts(packed);
-    } else {
-      const tags = list.value;
-      for (let i = 0; i < count; i++) {
-        if (this.getTag(tags[i]) !== elementType) this.fail(`list element ${i} is not of type ${elementType}`);
-        this.writePayload(tags[i]);
-      }
-    }
+    this.writeElements(list, elementType);
     this.depth--;
-  }
-
-  private writeInts(ints: Int32Array): void {
-    this.ensureBufferSize(ints.length * 4);
-    if (LITTLE_ENDIAN_HOST) {
-      this.buffer.set(new Uint8Array(ints.buffer, ints.byteOffset, ints.byteLength), this.offset);
-    } else {
-      for (let i = 0; i < ints.length; i++) this.view.setInt32(this.offset + i * 4, ints[i], true);
-    }
-    this.offset += ints.length * 4;
   }
 
   private readInt8(): number {

@@ -1,5 +1,6 @@
 import { NBTTag } from './NBTTag';
 import { NBTTagEnd } from './NBTTagEnd';
+import { NBTTagType } from './NBTTagType';
 
 /** Key of the marker entry that stands for a compound's End byte. */
 export const kEndTagKey = 'kEndTagKey';
@@ -12,6 +13,12 @@ export const kEndTagKey = 'kEndTagKey';
  */
 export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
   value: Map<string, NBTTag>;
+  /**
+   * The type byte that closes the compound in the stream: 0, its End byte; or
+   * 13, which a stream may also use and which leaves the compound without its
+   * marker. The writer closes the compound with the same byte.
+   */
+  closingType: NBTTagType.NBTTagTypeEnd | NBTTagType.NBTTagTypegUnknown = NBTTagType.NBTTagTypeEnd;
 
   constructor(name = '', value: Map<string, NBTTag> = new Map()) {
     super(name);

@@ -76,9 +76,29 @@ describe('NBTFile reading and writing', () => {
     ['modified UTF-8 of the game (C0 80 for NUL)', named(8, 'nul', [...i16(3), 0x61, 0xc0, 0x80])],
     ['a name of invalid UTF-8 bytes', [8, ...i16(2), 0x80, 0x81, ...str('v')]],
     ['a list of compounds', named(9, 'p', [10, ...i32(2), ...named(1, 'a', [1]), 0, 0])],
+    ['a list count below zero', named(9, 'n', [3, ...i32(-1)])],
+    ['a list of Compound with a count below zero', named(9, 'n', [10, ...i32(-7)])],
+    ['a list of End with a count below zero', named(9, 'n', [0, ...i32(-2147483648)])],
+    ['array counts below zero', [...named(7, 'b', i32(-1)), ...named(11, 'i', i32(-2)), ...named(12, 'l', i32(-300))]],
+    ['a compound closed by type byte 13', named(10, 'c', [...named(1, 'a', [1]), 13])],
+    ['a list of compounds closed by 13 and by End', named(9, 'p', [10, ...i32(3), 13, ...named(1, 'a', [1]), 13, 0])],
   ])('writes back %s unchanged', (_, tag) => {
     const stream = rootStream('structure', tag);
     expect(hex(roundTrip(stream)!)).toBe(hex(stream));
+  });
+
+  it.each([
+    ['a root closed by type byte 13', new Uint8Array([10, ...str('structure'), ...named(1, 'a', [1]), 13])],
+    ['bytes after the root', new Uint8Array([...rootStream('structure', named(1, 'a', [1])), 0x0a, 0xff, 0])],
+  ])('writes back a stream with %s unchanged', (_, stream) => {
+    expect(hex(roundTrip(stream)!)).toBe(hex(stream));
+  });
+
+  it('writes the real count of a sequence read with a count below zero once it holds elements', () => {
+    const root = read(rootStream('r', named(9, 'n', [3, ...i32(-1)]), named(11, 'a', i32(-3))))!;
+    entry<NBTTagList>(root, 'n').value.push(new NBTTagInt('', 4));
+    entry<NBTTagIntArray>(root, 'a').value.push(new NBTTagInt('', 5));
+    expect(hex(write(root)!)).toBe(hex(rootStream('structure', named(9, 'n', [3, ...i32(1), ...i32(4)]), named(11, 'a', [...i32(1), ...i32(5)]))));
   });
 
   it('keeps the element type of an empty list read', () => {
@@ -204,18 +224,19 @@ describe('NBTFile reading and writing', () => {
 
 describe('NBTFile packed lists of Int', () => {
   it('reads a list of Int packed and unpacks it into tags on first use of its value', () => {
-    const stream = rootStream('structure', named(9, 'n', [3, ...i32(3), ...i32(7), ...i32(-1), ...i32(1 << 30)]));
+    const ints = [7, -1, 1 << 30, 0, 0, 0, 0, 9];
+    const stream = rootStream('structure', named(9, 'n', [3, ...i32(ints.length), ...ints.flatMap(i32)]));
     const root = read(stream)!;
     const list = entry<NBTTagList>(root, 'n');
-    expect(list.packedInts).toEqual(new Int32Array([7, -1, 1 << 30]));
-    expect([list.length, list.intAt(1), list.intAt(3)]).toEqual([3, -1, NaN]);
+    expect(list.packedInts).toEqual(new Int32Array(ints));
+    expect([list.length, list.intAt(1), list.intAt(8)]).toEqual([8, -1, NaN]);
     expect(hex(write(root)!)).toBe(hex(stream));
     const tags = list.value;
     expect(tags[0]).toBeInstanceOf(NBTTagInt);
     (tags[1] as NBTTagInt).value = 5;
     tags.push(new NBTTagInt('', 6));
     const again = read(write(root)!)!;
-    expect([...entry<NBTTagList>(again, 'n').packedInts!]).toEqual([7, 5, 1 << 30, 6]);
+    expect([...entry<NBTTagList>(again, 'n').packedInts!]).toEqual([7, 5, 1 << 30, 0, 0, 0, 0, 9, 6]);
   });
 
   it('gives a list made without an element type the type of its first element', () => {

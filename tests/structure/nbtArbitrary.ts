@@ -10,6 +10,7 @@ import { NBTTagIntArray } from '../../src/structure/NBTTagIntArray';
 import { NBTTagList } from '../../src/structure/NBTTagList';
 import { NBTTagLong } from '../../src/structure/NBTTagLong';
 import { NBTTagLongArray } from '../../src/structure/NBTTagLongArray';
+import type { NBTTagSequence } from '../../src/structure/NBTTagSequence';
 import { NBTTagShort } from '../../src/structure/NBTTagShort';
 import { NBTTagString } from '../../src/structure/NBTTagString';
 import { NBTTagType } from '../../src/structure/NBTTagType';
@@ -39,18 +40,30 @@ const scalars: [NBTTagType, Payload][] = [
   [NBTTagType.NBTTagTypeString, (n) => text.map((v) => new NBTTagString(n, v))],
   [
     NBTTagType.NBTTagTypeByteArray,
-    (n) => fc.array(fc.integer({ min: -128, max: 127 }), { maxLength: 6 }).map((v) => new NBTTagByteArray(n, v.map((b) => new NBTTagByte('', b)))),
+    (n) =>
+      withEmptyCount(fc.array(fc.integer({ min: -128, max: 127 }), { maxLength: 12 }).map((v) => new NBTTagByteArray(n, v.map((b) => new NBTTagByte('', b))))),
   ],
-  [NBTTagType.NBTTagTypeIntArray, (n) => fc.array(int32, { maxLength: 6 }).map((v) => new NBTTagIntArray(n, v.map((b) => new NBTTagInt('', b))))],
-  [NBTTagType.NBTTagTypeLongArray, (n) => fc.array(int64, { maxLength: 4 }).map((v) => new NBTTagLongArray(n, v.map((b) => new NBTTagLong('', b))))],
+  [NBTTagType.NBTTagTypeIntArray, (n) => withEmptyCount(fc.array(int32, { maxLength: 12 }).map((v) => new NBTTagIntArray(n, v.map((b) => new NBTTagInt('', b)))))],
+  [NBTTagType.NBTTagTypeLongArray, (n) => withEmptyCount(fc.array(int64, { maxLength: 10 }).map((v) => new NBTTagLongArray(n, v.map((b) => new NBTTagLong('', b)))))],
 ];
 
+/** Some empty sequences carry a count below zero, as streams may give them. */
+function withEmptyCount<S extends NBTTagSequence<NBTTag>>(sequence: fc.Arbitrary<S>): fc.Arbitrary<S> {
+  return fc.tuple(sequence, fc.option(fc.integer({ min: -(2 ** 31), max: -1 }), { nil: undefined, freq: 3 })).map(([s, count]) => {
+    if (count !== undefined && s.length === 0) s.emptyCount = count;
+    return s;
+  });
+}
+
 function compoundOf(tagName: string, depth: number): fc.Arbitrary<NBTTagCompound> {
-  return fc.uniqueArray(fc.tuple(name, fc.nat()), { selector: ([n]) => n, maxLength: depth > 0 ? 5 : 3 }).chain((keys) =>
-    fc.tuple(...keys.map(([key, pick]) => anyTag(key, depth - 1, pick))).map((tags) => {
+  const keys = fc.uniqueArray(fc.tuple(name, fc.nat()), { selector: ([n]) => n, maxLength: depth > 0 ? 5 : 3 });
+  return fc.tuple(keys, fc.nat({ max: 7 })).chain(([entries, closing]) =>
+    fc.tuple(...entries.map(([key, pick]) => anyTag(key, depth - 1, pick))).map((tags) => {
       const compound = new NBTTagCompound(tagName);
       for (const tag of tags) compound.setTag(tag);
-      compound.addEndMarker();
+      // Now and then a compound closed by type byte 13, which leaves it without its marker.
+      if (closing === 0) compound.closingType = NBTTagType.NBTTagTypegUnknown;
+      else compound.addEndMarker();
       return compound;
     }),
   );
@@ -60,7 +73,7 @@ function listOf(tagName: string, depth: number): fc.Arbitrary<NBTTagList> {
   const kinds: [NBTTagType, Payload][] = depth > 0 ? [...scalars, [NBTTagType.NBTTagTypeCompound, (n) => compoundOf(n, depth - 1)]] : scalars;
   return fc.nat({ max: kinds.length - 1 }).chain((k) => {
     const [type, payload] = kinds[k];
-    return fc.array(payload(''), { maxLength: 4 }).map((items) => new NBTTagList(tagName, items, type));
+    return withEmptyCount(fc.array(payload(''), { maxLength: type === NBTTagType.NBTTagTypeCompound ? 4 : 10 }).map((items) => new NBTTagList(tagName, items, type)));
   });
 }
 
