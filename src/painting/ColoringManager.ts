@@ -531,6 +531,11 @@ export class ColoringManager extends ColoringHooks {
   getBlockTexturesWithBlockModel(block: { readonly blockID: string }): ReturnType<BlockTextureStore['getBlockTexturesWithBlockModel']> {
     return this.blockIDToTextures.getBlockTexturesWithBlockModel(block);
   }
+
+  /** The floor images under the structure, from the block texture store. */
+  getFloorTextures(): ReturnType<BlockTextureStore['getFloorTextures']> {
+    return this.blockIDToTextures.getFloorTextures();
+  }
 }
 
 function positiveOr1(value: number | null | undefined): number {
