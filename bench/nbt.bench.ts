@@ -2,8 +2,10 @@
  * NBT codec: decode and encode of generated structures (about 40 palette
  * entries, a few chests) of 16³, 64³ and 64 × 384 × 64 cells, ours beside
  * prismarine-nbt's little-endian codec, from and to base64 text as the host
- * exchanges them. Memory is what one result keeps alive: JavaScript heap
- * plus array buffers (typed arrays live outside the heap).
+ * exchanges them. Memory is JavaScript heap plus memory held outside it
+ * (array buffer stores, and texts such as the one Node's Buffer gives for
+ * base64): what one result keeps alive, and for an encode also what one call
+ * allocates on its way.
  */
 import nbt from 'prismarine-nbt';
 import { NBTFile } from '../src/structure/NBTFile';
@@ -18,7 +20,7 @@ const gc = (globalThis as { gc?: () => void }).gc;
 const kept: unknown[] = [];
 
 /**
- * Heap plus array buffers after a full collection. Array buffer stores are released after the
+ * Heap plus outside memory after a full collection. Array buffer stores are released after the
  * collection that finds them dead, so the count settles only after a turn of the event loop.
  */
 async function memoryInUse(): Promise<number> {
@@ -27,7 +29,7 @@ async function memoryInUse(): Promise<number> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   const m = process.memoryUsage();
-  return m.heapUsed + m.arrayBuffers;
+  return m.heapUsed + m.external;
 }
 
 /** Times `fn` and records the memory one result keeps alive (averaged over `copies` results kept at once). */
@@ -39,6 +41,23 @@ async function measureWithMemory(name: string, fn: () => unknown, options: Measu
   timing.heapBytes = Math.max(0, Math.round(((await memoryInUse()) - before) / copies));
   kept.length = 0;
   return timing;
+}
+
+/**
+ * Memory allocated during one call of `fn` and not yet collected when it returns, its result
+ * included (median of three calls). A lower bound of the call's peak: what a collection during the
+ * call freed is not seen.
+ */
+async function allocatedDuring(fn: () => unknown): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const before = await memoryInUse();
+    kept.push(fn());
+    const m = process.memoryUsage();
+    samples.push(Math.max(0, m.heapUsed + m.external - before));
+    kept.length = 0;
+  }
+  return samples.sort((a, b) => a - b)[1];
 }
 
 const SIZES: [number, number, number][] = [
@@ -79,10 +98,14 @@ export async function run(): Promise<void> {
     const peerRoot = nbt.parseUncompressed(bytes, 'little');
     const check = new NBTFile().writeFile(ourRoot);
     if (check !== text) throw new Error('our encoding differs from the input stream');
-    // The result of an encode is the text alone, so only its time is reported.
-    const oursEncode = measure('ours', () => new NBTFile().writeFile(ourRoot), options);
-    const peerEncode = measure('prismarine-nbt', () => nbt.writeUncompressed(peerRoot, 'little').toString('base64'), options);
-    report(`encode tree -> base64, ${label}`, [peerEncode, oursEncode], peerEncode);
+    const encodeOurs = (): unknown => new NBTFile().writeFile(ourRoot);
+    const encodePeer = (): unknown => nbt.writeUncompressed(peerRoot, 'little').toString('base64');
+    const oursEncode = await measureWithMemory('ours', encodeOurs, options, copies);
+    const peerEncode = await measureWithMemory('prismarine-nbt', encodePeer, options, copies);
+    report(`encode tree -> base64 (heap: memory the output text keeps), ${label}`, [peerEncode, oursEncode], peerEncode);
+    const oursWorking = { ...oursEncode, heapBytes: await allocatedDuring(encodeOurs) };
+    const peerWorking = { ...peerEncode, heapBytes: await allocatedDuring(encodePeer) };
+    report(`encode tree -> base64 (heap: allocated by one call, text included; a lower bound of its peak), ${label}`, [peerWorking, oursWorking], peerWorking);
 
     // The whole document: decode and match every cell against the catalogue, then save it again.
     const open = measure('document open', () => new StructureEditor(text, data.airBlock, data), options);

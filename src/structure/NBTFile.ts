@@ -121,8 +121,11 @@ export class NBTFile {
 
   /** As `writeFile`, giving the stream's bytes. */
   writeBytes(root: NBTTagCompound): Uint8Array | undefined {
-    this.use(new Uint8Array(BUFFER_STEP));
+    this.use(EMPTY);
     try {
+      // One buffer of the stream's length, in whole steps, so a large tree is never copied while it is written.
+      const length = 3 + utf8ByteLength(typeof root.name === 'string' ? root.name : '') + this.payloadLength(root, 0);
+      this.use(new Uint8Array(Math.max(1, Math.ceil(length / BUFFER_STEP)) * BUFFER_STEP));
       this.writeInt8(NBTTagType.NBTTagTypeCompound);
       // The root's name is always written, empty or not, so the stream stays well formed.
       this.writeUTF8String(root.name ?? '');
@@ -351,6 +354,58 @@ export class NBTFile {
     const list = this.readElements(new NBTTagList(name, null, elementType), elementType);
     this.depth--;
     return list;
+  }
+
+  /**
+   * The bytes the writer gives for the payload of `tag`, for sizing its buffer. Values are not
+   * checked here (the writer checks them), but nesting is, so that a tree holding itself ends.
+   */
+  private payloadLength(tag: NBTTag, depth: number): number {
+    switch (this.getTag(tag)) {
+      case NBTTagType.NBTTagTypeByte:
+        return 1;
+      case NBTTagType.NBTTagTypeShort:
+        return 2;
+      case NBTTagType.NBTTagTypeInt:
+      case NBTTagType.NBTTagTypeFloat:
+        return 4;
+      case NBTTagType.NBTTagTypeLong:
+      case NBTTagType.NBTTagTypeDouble:
+        return 8;
+      case NBTTagType.NBTTagTypeString: {
+        const text = (tag as NBTTagString).value;
+        return 2 + (typeof text === 'string' ? utf8ByteLength(text) : 0);
+      }
+      case NBTTagType.NBTTagTypeByteArray:
+      case NBTTagType.NBTTagTypeIntArray:
+      case NBTTagType.NBTTagTypeLongArray:
+        return 4 + this.elementsLength(tag as NBTTagSequence<NBTTag>, depth);
+      case NBTTagType.NBTTagTypeList:
+        if (depth >= NBT_MAX_DEPTH) this.fail(`nesting deeper than ${NBT_MAX_DEPTH}`);
+        return 5 + this.elementsLength(tag as NBTTagList, depth + 1);
+      case NBTTagType.NBTTagTypeCompound: {
+        if (depth >= NBT_MAX_DEPTH) this.fail(`nesting deeper than ${NBT_MAX_DEPTH}`);
+        let length = 1;
+        for (const [key, entry] of (tag as NBTTagCompound).value) {
+          if (key === kEndTagKey) continue;
+          const name = entry?.name;
+          length += 3 + (typeof name === 'string' ? utf8ByteLength(name) : 0) + this.payloadLength(entry, depth + 1);
+        }
+        return length;
+      }
+      default:
+        return 0;
+    }
+  }
+
+  private elementsLength(sequence: NBTTagSequence<NBTTag>, depth: number): number {
+    const packed = sequence.packed;
+    if (packed !== null) return packed.byteLength;
+    const tags = sequence.value;
+    if (!Array.isArray(tags)) return 0;
+    let length = 0;
+    for (let i = 0; i < tags.length; i++) length += this.payloadLength(tags[i], depth);
+    return length;
   }
 
   private writePayload(tag: NBTTag): void {
