@@ -5,7 +5,6 @@ import { NBTTagByte } from './NBTTagByte';
 import { NBTTagByteArray } from './NBTTagByteArray';
 import { NBTTagCompound, kEndTagKey } from './NBTTagCompound';
 import { NBTTagDouble } from './NBTTagDouble';
-import { NBTTagEnd } from './NBTTagEnd';
 import { NBTTagFloat } from './NBTTagFloat';
 import { NBTTagInt } from './NBTTagInt';
 import { NBTTagIntArray } from './NBTTagIntArray';
@@ -13,14 +12,15 @@ import { NBTTagList } from './NBTTagList';
 import { NBTTagLong } from './NBTTagLong';
 import { NBTTagLongArray } from './NBTTagLongArray';
 import { NBTTagShort } from './NBTTagShort';
-import { NBTTagSequence } from './NBTTagSequence';
+import type { NBTTagSequence } from './NBTTagSequence';
 import { NBTTagString } from './NBTTagString';
 import { holdsType, packedWidth, readPacked, writePacked } from './NBTPackedValues';
+import { NBT_MAX_DEPTH, payloadLength } from './NBTStreamLength';
+import { tagTypeOf } from './NBTTagTypeOf';
 import { NBTReadByte, NBTTagType } from './NBTTagType';
 import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './Utf8';
 
-/** Deepest nesting of compounds and lists that is read or written (the game's own limit). */
-export const NBT_MAX_DEPTH = 512;
+export { NBT_MAX_DEPTH };
 /** Size of a fresh output buffer, and the unit the buffer grows by. */
 const BUFFER_STEP = 1024;
 /** The name every root compound read is given. */
@@ -36,7 +36,7 @@ const ROOT_NAME = 'structure';
  */
 const BUDGET_BASE = 1 << 16;
 const BUDGET_PER_BYTE = 0.5;
-export const NBT_BUDGET_CEILING = 3_000_000;
+const BUDGET_CEILING = 3_000_000;
 /** Units kept by a tag. */
 const COST_TAG = 1;
 /** By a compound: the tag, its map with its hash table, and its marker. */
@@ -46,7 +46,7 @@ const COST_ELEMENTS = 1;
 /** By a sequence's typed array and its store. */
 const COST_PACKED = 4;
 /** Fewest numbers a sequence read holds packed: below it, tags cost less than a typed array. */
-export const NBT_PACK_MIN_COUNT = 8;
+const PACK_MIN_COUNT = 8;
 
 /** Bytes after the root compound of each root read, written back after it. */
 const trailingBytes = new WeakMap<NBTTagCompound, Uint8Array>();
@@ -54,29 +54,18 @@ const trailingBytes = new WeakMap<NBTTagCompound, Uint8Array>();
 /** Fewest payload bytes an element of each type takes; used to refuse counts longer than the stream. */
 const MIN_PAYLOAD: readonly number[] = [0, 1, 2, 4, 8, 4, 8, 4, 2, 5, 1, 4, 4];
 
-const TYPE_OF_CLASS = new Map<unknown, NBTTagType>([
-  [NBTTagEnd, NBTTagType.NBTTagTypeEnd],
-  [NBTTagByte, NBTTagType.NBTTagTypeByte],
-  [NBTTagShort, NBTTagType.NBTTagTypeShort],
-  [NBTTagInt, NBTTagType.NBTTagTypeInt],
-  [NBTTagLong, NBTTagType.NBTTagTypeLong],
-  [NBTTagFloat, NBTTagType.NBTTagTypeFloat],
-  [NBTTagDouble, NBTTagType.NBTTagTypeDouble],
-  [NBTTagByteArray, NBTTagType.NBTTagTypeByteArray],
-  [NBTTagString, NBTTagType.NBTTagTypeString],
-  [NBTTagList, NBTTagType.NBTTagTypeList],
-  [NBTTagCompound, NBTTagType.NBTTagTypeCompound],
-  [NBTTagIntArray, NBTTagType.NBTTagTypeIntArray],
-  [NBTTagLongArray, NBTTagType.NBTTagTypeLongArray],
-]);
 
 const EMPTY = new Uint8Array(0);
 
 /**
  * Reads base64 text of a little-endian NBT stream into a root compound and
  * writes a root compound back. Every read is bounds-checked against the
- * stream; a bad stream raises `NBTFormatError` inside and gives no root
- * outside. Holds its buffer and position only during one call.
+ * stream and kept within a budget of tags set by the stream's length; a bad
+ * stream raises `NBTFormatError` inside and gives no root outside. A stream
+ * read, written again from its root (named "structure", nothing dropped),
+ * gives back its bytes: counts below zero, compounds closed by byte 13 and
+ * any bytes after the root included. Holds its buffer and position only
+ * during one call.
  */
 export class NBTFile {
   buffer: Uint8Array = EMPTY;
@@ -124,7 +113,7 @@ export class NBTFile {
     this.use(EMPTY);
     try {
       // One buffer of the stream's length, in whole steps, so a large tree is never copied while it is written.
-      const length = 3 + utf8ByteLength(typeof root.name === 'string' ? root.name : '') + this.payloadLength(root, 0);
+      const length = 3 + utf8ByteLength(typeof root.name === 'string' ? root.name : '') + payloadLength(root);
       this.use(new Uint8Array(Math.max(1, Math.ceil(length / BUFFER_STEP)) * BUFFER_STEP));
       this.writeInt8(NBTTagType.NBTTagTypeCompound);
       // The root's name is always written, empty or not, so the stream stays well formed.
@@ -252,13 +241,7 @@ export class NBTFile {
 
   /** The type code of a tag's class; `NBTTagTypegUnknown` for anything else. */
   getTag(tag: unknown): NBTTagType {
-    if (typeof tag !== 'object' || tag === null) return NBTTagType.NBTTagTypegUnknown;
-    const direct = TYPE_OF_CLASS.get(tag.constructor);
-    if (direct !== undefined) return direct;
-    for (const [cls, type] of TYPE_OF_CLASS) {
-      if (tag instanceof (cls as abstract new (...args: never[]) => unknown)) return type;
-    }
-    return NBTTagType.NBTTagTypegUnknown;
+    return tagTypeOf(tag);
   }
 
   /** Sets the position back to 0 and lets go of the buffer. */
@@ -275,7 +258,7 @@ export class NBTFile {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.offset = 0;
     this.depth = 0;
-    this.budget = Math.min(NBT_BUDGET_CEILING, BUDGET_BASE + Math.floor(bytes.length * BUDGET_PER_BYTE));
+    this.budget = Math.min(BUDGET_CEILING, BUDGET_BASE + Math.floor(bytes.length * BUDGET_PER_BYTE));
   }
 
   private fail(message: string): never {
@@ -313,7 +296,7 @@ export class NBTFile {
     }
     this.need(count * MIN_PAYLOAD[elementType]);
     const width = packedWidth(elementType);
-    if (width !== 0 && count >= NBT_PACK_MIN_COUNT) {
+    if (width !== 0 && count >= PACK_MIN_COUNT) {
       this.spend(COST_PACKED);
       sequence.setPacked(readPacked(this.view, this.offset, count, elementType));
       this.offset += count * width;
@@ -354,58 +337,6 @@ export class NBTFile {
     const list = this.readElements(new NBTTagList(name, null, elementType), elementType);
     this.depth--;
     return list;
-  }
-
-  /**
-   * The bytes the writer gives for the payload of `tag`, for sizing its buffer. Values are not
-   * checked here (the writer checks them), but nesting is, so that a tree holding itself ends.
-   */
-  private payloadLength(tag: NBTTag, depth: number): number {
-    switch (this.getTag(tag)) {
-      case NBTTagType.NBTTagTypeByte:
-        return 1;
-      case NBTTagType.NBTTagTypeShort:
-        return 2;
-      case NBTTagType.NBTTagTypeInt:
-      case NBTTagType.NBTTagTypeFloat:
-        return 4;
-      case NBTTagType.NBTTagTypeLong:
-      case NBTTagType.NBTTagTypeDouble:
-        return 8;
-      case NBTTagType.NBTTagTypeString: {
-        const text = (tag as NBTTagString).value;
-        return 2 + (typeof text === 'string' ? utf8ByteLength(text) : 0);
-      }
-      case NBTTagType.NBTTagTypeByteArray:
-      case NBTTagType.NBTTagTypeIntArray:
-      case NBTTagType.NBTTagTypeLongArray:
-        return 4 + this.elementsLength(tag as NBTTagSequence<NBTTag>, depth);
-      case NBTTagType.NBTTagTypeList:
-        if (depth >= NBT_MAX_DEPTH) this.fail(`nesting deeper than ${NBT_MAX_DEPTH}`);
-        return 5 + this.elementsLength(tag as NBTTagList, depth + 1);
-      case NBTTagType.NBTTagTypeCompound: {
-        if (depth >= NBT_MAX_DEPTH) this.fail(`nesting deeper than ${NBT_MAX_DEPTH}`);
-        let length = 1;
-        for (const [key, entry] of (tag as NBTTagCompound).value) {
-          if (key === kEndTagKey) continue;
-          const name = entry?.name;
-          length += 3 + (typeof name === 'string' ? utf8ByteLength(name) : 0) + this.payloadLength(entry, depth + 1);
-        }
-        return length;
-      }
-      default:
-        return 0;
-    }
-  }
-
-  private elementsLength(sequence: NBTTagSequence<NBTTag>, depth: number): number {
-    const packed = sequence.packed;
-    if (packed !== null) return packed.byteLength;
-    const tags = sequence.value;
-    if (!Array.isArray(tags)) return 0;
-    let length = 0;
-    for (let i = 0; i < tags.length; i++) length += this.payloadLength(tags[i], depth);
-    return length;
   }
 
   private writePayload(tag: NBTTag): void {
