@@ -1,13 +1,21 @@
 /**
- * Paint tool steps: the time of one call of the tools' entry point, beside the time of writing the
- * same number of pixels straight into a byte array (the floor). Run with `npm run bench -- painting`.
+ * Paint stroke steps: the time of one whole step through the model editor's builder (the tool, the
+ * capture of each pixel's previous colour for undo, the writes into the face pictures and the
+ * texture refresh), beside the tool's own call alone and the time of writing the same number of
+ * pixels straight into a byte array (the floor). Run with `npm run bench -- painting`.
  */
+import { Object3D, Scene } from 'three';
+import { ColoringImageMode } from '../src/builder/EditableBuilder';
 import { Bitmap } from '../src/core/Bitmap';
+import { GeoModel } from '../src/core/GeoModel';
+import { UndoManager } from '../src/core/UndoManager';
+import { CubeBuilder } from '../src/model_editor/CubeBuilder';
 import { Rgba } from '../src/core/Rgba';
 import { Size } from '../src/core/Size';
 import { TexelPoint } from '../src/core/TexelPoint';
 import { ZDColoringSide } from '../src/core/ZDColoringSide';
 import {
+  AdjustStatus,
   ColoringAdjustType,
   ColoringBucketType,
   ColoringManager,
@@ -59,25 +67,6 @@ class BenchCube implements PaintableNode {
   }
 }
 
-/** The twelve cubes of a skin (body parts and their outer layers) at a texture scale. */
-function skinCubes(scale: number): BenchCube[] {
-  const parts: [number, number, number][] = [
-    [8, 8, 8],
-    [8, 12, 4],
-    [8, 8, 8],
-    [8, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-    [4, 12, 4],
-  ];
-  return parts.map(([w, h, l], i) => new BenchCube(i, w * scale, h * scale, l * scale));
-}
-
 /** Writes `pixels` RGBA pixels into a byte array: the floor of any tool that paints that many. */
 function floor(pixels: number): () => number {
   const bytes = new Uint8Array(Math.max(4, pixels * 4));
@@ -99,13 +88,6 @@ function touch(row: number, column: number, node = 0): ColoringObject {
 /** Calls whose result is a million pixels are few per second; more of them steady the median. */
 const HEAVY = { minRuns: 9 };
 
-function pair(title: string, step: () => ColoringObject[], options = {}): void {
-  const count = step().length;
-  const tool = measure(`${title} (${count} px)`, step, options);
-  const base = measure('floor: same pixels into bytes', floor(count), options);
-  report(title, [base, tool], base);
-}
-
 let sink = 0;
 
 /**
@@ -123,56 +105,227 @@ function thenRead(step: () => ColoringObject[], numbersOnly: boolean): () => Col
   };
 }
 
+interface Bone {
+  name: string;
+  parent?: string;
+  pivot: number[];
+  cubes: { origin: number[]; size: number[]; uv: number[]; inflate?: number }[];
+}
+
+function geometryText(bones: Bone[], width: number, height: number): string {
+  return JSON.stringify({
+    format_version: '1.12.0',
+    'minecraft:geometry': [{ description: { identifier: 'geometry.bench', texture_width: width, texture_height: height }, bones }],
+  });
+}
+
+/** One cube whose front face is `side` × `side` pixels at texture scale 1. */
+function faceGeometry(side: number): string {
+  return geometryText([{ name: 'b', pivot: [0, 0, 0], cubes: [{ origin: [0, 0, 0], size: [side, side, 1], uv: [0, 0] }] }], 2 * side + 2, side + 1);
+}
+
+/** The 64 × 64 humanoid skin: head, body, arms and legs, each with its outer layer. */
+function skinGeometry(): string {
+  const part = (name: string, origin: number[], size: number[], uv: number[], layerUv: number[], inflate: number): Bone => ({
+    name,
+    parent: name === 'body' ? undefined : 'body',
+    pivot: [0, 24, 0],
+    cubes: [
+      { origin, size, uv },
+      { origin, size, uv: layerUv, inflate },
+    ],
+  });
+  return geometryText(
+    [
+      part('head', [-4, 24, -4], [8, 8, 8], [0, 0], [32, 0], 0.5),
+      part('body', [-4, 12, -2], [8, 12, 4], [16, 16], [16, 32], 0.25),
+      part('rightArm', [-8, 12, -2], [4, 12, 4], [40, 16], [40, 32], 0.25),
+      part('leftArm', [4, 12, -2], [4, 12, 4], [32, 48], [48, 48], 0.25),
+      part('rightLeg', [-3.9, 0, -2], [4, 12, 4], [0, 16], [0, 32], 0.25),
+      part('leftLeg', [-0.1, 0, -2], [4, 12, 4], [16, 48], [0, 48], 0.25),
+    ],
+    64,
+    64,
+  );
+}
+
+/** A builder of the geometry at a texture scale, its faces holding an opaque picture of every pixel different. */
+function builderOf(text: string, textureScale: number): CubeBuilder {
+  const manager = new ColoringManager();
+  manager.textureScale = textureScale;
+  manager.geoModel = GeoModel.fromJsonString(text);
+  const scene = new Scene();
+  const root = new Object3D();
+  scene.add(root);
+  const builder = new CubeBuilder(scene, root, manager);
+  builder.builderNodesWithDefaultMaterial(false, true);
+  const image = new Bitmap(manager.textureSize);
+  const data = image.rawData!;
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = (i * 7) & 255;
+    data[i + 1] = (i >> 10) & 255;
+    data[i + 2] = 64;
+    data[i + 3] = 255;
+  }
+  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  return builder;
+}
+
+/** Prints the floor, the tool alone and the whole step, each as a ratio to the floor. */
+function rows(title: string, pixels: number, tool: () => unknown, step: () => unknown, options = {}): void {
+  const base = measure('floor: same pixels into bytes', floor(pixels), options);
+  const alone = measure('tool alone', tool, options);
+  const whole = measure('whole step through the builder', step, options);
+  report(`${title} (${pixels} px)`, [base, alone, whole], base);
+}
+
+/**
+ * Steps of one drag that moves one pixel per step along the rows of a face, a new stroke every
+ * 256 steps (the stroke's close, with its undo step, falls outside the median of the steps).
+ */
+function dragSteps(builder: CubeBuilder, width: number, height: number): () => void {
+  let i = 0;
+  builder.coloringBegin();
+  return () => {
+    if (i > 0 && i % 256 === 0) {
+      builder.coloringEnd();
+      builder.coloringBegin();
+    }
+    const at = i++ % (width * height);
+    builder.baseColoring(touch(Math.floor(at / width), at % width));
+  };
+}
+
+/** One tap: a stroke of one step, closed and registered; the undo records are dropped after it. */
+function tap(builder: CubeBuilder, row: number, column: number, before: () => void = () => {}): () => void {
+  return () => {
+    before();
+    builder.coloringBegin();
+    builder.baseColoring(touch(row, column));
+    builder.coloringEnd();
+    UndoManager.sharedObject().clear();
+  };
+}
+
 export async function run(): Promise<void> {
-  const face64 = [new BenchCube(0, 64, 64, 1)];
-  const m = new ColoringManager();
+  UndoManager.resetSharedObject();
+  const face64 = builderOf(faceGeometry(64), 1);
+  const m = face64.coloringManager;
+  const nodes64 = face64.nodes;
 
   m.coloringUserMode = ColoringUserMode.Pencil;
-  pair('pencil size 1, one step', () => m.coloringsAtColorObject(touch(30, 30), face64));
-  m.coloringPencilSize = 1;
-  pair('pencil size 4, one step', () => m.coloringsAtColorObject(touch(30, 30), face64));
   m.coloringPencilSize = 0;
-  m.coloringMirrorMode = false;
+  rows('pencil size 1, one drag step', 1, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  m.coloringPencilSize = 1;
+  rows('pencil size 4, one drag step', 16, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  m.coloringPencilSize = 0;
+  face64.coloringEnd();
 
   m.coloringUserMode = ColoringUserMode.Brush;
-  pair('brush shape0, one step', () => m.coloringsAtColorObject(touch(30, 30), face64));
+  rows('brush shape0, one drag step', 5, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  face64.coloringEnd();
 
   m.coloringUserMode = ColoringUserMode.Line;
-  pair('line across a 64-pixel face', () => {
-    m.coloringLineColoringPoint = null;
-    m.coloringsAtColorObject(touch(0, 0), face64);
-    return m.coloringsAtColorObject(touch(63, 63), face64);
-  });
+  const lineStart = (): void => {
+    m.coloringLineColoringPoint = touch(0, 0);
+    m.coloringLineColoringPoint.nodes = nodes64;
+  };
+  rows(
+    'line across a 64-pixel face, one tap',
+    64,
+    () => {
+      lineStart();
+      return m.coloringsAtColorObject(touch(63, 63), nodes64);
+    },
+    tap(face64, 63, 63, lineStart),
+  );
 
   m.coloringUserMode = ColoringUserMode.Shape;
   m.coloringShape = ColoringShape.Circle;
-  pair('circle of radius 20, one step', () => {
-    m.beginColorings();
-    m.coloringsAtColorObject(touch(32, 32), face64);
-    return m.coloringsAtColorObject(touch(32, 52), face64);
-  });
+  face64.coloringBegin();
+  face64.baseColoring(touch(32, 32));
+  let flip = false;
+  rows(
+    'circle of radius 20, one drag step',
+    m.coloringsAtColorObject(touch(32, 52), nodes64).length,
+    () => {
+      m.beginColorings();
+      m.coloringsAtColorObject(touch(32, 32), nodes64);
+      return m.coloringsAtColorObject(touch(32, 52), nodes64);
+    },
+    // Each step a circle of the same radius through another point, so every step redraws.
+    () => face64.baseColoring((flip = !flip) ? touch(32, 52) : touch(52, 32)),
+  );
+  face64.coloringEnd();
 
   m.coloringUserMode = ColoringUserMode.Bucket;
   m.coloringBucketType = ColoringBucketType.ConnectedColor;
   m.coloringBucketAlw = 2; // a tolerance of 400 joins every colour of the face
-  const fill64 = (): ColoringObject[] => m.coloringsAtColorObject(touch(10, 10), face64);
-  pair('connected fill of a 64 × 64 face', fill64);
-  pair('connected fill of a 64 × 64 face, then every point and colour read', thenRead(fill64, false));
-  const face1024 = [new BenchCube(0, 1024, 1024, 1)];
-  const fill1024 = (): ColoringObject[] => m.coloringsAtColorObject(touch(10, 10), face1024);
-  pair('connected fill of a 1024 × 1024 face', fill1024, HEAVY);
-  // The parts of the fill: the region search alone, then one result object per pixel alone; and the
-  // fill as a writer pays for it, reading every result.
-  const region = measure('region search only', () => connectedRegion(face1024[0]!, FRONT, 1024, 1024, 10, 10, 400), HEAVY);
+  rows('connected fill of a 64 × 64 face, one tap', 64 * 64, () => m.coloringsAtColorObject(touch(10, 10), nodes64), tap(face64, 10, 10));
+  face64.free();
+
+  const face1024 = builderOf(faceGeometry(1024), 1);
+  const big = face1024.coloringManager;
+  big.coloringUserMode = ColoringUserMode.Bucket;
+  big.coloringBucketType = ColoringBucketType.ConnectedColor;
+  big.coloringBucketAlw = 2;
+  const nodes1024 = face1024.nodes;
+  rows(
+    'connected fill of a 1024 × 1024 face, one tap',
+    1 << 20,
+    () => big.coloringsAtColorObject(touch(10, 10), nodes1024),
+    tap(face1024, 10, 10),
+    HEAVY,
+  );
+  face1024.free();
+  UndoManager.resetSharedObject();
+
+  for (const scale of [1, 4]) {
+    const skin = builderOf(skinGeometry(), scale);
+    const sm = skin.coloringManager;
+    sm.coloringUserMode = ColoringUserMode.Adjust;
+    const placeholder = (): ColoringObject => {
+      const p = new ColoringObject(sm.coloringColor.copy(), new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
+      p.adjustType = ColoringAdjustType.Brightness;
+      return p;
+    };
+    const pixels = sm.coloringsAtColorObject(placeholder(), skin.nodes).length;
+    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    let value = 0.5;
+    rows(
+      `adjust brightness over a skin at textureScale ${scale}, one Change`,
+      pixels,
+      () => sm.coloringsAtColorObject(placeholder(), skin.nodes),
+      () => {
+        // Every record carries a new slider value.
+        value = value >= 0.9 ? 0.55 : value + 0.05;
+        sm.coloringAdjustBrightness = value;
+        skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+      },
+    );
+    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    skin.free();
+    UndoManager.resetSharedObject();
+  }
+
+  // The parts of a large fill's tool call: the region search alone, then one result object per
+  // pixel alone; and the tool as a writer pays for it, reading every result.
+  const m2 = new ColoringManager();
+  m2.coloringUserMode = ColoringUserMode.Bucket;
+  m2.coloringBucketType = ColoringBucketType.ConnectedColor;
+  m2.coloringBucketAlw = 2;
+  const bench1024 = [new BenchCube(0, 1024, 1024, 1)];
+  const fill1024 = (): ColoringObject[] => m2.coloringsAtColorObject(touch(10, 10), bench1024);
+  const region = measure('region search only', () => connectedRegion(bench1024[0]!, FRONT, 1024, 1024, 10, 10, 400), HEAVY);
   const objects = measure('1M copies of one target only', () => {
     const template = touch(0, 0).copy();
     const out = new Array<ColoringObject>(1 << 20);
     for (let i = 0; i < 1 << 20; i++) out[i] = template.copyAtPoint(i >> 10, i & 1023);
     return out;
   }, HEAVY);
-  const fillAndRead = measure('fill, then every point and colour read', thenRead(fill1024, false), HEAVY);
-  const fillAndPeek = measure('fill, then every row, column and colour value read', thenRead(fill1024, true), HEAVY);
-  report('connected fill of a 1024 × 1024 face, by part', [
+  const fillAndRead = measure('tool, then every point and colour read', thenRead(fill1024, false), HEAVY);
+  const fillAndPeek = measure('tool, then every row, column and colour value read', thenRead(fill1024, true), HEAVY);
+  report('connected fill of a 1024 × 1024 face, tool call by part', [
     measure('floor', floor(1 << 20)),
     region,
     objects,
@@ -180,16 +333,4 @@ export async function run(): Promise<void> {
     fillAndPeek,
   ]);
   void sink;
-
-  m.coloringUserMode = ColoringUserMode.Adjust;
-  m.coloringAdjustBrightness = 0.7;
-  for (const scale of [1, 4]) {
-    const nodes = skinCubes(scale);
-    const step = (): ColoringObject[] => {
-      const placeholder = new ColoringObject(m.coloringColor.copy(), new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
-      placeholder.adjustType = ColoringAdjustType.Brightness;
-      return m.coloringsAtColorObject(placeholder, nodes);
-    };
-    pair(`adjust brightness over a skin at textureScale ${scale}`, step);
-  }
 }

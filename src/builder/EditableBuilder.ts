@@ -13,6 +13,7 @@ import { ColoringObject } from '../painting/ColoringObject';
 import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
 import { spreadImage } from './ImageSpread';
+import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
 /** How a received image is applied. */
@@ -38,6 +39,9 @@ interface PendingImage {
   mode: ColoringImageMode;
   flip: boolean;
 }
+
+/** The point handed to a node's colour read; the node keeps nothing of it. */
+const scratchPoint = new TexelPoint(0, 0);
 
 /** Stands in, in the tools' node list, for a node that takes no paint: it has no faces. */
 const NOT_PAINTABLE: PaintableNode = {
@@ -82,6 +86,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /** True from `coloringBegin` to `coloringEnd`. */
   private strokeOpen = false;
   private readonly pendingImages: PendingImage[] = [];
+  private readonly stepRecorder = new StrokeStepRecorder(
+    (identifier) => this.texturedNodeAt(identifier),
+    (object) => this.reversedObjectWithColoringObject(object),
+  );
   private applyingPendingImages = false;
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager) {
@@ -132,6 +140,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   free(): void {
     this.freed = true;
     this.pendingImages.length = 0;
+    this.stepRecorder.clear();
     for (const node of this.nodes) this.freeNode(node);
     for (const node of this.interactionNodes) this.freeNode(node);
     this.freeNode(this.scnBlockNode);
@@ -196,29 +205,21 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     const manager = this.coloringManager;
     const redraw = this.redrawsEachStep();
     const restored = new Set<TexturedNode>();
+    let putBack = false;
+    let previousStep: readonly ColoringObject[] = [];
     if (redraw && manager.canColoring(touched)) {
-      for (const previous of this.reversedTexel.colorings) {
-        const node = this.texturedNodeAt(previous.nodeIdentifier);
-        if (!node) continue;
-        node.nodeColoring(previous, false);
-        restored.add(node);
-      }
+      previousStep = this.reversedTexel.colorings;
+      for (const node of this.writeColorings(previousStep)) restored.add(node);
       this.reversedTexel.clear();
+      putBack = true;
     }
     const colorings = manager.coloringsAtColorObject(touched, this.paintableNodes());
+    // Once the previous result is put back, the stroke as done is exactly this step's result, even
+    // an empty one: a stroke whose last step paints nothing has changed no pixel.
+    if (putBack || (redraw && colorings.length > 0)) this.coloringTexel.colorings = colorings.slice();
     if (colorings.length > 0) {
-      if (redraw) this.coloringTexel.colorings = [...colorings];
-      for (const object of colorings) {
-        if (!redraw) this.coloringTexel.addColoringObject(object);
-        if (this.reversedTexel.containsColoringObject(object)) continue;
-        const reversed = this.reversedObjectWithColoringObject(object);
-        if (reversed) this.reversedTexel.colorings.push(reversed);
-      }
-      this.drawColorings(colorings, false);
-      for (const object of colorings) {
-        const node = this.texturedNodeAt(object.nodeIdentifier);
-        if (node) restored.delete(node);
-      }
+      this.stepRecorder.record(this.coloringTexel, this.reversedTexel, colorings, redraw, previousStep);
+      for (const node of this.drawColorings(colorings, false)) restored.delete(node);
       this.lastColoringNodeIdentifier = touched.nodeIdentifier;
     }
     // Restored faces that this step did not draw over still need their textures refreshed (an adjust
@@ -269,32 +270,43 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /**
    * Writes coloring objects into their faces, later objects for the same
    * pixel winning, then refreshes each touched node once (every node while
-   * the tool is `Adjust`). The flag has no effect.
+   * the tool is `Adjust`). The flag has no effect. Returns the nodes written,
+   * in order of first appearance.
    */
-  drawColorings(colorings: readonly ColoringObject[], _flag = false): void {
-    if (this.freed) return;
-    const touched: TexturedNode[] = [];
-    const seen = new Set<number>();
-    for (const object of colorings) {
-      const node = this.texturedNodeAt(object.nodeIdentifier);
-      if (!node) continue;
-      if (!seen.has(object.nodeIdentifier)) {
-        seen.add(object.nodeIdentifier);
-        touched.push(node);
-      }
-      node.nodeColoring(object, false);
-    }
+  drawColorings(colorings: readonly ColoringObject[], _flag = false): TexturedNode[] {
+    if (this.freed) return [];
+    const touched = this.writeColorings(colorings);
     const refresh = this.coloringManager.coloringUserMode === ColoringUserMode.Adjust ? this.texturedNodes() : touched;
     for (const node of refresh) node.updateMaterial();
+    return touched;
+  }
+
+  /** Writes coloring objects into their faces without refreshing; returns the nodes written, in order of first appearance. */
+  private writeColorings(colorings: readonly ColoringObject[]): TexturedNode[] {
+    const touched: TexturedNode[] = [];
+    // Consecutive objects are mostly on one node: look it up once per run.
+    let lastIdentifier = Number.NaN;
+    let node: TexturedNode | null = null;
+    for (const object of colorings) {
+      const identifier = object.nodeIdentifier;
+      if (identifier !== lastIdentifier) {
+        lastIdentifier = identifier;
+        node = this.texturedNodeAt(identifier);
+        if (node && !touched.includes(node)) touched.push(node);
+      }
+      node?.nodeColoring(object, false);
+    }
+    return touched;
   }
 
   /** The same pixel with the colour it holds now, or null when its node takes no paint. */
   reversedObjectWithColoringObject(object: ColoringObject): ColoringObject | null {
     const node = this.texturedNodeAt(object.nodeIdentifier);
     if (!node) return null;
-    const reversed = object.copy();
-    reversed.color = node.colorAtPoint(object.point, object.nodeSide);
-    return reversed;
+    // The node reads the point and keeps nothing of it.
+    scratchPoint.row = object.row;
+    scratchPoint.column = object.column;
+    return object.copyWithColor(node.colorAtPoint(scratchPoint, object.nodeSide));
   }
 
   /** The record that puts back what the scene shows now for the pixels of a paint record. */

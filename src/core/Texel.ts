@@ -8,6 +8,12 @@ import { ZDTexelType } from './ZDTexelType';
  */
 export interface TexelColoring {
   readonly point?: { readonly row: number; readonly column: number } | null;
+  /**
+   * The point's row and column, when the target can give them without making its point (a paint
+   * target keeps them as numbers until its point is read). When present they are the point's.
+   */
+  readonly row?: number;
+  readonly column?: number;
   readonly nodeIdentifier?: number | null;
   readonly nodeSide?: number | null;
 }
@@ -49,8 +55,14 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   categoryID: string | null = null;
   materialID: string | null = null;
 
-  // Pixel key → first entry with that key, covering colorings[0 .. indexedLength).
-  private index = new Map<string, C>();
+  // Lookup of the first entry for each pixel, covering colorings[0 .. indexedLength). Pixels of
+  // ordinary size are keyed by numbers, by face (node × 8 + side) and then by row × 2^14 + column, so
+  // a lookup makes no string; anything else (negative or huge rows, sides beyond 7) by a text key.
+  private faces = new Map<number, Map<number, C>>();
+  private others = new Map<string, C>();
+  // The inner map of the face looked up last: consecutive entries are mostly on one face.
+  private lastFaceKey = -1;
+  private lastFace: Map<number, C> | null = null;
   private indexedList: C[] | null = null;
   private indexedLength = 0;
   // Set once an entry for an already indexed pixel was appended directly to `colorings`.
@@ -65,8 +77,8 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   static coloringObjectEqual(a: TexelColoring | null | undefined, b: TexelColoring | null | undefined): boolean {
     if (a == null || b == null) return false;
     return (
-      a.point?.row === b.point?.row &&
-      a.point?.column === b.point?.column &&
+      rowOf(a) === rowOf(b) &&
+      columnOf(a) === columnOf(b) &&
       a.nodeIdentifier === b.nodeIdentifier &&
       a.nodeSide === b.nodeSide
     );
@@ -76,7 +88,7 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   containsColoringObject(object: TexelColoring | null | undefined): C | null {
     if (object == null) return null;
     this.syncIndex();
-    return this.index.get(keyOf(object)) ?? null;
+    return this.lookup(object) ?? null;
   }
 
   /**
@@ -85,29 +97,28 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
    */
   addColoringObject(object: C): void {
     this.syncIndex();
-    const key = keyOf(object);
-    let existing = this.index.get(key);
-    let at = existing === undefined ? -1 : this.colorings.indexOf(existing);
+    let existing = this.lookup(object);
+    let at = existing === undefined ? -1 : this.positionOf(existing);
     if (existing !== undefined && at < 0) {
       // The entry was overwritten in place behind the lookup's back: start over from the list.
       this.rebuildIndex();
-      existing = this.index.get(key);
-      at = existing === undefined ? -1 : this.colorings.indexOf(existing);
+      existing = this.lookup(object);
+      at = existing === undefined ? -1 : this.positionOf(existing);
     }
     if (at >= 0) {
       this.colorings.splice(at, 1);
-      this.index.delete(key);
+      this.forget(object);
       // A later entry for the same pixel may remain (appended directly): it becomes the first one.
       for (let i = at; this.mayHoldDuplicates && i < this.colorings.length; i++) {
         const entry = this.colorings[i]!;
         if (Texel.coloringObjectEqual(entry, object)) {
-          this.index.set(key, entry);
+          this.remember(entry);
           break;
         }
       }
     }
     this.colorings.push(object);
-    if (!this.index.has(key)) this.index.set(key, object);
+    this.remember(object);
     this.indexedLength = this.colorings.length;
   }
 
@@ -124,23 +135,119 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
       return;
     }
     for (let i = this.indexedLength; i < list.length; i++) {
-      const entry = list[i]!;
-      const key = keyOf(entry);
-      if (this.index.has(key)) this.mayHoldDuplicates = true;
-      else this.index.set(key, entry);
+      if (!this.remember(list[i]!)) this.mayHoldDuplicates = true;
     }
     this.indexedLength = list.length;
   }
 
   private rebuildIndex(): void {
-    this.index.clear();
+    this.faces.clear();
+    this.others.clear();
+    this.lastFaceKey = -1;
+    this.lastFace = null;
     this.indexedList = this.colorings;
     this.indexedLength = 0;
     this.mayHoldDuplicates = false;
     this.syncIndex();
   }
+
+  /** Where an indexed entry sits in the list. A pixel passed again is mostly a recent one: search from the end. */
+  private positionOf(entry: C): number {
+    // With duplicates appended directly the same object may be listed twice: the first one counts.
+    return this.mayHoldDuplicates ? this.colorings.indexOf(entry) : this.colorings.lastIndexOf(entry);
+  }
+
+  /** The indexed entry for the object's pixel. */
+  private lookup(o: TexelColoring): C | undefined {
+    const face = faceKeyOf(o);
+    if (face < 0) {
+      const key = textKeyOf(o);
+      return key === null ? undefined : this.others.get(key);
+    }
+    return this.faceMap(face, false)?.get(pixelKeyOf(o));
+  }
+
+  /** Indexes `entry` unless its pixel already has an entry; false when it had one. */
+  private remember(entry: C): boolean {
+    const face = faceKeyOf(entry);
+    if (face < 0) {
+      const key = textKeyOf(entry);
+      // A pixel with a NaN part equals no other (NaN !== NaN): it is never found, so never indexed.
+      if (key === null) return true;
+      if (this.others.has(key)) return false;
+      this.others.set(key, entry);
+      return true;
+    }
+    const map = this.faceMap(face, true)!;
+    const key = pixelKeyOf(entry);
+    if (map.has(key)) return false;
+    map.set(key, entry);
+    return true;
+  }
+
+  private forget(o: TexelColoring): void {
+    const face = faceKeyOf(o);
+    if (face >= 0) this.faceMap(face, false)?.delete(pixelKeyOf(o));
+    else {
+      const key = textKeyOf(o);
+      if (key !== null) this.others.delete(key);
+    }
+  }
+
+  private faceMap(face: number, create: boolean): Map<number, C> | null {
+    if (face === this.lastFaceKey) return this.lastFace;
+    let map = this.faces.get(face) ?? null;
+    if (map === null) {
+      if (!create) return null;
+      map = new Map<number, C>();
+      this.faces.set(face, map);
+    }
+    this.lastFaceKey = face;
+    this.lastFace = map;
+    return map;
+  }
 }
 
-function keyOf(o: TexelColoring): string {
-  return `${o.nodeIdentifier}|${o.nodeSide}|${o.point?.row}|${o.point?.column}`;
+/** Rows and columns below this are keyed by number (a 1024-texel face at texture scale 16). */
+const PIXEL_KEY_LIMIT = 1 << 14;
+/** Node identifiers below this are keyed by number; with the side the face key stays a small integer. */
+const NODE_KEY_LIMIT = 1 << 27;
+
+function isSmallWhole(v: unknown, limit: number): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < limit;
+}
+
+/**
+ * node × 8 + side for a pixel that is keyed by numbers (whole row and column below 2^14, node below
+ * 2^27, side 0..7), else −1.
+ */
+function faceKeyOf(o: TexelColoring): number {
+  const node = o.nodeIdentifier;
+  const side = o.nodeSide;
+  if (!isSmallWhole(node, NODE_KEY_LIMIT) || !isSmallWhole(side, 8)) return -1;
+  if (!isSmallWhole(rowOf(o), PIXEL_KEY_LIMIT) || !isSmallWhole(columnOf(o), PIXEL_KEY_LIMIT)) return -1;
+  return node * 8 + side;
+}
+
+/** row × 2^14 + column, for a pixel that `faceKeyOf` keys by numbers. */
+function pixelKeyOf(o: TexelColoring): number {
+  return (rowOf(o) as number) * PIXEL_KEY_LIMIT + (columnOf(o) as number);
+}
+
+/** The text key of any other pixel; null when a part is NaN (such a pixel equals nothing). */
+function textKeyOf(o: TexelColoring): string | null {
+  const row = rowOf(o);
+  const column = columnOf(o);
+  const node = o.nodeIdentifier;
+  const side = o.nodeSide;
+  if (Number.isNaN(row) || Number.isNaN(column) || Number.isNaN(node) || Number.isNaN(side)) return null;
+  return `${node}|${side}|${row}|${column}`;
+}
+
+function rowOf(o: TexelColoring): number | undefined {
+  return o.row !== undefined ? o.row : o.point?.row;
+}
+
+function columnOf(o: TexelColoring): number | undefined {
+  return o.column !== undefined ? o.column : o.point?.column;
 }

@@ -8,6 +8,7 @@ import { SceneNode } from '../core/SceneNode';
 import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
 import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
+import { TexelPoint } from '../core/TexelPoint';
 import type { ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
 import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
@@ -17,6 +18,7 @@ import { MaterialHelper } from './MaterialHelper';
 const DEGREES_TO_RADIANS = Math.PI / 180;
 const _worldPosition = new Vector3();
 const _euler = new Euler(0, 0, 0, 'ZYX');
+const _point = new TexelPoint(0, 0);
 
 /** The thumbnail stride of a skin's limbs, by cube identifier (arms 4–7, legs 8–11 with their outer layers). */
 function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
@@ -100,11 +102,20 @@ export class CubeNode extends CubeNodeBase {
     return material?.isShadedTextureMaterial ? (material as ShadedTextureMaterial) : null;
   }
 
-  /** Writes one coloring object into its side's picture; paint on a side that cannot take it is dropped. */
+  /**
+   * Writes one coloring object into its side's picture; paint on a side that cannot take it is
+   * dropped. The object's colour and point are read without making either its own (a fill writes
+   * a million of them).
+   */
   nodeColoring(object: ColoringObject, refresh = false): void {
     const side = object.nodeSide;
     if (!this.canColoringAtSide(side)) return;
-    this.materialHelpers[side]?.addColorToPoint(object.color, object.point);
+    const helper = this.materialHelpers[side];
+    if (helper) {
+      _point.row = object.row;
+      _point.column = object.column;
+      helper.addColorToPoint(object.colorValue, _point);
+    }
     if (refresh) this.updateMaterialAtSide(side);
   }
 

@@ -168,13 +168,30 @@ export class ColoringObject {
     return this.copyAtPoint(this.row, this.column);
   }
 
+  /**
+   * A copy of this object (as `copy`) whose colour is `color`, held as given: the record of what a
+   * pixel held before it was painted, made without first copying the colour it replaces.
+   */
+  copyWithColor(color: Rgba): ColoringObject {
+    const c = this.copyOf(this.row, this.column, false);
+    c.color = color;
+    return c;
+  }
+
   /** A copy of this object at another point. */
   copyAtPoint(row: number, column: number): ColoringObject {
+    return this.copyOf(row, column, true);
+  }
+
+  /** A copy at a point; without `withColor` the copy is left on the shared default colour for the caller to set. */
+  private copyOf(row: number, column: number, withColor: boolean): ColoringObject {
     const c = new ColoringObject(undefined, undefined, this.nodeIdentifier, this.nodeSide);
     c.nodes = this.nodes;
     c._row = row;
     c._column = column;
-    if (this._colorHold === EXPOSED) {
+    if (!withColor) {
+      // The caller sets the colour at once: nothing to copy or share.
+    } else if (this._colorHold === EXPOSED) {
       // Someone else may hold this colour and change it: the copy takes a snapshot of its own.
       c._color = this._color.copy();
       c._colorHold = PRIVATE;

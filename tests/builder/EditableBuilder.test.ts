@@ -164,6 +164,31 @@ describe('strokes on a model', () => {
     expect(frontOf(builder)).toEqual(original);
   });
 
+  it.each([
+    ['Shape', ColoringUserMode.Shape],
+    ['Gradient', ColoringUserMode.Gradient],
+  ])(
+    'a %s drag that comes back to its start paints nothing and registers nothing',
+    async (_name, tool) => {
+      const { builder, manager, statuses } = await painted();
+      manager.coloringUserMode = tool;
+      manager.coloringColor = new Rgba(0, 0, 250, 255);
+      const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+      const original = texture();
+      builder.coloringBegin();
+      builder.baseColoring(touch(1, 1));
+      builder.baseColoring(touch(3, 3));
+      expect(texture()).not.toEqual(original);
+      // Back on the start point: the preview is put back and this step draws nothing.
+      builder.baseColoring(touch(1, 1));
+      builder.coloringEnd();
+      expect(texture()).toEqual(original);
+      expect(builder.coloringTexel.colorings).toEqual([]);
+      expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+      expect(statuses).toEqual(['0,0']);
+    },
+  );
+
   it('a shape step on another face leaves the preview and its record as they are', async () => {
     const { builder, manager } = await painted();
     manager.coloringUserMode = ColoringUserMode.Shape;
@@ -293,6 +318,60 @@ describe('strokes on a model', () => {
       expect(builder.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
       expect([facePixel(builder, 0, 0), facePixel(builder, 1, 1)]).toEqual([INK, new Rgba(0, 0, 0, 0)]);
     });
+  });
+});
+
+describe('undo stories on a skin', () => {
+  beforeAll(installCodec);
+  beforeEach(() => UndoManager.resetSharedObject());
+
+  const BODY = 2;
+  const FRONT = 4;
+  const at = (cube: number, row: number, column: number): ColoringObject =>
+    new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(row, column), cube, FRONT);
+  const pixelKey = (o: ColoringObject): string => `${o.nodeIdentifier}/${o.nodeSide}/${o.row}/${o.column}`;
+
+  // Steps whose pixels are all different and steps that reach a pixel twice (a mirror that lands on
+  // the primary's own face, a stamp partly off the face) must record and undo alike.
+  it.each<[string, (m: ColoringManager) => void, ColoringObject[]]>([
+    ['a plane fill of the body front', (m) => (m.coloringUserMode = ColoringUserMode.Bucket), [at(BODY, 3, 2)]],
+    ['a mirrored plane fill of the body front (every pixel twice)', (m) => {
+      m.coloringUserMode = ColoringUserMode.Bucket;
+      m.coloringMirrorMode = true;
+    }, [at(BODY, 3, 2)]],
+    ['a half-transparent mirrored fill of the body front', (m) => {
+      m.coloringUserMode = ColoringUserMode.Bucket;
+      m.coloringBucketAlpha = 0.5;
+      m.coloringMirrorMode = true;
+    }, [at(BODY, 3, 2)]],
+    ['a mirrored shape drag across the body front', (m) => {
+      m.coloringUserMode = ColoringUserMode.Shape;
+      m.coloringShape = ColoringShape.Rect;
+      m.coloringMirrorMode = true;
+    }, [at(BODY, 1, 1), at(BODY, 9, 5), at(BODY, 2, 6)]],
+    ['a 4-pixel pencil drag over the face edge', (m) => (m.coloringPencilSize = 1), [at(BODY, 0, 0), at(BODY, 0, 1), at(BODY, 1, 1), at(BODY, 0, 0)]],
+  ])('%s: one entry per pixel; undo and redo give the textures byte for byte', async (_label, setUp, steps) => {
+    const manager = makeManager(skinGeometryText());
+    const { builder } = makeBuilder(manager);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
+    manager.coloringColor = new Rgba(200, 30, 90, 255);
+    setUp(manager);
+    const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+    const original = texture();
+    builder.coloringBegin();
+    for (const step of steps) builder.baseColoring(step);
+    builder.coloringEnd();
+    const painted = texture();
+    expect(painted).not.toEqual(original);
+    const record = builder.reversedTexel.colorings;
+    expect(new Set(record.map(pixelKey)).size).toBe(record.length);
+
+    builder.undoManagerDrawUndo();
+    expect(texture()).toEqual(original);
+    builder.undoManagerDrawRedo();
+    expect(texture()).toEqual(painted);
+    builder.undoManagerDrawUndo();
+    expect(texture()).toEqual(original);
   });
 });
 

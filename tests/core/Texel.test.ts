@@ -104,3 +104,43 @@ describe('Texel coloring list', () => {
     expect(new Set(t.colorings.map((d) => d.color))).toEqual(new Set(['p2']));
   });
 });
+
+describe('Texel pixel lookup over the whole range of pixels', () => {
+  const at = (row: number, column: number, node = 0, side = 4): Dot => dot(row, column, 'x', node, side);
+  // Pairs that a lookup keyed by numbers could confuse or that it cannot key at all.
+  it.each<[string, Dot, Dot, boolean]>([
+    ['largest keyed row and column', at(16383, 16383), at(16383, 16383), true],
+    ['column past the keyed range against the next row', at(0, 16384), at(1, 0), false],
+    ['row past the keyed range', at(16384, 3), at(16384, 3), true],
+    ['negative row', at(-1, 2), at(-1, 2), true],
+    ['negative against positive row', at(-1, 2), at(1, 2), false],
+    ['fractional column', at(2, 0.5), at(2, 0.5), true],
+    ['fractional against whole column', at(2, 0.5), at(2, 0), false],
+    ['node beyond the keyed range', at(1, 1, 2 ** 27), at(1, 1, 2 ** 27), true],
+    ['side 8 against side 0 of the next node', at(1, 1, 0, 8), at(1, 1, 1, 0), false],
+    ['NaN row (equal to nothing, itself included)', at(Number.NaN, 1), at(Number.NaN, 1), false],
+  ])('%s', (_name, stored, probe, found) => {
+    expect(Texel.coloringObjectEqual(stored, probe)).toBe(found);
+    const t = new Texel<Dot>();
+    t.addColoringObject(stored);
+    t.addColoringObject(at(5, 5));
+    expect(t.containsColoringObject(probe)).toBe(found ? stored : null);
+    // Passing the pixel again keeps one entry for it, at the end.
+    t.addColoringObject(probe);
+    expect(t.colorings).toHaveLength(found ? 2 : 3);
+    expect(t.colorings.at(-1)).toBe(probe);
+  });
+
+  it('a target that gives its row and column as numbers is the same pixel as one with a point', () => {
+    // As a paint target does before its point is read.
+    const target = { row: 7, column: 9, nodeIdentifier: 3, nodeSide: 2 };
+    const t = new Texel<Dot | typeof target>();
+    const stored = dot(7, 9, 'old', 3, 2);
+    t.addColoringObject(stored);
+    expect(t.containsColoringObject(target)).toBe(stored);
+    expect(Texel.coloringObjectEqual(target, stored)).toBe(true);
+    expect(Texel.coloringObjectEqual(target, dot(9, 7, 'old', 3, 2))).toBe(false);
+    t.addColoringObject(target);
+    expect(t.colorings).toEqual([target]);
+  });
+});

@@ -49,6 +49,22 @@ describe('copy', () => {
   });
 });
 
+describe('copyWithColor', () => {
+  it('is a copy at the same point holding the given colour, leaving the source and its colour alone', () => {
+    const nodes = skinNodes();
+    const paint = new Rgba(10, 20, 30, 255);
+    const source = attached(touch(2, FRONT, 1, 2, paint), nodes).copyAtPoint(4, 5);
+    source.adjustType = ColoringAdjustType.Hue;
+    const held = new Rgba(1, 2, 3, 4);
+    const c = source.copyWithColor(held);
+    expect(c.color).toBe(held);
+    expect([c.row, c.column, c.nodeIdentifier, c.nodeSide, c.adjustType, c.nodes]).toEqual([4, 5, 2, FRONT, ColoringAdjustType.Hue, nodes]);
+    c.point.row = 9;
+    expect(rgb(source.color)).toEqual([10, 20, 30, 255]);
+    expect(source.point.row).toBe(4);
+  });
+});
+
 describe('colour and point held until read', () => {
   // Each case makes some objects from one source, changes one of them in place through `color` or
   // `point`, and names the objects that must still read the original values.
