@@ -8,6 +8,9 @@ function samePixel(a: ColoringObject, b: ColoringObject): boolean {
   return a.nodeIdentifier === b.nodeIdentifier && a.nodeSide === b.nodeSide && a.row === b.row && a.column === b.column;
 }
 
+/** The pixel looked up on another node; reused for every lookup. */
+const probe = { nodeIdentifier: 0, nodeSide: 0, row: 0, column: 0 };
+
 /**
  * The undo bookkeeping of one stroke step, before the step's coloring objects are written: each
  * pixel's current colour goes to the previous-state record the first time the stroke reaches it,
@@ -57,9 +60,28 @@ export class StrokeStepRecorder {
     for (const object of colorings) {
       if (!redraw) done.addColoringObject(object);
       if (before.containsColoringObject(object)) continue;
-      const reversed = this.reversedObject(object);
+      // A node sharing its pictures may have reached the same picture pixel earlier in the stroke:
+      // the colour from before the stroke is the one recorded then, not the one painted since.
+      const shared = this.sharedPictureEntry(before, object);
+      const reversed = shared ? object.copyWithColor(shared.colorValue.copy()) : this.reversedObject(object);
       if (reversed) before.colorings.push(reversed);
     }
+  }
+
+  /** The entry of `before` for the same pixel of the same side on another node of the object's sharing group. */
+  private sharedPictureEntry(before: Texel<ColoringObject>, object: ColoringObject): ColoringObject | null {
+    const group = this.nodeAt(object.nodeIdentifier)?.sameUVNodes;
+    if (!group || group.length < 2) return null;
+    probe.nodeSide = object.nodeSide;
+    probe.row = object.row;
+    probe.column = object.column;
+    for (const other of group) {
+      if (other.identifier === object.nodeIdentifier) continue;
+      probe.nodeIdentifier = other.identifier;
+      const found = before.containsColoringObject(probe);
+      if (found) return found;
+    }
+    return null;
   }
 
   /** Drops the scratch marks. */

@@ -23,7 +23,7 @@ export interface TexturedNode extends PaintableNode {
   /** Refreshes every paintable side's texture (and hands it to the nodes sharing it). */
   updateMaterial(): void;
   /** The nodes sharing this node's pictures, this one included; null or empty when not shared. */
-  readonly sameUVNodes: readonly object[] | null;
+  readonly sameUVNodes: readonly TexturedNode[] | null;
   /** Copies the faces into their rectangles of a texture bitmap (row 0 at the top). */
   nodeUpdateDataToBitmapData(texture: Bitmap): void;
 }

@@ -210,6 +210,28 @@ describe('strokes on a model', () => {
     expect(frontOf(builder)).toEqual(original);
   });
 
+  it('a stroke that reaches one picture pixel through two cubes sharing their pictures undoes to the colour from before it', async () => {
+    const twins = geometryText(
+      [{ name: 'b', cubes: [{ origin: [0, 0, 0], size: [4, 4, 4], uv: [0, 0] }, { origin: [8, 0, 0], size: [4, 4, 4], uv: [0, 0] }] }],
+      { texture_width: 16, texture_height: 8 },
+    );
+    const manager = makeManager(twins);
+    const { builder } = makeBuilder(manager);
+    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(16, 8)));
+    const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+    const original = texture();
+    builder.coloringBegin();
+    builder.baseColoring(new ColoringObject(new Rgba(250, 0, 0, 255), new TexelPoint(1, 1), 0, FRONT));
+    builder.baseColoring(new ColoringObject(new Rgba(0, 250, 0, 255), new TexelPoint(1, 1), 1, FRONT));
+    builder.coloringEnd();
+    const painted = texture();
+    expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(1, 1), FRONT)).toEqual(new Rgba(0, 250, 0, 255));
+    builder.undoManagerDrawUndo();
+    expect(texture()).toEqual(original);
+    builder.undoManagerDrawRedo();
+    expect(texture()).toEqual(painted);
+  });
+
   it('keeps the newest 50 of 51 strokes: the first one can no longer be undone', async () => {
     const { builder, statuses } = await painted();
     const shade = (i: number): Rgba => new Rgba(i, 255 - i, 7, 255);
