@@ -1,10 +1,5 @@
-import {
-  DataTexture,
-  NearestFilter,
-  NoColorSpace,
-  RGBAFormat,
-  UnsignedByteType,
-} from 'three';
+import type { DataTexture } from 'three';
+import { exactDataTexture } from './ExactTexture';
 import { Rgba } from './Rgba';
 import { Size } from './Size';
 import type { TexelPoint } from './TexelPoint';
@@ -145,16 +140,7 @@ export class Bitmap {
     const data = this._rawData ?? new Uint8Array([255, 255, 255, 255]);
     const width = this._rawData ? this._size.width : 1;
     const height = this._rawData ? this._size.height : 1;
-    const texture = new DataTexture(data, width, height, RGBAFormat, UnsignedByteType);
-    texture.magFilter = NearestFilter;
-    texture.minFilter = NearestFilter;
-    texture.generateMipmaps = false;
-    texture.flipY = false;
-    texture.premultiplyAlpha = false;
-    texture.colorSpace = NoColorSpace;
-    texture.unpackAlignment = 4;
-    texture.needsUpdate = true;
-    return texture;
+    return exactDataTexture(data, width, height);
   }
 
   /**

@@ -5,14 +5,11 @@ import {
   LinearSRGBColorSpace,
   Mesh,
   MeshBasicMaterial,
-  NearestFilter,
-  NoColorSpace,
-  RGBAFormat,
-  UnsignedByteType,
   type Material,
   type Texture,
 } from 'three';
 import { Bitmap } from './Bitmap';
+import { exactDataTexture } from './ExactTexture';
 import { ShadedTextureMaterial } from './ShadedTextureMaterial';
 import type { Vec3 } from './Vec3';
 import { ZDColoringSide } from './ZDColoringSide';
@@ -45,15 +42,7 @@ export function imageTexture(bitmap: Bitmap): DataTexture | null {
     // The image's top row becomes the texture's top row (the last data row).
     data.set(source.subarray(row * rowBytes, (row + 1) * rowBytes), (height - 1 - row) * rowBytes);
   }
-  const texture = new DataTexture(data, width, height, RGBAFormat, UnsignedByteType);
-  texture.magFilter = NearestFilter;
-  texture.minFilter = NearestFilter;
-  texture.generateMipmaps = false;
-  texture.flipY = false;
-  texture.premultiplyAlpha = false;
-  texture.colorSpace = NoColorSpace;
-  texture.needsUpdate = true;
-  return texture;
+  return exactDataTexture(data, width, height);
 }
 
 const TEXTURE_SIDE_OF_COLORING_SIDE: Readonly<Record<number, ZDTextureSide>> = {
