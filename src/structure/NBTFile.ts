@@ -3,7 +3,7 @@ import { NBTFormatError } from './NBTFormatError';
 import type { NBTTag } from './NBTTag';
 import { NBTTagByte } from './NBTTagByte';
 import { NBTTagByteArray } from './NBTTagByteArray';
-import { NBTTagCompound, kEndTagKey } from './NBTTagCompound';
+import { NBTTagCompound, isMarkerEntry } from './NBTTagCompound';
 import { NBTTagDouble } from './NBTTagDouble';
 import { NBTTagFloat } from './NBTTagFloat';
 import { NBTTagInt } from './NBTTagInt';
@@ -399,7 +399,7 @@ export class NBTFile {
   private writeCompound(compound: NBTTagCompound): void {
     this.enter();
     for (const [key, tag] of compound.value) {
-      if (key === kEndTagKey) continue;
+      if (isMarkerEntry(key, tag)) continue;
       const type = this.getTag(tag);
       if (type === NBTTagType.NBTTagTypeEnd || type === NBTTagType.NBTTagTypegUnknown) {
         this.fail(`compound entry "${key}" is not a named tag`);

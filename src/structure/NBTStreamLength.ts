@@ -1,6 +1,6 @@
 import { NBTFormatError } from './NBTFormatError';
 import type { NBTTag } from './NBTTag';
-import { kEndTagKey, type NBTTagCompound } from './NBTTagCompound';
+import { isMarkerEntry, type NBTTagCompound } from './NBTTagCompound';
 import type { NBTTagSequence } from './NBTTagSequence';
 import type { NBTTagString } from './NBTTagString';
 import { NBTTagType } from './NBTTagType';
@@ -46,7 +46,7 @@ export function payloadLength(tag: NBTTag, depth = 0): number {
       checkDepth(depth);
       let length = 1;
       for (const [key, entry] of (tag as NBTTagCompound).value) {
-        if (key === kEndTagKey) continue;
+        if (isMarkerEntry(key, entry)) continue;
         const name = entry?.name;
         length += 3 + (typeof name === 'string' ? utf8ByteLength(name) : 0) + payloadLength(entry, depth + 1);
       }

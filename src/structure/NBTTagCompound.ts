@@ -6,6 +6,16 @@ import { NBTTagType } from './NBTTagType';
 export const kEndTagKey = 'kEndTagKey';
 
 /**
+ * Whether the map entry `key` -> `tag` is the marker. A stream may itself
+ * name an entry "kEndTagKey": that entry is held under its name in place of
+ * the marker (the two cannot share the key), is hidden from `get`, `has` and
+ * `entries()` like the marker, and is written back as the entry it was.
+ */
+export function isMarkerEntry(key: string, tag: unknown): boolean {
+  return key === kEndTagKey && !(tag instanceof NBTTag && !(tag instanceof NBTTagEnd) && tag.name === kEndTagKey);
+}
+
+/**
  * An ordered map of named tags (insertion order). Besides its entries, every
  * compound holds the marker `kEndTagKey` -> `NBTTagEnd` (no name, value -1);
  * `entries()` skips it and the writer never writes it as an entry. Setting a
@@ -32,7 +42,9 @@ export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
     return compound;
   }
 
+  /** Puts the marker, unless an entry named "kEndTagKey" holds its key. */
   addEndMarker(): void {
+    if (!isMarkerEntry(kEndTagKey, this.value.get(kEndTagKey))) return;
     this.value.set(kEndTagKey, new NBTTagEnd('', -1));
   }
 

@@ -82,6 +82,8 @@ describe('NBTFile reading and writing', () => {
     ['array counts below zero', [...named(7, 'b', i32(-1)), ...named(11, 'i', i32(-2)), ...named(12, 'l', i32(-300))]],
     ['a compound closed by type byte 13', named(10, 'c', [...named(1, 'a', [1]), 13])],
     ['a list of compounds closed by 13 and by End', named(9, 'p', [10, ...i32(3), 13, ...named(1, 'a', [1]), 13, 0])],
+    ['an entry named like the marker key', named(10, 'c', [...named(1, 'a', [1]), ...named(3, kEndTagKey, i32(7)), ...named(1, 'z', [2]), 0])],
+    ['an entry named like the marker key in a compound closed by 13', named(10, 'c', [...named(8, kEndTagKey, str('v')), 13])],
   ])('writes back %s unchanged', (_, tag) => {
     const stream = rootStream('structure', tag);
     expect(hex(roundTrip(stream)!)).toBe(hex(stream));

@@ -26,7 +26,8 @@ const text = fc.oneof(
     .array(fc.oneof(fc.integer({ min: 0x20, max: 0x7e }), fc.integer({ min: 0xdc80, max: 0xdcff })), { maxLength: 12 })
     .map((units) => String.fromCharCode(...units)),
 );
-const name = fc.string({ unit: 'binary', minLength: 1, maxLength: 8 }).filter((n) => n !== 'kEndTagKey');
+// Now and then an entry named like the marker key, which a stream may hold.
+const name = fc.oneof({ arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 8 }), weight: 9 }, { arbitrary: fc.constant('kEndTagKey'), weight: 1 });
 
 type Payload = (tagName: string) => fc.Arbitrary<NBTTag>;
 
