@@ -4,13 +4,10 @@
  * skin and a 256 × 256 one (texture scale 4). Each is shown beside copying the texture's bytes once,
  * the floor of any work that touches every texture byte. Run with `npm run bench -- model-editor`.
  */
-import { Object3D, Scene } from 'three';
 import { Bitmap } from '../src/core/Bitmap';
-import { GeoModel } from '../src/core/GeoModel';
-import { ColoringManager } from '../src/painting/ColoringManager';
 import { PngCodec } from '../src/platform/PngCodec';
 import { ColoringImageMode } from '../src/builder/EditableBuilder';
-import { CubeBuilder } from '../src/model_editor/CubeBuilder';
+import { builtModel } from './builderFixture';
 import { skinGeometryText, skinPicture } from '../tests/model_editor/modelFixture';
 import { type Timing, measure, report } from './harness';
 
@@ -29,18 +26,6 @@ async function measureAsync(name: string, fn: () => Promise<unknown>, minRuns = 
   return { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
 }
 
-function build(text: string, scale: number): CubeBuilder {
-  const manager = new ColoringManager();
-  manager.textureScale = scale;
-  manager.geoModel = GeoModel.fromJsonString(text);
-  const scene = new Scene();
-  const root = new Object3D();
-  scene.add(root);
-  const builder = new CubeBuilder(scene, root, manager);
-  builder.builderNodesWithDefaultMaterial(false, true);
-  return builder;
-}
-
 export async function run(): Promise<void> {
   Bitmap.imageCodec = new PngCodec(null);
   const text = skinGeometryText();
@@ -56,14 +41,14 @@ export async function run(): Promise<void> {
     });
     const copy: Timing = { name: `copy ${bytes} bytes`, ms: thousand.ms / 1000 };
 
-    const parseBuild = measure('parse + build', () => build(text, scale).free());
+    const parseBuild = measure('parse + build', () => builtModel(text, scale).free());
     const startUp = await measureAsync('start-up (parse, build, image)', async () => {
-      const builder = build(text, scale);
+      const builder = builtModel(text, scale);
       await builder.builderDefaultImage(image);
       builder.free();
     });
     const decode = await measureAsync('  of which PNG decode', () => Bitmap.base64ImageToBitmap(image));
-    const built = build(text, scale);
+    const built = builtModel(text, scale);
     await built.builderDefaultImage(image);
     const decoded = (await Bitmap.base64ImageToBitmap(image))!;
     const apply = measure('  of which spreading the image', () => built.coloringWithBitmap(decoded, ColoringImageMode.Init, true));

@@ -5,11 +5,9 @@
  * move (ray cast and paint target) beside one ray cast against a single box.
  * Run with `npm run bench -- model-editor-start`.
  */
-import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, PerspectiveCamera, Raycaster, Scene, Vector2 } from 'three';
+import { BoxGeometry, Mesh, MeshBasicMaterial, PerspectiveCamera, Raycaster, Vector2 } from 'three';
 import { Bitmap } from '../src/core/Bitmap';
-import { GeoModel } from '../src/core/GeoModel';
-import { ColoringManager } from '../src/painting/ColoringManager';
-import { CubeBuilder } from '../src/model_editor/CubeBuilder';
+import { builtModel } from './builderFixture';
 import { CubeBuilderView } from '../src/model_editor/CubeBuilderView';
 import { RootView } from '../src/model_editor/RootView';
 import { FakeClock } from '../src/platform/FakeClock';
@@ -38,18 +36,6 @@ function startEditor(settings: string, geometry: string): RootView {
   return root;
 }
 
-function buildOnly(geometry: string, scale: number): CubeBuilder {
-  const manager = new ColoringManager();
-  manager.textureScale = scale;
-  manager.geoModel = GeoModel.fromJsonString(geometry);
-  const scene = new Scene();
-  const parent = new Object3D();
-  scene.add(parent);
-  const builder = new CubeBuilder(scene, parent, manager);
-  builder.builderNodesWithDefaultMaterial(false, true);
-  return builder;
-}
-
 export async function run(): Promise<void> {
   Bitmap.imageCodec = new PngCodec(null);
   const geometry = skinGeometryJson();
@@ -57,7 +43,7 @@ export async function run(): Promise<void> {
   for (let i = 0; i < 50; i++) startEditor(defaultSettingsJson(), geometry).onFree();
   for (const scale of [1, 4]) {
     const settings = defaultSettingsJson({ textureScale: scale });
-    const build = measure('builder alone (parse + build)', () => buildOnly(geometry, scale).free());
+    const build = measure('builder alone (parse + build)', () => builtModel(geometry, scale).free());
     const start = measure('root view start-up (settings, build, sizing, fit)', () => startEditor(settings, geometry).onFree());
     report(`Start-up of a skin at texture scale ${scale}`, [build, start]);
   }

@@ -4,12 +4,10 @@
  * texture refresh), beside the tool's own call alone and the time of writing the same number of
  * pixels straight into a byte array (the floor). Run with `npm run bench -- painting`.
  */
-import { Object3D, Scene } from 'three';
 import { ColoringImageMode } from '../src/builder/EditableBuilder';
 import { Bitmap } from '../src/core/Bitmap';
-import { GeoModel } from '../src/core/GeoModel';
 import { UndoManager } from '../src/core/UndoManager';
-import { CubeBuilder } from '../src/model_editor/CubeBuilder';
+import type { CubeBuilder } from '../src/model_editor/CubeBuilder';
 import { Rgba } from '../src/core/Rgba';
 import { Size } from '../src/core/Size';
 import { TexelPoint } from '../src/core/TexelPoint';
@@ -24,6 +22,7 @@ import {
 } from '../src/painting/ColoringManager';
 import { ColoringObject } from '../src/painting/ColoringObject';
 import { connectedRegion } from '../src/painting/FillTools';
+import { builtModel } from './builderFixture';
 import type { PaintableNode } from '../src/painting/PaintableNode';
 import { measure, report } from './harness';
 
@@ -151,14 +150,8 @@ function skinGeometry(): string {
 
 /** A builder of the geometry at a texture scale, its faces holding an opaque picture of every pixel different. */
 function builderOf(text: string, textureScale: number): CubeBuilder {
-  const manager = new ColoringManager();
-  manager.textureScale = textureScale;
-  manager.geoModel = GeoModel.fromJsonString(text);
-  const scene = new Scene();
-  const root = new Object3D();
-  scene.add(root);
-  const builder = new CubeBuilder(scene, root, manager);
-  builder.builderNodesWithDefaultMaterial(false, true);
+  const builder = builtModel(text, textureScale);
+  const manager = builder.coloringManager;
   const image = new Bitmap(manager.textureSize);
   const data = image.rawData!;
   for (let i = 0; i < data.length; i += 4) {
