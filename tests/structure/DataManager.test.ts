@@ -85,6 +85,31 @@ describe('DataManager', () => {
     expect(BlockModel.fromJson({ id: 'n', game_id: 'minecraft:dirt' }).states.size).toBe(0);
   });
 
+  it('keeps the catalogue text\'s order of state names, also of names that look like numbers', () => {
+    const text = '{"blocks": [{"id": "a", "game_id": "minecraft:air"}, {"id": "p", "game_id": "minecraft:pipe", "states":'
+      + ' {"b": {"type": "int", "value": 1}, "10": {"value": "x", "type": "string"}, "a": {"type": "byte", "value": 0}, "2": {"type": "int", "value": 2, "0": 0}}}]}';
+    data.reloadData(text, '[]');
+    const states = data.getBlockModelWithBlockID('p')!.states;
+    expect([...states.keys()]).toEqual(['b', '10', 'a', '2']);
+    expect([...(states.get('10') as Map<string, unknown>).entries()]).toEqual([
+      ['value', 'x'],
+      ['type', 'string'],
+    ]);
+    expect([...(states.get('2') as Map<string, unknown>).keys()]).toEqual(['type', 'value', '0']);
+  });
+
+  it('reads a catalogue with escapes, duplicate keys and every kind of JSON value as JSON.parse does', () => {
+    const text = '{"blocks": [{"id": "q\\"\\u00e9", "game_id": "minecraft:stone", "title": "t1", "title": "t2",'
+      + ' "textures": [1.5e2, -0, true, false, null, {"k": []}], "states": {"z": {"type": "int", "value": 1}, "__proto__": {"type": "int", "value": 2}, "z": {"type": "int", "value": 3}}}]}';
+    data.reloadData(text, '[]');
+    const block = data.blocks[0];
+    expect(block.blockID).toBe('q"\u00e9');
+    expect(block.title).toBe('t2');
+    expect(block.textures).toEqual([150, -0, true, false, null, { k: [] }]);
+    expect([...block.states.keys()]).toEqual(['z', '__proto__']);
+    expect((block.states.get('z') as Map<string, unknown>).get('value')).toBe(3);
+  });
+
   it.each([
     ['text that is not JSON', '{blocks: ['],
     ['an object without blocks', '{"common_blocks": []}'],
