@@ -33,6 +33,16 @@ export interface ModelEditorPlatform extends ViewPlatform {
 }
 
 /**
+ * The whole device pixels of a surface side reported in layout pixels. A
+ * renderer reports its surface's pixel count divided by the ratio, and that
+ * quotient times the ratio can fall a hair short of the count (460 / 1.75 ×
+ * 1.75 is 459.99999999999994), so the product is floored with a small margin.
+ */
+function surfacePixels(layout: number, ratio: number): number {
+  return Math.floor(layout * ratio + 1e-6);
+}
+
+/**
  * The top object of the skin and model editor's page, published as
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
@@ -171,8 +181,8 @@ export class RootView {
   getLowResImage(renderer: Renderer, scale = THUMBNAIL_SCALE): string {
     const size = renderer.getSize();
     const ratio = renderer.getPixelRatio();
-    const width = Math.trunc(Math.floor(size.width * ratio) * scale);
-    const height = Math.trunc(Math.floor(size.height * ratio) * scale);
+    const width = Math.trunc(surfacePixels(size.width, ratio) * scale);
+    const height = Math.trunc(surfacePixels(size.height, ratio) * scale);
     if (!(width > 0 && height > 0)) return '';
     return this.platform.scaledSurfaceImage(renderer, width, height);
   }

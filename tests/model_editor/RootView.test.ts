@@ -232,6 +232,21 @@ describe('saving', () => {
   });
 
   it.each([
+    [1.75, 460, 800, 'thumb:230x400'],
+    [2.625, 102, 204, 'thumb:51x102'],
+    [3.5, 115, 230, 'thumb:57x115'],
+  ])('at pixel ratio %d a surface of %i × %i device pixels, reported in layout pixels, gives %s', (ratio, width, height, expected) => {
+    const { root, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
+    root.setSize(360, 640);
+    // A browser renderer reports its surface's pixel count divided by the ratio, which need not multiply back exactly.
+    const surface = Object.assign(Object.create(renderers[0]!) as HeadlessRenderer, {
+      getPixelRatio: () => ratio,
+      getSize: () => ({ width: width / ratio, height: height / ratio }),
+    });
+    expect(root.getLowResImage(surface)).toBe(expected);
+  });
+
+  it.each([
     ['onActionDone', false],
     ['onSaveDraft', true],
   ])('%s in animation editor mode sends only the animation save', (name, isDraft) => {
