@@ -116,8 +116,12 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
     target: 'builderView',
     run: (root, argument) => {
       if (!Array.isArray(argument)) return;
-      const images = argument.slice(0, 6).filter((x): x is string => typeof x === 'string');
-      if (images.length > 0) root.builderView?.capeNodeChangeTextures(images);
+      // Each entry is the image of the face of its position: a list with an entry that is not a
+      // text is malformed, and dropping that entry would move the later images onto other faces.
+      const images = argument.slice(0, 6);
+      if (images.length > 0 && images.every((x): x is string => typeof x === 'string')) {
+        root.builderView?.capeNodeChangeTextures(images);
+      }
     },
   },
   {

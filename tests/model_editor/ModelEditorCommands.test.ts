@@ -189,6 +189,21 @@ describe('settings and host pulls', () => {
     expect(editor.root.builderView!.cubeBuilder.worldCoordNode.hidden).toBe(hidden);
   });
 
+  it.each([
+    ['two images', ['a', 'b'], ['a', 'b']],
+    ['seven images, of which six are read', ['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['an entry that is not a text', ['a', 5, 'b'], null],
+    ['an entry that is null', ['a', null], null],
+    ['no entries', [], null],
+  ])('capeNodeChangeTextures with %s', async (_label, argument, expected) => {
+    const editor = await started();
+    const received: (readonly string[])[] = [];
+    editor.root.builderView!.capeNodeChangeTextures = (images) => void received.push(images);
+    editor.command('capeNodeChangeTextures', argument);
+    // Each entry names the face of its position, so a list with a bad entry is not shifted into place.
+    expect(received).toEqual(expected ? [expected] : []);
+  });
+
   it('onActionUndo on an empty stack re-sends the selection in model edit mode only', async () => {
     const plain = await started();
     plain.command('onActionUndo');
