@@ -160,7 +160,8 @@ export class StructureEditor {
         if (state instanceof NBTTagString) states.set(key, new Map<string, unknown>([['type', 'string'], ['value', state.value]]));
         else if (state instanceof NBTTagByte) states.set(key, new Map<string, unknown>([['type', 'byte'], ['value', state.value]]));
         else if (state instanceof NBTTagInt) states.set(key, new Map<string, unknown>([['type', 'int'], ['value', state.value]]));
-        else states.set(key, state.value);
+        // Any other kind is kept as its tag, which no catalogue value equals (not even a bare number or an empty object).
+        else states.set(key, state);
       }
     }
     return this.dataManager.blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(b.states, states));

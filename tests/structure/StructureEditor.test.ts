@@ -10,7 +10,10 @@ import { StructureEntity } from '../../src/structure/StructureEntity';
 import { NBTFile } from '../../src/structure/NBTFile';
 import type { NBTTag } from '../../src/structure/NBTTag';
 import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
+import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
 import type { NBTTagList } from '../../src/structure/NBTTagList';
+import { NBTTagShort } from '../../src/structure/NBTTagShort';
+import { NBTTagType } from '../../src/structure/NBTTagType';
 import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
 import { chestEntry, parsed, simplified, spawnerEntry, structureBase64 } from './structureFixture';
 import { Vector3 } from 'three';
@@ -90,6 +93,24 @@ describe('StructureEditor decoding', () => {
   ])('leaves a cell whose palette index is %s empty', (_, index) => {
     const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, index], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] }));
     expect(cells(editor)).toEqual({ 0: 'dirt' });
+  });
+
+  it.each<[string, Record<string, unknown>, (states: NBTTagCompound) => void]>([
+    ['a Short', { n: 3 }, (states) => states.setTag(new NBTTagShort('n', 3))],
+    ['a Float', { n: 1065353216 }, (states) => states.setTag(new NBTTagFloat('n', 1065353216))],
+    ['a compound closed by type byte 13', { n: {} }, (states) => {
+      const inner = new NBTTagCompound('n');
+      inner.closingType = NBTTagType.NBTTagTypegUnknown;
+      states.setTag(inner);
+    }],
+  ])('never matches a state held as %s to a catalogue block, whatever the catalogue lists', (_, catalogueStates, addState) => {
+    const odd = new DataManager();
+    odd.reloadData(JSON.stringify({ blocks: [{ id: 'air', game_id: 'minecraft:air' }, { id: 'odd', game_id: 'minecraft:odd', states: catalogueStates }] }), '[]');
+    const root = new NBTFile().readFile(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:odd' }] }))!;
+    const palette = pathTo(root, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
+    addState((palette.value[1] as NBTTagCompound).get('states') as NBTTagCompound);
+    const editor = new StructureEditor(new NBTFile().writeFile(root), odd.airBlock, odd);
+    expect(editor.coordToBlock.size).toBe(0);
   });
 
   it('finds the four tags at any depth', () => {
