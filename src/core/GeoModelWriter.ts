@@ -147,6 +147,12 @@ export class GeoModelWriter {
     if (d.identifier !== undefined) description['identifier'] = d.identifier;
     const width = relayout ? c : d.textureWidth;
     const height = relayout ? t : d.textureHeight;
+    // The cubes now follow the new layout (their box UVs and face records were rewritten), so the
+    // record keeps its size too: a later save whose faces already follow the box UV writes the same.
+    if (relayout && c > 0 && t > 0) {
+      d.textureWidth = c;
+      d.textureHeight = t;
+    }
     if (width !== undefined) description['texture_width'] = width;
     if (height !== undefined) description['texture_height'] = height;
     if (d.visible_bounds_offset !== undefined) description['visible_bounds_offset'] = d.visible_bounds_offset;

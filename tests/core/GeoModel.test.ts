@@ -330,6 +330,17 @@ describe('saveModel', () => {
     expect(geo.geomArray[0]!.bones[0]!.cubes[1]!.uv!.north.uv).toEqual([36, 4]);
   });
 
+  it('a later save of a model laid out afresh keeps the new layout and its texture size', () => {
+    const geo = GeoModel.fromJsonString(
+      geometry([{ cubes: [{ size: [8, 8, 8], uv: { north: { uv: [0, 0], uv_size: [8, 8] } } }] }], { texture_width: 8, texture_height: 8 }),
+    );
+    const scene = sceneOf(geo);
+    const first = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, false));
+    const second = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, false));
+    expect(first).toContain('"texture_width":32,"texture_height":16');
+    expect(second).toBe(first);
+  });
+
   it.each([
     { sizes: [[8, 8, 8], [8, 12, 4], [4, 12, 4]], uvs: [[0, 0], [32, 0], [56, 0]], texture: [72, 16] },
     { sizes: [[40, 10, 40], [40, 10, 40], [40, 10, 40]], uvs: [[0, 0], [160, 0], [0, 50]], texture: [320, 100] },
