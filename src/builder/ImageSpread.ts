@@ -1,17 +1,8 @@
 import type { Object3D } from 'three';
 import type { Bitmap } from '../core/Bitmap';
 import type { Size } from '../core/Size';
-import { ZDColoringSide } from '../core/ZDColoringSide';
+import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
-
-const SIDES: readonly ZDColoringSide[] = [
-  ZDColoringSide.ZDColoringSideRight,
-  ZDColoringSide.ZDColoringSideLeft,
-  ZDColoringSide.ZDColoringSideTop,
-  ZDColoringSide.ZDColoringSideBottom,
-  ZDColoringSide.ZDColoringSideFront,
-  ZDColoringSide.ZDColoringSideBack,
-];
 
 /** Receives one face pixel of an image spread: where it goes (face row from the face's bottom edge) and its colour bytes. */
 export type ImagePixelVisitor = (
@@ -52,7 +43,7 @@ export function spreadImage(
     if (!isTexturedNode(candidate)) continue;
     if (last && candidate.sameUVNodes?.includes(last)) continue;
     last = candidate;
-    for (const side of SIDES) {
+    for (const side of BOX_SIDES) {
       // Sides that keep no paint, and pictures without data (over the size limit), take no pixels.
       if (!candidate.canColoringAtSide(side) || !candidate.faceBitmap(side)?.rawData) continue;
       const plane = candidate.planeSizeAtSide(side);

@@ -3,19 +3,10 @@ import { GridPlaneNode } from './GridPlaneNode';
 import { SceneNode } from './SceneNode';
 import { Size } from './Size';
 import { Size3 } from './Size3';
-import { ZDColoringSide } from './ZDColoringSide';
+import { BOX_SIDES, boxSideSize, ZDColoringSide } from './ZDColoringSide';
 
 /** How far the face grids sit outside the box, so they draw over its faces. */
 const GRID_DEPTH = 0.001;
-
-const SIDES: readonly ZDColoringSide[] = [
-  ZDColoringSide.ZDColoringSideRight,
-  ZDColoringSide.ZDColoringSideLeft,
-  ZDColoringSide.ZDColoringSideTop,
-  ZDColoringSide.ZDColoringSideBottom,
-  ZDColoringSide.ZDColoringSideFront,
-  ZDColoringSide.ZDColoringSideBack,
-];
 
 /** A grid of one line per unit over each of the six faces of a box centred on the node. */
 export class GridBoxNode extends SceneNode {
@@ -28,7 +19,7 @@ export class GridBoxNode extends SceneNode {
     super();
     this.size3 = size3.copy();
     this._color = color;
-    for (const side of SIDES) {
+    for (const side of BOX_SIDES) {
       const plane = new GridPlaneNode(this.planeSize(side), this.depthAtSide(side), color);
       plane.coloringSide = side;
       plane.position.copy(this.positioAtSide(side));
@@ -52,7 +43,7 @@ export class GridBoxNode extends SceneNode {
   updateSize(size3: Size3): void {
     this.size3 = size3.copy();
     this.gridLineNodes.forEach((plane, index) => {
-      const side = SIDES[index]!;
+      const side = BOX_SIDES[index]!;
       plane.size = this.planeSize(side);
       plane.position.copy(this.positioAtSide(side));
     });
@@ -60,18 +51,9 @@ export class GridBoxNode extends SceneNode {
 
   /** The grid's rectangle on a face: Top and Bottom w × l, Front and Back w × h, Left and Right l × h. */
   planeSize(side: ZDColoringSide): Size {
-    const { width, height, length } = this.size3;
-    switch (side) {
-      case ZDColoringSide.ZDColoringSideTop:
-      case ZDColoringSide.ZDColoringSideBottom:
-        return new Size(width, length);
-      case ZDColoringSide.ZDColoringSideLeft:
-      case ZDColoringSide.ZDColoringSideRight:
-        return new Size(length, height);
-      default:
-        return new Size(width, height);
-    }
+    return boxSideSize(side, this.size3);
   }
+
 
   /** The centre of a face of the box. */
   positioAtSide(side: ZDColoringSide): Vector3 {

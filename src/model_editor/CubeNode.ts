@@ -9,10 +9,10 @@ import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
 import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import { TexelPoint } from '../core/TexelPoint';
-import type { ZDColoringSide } from '../core/ZDColoringSide';
+import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
 import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
-import { CUBE_SIDES, CubeNodeBase } from './CubeNodeBase';
+import { CubeNodeBase } from './CubeNodeBase';
 import { MaterialHelper } from './MaterialHelper';
 
 const DEGREES_TO_RADIANS = Math.PI / 180;
@@ -87,7 +87,7 @@ export class CubeNode extends CubeNodeBase {
   createMaterials(): void {
     const old = this.contentNode.material;
     const materials: Material[] = [];
-    for (const side of CUBE_SIDES) {
+    for (const side of BOX_SIDES) {
       const helper = this.materialHelpers[side];
       const material = helper ? SceneNode.nodeMaterialWitTexture(helper.updateBitmapImage()) : null;
       if (material) materials.push(material);
@@ -131,7 +131,7 @@ export class CubeNode extends CubeNodeBase {
   }
 
   updateMaterial(): void {
-    for (const side of CUBE_SIDES) this.updateMaterialAtSide(side);
+    for (const side of BOX_SIDES) this.updateMaterialAtSide(side);
   }
 
   /** Shows this node's texture of a side on every other node of its group (not while adjusting). */
@@ -156,7 +156,7 @@ export class CubeNode extends CubeNodeBase {
    */
   async nodeChangeTextures(sources: readonly string[]): Promise<boolean> {
     if (sources.length === 0) return false;
-    const loads = CUBE_SIDES.map((side) => {
+    const loads = BOX_SIDES.map((side) => {
       const t = SceneNode.nodeTextureSideWithColoringSide(side);
       return SceneNode.nodeMaterialWitImage(t < sources.length ? sources[t]! : sources[0]!);
     });
@@ -289,7 +289,7 @@ export class CubeNode extends CubeNodeBase {
 
     const old = this.materialHelpers;
     const fits = this.picturesFit;
-    this.materialHelpers = CUBE_SIDES.map((side) => (fits ? this.repeatSnapshot(side) : new MaterialHelper(Size.zero())));
+    this.materialHelpers = BOX_SIDES.map((side) => (fits ? this.repeatSnapshot(side) : new MaterialHelper(Size.zero())));
     for (const helper of old) helper.dispose();
     this.updateMaterial();
     this.setCubePosition();

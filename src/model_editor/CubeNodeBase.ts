@@ -10,7 +10,7 @@ import { SceneNode } from '../core/SceneNode';
 import { Size } from '../core/Size';
 import type { Size3 } from '../core/Size3';
 import { TexelPoint } from '../core/TexelPoint';
-import { ZDColoringSide } from '../core/ZDColoringSide';
+import { BOX_SIDES, boxSideSize, ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { MaterialHelper } from './MaterialHelper';
 
@@ -20,16 +20,6 @@ import { MaterialHelper } from './MaterialHelper';
  * pictures without data: they read white and ignore paint.
  */
 export const MAX_CUBE_PICTURE_BYTES = 96 * 1024 * 1024;
-
-/** The six drawn sides in material order. */
-export const CUBE_SIDES: readonly ZDColoringSide[] = [
-  ZDColoringSide.ZDColoringSideRight,
-  ZDColoringSide.ZDColoringSideLeft,
-  ZDColoringSide.ZDColoringSideTop,
-  ZDColoringSide.ZDColoringSideBottom,
-  ZDColoringSide.ZDColoringSideFront,
-  ZDColoringSide.ZDColoringSideBack,
-];
 
 /** The face of the geometry format that a side draws. */
 function faceOfSide(uv: CubeUVModel, side: ZDColoringSide): FaceUVModel | undefined {
@@ -167,18 +157,9 @@ export class CubeNodeBase extends SceneNode {
 
   /** A side's plane size in scene units: columns (width) by rows (height). */
   planeSizeAtSide(side: ZDColoringSide): Size {
-    const { width, height, length } = this.size;
-    switch (side) {
-      case ZDColoringSide.ZDColoringSideRight:
-      case ZDColoringSide.ZDColoringSideLeft:
-        return new Size(length, height);
-      case ZDColoringSide.ZDColoringSideTop:
-      case ZDColoringSide.ZDColoringSideBottom:
-        return new Size(width, length);
-      default:
-        return new Size(width, height);
-    }
+    return boxSideSize(side, this.size);
   }
+
 
   /** The size a side's picture has: its plane size, or 1 × 1 for an empty side or a flat cube's unpainted sides. */
   pictureSizeAtSide(side: ZDColoringSide): Size {
@@ -251,7 +232,7 @@ export class CubeNodeBase extends SceneNode {
   /** Bytes the six pictures of the current size take. */
   get pictureBytes(): number {
     let bytes = 0;
-    for (const side of CUBE_SIDES) {
+    for (const side of BOX_SIDES) {
       const size = this.pictureSizeAtSide(side);
       bytes += size.width * size.height * 4;
     }
@@ -269,7 +250,7 @@ export class CubeNodeBase extends SceneNode {
    */
   createNodeMaterialHelpers(allowed = true): void {
     const fits = allowed && this.picturesFit;
-    for (const side of CUBE_SIDES) this.materialHelpers.push(new MaterialHelper(fits ? this.pictureSizeAtSide(side) : Size.zero()));
+    for (const side of BOX_SIDES) this.materialHelpers.push(new MaterialHelper(fits ? this.pictureSizeAtSide(side) : Size.zero()));
   }
 
   /** Fills all six pictures with one colour. */
@@ -295,7 +276,7 @@ export class CubeNodeBase extends SceneNode {
    */
   static sameUvNode(a: CubeNodeBase, b: CubeNodeBase): boolean {
     if (!a.uv || !b.uv) return false;
-    for (const side of CUBE_SIDES) {
+    for (const side of BOX_SIDES) {
       const fa = faceOfSide(a.uv, side);
       const fb = faceOfSide(b.uv, side);
       if (!MathUtils.arraysEqual(fa?.uv, fb?.uv) || !MathUtils.arraysEqual(fa?.uvSize, fb?.uvSize)) return false;
@@ -315,7 +296,7 @@ export class CubeNodeBase extends SceneNode {
     if (!target) return;
     const texWidth = texture.width;
     const texHeight = texture.height;
-    for (const side of CUBE_SIDES) {
+    for (const side of BOX_SIDES) {
       const plane = this.planeSizeAtSide(side);
       if (Math.floor(plane.width) <= 0 || Math.floor(plane.height) <= 0 || !this.canColoringAtSide(side)) continue;
       const picture = this.materialHelpers[side]?.bitmapData;
