@@ -164,7 +164,13 @@ export class StructureEditor {
         else states.set(key, state);
       }
     }
-    return this.dataManager.blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(b.states, states));
+    const blocks = this.dataManager.blocks;
+    return (
+      blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(b.states, states)) ??
+      // A catalogue byte state given as true or false is saved as 1 or 0: read back, it must still
+      // find its block, or the block would turn to air on the next open.
+      blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(byteFlagsAsNumbers(b.states), states))
+    );
   }
 
   /** Same number of entries, every key of `a` in `b` with an equal value; nested maps by the same rule. */
@@ -384,6 +390,17 @@ export class StructureEditor {
   static isAirBlock(block: BlockModel | null | undefined): boolean {
     return block?.gameID === AIR_GAME_ID;
   }
+}
+
+/** The states with every byte state whose value is true or false given as 1 or 0; the same map when there is none. */
+function byteFlagsAsNumbers(states: Map<string, unknown>): Map<string, unknown> {
+  let out: Map<string, unknown> | null = null;
+  for (const [name, state] of states) {
+    if (!(state instanceof Map) || state.get('type') !== 'byte' || typeof state.get('value') !== 'boolean') continue;
+    out ??= new Map(states);
+    out.set(name, new Map<string, unknown>([...state].map(([k, v]) => [k, k === 'value' ? Number(v) : v])));
+  }
+  return out ?? states;
 }
 
 function isWhole(value: unknown, min: number, max: number): boolean {

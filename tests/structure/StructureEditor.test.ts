@@ -14,7 +14,7 @@ import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
 import type { NBTTagList } from '../../src/structure/NBTTagList';
 import { NBTTagShort } from '../../src/structure/NBTTagShort';
 import { NBTTagType } from '../../src/structure/NBTTagType';
-import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
+import { BLOCKS, BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
 import { chestEntry, parsed, simplified, spawnerEntry, structureBase64 } from './structureFixture';
 import { Vector3 } from 'three';
 
@@ -222,6 +222,22 @@ describe('StructureEditor saving', () => {
       ['age', 'NBTTagInt', 3],
     ]);
     expect(open(base64).coordToBlock).toEqual(editor.coordToBlock);
+  });
+
+  it('a block whose catalogue byte state is true or false is saved as 1 or 0 and found again on the next open', () => {
+    const flags = new DataManager();
+    const lever = (id: string, bit: unknown) => ({ id, game_id: 'minecraft:lever', states: { open_bit: { type: 'byte', value: bit } } });
+    flags.reloadData(JSON.stringify({ blocks: [BLOCKS[0], lever('lever_off', false), lever('lever_on', true)] }), ITEMS_JSON);
+    const editor = new StructureEditor(undefined, flags.airBlock, flags);
+    editor.coordToBlock = new Map([
+      ['0', flags.getBlockModelWithBlockID('lever_on')!],
+      ['1', flags.getBlockModelWithBlockID('lever_off')!],
+    ]);
+    const reopened = new StructureEditor(editor.saveStructure(), flags.airBlock, flags);
+    expect([...reopened.coordToBlock].map(([key, b]) => [key, b.blockID])).toEqual([
+      ['0', 'lever_on'],
+      ['1', 'lever_off'],
+    ]);
   });
 
   it('writes a palette entry whose states the catalogue lacks as air', () => {
