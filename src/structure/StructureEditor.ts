@@ -89,6 +89,8 @@ export class StructureEditor {
 
   initRootTag(): void {
     this._rootTag = new NBTFile().readFile(this.base64Data);
+    this._sizeTag = this._blockIndicesTag = this._blockPaletteTag = this._blockPositionTag = undefined;
+    this.size3 = new Size3(8, 8, 8);
     this.coordToBlock = new Map();
     this.structureEntites = [];
     if (!this._rootTag) return;

@@ -240,6 +240,16 @@ describe('StructureEditor saving', () => {
     ]);
   });
 
+  it('reading other data again forgets every tag and the size of the data read before', () => {
+    const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, 1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }] }));
+    expect(editor.coordToBlock.size).toBe(2);
+    editor.base64Data = new NBTFile().writeFile(NBTTagCompound.withMarker('structure'))!;
+    editor.initRootTag();
+    expect([editor._sizeTag, editor._blockIndicesTag, editor._blockPaletteTag, editor._blockPositionTag]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(editor.size3).toEqual(new Size3(8, 8, 8));
+    expect(editor.coordToBlock.size).toBe(0);
+  });
+
   it('writes a palette entry whose states the catalogue lacks as air', () => {
     const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, 2], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }, { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } }] }));
     expect(saved(editor).structure.block_indices[0]).toEqual([1, 0]);
