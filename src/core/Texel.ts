@@ -19,6 +19,23 @@ export interface TexelColoring {
 }
 
 /**
+ * The pixels of one face held packed in an undo record: pixel i is (row, column) with
+ * `indices[i]` = row × `width` + column, and its colour is the four bytes `colors[4i .. 4i + 3]`
+ * (red, green, blue, alpha) as a face picture stores them. `width` is the face's width when the
+ * record was made. The arrays are never changed once a record holds them, so records may share them.
+ */
+export interface PackedTexelRun {
+  readonly nodeIdentifier: number;
+  readonly nodeSide: number;
+  readonly width: number;
+  readonly indices: Int32Array;
+  readonly colors: Uint8Array;
+}
+
+/** Turns packed runs into the entries the record's list holds for them, in run order. */
+export type PackedRunsUnpacker<C> = (runs: readonly PackedTexelRun[]) => C[];
+
+/**
  * One undo record: what an edit changed, with enough data to put the old state back. How it is
  * applied is up to the builder that made it.
  *
@@ -34,12 +51,12 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   /** True for the record of an edit as done; false for the state before it. Reversing flips it. */
   forward: boolean;
   texelType: ZDTexelType;
-  /**
-   * The pixels (or blocks) with their colours (or block models). It may be replaced or appended to
-   * directly; `addColoringObject` and `containsColoringObject` keep a lookup that follows such changes
-   * (an entry overwritten in place is not noticed: replace the list instead).
-   */
-  colorings: C[] = [];
+  private _colorings: C[] = [];
+  // While set, the record's entries are these runs and `_colorings` is empty; the list is made
+  // from them when first asked for.
+  private packed: readonly PackedTexelRun[] | null = null;
+  private unpack: PackedRunsUnpacker<C> | null = null;
+  private packedCount = 0;
   cubeNode: CubeRef | null = null;
   boneNode: BoneRef | null = null;
   cubeOrigin: Vector3 | null = null;
@@ -71,6 +88,52 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   constructor(texelType: ZDTexelType = ZDTexelType.ZDTexelTypeColoring, forward = false) {
     this.texelType = texelType;
     this.forward = forward;
+  }
+
+  /**
+   * The pixels (or blocks) with their colours (or block models). It may be replaced or appended to
+   * directly; `addColoringObject` and `containsColoringObject` keep a lookup that follows such changes
+   * (an entry overwritten in place is not noticed: replace the list instead). A record holding packed
+   * runs makes its list from them on the first read, and from then on holds the list only.
+   */
+  get colorings(): C[] {
+    if (this.packed !== null) this.unpackRuns();
+    return this._colorings;
+  }
+
+  set colorings(list: C[]) {
+    this.dropPacked();
+    this._colorings = list;
+  }
+
+  /** The number of entries, counted without making a list of packed runs. */
+  get coloringCount(): number {
+    return this.packed !== null ? this.packedCount : this._colorings.length;
+  }
+
+  /** The packed runs the record holds, or null once it holds a list (its list was read or replaced). */
+  get packedRuns(): readonly PackedTexelRun[] | null {
+    return this.packed;
+  }
+
+  /** How the packed runs turn into list entries, while the record holds runs; else null. */
+  get packedRunsUnpacker(): PackedRunsUnpacker<C> | null {
+    return this.unpack;
+  }
+
+  /**
+   * Replaces the entries by packed runs: the record then holds as many entries as the runs hold
+   * pixels, and `unpack` makes them if the list is ever read. The runs are held as handed in.
+   */
+  setPackedRuns(runs: readonly PackedTexelRun[], unpack: PackedRunsUnpacker<C>): void {
+    this.dropPacked();
+    this._colorings = [];
+    this.rebuildIndex();
+    let count = 0;
+    for (const run of runs) count += run.indices.length;
+    this.packed = runs;
+    this.unpack = unpack;
+    this.packedCount = count;
   }
 
   /** Same pixel row and column, node and side; colours and block fields are not compared. */
@@ -126,6 +189,19 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   clear(): void {
     this.colorings = [];
     this.rebuildIndex();
+  }
+
+  private unpackRuns(): void {
+    const runs = this.packed!;
+    const unpack = this.unpack!;
+    this.dropPacked();
+    this._colorings = unpack(runs);
+  }
+
+  private dropPacked(): void {
+    this.packed = null;
+    this.unpack = null;
+    this.packedCount = 0;
   }
 
   private syncIndex(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Texel } from '../../src/core/Texel';
+import { type PackedTexelRun, Texel } from '../../src/core/Texel';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 
@@ -142,5 +142,73 @@ describe('Texel pixel lookup over the whole range of pixels', () => {
     expect(Texel.coloringObjectEqual(target, dot(9, 7, 'old', 3, 2))).toBe(false);
     t.addColoringObject(target);
     expect(t.colorings).toEqual([target]);
+  });
+});
+
+describe('Texel holding packed runs', () => {
+  /** Two runs: pixels (0, 1) and (1, 0) of a 3-wide face 4 of node 0, then (2, 2) of node 1's face 5. */
+  const runs = (): PackedTexelRun[] => [
+    { nodeIdentifier: 0, nodeSide: 4, width: 3, indices: Int32Array.of(1, 3), colors: Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8) },
+    { nodeIdentifier: 1, nodeSide: 5, width: 3, indices: Int32Array.of(8), colors: Uint8Array.of(9, 10, 11, 12) },
+  ];
+  /** Makes one dot per pixel, its colour the four bytes joined. */
+  const unpackDots = (list: readonly PackedTexelRun[]): Dot[] => {
+    const out: Dot[] = [];
+    for (const run of list) {
+      run.indices.forEach((index, i) => {
+        const row = Math.floor(index / run.width);
+        const color = Array.from(run.colors.subarray(i * 4, i * 4 + 4)).join('.');
+        out.push(dot(row, index - row * run.width, color, run.nodeIdentifier, run.nodeSide));
+      });
+    }
+    return out;
+  };
+
+  it('counts its pixels without unpacking, and unpacks them once, in run order, when the list is read', () => {
+    const t = new Texel<Dot>();
+    let calls = 0;
+    const held = runs();
+    t.setPackedRuns(held, (list) => {
+      calls++;
+      return unpackDots(list);
+    });
+    expect([t.coloringCount, t.packedRuns, calls]).toEqual([3, held, 0]);
+    expect(colors(t)).toEqual(['0,1:1.2.3.4', '1,0:5.6.7.8', '2,2:9.10.11.12']);
+    expect(t.colorings[2]!.nodeIdentifier).toBe(1);
+    expect([t.coloringCount, t.packedRuns, t.packedRunsUnpacker, calls]).toEqual([3, null, null, 1]);
+  });
+
+  it('the lookup and appending see the unpacked entries', () => {
+    const t = new Texel<Dot>();
+    t.setPackedRuns(runs(), unpackDots);
+    expect(t.containsColoringObject(dot(1, 0, '?'))?.color).toBe('5.6.7.8');
+    t.addColoringObject(dot(0, 1, 'new'));
+    expect(colors(t)).toEqual(['1,0:5.6.7.8', '2,2:9.10.11.12', '0,1:new']);
+  });
+
+  it.each<[string, (t: Texel<Dot>) => void, string[]]>([
+    ['a list put in its place', (t) => (t.colorings = [dot(4, 4, 'x')]), ['4,4:x']],
+    ['clear', (t) => t.clear(), []],
+    ['new runs', (t) => t.setPackedRuns([runs()[1]!], unpackDots), ['2,2:9.10.11.12']],
+  ])('%s replaces the runs', (_label, change, expected) => {
+    const t = new Texel<Dot>();
+    let unpacked = 0;
+    t.setPackedRuns(runs(), (list) => {
+      unpacked++;
+      return unpackDots(list);
+    });
+    change(t);
+    expect(t.coloringCount).toBe(expected.length);
+    expect(colors(t)).toEqual(expected);
+    expect(unpacked).toBe(0);
+  });
+
+  it('packed runs replace a list held before, and its lookup', () => {
+    const t = new Texel<Dot>();
+    t.addColoringObject(dot(0, 1, 'old'));
+    t.setPackedRuns([], unpackDots);
+    expect(t.coloringCount).toBe(0);
+    expect(t.containsColoringObject(dot(0, 1, '?'))).toBeNull();
+    expect(t.colorings).toEqual([]);
   });
 });
