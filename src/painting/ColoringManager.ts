@@ -11,6 +11,8 @@ import type { ColoringObject } from './ColoringObject';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
 import * as effect from './EffectTools';
 import * as fill from './FillTools';
+import { packedBucketColoringWithObject } from './PackedBucket';
+import { PackedColorings } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
 import * as stroke from './StrokeTools';
 import * as support from './ToolSupport';
@@ -390,6 +392,27 @@ export class ColoringManager extends ColoringHooks {
         result = [];
     }
     this.skinEditedPixelPoints += result.length;
+    return result;
+  }
+
+  /**
+   * The result of `coloringsAtColorObject` for the same touch, packed per face instead of one object
+   * per pixel, for the tools that have a packed form (the bucket); null for any other tool, or when
+   * the packed form cannot be made for this touch (a face it reaches has no picture laid out like
+   * the face), and then nothing has been counted. When it answers it has the same effects as
+   * `coloringsAtColorObject`: the node list is attached and the pixels are counted.
+   */
+  packedColoringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): PackedColorings | null {
+    if (this.coloringUserMode !== ColoringUserMode.Bucket) return null;
+    object.nodes = nodes;
+    const { width, height } = object.planeSize;
+    let result: PackedColorings | null;
+    if (!support.isPaintableFaceSize(width, height) || (this.coloringAlphaMode && object.colorAtPoint.a === 0)) {
+      result = new PackedColorings(object, []);
+    } else {
+      result = packedBucketColoringWithObject(this, object.copy());
+    }
+    if (result !== null) this.skinEditedPixelPoints += result.length;
     return result;
   }
 

@@ -12,6 +12,18 @@ import type { PaintableNode } from './PaintableNode';
 /** The cubes that a skin geometry holds as left and right pairs: arms 4 ↔ 6, 5 ↔ 7, legs 8 ↔ 10, 9 ↔ 11. */
 const MIRROR_NODE: Readonly<Record<number, number>> = { 4: 6, 6: 4, 5: 7, 7: 5, 8: 10, 10: 8, 9: 11, 11: 9 };
 
+/** The node that mirrors `nodeIdentifier`: its limb pair, else the node itself. */
+export function mirrorNodeIdentifier(nodeIdentifier: number): number {
+  return MIRROR_NODE[nodeIdentifier] ?? nodeIdentifier;
+}
+
+/** The side that mirrors `side`: left and right swap, the others stay. */
+export function mirrorSideOf(side: ZDColoringSide): ZDColoringSide {
+  if (side === ZDColoringSide.ZDColoringSideLeft) return ZDColoringSide.ZDColoringSideRight;
+  if (side === ZDColoringSide.ZDColoringSideRight) return ZDColoringSide.ZDColoringSideLeft;
+  return side;
+}
+
 /** How a coloring object holds its colour. */
 type ColorHold = typeof SHARED | typeof PRIVATE | typeof EXPOSED;
 /** Other objects may hold the same colour: it is copied before this object hands it out or changes it. */
@@ -227,9 +239,8 @@ export class ColoringObject {
 
   private mirror(inFaceOnly: boolean): ColoringObject | null {
     const m = this.copy();
-    m.nodeIdentifier = MIRROR_NODE[this.nodeIdentifier] ?? this.nodeIdentifier;
-    if (this.nodeSide === ZDColoringSide.ZDColoringSideLeft) m.nodeSide = ZDColoringSide.ZDColoringSideRight;
-    else if (this.nodeSide === ZDColoringSide.ZDColoringSideRight) m.nodeSide = ZDColoringSide.ZDColoringSideLeft;
+    m.nodeIdentifier = mirrorNodeIdentifier(this.nodeIdentifier);
+    m.nodeSide = mirrorSideOf(this.nodeSide);
     const { width, height } = m.planeSize;
     const row = m._row;
     const column = width - 1 - this.column;
