@@ -3,16 +3,18 @@ import { BITMAP_MAX_DATA_LENGTH, Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { SceneNode, nodeColor } from '../core/SceneNode';
-import { Texel } from '../core/Texel';
+import { type PackedTexelRun, Texel } from '../core/Texel';
 import { TexelPoint } from '../core/TexelPoint';
 import { UndoManager } from '../core/UndoManager';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { type ColoringAdjustType, ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
+import { type PackedColorings, coloringObjectsOfRuns } from '../painting/PackedColorings';
 import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
 import { spreadImage } from './ImageSpread';
+import { currentRuns, firstStepRecords, writeRuns } from './PackedRuns';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
@@ -203,6 +205,14 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     // Outside an open stroke the records are those of an edit already registered: never touch them.
     if (this.freed || !this.strokeOpen) return;
     const manager = this.coloringManager;
+    // A tool with a packed result, on the stroke's first painting step, needs no object per pixel.
+    if (this.coloringTexel.coloringCount === 0 && this.reversedTexel.coloringCount === 0) {
+      const packed = manager.packedColoringsAtColorObject(touched, this.paintableNodes());
+      if (packed !== null) {
+        this.packedColoring(touched, packed);
+        return;
+      }
+    }
     const redraw = this.redrawsEachStep();
     const restored = new Set<TexturedNode>();
     let putBack = false;
@@ -225,6 +235,22 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     // Restored faces that this step did not draw over still need their textures refreshed (an adjust
     // step that drew refreshed every node already).
     if (colorings.length === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
+  }
+
+  /**
+   * A stroke's first painting step from a packed result: its records are packed too (the stroke as
+   * done and the colours from before it, one entry per pixel as the object records keep them), then
+   * the pixels are written and each touched node refreshed once.
+   */
+  private packedColoring(touched: ColoringObject, packed: PackedColorings): void {
+    if (packed.length === 0) return;
+    const nodeAt = (identifier: number): TexturedNode | null => this.texturedNodeAt(identifier);
+    const { done, before } = firstStepRecords(packed.runs, nodeAt);
+    const unpack = (runs: readonly PackedTexelRun[]): ColoringObject[] => coloringObjectsOfRuns(packed.template, runs);
+    this.coloringTexel.setPackedRuns(done, unpack);
+    this.reversedTexel.setPackedRuns(before, unpack);
+    this.refreshNodes(writeRuns(packed.runs, nodeAt));
+    this.lastColoringNodeIdentifier = touched.nodeIdentifier;
   }
 
   /**
@@ -276,9 +302,14 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   drawColorings(colorings: readonly ColoringObject[], _flag = false): TexturedNode[] {
     if (this.freed) return [];
     const touched = this.writeColorings(colorings);
+    this.refreshNodes(touched);
+    return touched;
+  }
+
+  /** Refreshes the textures of the nodes written, once each (of every node while the tool is `Adjust`). */
+  private refreshNodes(touched: readonly TexturedNode[]): void {
     const refresh = this.coloringManager.coloringUserMode === ColoringUserMode.Adjust ? this.texturedNodes() : touched;
     for (const node of refresh) node.updateMaterial();
-    return touched;
   }
 
   /** Writes coloring objects into their faces without refreshing; returns the nodes written, in order of first appearance. */
@@ -313,6 +344,12 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
     if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return null;
     const reversed = new Texel<ColoringObject>(texel.texelType, !texel.forward);
+    const runs = texel.packedRuns;
+    const unpack = texel.packedRunsUnpacker;
+    if (runs !== null && unpack !== null) {
+      reversed.setPackedRuns(currentRuns(runs, (identifier) => this.texturedNodeAt(identifier)), unpack);
+      return reversed;
+    }
     for (const object of texel.colorings) {
       const back = this.reversedObjectWithColoringObject(object);
       if (back) reversed.colorings.push(back);
@@ -322,7 +359,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /** Applies a paint record to the scene (undo, redo). */
   undoManagerDraw(texel: ColoringTexel): void {
-    if (texel.texelType === ZDTexelType.ZDTexelTypeColoring) this.drawColorings(texel.colorings, false);
+    if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return;
+    const runs = texel.packedRuns;
+    if (runs === null) this.drawColorings(texel.colorings, false);
+    else if (!this.freed) this.refreshNodes(writeRuns(runs, (identifier) => this.texturedNodeAt(identifier)));
   }
 
   /** Opens an edit: fresh records of the edit and of the state before it. */
@@ -343,7 +383,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   coloringEnd(): void {
     const open = this.strokeOpen;
     this.strokeOpen = false;
-    if (open && this.coloringTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
+    if (open && this.coloringTexel.coloringCount > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
     this.coloringManager.skinEditorDidEditCallback?.();
     this.applyPendingImages();
   }
