@@ -270,6 +270,27 @@ export async function run(): Promise<void> {
     tap(face1024, 10, 10),
     HEAVY,
   );
+
+  // The same tap's packed result alone, the packed step under other bucket settings, and taking the
+  // tap back and doing it again (one undo and one redo of its packed record).
+  const packedAlone = measure('packed tool alone', () => big.packedColoringsAtColorObject(touch(10, 10), nodes1024), HEAVY);
+  const connectedStep = measure('whole step through the builder', tap(face1024, 10, 10), HEAVY);
+  big.coloringBucketType = ColoringBucketType.PlaneColor;
+  big.coloringBucketAlpha = 0.5;
+  const halfOpacity = measure('whole face at opacity 0.5, whole step', tap(face1024, 10, 10), HEAVY);
+  big.coloringBucketAlpha = 1;
+  big.coloringMirrorMode = true;
+  const mirrored = measure('whole face mirrored onto itself, whole step', tap(face1024, 10, 10), HEAVY);
+  big.coloringMirrorMode = false;
+  big.coloringBucketType = ColoringBucketType.ConnectedColor;
+  face1024.coloringBegin();
+  face1024.baseColoring(touch(10, 10));
+  face1024.coloringEnd();
+  const undoRedo = measure('undo, then redo of the connected tap', () => {
+    face1024.undoManagerDrawUndo();
+    face1024.undoManagerDrawRedo();
+  }, HEAVY);
+  report('bucket taps of a 1024 × 1024 face, packed (1048576 px)', [measure('floor: same pixels into bytes', floor(1 << 20)), packedAlone, connectedStep, halfOpacity, mirrored, undoRedo]);
   face1024.free();
   UndoManager.resetSharedObject();
 
