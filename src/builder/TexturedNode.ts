@@ -17,6 +17,10 @@ export interface TexturedNode extends PaintableNode {
   canColoringAtSide(side: ZDColoringSide): boolean;
   planeBeginRow(side: ZDColoringSide): number;
   planeBeginCol(side: ZDColoringSide): number;
+  /**
+   * The side's picture itself: the pixels `colorAtPoint` reads and `nodeColoring` writes, so that
+   * packed paint and undo records can read and write its bytes directly.
+   */
   faceBitmap(side: ZDColoringSide): Bitmap | null;
   /** Writes one coloring object into its side's picture; refreshes that side when asked. */
   nodeColoring(object: ColoringObject, refresh: boolean): void;
