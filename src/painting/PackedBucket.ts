@@ -88,9 +88,13 @@ export function packedBucketColoringWithObject(m: ColoringManager, touched: Colo
   const areas: Int32Array[] = [];
   for (const face of faces) {
     switch (type) {
-      case ColoringBucketType.ConnectedColor:
-        areas.push(connectedRegion(face.node, face.side, face.width, face.height, row, column, t));
+      case ColoringBucketType.ConnectedColor: {
+        const region = connectedRegion(face.node, face.side, face.width, face.height, row, column, t);
+        // The region is a view on a buffer of the whole face's size; the records keep it, so a small
+        // region takes a buffer of its own.
+        areas.push(region.length * 8 < region.buffer.byteLength ? region.slice() : region);
         break;
+      }
       case ColoringBucketType.SameColor: {
         const seed = (row * face.width + column) * 4;
         // A transparent touched pixel matches nothing to fill.

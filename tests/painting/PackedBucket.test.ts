@@ -117,6 +117,13 @@ describe('the packed bucket result', () => {
     expect(lengths.some((p) => new Set(p.runs.map((r) => r.nodeIdentifier * 8 + r.nodeSide)).size < p.runs.length)).toBe(true);
   });
 
+  it('a small connected region keeps no buffer of the whole face', () => {
+    const nodes = [FakeCube.box(0, 64, 64, 2, WHITE)];
+    nodes[0]!.set(FRONT, 5, 5, BLACK);
+    const packed = bucket(ColoringBucketType.ConnectedColor).packedColoringsAtColorObject(touch(0, FRONT, 5, 5), nodes)!;
+    expect(packed.runs.map((r) => [r.indices.length, r.indices.buffer.byteLength])).toEqual([[1, 4]]);
+  });
+
   it.each<[string, () => [ColoringManager, FakeCube[], ColoringObject]]>([
     ['another tool', () => [Object.assign(bucket(ColoringBucketType.PlaneColor), { coloringUserMode: ColoringUserMode.Pencil }), [checkeredBox()], touch(0, FRONT, 1, 1)]],
     ['a node that offers no face pictures', () => [bucket(ColoringBucketType.PlaneColor), [FakeCube.box(0, 3, 3, 3, WHITE, false)], touch(0, FRONT, 1, 1)]],
