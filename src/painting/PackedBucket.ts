@@ -9,7 +9,7 @@
 import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
 import type { PackedTexelRun } from '../core/Texel';
-import type { ZDColoringSide } from '../core/ZDColoringSide';
+import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager } from './ColoringManager';
 import { type ColoringObject, mirrorNodeIdentifier, mirrorSideOf } from './ColoringObject';
 import { connectedRegion } from './FillTools';
@@ -26,9 +26,6 @@ interface FaceBytes {
   readonly height: number;
   readonly data: Uint8Array;
 }
-
-/** Every side, in side order. */
-const ALL_SIDES: readonly ZDColoringSide[] = [0, 1, 2, 3, 4, 5];
 
 const scratchPaint = new Rgba();
 const scratchDest = new Rgba();
@@ -54,7 +51,7 @@ export function packedBucketColoringWithObject(m: ColoringManager, touched: Colo
   const faces: FaceBytes[] = [];
   const sides =
     type === ColoringBucketType.CubeColor
-      ? ALL_SIDES
+      ? BOX_SIDES
       : type === ColoringBucketType.PlaneColor || type === ColoringBucketType.ConnectedColor || type === ColoringBucketType.SameColor
         ? [object.nodeSide]
         : [];
