@@ -11,6 +11,7 @@ import type { ColoringObject } from './ColoringObject';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
 import * as effect from './EffectTools';
 import * as fill from './FillTools';
+import { packedAdjustColoringWithObject } from './PackedAdjust';
 import { packedBucketColoringWithObject } from './PackedBucket';
 import { PackedColorings } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
@@ -397,13 +398,21 @@ export class ColoringManager extends ColoringHooks {
 
   /**
    * The result of `coloringsAtColorObject` for the same touch, packed per face instead of one object
-   * per pixel, for the tools that have a packed form (the bucket); null for any other tool, or when
-   * the packed form cannot be made for this touch (a face it reaches has no picture laid out like
-   * the face), and then nothing has been counted. When it answers it has the same effects as
-   * `coloringsAtColorObject`: the node list is attached and the pixels are counted.
+   * per pixel, for the tools that have a packed form (the bucket and the adjust tool); null for any
+   * other tool, or when the packed form cannot be made for this touch (a face it reaches cannot be
+   * read as bytes), and then nothing has been counted and no random number drawn. When it answers it
+   * has the same effects as `coloringsAtColorObject`: the node list is attached, the pixels are
+   * counted, and the adjust tool's noise draws the same random numbers in the same order.
    */
   packedColoringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): PackedColorings | null {
-    if (this.coloringUserMode !== ColoringUserMode.Bucket) return null;
+    const tool = this.coloringUserMode;
+    if (tool === ColoringUserMode.Adjust) {
+      object.nodes = nodes;
+      const adjusted = packedAdjustColoringWithObject(this, object.copy());
+      if (adjusted !== null) this.skinEditedPixelPoints += adjusted.length;
+      return adjusted;
+    }
+    if (tool !== ColoringUserMode.Bucket) return null;
     object.nodes = nodes;
     const { width, height } = object.planeSize;
     let result: PackedColorings | null;

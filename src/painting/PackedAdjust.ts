@@ -1,0 +1,99 @@
+/**
+ * The adjust tool's result in packed form: the same pixels, colours and order as the object result
+ * of `adjustColoringWithObject` (every node of the list, every side in side order, every pixel that
+ * is not fully transparent, rows then columns), made without an object per pixel. Each face is read
+ * with its picture's own index rule, as the object result reads it (a picture smaller than its face,
+ * such as the unpainted sides of a flat cube, reads opaque white where it has no pixel). It answers
+ * null, before drawing any random number, when a face it would visit has no picture to read or a
+ * size that is not a whole number of pixels; the caller then takes the object result.
+ */
+import type { PackedTexelRun } from '../core/Texel';
+import { ZDColoringSide } from '../core/ZDColoringSide';
+import { type AdjustValues, adjustBytesInto } from './AdjustBytes';
+import type { ColoringManager } from './ColoringManager';
+import type { ColoringObject } from './ColoringObject';
+import { PackedColorings } from './PackedColorings';
+import type { PaintableNode } from './PaintableNode';
+import { isPaintableFaceSize } from './ToolSupport';
+
+/** A face to visit: its size and its picture's bytes (null: a picture without pixels, read as white). */
+interface AdjustFace {
+  readonly nodeIdentifier: number;
+  readonly side: ZDColoringSide;
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array | null;
+  readonly pictureWidth: number;
+}
+
+/** The adjust tool on its placeholder (already attached to the node list), packed; null when a face cannot be read as bytes. */
+export function packedAdjustColoringWithObject(m: ColoringManager, placeholder: ColoringObject): PackedColorings | null {
+  const nodes = placeholder.nodes;
+  if (nodes === null) return new PackedColorings(placeholder, []);
+  const faces = facesOf(nodes);
+  if (faces === null) return null;
+  const values: AdjustValues = {
+    brightness: m.coloringAdjustBrightness,
+    saturation: m.coloringAdjustSaturation,
+    vibrance: m.coloringAdjustVibrance,
+    contrast: m.coloringAdjustContrast,
+    exposure: m.coloringAdjustExposure,
+    hue: m.coloringAdjustHue,
+    noise: m.coloringAdjustNoise,
+  };
+  const type = placeholder.adjustType;
+  const runs: PackedTexelRun[] = [];
+  for (const face of faces) {
+    const run = adjustedRun(face, type, values);
+    if (run !== null) runs.push(run);
+  }
+  return new PackedColorings(placeholder, runs);
+}
+
+/** Every face the adjust tool visits, in its order; null when one has no picture or a fractional size. */
+function facesOf(nodes: ReadonlyArray<PaintableNode>): AdjustFace[] | null {
+  const faces: AdjustFace[] = [];
+  for (const node of nodes) {
+    for (let side = 0; side < ZDColoringSide.ZDColoringSideNum; side++) {
+      const { width, height } = node.planeSizeAtSide(side);
+      if (!isPaintableFaceSize(width, height)) continue;
+      if (!Number.isInteger(width) || !Number.isInteger(height)) return null;
+      const picture = node.faceBitmap?.(side) ?? null;
+      if (picture === null) return null;
+      faces.push({ nodeIdentifier: node.identifier, side, width, height, data: picture.rawData, pictureWidth: picture.size.width });
+    }
+  }
+  return faces;
+}
+
+/** The adjusted run of a face's pixels that are not fully transparent, or null when it has none. */
+function adjustedRun(face: AdjustFace, type: number, values: AdjustValues): PackedTexelRun | null {
+  const { width, height, data, pictureWidth } = face;
+  const count = width * height;
+  // Byte index of each face pixel in the picture, or −1 where the picture has no pixel (read as white).
+  const exact = data !== null && pictureWidth === width && data.length === count * 4;
+  const at = (index: number): number => {
+    if (exact) return index * 4;
+    if (data === null) return -1;
+    const row = (index / width) | 0;
+    const i = row * pictureWidth * 4 + (index - row * width) * 4;
+    return i >= 0 && i < data.length ? i : -1;
+  };
+  let n = 0;
+  for (let i = 0; i < count; i++) {
+    const b = at(i);
+    if (b < 0 || data![b + 3] !== 0) n++;
+  }
+  if (n === 0) return null;
+  const indices = new Int32Array(n);
+  const colors = new Uint8Array(n * 4);
+  n = 0;
+  for (let i = 0; i < count; i++) {
+    const b = at(i);
+    if (b < 0) adjustBytesInto(type, 255, 255, 255, 255, values, colors, n * 4);
+    else if (data![b + 3] !== 0) adjustBytesInto(type, data![b]!, data![b + 1]!, data![b + 2]!, data![b + 3]!, values, colors, n * 4);
+    else continue;
+    indices[n++] = i;
+  }
+  return { nodeIdentifier: face.nodeIdentifier, nodeSide: face.side, width, indices, colors };
+}
