@@ -10,11 +10,12 @@ import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { type ColoringAdjustType, ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
-import { type PackedColorings, coloringObjectsOfRuns } from '../painting/PackedColorings';
+import type { PackedColorings } from '../painting/PackedColorings';
 import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
 import { spreadImage } from './ImageSpread';
-import { currentRuns, firstStepRecords, writeRuns } from './PackedRuns';
+import { currentRuns, writeRuns } from './PackedRuns';
+import { putBackPreviousStep, recordPackedFirstStep, recordPackedRedraw } from './PackedStepRecords';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
@@ -164,6 +165,9 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     node.dispose();
   }
 
+  /** `texturedNodeAt` as a function, for the packed-run writers. */
+  private readonly nodeAt = (identifier: number): TexturedNode | null => this.texturedNodeAt(identifier);
+
   /** The node at an identifier when it takes paint. */
   protected texturedNodeAt(identifier: number): TexturedNode | null {
     const node = this.nodes[identifier];
@@ -205,36 +209,41 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     // Outside an open stroke the records are those of an edit already registered: never touch them.
     if (this.freed || !this.strokeOpen) return;
     const manager = this.coloringManager;
+    const redraw = this.redrawsEachStep();
     // A tool with a packed result, on the stroke's first painting step, needs no object per pixel.
-    if (this.coloringTexel.coloringCount === 0 && this.reversedTexel.coloringCount === 0) {
+    if (!redraw && this.coloringTexel.coloringCount === 0 && this.reversedTexel.coloringCount === 0) {
       const packed = manager.packedColoringsAtColorObject(touched, this.paintableNodes());
       if (packed !== null) {
         this.packedColoring(touched, packed);
         return;
       }
     }
-    const redraw = this.redrawsEachStep();
-    const restored = new Set<TexturedNode>();
-    let putBack = false;
+    let restored = new Set<TexturedNode>();
     let previousStep: readonly ColoringObject[] = [];
-    if (redraw && manager.canColoring(touched)) {
-      previousStep = this.reversedTexel.colorings;
-      for (const node of this.writeColorings(previousStep)) restored.add(node);
-      this.reversedTexel.clear();
-      putBack = true;
+    const putBack = redraw && manager.canColoring(touched);
+    if (putBack) ({ restored, previousStep } = putBackPreviousStep(this.reversedTexel, this.nodeAt, (list) => this.writeColorings(list)));
+    // A redrawing tool with a packed result (the adjust tool) keeps its steps packed.
+    const packed = putBack ? manager.packedColoringsAtColorObject(touched, this.paintableNodes()) : null;
+    let count: number;
+    if (packed !== null) {
+      recordPackedRedraw(this.coloringTexel, this.reversedTexel, packed, this.nodeAt);
+      count = packed.length;
+      if (count > 0) for (const node of this.drawRuns(packed.runs)) restored.delete(node);
+    } else {
+      const colorings = manager.coloringsAtColorObject(touched, this.paintableNodes());
+      // Once the previous result is put back, the stroke as done is exactly this step's result, even
+      // an empty one: a stroke whose last step paints nothing has changed no pixel.
+      if (putBack || (redraw && colorings.length > 0)) this.coloringTexel.colorings = colorings.slice();
+      count = colorings.length;
+      if (count > 0) {
+        this.stepRecorder.record(this.coloringTexel, this.reversedTexel, colorings, redraw, previousStep);
+        for (const node of this.drawColorings(colorings, false)) restored.delete(node);
+      }
     }
-    const colorings = manager.coloringsAtColorObject(touched, this.paintableNodes());
-    // Once the previous result is put back, the stroke as done is exactly this step's result, even
-    // an empty one: a stroke whose last step paints nothing has changed no pixel.
-    if (putBack || (redraw && colorings.length > 0)) this.coloringTexel.colorings = colorings.slice();
-    if (colorings.length > 0) {
-      this.stepRecorder.record(this.coloringTexel, this.reversedTexel, colorings, redraw, previousStep);
-      for (const node of this.drawColorings(colorings, false)) restored.delete(node);
-      this.lastColoringNodeIdentifier = touched.nodeIdentifier;
-    }
+    if (count > 0) this.lastColoringNodeIdentifier = touched.nodeIdentifier;
     // Restored faces that this step did not draw over still need their textures refreshed (an adjust
     // step that drew refreshed every node already).
-    if (colorings.length === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
+    if (count === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
   }
 
   /**
@@ -244,13 +253,17 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   private packedColoring(touched: ColoringObject, packed: PackedColorings): void {
     if (packed.length === 0) return;
-    const nodeAt = (identifier: number): TexturedNode | null => this.texturedNodeAt(identifier);
-    const { done, before } = firstStepRecords(packed.runs, nodeAt);
-    const unpack = (runs: readonly PackedTexelRun[]): ColoringObject[] => coloringObjectsOfRuns(packed.template, runs);
-    this.coloringTexel.setPackedRuns(done, unpack);
-    this.reversedTexel.setPackedRuns(before, unpack);
-    this.refreshNodes(writeRuns(packed.runs, nodeAt));
+    recordPackedFirstStep(this.coloringTexel, this.reversedTexel, packed, this.nodeAt);
+    this.drawRuns(packed.runs);
     this.lastColoringNodeIdentifier = touched.nodeIdentifier;
+  }
+
+  /** Writes packed runs into their faces, then refreshes as `drawColorings` does; returns the nodes written. */
+  private drawRuns(runs: readonly PackedTexelRun[]): TexturedNode[] {
+    if (this.freed) return [];
+    const touched = writeRuns(runs, this.nodeAt);
+    this.refreshNodes(touched);
+    return touched;
   }
 
   /**
@@ -347,7 +360,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     const runs = texel.packedRuns;
     const unpack = texel.packedRunsUnpacker;
     if (runs !== null && unpack !== null) {
-      reversed.setPackedRuns(currentRuns(runs, (identifier) => this.texturedNodeAt(identifier)), unpack);
+      reversed.setPackedRuns(currentRuns(runs, this.nodeAt), unpack);
       return reversed;
     }
     for (const object of texel.colorings) {
@@ -362,7 +375,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return;
     const runs = texel.packedRuns;
     if (runs === null) this.drawColorings(texel.colorings, false);
-    else if (!this.freed) this.refreshNodes(writeRuns(runs, (identifier) => this.texturedNodeAt(identifier)));
+    else this.drawRuns(runs);
   }
 
   /** Opens an edit: fresh records of the edit and of the state before it. */

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ColoringImageMode } from '../../src/builder/EditableBuilder';
+import { Bitmap } from '../../src/core/Bitmap';
+import { setRandomSource } from '../../src/core/Random';
+import { Size } from '../../src/core/Size';
+import { TexelPoint } from '../../src/core/TexelPoint';
+import { UndoManager } from '../../src/core/UndoManager';
+import { AdjustStatus, ColoringAdjustType, ColoringUserMode, SkinLayerType } from '../../src/painting/ColoringManager';
+import type { ColoringObject } from '../../src/painting/ColoringObject';
+import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
+import { makeBuilder, makeManager, skinGeometryText, skinPicture } from '../model_editor/modelFixture';
+
+/**
+ * The humanoid skin with its outer layer, plus a cube sharing the head's texture area (so sharing
+ * its face pictures) and a flat 4 × 4 × 0 cube, whose unpainted back side holds a 1 × 1 picture.
+ */
+function skinText(): string {
+  const root = JSON.parse(skinGeometryText()) as { 'minecraft:geometry': [{ bones: unknown[] }] };
+  root['minecraft:geometry'][0].bones.push(
+    { name: 'twin', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [10, 24, -4], size: [8, 8, 8], uv: [0, 0] }] },
+    { name: 'flat', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [-12, 24, 0], size: [4, 4, 0], uv: [56, 16] }] },
+  );
+  return JSON.stringify(root);
+}
+
+/** A seeded random source, so that noise is the same on both ways. */
+function seedRandom(seed: number): void {
+  let state = seed >>> 0;
+  setRandomSource(() => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  });
+}
+
+/** A builder of the skin at a texture scale with its picture applied, adjusting. */
+function builderOf(scale: number, layer: SkinLayerType): CubeBuilder {
+  const manager = makeManager(skinText(), scale);
+  const { builder } = makeBuilder(manager);
+  builder.coloringWithBitmap(skinPicture(64 * scale, 64 * scale), ColoringImageMode.Init, true);
+  builder.skinLayerType = layer;
+  manager.coloringUserMode = ColoringUserMode.Adjust;
+  manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
+  return builder;
+}
+
+/** Every face picture of every node, as bytes. */
+function faces(b: CubeBuilder): number[][] {
+  const out: number[][] = [];
+  for (const node of b.nodes) for (let side = 0; side < 6; side++) out.push(Array.from(node.faceBitmap(side)?.rawData ?? []));
+  return out;
+}
+
+/** (node, side, row, column) and the stored colour bytes of each entry of a record. */
+function entries(list: readonly ColoringObject[]): string[] {
+  const pixel = new Bitmap(new Size(1, 1));
+  return list.map((o) => {
+    pixel.addColorToPoint(o.color, new TexelPoint(0, 0));
+    return `${o.nodeIdentifier}/${o.nodeSide}/${o.row}/${o.column}:${Array.from(pixel.rawData!).join('.')}`;
+  });
+}
+
+/**
+ * One adjustment from the host's records (Begin, a Change per value, End), then undo, redo and undo
+ * again, noting everything a caller can see on the way. With `objectsOnly` the manager has no packed
+ * result; `objectChanges` lists the changes (counted from 0) that have none.
+ */
+function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, layer = SkinLayerType.All, objectChanges: number[] = []) {
+  UndoManager.resetSharedObject();
+  seedRandom(7);
+  const b = builderOf(scale, layer);
+  const m = b.coloringManager;
+  const packedOf = m.packedColoringsAtColorObject.bind(m);
+  let change = -1;
+  m.packedColoringsAtColorObject = (object, nodes) => (objectsOnly || objectChanges.includes(change) ? null : packedOf(object, nodes));
+  const statuses: string[] = [];
+  let willEdit = 0;
+  m.skinEditorWillEditCallback = () => willEdit++;
+  m.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+  const refreshes: number[] = b.nodes.map(() => 0);
+  for (const node of b.nodes) {
+    const refresh = node.updateMaterial.bind(node);
+    node.updateMaterial = () => {
+      refreshes[node.identifier]!++;
+      refresh();
+    };
+  }
+  const original = faces(b);
+  b.lastColoringNodeIdentifier = -7;
+  const packedSteps: boolean[] = [];
+  m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.Begin });
+  for (const value of values) {
+    change++;
+    m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.Change, value });
+    packedSteps.push(b.reversedTexel.packedRuns !== null && b.coloringTexel.packedRuns !== null);
+  }
+  const afterChanges = [...refreshes];
+  m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.End });
+  const painted = faces(b);
+  const counts = [m.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
+  const record = b.reversedTexel;
+  b.undoManagerDrawUndo();
+  const undone = faces(b);
+  b.undoManagerDrawRedo();
+  const redone = faces(b);
+  b.undoManagerDrawUndo();
+  const undoneAgain = faces(b);
+  return {
+    packedSteps,
+    seen: {
+      original,
+      painted,
+      undone,
+      redone,
+      undoneAgain,
+      counts,
+      statuses,
+      willEdit,
+      afterChanges,
+      refreshes,
+      last: b.lastColoringNodeIdentifier,
+      done: entries(b.coloringTexel.colorings),
+      before: entries(record.colorings),
+    },
+  };
+}
+
+const TYPES: [string, ColoringAdjustType][] = [
+  ['brightness', ColoringAdjustType.Brightness],
+  ['contrast', ColoringAdjustType.Contrast],
+  ['saturation', ColoringAdjustType.Saturation],
+  ['vibrance', ColoringAdjustType.Vibrance],
+  ['exposure', ColoringAdjustType.Exposure],
+  ['hue', ColoringAdjustType.Hue],
+  ['noise', ColoringAdjustType.Noise],
+];
+const SLIDES: number[][] = [
+  [0.3, 0.9, 0.7],
+  [1, 0, 0.15],
+];
+const table = [1, 2].flatMap((scale) => TYPES.flatMap(([name, type]) => SLIDES.map((values) => [name, values.join(' → '), scale, type, values] as const)));
+
+afterEach(() => setRandomSource(null));
+
+describe('an adjustment through the builder, packed', () => {
+  beforeEach(() => UndoManager.resetSharedObject());
+
+  it.each(table)('%s, slider %s, texture scale %s: faces, records, counts, hooks and refreshes as the object way, and undo and redo byte for byte', (_name, _slide, scale, type, values) => {
+    const packed = story(type, values, scale, false);
+    const objects = story(type, values, scale, true);
+    expect(packed.packedSteps).toEqual([true, true, true]);
+    expect(objects.packedSteps).toEqual([false, false, false]);
+    expect(packed.seen).toEqual(objects.seen);
+    const { original, painted, undone, redone, undoneAgain, statuses, counts } = packed.seen;
+    expect(painted).not.toEqual(original);
+    expect([undone, redone, undoneAgain]).toEqual([original, painted, original]);
+    expect(statuses).toEqual(['1,0', '0,1', '1,0', '0,1']);
+    expect(counts[3]).toBe(1);
+  });
+
+  it.each(TYPES.filter(([, type]) => type !== ColoringAdjustType.Noise))('%s: three changes leave one application of the last value', (_name, type) => {
+    const three = story(type, [0.2, 0.95, 0.64], 2, false).seen.painted;
+    expect(three).toEqual(story(type, [0.64], 2, false).seen.painted);
+    expect(three).toEqual(story(type, [0.64], 2, true).seen.painted);
+  });
+
+  it('hidden outer-layer cubes are adjusted as the object way adjusts them', () => {
+    const packed = story(ColoringAdjustType.Hue, [0.1, 0.8], 1, false, SkinLayerType.Inner);
+    expect(packed.seen).toEqual(story(ColoringAdjustType.Hue, [0.1, 0.8], 1, true, SkinLayerType.Inner).seen);
+    // The hat (node 1) is hidden and still changed.
+    expect(packed.seen.painted.slice(6, 12)).not.toEqual(packed.seen.original.slice(6, 12));
+  });
+
+  it('a neutral slider registers a step that changes no byte, as the object way does', () => {
+    const packed = story(ColoringAdjustType.Brightness, [0.5], 1, false);
+    expect(packed.seen).toEqual(story(ColoringAdjustType.Brightness, [0.5], 1, true).seen);
+    expect(packed.seen.painted).toEqual(packed.seen.original);
+    expect(packed.seen.counts[3]).toBe(1);
+  });
+
+  it.each([[[1]], [[0, 2]], [[0]]])('changes going the object way (%j) among packed ones put back either record and end as the object way', (objectChanges) => {
+    const values = [0.35, 0.8, 0.1];
+    const mixed = story(ColoringAdjustType.Noise, values, 1, false, SkinLayerType.All, objectChanges);
+    expect(mixed.packedSteps).toEqual(values.map((_, i) => !objectChanges.includes(i)));
+    expect(mixed.seen).toEqual(story(ColoringAdjustType.Noise, values, 1, true).seen);
+  });
+});
