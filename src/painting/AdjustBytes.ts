@@ -7,7 +7,6 @@
  */
 import { random } from '../core/Random';
 import { ColoringAdjustType } from './ColoringManager';
-import { storedByte } from './PackedColorings';
 
 /** The seven slider values (0..1; 0.5 is neutral for all but noise). */
 export interface AdjustValues {
@@ -20,126 +19,138 @@ export interface AdjustValues {
   readonly noise: number;
 }
 
-// The HSB form of the pixel being adjusted; module scratch, as every call fills it before reading.
-let hh = 0;
-let hs = 0;
-let hb = 0;
-let ha = 0;
+/**
+ * Writes into `out` at byte `o` the stored bytes of the pixel (r, g, b, a), each a whole byte
+ * 0..255, adjusted; one formula serves every pixel of a change.
+ */
+export type AdjustFormula = (r: number, g: number, b: number, a: number, out: Uint8Array, o: number) => void;
+
+/** The stored alpha of the HSB formulas for each alpha byte: the unit alpha back on the byte scale, truncated. */
+const ALPHA = new Uint8Array(256);
+for (let a = 0; a < 256; a++) ALPHA[a] = storedByte(Math.floor((a / 255) * 255));
+
+/** The HSB formulas: which component moves. */
+const BRIGHTNESS = 0;
+const SATURATION = 1;
+const HUE = 2;
+const NOISE = 3;
 
 /**
- * Writes into `out` at byte `o` the stored bytes of (r, g, b, a) adjusted by the formula of `type`
- * with `values`; a type without a formula keeps the bytes as they are.
+ * The formula of `type` with the slider values of `values` (a type without a formula keeps the
+ * bytes as they are). Chosen once per change, so the per-pixel work looks up nothing.
  */
-export function adjustBytesInto(type: ColoringAdjustType, r: number, g: number, b: number, a: number, values: AdjustValues, out: Uint8Array, o: number): void {
+export function adjustFormula(type: ColoringAdjustType, values: AdjustValues): AdjustFormula {
   switch (type) {
-    case ColoringAdjustType.Brightness:
-      toHsb(r, g, b, a);
-      hb = towardEnds(hb, values.brightness - 0.5);
-      hsbInto(out, o);
-      return;
-    case ColoringAdjustType.Saturation:
-      toHsb(r, g, b, a);
-      hs = towardEnds(hs, values.saturation - 0.5);
-      hsbInto(out, o);
-      return;
-    case ColoringAdjustType.Hue:
-      toHsb(r, g, b, a);
-      hh = towardEnds(hh, values.hue - 0.5);
-      hsbInto(out, o);
-      return;
-    case ColoringAdjustType.Vibrance: {
-      const ur = r / 255;
-      const ug = g / 255;
-      const ub = b / 255;
-      const y = 0.2126 * ur + 0.7152 * ug + 0.0722 * ub;
-      mixInto(y, ur, ug, ub, 2 * values.vibrance, out, o);
-      return;
+    case ColoringAdjustType.Brightness: {
+      const u = values.brightness - 0.5;
+      return (r, g, b, a, out, o) => hsbAdjust(r, g, b, a, BRIGHTNESS, u, 0, out, o);
     }
-    case ColoringAdjustType.Contrast:
-      mixInto(0.5, r / 255, g / 255, b / 255, values.contrast + 0.5, out, o);
-      return;
-    case ColoringAdjustType.Exposure:
-      mixInto(0, r / 255, g / 255, b / 255, values.exposure + 0.5, out, o);
-      return;
+    case ColoringAdjustType.Saturation: {
+      const u = values.saturation - 0.5;
+      return (r, g, b, a, out, o) => hsbAdjust(r, g, b, a, SATURATION, u, 0, out, o);
+    }
+    case ColoringAdjustType.Hue: {
+      const u = values.hue - 0.5;
+      return (r, g, b, a, out, o) => hsbAdjust(r, g, b, a, HUE, u, 0, out, o);
+    }
+    case ColoringAdjustType.Vibrance: {
+      const t = 2 * values.vibrance;
+      return (r, g, b, _a, out, o) => {
+        const ur = r / 255;
+        const ug = g / 255;
+        const ub = b / 255;
+        mixInto(0.2126 * ur + 0.7152 * ug + 0.0722 * ub, ur, ug, ub, t, out, o);
+      };
+    }
+    case ColoringAdjustType.Contrast: {
+      const t = values.contrast + 0.5;
+      return (r, g, b, _a, out, o) => mixInto(0.5, r / 255, g / 255, b / 255, t, out, o);
+    }
+    case ColoringAdjustType.Exposure: {
+      const t = values.exposure + 0.5;
+      return (r, g, b, _a, out, o) => mixInto(0, r / 255, g / 255, b / 255, t, out, o);
+    }
     case ColoringAdjustType.Noise: {
       const c = 2 * (values.noise - 0.5);
       const k = Math.abs((1 - Math.abs(c)) * 0.8 + 0.1);
-      toHsb(r, g, b, a);
-      const s = hs;
-      const v = hb;
-      if (c > 0) {
-        hs = inRange(s, s + (1 - s) * k);
-        hb = inRange(Math.max(0, v * k), v);
-      } else {
-        hs = inRange(Math.max(0, s * k), s);
-        hb = inRange(v, v + (1 - v) * k);
-      }
-      hsbInto(out, o);
-      return;
+      return (r, g, b, a, out, o) => hsbAdjust(r, g, b, a, NOISE, c, k, out, o);
     }
     default:
-      out[o] = r;
-      out[o + 1] = g;
-      out[o + 2] = b;
-      out[o + 3] = a;
+      return (r, g, b, a, out, o) => {
+        out[o] = r;
+        out[o + 1] = g;
+        out[o + 2] = b;
+        out[o + 3] = a;
+      };
   }
 }
 
-/** Byte-scale RGB to the HSB scratch: hue in [0, 1), 0 for greys; alpha on the unit scale. */
-function toHsb(r: number, g: number, b: number, a: number): void {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  hb = max / 255;
-  hs = max === 0 ? 0 : (max - min) / max;
-  let hue = 0;
-  if (hs !== 0) {
+/**
+ * Byte-scale RGB to HSB (hue in [0, 1), 0 for greys; alpha on the unit scale), one component moved
+ * by `kind` (by u toward its ends; for noise a random draw for saturation, then one for brightness,
+ * with c the centred slider and k the spread), and back to stored bytes: channels rounded, alpha
+ * truncated, hues outside 0..1 wrapped.
+ */
+function hsbAdjust(r: number, g: number, b: number, a: number, kind: number, u: number, k: number, out: Uint8Array, o: number): void {
+  // Whole bytes, so plain comparisons give Math.max and Math.min.
+  const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+  const min = r < g ? (r < b ? r : b) : g < b ? g : b;
+  let v = max / 255;
+  let s = max === 0 ? 0 : (max - min) / max;
+  let h = 0;
+  if (s !== 0) {
     const range = max - min;
     const rc = (max - r) / range;
     const gc = (max - g) / range;
     const bc = (max - b) / range;
-    if (r === max) hue = bc - gc;
-    else if (g === max) hue = 2 + rc - bc;
-    else hue = 4 + gc - rc;
-    hue /= 6;
-    if (hue < 0) hue += 1;
+    if (r === max) h = bc - gc;
+    else if (g === max) h = 2 + rc - bc;
+    else h = 4 + gc - rc;
+    h /= 6;
+    if (h < 0) h += 1;
   }
-  hh = hue;
-  ha = a / 255;
-}
-
-/** The HSB scratch back to stored bytes: channels rounded, alpha truncated, hues outside 0..1 wrapped. */
-function hsbInto(out: Uint8Array, o: number): void {
-  const s = hs;
-  const b = hb;
-  out[o + 3] = storedByte(Math.floor(ha * 255));
+  if (kind === BRIGHTNESS) v = towardEnds(v, u);
+  else if (kind === SATURATION) s = towardEnds(s, u);
+  else if (kind === HUE) h = towardEnds(h, u);
+  // Noise, with u the centred slider: above the middle saturation rises and brightness falls.
+  else if (u > 0) {
+    const s0 = s;
+    s = inRange(s0, s0 + (1 - s0) * k);
+    v = inRange(Math.max(0, v * k), v);
+  } else {
+    const s0 = s;
+    s = inRange(Math.max(0, s0 * k), s0);
+    v = inRange(v, v + (1 - v) * k);
+  }
+  out[o + 3] = ALPHA[a]!;
   if (s === 0) {
-    const v = storedByte(toByte(b));
-    out[o] = v;
-    out[o + 1] = v;
-    out[o + 2] = v;
+    const grey = storedByte(toByte(v));
+    out[o] = grey;
+    out[o + 1] = grey;
+    out[o + 2] = grey;
     return;
   }
-  const h6 = (hh - Math.floor(hh)) * 6;
+  const h6 = (h - Math.floor(h)) * 6;
   const f = h6 - Math.floor(h6);
-  const p = b * (1 - s);
-  const q = b * (1 - s * f);
-  const t = b * (1 - s * (1 - f));
+  const p = v * (1 - s);
+  const q = v * (1 - s * f);
+  const t = v * (1 - s * (1 - f));
   let sector = Math.floor(h6);
   // A hue a hair below a whole turn can round to exactly 6 sectors: that is sector 0 again.
   if (sector >= 6) sector -= 6;
   switch (sector) {
     case 1:
-      return rgbInto(q, b, p, out, o);
+      return rgbInto(q, v, p, out, o);
     case 2:
-      return rgbInto(p, b, t, out, o);
+      return rgbInto(p, v, t, out, o);
     case 3:
-      return rgbInto(p, q, b, out, o);
+      return rgbInto(p, q, v, out, o);
     case 4:
-      return rgbInto(t, p, b, out, o);
+      return rgbInto(t, p, v, out, o);
     case 5:
-      return rgbInto(b, p, q, out, o);
+      return rgbInto(v, p, q, out, o);
     default:
-      return rgbInto(b, t, p, out, o);
+      return rgbInto(v, t, p, out, o);
   }
 }
 
@@ -169,4 +180,13 @@ function towardEnds(x: number, u: number): number {
 /** A uniform draw from [a, b). */
 function inRange(a: number, b: number): number {
   return a + random() * (b - a);
+}
+
+/**
+ * The byte a picture stores for a channel value (the rule of `storedByte`: clamped to 0..255,
+ * truncated toward zero, NaN as 0), kept here so the per-pixel work calls nothing across modules.
+ */
+function storedByte(value: number): number {
+  if (!(value > 0)) return 0;
+  return value >= 255 ? 255 : Math.trunc(value);
 }

@@ -9,7 +9,7 @@
  */
 import type { PackedTexelRun } from '../core/Texel';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { type AdjustValues, adjustBytesInto } from './AdjustBytes';
+import { type AdjustFormula, type AdjustValues, adjustFormula } from './AdjustBytes';
 import type { ColoringManager } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
 import { PackedColorings } from './PackedColorings';
@@ -41,10 +41,10 @@ export function packedAdjustColoringWithObject(m: ColoringManager, placeholder: 
     hue: m.coloringAdjustHue,
     noise: m.coloringAdjustNoise,
   };
-  const type = placeholder.adjustType;
+  const formula = adjustFormula(placeholder.adjustType, values);
   const runs: PackedTexelRun[] = [];
   for (const face of faces) {
-    const run = adjustedRun(face, type, values);
+    const run = adjustedRun(face, formula);
     if (run !== null) runs.push(run);
   }
   return new PackedColorings(placeholder, runs);
@@ -67,13 +67,28 @@ function facesOf(nodes: ReadonlyArray<PaintableNode>): AdjustFace[] | null {
 }
 
 /** The adjusted run of a face's pixels that are not fully transparent, or null when it has none. */
-function adjustedRun(face: AdjustFace, type: number, values: AdjustValues): PackedTexelRun | null {
+function adjustedRun(face: AdjustFace, formula: AdjustFormula): PackedTexelRun | null {
   const { width, height, data, pictureWidth } = face;
   const count = width * height;
-  // Byte index of each face pixel in the picture, or −1 where the picture has no pixel (read as white).
-  const exact = data !== null && pictureWidth === width && data.length === count * 4;
+  if (data !== null && pictureWidth === width && data.length === count * 4) {
+    // The picture is laid out like the face: pixel i is at byte 4i.
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) n++;
+    if (n === 0) return null;
+    const indices = new Int32Array(n);
+    const colors = new Uint8Array(n * 4);
+    n = 0;
+    for (let i = 0; i < count; i++) {
+      const b = i * 4;
+      const a = data[b + 3]!;
+      if (a === 0) continue;
+      formula(data[b]!, data[b + 1]!, data[b + 2]!, a, colors, n * 4);
+      indices[n++] = i;
+    }
+    return runOf(face, indices, colors);
+  }
+  // Any other picture is read by its own index rule: opaque white where it has no pixel.
   const at = (index: number): number => {
-    if (exact) return index * 4;
     if (data === null) return -1;
     const row = (index / width) | 0;
     const i = row * pictureWidth * 4 + (index - row * width) * 4;
@@ -90,10 +105,14 @@ function adjustedRun(face: AdjustFace, type: number, values: AdjustValues): Pack
   n = 0;
   for (let i = 0; i < count; i++) {
     const b = at(i);
-    if (b < 0) adjustBytesInto(type, 255, 255, 255, 255, values, colors, n * 4);
-    else if (data![b + 3] !== 0) adjustBytesInto(type, data![b]!, data![b + 1]!, data![b + 2]!, data![b + 3]!, values, colors, n * 4);
+    if (b < 0) formula(255, 255, 255, 255, colors, n * 4);
+    else if (data![b + 3] !== 0) formula(data![b]!, data![b + 1]!, data![b + 2]!, data![b + 3]!, colors, n * 4);
     else continue;
     indices[n++] = i;
   }
-  return { nodeIdentifier: face.nodeIdentifier, nodeSide: face.side, width, indices, colors };
+  return runOf(face, indices, colors);
+}
+
+function runOf(face: AdjustFace, indices: Int32Array, colors: Uint8Array): PackedTexelRun {
+  return { nodeIdentifier: face.nodeIdentifier, nodeSide: face.side, width: face.width, indices, colors };
 }
