@@ -318,6 +318,22 @@ export async function run(): Promise<void> {
       },
     );
     skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+
+    // The same change's packed result alone, a noise change (a random draw per channel moved), and
+    // taking the adjustment back and doing it again (one undo and one redo of its record).
+    const packedAlone = measure('packed tool alone', () => sm.packedColoringsAtColorObject(placeholder(), skin.nodes));
+    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Begin);
+    const noise = measure('noise, whole step through the builder', () => {
+      value = value >= 0.9 ? 0.55 : value + 0.05;
+      sm.coloringAdjustNoise = value;
+      skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Change);
+    });
+    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.End);
+    const undoRedo = measure('undo, then redo of the adjustment', () => {
+      skin.undoManagerDrawUndo();
+      skin.undoManagerDrawRedo();
+    });
+    report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo]);
     skin.free();
     UndoManager.resetSharedObject();
   }
