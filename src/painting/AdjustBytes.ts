@@ -85,6 +85,11 @@ export function adjustFormula(type: ColoringAdjustType, values: AdjustValues): A
   }
 }
 
+/** True for the formulas that draw random numbers (noise): the same bytes may give other results. */
+export function drawsRandom(type: ColoringAdjustType): boolean {
+  return type === ColoringAdjustType.Noise;
+}
+
 /**
  * Byte-scale RGB to HSB (hue in [0, 1), 0 for greys; alpha on the unit scale), one component moved
  * by `kind` (by u toward its ends; for noise a random draw for saturation, then one for brightness,

@@ -9,10 +9,10 @@
  */
 import type { PackedTexelRun } from '../core/Texel';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { type AdjustFormula, type AdjustValues, adjustFormula } from './AdjustBytes';
+import { type AdjustFormula, type AdjustValues, adjustFormula, drawsRandom } from './AdjustBytes';
 import type { ColoringManager } from './ColoringManager';
 import type { ColoringObject } from './ColoringObject';
-import { PackedColorings } from './PackedColorings';
+import { PackedColorings, wordsOf } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
 import { isPaintableFaceSize } from './ToolSupport';
 
@@ -42,9 +42,10 @@ export function packedAdjustColoringWithObject(m: ColoringManager, placeholder: 
     noise: m.coloringAdjustNoise,
   };
   const formula = adjustFormula(placeholder.adjustType, values);
+  const repeatable = !drawsRandom(placeholder.adjustType);
   const runs: PackedTexelRun[] = [];
   for (const face of faces) {
-    const run = adjustedRun(face, formula);
+    const run = adjustedRun(face, formula, repeatable);
     if (run !== null) runs.push(run);
   }
   return new PackedColorings(placeholder, runs);
@@ -66,8 +67,13 @@ function facesOf(nodes: ReadonlyArray<PaintableNode>): AdjustFace[] | null {
   return faces;
 }
 
-/** The adjusted run of a face's pixels that are not fully transparent, or null when it has none. */
-function adjustedRun(face: AdjustFace, formula: AdjustFormula): PackedTexelRun | null {
+/**
+ * The adjusted run of a face's pixels that are not fully transparent, or null when it has none.
+ * With `repeatable` (a formula without random draws) a pixel of the same bytes as the one before
+ * it takes that one's result without computing it again: a skin enlarged by the texture scale
+ * repeats each pixel along its rows.
+ */
+function adjustedRun(face: AdjustFace, formula: AdjustFormula, repeatable: boolean): PackedTexelRun | null {
   const { width, height, data, pictureWidth } = face;
   const count = width * height;
   if (data !== null && pictureWidth === width && data.length === count * 4) {
@@ -77,12 +83,27 @@ function adjustedRun(face: AdjustFace, formula: AdjustFormula): PackedTexelRun |
     if (n === 0) return null;
     const indices = new Int32Array(n);
     const colors = new Uint8Array(n * 4);
+    const pixels = repeatable ? wordsOf(data) : null;
+    const results = wordsOf(colors)!;
+    // No pixel's word is −1, so the first pixel never matches.
+    let lastPixel = -1;
+    let lastResult = 0;
     n = 0;
     for (let i = 0; i < count; i++) {
       const b = i * 4;
       const a = data[b + 3]!;
       if (a === 0) continue;
-      formula(data[b]!, data[b + 1]!, data[b + 2]!, a, colors, n * 4);
+      if (pixels !== null) {
+        const pixel = pixels[i]!;
+        if (pixel === lastPixel) results[n] = lastResult;
+        else {
+          formula(data[b]!, data[b + 1]!, data[b + 2]!, a, colors, n * 4);
+          lastPixel = pixel;
+          lastResult = results[n]!;
+        }
+      } else {
+        formula(data[b]!, data[b + 1]!, data[b + 2]!, a, colors, n * 4);
+      }
       indices[n++] = i;
     }
     return runOf(face, indices, colors);

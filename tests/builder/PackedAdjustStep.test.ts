@@ -32,11 +32,11 @@ function seedRandom(seed: number): void {
   });
 }
 
-/** A builder of the skin at a texture scale with its picture applied, adjusting. */
-function builderOf(scale: number, layer: SkinLayerType): CubeBuilder {
+/** A builder of the skin at a texture scale with a picture `imageSide` wide applied (enlarged when smaller), adjusting. */
+function builderOf(scale: number, layer: SkinLayerType, imageSide: number): CubeBuilder {
   const manager = makeManager(skinText(), scale);
   const { builder } = makeBuilder(manager);
-  builder.coloringWithBitmap(skinPicture(64 * scale, 64 * scale), ColoringImageMode.Init, true);
+  builder.coloringWithBitmap(skinPicture(imageSide, imageSide), ColoringImageMode.Init, true);
   builder.skinLayerType = layer;
   manager.coloringUserMode = ColoringUserMode.Adjust;
   manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
@@ -59,15 +59,24 @@ function entries(list: readonly ColoringObject[]): string[] {
   });
 }
 
+interface StoryOptions {
+  layer?: SkinLayerType;
+  /** The changes (counted from 0) that have no packed result. */
+  objectChanges?: number[];
+  /** The side of the skin picture; the texture's side when not given. */
+  imageSide?: number;
+}
+
 /**
  * One adjustment from the host's records (Begin, a Change per value, End), then undo, redo and undo
  * again, noting everything a caller can see on the way. With `objectsOnly` the manager has no packed
- * result; `objectChanges` lists the changes (counted from 0) that have none.
+ * result.
  */
-function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, layer = SkinLayerType.All, objectChanges: number[] = []) {
+function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, options: StoryOptions = {}) {
+  const { layer = SkinLayerType.All, objectChanges = [], imageSide = 64 * scale } = options;
   UndoManager.resetSharedObject();
   seedRandom(7);
-  const b = builderOf(scale, layer);
+  const b = builderOf(scale, layer, imageSide);
   const m = b.coloringManager;
   const packedOf = m.packedColoringsAtColorObject.bind(m);
   let change = -1;
@@ -164,8 +173,8 @@ describe('an adjustment through the builder, packed', () => {
   });
 
   it('hidden outer-layer cubes are adjusted as the object way adjusts them', () => {
-    const packed = story(ColoringAdjustType.Hue, [0.1, 0.8], 1, false, SkinLayerType.Inner);
-    expect(packed.seen).toEqual(story(ColoringAdjustType.Hue, [0.1, 0.8], 1, true, SkinLayerType.Inner).seen);
+    const packed = story(ColoringAdjustType.Hue, [0.1, 0.8], 1, false, { layer: SkinLayerType.Inner });
+    expect(packed.seen).toEqual(story(ColoringAdjustType.Hue, [0.1, 0.8], 1, true, { layer: SkinLayerType.Inner }).seen);
     // The hat (node 1) is hidden and still changed.
     expect(packed.seen.painted.slice(6, 12)).not.toEqual(packed.seen.original.slice(6, 12));
   });
@@ -179,8 +188,15 @@ describe('an adjustment through the builder, packed', () => {
 
   it.each([[[1]], [[0, 2]], [[0]]])('changes going the object way (%j) among packed ones put back either record and end as the object way', (objectChanges) => {
     const values = [0.35, 0.8, 0.1];
-    const mixed = story(ColoringAdjustType.Noise, values, 1, false, SkinLayerType.All, objectChanges);
+    const mixed = story(ColoringAdjustType.Noise, values, 1, false, { objectChanges });
     expect(mixed.packedSteps).toEqual(values.map((_, i) => !objectChanges.includes(i)));
     expect(mixed.seen).toEqual(story(ColoringAdjustType.Noise, values, 1, true).seen);
+  });
+
+  it.each(TYPES)('%s over a skin picture enlarged to texture scale 4 (pixels repeating along the rows) as the object way', (_name, type) => {
+    const values = [0.75, 0.2];
+    const packed = story(type, values, 4, false, { imageSide: 64 });
+    expect(packed.seen).toEqual(story(type, values, 4, true, { imageSide: 64 }).seen);
+    expect(packed.seen.painted).not.toEqual(packed.seen.original);
   });
 });

@@ -34,8 +34,11 @@ const SPECIAL = [
   [1, 0, 0, 255], [254, 255, 255, 255], [0, 0, 0, 0], [90, 40, 12, 0],
 ];
 
-/** The skin's twelve parts with varied colours and alphas on every face, transparent pixels included. */
-function adjustSkin(): PaintableNode[] {
+/**
+ * The skin's twelve parts with varied colours and alphas on every face, transparent pixels included;
+ * with `blocky` each colour fills four pixels in a row, as a skin enlarged by the texture scale does.
+ */
+function adjustSkin(blocky = false): PaintableNode[] {
   const nodes: PaintableNode[] = skinNodes();
   let k = 0;
   for (const node of nodes as FakeCube[]) {
@@ -43,6 +46,10 @@ function adjustSkin(): PaintableNode[] {
       const { width, height } = node.planeSizeAtSide(side);
       for (let r = 0; r < height; r++) {
         for (let c = 0; c < width; c++, k++) {
+          if (blocky && c % 4 !== 0) {
+            node.set(side, r, c, node.get(side, r, c - 1));
+            continue;
+          }
           const special = SPECIAL[k % 40];
           const alphas = [255, 0, 1, 128, 254, 255, 255];
           const color = special ?? [(k * 37) & 255, (k * 91 + 13) & 255, (k * 53 + r) & 255, alphas[k % alphas.length]!];
@@ -102,11 +109,13 @@ const TYPES: [string, ColoringAdjustType][] = [
 ];
 // Slider ends, neutral, in between, and values past the ends (the host may send any finite number).
 const VALUES = [0, 0.2, 0.5, 0.83, 1, -0.4, 1.7];
-const table = TYPES.flatMap(([name, type]) => VALUES.map((value) => [name, value, type] as [string, number, ColoringAdjustType]));
+const table = [false, true].flatMap((blocky) =>
+  TYPES.flatMap(([name, type]) => VALUES.map((value) => [name, value, blocky ? 'repeating pixels' : 'pixels all different', type, blocky] as const)),
+);
 
 describe('the packed adjust result', () => {
-  it.each(table)('%s at %s: the same pixels, order, stored colours, count and random draws as the object result', (_name, value, type) => {
-    const nodes = [...adjustSkin(), flatCube(14)];
+  it.each(table)('%s at %s, %s: the same pixels, order, stored colours, count and random draws as the object result', (_name, value, _kind, type, blocky) => {
+    const nodes = [...adjustSkin(blocky), flatCube(14)];
     const [m, placeholder] = adjusting(type, value);
     const objectDraws = seeded(99);
     const objects = m.coloringsAtColorObject(placeholder.copy(), nodes);
