@@ -148,11 +148,15 @@ function skinGeometry(): string {
   );
 }
 
-/** A builder of the geometry at a texture scale, its faces holding an opaque picture of every pixel different. */
-function builderOf(text: string, textureScale: number): CubeBuilder {
+/**
+ * A builder of the geometry at a texture scale, its faces holding an opaque picture of every pixel
+ * different; with `unscaled` the picture has the geometry's own texture size and is enlarged by the
+ * texture scale, so each of its pixels fills a square of face pixels.
+ */
+function builderOf(text: string, textureScale: number, unscaled = false): CubeBuilder {
   const builder = builtModel(text, textureScale);
   const manager = builder.coloringManager;
-  const image = new Bitmap(manager.textureSize);
+  const image = new Bitmap(unscaled ? manager.originTextureSize : manager.textureSize);
   const data = image.rawData!;
   for (let i = 0; i < data.length; i += 4) {
     data[i] = (i * 7) & 255;
@@ -333,8 +337,19 @@ export async function run(): Promise<void> {
       skin.undoManagerDrawUndo();
       skin.undoManagerDrawRedo();
     });
-    report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo]);
     skin.free();
+    // A skin picture of the geometry's own size, enlarged by the texture scale as a host's skin is.
+    const enlarged = builderOf(skinGeometry(), scale, true);
+    enlarged.coloringManager.coloringUserMode = ColoringUserMode.Adjust;
+    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    const enlargedStep = measure('a 64 × 64 picture enlarged, whole step', () => {
+      value = value >= 0.9 ? 0.55 : value + 0.05;
+      enlarged.coloringManager.coloringAdjustBrightness = value;
+      enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+    });
+    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    enlarged.free();
+    report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo, enlargedStep]);
     UndoManager.resetSharedObject();
   }
 
