@@ -14,12 +14,10 @@ import { makeBuilder, makeManager, skinGeometryText, skinPicture } from '../mode
  * The humanoid skin with its outer layer, plus a cube sharing the head's texture area (so sharing
  * its face pictures) and a flat 4 × 4 × 0 cube, whose unpainted back side holds a 1 × 1 picture.
  */
-function skinText(): string {
+function skinText(withFlat: boolean): string {
   const root = JSON.parse(skinGeometryText()) as { 'minecraft:geometry': [{ bones: unknown[] }] };
-  root['minecraft:geometry'][0].bones.push(
-    { name: 'twin', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [10, 24, -4], size: [8, 8, 8], uv: [0, 0] }] },
-    { name: 'flat', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [-12, 24, 0], size: [4, 4, 0], uv: [56, 16] }] },
-  );
+  root['minecraft:geometry'][0].bones.push({ name: 'twin', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [10, 24, -4], size: [8, 8, 8], uv: [0, 0] }] });
+  if (withFlat) root['minecraft:geometry'][0].bones.push({ name: 'flat', parent: 'body', pivot: [0, 24, 0], cubes: [{ origin: [-12, 24, 0], size: [4, 4, 0], uv: [56, 16] }] });
   return JSON.stringify(root);
 }
 
@@ -32,11 +30,11 @@ function seedRandom(seed: number): void {
   });
 }
 
-/** A builder of the skin at a texture scale with a picture `imageSide` wide applied (enlarged when smaller), adjusting. */
-function builderOf(scale: number, layer: SkinLayerType, imageSide: number): CubeBuilder {
-  const manager = makeManager(skinText(), scale);
+/** A builder of the skin at a texture scale with a picture applied (enlarged when smaller than the texture), adjusting. */
+function builderOf(scale: number, layer: SkinLayerType, image: Bitmap, withFlat: boolean): CubeBuilder {
+  const manager = makeManager(skinText(withFlat), scale);
   const { builder } = makeBuilder(manager);
-  builder.coloringWithBitmap(skinPicture(imageSide, imageSide), ColoringImageMode.Init, true);
+  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
   builder.skinLayerType = layer;
   manager.coloringUserMode = ColoringUserMode.Adjust;
   manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
@@ -65,6 +63,11 @@ interface StoryOptions {
   objectChanges?: number[];
   /** The side of the skin picture; the texture's side when not given. */
   imageSide?: number;
+  /**
+   * A wholly transparent picture instead of the skin picture, on the model without its flat cube
+   * (whose unpainted back reads opaque white beyond its one pixel).
+   */
+  transparent?: boolean;
 }
 
 /**
@@ -73,10 +76,11 @@ interface StoryOptions {
  * result.
  */
 function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, options: StoryOptions = {}) {
-  const { layer = SkinLayerType.All, objectChanges = [], imageSide = 64 * scale } = options;
+  const { layer = SkinLayerType.All, objectChanges = [], imageSide = 64 * scale, transparent = false } = options;
   UndoManager.resetSharedObject();
   seedRandom(7);
-  const b = builderOf(scale, layer, imageSide);
+  const image = transparent ? new Bitmap(new Size(imageSide, imageSide)) : skinPicture(imageSide, imageSide);
+  const b = builderOf(scale, layer, image, !transparent);
   const m = b.coloringManager;
   const packedOf = m.packedColoringsAtColorObject.bind(m);
   let change = -1;
@@ -198,5 +202,14 @@ describe('an adjustment through the builder, packed', () => {
     const packed = story(type, values, 4, false, { imageSide: 64 });
     expect(packed.seen).toEqual(story(type, values, 4, true, { imageSide: 64 }).seen);
     expect(packed.seen.painted).not.toEqual(packed.seen.original);
+  });
+
+  it('over a wholly transparent skin adjusts nothing and registers nothing, and the host still hears the status', () => {
+    const packed = story(ColoringAdjustType.Exposure, [0.9, 0.1], 2, false, { transparent: true });
+    expect(packed.seen).toEqual(story(ColoringAdjustType.Exposure, [0.9, 0.1], 2, true, { transparent: true }).seen);
+    expect(packed.seen.painted).toEqual(packed.seen.original);
+    expect(packed.seen.counts).toEqual([0, 0, 0, 0]);
+    expect(packed.seen.statuses).toEqual(['0,0']);
+    expect(packed.seen.last).toBe(-7);
   });
 });
