@@ -3,11 +3,10 @@ import { ColoringImageMode } from '../../src/builder/EditableBuilder';
 import { Bitmap } from '../../src/core/Bitmap';
 import { setRandomSource } from '../../src/core/Random';
 import { Size } from '../../src/core/Size';
-import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
 import { AdjustStatus, ColoringAdjustType, ColoringUserMode, SkinLayerType } from '../../src/painting/ColoringManager';
-import type { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
+import { afterStroke, faces } from './strokeRecords';
 import { makeBuilder, makeManager, skinGeometryText, skinPicture } from '../model_editor/modelFixture';
 
 /**
@@ -39,22 +38,6 @@ function builderOf(scale: number, layer: SkinLayerType, image: Bitmap, withFlat:
   manager.coloringUserMode = ColoringUserMode.Adjust;
   manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
   return builder;
-}
-
-/** Every face picture of every node, as bytes. */
-function faces(b: CubeBuilder): number[][] {
-  const out: number[][] = [];
-  for (const node of b.nodes) for (let side = 0; side < 6; side++) out.push(Array.from(node.faceBitmap(side)?.rawData ?? []));
-  return out;
-}
-
-/** (node, side, row, column) and the stored colour bytes of each entry of a record. */
-function entries(list: readonly ColoringObject[]): string[] {
-  const pixel = new Bitmap(new Size(1, 1));
-  return list.map((o) => {
-    pixel.addColorToPoint(o.color, new TexelPoint(0, 0));
-    return `${o.nodeIdentifier}/${o.nodeSide}/${o.row}/${o.column}:${Array.from(pixel.rawData!).join('.')}`;
-  });
 }
 
 interface StoryOptions {
@@ -108,15 +91,7 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
   }
   const afterChanges = [...refreshes];
   m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.End });
-  const painted = faces(b);
-  const counts = [m.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
-  const record = b.reversedTexel;
-  b.undoManagerDrawUndo();
-  const undone = faces(b);
-  b.undoManagerDrawRedo();
-  const redone = faces(b);
-  b.undoManagerDrawUndo();
-  const undoneAgain = faces(b);
+  const { painted, counts, undone, redone, undoneAgain, done, before } = afterStroke(b, m);
   return {
     packedSteps,
     seen: {
@@ -131,8 +106,8 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
       afterChanges,
       refreshes,
       last: b.lastColoringNodeIdentifier,
-      done: entries(b.coloringTexel.colorings),
-      before: entries(record.colorings),
+      done,
+      before,
     },
   };
 }

@@ -9,6 +9,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
+import { afterStroke, faces } from './strokeRecords';
 import { geometryText, makeBuilder, makeManager, skinGeometryText, skinPicture } from '../model_editor/modelFixture';
 
 const FRONT = ZDColoringSide.ZDColoringSideFront;
@@ -73,22 +74,6 @@ const firstWhere = (node: number, side: number, accept: (alpha: number) => boole
 const transparentPixel = (node: number, side: number): Touch => firstWhere(node, side, (a) => a === 0);
 const opaquePixel = (node: number, side: number, color?: Rgba): Touch => firstWhere(node, side, (a) => a === 255, color);
 
-/** Every face picture of every node, as bytes. */
-function faces(b: CubeBuilder): number[][] {
-  const out: number[][] = [];
-  for (const node of b.nodes) for (let side = 0; side < 6; side++) out.push(Array.from(node.faceBitmap(side)?.rawData ?? []));
-  return out;
-}
-
-/** (node, side, row, column) and the stored colour bytes of each entry of a record. */
-function entries(list: readonly ColoringObject[]): string[] {
-  const pixel = new Bitmap(new Size(1, 1));
-  return list.map((o) => {
-    pixel.addColorToPoint(o.color, new TexelPoint(0, 0));
-    return `${o.nodeIdentifier}/${o.nodeSide}/${o.row}/${o.column}:${Array.from(pixel.rawData!).join('.')}`;
-  });
-}
-
 /**
  * Taps the touches as one stroke each (all in one stroke with `oneStroke`), then undoes, redoes and
  * undoes again, noting everything a caller can see on the way.
@@ -121,15 +106,7 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
   }
   if (oneStroke) b.coloringEnd();
   const packed = b.reversedTexel.packedRuns !== null;
-  const painted = faces(b);
-  const counts = [m.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
-  const record = b.reversedTexel;
-  b.undoManagerDrawUndo();
-  const undone = faces(b);
-  b.undoManagerDrawRedo();
-  const redone = faces(b);
-  b.undoManagerDrawUndo();
-  const undoneAgain = faces(b);
+  const { painted, counts, undone, redone, undoneAgain, done, before } = afterStroke(b, m);
   return {
     packed,
     seen: {
@@ -143,8 +120,8 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
       willEdit,
       refreshes,
       last: b.lastColoringNodeIdentifier,
-      done: entries(b.coloringTexel.colorings),
-      before: entries(record.colorings),
+      done,
+      before,
     },
   };
 }
