@@ -91,23 +91,17 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
   }
   const afterChanges = [...refreshes];
   m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.End });
-  const { painted, counts, undone, redone, undoneAgain, done, before } = afterStroke(b, m);
+  const stroke = afterStroke(b, m);
   return {
     packedSteps,
     seen: {
       original,
-      painted,
-      undone,
-      redone,
-      undoneAgain,
-      counts,
+      ...stroke,
       statuses,
       willEdit,
       afterChanges,
       refreshes,
       last: b.lastColoringNodeIdentifier,
-      done,
-      before,
     },
   };
 }

@@ -106,22 +106,16 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
   }
   if (oneStroke) b.coloringEnd();
   const packed = b.reversedTexel.packedRuns !== null;
-  const { painted, counts, undone, redone, undoneAgain, done, before } = afterStroke(b, m);
+  const stroke = afterStroke(b, m);
   return {
     packed,
     seen: {
       original,
-      painted,
-      undone,
-      redone,
-      undoneAgain,
-      counts,
+      ...stroke,
       statuses,
       willEdit,
       refreshes,
       last: b.lastColoringNodeIdentifier,
-      done,
-      before,
     },
   };
 }
