@@ -14,10 +14,10 @@ import { NBTTagLongArray } from './NBTTagLongArray';
 import { NBTTagShort } from './NBTTagShort';
 import type { NBTTagSequence } from './NBTTagSequence';
 import { NBTTagString } from './NBTTagString';
-import { holdsType, packedWidth, readPacked, writePacked } from './NBTPackedValues';
+import { holdsType, readPacked, writePacked } from './NBTPackedValues';
 import { NBT_MAX_DEPTH, payloadLength } from './NBTStreamLength';
 import { tagTypeOf } from './NBTTagTypeOf';
-import { NBTReadByte, NBTTagType } from './NBTTagType';
+import { NBTReadByte, NBTTagType, numberPayloadWidth } from './NBTTagType';
 import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from './Utf8';
 
 export { NBT_MAX_DEPTH };
@@ -295,7 +295,7 @@ export class NBTFile {
       throw new NBTFormatError(`list of ${count} elements of type ${elementType}`, countOffset);
     }
     this.need(count * MIN_PAYLOAD[elementType]);
-    const width = packedWidth(elementType);
+    const width = numberPayloadWidth(elementType);
     if (width !== 0 && count >= PACK_MIN_COUNT) {
       this.spend(COST_PACKED);
       sequence.setPacked(readPacked(this.view, this.offset, count, elementType));

@@ -5,7 +5,7 @@ import { NBTTagFloat } from './NBTTagFloat';
 import { NBTTagInt } from './NBTTagInt';
 import { NBTTagLong } from './NBTTagLong';
 import { NBTTagShort } from './NBTTagShort';
-import { NBTTagType } from './NBTTagType';
+import { NBTTagType, numberPayloadWidth } from './NBTTagType';
 
 /**
  * Numbers of one tag type held in a typed array, one element per tag: Byte
@@ -18,33 +18,15 @@ export type PackedValues = Int8Array | Int16Array | Int32Array | BigInt64Array;
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-/** Bytes of one payload of `type` when values of that type can be packed, else 0. */
-export function packedWidth(type: NBTTagType): number {
-  switch (type) {
-    case NBTTagType.NBTTagTypeByte:
-      return 1;
-    case NBTTagType.NBTTagTypeShort:
-      return 2;
-    case NBTTagType.NBTTagTypeInt:
-    case NBTTagType.NBTTagTypeFloat:
-      return 4;
-    case NBTTagType.NBTTagTypeLong:
-    case NBTTagType.NBTTagTypeDouble:
-      return 8;
-    default:
-      return 0;
-  }
-}
-
 /** Whether `packed` is the typed array that holds values of `type`. */
 export function holdsType(packed: PackedValues, type: NBTTagType): boolean {
-  const width = packedWidth(type);
+  const width = numberPayloadWidth(type);
   return width !== 0 && packed.BYTES_PER_ELEMENT === width;
 }
 
 /** Copies `count` little-endian payloads of `type` (a packable type) from `view` at `offset`. */
 export function readPacked(view: DataView<ArrayBufferLike>, offset: number, count: number, type: NBTTagType): PackedValues {
-  const width = packedWidth(type);
+  const width = numberPayloadWidth(type);
   if (LITTLE_ENDIAN_HOST) {
     const begin = view.byteOffset + offset;
     const copy = view.buffer.slice(begin, begin + count * width) as ArrayBuffer;

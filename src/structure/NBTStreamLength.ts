@@ -3,7 +3,7 @@ import type { NBTTag } from './NBTTag';
 import { isMarkerEntry, type NBTTagCompound } from './NBTTagCompound';
 import type { NBTTagSequence } from './NBTTagSequence';
 import type { NBTTagString } from './NBTTagString';
-import { NBTTagType } from './NBTTagType';
+import { NBTTagType, numberPayloadWidth } from './NBTTagType';
 import { tagTypeOf } from './NBTTagTypeOf';
 import { utf8ByteLength } from './Utf8';
 
@@ -20,17 +20,10 @@ function checkDepth(depth: number): void {
  * that a tree holding itself ends with `NBTFormatError`.
  */
 export function payloadLength(tag: NBTTag, depth = 0): number {
-  switch (tagTypeOf(tag)) {
-    case NBTTagType.NBTTagTypeByte:
-      return 1;
-    case NBTTagType.NBTTagTypeShort:
-      return 2;
-    case NBTTagType.NBTTagTypeInt:
-    case NBTTagType.NBTTagTypeFloat:
-      return 4;
-    case NBTTagType.NBTTagTypeLong:
-    case NBTTagType.NBTTagTypeDouble:
-      return 8;
+  const type = tagTypeOf(tag);
+  const width = numberPayloadWidth(type);
+  if (width > 0) return width;
+  switch (type) {
     case NBTTagType.NBTTagTypeString: {
       const text = (tag as NBTTagString).value;
       return 2 + (typeof text === 'string' ? utf8ByteLength(text) : 0);

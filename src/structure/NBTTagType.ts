@@ -27,3 +27,21 @@ export enum NBTReadByte {
   NBTReadByteFour = 2,
   NBTReadByteEight = 3,
 }
+
+/** Payload bytes of a number type (Byte to Double), which is also what a packed run holds per value; 0 for other types. */
+export function numberPayloadWidth(type: NBTTagType): number {
+  switch (type) {
+    case NBTTagType.NBTTagTypeByte:
+      return 1;
+    case NBTTagType.NBTTagTypeShort:
+      return 2;
+    case NBTTagType.NBTTagTypeInt:
+    case NBTTagType.NBTTagTypeFloat:
+      return 4;
+    case NBTTagType.NBTTagTypeLong:
+    case NBTTagType.NBTTagTypeDouble:
+      return 8;
+    default:
+      return 0;
+  }
+}
