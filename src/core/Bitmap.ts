@@ -28,7 +28,7 @@ export interface ImageCodec {
 }
 
 /** The byte a channel value is stored as: clamped to 0..255, then truncated toward zero; NaN gives 0. */
-function storedByte(value: number): number {
+export function storedByte(value: number): number {
   if (!(value > 0)) return 0;
   return value >= 255 ? 255 : Math.trunc(value);
 }

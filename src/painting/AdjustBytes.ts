@@ -5,6 +5,7 @@
  * HSB conversions and the unit-scale mixes of the colour types), so the stored bytes are the same;
  * the noise formula draws its two random numbers in the same order (saturation, then brightness).
  */
+import { storedByte } from '../core/Bitmap';
 import { random } from '../core/Random';
 import { ColoringAdjustType } from './ColoringManager';
 
@@ -185,13 +186,4 @@ function towardEnds(x: number, u: number): number {
 /** A uniform draw from [a, b). */
 function inRange(a: number, b: number): number {
   return a + random() * (b - a);
-}
-
-/**
- * The byte a picture stores for a channel value (the rule of `storedByte`: clamped to 0..255,
- * truncated toward zero, NaN as 0), kept here so the per-pixel work calls nothing across modules.
- */
-function storedByte(value: number): number {
-  if (!(value > 0)) return 0;
-  return value >= 255 ? 255 : Math.trunc(value);
 }

@@ -6,6 +6,7 @@
  * width and height, one pixel per face pixel); otherwise it gives null and the caller takes the
  * object result.
  */
+import { storedByte } from '../core/Bitmap';
 import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
 import type { PackedTexelRun } from '../core/Texel';
@@ -13,7 +14,7 @@ import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager } from './ColoringManager';
 import { type ColoringObject, mirrorNodeIdentifier, mirrorSideOf } from './ColoringObject';
 import { connectedRegion } from './FillTools';
-import { PackedColorings, storedByte, wordsOf } from './PackedColorings';
+import { PackedColorings, wordsOf } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
 import { isPaintableFaceSize, isValidRowColumn } from './ToolSupport';
 

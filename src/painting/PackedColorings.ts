@@ -52,12 +52,6 @@ export function coloringObjectsOfRuns(template: ColoringObject, runs: readonly P
   return out;
 }
 
-/** The byte a picture stores for a channel value: clamped to 0..255, truncated toward zero; NaN gives 0. */
-export function storedByte(value: number): number {
-  if (!(value > 0)) return 0;
-  return value >= 255 ? 255 : Math.trunc(value);
-}
-
 /** A 32-bit view over the bytes when they start on a 4-byte boundary, else null. */
 export function wordsOf(bytes: Uint8Array): Uint32Array | null {
   return bytes.byteOffset % 4 === 0 && bytes.length % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2) : null;
