@@ -3,6 +3,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { PaintableNode } from '../../src/painting/PaintableNode';
 
@@ -97,3 +98,12 @@ export const LEFT = ZDColoringSide.ZDColoringSideLeft;
 export const RIGHT = ZDColoringSide.ZDColoringSideRight;
 export const TOP = ZDColoringSide.ZDColoringSideTop;
 export const BOTTOM = ZDColoringSide.ZDColoringSideBottom;
+
+/** A manager with the bucket tool of `type` selected and the given fields set. */
+export function bucket(type: ColoringBucketType, set: Partial<ColoringManager> = {}): ColoringManager {
+  const m = new ColoringManager();
+  m.coloringUserMode = ColoringUserMode.Bucket;
+  m.coloringBucketType = type;
+  Object.assign(m, set);
+  return m;
+}

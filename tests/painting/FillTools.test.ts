@@ -4,20 +4,12 @@ import { ColorBlend } from '../../src/core/ColorBlend';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
-import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch } from './FakeCube';
+import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch , bucket } from './FakeCube';
 
 const RED = new Rgba(255, 0, 0, 255);
 const WHITE = new Rgba(255, 255, 255, 255);
 const BLACK = new Rgba(0, 0, 0, 255);
 const CLEAR = new Rgba(0, 0, 0, 0);
-
-function bucket(type: ColoringBucketType, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
-  m.coloringUserMode = ColoringUserMode.Bucket;
-  m.coloringBucketType = type;
-  Object.assign(m, set);
-  return m;
-}
 
 /** A cube whose front is a w × h checkerboard of white and black (white at (0, 0)). */
 function checkerboard(w: number, h: number, bitmapAccess = true): FakeCube {

@@ -5,19 +5,11 @@ import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
-import { FRONT, FakeCube, LEFT, RIGHT, skinNodes, targets, touch } from './FakeCube';
+import { FRONT, FakeCube, LEFT, RIGHT, skinNodes, targets, touch , bucket } from './FakeCube';
 
 const WHITE = new Rgba(255, 255, 255, 255);
 const BLACK = new Rgba(0, 0, 0, 255);
 const CLEAR = new Rgba(0, 0, 0, 0);
-
-function bucket(type: ColoringBucketType, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
-  m.coloringUserMode = ColoringUserMode.Bucket;
-  m.coloringBucketType = type;
-  Object.assign(m, set);
-  return m;
-}
 
 /**
  * A 6 × 5 × 3 box whose faces are a checkerboard of white and black, with the left side in shades
