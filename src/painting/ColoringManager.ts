@@ -350,12 +350,7 @@ export class ColoringManager extends ColoringHooks {
   coloringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): ColoringObject[] {
     object.nodes = nodes;
     const tool = this.coloringUserMode;
-    if (tool !== ColoringUserMode.Adjust) {
-      const { width, height } = object.planeSize;
-      if (!support.isPaintableFaceSize(width, height)) return [];
-      const transparent = object.colorAtPoint.a === 0;
-      if (transparent && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser)) return [];
-    }
+    if (!this.touchTakesPaint(object, tool)) return [];
     const touched = object.copy();
     let result: ColoringObject[];
     switch (tool) {
@@ -406,23 +401,25 @@ export class ColoringManager extends ColoringHooks {
    */
   packedColoringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): PackedColorings | null {
     const tool = this.coloringUserMode;
-    if (tool === ColoringUserMode.Adjust) {
-      object.nodes = nodes;
-      const adjusted = packedAdjustColoringWithObject(this, object.copy());
-      if (adjusted !== null) this.skinEditedPixelPoints += adjusted.length;
-      return adjusted;
-    }
-    if (tool !== ColoringUserMode.Bucket) return null;
+    if (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bucket) return null;
     object.nodes = nodes;
-    const { width, height } = object.planeSize;
-    let result: PackedColorings | null;
-    if (!support.isPaintableFaceSize(width, height) || (this.coloringAlphaMode && object.colorAtPoint.a === 0)) {
-      result = new PackedColorings(object, []);
-    } else {
-      result = packedBucketColoringWithObject(this, object.copy());
-    }
+    if (!this.touchTakesPaint(object, tool)) return new PackedColorings(object, []);
+    const touched = object.copy();
+    const result = tool === ColoringUserMode.Adjust ? packedAdjustColoringWithObject(this, touched) : packedBucketColoringWithObject(this, touched);
     if (result !== null) this.skinEditedPixelPoints += result.length;
     return result;
+  }
+
+  /**
+   * False when the touch paints nothing: a face without paintable pixels, or a transparent pixel
+   * with alpha lock on or the eraser. The adjust tool's placeholder is not a touched pixel and always
+   * passes.
+   */
+  private touchTakesPaint(object: ColoringObject, tool: ColoringUserMode): boolean {
+    if (tool === ColoringUserMode.Adjust) return true;
+    const { width, height } = object.planeSize;
+    if (!support.isPaintableFaceSize(width, height)) return false;
+    return !(object.colorAtPoint.a === 0 && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser));
   }
 
   // Support operations of the tools (see ToolSupport and StrokeTools).
