@@ -180,11 +180,11 @@ export function connectedRegion(
 }
 
 /**
- * The similarity test of the connected fill against the colour at one pixel of a face, by pixel index
+ * The bucket's similarity test against the colour at one pixel of a face, by pixel index
  * (row × width + column). It reads the face picture's bytes when the node offers a picture laid out
  * like the face, else the node's colour reads; pixels beyond the picture read as opaque white.
  */
-class SimilarPixel {
+export class SimilarPixel {
   private readonly data: Uint8Array | null;
   private readonly seed: Rgba;
   private readonly r: number;

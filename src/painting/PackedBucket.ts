@@ -13,7 +13,7 @@ import type { PackedTexelRun } from '../core/Texel';
 import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager } from './ColoringManager';
 import { type ColoringObject, mirrorNodeIdentifier, mirrorSideOf } from './ColoringObject';
-import { connectedRegion } from './FillTools';
+import { SimilarPixel, connectedRegion } from './FillTools';
 import { PackedColorings, wordsOf } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
 import { isPaintableFaceSize, isValidRowColumn } from './ToolSupport';
@@ -94,9 +94,9 @@ export function packedBucketColoringWithObject(m: ColoringManager, touched: Colo
         break;
       }
       case ColoringBucketType.SameColor: {
-        const seed = (row * face.width + column) * 4;
         // A transparent touched pixel matches nothing to fill.
-        areas.push(face.data[seed + 3] === 0 ? new Int32Array(0) : similarPixels(face, seed, t));
+        const transparent = face.data[(row * face.width + column) * 4 + 3] === 0;
+        areas.push(transparent ? new Int32Array(0) : similarPixels(face, row, column, t));
         break;
       }
       default:
@@ -150,26 +150,15 @@ function opaquePixels(face: FaceBytes): Int32Array {
   return out;
 }
 
-/** The pixels within tolerance `t` of the colour at byte `seed`, rows then columns (the bucket's similarity rule). */
-function similarPixels(face: FaceBytes, seed: number, t: number): Int32Array {
-  const data = face.data;
+/** The pixels within tolerance `t` of the colour at (row, column), rows then columns (the bucket's similarity rule). */
+function similarPixels(face: FaceBytes, row: number, column: number, t: number): Int32Array {
+  const similar = new SimilarPixel(face.node, face.side, face.width, face.height, row, column, t);
   const count = face.width * face.height;
-  const r = data[seed]!;
-  const g = data[seed + 1]!;
-  const b = data[seed + 2]!;
-  const a = data[seed + 3]!;
-  const similar = (i: number): boolean => {
-    const d0 = Math.abs(data[i]! - r);
-    const d1 = Math.abs(data[i + 1]! - g);
-    const d2 = Math.abs(data[i + 2]! - b);
-    const d3 = Math.abs(data[i + 3]! - a);
-    return Math.max(d0, d1, d2, d3) + Math.min(d0, d1, d2, d3) <= t;
-  };
   let n = 0;
-  for (let i = 0; i < count; i++) if (similar(i * 4)) n++;
+  for (let i = 0; i < count; i++) if (similar.at(i)) n++;
   const out = new Int32Array(n);
   n = 0;
-  for (let i = 0; i < count; i++) if (similar(i * 4)) out[n++] = i;
+  for (let i = 0; i < count; i++) if (similar.at(i)) out[n++] = i;
   return out;
 }
 
