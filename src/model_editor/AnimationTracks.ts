@@ -1,12 +1,8 @@
-import type { JsonObject } from '../core/JsonText';
+import { type JsonObject, isJsonObject } from '../core/JsonText';
 import type { BoneNode } from './BoneNode';
 
 export type AnimationChannel = 'rotation' | 'position' | 'scale';
 const ANIMATION_CHANNELS: readonly AnimationChannel[] = ['rotation', 'position', 'scale'];
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The keyframe tracks of an animation as loaded: each channel's entries by

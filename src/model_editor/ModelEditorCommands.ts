@@ -1,3 +1,4 @@
+import { type JsonValue, isJsonObject } from '../core/JsonText';
 import type { RootView } from './RootView';
 
 /** Where a command ends up inside the editor. */
@@ -14,22 +15,20 @@ export interface PageCommand {
   readonly run: (root: RootView, argument: unknown) => void;
 }
 
-type Argument = Record<string, unknown>;
-
-/** The argument as a JSON object, or null. */
-function objectArgument(argument: unknown): Argument | null {
-  return typeof argument === 'object' && argument !== null && !Array.isArray(argument) ? (argument as Argument) : null;
+/** A member of the argument when the argument is a JSON object. */
+function member(argument: unknown, name: string): JsonValue | undefined {
+  return isJsonObject(argument) ? argument[name] : undefined;
 }
 
 /** A member that must be a non-empty text (an image data URL), or null. */
 function textMember(argument: unknown, name: string): string | null {
-  const value = objectArgument(argument)?.[name];
+  const value = member(argument, name);
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
 /** A member read as a flag: true, or the number 1 (or the text "1", as the host writes flags). */
 function flagMember(argument: unknown, name: string): boolean | null {
-  const value = objectArgument(argument)?.[name];
+  const value = member(argument, name);
   if (typeof value === 'boolean') return value;
   if (value === 1 || value === '1') return true;
   if (value === 0 || value === '0') return false;
@@ -77,14 +76,14 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
     name: 'adjustValueChaned',
     target: 'coloringManager',
     run: (root, argument) => {
-      if (objectArgument(argument)) root.coloringManager?.updateAdjustValuesFromString(argument);
+      if (isJsonObject(argument)) root.coloringManager?.updateAdjustValuesFromString(argument);
     },
   },
   {
     name: 'modelValueChaned',
     target: 'coloringManager',
     run: (root, argument) => {
-      if (objectArgument(argument)) root.coloringManager?.updateModelValuesFromString(argument);
+      if (isJsonObject(argument)) root.coloringManager?.updateModelValuesFromString(argument);
     },
   },
   {
@@ -128,7 +127,7 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
     name: 'onActionColorPickerColor',
     target: 'builderView',
     run: (root, argument) => {
-      if (objectArgument(argument)) root.builderView?.onActionColorPickerColor(argument);
+      if (isJsonObject(argument)) root.builderView?.onActionColorPickerColor(argument);
     },
   },
   { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
