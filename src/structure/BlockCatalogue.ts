@@ -1,5 +1,6 @@
+import { isJsonObject } from '../core/JsonText';
 import { BlockModel } from './BlockModel';
-import { isJsonObject, parseJson } from './JsonValues';
+import { parseJson } from './JsonValues';
 
 /** The parsed block catalogue of the host. */
 export class BlockCatalogue {

@@ -1,4 +1,5 @@
-import { isJsonObject, jsonText, jsonToMap } from './JsonValues';
+import { isJsonObject } from '../core/JsonText';
+import { jsonText, jsonToMap } from './JsonValues';
 
 export const AIR_GAME_ID = 'minecraft:air';
 export const CHEST_GAME_ID = 'minecraft:chest';

@@ -1,4 +1,5 @@
-import { isJsonObject, jsonText, parseJson } from './JsonValues';
+import { isJsonObject } from '../core/JsonText';
+import { jsonText, parseJson } from './JsonValues';
 
 /** One item of the host's game-item catalogue; chest slots and mob spawners hold these. */
 export class GameItemModel {

@@ -1,8 +1,5 @@
 /** Small readers of values parsed from the host's JSON. */
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../core/JsonText';
 
 /** A text field: texts as they are, numbers in decimal, anything else the empty text. */
 export function jsonText(value: unknown): string {
