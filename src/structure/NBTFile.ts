@@ -110,7 +110,6 @@ export class NBTFile {
 
   /** As `writeFile`, giving the stream's bytes. */
   writeBytes(root: NBTTagCompound): Uint8Array | undefined {
-    this.use(EMPTY);
     try {
       // One buffer of the stream's length, in whole steps, so a large tree is never copied while it is written.
       const length = 3 + utf8ByteLength(typeof root.name === 'string' ? root.name : '') + payloadLength(root);
