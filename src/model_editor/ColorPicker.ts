@@ -4,9 +4,8 @@ import { TexelPoint } from '../core/TexelPoint';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 
-/** What a pick that finds no visible pixel reports, as text and as colour. */
+/** What a pick that finds no visible pixel reports (an opaque colour); a commit makes it the paint colour. */
 export const PICKER_FALLBACK_TEXT = '#49534D';
-export const PICKER_FALLBACK_RGBA: Readonly<{ r: number; g: number; b: number; a: number }> = { r: 73, g: 83, b: 77, a: 255 };
 /** A long press or a drag picks this many layout pixels above the finger, so the finger does not hide the point. */
 export const PICKER_FINGER_OFFSET = 66;
 
@@ -75,8 +74,7 @@ export class ColorPicker {
     const m = this.manager;
     if (commit) {
       m.colorEditorPickerColorCallback?.(PICKER_FALLBACK_TEXT, x, y, m.colorPickerIsPicker);
-      const { r, g, b, a } = PICKER_FALLBACK_RGBA;
-      m.coloringColor = new Rgba(r, g, b, a);
+      m.coloringColor = Rgba.fromHexString(PICKER_FALLBACK_TEXT);
     } else {
       m.colorEditorPickerColorChangeCallback?.(PICKER_FALLBACK_TEXT, x, y);
     }
