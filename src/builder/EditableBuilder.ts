@@ -504,11 +504,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       const object = new ColoringObject(new Rgba(r, g, b, a), new TexelPoint(row, column), node.identifier, side);
       out.push(object);
       this.coloringTexel.colorings.push(object);
-      if (!keep) {
-        const reversed = object.copy();
-        reversed.color = node.colorAtPoint(reversed.point, side);
-        this.reversedTexel.colorings.push(reversed);
-      }
+      if (!keep) this.reversedTexel.colorings.push(object.copyWithColor(node.colorAtPoint(object.point, side)));
     });
     return out;
   }
