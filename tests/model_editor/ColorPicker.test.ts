@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { GestureEvent } from '../../src/core/Gesture';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
-import { makeEditor } from './editorHarness';
+import { makeEditor, pointer } from './editorHarness';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -34,10 +33,6 @@ function pickerSkin(settings?: Record<string, unknown>) {
 
 function paint(view: NonNullable<ReturnType<typeof makeEditor>['root']['builderView']>, cube: number, color: Rgba): void {
   view.cubeBuilder.drawColorings([new ColoringObject(color, new TexelPoint(4, 4), cube, FRONT)]);
-}
-
-function pointer(type: GestureEvent['type'], x: number, y: number): GestureEvent {
-  return { type, pointerId: 1, clientX: x, clientY: y };
 }
 
 describe('what a pick reads', () => {

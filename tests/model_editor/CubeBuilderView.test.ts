@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BufferGeometry, Material, Mesh } from 'three';
 import { UndoManager } from '../../src/core/UndoManager';
-import type { GestureEvent } from '../../src/core/Gesture';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../../src/core/GeoModel';
@@ -13,7 +12,7 @@ import { ColoringObject } from '../../src/painting/ColoringObject';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
-import { makeEditor } from './editorHarness';
+import { makeEditor, pointer } from './editorHarness';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -27,10 +26,6 @@ function fittedSkin(settings?: Record<string, unknown>) {
   const view = editor.root.builderView!;
   view.update();
   return { ...editor, view };
-}
-
-function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1): GestureEvent {
-  return { type, pointerId, clientX: x, clientY: y };
 }
 
 describe('paint target', () => {

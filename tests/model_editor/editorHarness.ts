@@ -1,3 +1,4 @@
+import type { GestureEvent } from '../../src/core/Gesture';
 import { FakeClock } from '../../src/platform/FakeClock';
 import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import type { ModelEditorAndroid } from '../../src/platform/AndroidHost';
@@ -79,4 +80,9 @@ export function makeEditor(inputs: HostInputs, options: { pixelRatio?: number } 
 /** Lets decoding promises settle (the start-up texture is applied in a later event). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A pointer event at a client position, as the gesture recogniser receives it. */
+export function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1): GestureEvent {
+  return { type, pointerId, clientX: x, clientY: y };
 }
