@@ -1,4 +1,5 @@
 import { decode as decodePng, encode as encodePng } from 'fast-png';
+import { decodeBase64, encodeBase64 } from '../core/Base64';
 import { BITMAP_MAX_DATA_LENGTH, type ImageCodec, type RgbaImage } from '../core/Bitmap';
 import { hasPngSignature, PngLayout } from './PngLayout';
 
@@ -39,7 +40,7 @@ export class PngCodec implements ImageCodec {
       const url = parseDataUrl(text);
       if (!url) return null;
       if (url.base64) {
-        const bytes = base64ToBytes(url.payload);
+        const bytes = decodeBase64(url.payload);
         if (!bytes) return null;
         if (hasPngSignature(bytes)) {
           const layout = PngLayout.read(bytes);
@@ -58,7 +59,7 @@ export class PngCodec implements ImageCodec {
       if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) return '';
       if (rgba.length !== width * height * 4 || rgba.length > BITMAP_MAX_DATA_LENGTH) return '';
       const png = encodePng({ width, height, data: rgba, channels: 4, depth: 8 });
-      return PNG_DATA_URL_PREFIX + bytesToBase64(png);
+      return PNG_DATA_URL_PREFIX + encodeBase64(png);
     } catch {
       return '';
     }
@@ -141,46 +142,6 @@ function parseDataUrl(text: unknown): DataUrl | null {
   if (comma < 0) return null;
   const header = text.slice(5, comma);
   return { base64: /;base64$/i.test(header.trim()), payload: text.slice(comma + 1) };
-}
-
-/** Strict base64 (whitespace allowed, padding optional); null on any other character. */
-function base64ToBytes(payload: string): Uint8Array | null {
-  let binary: string;
-  try {
-    binary = atob(payload);
-  } catch {
-    return null;
-  }
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-const BASE64_DIGITS = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
-const latin1 = new TextDecoder('latin1');
-
-/** Standard padded base64, built as ASCII bytes and turned into text in one step. */
-function bytesToBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  const digits = BASE64_DIGITS;
-  let o = 0;
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3, o += 4) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out[o] = digits[n >> 18]!;
-    out[o + 1] = digits[(n >> 12) & 63]!;
-    out[o + 2] = digits[(n >> 6) & 63]!;
-    out[o + 3] = digits[n & 63]!;
-  }
-  const rest = bytes.length - i;
-  if (rest > 0) {
-    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
-    out[o] = digits[n >> 18]!;
-    out[o + 1] = digits[(n >> 12) & 63]!;
-    out[o + 2] = rest === 2 ? digits[(n >> 6) & 63]! : 61; // "="
-    out[o + 3] = 61;
-  }
-  return latin1.decode(out);
 }
 
 /** The browser's decoder when a DOM is present, else none. */

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from './Base64';
+import { decodeBase64, encodeBase64 } from '../core/Base64';
 import { NBTFormatError } from './NBTFormatError';
 import type { NBTTag } from './NBTTag';
 import { NBTTagByte } from './NBTTagByte';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
-import { encodeBase64 } from '../../src/structure/Base64';
+import { encodeBase64 } from '../../src/core/Base64';
 import { NBTFile } from '../../src/structure/NBTFile';
 import type { NBTTagByteArray } from '../../src/structure/NBTTagByteArray';
 import type { NBTTagCompound } from '../../src/structure/NBTTagCompound';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { encodeBase64 } from '../../src/structure/Base64';
+import { encodeBase64 } from '../../src/core/Base64';
 import { NBTFile } from '../../src/structure/NBTFile';
 import { rootTree } from './nbtArbitrary';
 import { hex } from './nbtBytes';

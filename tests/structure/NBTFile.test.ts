@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBase64 } from '../../src/structure/Base64';
+import { encodeBase64 } from '../../src/core/Base64';
 import { NBTFile, NBT_MAX_DEPTH } from '../../src/structure/NBTFile';
 import type { NBTTag } from '../../src/structure/NBTTag';
 import { NBTTagByte } from '../../src/structure/NBTTagByte';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
-import { encodeBase64, decodeBase64 } from '../../src/structure/Base64';
+import { encodeBase64, decodeBase64 } from '../../src/core/Base64';
 import { NBTFile } from '../../src/structure/NBTFile';
 import type { NBTTag } from '../../src/structure/NBTTag';
 import { NBTTagCompound } from '../../src/structure/NBTTagCompound';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
 import fc from 'fast-check';
 import { Size3 } from '../../src/core/Size3';
-import { decodeBase64 } from '../../src/structure/Base64';
+import { decodeBase64 } from '../../src/core/Base64';
 import { DataManager } from '../../src/structure/DataManager';
 import { EmptyStructureTemplate } from '../../src/structure/EmptyStructureTemplate';
 import { StructureEditor } from '../../src/structure/StructureEditor';

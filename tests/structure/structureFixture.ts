@@ -1,5 +1,5 @@
 import nbt from 'prismarine-nbt';
-import { decodeBase64 } from '../../src/structure/Base64';
+import { decodeBase64 } from '../../src/core/Base64';
 
 type Tag = { type: string; value: unknown };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeBase64, encodeBase64 } from '../../src/structure/Base64';
+import { decodeBase64, encodeBase64 } from '../../src/core/Base64';
 
 describe('Base64', () => {
   it.each([
