@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { decodeDataUrl, type Rgba8Image } from './modelEditorPage';
+import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
 
 /**
  * The development host as `npm start` serves it: the project's dev server,
@@ -41,16 +41,6 @@ async function logged(method: string): Promise<string[]> {
 async function waitForLog(method: string): Promise<string[]> {
   await opened.page.locator(`#log [data-method="${method}"]`).first().waitFor({ timeout: 30_000 });
   return logged(method);
-}
-
-/** Texture pixels that differ between two images, as "x,y" with the new colour. */
-function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, number[]> {
-  const changed = new Map<string, number[]>();
-  for (let i = 0; i < before.width * before.height; i++) {
-    const b = after.data.subarray(i * 4, i * 4 + 4);
-    if (before.data.subarray(i * 4, i * 4 + 4).some((v, c) => v !== b[c])) changed.set(`${i % before.width},${Math.floor(i / before.width)}`, [...b]);
-  }
-  return changed;
 }
 
 function readSettings(text: string): Record<string, unknown> {

@@ -49,6 +49,17 @@ export function decodeDataUrl(url: unknown): Rgba8Image {
   return decodePng(Buffer.from(text.slice('data:image/png;base64,'.length), 'base64'));
 }
 
+/** Texture pixels that differ between two images, as "x,y" with the new colour, in row order. */
+export function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, number[]> {
+  const changed = new Map<string, number[]>();
+  for (let i = 0; i < before.width * before.height; i++) {
+    const a = before.data.subarray(i * 4, i * 4 + 4);
+    const b = after.data.subarray(i * 4, i * 4 + 4);
+    if (a.some((v, c) => v !== b[c])) changed.set(`${i % before.width},${Math.floor(i / before.width)}`, [...b]);
+  }
+  return changed;
+}
+
 /** The calls of one host method once there are at least `count`; fails after 20 s. */
 export async function waitForCall(opened: OpenedPage, method: string, count = 1): Promise<AndroidCall[]> {
   const deadline = Date.now() + 20_000;

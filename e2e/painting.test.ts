@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
 import { PngCodec } from '../src/platform/PngCodec';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
  * Painting on the model editor page with real pointer input in Chromium.
@@ -97,17 +97,6 @@ function texelOfColor(image: Rgba8Image, x: number, y: number): string | null {
   const [r, g, b, a] = [image.data[o]!, image.data[o + 1]!, image.data[o + 2]!, image.data[o + 3]!];
   if (a !== 255 || Math.abs(b - 200) > 1) return null;
   return `${Math.floor(r / 4)},${Math.floor(g / 4)}`;
-}
-
-/** Texture pixels that differ between two images, as "x,y" with the new colour, in row order. */
-function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string, number[]> {
-  const changed = new Map<string, number[]>();
-  for (let i = 0; i < before.width * before.height; i++) {
-    const a = before.data.subarray(i * 4, i * 4 + 4);
-    const b = after.data.subarray(i * 4, i * 4 + 4);
-    if (a.some((v, c) => v !== b[c])) changed.set(`${i % before.width},${Math.floor(i / before.width)}`, [...b]);
-  }
-  return changed;
 }
 
 function keys(points: readonly (readonly [number, number])[]): string[] {
