@@ -5,6 +5,7 @@
  * does, a log of everything the editor calls, and the returned images and
  * JSON, each downloadable.
  */
+import { isJsonObject } from '../src/core/JsonText';
 import { MODEL_EDITOR_COMMANDS } from '../src/model_editor/ModelEditorCommands';
 import type { DevHostWindow } from './editor-frame';
 import { button, el } from './dom';
@@ -88,13 +89,8 @@ function showInputs(): void {
   }
   geometryArea.value = inputs.geometry;
   animationArea.value = inputs.animation;
-  let settings: Record<string, unknown> | null = null;
-  try {
-    const parsed: unknown = JSON.parse(inputs.settings);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) settings = parsed as Record<string, unknown>;
-  } catch {
-    // Typed by hand and not JSON: the controls keep their state.
-  }
+  // Settings typed by hand that are not a JSON object leave the controls as they are.
+  const settings = settingsObject(inputs.settings);
   if (settings) {
     for (const control of inputsPanel.querySelectorAll<HTMLInputElement>('input[data-setting]')) {
       control.checked = settings[control.dataset['setting']!] === true;
@@ -113,15 +109,19 @@ function takeInputs(): void {
   inputs.animation = animationArea.value;
 }
 
+/** Settings text as an object; null when it is not a JSON object. */
+function settingsObject(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isJsonObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The settings of the inputs as an object; text that is not a JSON object gives the defaults. */
 function currentSettings(): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(inputs.settings);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
-  } catch {
-    // Falls through to the defaults.
-  }
-  return JSON.parse(defaultSettingsJson()) as Record<string, unknown>;
+  return settingsObject(inputs.settings) ?? settingsObject(defaultSettingsJson())!;
 }
 
 /** Merges changes into the settings text of the inputs (the editor sees them at the next pull or start). */
