@@ -7,6 +7,7 @@ import { CubeNode } from './CubeNode';
 
 const DEGREES_TO_RADIANS = Math.PI / 180;
 const _euler = new Euler(0, 0, 0, 'ZYX');
+const _pivot = new Vector3();
 
 /**
  * The scene node of one bone. It stands at the bone's pivot (z negated) plus
@@ -58,8 +59,13 @@ export class BoneNode extends SceneNode {
 
   /** Re-places the bone from its pivot and rotation. */
   private place(): void {
+    this.turnAtPivot(this.boneRotation);
+  }
+
+  /** Places the bone at its own pivot and turns it by `rotation` (degrees), leaving the stored rotation alone. */
+  turnAtPivot(rotation: Vector3): void {
     const p = this.bonePivot;
-    this.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), this.boneRotation);
+    this.setPivotAndRotate(_pivot.set(p.x, p.y, -p.z), rotation);
   }
 
   /**

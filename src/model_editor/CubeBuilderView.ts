@@ -402,10 +402,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   /** Puts every bone back at its own pivot and rotation and stops the running motions. */
   actionReset(): void {
     this.tweens.removeAll();
-    for (const bone of this.cubeBuilder.boneNodes) {
-      const p = bone.bonePivot;
-      bone.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), bone.boneRotation);
-    }
+    for (const bone of this.cubeBuilder.boneNodes) bone.turnAtPivot(bone.boneRotation);
   }
 
   /** The cape preview: the model turns round to show its back. */

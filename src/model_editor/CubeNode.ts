@@ -41,8 +41,7 @@ function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
 /** What a cube needs of the bone node it hangs in, for the thumbnail pose. */
 interface PosableBone extends Object3D {
   readonly isBoneNode: true;
-  readonly bonePivot: Vector3;
-  setPivotAndRotate(pivot: Vector3, rotation: Vector3): void;
+  turnAtPivot(rotation: Vector3): void;
 }
 
 function isPosableBone(node: Object3D | null): node is PosableBone {
@@ -352,8 +351,7 @@ export class CubeNode extends CubeNodeBase {
   skinThumbResetRotateTransforms(): void {
     const bone = this.parent?.parent ?? null;
     if (!isPosableBone(bone)) return;
-    const p = bone.bonePivot;
-    bone.setPivotAndRotate(new Vector3(p.x, p.y, -p.z), skinThumbRotateAtIdentifier(this.identifier));
+    bone.turnAtPivot(skinThumbRotateAtIdentifier(this.identifier));
   }
 
   /** Frees the box, its materials, the face textures, the grid and the outline. */
