@@ -160,7 +160,6 @@ export class CubeNodeBase extends SceneNode {
     return boxSideSize(side, this.size);
   }
 
-
   /** The size a side's picture has: its plane size, or 1 × 1 for an empty side or a flat cube's unpainted sides. */
   pictureSizeAtSide(side: ZDColoringSide): Size {
     const plane = this.planeSizeAtSide(side);
@@ -339,14 +338,17 @@ export class CubeNodeBase extends SceneNode {
     this.setFaceSizes(w, h, d);
   }
 
-  /** Face sizes for a size in geometry units: [w, d] up and down, [d, h] west and east, [w, h] south and north. */
+  /**
+   * Face sizes for a size in geometry units: each face measures its side's rectangle on the box
+   * (`boxSideSize`), so [w, d] up and down, [d, h] west and east, [w, h] south and north.
+   */
   protected setFaceSizes(w: number, h: number, d: number): void {
-    this.uv.up.uvSize = [w, d];
-    this.uv.down.uvSize = [w, d];
-    this.uv.west.uvSize = [d, h];
-    this.uv.east.uvSize = [d, h];
-    this.uv.south.uvSize = [w, h];
-    this.uv.north.uvSize = [w, h];
+    const box = { width: w, height: h, length: d };
+    for (const side of BOX_SIDES) {
+      const face = faceOfSide(this.uv, side);
+      const { width, height } = boxSideSize(side, box);
+      if (face) face.uvSize = [width, height];
+    }
   }
 
   /** Synchronises the record, then returns an independent copy of it made through JSON text. */
