@@ -196,7 +196,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
 
   /** Keeps the axis cross at a constant size on screen. */
   updateScale(camera: Camera): void {
-    this.worldCoordNode.updateWorldMatrix(true, false);
+    // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
     const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
     if (Number.isFinite(s) && s > 0) this.worldCoordNode.scale.setScalar(s);
   }

@@ -333,7 +333,6 @@ export class CubeNode extends CubeNodeBase {
 
   /** Keeps the box's current world position. */
   setLastPositionBeforeChangepivot(): void {
-    this.contentNode.updateWorldMatrix(true, false);
     this.contentNode.getWorldPosition(this.lastPositonBeforeChangePivot);
   }
 
