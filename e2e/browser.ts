@@ -108,6 +108,27 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   };
 }
 
+/**
+ * Resolves once the page has run `count` animation frames: by then every
+ * input event sent before the call has been handled, and what its handlers
+ * drew has reached the screen.
+ */
+export async function waitForFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        let left = frames;
+        const step = (): void => {
+          left -= 1;
+          if (left <= 0) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
 /** Starts one headless Chromium with a fresh profile; close it when the test file is done. */
 export async function launchBrowser(): Promise<BrowserSession> {
   const executablePath = inject('chromiumPath') || (await findChromium());

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
 import { PngCodec } from '../src/platform/PngCodec';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { GestureType } from '../src/core/Gesture';
+import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
 import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -128,13 +129,26 @@ async function openEditor(): Promise<ScreenMap> {
     android: modelEditorHost(JSON.stringify(settings), skinGeometryJson(), picture()),
   });
   await waitForCall(opened, 'skinCreateFinish');
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const map = await ScreenMap.take(opened);
-    if (map.texels.get('23,25')?.pixels) return map;
-    if (Date.now() > deadline) throw new Error('the skin picture never showed');
-    await opened.page.waitForTimeout(50);
-  }
+  let map: ScreenMap | undefined;
+  await expect
+    .poll(async () => {
+      map = await ScreenMap.take(opened);
+      return map.texels.get('23,25')?.pixels ?? 0;
+    }, { timeout: 10_000, message: 'the skin picture shows on the body' })
+    .toBeGreaterThan(0);
+  return map!;
+}
+
+/** The screen once the texel at (x, y) on it shows the colour of texel `texel` (null: any colour that is no texel). */
+async function screenShowing(point: { x: number; y: number }, texel: string | null): Promise<ScreenMap> {
+  let map: ScreenMap | undefined;
+  await expect
+    .poll(async () => {
+      map = await ScreenMap.take(opened);
+      return map.texelAt(point.x, point.y);
+    }, { timeout: 10_000 })
+    .toBe(texel);
+  return map!;
 }
 
 /** The host changes its settings and tells the editor, which pulls them. */
@@ -153,8 +167,8 @@ async function statusesOf(action: () => Promise<void>): Promise<string[]> {
   const before = (await statuses()).length;
   await action();
   await waitForCall(opened, 'updateRedoAndUndoStatus', before + 1);
-  // A frame for any status that follows the first.
-  await opened.page.waitForTimeout(50);
+  // Any status that follows the first is sent by the same input events, handled before the next frames.
+  await waitForFrames(opened.page);
   return (await statuses()).slice(before);
 }
 
@@ -173,10 +187,10 @@ async function tap(point: { x: number; y: number }): Promise<string[]> {
 
 /**
  * A one-finger drag through the points. The finger moves a little at once
- * and then rests, so the touch is a pan from its first point on: from the
- * tap limit (100 ms) when that first move came in time, else from the next
- * move after the long-press limit (400 ms), still on the first texel. Later
- * moves go in steps of at most 4 pixels, less than a texel.
+ * and then rests until the recogniser has made the touch a pan: at the tap
+ * limit (100 ms) when that first move came in time, else at the long-press
+ * limit (400 ms), the pan then beginning at the next move, still on the
+ * first texel. Later moves go in steps of at most 4 pixels, less than a texel.
  */
 async function drag(points: readonly { x: number; y: number }[]): Promise<void> {
   const mouse = opened.page.mouse;
@@ -184,7 +198,10 @@ async function drag(points: readonly { x: number; y: number }[]): Promise<void> 
   await mouse.move(first!.x, first!.y);
   await mouse.down();
   await mouse.move(first!.x + 1, first!.y);
-  await opened.page.waitForTimeout(450);
+  await opened.page.waitForFunction(
+    (pan) => (window as unknown as { rootview: { builderView: { gesture: { type: number } | null } } }).rootview.builderView.gesture?.type === pan,
+    GestureType.Pan,
+  );
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
@@ -203,9 +220,8 @@ describe('painting on the model editor page', () => {
     expect(sent.at(-1)).toBe('1,0');
     expect(new Set(sent)).toEqual(new Set(['1,0']));
 
-    // Two frames at 30 a second and the screen shows the paint.
-    await opened.page.waitForTimeout(120);
-    const after = await ScreenMap.take(opened);
+    // The paint shows from the next frame drawn on.
+    const after = await screenShowing(map.centre(columns.at(-1)!, row), null);
     for (const c of columns) {
       const p = map.centre(c, row);
       expect(after.colorAt(p.x, p.y), `screen at texel ${c},${row}`).toEqual(PAINT_RGBA);
@@ -225,10 +241,11 @@ describe('painting on the model editor page', () => {
     expect(await statusesOf(() => command(opened, 'onActionUndo'))).toEqual(['0,1']);
     const undone = await draft();
     expect(Buffer.from(undone.texture.data).equals(Buffer.from(start.texture.data))).toBe(true);
-    await opened.page.waitForTimeout(120);
-    const restored = await ScreenMap.take(opened);
-    const middle = map.centre(23, row);
-    expect(restored.texelAt(middle.x, middle.y)).toBe(`23,${row}`);
+    const restored = await screenShowing(map.centre(26, row), `26,${row}`);
+    for (const c of columns) {
+      const p = map.centre(c, row);
+      expect(restored.texelAt(p.x, p.y), `screen at texel ${c},${row}`).toBe(`${c},${row}`);
+    }
 
     expect(await statusesOf(() => command(opened, 'onActionRedo'))).toEqual(['1,0']);
     const redone = await draft();
