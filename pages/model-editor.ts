@@ -47,7 +47,7 @@ const platform: ModelEditorPlatform = {
   frames: clock,
   now: () => clock.now(),
   gestureTarget: wholePage,
-  createRenderer: () => new WebGLRenderer(),
+  createRenderer: (width, height, ratio) => WebGLRenderer.sized(width, height, ratio),
   attachSurface: (renderer) => {
     if (renderer.domElement) document.body.appendChild(renderer.domElement);
   },

@@ -42,6 +42,19 @@ export class WebGLRenderer implements Renderer {
     };
   }
 
+  /**
+   * A renderer whose canvas has, before its context is made, the drawing-buffer size that
+   * `setSize(width, height)` at `pixelRatio` gives it: the context starts at its final size
+   * instead of being made at the default size and then reallocated.
+   */
+  static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
+    const canvas = document.createElement('canvas');
+    const side = (layout: number) => (layout > 0 && Number.isFinite(layout * pixelRatio) ? Math.floor(layout * pixelRatio) : 0);
+    canvas.width = side(width);
+    canvas.height = side(height);
+    return new WebGLRenderer(canvas);
+  }
+
   /** A renderer, or null when the browser gives no WebGL context. */
   static tryCreate(canvas?: HTMLCanvasElement): WebGLRenderer | null {
     try {
