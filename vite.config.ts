@@ -62,9 +62,21 @@ export default defineConfig(({ command }) => {
       target: 'es2020',
       // Data URLs for inlined assets would need a wider script policy; keep assets as files.
       assetsInlineLimit: 0,
-      // three.js alone is most of a page; one chunk per page is what a WebView loads fastest.
       chunkSizeWarningLimit: 1024,
-      rollupOptions: { input },
+      rolldownOptions: {
+        input,
+        // three.js is most of a page. In three chunks (three's core, the rest of three, the page's
+        // own code) the browser compiles the scripts side by side on its background threads instead
+        // of one after the other, and the page starts sooner.
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/ },
+              { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ },
+            ],
+          },
+        },
+      },
     },
   };
 });
