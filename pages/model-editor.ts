@@ -12,6 +12,7 @@ import { PngCodec } from '../src/platform/PngCodec';
 import type { PointerTarget } from '../src/platform/PointerInput';
 import type { Renderer } from '../src/platform/Renderer';
 import { WebGLRenderer } from '../src/platform/WebGLRenderer';
+import { showNoHostNotice } from './noHostNotice';
 
 Bitmap.imageCodec = new PngCodec();
 
@@ -55,7 +56,9 @@ const platform: ModelEditorPlatform = {
 };
 
 const page = window as unknown as CommandHost;
-const root = new RootView(getAndroidHost<ModelEditorAndroid>(), platform);
+const android = getAndroidHost<ModelEditorAndroid>();
+if (!android) showNoHostNotice(document);
+const root = new RootView(android, platform);
 const resize = (): void => root.setSize(window.innerWidth, window.innerHeight);
 window.addEventListener('load', resize);
 window.addEventListener('resize', resize);
