@@ -31,10 +31,9 @@ export class ColorBlend {
   /**
    * The gradient blend: `color` over `dest` with the source opacity t·t and the destination opacity
    * dest.a/255·(1 − t); the colour's own alpha is ignored and the result alpha is their plain sum.
-   * t exactly 1 gives `color`; both opacities 0 give `dest`. `flag` is accepted and not used.
+   * t exactly 1 gives `color`; both opacities 0 give `dest`.
    */
-  static blendColorUseAlpha(color: Rgba, dest: Rgba, t: number, flag = false, target: Rgba = new Rgba()): Rgba {
-    void flag;
+  static blendColorUseAlpha(color: Rgba, dest: Rgba, t: number, target: Rgba = new Rgba()): Rgba {
     if (t === 1) return target.copyFrom(color);
     const a = t * t;
     const o = (dest.a / 255) * (1 - t);

@@ -72,9 +72,9 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * Builds the model from the coloring manager's geometry: every bone node
    * first, then each bone hung below its parent (so a bone may be listed
    * before its parent) with its cubes. With `parentByName` false every bone
-   * hangs from the body node. The first flag has no effect.
+   * hangs from the body node.
    */
-  builderNodesWithDefaultMaterial(_flag: boolean, parentByName: boolean): void {
+  builderNodesWithDefaultMaterial(parentByName: boolean): void {
     const geometry = this.coloringManager.geoModel?.geomArray[0];
     if (!geometry) return;
     this.provideMissingTextureSize();
@@ -88,7 +88,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       built.push(bone);
     }
 
-    const byName = this.coloringManager.boneRelationParentBone(parentByName);
+    const byName = parentByName;
     for (const bone of built) {
       let parent = byName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
       // A parent chain that leads back to this bone would make a loop: such a bone hangs from the body.

@@ -373,7 +373,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.reloadAnimationJsonString(text, true);
   }
 
-  writeAnimationToRotaionJson(): JsonObject {
+  writeAnimationToRotationJson(): JsonObject {
     return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
   }
 

@@ -126,7 +126,7 @@ export class CubeNode extends CubeNodeBase {
     const texture = helper.updateBitmapImage();
     const material = this.faceMaterial(side);
     if (material) material.map = texture;
-    this.refreshSameUVNodes(false, side);
+    this.refreshSameUVNodes(side);
   }
 
   updateMaterial(): void {
@@ -134,7 +134,7 @@ export class CubeNode extends CubeNodeBase {
   }
 
   /** Shows this node's texture of a side on every other node of its group (not while adjusting). */
-  refreshSameUVNodes(_flag: boolean, side: ZDColoringSide): void {
+  refreshSameUVNodes(side: ZDColoringSide): void {
     const group = this.sameUVNodes;
     if (!group || group.length === 0) return;
     if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;

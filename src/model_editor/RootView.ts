@@ -112,7 +112,7 @@ export class RootView {
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
-    builder.builderNodesWithDefaultMaterial(false, true);
+    builder.builderNodesWithDefaultMaterial(true);
     view.builderSetSize();
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
@@ -276,7 +276,7 @@ export class RootView {
     const view = this.builderView;
     if (!view || this.freed) return;
     const json = JSON.stringify({
-      rotation: view.writeAnimationToRotaionJson(),
+      rotation: view.writeAnimationToRotationJson(),
       position: view.writeAnimationToPositionJson(),
       scale: view.writeAnimationToScaleJson(),
       isDraft,

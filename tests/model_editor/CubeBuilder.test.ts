@@ -75,7 +75,7 @@ describe('building', () => {
     const text = geometryText([{ name: 'a', pivot: [0, 0, 0] }, { name: 'b', parent: 'missing' }, { name: 'c', parent: 'a' }]);
     expect(tree(makeBuilder(makeManager(text)).builder)).toEqual({ a: '', b: '', c: 'a' });
     const flat = makeBuilder(makeManager(text), false).builder;
-    flat.builderNodesWithDefaultMaterial(false, false);
+    flat.builderNodesWithDefaultMaterial(false);
     expect(tree(flat)).toEqual({ a: '', b: '', c: '' });
   });
 
@@ -223,7 +223,7 @@ describe('frames and guides', () => {
     [[4 * Math.PI, -0.5, 0], [0, 2 * Math.PI - 0.5]],
   ])('turning to %j sets the tilt and turntable angles %j', ([x, y, z], [tilt, turn]) => {
     const { builder } = makeBuilder(makeManager(skinGeometryText()));
-    builder.buildRotateToAngle(new Vector3(x, y, z));
+    builder.buildRotateToAngleDirectly(new Vector3(x, y, z));
     expect(builder.scnRotateNode.rotation.x).toBeCloseTo(tilt!, 12);
     expect(builder.scnContentNode.rotation.y).toBeCloseTo(turn!, 12);
     expect([builder.scnRotateNode.rotation.y, builder.scnContentNode.rotation.x, builder.scnContentNode.rotation.z]).toEqual([0, 0, 0]);

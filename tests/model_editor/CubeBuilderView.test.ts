@@ -82,7 +82,7 @@ describe('fit', () => {
     manager.skinEditorCreateFinishCallback = (status) => reported.push(status);
     const clock = new FakeClock();
     const view = new CubeBuilderView(1, 0, 0, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
-    view.cubeBuilder.builderNodesWithDefaultMaterial(false, true);
+    view.cubeBuilder.builderNodesWithDefaultMaterial(true);
     view.builderSetSize();
     clock.advance(10);
     expect(reported).toEqual([0]);
