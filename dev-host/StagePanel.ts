@@ -76,7 +76,7 @@ export class StagePanel implements EditorPanel {
   showFreed(): void {
     this.setStatus('freed');
     for (const b of [...this.editorButtons, this.undoButton, this.redoButton]) b.disabled = true;
-    this.notice('freed', 'The editor was freed: it releases everything and answers no more commands.', 'info', {
+    this.notice('freed', 'The editor was freed: it has released everything and answers no more commands.', 'info', {
       label: 'Start again',
       run: () => this.session.restart(),
     });

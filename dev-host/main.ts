@@ -20,7 +20,7 @@ import { ResultsPanel } from './ResultsPanel';
 import { StagePanel } from './StagePanel';
 import { Toasts, type ToastKind } from './Toasts';
 import { ToolPanel } from './ToolPanel';
-import { defaultSettingsJson } from './samples';
+import { defaultSettingsJson, skinPictureDataUrl } from './samples';
 
 /** Calls after which the results are shown anew. */
 const RESULT_METHODS = new Set([
@@ -183,12 +183,18 @@ class ModelEditorHostPage implements EditorSession {
   private checkInputs(start: number): void {
     const image = this.inputs.image;
     if (!image) {
-      this.stage.notice('sample', 'This model has no picture, so its faces are transparent: paint on it, or open a picture.', 'info');
+      this.stage.notice('sample', 'This model has no picture, so its faces are transparent and nothing shows. Open a picture, or', 'info', {
+        label: 'give it a generated picture',
+        run: () => {
+          this.setInputs({ image: skinPictureDataUrl(1) });
+          this.restart();
+        },
+      });
       return;
     }
     void pictureDecodes(image).then((decodes) => {
       if (decodes || start !== this.starts) return;
-      this.stage.notice('picture', 'The picture could not be read (it is not a PNG or it is damaged): the model is shown with transparent faces.', 'error');
+      this.stage.notice('picture', 'The picture could not be read (it is not a PNG or it is damaged): the model keeps transparent faces. Open another picture.', 'error');
     });
   }
 

@@ -326,13 +326,21 @@ describe('the development host', () => {
     expect(await opened.page.locator('#log [data-command="onActionHideCoord"]').textContent()).toContain('onActionHideCoord({"hideCoord":false})');
   });
 
-  it('a sample change restarts the editor with it; the sample without a picture says so', async () => {
+  it('a sample change restarts the editor with it; the sample without a picture says so and gives one on request', async () => {
     const opened = await openHost();
     await opened.page.locator('#sample').selectOption({ label: 'Entity model without a picture (transparent faces)' });
     expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
     expect(await opened.page.locator('#geometry').inputValue()).toContain('geometry.sample_creature');
-    expect(await opened.page.locator('[data-notice="sample"]').textContent()).toMatch(/^This model has no picture, so its faces are transparent/);
+    const notice = opened.page.locator('[data-notice="sample"]');
+    expect(await notice.textContent()).toMatch(/^This model has no picture, so its faces are transparent and nothing shows/);
     expect(await opened.page.locator('#picture-status').textContent()).toMatch(/^No picture/);
+    const before = await saveDraft(opened, 1);
+    expect(before.data.every((byte, i) => i % 4 !== 3 || byte === 0)).toBe(true);
+    await notice.getByRole('button', { name: 'give it a generated picture' }).click();
+    await waitForStart(opened, 3);
+    expect(await opened.page.locator('[data-notice="sample"]').count()).toBe(0);
+    const given = await saveDraft(opened, 1);
+    expect(given.data.some((byte, i) => i % 4 === 3 && byte === 255)).toBe(true);
     expect(opened.errors).toEqual([]);
   });
 
@@ -352,7 +360,7 @@ describe('the development host', () => {
     expect(await opened.page.locator('[data-notice="picture"]').count()).toBe(0);
   });
 
-  it('a corrupt picture shows a message over the frame; the model is still shown', async () => {
+  it('a corrupt picture shows a message over the frame; the editor still starts', async () => {
     const opened = await openHost();
     const png = Buffer.from(skinPictureDataUrl(1).split(',')[1]!, 'base64');
     // The signature and header stay; the image data is damaged, so its checksum fails.
@@ -361,7 +369,7 @@ describe('the development host', () => {
     expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
     const notice = opened.page.locator('[data-notice="picture"]');
     await notice.waitFor();
-    expect(await notice.textContent()).toMatch(/^The picture could not be read \(it is not a PNG or it is damaged\): the model is shown with transparent faces\./);
+    expect(await notice.textContent()).toMatch(/^The picture could not be read \(it is not a PNG or it is damaged\): the model keeps transparent faces\./);
   });
 
   it.each([
