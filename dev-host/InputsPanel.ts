@@ -6,6 +6,7 @@
  * time, and restarts the editor where it is read only at start.
  */
 import { button, el } from './dom';
+import { pictureSize } from './inputChecks';
 import type { EditorPanel, EditorSession, Settings } from './EditorSession';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from './samples';
 
@@ -157,7 +158,12 @@ export class InputsPanel implements EditorPanel {
     // Settings typed by hand that are not a JSON object leave the boxes as they are.
     if (settings) for (const [key, box] of this.modeBoxes) box.checked = settings[key] === true;
     if (inputs.image) {
-      this.pictureStatus.textContent = `picture of ${inputs.image.length} characters`;
+      const image = inputs.image;
+      this.pictureStatus.textContent = 'picture';
+      void pictureSize(image).then((size) => {
+        if (this.session.inputs.image !== image) return;
+        this.pictureStatus.textContent = size ? `picture of ${size.width} × ${size.height} pixels` : 'a picture that does not decode';
+      });
       this.picturePreview.src = inputs.image;
       this.picturePreview.hidden = false;
     } else {

@@ -22,12 +22,23 @@ export function geometryProblem(text: string): string | null {
 
 const codec = new PngCodec();
 
+/** The last picture looked at, since the inputs panel and the start both ask about the same one. */
+let last: { dataUrl: string; size: Promise<PictureSize | null> } | null = null;
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
 /**
- * Whether an image data URL decodes, as the editor decodes it (PNG exactly,
- * other image types through the browser). The empty text is no picture, not a
- * bad one.
+ * The size of the picture of an image data URL, decoded as the editor
+ * decodes it (PNG exactly, other image types through the browser); null when
+ * it does not decode.
  */
-export async function pictureDecodes(dataUrl: string): Promise<boolean> {
-  if (!dataUrl) return true;
-  return (await codec.decodeDataUrl(dataUrl)) !== null;
+export function pictureSize(dataUrl: string): Promise<PictureSize | null> {
+  if (last?.dataUrl !== dataUrl) {
+    const size = codec.decodeDataUrl(dataUrl).then((image) => (image ? { width: image.width, height: image.height } : null));
+    last = { dataUrl, size };
+  }
+  return last.size;
 }

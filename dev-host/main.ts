@@ -12,7 +12,7 @@ import { el } from './dom';
 import type { DevHostWindow } from './editor-frame';
 import type { EditorPanel, EditorSession, Settings } from './EditorSession';
 import { mountEditorSwitcher } from './EditorSwitcher';
-import { geometryProblem, pictureDecodes } from './inputChecks';
+import { geometryProblem, pictureSize } from './inputChecks';
 import { InputsPanel, SAMPLES } from './InputsPanel';
 import { ModelEditorDevHost, type DevHostEntry, type DevHostInputs } from './ModelEditorDevHost';
 import { modelEditorResultGroups } from './modelEditorResults';
@@ -192,8 +192,8 @@ class ModelEditorHostPage implements EditorSession {
       });
       return;
     }
-    void pictureDecodes(image).then((decodes) => {
-      if (decodes || start !== this.starts) return;
+    void pictureSize(image).then((size) => {
+      if (size || start !== this.starts) return;
       this.stage.notice('picture', 'The picture could not be read (it is not a PNG or it is damaged): the model keeps transparent faces. Open another picture.', 'error');
     });
   }

@@ -346,7 +346,7 @@ describe('the development host', () => {
 
   it.each([
     ['geometry', '#geometry-file', 'creature.geo.json', entityGeometryJson(), '#geometry', 'geometry.sample_creature'],
-    ['picture', '#picture-file', 'skin.png', Buffer.from(skinPictureDataUrl(2).split(',')[1]!, 'base64'), '#picture-status', 'picture of'],
+    ['picture', '#picture-file', 'skin.png', Buffer.from(skinPictureDataUrl(2).split(',')[1]!, 'base64'), '#picture-status', 'picture of 128 × 128 pixels'],
   ])('opening a %s file restarts the editor with it, and opening the same file again restarts it again', async (_kind, input, name, content, shownIn, shown) => {
     const opened = await openHost();
     const getter = input === '#geometry-file' ? 'getGeoModelString' : 'getImageBase64String';
@@ -354,8 +354,9 @@ describe('the development host', () => {
       await chooseFile(opened, input, name, content);
       expect(await waitForStart(opened, start)).toContain('skinCreateFinish(1)');
       expect(await logged(opened, getter)).toHaveLength(1);
-      const text = shownIn === '#geometry' ? await opened.page.locator(shownIn).inputValue() : await opened.page.locator(shownIn).textContent();
-      expect(text).toContain(shown);
+      const shownText = (): Promise<string | null> =>
+        shownIn === '#geometry' ? opened.page.locator(shownIn).inputValue() : opened.page.locator(shownIn).textContent();
+      await expect.poll(shownText).toContain(shown);
     }
     expect(await opened.page.locator('[data-notice="picture"]').count()).toBe(0);
   });
@@ -369,6 +370,7 @@ describe('the development host', () => {
     expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
     const notice = opened.page.locator('[data-notice="picture"]');
     await notice.waitFor();
+    expect(await opened.page.locator('#picture-status').textContent()).toBe('a picture that does not decode');
     expect(await notice.textContent()).toMatch(/^The picture could not be read \(it is not a PNG or it is damaged\): the model keeps transparent faces\./);
   });
 
