@@ -38,11 +38,23 @@ const MODES: readonly Mode[] = [
   { key: 'animationEditorMode', label: 'Animation editor', live: false },
 ];
 
-const SIZES: readonly [string, number, number][] = [
-  ['Phone 360 × 640', 360, 640],
-  ['Phone landscape 640 × 360', 640, 360],
-  ['Tablet 768 × 1024', 768, 1024],
-];
+const PHONE: [string, number, number] = ['Phone 360 × 640', 360, 640];
+
+/** Room the page keeps beside the frame on a phone (its margins and border). */
+const FRAME_MARGIN = 10;
+
+/**
+ * The view sizes to choose from. On a screen narrower than a phone frame the
+ * first choice is as wide as the screen allows, so that the frame fits.
+ */
+function viewSizes(screenWidth: number): [string, number, number][] {
+  const sizes: [string, number, number][] = [PHONE, ['Phone landscape 640 × 360', 640, 360], ['Tablet 768 × 1024', 768, 1024]];
+  const fitting = Math.floor(screenWidth - FRAME_MARGIN);
+  if (fitting < PHONE[1] && fitting >= 200) sizes.unshift([`This screen ${fitting} × 640`, fitting, 640]);
+  return sizes;
+}
+
+const SIZES = viewSizes(window.innerWidth);
 
 export class InputsPanel implements EditorPanel {
   readonly element: HTMLElement;
