@@ -15,6 +15,8 @@ import { WebGLRenderer } from '../src/platform/WebGLRenderer';
 import { showNoHostNotice } from './noHostNotice';
 
 Bitmap.imageCodec = new PngCodec();
+// Opened on its own, without the app, the page has nothing to show: it says what it expects.
+if (!getAndroidHost()) showNoHostNotice(document);
 
 /**
  * Pointer events of the whole page, taken in the capture phase so that the
@@ -56,9 +58,7 @@ const platform: ModelEditorPlatform = {
 };
 
 const page = window as unknown as CommandHost;
-const android = getAndroidHost<ModelEditorAndroid>();
-if (!android) showNoHostNotice(document);
-const root = new RootView(android, platform);
+const root = new RootView(getAndroidHost<ModelEditorAndroid>(), platform);
 const resize = (): void => root.setSize(window.innerWidth, window.innerHeight);
 window.addEventListener('load', resize);
 window.addEventListener('resize', resize);
