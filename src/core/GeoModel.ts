@@ -2,10 +2,15 @@ import type { Vector3 } from 'three';
 import { GeometryModel } from './GeometryModel';
 import { type JsonValue, isJsonObject, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
 import { MathUtils } from './MathUtils';
+import { olderFormatGeometries } from './OlderGeometryFormat';
 
 /**
  * The whole geometry JSON text, parsed. Only the first entry of `geomArray`
  * is built, edited and written; the others are read and left alone.
+ *
+ * A file without a "minecraft:geometry" list is read in the older format,
+ * whose geometries are top-level "geometry.NAME" members (see
+ * `olderFormatGeometries`); it is written back in the current format.
  */
 export class GeoModel {
   isOldTextureFormat: JsonValue | undefined;
@@ -29,7 +34,8 @@ export class GeoModel {
     this.version = readText(json['format_version']);
     this.rotate = readNumberList(json['rotate']);
     const geometries = json['minecraft:geometry'];
-    if (Array.isArray(geometries)) this.geomArray = geometries.map((g) => new GeometryModel(g));
+    const entries = Array.isArray(geometries) ? geometries : olderFormatGeometries(json);
+    this.geomArray = entries.map((g) => new GeometryModel(g));
   }
 
   /**
