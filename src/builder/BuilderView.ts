@@ -12,6 +12,7 @@ import {
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
+import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
@@ -184,15 +185,22 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     this.fitTimer = this.timers.setTimeout(() => {
       this.fitTimer = null;
       if (this.freed) return;
-      this.update();
+      runContained(() => this.update());
       this.builderCalculateScale();
     }, FIRST_FIT_DELAY_MS);
   }
 
-  /** The fit, then one render. */
+  /**
+   * The fit, then one render. A fit that throws (a scene no measure can walk)
+   * falls back to the default distance and reports 0, so the host always
+   * hears how the start went.
+   */
   builderCalculateScale(): void {
-    this.calculateScale();
-    this.update();
+    if (!runContained(() => this.calculateScale())) {
+      this.resetFit();
+      this.coloringManager.skinEditorCreateFinish(0);
+    }
+    runContained(() => this.update());
   }
 
   /**

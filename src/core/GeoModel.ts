@@ -1,6 +1,6 @@
 import type { Vector3 } from 'three';
 import { GeometryModel } from './GeometryModel';
-import { type JsonValue, isJsonObject, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
+import { type JsonValue, isJsonObject, keptJsonValue, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
 import { MathUtils } from './MathUtils';
 import { olderFormatGeometries } from './OlderGeometryFormat';
 
@@ -26,11 +26,11 @@ export class GeoModel {
 
   constructor(json?: JsonValue) {
     if (!isJsonObject(json)) return;
-    this.isOldTextureFormat = json['isOldTextureFormat'];
-    this.unSharePivot = json['un_share_pivot'];
+    this.isOldTextureFormat = keptJsonValue(json['isOldTextureFormat']);
+    this.unSharePivot = keptJsonValue(json['un_share_pivot']);
     this.isSkin = readBoolean(json['skin']) ?? false;
     this.isSlim = readBoolean(json['slim']) ?? false;
-    this.scale = json['scale'];
+    this.scale = keptJsonValue(json['scale']);
     this.version = readText(json['format_version']);
     this.rotate = readNumberList(json['rotate']);
     const geometries = json['minecraft:geometry'];

@@ -354,7 +354,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
   capeNodeChangeTextures(images: readonly string[]): void {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images);
+    if (cape) void cape.nodeChangeTextures(images).catch(() => false);
   }
 
   // ---- animation ------------------------------------------------------

@@ -369,6 +369,18 @@ describe('saveModel', () => {
     expect(save(once).text).toBe(once);
   });
 
+  it('drops kept values nested too deep to write back, so the model still saves and copies', () => {
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    const text = geometry([{ name: 'b', pivot: [0, 0, 0], locators: { lead: [0, 1, 0] }, reset: 'DEEP' }])
+      .replace('"DEEP"', deep)
+      .replace('"identifier":"geometry.t"', `"identifier":"geometry.t","visible_bounds_offset":${deep}`);
+    const { text: saved, geo } = save(text);
+    const bone = geo.geomArray[0]!.bones[0]!;
+    expect([bone.reset, geo.geomArray[0]!.descriptionModel.visible_bounds_offset]).toEqual([undefined, undefined]);
+    expect(saved).toBe('{"format_version":"1.12.0","minecraft:geometry":[{"bones":[{"name":"b","pivot":[0,0,0],"locators":{"lead":[0,1,0]}}],"description":{"identifier":"geometry.t"}}]}');
+    expect(bone.copy().toJsonObject()).toEqual(bone.toJsonObject());
+  });
+
   it('writes an empty entry list for a model without geometry', () => {
     const geo = GeoModel.fromJsonString('oops');
     expect(GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, sceneOf(geo), true))).toBe(

@@ -1,3 +1,4 @@
+import type { Object3D } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
@@ -343,5 +344,82 @@ describe('host calls', () => {
     root.setSize(360, 640);
     expect(() => c.advance(10)).not.toThrow();
     expect(root.builderView!.cameraZ).toBeCloseTo(77.8, 1);
+  });
+});
+
+describe('bad input', () => {
+  /** About 150 KB: 3,000 bones, each hanging from the one before, with a cube on the first and the last. */
+  function chainGeometry(length = 3000): string {
+    const cube = { origin: [-4, 0, -4], size: [8, 8, 8], uv: [0, 0] };
+    const bones = Array.from({ length }, (_, i) => ({
+      name: `bone${i}`,
+      parent: i > 0 ? `bone${i - 1}` : undefined,
+      pivot: [0, 0, 0],
+      cubes: i === 0 || i === length - 1 ? [cube] : undefined,
+    }));
+    return geometryText(bones, { identifier: 'geometry.chain', texture_width: 32, texture_height: 16 });
+  }
+
+  it('a 3,000-bone parent chain opens without an exception, reports its fit and answers commands', () => {
+    const geometry = chainGeometry();
+    expect(geometry.length).toBeGreaterThan(140_000);
+    const { root, clock, notifications, command } = makeEditor({ geometry });
+    expect(() => root.setSize(360, 640)).not.toThrow();
+    root.startFrameLoop();
+    expect(() => clock.advance(200)).not.toThrow();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    const levels = (node: Object3D | null): number => (node && node.parent ? 1 + levels(node.parent) : 0);
+    const builder = root.builderView!.cubeBuilder;
+    expect(Math.max(...builder.nodes.map((cube) => levels(cube)))).toBeLessThan(200);
+
+    root.builderView!.onGestureTap({ clientX: 180, clientY: 320 });
+    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').at(-1)?.args).toEqual(['1,0']);
+    command('onSaveDraft');
+    const draft = notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish');
+    expect(draft).toHaveLength(1);
+    expect(String(draft[0]!.args[0])).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('a start whose model cannot be drawn still answers commands and reports 0 when the fit would have come', () => {
+    const { root, clock, notifications, command, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
+    const failing = { first: true };
+    const created = root as unknown as { platform: { createRenderer: () => HeadlessRenderer } };
+    const make = created.platform.createRenderer;
+    created.platform.createRenderer = () => {
+      const renderer = make();
+      const render = renderer.render.bind(renderer);
+      renderer.render = (scene, camera) => {
+        if (failing.first) {
+          failing.first = false;
+          throw new RangeError('Maximum call stack size exceeded');
+        }
+        render(scene, camera);
+      };
+      return renderer;
+    };
+    expect(() => root.setSize(360, 640)).not.toThrow();
+    expect(root.isReady).toBe(true);
+    clock.advance(10);
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
+    command('javascriptMethod');
+    expect(notifications().at(-1)!.name).toBe('nativeMethod');
+    expect(renderers[0]!.renderCount).toBeGreaterThan(0);
+  });
+
+  it('a frame whose drawing throws is skipped, and the next frames draw', () => {
+    const { root, clock, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
+    root.setSize(360, 640);
+    root.startFrameLoop();
+    const renderer = renderers[0]!;
+    const render = renderer.render.bind(renderer);
+    let throws = 1;
+    renderer.render = (scene, camera) => {
+      if (throws-- > 0) throw new Error('bad frame');
+      render(scene, camera);
+    };
+    const before = renderer.renderCount;
+    expect(() => clock.advance(200)).not.toThrow();
+    expect(root.frameLoop.isRunning).toBe(true);
+    expect(renderer.renderCount).toBeGreaterThan(before + 3);
   });
 });
