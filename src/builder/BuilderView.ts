@@ -206,7 +206,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   /**
    * Fits the camera to the model: projects the corners of the body's box,
    * scales the projected extent to the fill fraction of the view and puts the
-   * camera where the box fills it; tells the host whether a fit was found.
+   * camera where the box fills it; tells the host whether a fit was found:
+   * 1, or 0 when there was no model to fit (`hasModelToFit`).
    */
   calculateScale(): void {
     this.measureBody(_box);
@@ -243,7 +244,15 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     }
     this.cameraZ = this.fittedDistance(_box, fill);
     this.camera.position.z = this.cameraZ;
-    this.coloringManager.skinEditorCreateFinish(1);
+    this.coloringManager.skinEditorCreateFinish(this.hasModelToFit() ? 1 : 0);
+  }
+
+  /**
+   * Whether the editor holds a model its input described. Without one the view still starts and
+   * fits its empty frame, but the host hears 0, so that it can tell the user the input was not read.
+   */
+  protected hasModelToFit(): boolean {
+    return true;
   }
 
   /**

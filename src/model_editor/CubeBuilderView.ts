@@ -104,6 +104,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.initBuilderSize();
   }
 
+  /** False when the geometry text was not JSON or held no geometry entry: nothing could be built. */
+  protected override hasModelToFit(): boolean {
+    return this.coloringManager.geoModel?.firstGeometry !== undefined;
+  }
+
   /** Every cube node. (The transform gizmos join this list once model editing makes them.) */
   getInterSecObjects(): Object3D[] {
     return this.cubeBuilder.nodes;

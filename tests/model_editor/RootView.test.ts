@@ -406,6 +406,43 @@ describe('bad input', () => {
     expect(renderers[0]!.renderCount).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['text that is not JSON', '{"minecraft:geometry": [ {"bones": ['],
+    ['no text at all', ''],
+    ['an empty geometry list', '{"format_version": "1.12.0", "minecraft:geometry": []}'],
+    ['no geometry entry', '{"format_version": "1.12.0", "skin": true}'],
+  ])('a geometry of %s starts an editor that answers commands and reports 0', async (_label, geometry) => {
+    const { root, clock, notifications, command } = makeEditor({ geometry, image: skinPictureDataUrl() });
+    root.setSize(360, 640);
+    clock.advance(10);
+    await settle();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
+    command('onSaveDraft');
+    expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
+    command('onActionUndo');
+    command('javascriptMethod');
+    expect(notifications().at(-1)!.name).toBe('nativeMethod');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not an image', 'data:image/png;base64,bm90IGEgcG5n'],
+    ['not a data URL', 'hello'],
+  ])('a skin image that is %s keeps the model, with transparent faces, and reports 1', async (_label, image) => {
+    const { root, clock, notifications, command } = makeEditor({ geometry: FIT_EXAMPLE, image });
+    root.setSize(360, 640);
+    clock.advance(10);
+    await settle();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    expect(root.builderView!.cubeBuilder.nodes).toHaveLength(6);
+    command('onSaveDraft');
+    const draft = notifications().at(-1)!;
+    expect(draft.name).toBe('modelEditorDraftSaveFinish');
+    const texture = await Bitmap.base64ImageToBitmap(String(draft.args[0]));
+    expect([texture!.width, texture!.height]).toEqual([64, 64]);
+    expect(texture!.rawData!.every((byte) => byte === 0)).toBe(true);
+  });
+
   it('a frame whose drawing throws is skipped, and the next frames draw', () => {
     const { root, clock, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
