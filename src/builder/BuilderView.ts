@@ -16,7 +16,7 @@ import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
-import type { Timers } from '../platform/Clock';
+import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
 import { Gesture, type GestureEvent, type PointerEventSource } from '../core/Gesture';

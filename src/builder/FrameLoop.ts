@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../platform/Clock';
+import type { FrameScheduler } from '../core/Clock';
 import { runContained } from '../core/runContained';
 
 /** Frame counts per second: the scene is drawn at most this often. */

@@ -1,4 +1,4 @@
-import type { TimerHandle, Timers } from '../platform/Clock';
+import type { TimerHandle, Timers } from './Clock';
 import { GestureState } from './GestureState';
 import { Point2 } from './Point2';
 import { runContained } from './runContained';

@@ -5,7 +5,7 @@ import { runContained } from '../core/runContained';
 import { FrameLoop } from '../builder/FrameLoop';
 import { FIRST_FIT_DELAY_MS, type ViewPlatform } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
-import type { FrameScheduler } from '../platform/Clock';
+import type { FrameScheduler } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
 import type { PointerTarget } from '../platform/PointerInput';
