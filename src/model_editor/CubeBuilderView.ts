@@ -338,7 +338,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
         object = this.coloringObjectAtHits(sampleHits);
         targets[top] = object;
       }
-      if (!sameFace(this.strokeSample, object) && (t - reached) * length > STROKE_EDGE_PIXELS && rays < MAX_STROKE_RAYS) {
+      // Every stop still waiting may cast a ray: a halving is taken only while they all fit the bound.
+      if (!sameFace(this.strokeSample, object) && (t - reached) * length > STROKE_EDGE_PIXELS && rays + stops.length < MAX_STROKE_RAYS) {
         // An edge lies between the last sample and this one: look halfway first.
         stops.push((reached + t) / 2);
         targets.push(undefined);

@@ -435,8 +435,11 @@ describe('continuous strokes', () => {
       rays++;
       return cast(ndc);
     };
-    expect(() => fastDrag(editor, [[180, 320], [1e9, -1e9]])).not.toThrow();
-    expect(rays).toBeLessThanOrEqual(MAX_STROKE_RAYS + 3);
+    // A jump far off the model, and one back across it: the samples fall on many faces and misses.
+    expect(() => fastDrag(editor, [[180, 320], [1e9, -1e9], [-1e9, 1e9]])).not.toThrow();
+    // The touch-down hit test, the Began, two moves and the end.
+    expect(rays).toBeLessThanOrEqual(2 * MAX_STROKE_RAYS + 3);
+    expect(rays).toBeGreaterThan(MAX_STROKE_RAYS);
     expect(view.coloringManager.skinEditedPixelPoints).toBeGreaterThan(0);
   });
 });
