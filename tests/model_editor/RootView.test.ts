@@ -5,8 +5,10 @@ import { UndoManager } from '../../src/core/UndoManager';
 import { FrameLoop } from '../../src/builder/FrameLoop';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
-import { geometryText } from './modelFixture';
-import { makeEditor, settle } from './editorHarness';
+import { geometryText, installCodec } from './modelFixture';
+import { fakeHost, fakePlatform, makeEditor, settle } from './editorHarness';
+import { RootView } from '../../src/model_editor/RootView';
+import { installModelEditorCommands, type CommandHost } from '../../src/model_editor/ModelEditorCommands';
 
 /** Cubes spanning (−8, 0, −4) to (8, 32, 4) in body coordinates, without inflate. */
 const FIT_EXAMPLE = geometryText([
@@ -381,27 +383,32 @@ describe('bad input', () => {
   });
 
   it('a start whose model cannot be drawn still answers commands and reports 0 when the fit would have come', () => {
-    const { root, clock, notifications, command, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
-    const failing = { first: true };
-    const created = root as unknown as { platform: { createRenderer: () => HeadlessRenderer } };
-    const make = created.platform.createRenderer;
-    created.platform.createRenderer = () => {
-      const renderer = make();
+    installCodec();
+    const { host, notifications } = fakeHost({ geometry: FIT_EXAMPLE });
+    const { platform, clock, renderers } = fakePlatform();
+    const make = platform.createRenderer;
+    // The first drawing, at start-up, overflows as a scene too deep to walk would.
+    platform.createRenderer = () => {
+      const renderer = make() as HeadlessRenderer;
       const render = renderer.render.bind(renderer);
+      let first = true;
       renderer.render = (scene, camera) => {
-        if (failing.first) {
-          failing.first = false;
+        if (first) {
+          first = false;
           throw new RangeError('Maximum call stack size exceeded');
         }
         render(scene, camera);
       };
       return renderer;
     };
+    const root = new RootView(host, platform);
+    const window: CommandHost = { rootview: root };
+    installModelEditorCommands(window);
     expect(() => root.setSize(360, 640)).not.toThrow();
     expect(root.isReady).toBe(true);
     clock.advance(10);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
-    command('javascriptMethod');
+    (window['javascriptMethod'] as () => void)();
     expect(notifications().at(-1)!.name).toBe('nativeMethod');
     expect(renderers[0]!.renderCount).toBeGreaterThan(0);
   });
