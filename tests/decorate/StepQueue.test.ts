@@ -6,18 +6,18 @@ describe('StepQueue', () => {
     const queue = new StepQueue();
     const order: string[] = [];
     let release!: () => void;
-    queue.run(() => order.push('first'));
+    queue.run(() => void order.push('first'));
     queue.run(() => new Promise<void>((done) => (release = done)).then(() => order.push('decoded')));
     queue.run(() => {
       throw new Error('bad step');
     });
     queue.run(() => Promise.reject(new Error('bad picture')));
-    queue.run(() => order.push('last'));
+    queue.run(() => void order.push('last'));
     expect([order, queue.isBusy]).toEqual([['first'], true]);
     release();
     await queue.idle();
     expect([order, queue.isBusy]).toEqual([['first', 'decoded', 'last'], false]);
-    queue.run(() => order.push('again'));
+    queue.run(() => void order.push('again'));
     expect(order.at(-1)).toBe('again');
   });
 });
