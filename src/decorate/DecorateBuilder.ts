@@ -190,7 +190,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     for (const { node, side, face, width, height, bottom } of this.faces()) {
       const indices = faceOrder(width, height, bottom);
       const before = new Uint8Array(indices.length * 4);
-      for (let j = 0; j < indices.length; j++) face.layerColorInto(layer, indices[j]!, before, j * 4);
+      face.copyLayerColors(layer, indices, before);
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, new Uint8Array(indices.length * 4)));
       reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
     }
@@ -235,21 +235,23 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         const colors = new Uint8Array(indices.length * 4);
         const before = new Uint8Array(indices.length * 4);
         const layerColors = face.colorsOfLayer(layer);
+        face.copyLayerColors(layer, indices, before);
         // Per pixel: the pixel made transparent, then (unless on the far edge) its colour one row further.
         let j = 0;
-        for (let step = 0; step < height; step++) {
+        for (let step = 0; step < height && layerColors; step++) {
           const row = direction === 1 ? height - 1 - step : step;
           const target = row + direction;
           const inside = target >= 0 && target < height;
           for (let c = 0; c < width; c++) {
-            const from = row * width + c;
-            face.layerColorInto(layer, from, before, j * 4);
+            const from = (row * width + c) * 4;
             j++;
             if (!inside) continue;
-            face.layerColorInto(layer, from, colors, j * 4);
-            face.layerColorInto(layer, target * width + c, before, j * 4);
+            colors[j * 4] = layerColors[from]!;
+            colors[j * 4 + 1] = layerColors[from + 1]!;
+            colors[j * 4 + 2] = layerColors[from + 2]!;
+            colors[j * 4 + 3] = layerColors[from + 3]!;
             j++;
-            if (layerColors && layerColors[from * 4 + 3]! > 0) {
+            if (layerColors[from + 3]! > 0) {
               if (target === 0) this.canDown = false;
               if (target === height - 1) this.canUp = false;
             }
@@ -365,9 +367,9 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
             if (p === 0) this.canDown = false;
             if (p === height - 1) this.canUp = false;
           }
-          if (before) face.layerColorInto(layer, indices[p * width + q]!, before, o);
         }
       }
+      if (before) face.copyLayerColors(layer, indices, before);
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
       if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
     }
@@ -429,7 +431,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       for (const entry of runs) {
         const face = this.nodes[entry.nodeIdentifier]?.materialHelpers[entry.nodeSide];
         const colors = new Uint8Array(entry.indices.length * 4);
-        if (face) for (let j = 0; j < entry.indices.length; j++) face.layerColorInto(entry.layer, entry.indices[j]!, colors, j * 4);
+        face?.copyLayerColors(entry.layer, entry.indices, colors);
         reversed.addFaceRun({ ...entry, colors, replaceLayers: this.coloringManager.replaceLayersOf(entry.layer) });
       }
     } else {

@@ -27,6 +27,8 @@ export class LayeredMaterialHelper {
   // Layers with colours on this face, highest first, and their colour arrays in the same order.
   private readonly layerNumbers: number[] = [];
   private readonly layerColors: Uint8Array[] = [];
+  private lastLayer = Number.NaN;
+  private lastColors: Uint8Array | null = null;
 
   /** A transparent face of `size` pixels; a size of 0 gives a face without pixels. */
   constructor(size: Size) {
@@ -53,9 +55,45 @@ export class LayeredMaterialHelper {
 
   /** The colour array of a layer, or null when the layer has no colour on this face. */
   colorsOfLayer(layer: number): Uint8Array | null {
+    // Writes come in long runs on one layer: the last answer is kept.
+    if (layer === this.lastLayer) return this.lastColors;
     const numbers = this.layerNumbers;
-    for (let i = 0; i < numbers.length; i++) if (numbers[i] === layer) return this.layerColors[i]!;
-    return null;
+    let colors: Uint8Array | null = null;
+    for (let i = 0; i < numbers.length; i++) {
+      if (numbers[i] === layer) {
+        colors = this.layerColors[i]!;
+        break;
+      }
+    }
+    this.lastLayer = layer;
+    this.lastColors = colors;
+    return colors;
+  }
+
+  /**
+   * Copies a layer's colours at the pixels `indices` lists, in list order,
+   * into `target` (four bytes each; transparent black where it has none).
+   */
+  copyLayerColors(layer: number, indices: Int32Array, target: Uint8Array): void {
+    const colors = this.colorsOfLayer(layer);
+    if (!colors) {
+      target.fill(0, 0, indices.length * 4);
+      return;
+    }
+    const count = this.pixelCount;
+    for (let j = 0; j < indices.length; j++) {
+      const index = indices[j]!;
+      const o = j * 4;
+      if (index < 0 || index >= count) {
+        target[o] = target[o + 1] = target[o + 2] = target[o + 3] = 0;
+        continue;
+      }
+      const i = index * 4;
+      target[o] = colors[i]!;
+      target[o + 1] = colors[i + 1]!;
+      target[o + 2] = colors[i + 2]!;
+      target[o + 3] = colors[i + 3]!;
+    }
   }
 
   private createLayer(layer: number): Uint8Array {
@@ -64,6 +102,8 @@ export class LayeredMaterialHelper {
     while (at < this.layerNumbers.length && this.layerNumbers[at]! > layer) at++;
     this.layerNumbers.splice(at, 0, layer);
     this.layerColors.splice(at, 0, colors);
+    this.lastLayer = layer;
+    this.lastColors = colors;
     return colors;
   }
 
