@@ -1,6 +1,6 @@
 import type { DataTexture } from 'three';
 import { Bitmap } from '../core/Bitmap';
-import { Size } from '../core/Size';
+import type { Size } from '../core/Size';
 
 /** True when the layer list holds `layer`. */
 function holds(layers: readonly number[], layer: number): boolean {
@@ -207,13 +207,7 @@ export class LayeredMaterialHelper {
    * it for upload.
    */
   updateBitmapImage(): DataTexture {
-    const texture = this.texture;
-    if (texture && texture.image.data === this.bitmapData.rawData) {
-      texture.needsUpdate = true;
-      return texture;
-    }
-    texture?.dispose();
-    this.texture = this.bitmapData.toTexture();
+    this.texture = this.bitmapData.refreshTexture(this.texture);
     return this.texture;
   }
 
@@ -221,11 +215,5 @@ export class LayeredMaterialHelper {
   dispose(): void {
     this.texture?.dispose();
     this.texture = null;
-  }
-
-  /** A face of the given size, or without pixels when it would pass `maxPixels`. */
-  static withinBudget(size: Size, maxPixels: number): LayeredMaterialHelper {
-    const pixels = size.width * size.height;
-    return new LayeredMaterialHelper(pixels <= maxPixels ? size : Size.zero());
   }
 }

@@ -1,8 +1,7 @@
-import { Group } from '@tweenjs/tween.js';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
-import { FrameLoop } from '../builder/FrameLoop';
-import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
+import { lowResSurfaceImage } from '../builder/EditorPlatform';
+import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
 import { DecorateManager } from './DecorateManager';
@@ -19,37 +18,11 @@ export const THUMBNAIL_SCALE = 0.5;
  * the manager's hooks to host notifications. Later sizes resize the view. It
  * owns Done and the 30-per-second frame loop.
  *
- * Everything it runs from a page event (a size, a frame, a timer) is
- * contained: an exception ends that event, and the editor still answers.
+ * Frames and timers contain what they run (see `EditorRootView`); the page
+ * contains its size events.
  */
-export class RootView {
-  width = 0;
-  height = 0;
-  /** The host interface, taken at construction. */
-  readonly Android: DecorateEditorAndroid | undefined;
+export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
-  builderView: DecorateBuilderView | undefined;
-  /** Tweens the frame loop advances. */
-  readonly tweens = new Group();
-  readonly frameLoop: FrameLoop;
-  private readonly platform: EditorPlatform;
-  private freed = false;
-  private readonly pendingTimers = new Set<number>();
-
-  constructor(android: DecorateEditorAndroid | undefined, platform: EditorPlatform) {
-    this.Android = android;
-    this.platform = platform;
-    this.frameLoop = new FrameLoop(platform.frames, (timeMs) => this.onFrame(timeMs));
-  }
-
-  /** True once the editor is built and until it is freed: commands take effect only then. */
-  get isReady(): boolean {
-    return this.builderView !== undefined && !this.freed;
-  }
-
-  get isFreed(): boolean {
-    return this.freed;
-  }
 
   /**
    * A size of the page (layout pixels). The first non-zero one builds the
@@ -69,20 +42,6 @@ export class RootView {
     this.width = width;
     this.height = height;
     this.createBuilderView();
-  }
-
-  startFrameLoop(): void {
-    if (!this.freed) this.frameLoop.start();
-  }
-
-  private onFrame(timeMs: number): void {
-    if (!this.builderView || this.freed) return;
-    try {
-      this.builderView.update();
-      this.tweens.update(timeMs);
-    } catch {
-      // A frame that fails draws nothing; the next frame tries again.
-    }
   }
 
   /** The start-up sequence, in order. */
@@ -146,30 +105,5 @@ export class RootView {
         });
       });
     });
-  }
-
-  /** Stops the frame loop and the timers and frees the view; the editor ignores everything afterwards. */
-  onFree(): void {
-    if (this.freed) return;
-    this.freed = true;
-    this.frameLoop.stop();
-    for (const handle of this.pendingTimers) this.platform.timers.clearTimeout(handle);
-    this.pendingTimers.clear();
-    this.tweens.removeAll();
-    this.builderView?.free();
-  }
-
-  /** A one-shot timer that does nothing once the editor is freed and contains what it runs. */
-  private later(ms: number, fn: () => void): void {
-    const handle = this.platform.timers.setTimeout(() => {
-      this.pendingTimers.delete(handle);
-      if (this.freed) return;
-      try {
-        fn();
-      } catch {
-        // A failed save step sends nothing more.
-      }
-    }, ms);
-    this.pendingTimers.add(handle);
   }
 }
