@@ -4,6 +4,7 @@ import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { UNDO_LIMIT } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import type { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
+import type { DecorateTexel } from '../../src/decorate/DecorateTexel';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { boxesGeometry, changedPixels, faceState, makeBuilder, picture, type Pixel, sparsePicture, texturePixel } from './decorateFixture';
 
@@ -301,6 +302,26 @@ describe('the decorate undo history', () => {
     expect(undone).toBe(UNDO_LIMIT);
     expect(history().undoRedoStatusString()).toBe('0,1');
     expect(faceState(builder)).toEqual(oldestKept);
+  });
+
+  it('a record read as coloring objects holds the step pixel for pixel and undoes it the same way', () => {
+    const { builder } = skinBuilder();
+    const state = faceState(builder);
+    builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '22,25': SEMI }), 3, [3], 'eyes', 'e1');
+    const record = history().undoStack.at(-1) as DecorateTexel;
+    const count = record.coloringCount;
+    const objects = record.colorings;
+    expect(objects).toHaveLength(count);
+    // Entries run by region row from the face's top edge: face row 7 first, column by column.
+    const front = objects.filter((o) => o.nodeIdentifier === 0 && o.nodeSide === ZDColoringSide.ZDColoringSideFront);
+    expect(front.slice(0, 2).map((o) => [o.point.row, o.point.column, o.layer])).toEqual([[7, 0, 3], [7, 1, 3]]);
+    // The head's front pixel (9, 10) is face row 5, column 1; the record keeps layer 3's colour from before: none.
+    const eyePixel = front.find((o) => o.point.row === 5 && o.point.column === 1)!;
+    expect([eyePixel.color.r, eyePixel.color.g, eyePixel.color.b, eyePixel.color.a]).toEqual([0, 0, 0, 0]);
+    builder.undoManagerDrawUndo();
+    expect(faceState(builder)).toEqual(state);
+    builder.undoManagerDrawRedo();
+    expect(texturePixel(builder.textureBitmap(), 22, 25)).toEqual([...SEMI]);
   });
 
   it('undo and redo with nothing to do change nothing and send nothing', () => {
