@@ -6,6 +6,7 @@
  * answers (or, before it was built, a page that tries again at the next size).
  */
 import { Bitmap } from '../src/core/Bitmap';
+import { runContained } from '../src/core/runContained';
 import { installPageCommands, type CommandHost } from '../src/builder/PageCommands';
 import { DECORATE_EDITOR_COMMANDS } from '../src/decorate/DecorateEditorCommands';
 import { RootView } from '../src/decorate/RootView';
@@ -18,11 +19,7 @@ Bitmap.imageCodec = new PngCodec();
 const page = window as unknown as CommandHost;
 const root = new RootView(getAndroidHost<DecorateEditorAndroid>(), browserEditorPlatform(window));
 const resize = (): void => {
-  try {
-    root.setSize(window.innerWidth, window.innerHeight);
-  } catch {
-    // Contained: the next size tries again.
-  }
+  runContained(() => root.setSize(window.innerWidth, window.innerHeight));
 };
 window.addEventListener('load', resize);
 window.addEventListener('resize', resize);

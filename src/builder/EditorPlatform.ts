@@ -1,4 +1,4 @@
-import type { FrameScheduler } from '../platform/Clock';
+import type { FrameScheduler } from '../core/Clock';
 import type { PointerTarget } from '../platform/PointerInput';
 import type { Renderer } from '../platform/Renderer';
 import type { ViewPlatform } from './BuilderView';

@@ -1,4 +1,5 @@
 import { Group } from '@tweenjs/tween.js';
+import { runContained } from '../core/runContained';
 import type { EditorPlatform } from './EditorPlatform';
 import { FrameLoop } from './FrameLoop';
 
@@ -12,8 +13,8 @@ export interface RootBuilderView {
  * What every editor's top object (published as `rootview`) shares: the host
  * interface, the view once built, the 30-per-second frame loop that draws it
  * and advances the tweens, one-shot timers that end with the editor, and
- * release. A frame or a timer that fails is contained: it ends there and the
- * editor still answers.
+ * release. A frame (see `FrameLoop`) or a timer that fails is contained: it
+ * ends there and the editor still answers.
  */
 export abstract class EditorRootView<A extends object, V extends RootBuilderView> {
   width = 0;
@@ -51,12 +52,8 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   private onFrame(timeMs: number): void {
     const view = this.builderView;
     if (!view || this.freed) return;
-    try {
-      view.update();
-      this.tweens.update(timeMs);
-    } catch {
-      // A frame that fails draws nothing; the next frame tries again.
-    }
+    view.update();
+    this.tweens.update(timeMs);
   }
 
   /** Stops the frame loop, the timers and the tweens and releases the view; the editor ignores everything afterwards. */
@@ -74,12 +71,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   protected later(ms: number, fn: () => void): void {
     const handle = this.platform.timers.setTimeout(() => {
       this.pendingTimers.delete(handle);
-      if (this.freed) return;
-      try {
-        fn();
-      } catch {
-        // A failed step ends here.
-      }
+      if (!this.freed) runContained(fn);
     }, ms);
     this.pendingTimers.add(handle);
   }

@@ -1,7 +1,9 @@
 import { GeoModel } from '../core/GeoModel';
 import { UndoManager } from '../core/UndoManager';
+import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
 import { EditorRootView } from '../builder/EditorRootView';
+import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
@@ -50,8 +52,12 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
-    builder.builderNodesWithDefaultMaterial(true);
-    view.builderSetSize();
+    // A model that cannot be built or measured leaves the editor without it, still answering; the
+    // host hears 0 when the fit would have come.
+    const built = runContained(() => {
+      builder.builderNodesWithDefaultMaterial(true);
+      view.builderSetSize();
+    });
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
 
@@ -68,6 +74,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     builder.hideGrid = manager.hideGrid;
     builder.skinLayerType = manager.skinLayerType;
     this.wireCallbacks(manager, view);
+    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
 
     if (manager.animationEditorMode) {
       view.initAnimationJsonString(this.hostText('getAnimationJson'));

@@ -1,4 +1,5 @@
-import { createBrowserClock, type FrameScheduler, type Timers } from './Clock';
+import type { FrameScheduler, Timers } from '../core/Clock';
+import { createBrowserClock } from './Clock';
 import type { PointerTarget } from './PointerInput';
 import type { Renderer } from './Renderer';
 import { WebGLRenderer } from './WebGLRenderer';
