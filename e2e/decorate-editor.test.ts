@@ -159,6 +159,25 @@ describe('the decorate editor page', () => {
     expect(Buffer.from(out.data).equals(Buffer.from(expected))).toBe(true);
   });
 
+  it('a drag on the model orbits the camera round the model, and changes nothing else', async () => {
+    const cameraAt = () =>
+      opened.page.evaluate(() => {
+        const p = (window as unknown as { rootview: { builderView: { camera: { position: { x: number; y: number; z: number } } } } }).rootview
+          .builderView.camera.position;
+        return [p.x, p.y, p.z];
+      });
+    const start = await cameraAt();
+    await opened.page.mouse.move(left[0], left[1]);
+    await opened.page.mouse.down();
+    for (let i = 1; i <= 5; i++) await opened.page.mouse.move(left[0] + i * 12, left[1], { steps: 2 });
+    await opened.page.mouse.up();
+    const moved = await cameraAt();
+    expect(Math.abs(moved[0]! - start[0]!)).toBeGreaterThan(1);
+    expect(Math.hypot(...moved)).toBeCloseTo(Math.hypot(...start), 6);
+    const sent = (await opened.androidCalls()).map((c) => c.method).filter((m) => !m.startsWith('get'));
+    expect(sent).toEqual(['skinCreateFinish']);
+  });
+
   it('onFree releases the GPU resources and the drawing surface', async () => {
     await command(opened, 'coloringWithImage', { image: hatFront.url, layer: 3, replaceLayers: [3], categoryID: 'face', materialID: 'f1' });
     await waitForCall(opened, 'skinDecorateDidEditSkin');

@@ -273,6 +273,24 @@ describe('commands', () => {
   });
 });
 
+describe('touches', () => {
+  it('a touch on the model hits nothing: the camera keeps the touch, and nothing is sent', async () => {
+    const editor = await makeDecorateEditor();
+    const view = editor.root.builderView!;
+    view.addGesture(null);
+    editor.calls.length = 0;
+    const event = (type: 'pointerdown' | 'pointermove' | 'pointerup', x: number) => view.gesture!.handleEvent({ type, pointerId: 1, clientX: x, clientY: 320 });
+    // The view centre is on the model: the camera takes the touch all the same.
+    event('pointerdown', 180);
+    expect(view.controls.enableRotate).toBe(true);
+    for (const x of [200, 220, 240]) event('pointermove', x);
+    editor.clock.advance(200);
+    event('pointerup', 240);
+    expect(view.controls.enableRotate).toBe(true);
+    expect(editor.notifications()).toEqual([]);
+  });
+});
+
 describe('frames and release', () => {
   it('draws at most 30 frames a second, and a frame that fails does not stop the next ones', async () => {
     const editor = await makeDecorateEditor();
