@@ -83,11 +83,16 @@ describe('the base skin', () => {
 });
 
 describe('layers', () => {
-  it('a decoration on layer 3 shows over the base skin where it is visible, its colours as given, and nowhere else', () => {
-    const { builder, skin, edits } = skinBuilder();
-    builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '10,10': SEMI, '22,25': EYES }), 3, [3], 'eyes', 'e1');
+  it.each([1, 2])('a decoration on layer 3 shows over the base skin where it is visible, its colours as given, and nowhere else (texture scale %d)', (scale) => {
+    const side = 64 * scale;
+    const { builder, edits } = makeBuilder(skinGeometryJson(), { textureScale: scale });
+    builder.coloringWithDefaultImage(Bitmap.fromRgba(side, side, skinPixels(scale).data)!);
+    const skin = builder.textureBitmap();
+    // Texture pixels (9, 10) and (10, 10) of the head's front and (22, 25) of the body's front, at this scale.
+    const at = (x: number, y: number) => `${x * scale},${y * scale}`;
+    builder.coloringWithImage(sparsePicture(side, side, { [at(9, 10)]: EYES, [at(10, 10)]: SEMI, [at(22, 25)]: EYES }), 3, [3], 'eyes', 'e1');
     const changes = changedPixels(skin, builder.textureBitmap());
-    expect(Object.fromEntries(changes)).toEqual({ '9,10': [...EYES], '10,10': [...SEMI], '22,25': [...EYES] });
+    expect(Object.fromEntries(changes)).toEqual({ [at(9, 10)]: [...EYES], [at(10, 10)]: [...SEMI], [at(22, 25)]: [...EYES] });
     expect([history().undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
   });
 
