@@ -94,14 +94,13 @@ export async function run(): Promise<void> {
       else builder.undoManagerDrawRedo();
       undo = !undo;
     });
-    const rows = [
-      floor(`write ${facePixels} pixels (the apply's)`, facePixels),
-      apply,
-      floor(`write ${moveEntries} pixels (the move's)`, moveEntries),
-      move,
-      undoRedo,
-    ];
-    report(`${side} × ${side} skin (texture scale ${scale}): ${facePixels} face pixels, ${record.coloringCount} per apply record`, rows, rows[0]);
+    const title = `${side} × ${side} skin (texture scale ${scale}, ${facePixels} face pixels)`;
+    const applyFloor = floor(`write ${record.coloringCount} pixels into a byte array`, record.coloringCount);
+    report(`${title}: apply`, [applyFloor, apply], applyFloor);
+    // A move writes two entries for most pixels; its undo and redo write as many.
+    const moveFloor = floor(`write ${moveEntries} pixels into a byte array`, moveEntries);
+    report(`${title}: move`, [moveFloor, move], moveFloor);
+    report(`${title}: undo of the move`, [moveFloor, undoRedo], moveFloor);
     builder.free();
   }
 }
