@@ -1,10 +1,11 @@
-import { Box3, BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
+import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
 import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { SceneNode, nodeColor } from '../core/SceneNode';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
+import { hangDeepBones, isInside } from '../builder/BoneTree';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -22,7 +23,7 @@ export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
 /** Which way a layer moves: one face row up (+1) or down (−1). */
 export type MoveDirection = 1 | -1;
 
-/** The face, its size, and where its rectangle starts in the texture, for the loops over a face. */
+/** A face that takes pixels, with its size, for the loops over a face. */
 interface FaceVisit {
   node: DecorateCubeNode;
   side: ZDColoringSide;
@@ -48,7 +49,6 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   readonly coloringManager: DecorateManager;
   /** An invisible box in the body node that gives the body a fixed extent for the camera fit. */
   readonly scnBlockNode: SceneNode;
-  readonly boundingBox = new Box3();
   /** The answers of the last move, check, apply or clear. */
   canUp = false;
   canDown = false;
@@ -78,7 +78,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * Builds the bones and cubes of the first geometry entry: every bone node
    * first (identifiers in order), then each bone hung from the first bone of
    * its parent's name (the body node for none, no match, or a parent chain
-   * that leads back to the bone) with its cubes.
+   * that leads back to the bone) with its cubes. Bones more than
+   * `MAX_BONE_DEPTH` levels below the body hang from the body.
    */
   builderNodesWithDefaultMaterial(): void {
     const geometry = this.coloringManager.geoModel?.firstGeometry;
@@ -106,6 +107,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         this.nodes.push(cube);
       }
     }
+    hangDeepBones(built, (bone) => this.scnBodyNode.add(bone));
   }
 
   /** The faces that take pixels, in node and side order. */
@@ -525,10 +527,4 @@ function pixelIndex(face: LayeredMaterialHelper, object: DecorateColoringObject)
   const { row, column } = object.point;
   if (!Number.isInteger(row) || !Number.isInteger(column) || row < 0 || column < 0 || row >= face.height || column >= face.width) return -1;
   return row * face.width + column;
-}
-
-/** True when `node` lies in the subtree of `root` (or is it). */
-function isInside(node: Object3D, root: Object3D): boolean {
-  for (let n: Object3D | null = node; n; n = n.parent) if (n === root) return true;
-  return false;
 }

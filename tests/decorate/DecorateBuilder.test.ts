@@ -45,6 +45,20 @@ describe('building', () => {
     expect(builder.nodes.map((n) => [n.identifier, n.parent])).toEqual([[0, a!.boneNode], [1, b!.boneNode], [2, d!.boneNode]]);
   });
 
+  it('hangs the bones of a 3,000-bone chain more than 64 levels deep from the body, and composes its texture', () => {
+    const bones = Array.from({ length: 3000 }, (_, i) => ({
+      name: `b${i}`,
+      parent: i > 0 ? `b${i - 1}` : undefined,
+      pivot: [0, 0, 0],
+      cubes: [{ origin: [0, 0, 0], size: [1, 1, 1], uv: [0, 0] }],
+    }));
+    const { builder } = makeBuilder(JSON.stringify({ 'minecraft:geometry': [{ description: { texture_width: 8, texture_height: 8 }, bones }] }));
+    const onBody = builder.boneNodes.filter((b) => b.parent === builder.scnBodyNode).length;
+    expect(onBody).toBe(3000 - 64 + 1);
+    builder.coloringWithDefaultImage(picture(8, 8, () => [1, 2, 3, 255]));
+    expect(texturePixel(builder.textureBitmap(), 1, 0)).toEqual([1, 2, 3, 255]);
+  });
+
   it('builds nothing from a geometry without entries, and exports a 1 × 1 texture', () => {
     const { builder } = makeBuilder('{}');
     expect([builder.nodes.length, builder.boneNodes.length]).toEqual([0, 0]);
