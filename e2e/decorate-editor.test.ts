@@ -4,6 +4,7 @@ import { skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/sa
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
 import { decorateEditorHost, decorateSettings, screenPointOfCube } from './decorateEditorPage';
 import { command, decodeDataUrl, decodePng, waitForCall } from './modelEditorPage';
+import { boxUvCoverage } from '../tests/model_editor/modelFixture';
 
 const VIEWPORT = { width: 360, height: 640 };
 const SIZE = 64;
@@ -22,22 +23,6 @@ function pictureUrl(color: (x: number, y: number) => Rgba | null): { url: string
 
 /** The hat's front face (texture columns 40 to 47, rows 8 to 15): the left half in one colour, the right half in another. */
 const hatFront = pictureUrl((x, y) => (y >= 8 && y < 16 && x >= 40 && x < 48 ? (x < 44 ? LEFT : RIGHT) : null));
-
-/** The texture pixels some face of the sample skin covers, by the box-UV layout of every cube. */
-function coveredPixels(): Set<number> {
-  const covered = new Set<number>();
-  const bones = JSON.parse(skinGeometryJson())['minecraft:geometry'][0].bones as { cubes?: { uv: number[]; size: number[] }[] }[];
-  for (const bone of bones) {
-    for (const cube of bone.cubes ?? []) {
-      const [u, v] = cube.uv as [number, number];
-      const [w, h, d] = cube.size as [number, number, number];
-      for (const [x0, y0, rw, rh] of [[u + d, v, 2 * w, d], [u, v + d, 2 * d + 2 * w, h]] as const) {
-        for (let y = y0; y < y0 + rh; y++) for (let x = x0; x < x0 + rw; x++) covered.add(y * SIZE + x);
-      }
-    }
-  }
-  return covered;
-}
 
 let browser: BrowserSession;
 
@@ -147,10 +132,10 @@ describe('the decorate editor page', () => {
     expect([edited, total]).toEqual([3264, 3264]);
     // Computed here: a face pixel shows the decoration where it is visible, else the skin; no face, nothing.
     const skin = skinPixels(1).data;
-    const covered = coveredPixels();
+    const covered = boxUvCoverage(skinGeometryJson(), SIZE, SIZE);
     const expected = new Uint8Array(SIZE * SIZE * 4);
     for (let i = 0; i < SIZE * SIZE; i++) {
-      if (!covered.has(i)) continue;
+      if (!covered[i]) continue;
       const source = decoration.data[i * 4 + 3]! > 0 ? decoration.data : skin;
       expected.set(source.subarray(i * 4, i * 4 + 4), i * 4);
     }

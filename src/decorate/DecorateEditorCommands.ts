@@ -1,5 +1,6 @@
 import { member, type PageCommand, textMember, flagMember } from '../builder/PageCommands';
-import { isJsonObject, type JsonValue } from '../core/JsonText';
+import { isJsonObject } from '../core/JsonText';
+import { layerList, layerNumber } from './LayerNumbers';
 import type { DecorationLayer } from './DecorateBuilderView';
 import type { RootView } from './RootView';
 
@@ -8,30 +9,17 @@ export type DecorateCommandTarget = 'rootview' | 'builderView';
 
 export type DecoratePageCommand = PageCommand<RootView, DecorateCommandTarget>;
 
-/** A whole number, or a text of one ("3"); else null. */
-function wholeNumber(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d{1,9}$/.test(value)) return Number(value);
-  return null;
-}
-
 /**
  * The `layer` and `replaceLayers` members: a whole layer number and a list of
  * them (an absent list replaces nothing); null when either is malformed.
  */
 function decorationMember(argument: unknown): DecorationLayer | null {
-  const layer = wholeNumber(member(argument, 'layer'));
+  const layer = layerNumber(member(argument, 'layer'));
   if (layer === null) return null;
   const list = member(argument, 'replaceLayers');
   if (list === undefined || list === null) return { layer, replaceLayers: [] };
-  if (!Array.isArray(list)) return null;
-  const replaceLayers: number[] = [];
-  for (const entry of list) {
-    const value = wholeNumber(entry);
-    if (value === null) return null;
-    replaceLayers.push(value);
-  }
-  return { layer, replaceLayers };
+  const replaceLayers = layerList(list);
+  return replaceLayers && { layer, replaceLayers };
 }
 
 /**
@@ -83,7 +71,7 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
     name: 'checkUpAndDownAtLayer',
     target: 'builderView',
     run: (root, argument) => {
-      const layer = wholeNumber(member(argument, 'layer'));
+      const layer = layerNumber(member(argument, 'layer'));
       if (layer !== null) root.builderView?.checkUpAndDownAtLayer(layer);
     },
   },

@@ -1,29 +1,7 @@
 import type { GeoModel } from '../core/GeoModel';
-import { isJsonObject, parseJsonLenient, type JsonValue } from '../core/JsonText';
+import { isJsonObject, parseJsonLenient } from '../core/JsonText';
 import { Size } from '../core/Size';
-
-/** A layer number as the host writes it: a whole number. */
-function wholeNumber(value: JsonValue | undefined): number | null {
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
-/** A layer list: an array of whole numbers, else null. */
-function layerList(value: JsonValue | undefined): number[] | null {
-  if (!Array.isArray(value)) return null;
-  const layers: number[] = [];
-  for (const entry of value) {
-    const layer = wholeNumber(entry);
-    if (layer === null) return null;
-    layers.push(layer);
-  }
-  return layers;
-}
-
-/** A map key written as a whole number ("3", "-1"), else null. */
-function layerKey(key: string): number | null {
-  if (!/^-?\d{1,9}$/.test(key)) return null;
-  return Number(key);
-}
+import { layerList, layerNumber } from './LayerNumbers';
 
 /**
  * The decorate editor's state and settings: the texture scale, the layers'
@@ -67,8 +45,8 @@ export class DecorateManager {
    * "decorateMaxLayer" (a number, dropped to a whole one) and
    * "layerToReplaceLayers" (layer number text → list of layer numbers). A key
    * whose value is not of its kind is ignored, and so is every entry of
-   * "layerToReplaceLayers" whose key is not a whole number or whose list holds
-   * anything but whole numbers; the other keys still apply. Text that is not
+   * "layerToReplaceLayers" whose key is not a layer number or whose list holds
+   * anything but layer numbers (see `layerNumber`); the other keys still apply. Text that is not
    * a JSON object changes nothing.
    */
   updateValuesFromString(text: string | null | undefined): void {
@@ -81,7 +59,7 @@ export class DecorateManager {
     const replacements = settings['layerToReplaceLayers'];
     if (isJsonObject(replacements)) {
       for (const [key, value] of Object.entries(replacements)) {
-        const layer = layerKey(key);
+        const layer = layerNumber(key);
         const layers = layerList(value);
         if (layer !== null && layers !== null) this.layerToReplaceLayers.set(layer, layers);
       }

@@ -6,6 +6,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import type { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
 import type { DecorateTexel } from '../../src/decorate/DecorateTexel';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
+import { boxUvCoverage } from '../model_editor/modelFixture';
 import { boxesGeometry, changedPixels, faceState, makeBuilder, picture, type Pixel, sparsePicture, texturePixel } from './decorateFixture';
 
 const EYES: Pixel = [200, 40, 40, 255];
@@ -135,11 +136,12 @@ describe('layers', () => {
     const half = picture(32, 32, (x, y) => [x * 8, y * 8, 100, 255]);
     builder.coloringWithImage(half, 3, [3], 'overlay', 'o1');
     const texture = builder.textureBitmap();
+    const mask = boxUvCoverage(skinGeometryJson(), 64, 64);
     const wrong: string[] = [];
     let covered = 0;
     for (let y = 0; y < 64; y++) {
       for (let x = 0; x < 64; x++) {
-        if (!isCovered(x, y)) continue;
+        if (!mask[y * 64 + x]) continue;
         covered++;
         const want = [Math.floor(x / 2) * 8, Math.floor(y / 2) * 8, 100, 255];
         if (texturePixel(texture, x, y).join() !== want.join() && wrong.length < 3) wrong.push(`${x},${y}: ${texturePixel(texture, x, y)}`);
@@ -149,18 +151,6 @@ describe('layers', () => {
     expect(covered).toBeGreaterThan(3000);
   });
 });
-
-/** Whether a face of the sample skin covers texture pixel (x, y): all but the four unused corners of each 8-row band. */
-function isCovered(x: number, y: number): boolean {
-  const rects: [number, number, number, number][] = [];
-  const cube = (u: number, v: number, w: number, h: number, d: number): void => {
-    rects.push([u + d, v, 2 * w, d], [u, v + d, 2 * d + 2 * w, h]);
-  };
-  for (const [u, v] of [[0, 0], [32, 0]]) cube(u!, v!, 8, 8, 8);
-  for (const [u, v] of [[16, 16], [16, 32]]) cube(u!, v!, 8, 12, 4);
-  for (const [u, v] of [[40, 16], [40, 32], [32, 48], [48, 48], [0, 16], [0, 32], [16, 48], [0, 48]]) cube(u!, v!, 4, 12, 4);
-  return rects.some(([rx, ry, w, h]) => x >= rx && x < rx + w && y >= ry && y < ry + h);
-}
 
 describe('clearing a layer', () => {
   it.each<[string, number[], 'eyes' | 'skin']>([
