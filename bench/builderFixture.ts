@@ -12,6 +12,6 @@ export function builtModel(geometry: string, textureScale: number): CubeBuilder 
   const root = new Object3D();
   scene.add(root);
   const builder = new CubeBuilder(scene, root, manager);
-  builder.builderNodesWithDefaultMaterial(false, true);
+  builder.builderNodesWithDefaultMaterial(true);
   return builder;
 }

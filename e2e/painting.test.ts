@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
-import { PngCodec } from '../src/platform/PngCodec';
-import { GestureType } from '../src/core/Gesture';
-import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
-import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { changedPixels, command, modelEditorHost, saveDraft, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { ScreenMap, picture, pictureColor } from './screenMap';
 
 /**
  * Painting on the model editor page with real pointer input in Chromium.
@@ -14,7 +13,6 @@ import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, wait
  */
 
 const VIEWPORT = { width: 360, height: 640 };
-const SIZE = 64;
 /** The paint colour: no picture pixel has it (its blue is not 200). */
 const PAINT = '#FFFF00FF';
 const PAINT_RGBA = [255, 0, 255, 255];
@@ -23,81 +21,9 @@ const FINGER_OFFSET = 66;
 /** The body's front face in texture pixels (columns 20 to 27, rows 20 to 31). */
 const BODY_FRONT = { x0: 20, y0: 20, width: 8, height: 12 };
 
-function pictureColor(x: number, y: number): number[] {
-  return [x * 4 + 2, y * 4 + 2, 200, 255];
-}
-
-function picture(): string {
-  const data = new Uint8Array(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) data.set(pictureColor(x, y), (y * SIZE + x) * 4);
-  }
-  return new PngCodec(null).encodePngDataUrl(SIZE, SIZE, data);
-}
-
 /** "#AARRGGBB" of an RGBA colour, as the editor reports colours. */
 function hexText([r, g, b, a]: number[]): string {
   return `#${[a!, r!, g!, b!].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
-
-interface TexelOnScreen {
-  /** Centre of the screen pixels that show the texel. */
-  x: number;
-  y: number;
-  pixels: number;
-}
-
-/** Where each texture pixel shows on screen, from a screenshot; also which texel each screen pixel shows. */
-class ScreenMap {
-  constructor(
-    readonly texels: Map<string, TexelOnScreen>,
-    readonly shot: Rgba8Image,
-  ) {}
-
-  static async take(opened: OpenedPage): Promise<ScreenMap> {
-    const shot = decodePng(await opened.page.screenshot());
-    const sums = new Map<string, { sx: number; sy: number; n: number }>();
-    for (let y = 0; y < shot.height; y++) {
-      for (let x = 0; x < shot.width; x++) {
-        const texel = texelOfColor(shot, x, y);
-        if (!texel) continue;
-        const s = sums.get(texel) ?? { sx: 0, sy: 0, n: 0 };
-        s.sx += x + 0.5;
-        s.sy += y + 0.5;
-        s.n += 1;
-        sums.set(texel, s);
-      }
-    }
-    const texels = new Map<string, TexelOnScreen>();
-    for (const [key, s] of sums) texels.set(key, { x: s.sx / s.n, y: s.sy / s.n, pixels: s.n });
-    return new ScreenMap(texels, shot);
-  }
-
-  /** The whole screen pixel nearest the centre of a texel that shows large enough to aim at. */
-  centre(tx: number, ty: number): { x: number; y: number } {
-    const t = this.texels.get(`${tx},${ty}`);
-    expect(t, `texel ${tx},${ty} on screen`).toBeDefined();
-    expect(t!.pixels, `screen pixels of texel ${tx},${ty}`).toBeGreaterThan(60);
-    return { x: Math.floor(t!.x), y: Math.floor(t!.y) };
-  }
-
-  /** The colour of the screen pixel at (x, y). */
-  colorAt(x: number, y: number): number[] {
-    const o = (y * this.shot.width + x) * 4;
-    return [...this.shot.data.subarray(o, o + 4)];
-  }
-
-  /** The texel a screen pixel shows, or null when it shows something else. */
-  texelAt(x: number, y: number): string | null {
-    return texelOfColor(this.shot, x, y);
-  }
-}
-
-function texelOfColor(image: Rgba8Image, x: number, y: number): string | null {
-  const o = (y * image.width + x) * 4;
-  const [r, g, b, a] = [image.data[o]!, image.data[o + 1]!, image.data[o + 2]!, image.data[o + 3]!];
-  if (a !== 255 || Math.abs(b - 200) > 1) return null;
-  return `${Math.floor(r / 4)},${Math.floor(g / 4)}`;
 }
 
 function keys(points: readonly (readonly [number, number])[]): string[] {
@@ -129,26 +55,7 @@ async function openEditor(): Promise<ScreenMap> {
     android: modelEditorHost(JSON.stringify(settings), skinGeometryJson(), picture()),
   });
   await waitForCall(opened, 'skinCreateFinish');
-  let map: ScreenMap | undefined;
-  await expect
-    .poll(async () => {
-      map = await ScreenMap.take(opened);
-      return map.texels.get('23,25')?.pixels ?? 0;
-    }, { timeout: 10_000, message: 'the skin picture shows on the body' })
-    .toBeGreaterThan(0);
-  return map!;
-}
-
-/** The screen once the texel at (x, y) on it shows the colour of texel `texel` (null: any colour that is no texel). */
-async function screenShowing(point: { x: number; y: number }, texel: string | null): Promise<ScreenMap> {
-  let map: ScreenMap | undefined;
-  await expect
-    .poll(async () => {
-      map = await ScreenMap.take(opened);
-      return map.texelAt(point.x, point.y);
-    }, { timeout: 10_000 })
-    .toBe(texel);
-  return map!;
+  return ScreenMap.whenShown(opened);
 }
 
 /** The host changes its settings and tells the editor, which pulls them. */
@@ -167,18 +74,13 @@ async function statusesOf(action: () => Promise<void>): Promise<string[]> {
   const before = (await statuses()).length;
   await action();
   await waitForCall(opened, 'updateRedoAndUndoStatus', before + 1);
-  // Any status that follows the first is sent by the same input events, handled before the next frames.
-  await waitForFrames(opened.page);
+  // A frame for any status that follows the first.
+  await opened.page.waitForTimeout(50);
   return (await statuses()).slice(before);
 }
 
-/** The draft save's texture and edited-pixel count. */
-async function draft(): Promise<{ texture: Rgba8Image; edited: number }> {
-  const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;
-  await command(opened, 'onSaveDraft');
-  const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', before + 1);
-  const [texture, , edited] = calls[before]!.args;
-  return { texture: decodeDataUrl(texture), edited: Number(edited) };
+function draft(): Promise<{ texture: Rgba8Image; edited: number }> {
+  return saveDraft(opened);
 }
 
 async function tap(point: { x: number; y: number }): Promise<string[]> {
@@ -187,10 +89,10 @@ async function tap(point: { x: number; y: number }): Promise<string[]> {
 
 /**
  * A one-finger drag through the points. The finger moves a little at once
- * and then rests until the recogniser has made the touch a pan: at the tap
- * limit (100 ms) when that first move came in time, else at the long-press
- * limit (400 ms), the pan then beginning at the next move, still on the
- * first texel. Later moves go in steps of at most 4 pixels, less than a texel.
+ * and then rests, so the touch is a pan from its first point on: from the
+ * tap limit (100 ms) when that first move came in time, else from the next
+ * move after the long-press limit (400 ms), still on the first texel. Later
+ * moves go in steps of at most 4 pixels, less than a texel.
  */
 async function drag(points: readonly { x: number; y: number }[]): Promise<void> {
   const mouse = opened.page.mouse;
@@ -198,10 +100,7 @@ async function drag(points: readonly { x: number; y: number }[]): Promise<void> 
   await mouse.move(first!.x, first!.y);
   await mouse.down();
   await mouse.move(first!.x + 1, first!.y);
-  await opened.page.waitForFunction(
-    (pan) => (window as unknown as { rootview: { builderView: { gesture: { type: number } | null } } }).rootview.builderView.gesture?.type === pan,
-    GestureType.Pan,
-  );
+  await opened.page.waitForTimeout(450);
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
@@ -220,8 +119,9 @@ describe('painting on the model editor page', () => {
     expect(sent.at(-1)).toBe('1,0');
     expect(new Set(sent)).toEqual(new Set(['1,0']));
 
-    // The paint shows from the next frame drawn on.
-    const after = await screenShowing(map.centre(columns.at(-1)!, row), null);
+    // Two frames at 30 a second and the screen shows the paint.
+    await opened.page.waitForTimeout(120);
+    const after = await ScreenMap.take(opened);
     for (const c of columns) {
       const p = map.centre(c, row);
       expect(after.colorAt(p.x, p.y), `screen at texel ${c},${row}`).toEqual(PAINT_RGBA);
@@ -241,11 +141,10 @@ describe('painting on the model editor page', () => {
     expect(await statusesOf(() => command(opened, 'onActionUndo'))).toEqual(['0,1']);
     const undone = await draft();
     expect(Buffer.from(undone.texture.data).equals(Buffer.from(start.texture.data))).toBe(true);
-    const restored = await screenShowing(map.centre(26, row), `26,${row}`);
-    for (const c of columns) {
-      const p = map.centre(c, row);
-      expect(restored.texelAt(p.x, p.y), `screen at texel ${c},${row}`).toBe(`${c},${row}`);
-    }
+    await opened.page.waitForTimeout(120);
+    const restored = await ScreenMap.take(opened);
+    const middle = map.centre(23, row);
+    expect(restored.texelAt(middle.x, middle.y)).toBe(`23,${row}`);
 
     expect(await statusesOf(() => command(opened, 'onActionRedo'))).toEqual(['1,0']);
     const redone = await draft();

@@ -44,14 +44,10 @@ export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Obj
   /**
    * Turns the model to fixed angles in radians: x (tilt) on the rotate node,
    * y (turntable) on the content node, each brought into [0, 2π). The z angle
-   * and the flag are not used.
+   * is not used.
    */
-  buildRotateToAngle(angles: { x: number; y: number; z: number }, _flag = false): void {
+  buildRotateToAngleDirectly(angles: { x: number; y: number; z: number }): void {
     this.scnContentNode.rotation.set(0, wrapAngle(angles.y), 0);
     this.scnRotateNode.rotation.set(wrapAngle(angles.x), 0, 0);
-  }
-
-  buildRotateToAngleDirectly(angles: { x: number; y: number; z: number }): void {
-    this.buildRotateToAngle(angles, false);
   }
 }

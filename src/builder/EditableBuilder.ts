@@ -194,8 +194,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     return this._paintableNodes;
   }
 
-  /** True for the tools that redraw their whole result at every step of a stroke. */
-  private redrawsEachStep(): boolean {
+  /** True for the tools that redraw their whole result at every step of a stroke (gradient, adjust, shape). */
+  redrawsEachStep(): boolean {
     const tool = this.coloringManager.coloringUserMode;
     return tool === ColoringUserMode.Gradient || tool === ColoringUserMode.Adjust || tool === ColoringUserMode.Shape;
   }
@@ -238,7 +238,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       count = colorings.length;
       if (count > 0) {
         this.stepRecorder.record(this.coloringTexel, this.reversedTexel, colorings, redraw, previousStep);
-        for (const node of this.drawColorings(colorings, false)) restored.delete(node);
+        for (const node of this.drawColorings(colorings)) restored.delete(node);
       }
     }
     if (count > 0) this.lastColoringNodeIdentifier = touched.nodeIdentifier;
@@ -310,10 +310,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /**
    * Writes coloring objects into their faces, later objects for the same
    * pixel winning, then refreshes each touched node once (every node while
-   * the tool is `Adjust`). The flag has no effect. Returns the nodes written,
+   * the tool is `Adjust`). Returns the nodes written,
    * in order of first appearance.
    */
-  drawColorings(colorings: readonly ColoringObject[], _flag = false): TexturedNode[] {
+  drawColorings(colorings: readonly ColoringObject[]): TexturedNode[] {
     if (this.freed) return [];
     const touched = this.writeColorings(colorings);
     this.refreshNodes(touched);
@@ -375,7 +375,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   undoManagerDraw(texel: ColoringTexel): void {
     if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return;
     const runs = texel.packedRuns;
-    if (runs === null) this.drawColorings(texel.colorings, false);
+    if (runs === null) this.drawColorings(texel.colorings);
     else this.drawRuns(runs);
   }
 
@@ -453,7 +453,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     }
     this.coloringBegin();
     const colorings = this.createColoringObject(bitmap, this.nodes, false, flip);
-    this.drawColorings(colorings, false);
+    this.drawColorings(colorings);
     this.coloringManager.skinEditedPixelPoints += colorings.length;
     this.coloringEnd();
     return true;

@@ -7,7 +7,7 @@
  */
 import { storedByte } from '../core/Bitmap';
 import { random } from '../core/Random';
-import { ColoringAdjustType } from './ColoringManager';
+import { ColoringAdjustType } from './ColoringTypes';
 
 /** The seven slider values (0..1; 0.5 is neutral for all but noise). */
 export interface AdjustValues {

@@ -5,8 +5,6 @@ import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import { BlockTextureStore } from './BlockTextureStore';
 import { ColoringHooks } from './ColoringHooks';
-import type { Segment } from '../core/Segment';
-import type { TexelPoint } from '../core/TexelPoint';
 import type { ColoringObject } from './ColoringObject';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
 import * as effect from './EffectTools';
@@ -18,106 +16,34 @@ import type { PaintableNode } from './PaintableNode';
 import * as stroke from './StrokeTools';
 import * as support from './ToolSupport';
 
-/** The current paint tool; the host sends the number. */
-export enum ColoringUserMode {
-  Pencil = 0,
-  Brush = 1,
-  Shape = 2,
-  Eraser = 3,
-  Dither = 4,
-  Bucket = 5,
-  Gradient = 6,
-  Adjust = 7,
-  /** Produces no paint; touches do nothing. */
-  Bg = 8,
-  Colorize = 9,
-  Line = 10,
-  /** The count of tools. */
-  Num = 11,
-}
+import {
+  ColoringUserMode,
+  ColoringBucketType,
+  ColoringBrushShape,
+  ColoringShape,
+  ColoringGradientType,
+  ColoringDitherType,
+  ColoringAdjustType,
+  AdjustStatus,
+  ModelValueStatus,
+  SkinLayerType,
+  ModelEditType,
+} from './ColoringTypes';
 
-/** The area that the bucket fills. */
-export enum ColoringBucketType {
-  /** the whole face */
-  PlaneColor = 0,
-  /** the connected area of similar colour on the face */
-  ConnectedColor = 1,
-  /** all pixels of similar colour on the face */
-  SameColor = 2,
-  /** all six faces of the cube */
-  CubeColor = 3,
-}
+export {
+  ColoringUserMode,
+  ColoringBucketType,
+  ColoringBrushShape,
+  ColoringShape,
+  ColoringGradientType,
+  ColoringDitherType,
+  ColoringAdjustType,
+  AdjustStatus,
+  ModelValueStatus,
+  SkinLayerType,
+  ModelEditType,
+};
 
-/** The five fixed brush stamps. */
-export enum ColoringBrushShape {
-  shape0 = 0,
-  shape1 = 1,
-  shape2 = 2,
-  shape3 = 3,
-  shape4 = 4,
-}
-
-/** The figure the shape tool draws. */
-export enum ColoringShape {
-  RectRing = 0,
-  Rect = 1,
-  CircleRing = 2,
-  Circle = 3,
-}
-
-export enum ColoringGradientType {
-  Linear = 0,
-  Radial = 1,
-}
-
-/** Direction of the dither tool. */
-export enum ColoringDitherType {
-  Random = 0,
-  Darken = 1,
-  Lighten = 2,
-}
-
-export enum ColoringAdjustType {
-  Brightness = 0,
-  Contrast = 1,
-  Saturation = 2,
-  Vibrance = 3,
-  Exposure = 4,
-  Hue = 5,
-  Noise = 6,
-}
-
-/** Phase of an adjustment drag from the host. */
-export enum AdjustStatus {
-  Begin = 0,
-  Change = 1,
-  End = 2,
-}
-
-/** Phase of a model value change from the host. */
-export enum ModelValueStatus {
-  Begin = 0,
-  Change = 1,
-  End = 2,
-}
-
-/**
- * Which layer of a skin is shown: `Inner` hides the cubes marked as the outer layer, `Outer` hides
- * the others, `All` shows both.
- */
-export enum SkinLayerType {
-  All = 0,
-  Inner = 1,
-  Outer = 2,
-}
-
-/** Which property a model-editing drag changes. */
-export enum ModelEditType {
-  Position = 0,
-  Size = 1,
-  Rotate = 2,
-  Pivot = 3,
-}
 
 /** The geometry identifier that marks the cape preview. */
 const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
@@ -420,150 +346,6 @@ export class ColoringManager extends ColoringHooks {
     const { width, height } = object.planeSize;
     if (!support.isPaintableFaceSize(width, height)) return false;
     return !(object.colorAtPoint.a === 0 && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser));
-  }
-
-  // Support operations of the tools (see ToolSupport and StrokeTools).
-  /** The stamp side in pixels for the current tool. */
-  coloringSize(): number {
-    return support.coloringSize(this);
-  }
-
-  isValidPoint(point: TexelPoint, size: Size): boolean {
-    return support.isValidPoint(point, size);
-  }
-
-  indexForPoint(point: TexelPoint, size: Size): number {
-    return support.indexForPoint(point, size);
-  }
-
-  ditherWithStrength(strength: number, object: ColoringObject, mirror: ColoringObject | null): void {
-    support.ditherWithStrength(this, strength, object, mirror);
-  }
-
-  blendWithAlpha(alpha: number, object: ColoringObject, mirror: ColoringObject | null): void {
-    support.blendWithAlpha(alpha, object, mirror);
-  }
-
-  isExistsPointInArray(point: TexelPoint, list: readonly TexelPoint[]): boolean {
-    return support.isExistsPointInArray(point, list);
-  }
-
-  bresenham(x0: number, y0: number, x1: number, y1: number): TexelPoint[] {
-    return stroke.bresenham(x0, y0, x1, y1);
-  }
-
-  coloringPoints(object: ColoringObject, n: number): TexelPoint[] {
-    return stroke.coloringPoints(object, n);
-  }
-
-  coloringLines(object: ColoringObject, n: number): Segment[] {
-    return stroke.coloringLines(this, object, n);
-  }
-
-  isLineStartPoint(object: ColoringObject): boolean {
-    return stroke.isLineStartPoint(this, object);
-  }
-
-  // The tools themselves, each on a touched object already attached to the node list.
-  rectShapeColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.rectShapeColoringWithObject(this, object);
-  }
-
-  penceilColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.penceilColoringWithObject(this, object);
-  }
-
-  eraserColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.eraserColoringWithObject(this, object);
-  }
-
-  brushColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.brushColoringWithObject(this, object);
-  }
-
-  lineColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.lineColoringWithObject(this, object);
-  }
-
-  shapeColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return stroke.shapeColoringWithObject(this, object);
-  }
-
-  colorRgbaEqual(a: Rgba, b: Rgba): boolean {
-    return fill.colorRgbaEqual(this, a, b);
-  }
-
-  bucketColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return fill.bucketColoringWithObject(this, object);
-  }
-
-  findSamePlanePointsWithColoringObject(object: ColoringObject): ColoringObject[] {
-    return fill.findSamePlanePointsWithColoringObject(this, object);
-  }
-
-  findConnectedPointsWithColoringObject(object: ColoringObject): ColoringObject[] {
-    return fill.findConnectedPointsWithColoringObject(this, object);
-  }
-
-  findPlaceSameColorPointsWithColoringObject(object: ColoringObject): ColoringObject[] {
-    return fill.findPlaceSameColorPointsWithColoringObject(this, object);
-  }
-
-  findCubePointsWithColoringObject(object: ColoringObject): ColoringObject[] {
-    return fill.findCubePointsWithColoringObject(this, object);
-  }
-
-  gradientColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return effect.gradientColoringWithObject(this, object);
-  }
-
-  gradientLinearTypeWithColorObject(object: ColoringObject): ColoringObject[] {
-    return effect.gradientLinearTypeWithColorObject(this, object);
-  }
-
-  gradientRadialTypeWithColorObject(object: ColoringObject): ColoringObject[] {
-    return effect.gradientRadialTypeWithColorObject(this, object);
-  }
-
-  ditherColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return effect.ditherColoringWithObject(this, object);
-  }
-
-  ditherColorAtPointWithStrength(strength: number, object: ColoringObject, mirror: ColoringObject | null): ColoringObject[] {
-    return effect.ditherColorAtPointWithStrength(this, strength, object, mirror);
-  }
-
-  colorizeColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return effect.colorizeColoringWithObject(this, object);
-  }
-
-  adjustColoringWithObject(object: ColoringObject): ColoringObject[] {
-    return effect.adjustColoringWithObject(this, object);
-  }
-
-  /** The flag as a boolean: whether bones hang under their parent bone. */
-  boneRelationParentBone(flag: unknown): boolean {
-    return Boolean(flag);
-  }
-
-  /** Adds pixel writes to the running count (merges and tool results). */
-  addEditedPixelPoints(count: number): void {
-    this.skinEditedPixelPoints += count;
-  }
-
-  /** Stores a block texture delivery (JSON text) in the block texture store. */
-  addBlockTextureBase64String(json: string): void {
-    this.blockIDToTextures.addBlockTextureBase64String(json);
-  }
-
-  /** The face images of a block, from the block texture store. */
-  getBlockTexturesWithBlockModel(block: { readonly blockID: string }): ReturnType<BlockTextureStore['getBlockTexturesWithBlockModel']> {
-    return this.blockIDToTextures.getBlockTexturesWithBlockModel(block);
-  }
-
-  /** The floor images under the structure, from the block texture store. */
-  getFloorTextures(): ReturnType<BlockTextureStore['getFloorTextures']> {
-    return this.blockIDToTextures.getFloorTextures();
   }
 }
 

@@ -6,7 +6,7 @@ import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from './ColoringManager';
+import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from './ColoringTypes';
 import type { PaintableNode } from './PaintableNode';
 
 /** The cubes that a skin geometry holds as left and right pairs: arms 4 ↔ 6, 5 ↔ 7, legs 8 ↔ 10, 9 ↔ 11. */
@@ -391,44 +391,13 @@ export class ColoringObject {
         return null;
     }
   }
-
-  // Class operations of the colour arithmetic, on the byte scale.
-  static blendColor(color: Rgba, dest: Rgba, alpha: number): Rgba {
-    return ColorBlend.blendColor(color, dest, alpha);
-  }
-
-  static blendColorUseAlpha(color: Rgba, dest: Rgba, t: number, flag = false): Rgba {
-    return ColorBlend.blendColorUseAlpha(color, dest, t, flag);
-  }
-
-  static blendColorFunction(cs: number, cd: number, sa: number, da: number): number {
-    return ColorBlend.blendColorFunction(cs, cd, sa, da);
-  }
-
-  static blendAlphaFunctioin(sa: number, da: number): number {
-    return ColorBlend.blendAlphaFunctioin(sa, da);
-  }
-
-  static blendAlphaColorFunction(cs: number, cd: number, a: number, o: number): number {
-    return ColorBlend.blendAlphaColorFunction(cs, cd, a, o);
-  }
-
-  static colorFromHSBToRGB(hsb: Hsba): Rgba {
-    return ColorBlend.colorFromHSBToRGB(hsb);
-  }
-
-  static colorFromRGBToHSB(c: Rgba): Hsba {
-    return ColorBlend.colorFromRGBToHSB(c);
-  }
 }
 
 // Defaults of the fields that most pixel targets never set (the adjust type and the structure and
 // decorate fields), kept on the prototype so that the many targets a fill or an adjustment makes
 // stay small; an assignment gives an object its own value.
 Object.assign(ColoringObject.prototype, {
-  // Brightness, written as its number: this line runs at load time, when the enumeration module
-  // may not have finished loading yet.
-  adjustType: 0,
+  adjustType: ColoringAdjustType.Brightness,
   isStructure: false,
   blockNode: null,
   structureBlockModel: null,

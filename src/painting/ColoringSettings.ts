@@ -2,7 +2,8 @@ import { Vector3 } from 'three';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { AdjustStatus, ColoringAdjustType, type ColoringManager, ModelValueStatus } from './ColoringManager';
+import type { ColoringManager } from './ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ModelValueStatus } from './ColoringTypes';
 
 /**
  * Reads the host's settings JSON into a coloring manager. The keys are applied in a fixed order

@@ -6,7 +6,8 @@
 import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { ColoringGradientType, type ColoringManager } from './ColoringManager';
+import type { ColoringManager } from './ColoringManager';
+import { ColoringGradientType } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import { rectShapeColoringWithObject } from './StrokeTools';
 import {

@@ -6,7 +6,8 @@
  */
 import { Rgba } from '../core/Rgba';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { ColoringBucketType, type ColoringManager } from './ColoringManager';
+import type { ColoringManager } from './ColoringManager';
+import { ColoringBucketType } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import type { FacePixels, PaintableNode } from './PaintableNode';
 import { blendWithAlpha, isPaintableFaceSize, isValidRowColumn, mirrorFor, readColorInto } from './ToolSupport';

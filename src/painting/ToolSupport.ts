@@ -7,7 +7,8 @@ import type { Rgba } from '../core/Rgba';
 import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
 import type { ZDColoringSide } from '../core/ZDColoringSide';
-import { type ColoringManager, ColoringUserMode } from './ColoringManager';
+import type { ColoringManager } from './ColoringManager';
+import { ColoringUserMode } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import type { FacePixels, PaintableNode } from './PaintableNode';
 

@@ -41,7 +41,7 @@ describe('ColorBlend.blendColorUseAlpha', () => {
     ['t 0 over an opaque dest keeps it', Rgba.white(), new Rgba(9, 8, 7, 255), 0, [9, 8, 7, 255]],
     ['t 1 returns the colour', new Rgba(1, 2, 3, 4), new Rgba(9, 8, 7, 255), 1, [1, 2, 3, 4]],
   ])('%s', (_name, color, dest, t, expected) => {
-    close(ch(ColorBlend.blendColorUseAlpha(color, dest, t, false)), expected);
+    close(ch(ColorBlend.blendColorUseAlpha(color, dest, t)), expected);
   });
 });
 

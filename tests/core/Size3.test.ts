@@ -22,15 +22,14 @@ describe('Size3', () => {
   });
 
   it.each([
-    [new Size3(8, 16, 4), '8,16,4'],
-    [new Size3(1.5, -0.25, 0), '1.5,-0.25,0'],
-  ])('toSize3String of %o is %s and reads back when whole', (size, text) => {
+    [new Size3(8, 16, 4), '8,16,4', [8, 16, 4]],
+    [new Size3(32, 1, 250), '32,1,250', [32, 1, 250]],
+    // Reading takes the whole part of each number, so only whole sizes come back unchanged.
+    [new Size3(1.5, -2.75, 0), '1.5,-2.75,0', [1, -2, 0]],
+  ])('toSize3String of %o is %s, which reads back as %j', (size, text, back) => {
     expect(size.toSize3String()).toBe(text);
-  });
-
-  it('round-trips whole sizes through text', () => {
-    const s = new Size3(32, 1, 250);
-    expect(Size3.size3FromString(s.toSize3String()).equals(s)).toBe(true);
+    const read = Size3.size3FromString(text);
+    expect([read.width, read.height, read.length]).toEqual(back);
   });
 
   it('multiplyScale and copy give independent values', () => {

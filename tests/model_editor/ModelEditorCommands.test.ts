@@ -54,14 +54,39 @@ describe('installation', () => {
     expect(editor.calls.slice(before)).toEqual([]);
   });
 
-  it.each(ALL)('%s with a malformed argument leaves the texture and the undo stacks alone', async (name) => {
-    if (name === 'onFree' || name === 'onActionDone') return;
+  // Done and Free end the session, so they are checked on their own below.
+  const EDITING = ALL.filter((name) => name !== 'onFree' && name !== 'onActionDone');
+
+  it.each(EDITING)('%s with a malformed argument leaves the texture and the undo stacks alone', async (name) => {
     const editor = await started();
     const before = await savedTexture(editor);
     for (const argument of ODD_ARGUMENTS) editor.command(name, argument);
     await settle();
     expect(await savedTexture(editor)).toEqual(before);
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+  });
+
+  it('onActionDone with a malformed argument still saves, with the texture as it was', async () => {
+    const editor = await started();
+    const before = await savedTexture(editor);
+    for (const argument of ODD_ARGUMENTS) editor.command('onActionDone', argument);
+    editor.clock.advance(500);
+    await settle();
+    const saves = editor.calls.filter((c) => c.name === 'modelEditorSaveFinish');
+    expect(saves).toHaveLength(ODD_ARGUMENTS.length);
+    const codec = new PngCodec(null);
+    for (const save of saves) {
+      const texture = await codec.decodeDataUrl(String(save.args[2]));
+      expect(texture!.data).toEqual(before);
+    }
+    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+  });
+
+  it('onFree with a malformed argument frees the editor', async () => {
+    const editor = await started();
+    expect(() => editor.command('onFree', { id: -1 })).not.toThrow();
+    expect(editor.root.isFreed).toBe(true);
+    expect(editor.root.isReady).toBe(false);
   });
 
   it('an exception inside the editor stays inside the command', async () => {

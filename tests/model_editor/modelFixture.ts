@@ -80,7 +80,7 @@ export function makeBuilder(manager: ColoringManager, build = true): { scene: Sc
   const root = new Object3D();
   scene.add(root);
   const builder = new CubeBuilder(scene, root, manager);
-  if (build) builder.builderNodesWithDefaultMaterial(false, true);
+  if (build) builder.builderNodesWithDefaultMaterial(true);
   return { scene, builder };
 }
 

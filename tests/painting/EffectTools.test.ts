@@ -10,6 +10,7 @@ import {
   ColoringUserMode,
 } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
+import { ditherColorAtPointWithStrength } from '../../src/painting/EffectTools';
 import { BACK, FRONT, FakeCube, RIGHT, points, skinNodes, targets, touch } from './FakeCube';
 
 const GREY = new Rgba(128, 128, 128, 255);
@@ -145,7 +146,7 @@ describe('dither tool', () => {
     if (primaryClear) nodes[0]!.set(FRONT, 0, 1, CLEAR);
     if (mirrorClear) nodes[0]!.set(FRONT, 0, 6, CLEAR);
     const m = manager(ColoringUserMode.Dither, { coloringDitherIntensity: 1, coloringMirrorMode: true, coloringDitherType: ColoringDitherType.Lighten });
-    const out = m.ditherColorAtPointWithStrength(1, withNodes(touch(0, FRONT, 0, 1), nodes), withNodes(touch(0, FRONT, 0, 6), nodes));
+    const out = ditherColorAtPointWithStrength(m, 1, withNodes(touch(0, FRONT, 0, 1), nodes), withNodes(touch(0, FRONT, 0, 6), nodes));
     expect(targets(out)).toEqual(expected);
     for (const o of out) expect(o.color.b).toBeGreaterThan(128);
   });

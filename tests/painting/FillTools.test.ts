@@ -5,6 +5,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch , bucket } from './FakeCube';
+import { colorRgbaEqual } from '../../src/painting/FillTools';
 
 const RED = new Rgba(255, 0, 0, 255);
 const WHITE = new Rgba(255, 255, 255, 255);
@@ -27,7 +28,7 @@ describe('colorRgbaEqual', () => {
     [0.05, [0, 0, 0, 0], [0, 0, 0, 10], true], // alpha counts like a colour channel
     [0.05, [0, 0, 0, 0], [0, 0, 0, 11], false],
   ] as const)('tolerance %f: %j vs %j → %s', (alw, a, b, expected) => {
-    expect(bucket(ColoringBucketType.PlaneColor, { coloringBucketAlw: alw }).colorRgbaEqual(new Rgba(...a), new Rgba(...b))).toBe(expected);
+    expect(colorRgbaEqual(bucket(ColoringBucketType.PlaneColor, { coloringBucketAlw: alw }), new Rgba(...a), new Rgba(...b))).toBe(expected);
   });
 });
 
@@ -218,7 +219,7 @@ describe('connected fill against the plain rule', () => {
       for (const [nr, nc] of [[r - 1, c], [r + 1, c], [r, c - 1], [r, c + 1]] as const) {
         if (nr < 0 || nr >= height || nc < 0 || nc >= width || examined.has(nr * width + nc)) continue;
         examined.add(nr * width + nc);
-        if (m.colorRgbaEqual(cube.get(side, nr, nc), seed)) stack.push([nr, nc]);
+        if (colorRgbaEqual(m, cube.get(side, nr, nc), seed)) stack.push([nr, nc]);
       }
     }
     const finish = (n: number, s: number, r: number, c: number): Entry => {

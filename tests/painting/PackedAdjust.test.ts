@@ -9,6 +9,7 @@ import { ColoringAdjustType, ColoringManager, ColoringUserMode } from '../../src
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { PaintableNode } from '../../src/painting/PaintableNode';
 import { FakeCube, skinNodes, targets } from './FakeCube';
+import { adjustColoringWithObject } from '../../src/painting/EffectTools';
 
 afterEach(() => setRandomSource(null));
 
@@ -163,6 +164,6 @@ describe('the packed adjust result', () => {
     const [m, placeholder] = adjusting(ColoringAdjustType.Hue, 0.1);
     const packed = m.packedColoringsAtColorObject(placeholder, []);
     expect(packed?.length).toBe(0);
-    expect(m.adjustColoringWithObject(placeholder)).toEqual([]);
+    expect(adjustColoringWithObject(m, placeholder)).toEqual([]);
   });
 });

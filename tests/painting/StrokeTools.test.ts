@@ -6,6 +6,7 @@ import { Size } from '../../src/core/Size';
 import { ColoringManager, ColoringShape, ColoringUserMode } from '../../src/painting/ColoringManager';
 import { bresenham, circleLoopBound } from '../../src/painting/StrokeTools';
 import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch } from './FakeCube';
+import { coloringSize } from '../../src/painting/ToolSupport';
 
 const RED = new Rgba(255, 0, 0, 255);
 const CLEAR = new Rgba(0, 0, 0, 0);
@@ -40,12 +41,12 @@ describe('coloringSize', () => {
       [ColoringUserMode.Colorize, 'coloringColorizeSize'],
       [ColoringUserMode.Brush, 'coloringBrushSize'],
     ] as const) {
-      expect(manager(tool, { [field]: setting }).coloringSize()).toBe(side);
+      expect(coloringSize(manager(tool, { [field]: setting }))).toBe(side);
     }
   });
 
   it('is 1 for a tool without a size', () => {
-    expect(manager(ColoringUserMode.Bucket, { coloringPencilSize: 1 }).coloringSize()).toBe(1);
+    expect(coloringSize(manager(ColoringUserMode.Bucket, { coloringPencilSize: 1 }))).toBe(1);
   });
 });
 
@@ -392,7 +393,7 @@ describe('clipping to the face gives the same pixels as the whole figure filtere
       fc.property(coord, coord, fc.integer({ min: 2, max: 9 }), ([r0, c0], [r1, c1], n) => {
         const nodes = [FakeCube.box(0, face.w, face.h, 1)];
         const m = manager(ColoringUserMode.Line, { coloringLineSize: (n - 1) / 3 });
-        expect(m.coloringSize()).toBe(n);
+        expect(coloringSize(m)).toBe(n);
         m.coloringsAtColorObject(touch(0, FRONT, r0, c0), nodes);
         const got = points(m.coloringsAtColorObject(touch(0, FRONT, r1, c1), nodes));
         // every segment of the n × n band, rasterised whole, then filtered and deduplicated
