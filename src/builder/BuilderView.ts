@@ -67,7 +67,7 @@ export interface ViewPlatform {
    * The renderer, for a view of width × height layout pixels at the pixel ratio: a drawing
    * surface made at that size from the start is not made a second time when the view sizes it.
    */
-  createRenderer(width: number, height: number, pixelRatio: number): Renderer;
+  createRenderer(width?: number, height?: number, pixelRatio?: number): Renderer;
   timers: Timers;
 }
 

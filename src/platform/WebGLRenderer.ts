@@ -49,9 +49,13 @@ export class WebGLRenderer implements Renderer {
    */
   static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
     const canvas = document.createElement('canvas');
-    const side = (layout: number) => (layout > 0 && Number.isFinite(layout * pixelRatio) ? Math.floor(layout * pixelRatio) : 0);
-    canvas.width = side(width);
-    canvas.height = side(height);
+    const w = Math.floor(width * pixelRatio);
+    const h = Math.floor(height * pixelRatio);
+    // A size not known yet leaves the canvas at its default; the view's setSize sizes it then.
+    if (w > 0 && h > 0 && Number.isFinite(w) && Number.isFinite(h)) {
+      canvas.width = w;
+      canvas.height = h;
+    }
     return new WebGLRenderer(canvas);
   }
 
