@@ -6,7 +6,8 @@
  * folder, served from 127.0.0.1 without caching, and opened alternately in
  * fresh browser contexts; each row is the median of the runs. Chromium is
  * found as the browser tests find it (CHROMIUM_PATH, PATH, then the bundled
- * build). Run with `npm run bench -- page-ready`.
+ * build). Run with `npm run bench -- page-ready` (PAGE_READY_RUNS sets the
+ * number of runs of each page, 15 unless given).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -29,8 +30,10 @@ interface LoadTimes {
   documentEnd: number;
   /** The page's scripts fully received (the last of them). */
   scriptEnd: number;
-  /** The page's first call on the host (the editor pulling its settings), when there is one. */
-  firstHostCall: number | null;
+  /** The editor pulling its settings: its code is loaded and the start-up begins. */
+  settingsPulled: number | null;
+  /** The editor pulling its picture: the view is built and drawn once, the first-fit timer runs. */
+  picturePulled: number | null;
   ready: number;
 }
 
@@ -86,7 +89,8 @@ async function loadOnce(browser: Browser, url: string, stub: Record<string, unkn
       return {
         documentEnd: nav?.responseEnd ?? 0,
         scriptEnd: Math.max(0, ...scripts.map((e) => e.responseEnd)),
-        firstHostCall: calls.find((c) => c.method !== 'skinCreateFinish')?.at ?? null,
+        settingsPulled: calls.find((c) => c.method === 'getColoringManagerString')?.at ?? null,
+        picturePulled: calls.find((c) => c.method === 'getImageBase64String')?.at ?? null,
         ready: calls.find((c) => c.method === 'skinCreateFinish')!.at,
       };
     });
@@ -141,7 +145,10 @@ export async function run(): Promise<void> {
           { name: `${name}: document received`, ms: median(t.map((x) => x.documentEnd)) },
           { name: `${name}: scripts received`, ms: median(t.map((x) => x.scriptEnd)) },
         ];
-        if (t.every((x) => x.firstHostCall !== null)) rows.push({ name: `${name}: first host call`, ms: median(t.map((x) => x.firstHostCall!)) });
+        if (t.every((x) => x.settingsPulled !== null && x.picturePulled !== null)) {
+          rows.push({ name: `${name}: start-up begins (settings pulled)`, ms: median(t.map((x) => x.settingsPulled!)) });
+          rows.push({ name: `${name}: first drawing done (picture pulled)`, ms: median(t.map((x) => x.picturePulled!)) });
+        }
         rows.push({ name: `${name}: ready`, ms: median(t.map((x) => x.ready)) });
         return rows;
       };
