@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
 import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
+import { SURFACE_READY_MARK } from '../src/platform/PageSurface';
 import { decodeDataUrl, decodePng, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -74,11 +75,19 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     await opened.close();
   });
 
-  it('reports the fit once, with 1, under the page policy, without errors', async () => {
+  it('reports the fit once, with 1, under the page policy, without errors, drawing into the surface made ahead', async () => {
     const finished = (await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish');
     expect(finished.map((c) => c.args)).toEqual([[1]]);
     expect(await opened.cspViolations()).toEqual([]);
     expect(opened.errors).toEqual([]);
+    // The surface script made the canvas and its context while the editor's code loaded; the editor drew into that one canvas.
+    const surface = await opened.page.evaluate((mark) => ({
+      made: performance.getEntriesByName(mark).length,
+      canvases: document.querySelectorAll('canvas').length,
+      attributes: (window as unknown as { rootview: { builderView: { renderer: { renderer: { getContext(): WebGL2RenderingContext } } } } })
+        .rootview.builderView.renderer.renderer.getContext().getContextAttributes(),
+    }), SURFACE_READY_MARK);
+    expect(surface).toMatchObject({ made: 1, canvases: 1, attributes: { antialias: true, alpha: true, preserveDrawingBuffer: true, stencil: false } });
   });
 
   it('shows the skin at the view centre', async () => {
