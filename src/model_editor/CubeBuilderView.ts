@@ -1,6 +1,6 @@
 import { Tween, type Group } from '@tweenjs/tween.js';
-import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
-import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { Vector2, Vector3, type Intersection } from 'three';
+import type { ScreenPoint, ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
@@ -14,6 +14,7 @@ import { CubeBuilder } from './CubeBuilder';
 import { AnimationTracks } from './AnimationTracks';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
+import { ModelEditingView } from './ModelEditingView';
 
 /** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
 export interface SaveModel {
@@ -38,24 +39,15 @@ const _angles = new Vector3();
 const _pickNdc = new Vector2();
 
 /**
- * The skin and model editor's 3D view: the base view with a `CubeBuilder`,
- * the gizmo rescaling after every frame, hit testing, tap and continuous
- * painting, the thumbnail poses and the save model.
+ * The skin and model editor's 3D view: the model-editing view with a
+ * `CubeBuilder`, the gizmo rescaling after every frame, hit testing, tap and
+ * continuous painting, the thumbnail poses and the save model.
  *
  * The paint target of a touch is found here; the builder's stroke
  * (`coloringBegin`, `baseColoring`, `coloringEnd`) writes it into the faces.
  */
-export class CubeBuilderView extends BuilderView<CubeBuilder> {
+export class CubeBuilderView extends ModelEditingView {
   readonly cubeBuilder: CubeBuilder;
-  /** The gizmo being dragged, and the drag's bookkeeping (model editing). */
-  catchCoordinateNode: Object3D | null = null;
-  catchPosition = new Vector3();
-  lastPosition = new Vector3();
-  beganRotation = new Vector3();
-  /** Where a gizmo drag began on its plane; w −1 while no drag has begun. */
-  beganCrossPoint = new Vector4(0, 0, 0, -1);
-  /** The bones the animation editor lists, in order. */
-  animationBones: Object3D[] = [];
   private readonly tweens: Group;
   private readonly now: () => number;
   /** Keyframe tracks by channel and bone name, as loaded. */
@@ -81,7 +73,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
     this.now = now;
-    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
+    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
@@ -104,20 +96,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.initBuilderSize();
   }
 
-  /** Every cube node. (The transform gizmos join this list once model editing makes them.) */
-  getInterSecObjects(): Object3D[] {
-    return this.cubeBuilder.nodes;
-  }
-
   /** The recogniser with long press (the colour picker's long touch). */
   protected override createGesture(source: PointerEventSource | null): Gesture {
     const gesture = new LongPressGesture(this.timers, source);
     gesture.longCallback = (event, state) => this.onGestureLong(event, state);
     return gesture;
-  }
-
-  protected hasSelectedNode(): boolean {
-    return !!(this.cubeBuilder.selectedCubeNode || this.cubeBuilder.selectedBoneNode);
   }
 
   // ---- gestures -------------------------------------------------------
@@ -159,9 +142,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     const m = this.coloringManager;
     if (m.structureEditorMode) return;
     if (m.modelEditMode) {
-      // The ray of the touch-down hit test, kept to gizmo parts that can be touched.
-      const gizmoHits = this.hits.filter((h) => h.object instanceof SceneNode && !h.object.interactionHide && h.object.isInteraction);
-      this.onActionCoord(event, state, gizmoHits);
+      this.onActionCoord(event, state, this.gizmoHits());
       return;
     }
     if (m.colorPickerColorMode) {
@@ -171,6 +152,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     if (m.coloringUserMode !== ColoringUserMode.Adjust && m.coloringUserMode !== ColoringUserMode.Bg) {
       this.onActionContinuousColoring(event, state);
     }
+  }
+
+  /** The hits of the touch-down ray on gizmo parts that can be touched. */
+  private gizmoHits(): Intersection[] {
+    return this.hits.filter((h) => h.object instanceof SceneNode && !h.object.interactionHide && h.object.isInteraction);
   }
 
   protected onGestureTouchNothing(): void {
@@ -217,8 +203,9 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
    * A pan can end without its Ended step (a second finger or a cancel
    * interrupts it); the stroke it opened closes when the touch ends.
    */
-  protected override onGestureTouchEnded(_event: ScreenPoint): void {
+  protected override onGestureTouchEnded(event: ScreenPoint): void {
     this.endDragStroke();
+    super.onGestureTouchEnded(event);
   }
 
   /** Closes the open drag stroke; nothing when none is open (a pan that ends without having begun). */
@@ -291,13 +278,18 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   /**
-   * The long press: a quick pick above the finger, without any mode. Ignored
-   * in animation editor, model edit and preview modes, and while the host's
-   * picker command holds the picker.
+   * The long press: a quick pick above the finger, without any mode. In
+   * model edit mode a touch held on a gizmo handle before it moves is a gizmo
+   * drag all the same. Ignored in animation editor and preview modes, and
+   * while the host's picker command holds the picker.
    */
   protected onGestureLong(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.animationEditorMode || m.modelEditMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
+    if (m.modelEditMode) {
+      this.onActionCoord(event, state, this.gizmoHits());
+      return;
+    }
+    if (m.animationEditorMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
     const end = state === GestureState.Ended || state === GestureState.Unknown;
     const begin = state === GestureState.Began;
     this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, begin);
@@ -319,36 +311,6 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   private endPickerMode(): void {
     this.coloringManager.colorPickerColorMode = false;
     this.coloringManager.colorPickerFromCustomColor = false;
-  }
-
-  // ---- routes that later features fill ---------------------------------
-
-  /** Selecting cubes and bones by touch belongs to model editing, which is not built yet: nothing happens. */
-  modelEditAtPoint(_event: ScreenPoint, _hits: Intersection[]): void {}
-
-  /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
-  onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
-
-  /**
-   * Clears the selection and sends the short selection record. (The parts
-   * list that goes with it comes with model editing.)
-   */
-  modelRemoveSelectedNode(): void {
-    const b = this.cubeBuilder;
-    b.selectedCubeNode = null;
-    b.selectedBoneNode = null;
-    this.coloringManager.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
-  }
-
-  /**
-   * Sends the selection in model edit mode. Without a selected node this is
-   * the short record; the records of a selected cube or bone come with model
-   * editing.
-   */
-  updateNodeJsonString(_updateValue: boolean): void {
-    const m = this.coloringManager;
-    if (!m.modelEditMode || this.hasSelectedNode()) return;
-    m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
   }
 
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */

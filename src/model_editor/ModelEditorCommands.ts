@@ -35,6 +35,89 @@ function flagMember(argument: unknown, name: string): boolean | null {
   return null;
 }
 
+/** A member that names a node: a whole number of at least 0, or null. */
+function idMember(argument: unknown, name = 'id'): number | null {
+  const value = member(argument, name);
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+/** A command with an `id` and nothing else: runs only with a well-formed id. */
+function byId(name: string, run: (root: RootView, id: number) => void): PageCommand {
+  return {
+    name,
+    target: 'builderView',
+    run: (root, argument) => {
+      const id = idMember(argument);
+      if (id !== null) run(root, id);
+    },
+  };
+}
+
+/** A command with an `id` and a flag: runs only when both are well formed. */
+function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: number, value: boolean) => void): PageCommand {
+  return {
+    name,
+    target: 'builderView',
+    run: (root, argument) => {
+      const id = idMember(argument);
+      const value = flagMember(argument, flag);
+      if (id !== null && value !== null) run(root, id, value);
+    },
+  };
+}
+
+/** A command with an `id` and a non-empty `name`. */
+function byIdAndName(name: string, run: (root: RootView, id: number, text: string) => void): PageCommand {
+  return {
+    name,
+    target: 'builderView',
+    run: (root, argument) => {
+      const id = idMember(argument);
+      const text = textMember(argument, 'name');
+      if (id !== null && text !== null) run(root, id, text);
+    },
+  };
+}
+
+/** The model commands: selection, parts list, visibility, new, copy and delete. */
+const MODEL_COMMANDS: readonly PageCommand[] = [
+  {
+    name: 'reloadModelParts',
+    target: 'builderView',
+    run: (root, argument) => {
+      if (!isJsonObject(argument)) return;
+      root.builderView?.reloadModelPartsWithPickUp(flagMember(argument, 'isPickUp') === true, flagMember(argument, 'isSkin') === true);
+    },
+  },
+  {
+    name: 'modelEditorHideAll',
+    target: 'builderView',
+    run: (root, argument) => {
+      const hide = flagMember(argument, 'hideAll');
+      if (hide !== null) root.builderView?.modelEditorHideAll(hide);
+    },
+  },
+  byId('modeldEditorDidTapCube', (root, id) => root.builderView?.modeldEditorDidTapCube(id)),
+  byId('modeldEditorDidTapBone', (root, id) => root.builderView?.modeldEditorDidTapBone(id)),
+  byId('modeldEditorDidSelectBone', (root, id) => root.builderView?.modeldEditorDidSelectBone(id)),
+  byIdAndName('modeldEditorRenameCube', (root, id, name) => root.builderView?.modeldEditorRenameCube(id, name)),
+  byIdAndName('modeldEditorRenameBone', (root, id, name) => root.builderView?.modeldEditorRenameBone(id, name)),
+  byIdAndFlag('modeldEditorHideMore', 'hideMore', (root, id, value) => root.builderView?.modeldEditorHideMore(id, value)),
+  byIdAndFlag('modelEditorHideCube', 'hidden', (root, id, value) => root.builderView?.modelEditorHideCube(id, value)),
+  byIdAndFlag('modelEditorHideBone', 'hidden', (root, id, value) => root.builderView?.modelEditorHideBone(id, value)),
+  byId('modelEditorShowCube', (root, id) => root.builderView?.modelEditorShowCube(id)),
+  byId('modelEditorShowBone', (root, id) => root.builderView?.modelEditorShowBone(id)),
+  byId('modelEditorCopyCube', (root, id) => root.builderView?.modelEditorCopyCube(id)),
+  byId('modelEditorCopyBone', (root, id) => root.builderView?.modelEditorCopyBone(id)),
+  { name: 'modelEditorCopySelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorCopySelectedNode() },
+  byId('modelEditorDeleteCube', (root, id) => root.builderView?.modelEditorDeleteCube(id)),
+  byId('modelEditorDeleteBone', (root, id) => root.builderView?.modelEditorDeleteBone(id)),
+  { name: 'modelEditorDeleteSelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorDeleteSelectedNode() },
+  byId('modelEditorNewCube', (root, id) => root.builderView?.modelEditorNewCube(id)),
+  byIdAndName('modelEditorNewBone', (root, id, name) => root.builderView?.modelEditorNewBone(id, name)),
+  { name: 'modelEditorClearSelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorClearSelectedNode() },
+];
+
 /**
  * Every page command of the model editor, in the host's order. Each global
  * forwards through `rootview` to the target named here.
@@ -94,6 +177,7 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
       if (hide !== null) root.builderView?.cubeBuilder.setHideCoord(hide);
     },
   },
+  ...MODEL_COMMANDS,
   {
     name: 'updateTextureBitmap',
     target: 'builderView',

@@ -99,6 +99,7 @@ export class RootView {
     if (!this.builderView || this.freed) return;
     this.update();
     this.tweens.update(timeMs);
+    this.builderView.cubeBuilder.editTweens.update(timeMs);
   }
 
   /** The start-up sequence, in order. */
@@ -155,9 +156,18 @@ export class RootView {
     manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);
     manager.colorEditorPickerColorLongBeginCallback = (color, x, y) =>
       callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y);
+    manager.modelEditorModelEditModeChangeCallback = () => view.modelEditorModelEditModeChange();
+    manager.modelEditorModelEditTypeChangeCallback = () => view.modelEditorModelEditTypeChange();
     manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    manager.modelEditorDidBeginCallback = (type) => builder.modelChangeBegin(type);
+    manager.modelEditorDidChangeOriginCallback = (v) => builder.modelChangeOrigin(v);
+    manager.modelEditorDidChangeSizeCallback = (size) => builder.modelChangeSize(size);
+    manager.modelEditorDidChangeInflateCallback = (value) => builder.modelChangeInflate(value);
+    manager.modelEditorDidChangeRotateCallback = (v) => builder.modelChangeRotate(v);
+    manager.modelEditorDidChangePivotCallback = (v) => builder.modelChangepivot(v);
+    manager.modelEditorDidEndCallback = (type) => builder.modelChangeEnd(type);
     manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
     manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
     manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);

@@ -159,12 +159,17 @@ describe('saving', () => {
     const { notifications, clock, command, root } = await builtSkin();
     const before = notifications().length;
     command('onActionDone');
-    // The thumbnail preparation clears the selection, which the host hears as the empty selection.
-    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
+    // The thumbnail preparation clears the selection, which the host hears as the empty selection and the parts list.
+    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     clock.advance(99);
     expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
-    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorSaveFinish']);
+    expect(names(notifications().slice(before))).toEqual([
+      'modelEditorScreenShot',
+      'modelEditorSelectNodeUpdate',
+      'modelEditorReloadParts',
+      'modelEditorSaveFinish',
+    ]);
     const finish = notifications().at(-1)!;
     const [front, back, texture, geometry, edited, total, changed] = finish.args;
     expect(front).toBe('thumb:180x320');
@@ -275,7 +280,7 @@ describe('saving', () => {
     clock.advance(99);
     expect(names(notifications())).toEqual(['skinCreateFinish']);
     clock.advance(1);
-    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorSelectNodeUpdate']);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     clock.advance(99);
     expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
@@ -319,7 +324,7 @@ describe('saving', () => {
     command('onActionDone');
     command('onFree');
     clock.advance(500);
-    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
   });
 });
 
