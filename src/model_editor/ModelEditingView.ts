@@ -516,6 +516,24 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     return this.raycaster.ray;
   }
 
+  /**
+   * In model edit mode only a touch on a handle of the shown gizmo stops the
+   * camera: a drag that starts anywhere else turns it, and a quick touch on a
+   * cube still selects it.
+   */
+  protected override onGestureTouchBegan(event: ScreenPoint): void {
+    if (this.coloringManager.modelEditMode && !this.touchesGizmo(event)) return;
+    super.onGestureTouchBegan(event);
+  }
+
+  /** True when the ray under a client position meets a handle of the shown gizmo. */
+  private touchesGizmo(event: ScreenPoint): boolean {
+    const gizmo = this.cubeBuilder.gizmos.shown;
+    if (!gizmo) return false;
+    this.rayAtClient(event.clientX, event.clientY);
+    return this.raycaster.intersectObject(gizmo, true).some((hit) => gizmo.handleOfObject(hit.object) !== null);
+  }
+
   /** A drag cut short without its Ended (a second finger, a cancel) ends with the touch. */
   protected override onGestureTouchEnded(_event: ScreenPoint): void {
     this.endGizmoDrag();

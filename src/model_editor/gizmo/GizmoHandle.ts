@@ -1,4 +1,4 @@
-import { type BufferGeometry, type Material, Mesh, MeshBasicMaterial, Vector3 } from 'three';
+import { type BufferGeometry, type Color, type Material, Mesh, MeshBasicMaterial, Vector3 } from 'three';
 import { SceneNode, nodeColor } from '../../core/SceneNode';
 
 /** What a gizmo changes. */
@@ -18,6 +18,7 @@ export enum GizmoKind {
 /** Axis colours: x red, y green, z blue; the handle under the finger turns yellow. */
 export const AXIS_COLORS: readonly number[] = [0xf0433a, 0x4fc33a, 0x3a86f0];
 export const ACTIVE_COLOR = 0xffd400;
+const ACTIVE = nodeColor(ACTIVE_COLOR);
 /** Gizmos draw after the model, over it. */
 export const GIZMO_RENDER_ORDER = 1000;
 
@@ -70,7 +71,8 @@ export class GizmoHandle extends SceneNode {
   /** 0 x, 1 y, 2 z. */
   readonly axis: number;
   readonly sceneSign: 1 | -1;
-  readonly color: number;
+  /** The colour of the drawn parts while the handle is not dragged. */
+  private readonly restColor: Color;
   /** The material of the drawn parts, recoloured while the handle is dragged. */
   readonly partMaterial: MeshBasicMaterial;
   picker!: GizmoPicker;
@@ -82,7 +84,7 @@ export class GizmoHandle extends SceneNode {
     this.axis = axis;
     this.sceneSign = sceneSign;
     this.partMaterial = material;
-    this.color = material.color.getHex();
+    this.restColor = material.color.clone();
   }
 
   /** The unit direction of the handle in the gizmo's frame. Writes into `target`. */
@@ -96,6 +98,6 @@ export class GizmoHandle extends SceneNode {
   }
 
   setActive(active: boolean): void {
-    this.partMaterial.color.copy(nodeColor(active ? ACTIVE_COLOR : this.color));
+    this.partMaterial.color.copy(active ? ACTIVE : this.restColor);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BufferGeometry, type Material, Mesh, Quaternion, Vector3 } from 'three';
+import { type BufferGeometry, LinearSRGBColorSpace, type Material, Mesh, Quaternion, Vector3 } from 'three';
 import { defaultSettingsJson, entityGeometryJson } from '../../../dev-host/samples';
 import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_editor/gizmo/GizmoHandle';
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
@@ -196,21 +196,47 @@ describe('dragging a handle', () => {
     expect(e.builder.nodes[4]!.cubeOrigin.toArray()).toEqual([-8, 12, 0]);
   });
 
+  it('the dragged handle turns yellow and gets its own colour back at the lift', async () => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 0);
+    const x = gizmo.handles[0]!;
+    const own = x.partMaterial.color.clone();
+    let during = '';
+    e.manager.modelEditorDidSelectCubeCallback = () => {
+      during = x.partMaterial.color.getHexString(LinearSRGBColorSpace);
+    };
+    dragThrough(e, [alongHandle(gizmo, x, 3 * gizmo.screenScale), alongHandle(gizmo, x, 3 * gizmo.screenScale + 2)]);
+    expect(during).toBe('ffd400');
+    expect(x.partMaterial.color.equals(own)).toBe(true);
+    expect(own.getHexString(LinearSRGBColorSpace)).toBe('f0433a');
+  });
+
   it('a drag that starts beside the handles turns the camera and changes nothing', async () => {
     const e = await gizmoEditor();
     select(e, { cube: 4 }, 0);
     const before = e.builder.nodes.map((n) => n.cubeOrigin.toArray());
     const gesture = e.view.gesture!;
-    // On the body, away from every handle.
+    // On the body, away from every handle: the camera keeps turning from the first touch on.
     gesture.handleEvent(pointer('pointerdown', 200, 330));
-    expect(e.view.controls.enableRotate).toBe(false);
+    expect(e.view.controls.enableRotate).toBe(true);
     gesture.handleEvent(pointer('pointermove', 201, 330));
     e.clock.advance(110);
-    expect(e.view.controls.enableRotate).toBe(true);
     gesture.handleEvent(pointer('pointermove', 240, 330));
+    expect(e.view.controls.enableRotate).toBe(true);
     gesture.handleEvent(pointer('pointerup', 240, 330));
     expect(e.builder.nodes.map((n) => n.cubeOrigin.toArray())).toEqual(before);
     expect(UndoManager.sharedObject().canUndo()).toBe(false);
+  });
+
+  it('a touch on a handle stops the camera until the finger lifts', async () => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 0);
+    e.view.camera.updateMatrixWorld();
+    const p = e.view.toScreenPosition(alongHandle(gizmo, gizmo.handles[1]!, 3 * gizmo.screenScale));
+    e.view.gesture!.handleEvent(pointer('pointerdown', p.x, p.y));
+    expect(e.view.controls.enableRotate).toBe(false);
+    e.view.gesture!.handleEvent(pointer('pointerup', p.x, p.y));
+    expect(e.view.controls.enableRotate).toBe(true);
   });
 
   it('a ring drag turns the node about the ring\'s own axis, by the angle dragged, snapped to 5 degrees', async () => {
