@@ -129,6 +129,35 @@ describe('model editing on the page, with real pointer input', () => {
   });
 });
 
+describe('the camera in model edit mode', () => {
+  it('a drag that starts on the model, off the gizmo, turns the camera and edits nothing', async () => {
+    const settings = defaultSettingsJson({ modelEditMode: true });
+    const opened = await browser.openPage('model-editor.html', { viewport: VIEWPORT, android: modelEditorHost(settings, skinGeometryJson(), skinPictureDataUrl()) });
+    try {
+      await waitForCall(opened, 'skinCreateFinish');
+      await command(opened, 'modeldEditorDidTapCube', { id: 2 });
+      const cameraAt = () =>
+        opened.page.evaluate(() => {
+          const p = (window as unknown as { rootview: { builderView: { camera: { position: { x: number; y: number; z: number } } } } }).rootview
+            .builderView.camera.position;
+          return [p.x, p.y, p.z];
+        });
+      const start = await cameraAt();
+      const from = (await opened.androidCalls()).length;
+      // On a leg, away from the arrows at the body's centre.
+      await opened.page.mouse.move(170, 430);
+      await opened.page.mouse.down();
+      for (let i = 1; i <= 6; i++) await opened.page.mouse.move(170 + i * 10, 430, { steps: 2 });
+      await opened.page.mouse.up();
+      const moved = await cameraAt();
+      expect(Math.abs(moved[0]! - start[0]!)).toBeGreaterThan(1);
+      expect(await callsSince(opened, 'updateRedoAndUndoStatus', from)).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
 describe('a new cube on the page', () => {
   it('modelEditorNewCube then Done returns geometry with the new cube and a texture of the relaid-out size', async () => {
     const settings = defaultSettingsJson({ modelEditMode: true });

@@ -260,6 +260,18 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
 
   // ---- undo and redo --------------------------------------------------
 
+  /** An undo that arrives during a value edit first closes the edit, so the edit is the step it takes back. */
+  override undoManagerDrawUndo(): void {
+    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    super.undoManagerDrawUndo();
+  }
+
+  /** A redo that arrives during a value edit first closes the edit (which, as any new edit, discards the redo records). */
+  override undoManagerDrawRedo(): void {
+    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    super.undoManagerDrawRedo();
+  }
+
   /**
    * For a model record: a record of the same type and node, `forward`
    * flipped, holding what the scene shows now (geometry units and degrees).

@@ -491,17 +491,27 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   private stepGizmoDrag(event: ScreenPoint): void {
     const drag = this.gizmoDrag;
     if (!drag) return;
+    if (!this.cubeBuilder.isModelEditing) {
+      // Its edit was closed meanwhile (an undo arrived): the rest of the drag does nothing.
+      this.stopGizmoDrag();
+      return;
+    }
     if (drag.update(this.rayAtClient(event.clientX, event.clientY), this.cubeBuilder)) this.updateNodeJsonString(true);
   }
 
   /** Ends the gizmo drag, if one is running: its edit becomes one undo step. */
   protected endGizmoDrag(): void {
+    const drag = this.stopGizmoDrag();
+    if (drag) this.cubeBuilder.modelChangeEnd(drag.texelType);
+  }
+
+  /** Forgets the running drag, if any, without closing its edit; returns it. */
+  private stopGizmoDrag(): GizmoDrag | null {
     const drag = this.gizmoDrag;
-    if (!drag) return;
     this.gizmoDrag = null;
     this.catchCoordinateNode = null;
-    this.cubeBuilder.gizmos.shown?.setActiveHandle(null);
-    this.cubeBuilder.modelChangeEnd(drag.texelType);
+    if (drag) this.cubeBuilder.gizmos.shown?.setActiveHandle(null);
+    return drag;
   }
 
   /** True while a gizmo handle is being dragged. */

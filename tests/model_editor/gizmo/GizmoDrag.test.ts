@@ -196,6 +196,28 @@ describe('dragging a handle', () => {
     expect(e.builder.nodes[4]!.cubeOrigin.toArray()).toEqual([-8, 12, 0]);
   });
 
+  it('an undo during a drag takes back what the drag did so far; the rest of the drag changes nothing', async () => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 0);
+    const x = gizmo.handles[0]!;
+    const cube = e.builder.nodes[4]!;
+    e.view.camera.updateMatrixWorld();
+    const at = (d: number) => e.view.toScreenPosition(alongHandle(gizmo, x, 3 * gizmo.screenScale + d));
+    const [p0, p1, p2] = [at(0), at(2), at(5)];
+    const gesture = e.view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', p0.x, p0.y));
+    gesture.handleEvent(pointer('pointermove', p0.x + 0.5, p0.y));
+    e.clock.advance(110);
+    gesture.handleEvent(pointer('pointermove', p1.x, p1.y));
+    expect(cube.cubeOrigin.x).toBe(-6);
+    e.command('onActionUndo');
+    expect(cube.cubeOrigin.x).toBe(-8);
+    gesture.handleEvent(pointer('pointermove', p2.x, p2.y));
+    gesture.handleEvent(pointer('pointerup', p2.x, p2.y));
+    expect(cube.cubeOrigin.x).toBe(-8);
+    expect(e.status()).toBe('0,1');
+  });
+
   it('the dragged handle turns yellow and gets its own colour back at the lift', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 0);
