@@ -154,11 +154,15 @@ function boxHalfExtents(cube: CubeNode, target: Vector3): Vector3 {
   return target.set((width / 2) * Math.abs(_scale.x), (height / 2) * Math.abs(_scale.y), (length / 2) * Math.abs(_scale.z));
 }
 
-/** The mean world position of the boxes of every cube below a bone; the bone's own position when it has none. */
+/**
+ * The mean world position of the boxes of every cube below a bone; the
+ * bone's own position when it has none. The bone's world matrices must be up
+ * to date (they are read, not brought up to date cube by cube).
+ */
 function cubesCentre(bone: BoneNode, target: Vector3): Vector3 {
   const cubes = bone.subtreeCubes();
-  if (cubes.length === 0) return bone.getWorldPosition(target);
+  if (cubes.length === 0) return target.setFromMatrixPosition(bone.matrixWorld);
   target.set(0, 0, 0);
-  for (const cube of cubes) target.add(cube.contentNode.getWorldPosition(_cubePosition));
+  for (const cube of cubes) target.add(_cubePosition.setFromMatrixPosition(cube.contentNode.matrixWorld));
   return target.divideScalar(cubes.length);
 }
