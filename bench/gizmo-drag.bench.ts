@@ -44,7 +44,7 @@ function timeSteps(name: string, view: CubeBuilderView, axis: number): Timing {
   const hits = view.castRay(view.pointAtClient(grab!.x, grab!.y)).filter((h) => (h.object as { isInteraction?: boolean }).isInteraction);
   const event = (p: { x: number; y: number }) => ({ clientX: p.x, clientY: p.y });
   view.onActionCoord(event(grab!), GestureState.Began, hits);
-  if (!view.isDraggingGizmo) throw new Error(`${name}: the handle was not grabbed`);
+  if (!view.catchCoordinateNode) throw new Error(`${name}: the handle was not grabbed`);
   let i = 1;
   const timing = measure(name, () => {
     view.onActionCoord(event(points[i]!), GestureState.Changed, []);

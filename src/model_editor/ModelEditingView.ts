@@ -1,13 +1,14 @@
 import { type Intersection, type Object3D, type Ray, Vector2 } from 'three';
 import { BuilderView, type ScreenPoint } from '../builder/BuilderView';
-import { GestureState } from '../core/GestureState';
+import type { GestureState } from '../core/GestureState';
+import type { Point2 } from '../core/Point2';
 import type { JsonObject } from '../core/JsonText';
 import { SceneNode } from '../core/SceneNode';
 import { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { cubeOfHitNode } from './CubeHit';
 import { CubeNode } from './CubeNode';
-import { GizmoDrag } from './gizmo/GizmoDrag';
+import { GizmoDragger } from './gizmo/GizmoDragger';
 import type { GizmoHandle } from './gizmo/GizmoHandle';
 import { boneModelMap, boneNodeJsonString, cubeNodeJsonString } from './ModelNodeMaps';
 import { modelPartsList, modelPartsListText, unfoldPathTo } from './ModelPartsList';
@@ -32,11 +33,9 @@ const _ndc = new Vector2();
  */
 export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   abstract readonly cubeBuilder: CubeBuilder;
-  /** The gizmo handle being dragged, or null. */
-  catchCoordinateNode: GizmoHandle | null = null;
   /** The bones the animation editor lists, in order. */
   animationBones: BoneNode[] = [];
-  private gizmoDrag: GizmoDrag | null = null;
+  private readonly gizmoDragger = new GizmoDragger(this);
   private readonly selectionTimers = new Set<number>();
 
   /** The cube node of a host `id`, or null. */
@@ -450,73 +449,23 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   // ---- gizmo drags --------------------------------------------------------
 
-  /**
-   * A one-finger drag in model edit mode, with the hits of the touch-down
-   * ray on gizmo parts. A drag that grabs a handle of the shown gizmo edits
-   * its value, as one recorded edit from Began to Ended, the host getting the
-   * selection record after each step that changed it; any other drag turns
-   * the camera.
-   */
+  /** A one-finger drag in model edit mode, with the hits of the touch-down ray on gizmo parts (see `GizmoDragger`). */
   onActionCoord(event: ScreenPoint, state: GestureState, hits: Intersection[]): void {
-    if (state === GestureState.Began) this.beginGizmoDrag(event, hits);
-    else if (state === GestureState.Changed) this.stepGizmoDrag(event);
-    else this.endGizmoDrag();
-  }
-
-  private beginGizmoDrag(event: ScreenPoint, hits: Intersection[]): void {
-    this.endGizmoDrag();
-    const b = this.cubeBuilder;
-    const m = this.coloringManager;
-    const gizmo = b.gizmos.shown;
-    const node = b.gizmos.node;
-    const first = hits[0];
-    const handle = gizmo && first ? gizmo.handleOfObject(first.object) : null;
-    // The grab is where the finger went down, not where the pan was recognised.
-    const down = this.gesture?.beganPosition;
-    const drag =
-      gizmo && handle && node && node === b.editedNode
-        ? GizmoDrag.begin(handle, gizmo, node, this.rayAtClient(down?.x ?? event.clientX, down?.y ?? event.clientY), m)
-        : null;
-    if (!gizmo || !handle || !drag) {
-      this.enableZoomAndPan();
-      return;
-    }
-    this.gizmoDrag = drag;
-    this.catchCoordinateNode = handle;
-    gizmo.setActiveHandle(handle);
-    b.modelChangeBegin(drag.texelType);
-    this.stepGizmoDrag(event);
-  }
-
-  private stepGizmoDrag(event: ScreenPoint): void {
-    const drag = this.gizmoDrag;
-    if (!drag) return;
-    if (!this.cubeBuilder.isModelEditing) {
-      // Its edit was closed meanwhile (an undo arrived): the rest of the drag does nothing.
-      this.stopGizmoDrag();
-      return;
-    }
-    if (drag.update(this.rayAtClient(event.clientX, event.clientY), this.cubeBuilder)) this.updateNodeJsonString(true);
+    this.gizmoDragger.pan(event, state, hits);
   }
 
   /** Ends the gizmo drag, if one is running: its edit becomes one undo step. */
   protected endGizmoDrag(): void {
-    const drag = this.stopGizmoDrag();
-    if (drag) this.cubeBuilder.modelChangeEnd(drag.texelType);
+    this.gizmoDragger.end();
   }
 
-  /** Forgets the running drag, if any, without closing its edit; returns it. */
-  private stopGizmoDrag(): GizmoDrag | null {
-    const drag = this.gizmoDrag;
-    this.gizmoDrag = null;
-    this.catchCoordinateNode = null;
-    if (drag) this.cubeBuilder.gizmos.shown?.setActiveHandle(null);
-    return drag;
+  /** The gizmo handle being dragged, or null. */
+  get catchCoordinateNode(): GizmoHandle | null {
+    return this.gizmoDragger.handle;
   }
 
-  /** True while a gizmo handle is being dragged. */
-  get isDraggingGizmo(): boolean {
-    return this.gizmoDrag !== null;
+  get touchDownPosition(): Point2 | null {
+    return this.gesture?.beganPosition ?? null;
   }
 
   /** The camera's ray through a client position (the ray caster's own ray object, valid until the next cast). */
@@ -532,16 +481,8 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
    * cube still selects it.
    */
   protected override onGestureTouchBegan(event: ScreenPoint): void {
-    if (this.coloringManager.modelEditMode && !this.touchesGizmo(event)) return;
+    if (this.coloringManager.modelEditMode && !this.gizmoDragger.touchesHandle(event)) return;
     super.onGestureTouchBegan(event);
-  }
-
-  /** True when the ray under a client position meets a handle of the shown gizmo. */
-  private touchesGizmo(event: ScreenPoint): boolean {
-    const gizmo = this.cubeBuilder.gizmos.shown;
-    if (!gizmo) return false;
-    this.rayAtClient(event.clientX, event.clientY);
-    return this.raycaster.intersectObject(gizmo, true).some((hit) => gizmo.handleOfObject(hit.object) !== null);
   }
 
   /** A drag cut short without its Ended (a second finger, a cancel) ends with the touch. */
@@ -552,7 +493,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   override free(): void {
     for (const handle of this.selectionTimers) this.timers.clearTimeout(handle);
     this.selectionTimers.clear();
-    this.gizmoDrag = null;
+    this.gizmoDragger.stop();
     super.free();
   }
 }

@@ -1,10 +1,11 @@
-import { type BufferGeometry, type Camera, DoubleSide, type Material, MeshBasicMaterial, type Object3D, Quaternion, Vector3 } from 'three';
+import { type BufferGeometry, type Camera, DoubleSide, type Material, MeshBasicMaterial, type Object3D, Quaternion, type Ray, Raycaster, Vector3 } from 'three';
 import { MathUtils } from '../../core/MathUtils';
 import { SceneNode } from '../../core/SceneNode';
 import { GizmoHandle, type GizmoKind, GizmoPicker, gizmoMaterial, gizmoVisual } from './GizmoHandle';
 
 const _parentQuaternion = new Quaternion();
 const _local = new Vector3();
+const _raycaster = new Raycaster();
 
 /**
  * The base of the transform gizmos: a node outside the model that the
@@ -66,6 +67,16 @@ export abstract class TransformGizmo extends SceneNode {
   /** The handle a hit object belongs to, when it is one of this gizmo's pickers. */
   handleOfObject(object: Object3D): GizmoHandle | null {
     return object instanceof GizmoPicker && this.handles.includes(object.handle) ? object.handle : null;
+  }
+
+  /** The handle whose picker a ray meets first, or null. */
+  handleUnderRay(ray: Ray): GizmoHandle | null {
+    _raycaster.ray.copy(ray);
+    for (const hit of _raycaster.intersectObject(this, true)) {
+      const handle = this.handleOfObject(hit.object);
+      if (handle) return handle;
+    }
+    return null;
   }
 
   /** Puts the gizmo at a world position and orientation, whatever its parent's frame. */
