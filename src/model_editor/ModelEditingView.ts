@@ -392,14 +392,6 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     if (bone) this.builderSelectBoneNode(bone);
   }
 
-  modelEditorCopyCube(id: number): void {
-    this.builderCopyCube(this.cubeAt(id));
-  }
-
-  modelEditorCopyBone(id: number): void {
-    this.builderCopyBone(this.boneAt(id));
-  }
-
   modelEditorCopySelectedNode(): void {
     const b = this.cubeBuilder;
     if (b.selectedCubeNode) this.builderCopyCube(b.selectedCubeNode);
@@ -421,14 +413,6 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
       if (!this.isFreed) this.builderSelectBoneNode(copy);
     }, COPY_BONE_SELECT_DELAY_MS);
     this.selectionTimers.add(handle);
-  }
-
-  modelEditorDeleteCube(id: number): void {
-    this.builderDeleteCube(this.cubeAt(id));
-  }
-
-  modelEditorDeleteBone(id: number): void {
-    this.builderDeleteBone(this.boneAt(id));
   }
 
   modelEditorDeleteSelectedNode(): void {
