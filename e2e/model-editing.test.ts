@@ -127,6 +127,21 @@ describe('model editing on the page, with real pointer input', () => {
     await expect.poll(async () => differing(before, await screen(opened)), { interval: 50 }).toBe(0);
     expect(opened.errors).toEqual([]);
   });
+
+  it('onFree after the gizmos were drawn leaves no geometry or texture on the GPU', async () => {
+    for (const type of [1, 2, 3]) {
+      await opened.setAndroidReturn('getColoringManagerString', defaultSettingsJson({ modelEditMode: true, skinLayerType: 1, modelEditType: type }));
+      await command(opened, 'onActionColoringManagerValueChange');
+      await command(opened, 'modeldEditorDidTapCube', { id: 2 });
+      await opened.page.waitForTimeout(60);
+    }
+    const memory = await opened.page.evaluate(() => {
+      const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object } } } } };
+      w.onFree();
+      return w.rootview.builderView.renderer.info.memory;
+    });
+    expect(memory).toEqual({ geometries: 0, textures: 0 });
+  });
 });
 
 describe('the camera in model edit mode', () => {
