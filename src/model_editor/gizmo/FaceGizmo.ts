@@ -7,6 +7,11 @@ const HANDLE_SIZE = 0.8;
 const PICKER_SIZE = 2.2;
 /** How far outside its face a handle sits (units at scale 1). */
 const FACE_GAP = 1.2;
+/**
+ * The least distance of a handle from the centre (units at scale 1), so that
+ * the pickers of a small box, or of a bone (no box at all), do not overlap.
+ */
+const CENTRE_GAP = 3;
 
 const _up = new Vector3(0, 1, 0);
 const _direction = new Vector3();
@@ -48,7 +53,8 @@ export class FaceGizmo extends TransformGizmo {
   protected override applyScreenScale(s: number): void {
     this.scale.setScalar(1);
     for (const handle of this.handles) {
-      handle.sceneDirection(handle.position).multiplyScalar(this.halfExtents.getComponent(handle.axis) + FACE_GAP * s);
+      const distance = Math.max(this.halfExtents.getComponent(handle.axis) + FACE_GAP * s, CENTRE_GAP * s);
+      handle.sceneDirection(handle.position).multiplyScalar(distance);
       handle.scale.setScalar(s);
     }
   }

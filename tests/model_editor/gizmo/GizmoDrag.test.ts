@@ -100,6 +100,15 @@ describe('which gizmo shows', () => {
     for (const gizmo of e.builder.gizmos.created) expect(gizmo.visible).toBe(gizmo === e.builder.gizmos.shown);
   });
 
+  it.each([
+    ['a cube, size: its size does not change there', { cube: 2 }, 1, null],
+    ['a bone, size: its keyframe scale', { bone: 6 }, 1, GizmoKind.Size],
+  ])('in the animation editor, %s', async (_label, what, editType, kind) => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    select(e, what, editType);
+    expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
+  });
+
   it('a change of the edit type moves the gizmo; clearing the selection hides it', async () => {
     const e = await gizmoEditor();
     select(e, { cube: 2 }, 0);
@@ -324,6 +333,16 @@ describe('dragging a handle', () => {
     expect(bone.bonePivot.toArray()).toEqual([-5, 22, 0]);
     e.command('onActionUndo');
     expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins);
+  });
+
+  it('in the animation editor a bone\'s size handle changes its keyframe scale in tenths', async () => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    const gizmo = select(e, { bone: 6 }, 1);
+    const up = gizmo.handles.find((h) => h.axis === 1 && h.sceneSign === 1)!;
+    const start = up.getWorldPosition(new Vector3());
+    // Eight geometry units of drag grow the scale by 1.
+    dragThrough(e, [start, start.clone().add(new Vector3(0, 4.1, 0))]);
+    expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, 1.5, 1]);
   });
 
   it('a pivot drag moves the pivot and leaves the box where it is', async () => {
