@@ -355,6 +355,42 @@ describe('deletion', () => {
   });
 });
 
+describe('undo and redo of the node edits', () => {
+  /**
+   * The geometry a save writes (new nodes show there), and which of the model's own five cubes and
+   * five bones are in the scene.
+   */
+  function modelState(e: ModelEditor): string {
+    const b = e.builder;
+    e.manager.modelCubeChanged = true;
+    const active = (nodes: ReadonlyArray<Parameters<typeof b.isActiveNode>[0]>) => nodes.map((n) => (b.isActiveNode(n) ? 1 : 0)).join('');
+    return `${active(b.nodes.slice(0, 5))} ${active(b.boneNodes.slice(0, 5))} ${JSON.stringify(e.view.saveModel())}`;
+  }
+
+  it.each([
+    ['new cube', ['modelEditorNewCube', { id: 2 }]],
+    ['new bone', ['modelEditorNewBone', { id: 2, name: 'jaw' }]],
+    ['cube copy', ['modelEditorCopyCube', { id: 2 }]],
+    ['bone copy', ['modelEditorCopyBone', { id: 2 }]],
+    ['cube deletion', ['modelEditorDeleteCube', { id: 2 }]],
+    ['bone deletion', ['modelEditorDeleteBone', { id: 2 }]],
+  ] as Array<[string, [string, unknown]]>)('%s: one undo step; undo gives the model before it, redo the model after it', async (_label, [name, argument]) => {
+    const e = await modelEditor({ geometry: entityGeometryJson() });
+    const before = modelState(e);
+    e.command(name, argument);
+    e.clock.advance(2500);
+    const after = modelState(e);
+    expect(after).not.toBe(before);
+    expect(e.status()).toBe('1,0');
+    e.command('onActionUndo');
+    expect(modelState(e)).toBe(before);
+    e.command('onActionRedo');
+    expect(modelState(e)).toBe(after);
+    e.command('onActionUndo');
+    expect(modelState(e)).toBe(before);
+  });
+});
+
 describe('saving an edited model', () => {
   it('a new cube and a resize save a relaid-out geometry and a texture of the new layout\'s size', async () => {
     const e = await modelEditor({ geometry: entityGeometryJson(), image: skinPictureDataUrl() });
