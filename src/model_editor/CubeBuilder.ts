@@ -9,6 +9,7 @@ import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
+import { hangDeepBones, isInside } from '../builder/BoneTree';
 import { ColoringImageMode } from '../builder/EditableBuilder';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
@@ -26,13 +27,6 @@ import { WorldGridNode } from './WorldGridNode';
 const BLOCK_BOUNDS_SIDE = 60;
 const BLOCK_BOUNDS_LIFT = 8;
 const BLOCK_BOUNDS_COLOR = 0x333333;
-
-/**
- * Deepest level below the body at which a bone hangs from its parent; a bone deeper than this (only
- * crafted files have such chains) hangs from the body itself, so that nothing walking the scene
- * recurses without bound.
- */
-export const MAX_BONE_DEPTH = 64;
 
 /** Most bytes the face pictures of one built model may take together; later cubes get pictures without data. */
 const MODEL_PICTURE_BYTES_BUDGET = 256 * 1024 * 1024;
@@ -126,33 +120,10 @@ export class CubeBuilder extends ModelEditingBuilder {
       parent.add(bone);
       for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
     }
-    this.hangDeepBonesFromBody(built);
-  }
-
-  /**
-   * Hangs every bone that lies more than `MAX_BONE_DEPTH` levels below the body from the body
-   * itself. Levels are counted on the tree as built, without recursion, each bone once.
-   */
-  private hangDeepBonesFromBody(bones: readonly BoneNode[]): void {
-    const levels = new Map<BoneNode, number>();
-    const way: BoneNode[] = [];
-    for (const bone of bones) {
-      let level = 0;
-      for (let node: BoneNode | null = bone; node; node = parentBone(node)) {
-        const known = levels.get(node);
-        if (known !== undefined) {
-          level = known;
-          break;
-        }
-        way.push(node);
-      }
-      while (way.length > 0) levels.set(way.pop()!, ++level);
-    }
-    for (const bone of bones) {
-      if (levels.get(bone)! <= MAX_BONE_DEPTH) continue;
+    hangDeepBones(built, (bone) => {
       bone.boneParentNode = this.scnBodyNode;
       this.scnBodyNode.add(bone);
-    }
+    });
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
@@ -528,18 +499,6 @@ export class CubeBuilder extends ModelEditingBuilder {
       frame.dispose();
     }
   }
-}
-
-/** The bone a bone hangs from (through that bone's inner node), or null below the body. */
-function parentBone(bone: BoneNode): BoneNode | null {
-  const above = bone.parent?.parent;
-  return above instanceof BoneNode ? above : null;
-}
-
-/** True when `node` lies in the subtree of `root` (or is it). */
-function isInside(node: Object3D, root: Object3D): boolean {
-  for (let n: Object3D | null = node; n; n = n.parent) if (n === root) return true;
-  return false;
 }
 
 /** Cubes share face pictures when they map the same texture area with faces of the same size. */

@@ -108,11 +108,13 @@ export class CubeBuilderView extends ModelEditingView {
     return this.cubeBuilder;
   }
 
-  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on). */
+  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on) and advance the node animations. */
   override update(): void {
     if (this.isFreed) return;
     super.update();
     this.cubeBuilder.updateScale(this.camera);
+    // The pops and shrinks of new, copied and deleted nodes advance with the frames.
+    this.cubeBuilder.editTweens.update(this.now());
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */
