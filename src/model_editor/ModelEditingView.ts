@@ -305,12 +305,14 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   /**
    * Renames a bone in the geometry. The bones that hang in it name it as
    * their parent: their records take the new name too, so the saved geometry
-   * keeps them where they are.
+   * keeps them where they are. The model counts as changed, so a save writes
+   * the geometry with the new name.
    */
   modeldEditorRenameBone(id: number, name: string): void {
     const bone = this.boneAt(id);
     if (!bone || !name) return;
     bone.boneModel.name = name;
+    this.coloringManager.modelCubeChanged = true;
     for (const child of this.cubeBuilder.boneNodes) {
       if (child !== bone && child.boneParentNode === bone.boneNode) child.boneModel.parent = name;
     }

@@ -258,7 +258,8 @@ describe('renaming', () => {
   it('a renamed bone\'s child bones name it as their parent, so a save keeps the hierarchy', async () => {
     const e = await modelEditor({ geometry: TREE });
     e.command('modeldEditorRenameBone', { id: 2, name: 'leftArm' });
-    e.manager.modelCubeChanged = true;
+    // A rename alone changes the saved model, so a save writes the geometry.
+    expect(e.manager.modelCubeChanged).toBe(true);
     const bones = e.savedGeometry().bones;
     expect(bones.map((bone) => [bone.name ?? null, bone.parent ?? null])).toEqual([
       ['hand', 'leftArm'],
