@@ -20,6 +20,12 @@ export const COPY_BONE_SELECT_DELAY_MS = 2100;
 
 const _ndc = new Vector2();
 
+/** Marks a cube as selected, with its outline shown, or not. */
+function markCube(cube: CubeNode, selected: boolean): void {
+  cube.cubeSelected = selected;
+  cube.setModelLineHide(!selected);
+}
+
 /**
  * The model-editing layer of the model editor's view: selecting cubes and
  * bones (by touch and by the host's commands), the selection record and the
@@ -102,16 +108,9 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const b = this.cubeBuilder;
     this.coloringManager.modelBoneMode = false;
     this.unselectBone();
-    const previous = b.selectedCubeNode;
-    if (previous) {
-      previous.cubeSelected = false;
-      previous.setModelLineHide(true);
-    }
+    this.unselectCube();
     b.selectedCubeNode = cube;
-    if (cube) {
-      cube.cubeSelected = true;
-      cube.setModelLineHide(false);
-    }
+    if (cube) markCube(cube, true);
     b.builderSelectNode(cube);
     this.updateNodeJsonString(true);
     if (reloadList) this.reloadModelPartsWithPickUp(true, false);
@@ -129,12 +128,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const b = this.cubeBuilder;
     const m = this.coloringManager;
     m.modelBoneMode = true;
-    const cube = b.selectedCubeNode;
-    if (cube) {
-      cube.cubeSelected = false;
-      cube.setModelLineHide(true);
-      b.selectedCubeNode = null;
-    }
+    this.unselectCube();
     this.unselectBone();
     b.selectedBoneNode = bone;
     if (bone) {
@@ -148,6 +142,15 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
       this.animationBones.unshift(bone);
     }
     if (m.animationEditorMode && reloadAnimation) this.reloadAnimationBones();
+  }
+
+  /** The selected cube loses its mark and its outline, and is no longer selected. */
+  private unselectCube(): void {
+    const b = this.cubeBuilder;
+    const cube = b.selectedCubeNode;
+    if (!cube) return;
+    markCube(cube, false);
+    b.selectedCubeNode = null;
   }
 
   /** The selected bone loses its mark and its cubes' outlines, and is no longer selected. */
@@ -169,12 +172,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     this.endGizmoDrag();
     const b = this.cubeBuilder;
     const m = this.coloringManager;
-    const cube = b.selectedCubeNode;
-    if (cube) {
-      cube.cubeSelected = false;
-      cube.setModelLineHide(true);
-      b.selectedCubeNode = null;
-    }
+    this.unselectCube();
     this.unselectBone();
     m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
     b.builderSelectNode(null);
@@ -211,16 +209,11 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   reloadModelPartsWithPickUp(pickUp: boolean, skin: boolean): void {
     const b = this.cubeBuilder;
     if (skin) {
-      const previous = b.selectedCubeNode;
-      if (previous) {
-        previous.cubeSelected = false;
-        previous.setModelLineHide(true);
-      }
+      if (b.selectedCubeNode) markCube(b.selectedCubeNode, false);
       const picked = b.nodes.find((n) => n.identifier === b.lastColoringNodeIdentifier && b.isActiveNode(n));
       if (picked) {
         b.selectedCubeNode = picked;
-        picked.cubeSelected = true;
-        picked.setModelLineHide(false);
+        markCube(picked, true);
       }
     }
     const selected = b.selectedBoneNode ?? b.selectedCubeNode;
