@@ -1,8 +1,10 @@
 import { Euler, type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
+import { JsonMembers } from '../core/JsonMembers';
 import { MathUtils } from '../core/MathUtils';
 import { SceneNode } from '../core/SceneNode';
 import type { ColoringManager } from '../painting/ColoringManager';
+import { BoneKeyframes } from './BoneKeyframes';
 import { CubeNode } from './CubeNode';
 
 const DEGREES_TO_RADIANS = Math.PI / 180;
@@ -40,6 +42,8 @@ export class BoneNode extends SceneNode {
   /** Animation offset in scene units. */
   bonePosition = new Vector3(0, 0, 0);
   boneScale = new Vector3(1, 1, 1);
+  /** The bone's animation: its three keyframe tracks. */
+  readonly keyframes: BoneKeyframes = new BoneKeyframes(this);
   private _boneSelected = false;
 
   constructor(boneModel: BoneModel, coloringManager: ColoringManager) {
@@ -168,6 +172,24 @@ export class BoneNode extends SceneNode {
     this.boneNode.traverse((node) => {
       if (node instanceof CubeNode || node instanceof BoneNode) node.parentSelected = value;
     });
+  }
+
+  /**
+   * The bone as the host's parts list and time line list it: its list state,
+   * name (left out when it has none), identifier and non-empty tracks.
+   */
+  boneModelMap(): JsonMembers {
+    const map = new JsonMembers()
+      .set('treeLevel', this.treeLevel)
+      .set('hidden', this.hidden)
+      .set('hideMore', this.hideMore)
+      .set('parentHide', this.parentHide)
+      .set('boneSelected', this.boneSelected)
+      .set('parentSelected', this.parentSelected);
+    if (this.boneModel.name !== undefined) map.set('name', this.boneModel.name);
+    map.set('animationNoMore', this.animationNoMore).set('id', this.identifier).set('frameHideMore', this.frameHideMore);
+    this.keyframes.writeTracks(map);
+    return map;
   }
 
   /** Frees the inner node's own resources; cubes and child bones are freed by the builder. */

@@ -10,10 +10,11 @@ import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
+import { AnimationEditor } from './AnimationEditor';
+import { BoneNode } from './BoneNode';
 import { CubeBuilder } from './CubeBuilder';
-import { AnimationTracks } from './AnimationTracks';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
-import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
+import { cubeOfHitNode, faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 
 /** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
 export interface SaveModel {
@@ -54,12 +55,10 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   beganRotation = new Vector3();
   /** Where a gizmo drag began on its plane; w −1 while no drag has begun. */
   beganCrossPoint = new Vector4(0, 0, 0, -1);
-  /** The bones the animation editor lists, in order. */
-  animationBones: Object3D[] = [];
+  /** The keyframe animation editor: the animated bones, the keyframe commands and the animation JSON. */
+  readonly animationEditor: AnimationEditor;
   private readonly tweens: Group;
   private readonly now: () => number;
-  /** Keyframe tracks by channel and bone name, as loaded. */
-  private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
@@ -84,6 +83,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
+    this.animationEditor = new AnimationEditor(this);
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
@@ -323,21 +323,69 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
 
   // ---- routes that later features fill ---------------------------------
 
-  /** Selecting cubes and bones by touch belongs to model editing, which is not built yet: nothing happens. */
-  modelEditAtPoint(_event: ScreenPoint, _hits: Intersection[]): void {}
+  /**
+   * Selecting by touch in model edit mode. In animation editor mode a touch
+   * on a cube selects the bone that holds it. (Selecting cubes outside
+   * animation editor mode comes with model editing.)
+   */
+  modelEditAtPoint(_event: ScreenPoint, hits: Intersection[]): void {
+    const m = this.coloringManager;
+    if (!m.animationEditorMode) return;
+    const hit = hits.find((h) => h.object instanceof SceneNode && !h.object.interactionHide && !h.object.isInteraction);
+    const bone = hit ? cubeOfHitNode(hit.object)?.parent?.parent : null;
+    if (!(bone instanceof BoneNode)) return;
+    m.modelBoneMode = true;
+    this.builderSelectBoneNode(bone);
+  }
+
+  /**
+   * Selects a bone, or clears the selection with null: the selection flags
+   * and the outlines of the bone's cubes, the selection record, and in
+   * animation editor mode the list of animated bones (the bone joins its
+   * front; the list is sent with `reloadAnimationBones`).
+   */
+  builderSelectBoneNode(bone: BoneNode | null, _reloadParts = true, reloadAnimationBones = true): void {
+    const b = this.cubeBuilder;
+    this.coloringManager.modelBoneMode = true;
+    const cube = b.selectedCubeNode;
+    if (cube) {
+      cube.cubeSelected = false;
+      cube.setModelLineHide(true);
+      b.selectedCubeNode = null;
+    }
+    const previous = b.selectedBoneNode;
+    if (previous) {
+      previous.boneSelected = false;
+      for (const c of previous.subtreeCubes()) c.setModelLineHide(true);
+    }
+    b.selectedBoneNode = bone;
+    if (bone) {
+      bone.boneSelected = true;
+      for (const c of bone.subtreeCubes()) c.setModelLineHide(false);
+    }
+    this.updateNodeJsonString(true);
+    this.animationEditor.boneSelected(bone, reloadAnimationBones);
+  }
 
   /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
   onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
 
   /**
-   * Clears the selection and sends the short selection record. (The parts
-   * list that goes with it comes with model editing.)
+   * Clears the selection and sends the short selection record, and in
+   * animation editor mode the list of animated bones. (The parts list that
+   * goes with it comes with model editing.)
    */
   modelRemoveSelectedNode(): void {
     const b = this.cubeBuilder;
+    const bone = b.selectedBoneNode;
+    if (bone) {
+      bone.boneSelected = false;
+      for (const c of bone.subtreeCubes()) c.setModelLineHide(true);
+    }
     b.selectedCubeNode = null;
     b.selectedBoneNode = null;
     this.coloringManager.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+    if (this.coloringManager.animationEditorMode) this.animationEditor.reloadAnimationBones();
   }
 
   /**
@@ -355,34 +403,6 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   capeNodeChangeTextures(images: readonly string[]): void {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
     if (cape) void cape.nodeChangeTextures(images);
-  }
-
-  // ---- animation ------------------------------------------------------
-
-  /**
-   * Loads the keyframe tracks of an animation JSON text. The animation
-   * editor's posing and editing of the tracks are not built yet; the tracks
-   * are kept so that a save returns them.
-   */
-  reloadAnimationJsonString(text: string, _initial: boolean): void {
-    this.animationTracks.load(text);
-  }
-
-  /** The start-up load of animation editor mode. */
-  initAnimationJsonString(text: string): void {
-    this.reloadAnimationJsonString(text, true);
-  }
-
-  writeAnimationToRotationJson(): JsonObject {
-    return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToPositionJson(): JsonObject {
-    return this.animationTracks.channel('position', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToScaleJson(): JsonObject {
-    return this.animationTracks.channel('scale', this.cubeBuilder.boneNodes);
   }
 
   // ---- textures -------------------------------------------------------

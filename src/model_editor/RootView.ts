@@ -1,5 +1,6 @@
 import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../core/GeoModel';
+import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { FrameLoop } from '../builder/FrameLoop';
 import type { ViewPlatform } from '../builder/BuilderView';
@@ -132,7 +133,7 @@ export class RootView {
     this.wireCallbacks(manager, view);
 
     if (manager.animationEditorMode) {
-      view.initAnimationJsonString(this.hostText('getAnimationJson'));
+      view.animationEditor.initAnimationJsonString(this.hostText('getAnimationJson'));
       manager.animationEditorPasteCallback?.(0);
     }
   }
@@ -275,13 +276,13 @@ export class RootView {
   saveAnimationFrames(isDraft: boolean): void {
     const view = this.builderView;
     if (!view || this.freed) return;
-    const json = JSON.stringify({
-      rotation: view.writeAnimationToRotationJson(),
-      position: view.writeAnimationToPositionJson(),
-      scale: view.writeAnimationToScaleJson(),
-      isDraft,
-    });
-    callHost(this.Android, 'animationEditorSaveFinish', json);
+    const animation = view.animationEditor;
+    const save = new JsonMembers()
+      .set('rotation', animation.writeAnimationToRotationJson())
+      .set('position', animation.writeAnimationToPositionJson())
+      .set('scale', animation.writeAnimationToScaleJson())
+      .set('isDraft', isDraft);
+    callHost(this.Android, 'animationEditorSaveFinish', jsonText(save));
   }
 
   /** Loads the animation that `animationKey` names (the empty key when absent or not a text). */
@@ -290,7 +291,7 @@ export class RootView {
     if (!view || this.freed) return;
     const key = argument !== null && typeof argument === 'object' ? (argument as { animationKey?: unknown }).animationKey : undefined;
     const text = hostString(this.Android, 'getAnimationJsonWithKey', typeof key === 'string' ? key : '');
-    view.reloadAnimationJsonString(text, false);
+    view.animationEditor.reloadAnimationJsonString(text, false);
   }
 
   /** Pulls the settings from the host again and applies them as a later update. */
