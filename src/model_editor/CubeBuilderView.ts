@@ -1,4 +1,4 @@
-import { Tween, type Group } from '@tweenjs/tween.js';
+import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
 import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { GeoModel } from '../core/GeoModel';
@@ -13,6 +13,7 @@ import type { Gesture, PointerEventSource } from '../core/Gesture';
 import { AnimationEditor } from './AnimationEditor';
 import { BoneNode } from './BoneNode';
 import { CubeBuilder } from './CubeBuilder';
+import { PreviewMotions } from './PreviewMotions';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
 import { cubeOfHitNode, faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 
@@ -30,8 +31,6 @@ const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
 const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
 /** The thumbnail camera never goes farther than the default distance. */
 const THUMBNAIL_MAX_CAMERA_Z = 500.5;
-/** Length of the cape preview's turn to the model's back, ms. */
-const CAPE_PREVIEW_TURN_MS = 600;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
@@ -57,8 +56,9 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   beganCrossPoint = new Vector4(0, 0, 0, -1);
   /** The keyframe animation editor: the animated bones, the keyframe commands and the animation JSON. */
   readonly animationEditor: AnimationEditor;
+  /** The preview motions and poses of a skin, and the cape preview's turn. */
+  readonly previewMotions: PreviewMotions;
   private readonly tweens: Group;
-  private readonly now: () => number;
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
@@ -79,11 +79,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.now = now;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
     this.animationEditor = new AnimationEditor(this);
+    this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
@@ -417,23 +417,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     void this.cubeBuilder.coloringWithTextureImage(image);
   }
 
-  // ---- preview poses and thumbnails ------------------------------------
-
-  /** Puts every bone back at its own pivot and rotation and stops the running motions. */
-  actionReset(): void {
-    this.tweens.removeAll();
-    for (const bone of this.cubeBuilder.boneNodes) bone.turnAtPivot(bone.boneRotation);
-  }
-
-  /** The cape preview: the model turns round to show its back. */
-  setCapePreviewRotation(): void {
-    const content = this.cubeBuilder.scnContentNode;
-    const turn = { y: content.rotation.y };
-    new Tween(turn, this.tweens)
-      .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
-      .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
-      .start(this.now());
-  }
+  // ---- thumbnails -----------------------------------------------------
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
@@ -452,9 +436,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
     let angles = m.geoModel?.rotation ?? new Vector3();
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
+    // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
+    this.previewMotions.stopCapeTurn();
     if (m.geoModel?.isSkin) {
       if (!m.coloringCreateSkinCoverMode) {
-        this.actionReset();
+        this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
       angles = SKIN_FRONT_ANGLES;
@@ -507,6 +493,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   override free(): void {
+    this.previewMotions.actionReset();
+    this.previewMotions.stopCapeTurn();
     this.tweens.removeAll();
     super.free();
   }

@@ -2,6 +2,7 @@ import { Vector3 } from 'three';
 import { type JsonValue, isJsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
 import type { AnimationEditor } from './AnimationEditor';
+import { PoseAction, SkinActionType } from './PreviewMotionCurves';
 import type { RootView } from './RootView';
 
 /** Where a command ends up inside the editor. */
@@ -50,10 +51,15 @@ function idMember(argument: unknown): number | null {
   return value !== null && Number.isInteger(value) ? value : null;
 }
 
+/** A member that must be a whole number from `min` to `max`, or null. */
+function enumMember(argument: unknown, name: string, min: number, max: number): number | null {
+  const value = member(argument, name);
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
 /** The keyframe channel `type`: a `ModelEditType` number, or null. */
 function channelMember(argument: unknown): ModelEditType | null {
-  const value = member(argument, 'type');
-  return typeof value === 'number' && Number.isInteger(value) && value >= ModelEditType.Position && value <= ModelEditType.Pivot ? value : null;
+  return enumMember(argument, 'type', ModelEditType.Position, ModelEditType.Pivot);
 }
 
 /** An animation command: runs on the animation editor when the argument has every member it reads. */
@@ -186,6 +192,22 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
     target: 'builderView',
     run: (root, argument) => {
       if (isJsonObject(argument)) root.builderView?.onActionColorPickerColor(argument);
+    },
+  },
+  {
+    name: 'onActionPose',
+    target: 'builderView',
+    run: (root, argument) => {
+      const action = enumMember(argument, 'action', PoseAction.Action0, PoseAction.Action5);
+      if (action !== null) root.builderView?.previewMotions.onActionPose(action);
+    },
+  },
+  {
+    name: 'setSkinActionType',
+    target: 'builderView',
+    run: (root, argument) => {
+      const type = enumMember(argument, 'actionType', SkinActionType.Stop, SkinActionType.Fly);
+      if (type !== null) root.builderView?.previewMotions.setSkinActionType(type);
     },
   },
   animationCommand('onActionPickUpAnimationBone', (editor, argument) => {

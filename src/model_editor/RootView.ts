@@ -121,7 +121,7 @@ export class RootView {
     if (manager.coloringCreateSkinCoverMode) {
       this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
     } else if (manager.isCapePreview) {
-      view.setCapePreviewRotation();
+      view.previewMotions.setCapePreviewRotation();
     } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
       this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
     }
