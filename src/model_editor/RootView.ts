@@ -1,7 +1,9 @@
 import { Group } from '@tweenjs/tween.js';
+import { Vector3 } from 'three';
 import { GeoModel } from '../core/GeoModel';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
+import { ZDTexelType } from '../core/ZDTexelType';
 import { FrameLoop } from '../builder/FrameLoop';
 import type { ViewPlatform } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
@@ -159,6 +161,23 @@ export class RootView {
     manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    // The host's value records: in animation editor mode a bone's position, scale and rotation are keyframe edits.
+    const keyframes = builder.keyframeEdit;
+    manager.modelEditorDidBeginCallback = (type) => {
+      if (keyframes.handles(type)) keyframes.modelChangeBegin(type);
+    };
+    manager.modelEditorDidChangeOriginCallback = (origin) => {
+      if (keyframes.handles(ZDTexelType.ZDTexelTypeModelPosition)) keyframes.modelChangeOrigin(origin);
+    };
+    manager.modelEditorDidChangeSizeCallback = (size) => {
+      if (keyframes.handles(ZDTexelType.ZDTexelTypeModelSize)) keyframes.modelChangeScale(new Vector3(size.width, size.height, size.length));
+    };
+    manager.modelEditorDidChangeRotateCallback = (rotation) => {
+      if (keyframes.handles(ZDTexelType.ZDTexelTypeModelRotate)) keyframes.modelChangeRotate(rotation);
+    };
+    manager.modelEditorDidEndCallback = (type) => {
+      if (keyframes.isOpen) keyframes.modelChangeEnd(type);
+    };
     manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
     manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
     manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);
