@@ -176,7 +176,8 @@ export class BoneNode extends SceneNode {
 
   /**
    * The bone as the host's parts list and time line list it: its list state,
-   * name (left out when it has none), identifier and non-empty tracks.
+   * name (left out when it has none or an empty one), identifier and
+   * non-empty tracks.
    */
   boneModelMap(): JsonMembers {
     const map = new JsonMembers()
@@ -186,7 +187,7 @@ export class BoneNode extends SceneNode {
       .set('parentHide', this.parentHide)
       .set('boneSelected', this.boneSelected)
       .set('parentSelected', this.parentSelected);
-    if (this.boneModel.name !== undefined) map.set('name', this.boneModel.name);
+    if (this.boneModel.name) map.set('name', this.boneModel.name);
     map.set('animationNoMore', this.animationNoMore).set('id', this.identifier).set('frameHideMore', this.frameHideMore);
     this.keyframes.writeTracks(map);
     return map;

@@ -12,7 +12,7 @@ import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringMana
 import { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase } from './CubeNodeBase';
-import { KeyframeEdit, isKeyframeTexel } from './KeyframeEdit';
+import { KeyframeEdit } from './KeyframeEdit';
 import { WorldCoordNode } from './WorldCoordNode';
 import { WorldGridNode } from './WorldGridNode';
 
@@ -226,14 +226,19 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     else if (status === AdjustStatus.End) this.coloringEnd();
   }
 
-  /** The record that puts back what the scene shows now; keyframe records by the keyframe edit. */
+  /**
+   * The record that puts back what the scene shows now. A bone's position,
+   * size and rotation records in animation editor mode are keyframe records:
+   * the keyframe edit makes their snapshot.
+   */
   override getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
-    return isKeyframeTexel(texel) ? this.keyframeEdit.getReversedTexelWithTexel(texel) : super.getReversedTexelWithTexel(texel);
+    const keyframes = this.keyframeEdit;
+    return keyframes.isKeyframeRecord(texel) ? keyframes.getReversedTexelWithTexel(texel) : super.getReversedTexelWithTexel(texel);
   }
 
   /** Applies an undo or redo record; keyframe records by the keyframe edit. */
   override undoManagerDraw(texel: ColoringTexel): void {
-    if (isKeyframeTexel(texel)) this.keyframeEdit.undoManagerDraw(texel);
+    if (this.keyframeEdit.isKeyframeRecord(texel)) this.keyframeEdit.undoManagerDraw(texel);
     else super.undoManagerDraw(texel);
   }
 

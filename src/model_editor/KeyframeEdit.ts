@@ -5,7 +5,7 @@ import { UndoManager } from '../core/UndoManager';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
-import { AnimationFrame } from './AnimationFrame';
+import type { AnimationFrame } from './AnimationFrame';
 import { BoneNode } from './BoneNode';
 import type { CubeNode } from './CubeNode';
 
@@ -30,11 +30,6 @@ export function keyframeChannelOfTexelType(type: ZDTexelType): ModelEditType | n
     default:
       return null;
   }
-}
-
-/** True for the undo record of a keyframe edit (a bone with a snapshot frame). */
-export function isKeyframeTexel(texel: { readonly boneNode: unknown; readonly animationFrame: unknown }): texel is KeyframeTexel {
-  return texel.boneNode instanceof BoneNode && texel.animationFrame instanceof AnimationFrame;
 }
 
 /**
@@ -70,15 +65,10 @@ export class KeyframeEdit {
   /** Opens a recorded edit of the selected bone: the snapshot of its values at the current time. */
   modelChangeBegin(type: ZDTexelType): void {
     const bone = this.builder.selectedBoneNode;
-    const seconds = this.manager.animationCurrentSeconds;
-    const record: KeyframeTexel = new Texel(type, false);
-    record.seconds = seconds;
-    const channel = keyframeChannelOfTexelType(type);
-    if (bone && channel !== null) {
-      record.boneNode = bone;
-      record.animationFrame = bone.keyframes.undoRedoFrameAtSeconds(seconds, channel);
-    }
-    this.reversedTexel = record;
+    const record: KeyframeTexel = new Texel(type, true);
+    record.seconds = this.manager.animationCurrentSeconds;
+    record.boneNode = bone;
+    this.reversedTexel = this.isKeyframeRecord(record) ? this.getReversedTexelWithTexel(record) : new Texel(type, false);
     if (bone) this.manager.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
   }
 
@@ -110,13 +100,18 @@ export class KeyframeEdit {
     if (bone && this.manager.animationEditorMode) this.manager.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
   }
 
-  /** The record that puts back the bone's values as they are now, at the record's time. */
+  /** True for the record of a keyframe edit: one naming a bone, of a keyframe channel, in animation editor mode. */
+  isKeyframeRecord(texel: { readonly texelType: ZDTexelType; readonly boneNode: unknown }): texel is KeyframeTexel {
+    return this.manager.animationEditorMode && texel.boneNode instanceof BoneNode && keyframeChannelOfTexelType(texel.texelType) !== null;
+  }
+
+  /** The record that puts back the bone's values as they are now, at the record's time, as a frame of its channel. */
   getReversedTexelWithTexel(texel: KeyframeTexel): KeyframeTexel {
     const reversed: KeyframeTexel = new Texel(texel.texelType, !texel.forward);
     reversed.seconds = texel.seconds;
     reversed.boneNode = texel.boneNode;
-    const channel = keyframeChannelOfTexelType(texel.texelType) ?? texel.animationFrame!.type;
-    reversed.animationFrame = texel.boneNode!.keyframes.undoRedoFrameAtSeconds(texel.seconds, channel);
+    const channel = keyframeChannelOfTexelType(texel.texelType);
+    if (texel.boneNode && channel !== null) reversed.animationFrame = texel.boneNode.keyframes.undoRedoFrameAtSeconds(texel.seconds, channel);
     return reversed;
   }
 
@@ -126,9 +121,9 @@ export class KeyframeEdit {
    * to scroll to the record's time, which poses the bones.
    */
   undoManagerDraw(texel: KeyframeTexel): void {
-    const frame = texel.animationFrame!;
-    const keyframes = texel.boneNode!.keyframes;
-    if (keyframes.hasFrameAtSeconds(frame.second, frame.type)) keyframes.updateFrame(frame.copyFrame());
+    const frame = texel.animationFrame;
+    const keyframes = texel.boneNode?.keyframes;
+    if (frame && keyframes?.hasFrameAtSeconds(frame.second, frame.type)) keyframes.updateFrame(frame.copyFrame());
     this.manager.animationEditorScrollToSecondsCallback?.(texel.seconds);
   }
 }

@@ -142,7 +142,7 @@ describe('bone map', () => {
     expect(text.startsWith('{"treeLevel":1,"hidden":false,"hideMore":false,"parentHide":false,"boneSelected":false,"parentSelected":false,"name":"arm","animationNoMore":false,"id":3,"frameHideMore":false,')).toBe(true);
   });
 
-  it('leaves the name out for a bone without one', () => {
-    expect(Object.keys(JSON.parse(jsonText(bone({ pivot: [0, 0, 0] }).boneModelMap())))).not.toContain('name');
+  it.each([[{ pivot: [0, 0, 0] }], [{ name: '', pivot: [0, 0, 0] }]])('leaves the name out for a bone without one: %j', (record) => {
+    expect(Object.keys(JSON.parse(jsonText(bone(record).boneModelMap())))).not.toContain('name');
   });
 });

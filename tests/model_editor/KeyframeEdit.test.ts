@@ -1,8 +1,13 @@
+import { Vector3 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Texel } from '../../src/core/Texel';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import type { ColoringObject } from '../../src/painting/ColoringObject';
+import type { AnimationFrame } from '../../src/model_editor/AnimationFrame';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
+import type { CubeNode } from '../../src/model_editor/CubeNode';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import { makeEditor, type HostCall } from './editorHarness';
 
@@ -135,5 +140,19 @@ describe('typed keyframe values in animation editor mode', () => {
     expect(bones.every((b) => b.boneRotation.x !== 9)).toBe(true);
     e.command('onActionUndo');
     expect(e.frame(ModelEditType.Rotate)!.rotationX).toBe(60);
+  });
+
+  it('the builder\'s previous-state record of any bone record of a keyframe channel holds the bone\'s values at the record\'s time', () => {
+    const e = editingHead(1, 2);
+    e.head.modelChangePosition(new Vector3(1, 2, 3));
+    e.head.modelChangeRotate(new Vector3(4, 5, 6));
+    const record = new Texel<ColoringObject, CubeNode, BoneNode, AnimationFrame>(SIZE, true);
+    record.boneNode = e.head;
+    record.seconds = 0.25;
+    const reversed = e.view.cubeBuilder.getReversedTexelWithTexel(record)!;
+    const frame = reversed.animationFrame as AnimationFrame;
+    expect([reversed.forward, reversed.seconds, reversed.boneNode]).toEqual([false, 0.25, e.head]);
+    expect([frame.type, frame.second, frame.boneName]).toEqual([ModelEditType.Size, 0.25, 'head']);
+    expect([frame.getPosition().toArray(), frame.getRotation().toArray(), frame.getScale().toArray()]).toEqual([[1, 2, 3], [4, 5, 6], [1, 1, 1]]);
   });
 });
