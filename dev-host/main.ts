@@ -11,6 +11,8 @@ import type { DevHostWindow } from './editor-frame';
 import { button, el } from './dom';
 import { describeCall, ModelEditorDevHost, type DevHostInputs } from './ModelEditorDevHost';
 import { ToolPanel } from './ToolPanel';
+import { AnimationPanel, type AnimationPanelSession } from './AnimationPanel';
+import { PreviewPanel } from './PreviewPanel';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from './samples';
 
 interface Sample {
@@ -73,6 +75,24 @@ function changeSettings(changes: Record<string, unknown>): void {
 const toolPanel = new ToolPanel({ changeSettings, command });
 toolsPanel.append(toolPanel.element);
 
+// ---- animation and preview ------------------------------------------------
+
+const session: AnimationPanelSession = {
+  inputs,
+  command,
+  changeSettings,
+  setInputs: (changes) => {
+    takeInputs();
+    Object.assign(inputs, changes);
+    showInputs();
+  },
+  settings: currentSettings,
+  restart: startEditor,
+};
+const animationPanel = new AnimationPanel(session);
+const previewPanel = new PreviewPanel(session);
+toolsPanel.append(el('h2', {}, 'Animation'), animationPanel.element, el('h2', {}, 'Preview motions'), previewPanel.element);
+
 // ---- inputs -------------------------------------------------------------
 
 const settingsArea = el('textarea', { id: 'settings', spellcheck: 'false' });
@@ -97,6 +117,8 @@ function showInputs(): void {
     }
     toolPanel.show(settings);
   }
+  animationPanel.inputsChanged(settings);
+  previewPanel.inputsChanged(settings);
   pictureStatus.textContent = inputs.image ? `${inputs.image.length} characters` : 'no picture';
   if (inputs.image) picturePreview.src = inputs.image;
   else picturePreview.removeAttribute('src');
@@ -352,6 +374,7 @@ function startEditor(): void {
   const t0 = performance.now();
   host = new ModelEditorDevHost(inputs, () => performance.now() - t0);
   host.onCall = (entry) => {
+    animationPanel.editorCalled(entry);
     logView.append(el('div', { 'data-method': entry.method }, `${entry.atMs.toFixed(0).padStart(6)} ms  ${describeCall(entry)}`));
     logView.scrollTop = logView.scrollHeight;
     if (entry.method === 'colorEditorPickerColor') {
@@ -368,6 +391,7 @@ function startEditor(): void {
   // The frame takes the host from this window before the editor page's script runs.
   (window as unknown as DevHostWindow).devHostAndroid = host;
   logView.replaceChildren();
+  animationPanel.editorStarted();
   showResults();
   frame?.remove();
   frame = el('iframe', { id: 'editor', title: 'editor', width: String(frameSize[0]), height: String(frameSize[1]), src: '/dev-host/editor-frame.html' });

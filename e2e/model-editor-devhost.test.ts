@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -220,6 +221,97 @@ describe('the development host', () => {
     await opened.page.locator('#sample').selectOption({ label: 'Entity model (no picture)' });
     await waitForLog('skinCreateFinish');
     expect(await opened.page.locator('#geometry').inputValue()).toContain('geometry.sample_creature');
+    expect(opened.errors).toEqual([]);
+  });
+});
+
+describe('the development host animation and preview panels', () => {
+  const frameShot = async (): Promise<Buffer> => opened.page.locator('#editor').screenshot();
+
+  /** A screenshot of the editor frame once two in a row are the same. */
+  async function stillFrame(): Promise<Buffer> {
+    let previous = await frameShot();
+    for (let i = 0; i < 80; i++) {
+      // Two frames of the editor's 30 a second.
+      await opened.page.waitForTimeout(70);
+      const current = await frameShot();
+      if (current.equals(previous)) return current;
+      previous = current;
+    }
+    throw new Error('the editor frame never came to rest');
+  }
+
+  const marks = (bone: string, channel: string) => opened.page.locator(`[data-bone="${bone}"] .lane[data-channel="${channel}"] .mark`);
+
+  it('starts in animation editor mode, adds frames on the chosen channel, scrubs, taps a frame, plays, opens a file and saves', async () => {
+    const page = opened.page;
+    await page.locator('#sample').selectOption({ label: 'Skin 64 × 64' });
+    await waitForLog('skinCreateFinish');
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForLog('animationEditorScrollToSeconds');
+    expect(readSettings(await page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
+    await expect.poll(() => page.locator('#animation-mode-notice').textContent()).toBe('');
+
+    await page.getByRole('radio', { name: 'Rotation' }).check();
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
+    await page.locator('#animation-bone').selectOption({ label: 'head' });
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks('head', 'rotation').count()).toBe(1);
+
+    const rest = await stillFrame();
+    await page.locator('#animation-time').fill('1');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('1.00 s');
+    await page.locator('#animation-value-x').fill('40');
+    await page.getByRole('button', { name: 'Set value' }).click();
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks('head', 'rotation').count()).toBe(2);
+    expect((await stillFrame()).equals(rest)).toBe(false);
+
+    await marks('head', 'rotation').first().click();
+    await waitForLog('animationEditorTapFrame');
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
+    await page.locator('#animation-play').click();
+    expect(await page.locator('#animation-play').textContent()).toBe('Play');
+    const stopped = await page.locator('#animation-time-text').textContent();
+    await page.waitForTimeout(200);
+    expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    await page.getByRole('button', { name: 'Save the animation' }).click();
+    const link = page.locator('#animation-download-link');
+    await link.waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toBe('animation.json');
+    const saved = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(Object.keys(saved.rotation.head)).toEqual(['0.00', '1.00']);
+    expect([saved.rotation.head['0.00'].rotationX, saved.rotation.head['1.00'].rotationX, saved.isDraft]).toEqual([0, 40, true]);
+
+    const file = JSON.stringify({ rotation: { body: { '0.50': JSON.stringify({ second: 0.5, rotationY: 20 }) } } });
+    await page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect.poll(() => marks('body', 'rotation').count()).toBe(1);
+    expect(await marks('body', 'rotation').getAttribute('data-seconds')).toBe('0.50');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
+    const page = opened.page;
+    await page.locator('#inputs label', { hasText: 'Animation editor mode' }).locator('input').uncheck();
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForLog('skinCreateFinish');
+    await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
+    const rest = await stillFrame();
+    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const labels = await buttons.allTextContents();
+    expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
+    for (const label of labels.filter((l) => l !== 'Stop')) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(async () => (await frameShot()).equals(rest), { message: label }).toBe(false);
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      expect((await stillFrame()).equals(rest), label).toBe(true);
+    }
     expect(opened.errors).toEqual([]);
   });
 });
