@@ -4,6 +4,7 @@
  * publishes it as `rootview` with the page commands, and starts the frame loop.
  */
 import { Bitmap } from '../src/core/Bitmap';
+import { runContained } from '../src/core/runContained';
 import { RootView, type ModelEditorPlatform } from '../src/model_editor/RootView';
 import { installModelEditorCommands, type CommandHost } from '../src/model_editor/ModelEditorCommands';
 import { getAndroidHost, type ModelEditorAndroid } from '../src/platform/AndroidHost';
@@ -56,7 +57,10 @@ const platform: ModelEditorPlatform = {
 
 const page = window as unknown as CommandHost;
 const root = new RootView(getAndroidHost<ModelEditorAndroid>(), platform);
-const resize = (): void => root.setSize(window.innerWidth, window.innerHeight);
+// Whatever a bad input makes the start throw stays in this event: the commands still answer.
+const resize = (): void => {
+  runContained(() => root.setSize(window.innerWidth, window.innerHeight));
+};
 window.addEventListener('load', resize);
 window.addEventListener('resize', resize);
 if (window.innerWidth > 0 && window.innerHeight > 0) resize();

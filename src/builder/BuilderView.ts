@@ -12,10 +12,11 @@ import {
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
+import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
-import type { Timers } from '../platform/Clock';
+import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
 import { Gesture, type GestureEvent, type PointerEventSource } from '../core/Gesture';
@@ -184,21 +185,29 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     this.fitTimer = this.timers.setTimeout(() => {
       this.fitTimer = null;
       if (this.freed) return;
-      this.update();
+      runContained(() => this.update());
       this.builderCalculateScale();
     }, FIRST_FIT_DELAY_MS);
   }
 
-  /** The fit, then one render. */
+  /**
+   * The fit, then one render. A fit that throws (a scene no measure can walk)
+   * falls back to the default distance and reports 0, so the host always
+   * hears how the start went.
+   */
   builderCalculateScale(): void {
-    this.calculateScale();
-    this.update();
+    if (!runContained(() => this.calculateScale())) {
+      this.resetFit();
+      this.coloringManager.skinEditorCreateFinish(0);
+    }
+    runContained(() => this.update());
   }
 
   /**
    * Fits the camera to the model: projects the corners of the body's box,
    * scales the projected extent to the fill fraction of the view and puts the
-   * camera where the box fills it; tells the host whether a fit was found.
+   * camera where the box fills it; tells the host whether a fit was found:
+   * 1, or 0 when there was no model to fit (`hasModelToFit`).
    */
   calculateScale(): void {
     this.measureBody(_box);
@@ -235,7 +244,15 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     }
     this.cameraZ = this.fittedDistance(_box, fill);
     this.camera.position.z = this.cameraZ;
-    this.coloringManager.skinEditorCreateFinish(1);
+    this.coloringManager.skinEditorCreateFinish(this.hasModelToFit() ? 1 : 0);
+  }
+
+  /**
+   * Whether the editor holds a model its input described. Without one the view still starts and
+   * fits its empty frame, but the host hears 0, so that it can tell the user the input was not read.
+   */
+  protected hasModelToFit(): boolean {
+    return true;
   }
 
   /**

@@ -21,6 +21,13 @@ const BLOCK_BOUNDS_SIDE = 60;
 const BLOCK_BOUNDS_LIFT = 8;
 const BLOCK_BOUNDS_COLOR = 0x333333;
 
+/**
+ * Deepest level below the body at which a bone hangs from its parent; a bone deeper than this (only
+ * crafted files have such chains) hangs from the body itself, so that nothing walking the scene
+ * recurses without bound.
+ */
+export const MAX_BONE_DEPTH = 64;
+
 /** Most bytes the face pictures of one built model may take together; later cubes get pictures without data. */
 const MODEL_PICTURE_BYTES_BUDGET = 256 * 1024 * 1024;
 
@@ -75,7 +82,8 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * Builds the model from the coloring manager's geometry: every bone node
    * first, then each bone hung below its parent (so a bone may be listed
    * before its parent) with its cubes. With `parentByName` false every bone
-   * hangs from the body node.
+   * hangs from the body node. Bones more than `MAX_BONE_DEPTH` levels below
+   * the body hang from the body.
    */
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
     const geometry = this.coloringManager.geoModel?.geomArray[0];
@@ -99,6 +107,33 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       bone.boneParentNode = parent;
       parent.add(bone);
       for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
+    }
+    this.hangDeepBonesFromBody(built);
+  }
+
+  /**
+   * Hangs every bone that lies more than `MAX_BONE_DEPTH` levels below the body from the body
+   * itself. Levels are counted on the tree as built, without recursion, each bone once.
+   */
+  private hangDeepBonesFromBody(bones: readonly BoneNode[]): void {
+    const levels = new Map<BoneNode, number>();
+    const way: BoneNode[] = [];
+    for (const bone of bones) {
+      let level = 0;
+      for (let node: BoneNode | null = bone; node; node = parentBone(node)) {
+        const known = levels.get(node);
+        if (known !== undefined) {
+          level = known;
+          break;
+        }
+        way.push(node);
+      }
+      while (way.length > 0) levels.set(way.pop()!, ++level);
+    }
+    for (const bone of bones) {
+      if (levels.get(bone)! <= MAX_BONE_DEPTH) continue;
+      bone.boneParentNode = this.scnBodyNode;
+      this.scnBodyNode.add(bone);
     }
   }
 
@@ -278,6 +313,12 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       frame.dispose();
     }
   }
+}
+
+/** The bone a bone hangs from (through that bone's inner node), or null below the body. */
+function parentBone(bone: BoneNode): BoneNode | null {
+  const above = bone.parent?.parent;
+  return above instanceof BoneNode ? above : null;
 }
 
 /** True when `node` lies in the subtree of `root` (or is it). */

@@ -4,10 +4,11 @@ import { GeoModel } from '../core/GeoModel';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { ZDTexelType } from '../core/ZDTexelType';
+import { runContained } from '../core/runContained';
 import { FrameLoop } from '../builder/FrameLoop';
-import type { ViewPlatform } from '../builder/BuilderView';
+import { FIRST_FIT_DELAY_MS, type ViewPlatform } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
-import type { FrameScheduler } from '../platform/Clock';
+import type { FrameScheduler } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
 import type { PointerTarget } from '../platform/PointerInput';
@@ -115,8 +116,12 @@ export class RootView {
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
-    builder.builderNodesWithDefaultMaterial(true);
-    view.builderSetSize();
+    // A model that cannot be built or measured leaves the editor without it, still answering; the
+    // host hears 0 when the fit would have come.
+    const built = runContained(() => {
+      builder.builderNodesWithDefaultMaterial(true);
+      view.builderSetSize();
+    });
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
 
@@ -133,6 +138,7 @@ export class RootView {
     builder.hideGrid = manager.hideGrid;
     builder.skinLayerType = manager.skinLayerType;
     this.wireCallbacks(manager, view);
+    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
 
     if (manager.animationEditorMode) {
       view.animationEditor.initAnimationJsonString(this.hostText('getAnimationJson'));
@@ -346,11 +352,11 @@ export class RootView {
     this.builderView?.free();
   }
 
-  /** A one-shot timer that does nothing once the editor is freed. */
+  /** A one-shot timer that does nothing once the editor is freed; nothing it runs throws out of the timer. */
   private later(ms: number, fn: () => void): void {
     const handle = this.platform.timers.setTimeout(() => {
       this.pendingTimers.delete(handle);
-      if (!this.freed) fn();
+      if (!this.freed) runContained(fn);
     }, ms);
     this.pendingTimers.add(handle);
   }

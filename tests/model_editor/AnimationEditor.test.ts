@@ -121,6 +121,18 @@ describe('loading an animation', () => {
 });
 
 describe('saving an animation', () => {
+  it('an animation with a member nested 100,000 levels deep loads its frames and saves without it', () => {
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`;
+    const animation = `{"rotation":{"head":{"0.00":{"rotationX":5,"extra":${deep}}}},"scale":${deep}}`;
+    const editor = animating({ animation });
+    editor.command('onActionScrollSeconds', { seconds: 0 });
+    expect(editor.bone('head').boneRotation.x).toBe(5);
+    const saved = JSON.parse(savedAnimation(editor));
+    expect(saved.rotation.head['0.00'].rotationX).toBe(5);
+    expect(Object.keys(saved.rotation.head['0.00'])).not.toContain('extra');
+    expect(saved.scale).toEqual({});
+  });
+
   it('loading the editor\'s own saved text and saving again gives the same text', () => {
     const editor = animating({ animation: HEAD_TURN });
     const [head, rightArm, leftLeg] = ['head', 'rightArm', 'leftLeg'].map(editor.bone);
