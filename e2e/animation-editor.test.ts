@@ -19,11 +19,6 @@ let opened: OpenedPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  // Chromium asks every new origin for /favicon.ico on its own, and the page has none: answer it with
-  // nothing, so that the errors these tests check are the page's own.
-  const first = await browser.openPage('model-editor.html');
-  await first.page.context().route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
-  await first.close();
 });
 
 afterAll(async () => {
