@@ -6,6 +6,7 @@
  * they reach the editor through the session this page implements.
  */
 import { isJsonObject } from '../src/core/JsonText';
+import { AnimationPanel } from './AnimationPanel';
 import { CallLog } from './CallLog';
 import { CommandPanel } from './CommandPanel';
 import { el } from './dom';
@@ -16,6 +17,7 @@ import { geometryProblem, pictureSize } from './inputChecks';
 import { InputsPanel, SAMPLES } from './InputsPanel';
 import { ModelEditorDevHost, type DevHostEntry, type DevHostInputs } from './ModelEditorDevHost';
 import { modelEditorResultGroups } from './modelEditorResults';
+import { PreviewPanel } from './PreviewPanel';
 import { ResultsPanel } from './ResultsPanel';
 import { StagePanel } from './StagePanel';
 import { Toasts, type ToastKind } from './Toasts';
@@ -77,7 +79,14 @@ class ModelEditorHostPage implements EditorSession {
     this.inputsPanel = this.mount(new InputsPanel(document.getElementById('inputs')!, this));
     this.stage = this.mount(new StagePanel(document.getElementById('stage')!, this));
     const tools = document.getElementById('tools')!;
-    tools.append(this.mount(new ToolPanel(this)).element, this.mount(new CommandPanel(this)).element);
+    tools.append(
+      this.mount(new ToolPanel(this)).element,
+      el('h2', {}, 'Animation'),
+      this.mount(new AnimationPanel(this)).element,
+      el('h2', {}, 'Preview motions'),
+      this.mount(new PreviewPanel(this)).element,
+      this.mount(new CommandPanel(this)).element,
+    );
     document.getElementById('outputs')!.append(
       el('h2', {}, 'Results'),
       this.results.element,
