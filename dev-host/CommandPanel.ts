@@ -40,6 +40,12 @@ const ARGUMENT_EXAMPLES: Record<string, unknown> = {
   capeNodeChangeTextures: [CURRENT_PICTURE],
   onActionColorPickerColor: { isPicker: 1, x: 180, y: 320 },
   onActionSetAnimationJson: { animationKey: '' },
+  onActionPose: { action: 1 },
+  setSkinActionType: { actionType: 1 },
+  onActionScrollSeconds: { seconds: 0.5 },
+  onActionAddAnimationFrame: { id: 0, seconds: 0 },
+  onActionCopyAnimationFrames: { seconds: 0 },
+  onActionPasteAnimationFrames: { seconds: 1 },
 };
 
 export class CommandPanel implements EditorPanel {

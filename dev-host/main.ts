@@ -6,6 +6,7 @@
  * they reach the editor through the session this page implements.
  */
 import { isJsonObject } from '../src/core/JsonText';
+import { AnimationPanel } from './AnimationPanel';
 import { CallLog } from './CallLog';
 import { CommandPanel } from './CommandPanel';
 import { el } from './dom';
@@ -18,6 +19,7 @@ import { ModelPanel } from './ModelPanel';
 import { ModelEditorDevHost, type DevHostEntry, type DevHostInputs } from './ModelEditorDevHost';
 import { modelEditorResultGroups } from './modelEditorResults';
 import { PartsPanel } from './PartsPanel';
+import { PreviewPanel } from './PreviewPanel';
 import { ResultsPanel } from './ResultsPanel';
 import { StagePanel } from './StagePanel';
 import { Toasts, type ToastKind } from './Toasts';
@@ -83,6 +85,10 @@ class ModelEditorHostPage implements EditorSession {
       this.mount(new ModelPanel(this)).element,
       this.mount(new PartsPanel(this)).element,
       this.mount(new ToolPanel(this)).element,
+      el('h2', {}, 'Animation'),
+      this.mount(new AnimationPanel(this)).element,
+      el('h2', {}, 'Preview motions'),
+      this.mount(new PreviewPanel(this)).element,
       this.mount(new CommandPanel(this)).element,
     );
     document.getElementById('outputs')!.append(

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -658,5 +658,111 @@ describe('model editing in the development host', () => {
     await expect.poll(async () => (await logged(opened, 'updateRedoAndUndoStatus')).length).toBe(statuses + 1);
     const after = JSON.parse(String((await opened.page.evaluate(() => (window as unknown as { devHostAndroid: { results: { selection: string } } }).devHostAndroid.results.selection))));
     expect(after[key], type).not.toEqual(before[key]);
+  });
+});
+
+describe('the development host animation and preview panels', () => {
+  const frameShot = (opened: OpenedPage): Promise<Buffer> => opened.page.locator('#editor').screenshot();
+
+  /** A screenshot of the editor frame once two taken one after the other are the same. */
+  async function stillFrame(opened: OpenedPage): Promise<Buffer> {
+    let previous = await frameShot(opened);
+    for (let i = 0; i < 200; i++) {
+      const current = await frameShot(opened);
+      if (current.equals(previous)) return current;
+      previous = current;
+    }
+    throw new Error('the editor frame never came to rest');
+  }
+
+  /** Waits until the host page has drawn `count` more animation frames. */
+  function animationFrames(opened: OpenedPage, count: number): Promise<void> {
+    return opened.page.evaluate(
+      (n) =>
+        new Promise<void>((done) => {
+          const step = (left: number): void => {
+            if (left === 0) done();
+            else requestAnimationFrame(() => step(left - 1));
+          };
+          step(n);
+        }),
+      count,
+    );
+  }
+
+  const marks = (opened: OpenedPage, bone: string, channel: string) =>
+    opened.page.locator(`[data-bone="${bone}"] .lane[data-channel="${channel}"] .mark`);
+
+  it('starts in animation editor mode, adds frames on the chosen channel, scrubs, taps a frame, plays, opens a file and saves', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForStart(opened, 2);
+    await waitForLog(opened, 'animationEditorScrollToSeconds');
+    expect(readSettings(await page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
+    await expect.poll(() => page.locator('#animation-mode-notice').textContent()).toBe('');
+
+    await page.getByRole('radio', { name: 'Rotation' }).check();
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
+    await page.locator('#animation-bone').selectOption({ label: 'head' });
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(1);
+
+    const rest = await stillFrame(opened);
+    await page.locator('#animation-time').fill('1');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('1.00 s');
+    await page.locator('#animation-value-x').fill('40');
+    await page.getByRole('button', { name: 'Set value' }).click();
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect((await stillFrame(opened)).equals(rest)).toBe(false);
+
+    await marks(opened, 'head', 'rotation').first().click();
+    await waitForLog(opened, 'animationEditorTapFrame');
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
+    await page.locator('#animation-play').click();
+    expect(await page.locator('#animation-play').textContent()).toBe('Play');
+    const stopped = await page.locator('#animation-time-text').textContent();
+    // Playback steps with the page's frames: a dozen frames later the time must not have moved.
+    await animationFrames(opened, 12);
+    expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    await page.getByRole('button', { name: 'Save the animation' }).click();
+    const link = page.locator('#animation-download-link');
+    await link.waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toBe('animation.json');
+    const saved = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(Object.keys(saved.rotation.head)).toEqual(['0.00', '1.00']);
+    expect([saved.rotation.head['0.00'].rotationX, saved.rotation.head['1.00'].rotationX, saved.isDraft]).toEqual([0, 40, true]);
+
+    const file = JSON.stringify({ rotation: { body: { '0.50': JSON.stringify({ second: 0.5, rotationY: 20 }) } } });
+    await page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect.poll(() => marks(opened, 'body', 'rotation').count()).toBe(1);
+    expect(await marks(opened, 'body', 'rotation').getAttribute('data-seconds')).toBe('0.50');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForStart(opened, 2);
+    await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
+    const rest = await stillFrame(opened);
+    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const labels = await buttons.allTextContents();
+    expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
+    for (const label of labels.filter((l) => l !== 'Stop')) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(async () => (await frameShot(opened)).equals(rest), { message: label }).toBe(false);
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      expect((await stillFrame(opened)).equals(rest), label).toBe(true);
+    }
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { Tween, type Group } from '@tweenjs/tween.js';
+import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, type Intersection } from 'three';
 import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import {
@@ -18,8 +18,9 @@ import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
+import { AnimationEditor } from './AnimationEditor';
 import { CubeBuilder } from './CubeBuilder';
-import { AnimationTracks } from './AnimationTracks';
+import { PreviewMotions } from './PreviewMotions';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 import { ModelEditingView } from './ModelEditingView';
@@ -38,8 +39,6 @@ const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
 const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
 /** The thumbnail camera never goes farther than the default distance. */
 const THUMBNAIL_MAX_CAMERA_Z = 500.5;
-/** Length of the cape preview's turn to the model's back, ms. */
-const CAPE_PREVIEW_TURN_MS = 600;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
@@ -63,10 +62,11 @@ function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
  */
 export class CubeBuilderView extends ModelEditingView {
   readonly cubeBuilder: CubeBuilder;
+  /** The keyframe animation editor: the animated bones, the keyframe commands and the animation JSON. */
+  readonly animationEditor: AnimationEditor;
+  /** The preview motions and poses of a skin, and the cape preview's turn. */
+  readonly previewMotions: PreviewMotions;
   private readonly tweens: Group;
-  private readonly now: () => number;
-  /** Keyframe tracks by channel and bone name, as loaded. */
-  private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
@@ -97,10 +97,11 @@ export class CubeBuilderView extends ModelEditingView {
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.now = now;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
+    this.animationEditor = new AnimationEditor(this);
+    this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
@@ -114,7 +115,7 @@ export class CubeBuilderView extends ModelEditingView {
     super.update();
     this.cubeBuilder.updateScale(this.camera);
     // The pops and shrinks of new, copied and deleted nodes advance with the frames.
-    this.cubeBuilder.editTweens.update(this.now());
+    this.cubeBuilder.editTweens.update(this.cubeBuilder.now());
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */
@@ -456,34 +457,6 @@ export class CubeBuilderView extends ModelEditingView {
     if (cape) void cape.nodeChangeTextures(images).catch(() => false);
   }
 
-  // ---- animation ------------------------------------------------------
-
-  /**
-   * Loads the keyframe tracks of an animation JSON text. The animation
-   * editor's posing and editing of the tracks are not built yet; the tracks
-   * are kept so that a save returns them.
-   */
-  reloadAnimationJsonString(text: string, _initial: boolean): void {
-    this.animationTracks.load(text);
-  }
-
-  /** The start-up load of animation editor mode. */
-  initAnimationJsonString(text: string): void {
-    this.reloadAnimationJsonString(text, true);
-  }
-
-  writeAnimationToRotationJson(): JsonObject {
-    return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToPositionJson(): JsonObject {
-    return this.animationTracks.channel('position', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToScaleJson(): JsonObject {
-    return this.animationTracks.channel('scale', this.cubeBuilder.boneNodes);
-  }
-
   // ---- textures -------------------------------------------------------
 
   /** The image replaces the whole texture, without an undo step, once decoded. */
@@ -496,23 +469,7 @@ export class CubeBuilderView extends ModelEditingView {
     void this.cubeBuilder.coloringWithTextureImage(image);
   }
 
-  // ---- preview poses and thumbnails ------------------------------------
-
-  /** Puts every bone back at its own pivot and rotation and stops the running motions. */
-  actionReset(): void {
-    this.tweens.removeAll();
-    for (const bone of this.cubeBuilder.boneNodes) bone.turnAtPivot(bone.boneRotation);
-  }
-
-  /** The cape preview: the model turns round to show its back. */
-  setCapePreviewRotation(): void {
-    const content = this.cubeBuilder.scnContentNode;
-    const turn = { y: content.rotation.y };
-    new Tween(turn, this.tweens)
-      .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
-      .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
-      .start(this.now());
-  }
+  // ---- thumbnails -----------------------------------------------------
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
@@ -531,9 +488,11 @@ export class CubeBuilderView extends ModelEditingView {
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
     let angles = m.geoModel?.rotation ?? new Vector3();
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
+    // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
+    this.previewMotions.stopCapeTurn();
     if (m.geoModel?.isSkin) {
       if (!m.coloringCreateSkinCoverMode) {
-        this.actionReset();
+        this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
       angles = SKIN_FRONT_ANGLES;
@@ -586,6 +545,8 @@ export class CubeBuilderView extends ModelEditingView {
   }
 
   override free(): void {
+    this.previewMotions.actionReset();
+    this.previewMotions.stopCapeTurn();
     this.tweens.removeAll();
     super.free();
   }

@@ -8,11 +8,13 @@ import { Texel } from '../core/Texel';
 import { UndoManager } from '../core/UndoManager';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { type ColoringTexel, EditableBuilder } from '../builder/EditableBuilder';
+import { jsonText } from '../core/JsonMembers';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
 import { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
-import { boneModelMap, cubeGeometrySize } from './ModelNodeMaps';
+import { KeyframeEdit } from './KeyframeEdit';
+import { cubeGeometrySize } from './ModelNodeMaps';
 import { GizmoKind } from './gizmo/GizmoHandle';
 import { ModelGizmos } from './gizmo/ModelGizmos';
 
@@ -39,7 +41,9 @@ function finite(v: Vector3): boolean {
  * The model-editing layer of the model editor's builder: recorded value
  * edits of the selected cube or bone, the model branches of undo and redo,
  * and the transform gizmos that follow the selection. `CubeBuilder` adds
- * building, new, copy and delete on top of it.
+ * building, new, copy and delete on top of it. In animation editor mode the
+ * selected bone's position, scale and rotation edits are keyframe edits,
+ * which `keyframeEdit` records.
  *
  * Values come in geometry units and degrees, in geometry orientation.
  */
@@ -50,6 +54,8 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   readonly now: () => number;
   /** The transform gizmos. */
   readonly gizmos: ModelGizmos;
+  /** Value edits of the selected bone in animation editor mode, and their undo. */
+  readonly keyframeEdit: KeyframeEdit = new KeyframeEdit(this, this.coloringManager);
   /** True from a value edit's `modelChangeBegin` to its `modelChangeEnd`. */
   private modelEditOpen = false;
 
@@ -79,9 +85,15 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
     return this.coloringManager.modelBoneMode ? null : this.selectedCubeNode;
   }
 
-  /** True while a value edit is open. */
+  /** True while a value edit (or a keyframe edit) is open. */
   get isModelEditing(): boolean {
-    return this.modelEditOpen;
+    return this.modelEditOpen || this.keyframeEdit.isOpen;
+  }
+
+  /** Closes a value edit or keyframe edit still open: it is its own step. */
+  private closeOpenEdit(): void {
+    if (this.keyframeEdit.isOpen) this.keyframeEdit.modelChangeEnd(this.reversedTexel.texelType);
+    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
   }
 
   // ---- gizmos -----------------------------------------------------------
@@ -142,6 +154,10 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
     if (this.isColoring) this.coloringEnd();
     const m = this.coloringManager;
     this.modelEditOpen = false;
+    if (this.keyframeEdit.handles(texelType)) {
+      if (!this.keyframeEdit.isOpen) this.keyframeEdit.modelChangeBegin(texelType);
+      return;
+    }
     const sizeType = texelType === ZDTexelType.ZDTexelTypeModelSize || texelType === ZDTexelType.ZDTexelTypeModelSizeAndPosition;
     if (sizeType && m.animationEditorMode && !m.modelBoneMode) return;
     const texel: ColoringTexel = new Texel<ColoringObject>(texelType, true);
@@ -153,7 +169,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
     this.reversedTexel = this.getReversedTexelWithTexel(texel) ?? new Texel<ColoringObject>(texelType, false);
     this.modelEditOpen = true;
     const bone = this.selectedBoneNode;
-    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidBeginCallback?.(JSON.stringify(boneModelMap(bone)));
+    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
   }
 
   /**
@@ -165,10 +181,10 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   modelChangeOrigin(v: Vector3): void {
     if (this.freed || !finite(v)) return;
     const m = this.coloringManager;
-    if (m.modelBoneMode) {
-      const bone = this.selectedBoneNode;
-      if (bone && m.animationEditorMode) bone.modelChangePosition(v);
-      else bone?.modelChangeOriginOffset(v);
+    if (this.keyframeEdit.handles(ZDTexelType.ZDTexelTypeModelPosition)) {
+      this.keyframeEdit.modelChangeOrigin(v);
+    } else if (m.modelBoneMode) {
+      this.selectedBoneNode?.modelChangeOriginOffset(v);
     } else {
       this.selectedCubeNode?.modelChangeOrigin(v);
     }
@@ -179,7 +195,8 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** The selection's rotation (degrees). The rings keep their axes until the edit ends. */
   modelChangeRotate(v: Vector3): void {
     if (this.freed || !finite(v)) return;
-    this.editedNode?.modelChangeRotate(v);
+    if (this.keyframeEdit.handles(ZDTexelType.ZDTexelTypeModelRotate)) this.keyframeEdit.modelChangeRotate(v);
+    else this.editedNode?.modelChangeRotate(v);
     this.updateInteractionNodePosition();
     this.coloringManager.modelCubeChanged = true;
   }
@@ -195,12 +212,18 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /**
    * The selected cube's size, each extent a whole number of at least 0 (a
    * size is whole in the geometry, and a box cannot turn inside out). Not in
-   * the animation editor, where sizes do not change.
+   * the animation editor, where sizes do not change; there the selected
+   * bone's keyframe scale takes the three numbers.
    */
   modelChangeSize(size: Size3): void {
+    if (this.freed) return;
+    if (this.keyframeEdit.handles(ZDTexelType.ZDTexelTypeModelSize)) {
+      this.modelChangeScale(new Vector3(size.width, size.height, size.length));
+      return;
+    }
     const cube = this.editedCube;
     const m = this.coloringManager;
-    if (this.freed || !cube || m.animationEditorMode) return;
+    if (!cube || m.animationEditorMode) return;
     const whole = (e: number): number => (Number.isFinite(e) && e > 0 ? Math.floor(e) : 0);
     cube.modelChangeSize(new Size3(whole(size.width), whole(size.height), whole(size.length)));
     this.updateInteractionNodePosition();
@@ -221,7 +244,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** The selected bone's keyframe scale. */
   modelChangeScale(v: Vector3): void {
     if (this.freed || !finite(v)) return;
-    if (this.coloringManager.modelBoneMode) this.selectedBoneNode?.modelChangeScale(v);
+    if (this.coloringManager.modelBoneMode) this.keyframeEdit.modelChangeScale(v);
     this.updateInteractionNodePosition();
   }
 
@@ -231,14 +254,20 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * edit nothing happens, so no record is registered twice.
    */
   modelChangeEnd(texelType: ZDTexelType): void {
-    if (this.freed || !this.modelEditOpen) return;
+    if (this.freed) return;
+    if (this.keyframeEdit.isOpen) {
+      this.keyframeEdit.modelChangeEnd(texelType);
+      if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
+      return;
+    }
+    if (!this.modelEditOpen) return;
     this.modelEditOpen = false;
     const m = this.coloringManager;
     UndoManager.sharedObject().registerColoring(this.reversedTexel);
     if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
     m.skinEditorDidEditCallback?.();
     const bone = this.selectedBoneNode;
-    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidEndCallback?.(JSON.stringify(boneModelMap(bone)));
+    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
   }
 
   /**
@@ -247,8 +276,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * before it, which undo applies.
    */
   protected registerNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode): void {
-    // A value edit still open is its own step: it is closed first.
-    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    this.closeOpenEdit();
     const texel: ColoringTexel = new Texel<ColoringObject>(texelType, true);
     if (node instanceof BoneNode) texel.boneNode = node;
     else texel.cubeNode = node;
@@ -262,23 +290,24 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
 
   /** An undo that arrives during a value edit first closes the edit, so the edit is the step it takes back. */
   override undoManagerDrawUndo(): void {
-    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    this.closeOpenEdit();
     super.undoManagerDrawUndo();
   }
 
   /** A redo that arrives during a value edit first closes the edit (which, as any new edit, discards the redo records). */
   override undoManagerDrawRedo(): void {
-    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    this.closeOpenEdit();
     super.undoManagerDrawRedo();
   }
 
   /**
    * For a model record: a record of the same type and node, `forward`
    * flipped, holding what the scene shows now (geometry units and degrees).
-   * A bone's keyframe records in the animation editor hold a keyframe
-   * snapshot (the animation editor's); its size has no record.
+   * A bone's position, size and rotation records in the animation editor are
+   * keyframe records: the keyframe edit makes their snapshot.
    */
   override getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
+    if (this.keyframeEdit.isKeyframeRecord(texel)) return this.keyframeEdit.getReversedTexelWithTexel(texel);
     if (!isModelTexelType(texel.texelType)) return super.getReversedTexelWithTexel(texel);
     const reversed = new Texel<ColoringObject>(texel.texelType, !texel.forward);
     reversed.seconds = texel.seconds;
@@ -325,6 +354,11 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * on the selection again.
    */
   override undoManagerDraw(texel: ColoringTexel): void {
+    if (this.keyframeEdit.isKeyframeRecord(texel)) {
+      this.keyframeEdit.undoManagerDraw(texel);
+      this.builderSelectNode(this.editedNode);
+      return;
+    }
     if (!isModelTexelType(texel.texelType)) {
       super.undoManagerDraw(texel);
       return;

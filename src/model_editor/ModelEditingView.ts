@@ -10,7 +10,8 @@ import { cubeOfHitNode } from './CubeHit';
 import { CubeNode } from './CubeNode';
 import { GizmoDragger } from './gizmo/GizmoDragger';
 import type { GizmoHandle } from './gizmo/GizmoHandle';
-import { boneModelMap, boneNodeJsonString, cubeNodeJsonString } from './ModelNodeMaps';
+import type { AnimationEditor } from './AnimationEditor';
+import { boneNodeJsonString, cubeNodeJsonString } from './ModelNodeMaps';
 import { modelPartsList, modelPartsListText, unfoldPathTo } from './ModelPartsList';
 import { bonesAbove, parentBoneOf } from './ModelTree';
 import { hideAllNodes, isInBone, setChildHideAtBone, showOnlyBone, showOnlyCube } from './ModelVisibility';
@@ -39,8 +40,8 @@ function markCube(cube: CubeNode, selected: boolean): void {
  */
 export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   abstract readonly cubeBuilder: CubeBuilder;
-  /** The bones the animation editor lists, in order. */
-  animationBones: BoneNode[] = [];
+  /** The animation editor, which keeps the bones on the host's time line. */
+  abstract readonly animationEditor: AnimationEditor;
   private readonly gizmoDragger = new GizmoDragger(this);
   private readonly selectionTimers = new Set<number>();
 
@@ -138,10 +139,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     b.builderSelectNode(bone);
     this.updateNodeJsonString(true);
     if (reloadList) this.reloadModelPartsWithPickUp(true, false);
-    if (m.animationEditorMode && bone && !this.animationBones.some((a) => a.identifier === bone.identifier)) {
-      this.animationBones.unshift(bone);
-    }
-    if (m.animationEditorMode && reloadAnimation) this.reloadAnimationBones();
+    this.animationEditor.boneSelected(bone, reloadAnimation);
   }
 
   /** The selected cube loses its mark and its outline, and is no longer selected. */
@@ -177,7 +175,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
     b.builderSelectNode(null);
     this.reloadModelPartsWithPickUp(false, false);
-    if (m.animationEditorMode) this.reloadAnimationBones();
+    if (m.animationEditorMode) this.animationEditor.reloadAnimationBones();
   }
 
   /**
@@ -220,11 +218,6 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     if (!pickUp && selected) unfoldPathTo(selected);
     const list = modelPartsList(b.boneNodes, (bone) => b.isActiveNode(bone));
     this.coloringManager.modelEditorReloadParts?.(modelPartsListText(list));
-  }
-
-  /** Sends the bone maps of the animation bones, in their order. */
-  reloadAnimationBones(): void {
-    this.coloringManager.animationEditorReloadAnimationBonesCallback?.(JSON.stringify(this.animationBones.map(boneModelMap)));
   }
 
   /**

@@ -36,23 +36,6 @@ export function cubeModelMap(cube: CubeNode): JsonObject {
   return map;
 }
 
-/** A bone's entry in the parts list (its keyframe tracks are not part of it). */
-export function boneModelMap(bone: BoneNode): JsonObject {
-  const map: JsonObject = {
-    treeLevel: bone.treeLevel,
-    hidden: bone.hidden,
-    hideMore: bone.hideMore,
-    parentHide: bone.parentHide,
-    boneSelected: bone.boneSelected,
-    parentSelected: bone.parentSelected,
-  };
-  if (bone.boneModel.name) map['name'] = bone.boneModel.name;
-  map['animationNoMore'] = bone.animationNoMore;
-  map['id'] = bone.identifier;
-  map['frameHideMore'] = bone.frameHideMore;
-  return map;
-}
-
 /**
  * The selection record of a cube: the summary map followed by its origin,
  * size, inflate, rotation and pivot in geometry units and degrees.

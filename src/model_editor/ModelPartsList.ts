@@ -1,7 +1,7 @@
-import type { JsonObject } from '../core/JsonText';
+import { type JsonWritable, jsonText } from '../core/JsonMembers';
 import { BoneNode } from './BoneNode';
 import type { CubeNode } from './CubeNode';
-import { boneModelMap, cubeModelMap } from './ModelNodeMaps';
+import { cubeModelMap } from './ModelNodeMaps';
 import { bonesAbove, childBones, childCubes, parentBoneOf } from './ModelTree';
 
 /**
@@ -37,8 +37,8 @@ export function modelPartsList(boneNodes: readonly BoneNode[], isActive: (node: 
 /** The parts list as the host's text: a JSON array of bone and cube maps, or the empty text without bones. */
 export function modelPartsListText(list: ReadonlyArray<BoneNode | CubeNode>): string {
   if (list.length === 0) return '';
-  const maps: JsonObject[] = list.map((node) => (node instanceof BoneNode ? boneModelMap(node) : cubeModelMap(node)));
-  return JSON.stringify(maps);
+  const maps: JsonWritable[] = list.map((node) => (node instanceof BoneNode ? node.boneModelMap() : cubeModelMap(node)));
+  return jsonText(maps);
 }
 
 /** Unfolds the list down to a node: the bone it hangs in and every bone above that. */

@@ -122,11 +122,11 @@ describe('selecting by touch', () => {
   it('in the animation editor a tap selects the cube\'s bone and puts it first among the animation bones', async () => {
     const e = await modelEditor({ settings: { animationEditorMode: true } });
     e.view.addGesture(null);
-    e.view.animationBones.push(e.builder.boneNodes[0]!);
+    e.view.animationEditor.animationBones.push(e.builder.boneNodes[0]!);
     const names = e.during(() => tapCentre(e));
     expect(e.builder.selectedBoneNode).toBe(e.builder.boneNodes[5]); // the jacket's bone
     expect(e.manager.modelBoneMode).toBe(true);
-    expect(e.view.animationBones.map((b) => b.identifier)).toEqual([5, 0]);
+    expect(e.view.animationEditor.animationBones.map((b) => b.identifier)).toEqual([5, 0]);
     expect(names).toEqual(['modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'animationEditorReloadAnimationBones']);
   });
 

@@ -109,6 +109,19 @@ describe('which gizmo shows', () => {
     expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
   });
 
+  it('in the animation editor the gizmo follows its bone when the time line scrolls it', async () => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    const gizmo = select(e, { bone: 6 }, 2);
+    const bone = e.builder.boneNodes[6]!;
+    bone.keyframes.addFrameAtSeconds(0, 0);
+    bone.modelChangePosition(new Vector3(0, 6, 0));
+    bone.keyframes.addFrameAtSeconds(1, 0);
+    e.command('onActionScrollSeconds', { seconds: 1 });
+    expect(gizmo.getWorldPosition(new Vector3()).distanceTo(bone.getWorldPosition(new Vector3()))).toBeLessThan(1e-9);
+    e.command('onActionScrollSeconds', { seconds: 0 });
+    expect(gizmo.getWorldPosition(new Vector3()).distanceTo(bone.getWorldPosition(new Vector3()))).toBeLessThan(1e-9);
+  });
+
   it('a change of the edit type moves the gizmo; clearing the selection hides it', async () => {
     const e = await gizmoEditor();
     select(e, { cube: 2 }, 0);
