@@ -358,6 +358,19 @@ describe('dragging a handle', () => {
     expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, 1.5, 1]);
   });
 
+  it('in the animation editor a bone\'s move arrows edit its pose as a keyframe edit: the host hears it begin and end, undo scrolls it', async () => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    const gizmo = select(e, { bone: 6 }, 0);
+    const bone = e.builder.boneNodes[6]!;
+    const y = gizmo.handles[1]!;
+    const names = e.during(() => dragThrough(e, [alongHandle(gizmo, y, 3 * gizmo.screenScale), alongHandle(gizmo, y, 3 * gizmo.screenScale + 2.2)]));
+    expect(bone.bonePosition.toArray()).toEqual([0, 2, 0]);
+    expect(names.filter((n) => n.startsWith('animationEditorDid'))).toEqual(['animationEditorDidBegin', 'animationEditorDidEnd']);
+    const [record] = UndoManager.sharedObject().undoStack;
+    expect(record?.animationFrame).toBeTruthy();
+    expect(e.during(() => e.command('onActionUndo'))).toContain('animationEditorScrollToSeconds');
+  });
+
   it('a pivot drag moves the pivot and leaves the box where it is', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 3);
