@@ -1,3 +1,5 @@
+import { isJsonObject, parseJsonLenient } from '../src/core/JsonText';
+
 /**
  * The editor's parts list (`modelEditorReloadParts`) and selection record
  * (`modelEditorSelectNodeUpdate`) as the model panels of the development
@@ -21,18 +23,12 @@ export interface Part {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isJsonObject(value) ? value : null;
 }
 
 /** The rows of a parts list text; none for the empty text or a text that is not a list. */
 export function parseParts(text: string | undefined): Part[] {
-  if (!text) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const parsed = parseJsonLenient(text);
   if (!Array.isArray(parsed)) return [];
   const parts: Part[] = [];
   for (const item of parsed) {
@@ -97,14 +93,7 @@ export interface Selection {
 
 /** A selection record text as values; null when it is not one. */
 export function parseSelection(text: string | undefined): Selection | null {
-  if (!text) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const map = record(parsed);
+  const map = record(parseJsonLenient(text));
   if (!map) return null;
   const xyz = (value: unknown): Xyz | undefined => {
     const v = record(value);
