@@ -8,11 +8,11 @@
  * allocates on its way.
  */
 import nbt from 'prismarine-nbt';
-import { NBTFile } from '../src/structure/NBTFile';
-import type { NBTTagCompound } from '../src/structure/NBTTagCompound';
+import { NBTFile } from '../src/nbt/NBTFile';
+import type { NBTTagCompound } from '../src/nbt/NBTTagCompound';
 import { DataManager } from '../src/structure/DataManager';
 import { StructureEditor } from '../src/structure/StructureEditor';
-import { prismarineStructure } from '../tests/structure/prismarineStructure';
+import { prismarineStructure } from '../tests/nbt/prismarineStructure';
 import { measure, report, type MeasureOptions, type Timing } from './harness';
 
 const gc = (globalThis as { gc?: () => void }).gc;

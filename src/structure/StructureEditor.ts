@@ -1,18 +1,18 @@
 import { Vector3 } from 'three';
 import { Size3 } from '../core/Size3';
-import { BlockEntityTags, prefixMCColonString, trimMCColonString } from './BlockEntityTags';
+import { BlockEntityTags } from './BlockEntityTags';
 import { AIR_GAME_ID, BlockModel, CHEST_GAME_ID, MOB_SPAWNER_GAME_ID } from './BlockModel';
 import { DataManager } from './DataManager';
 import { EmptyStructureTemplate } from './EmptyStructureTemplate';
 import type { GameItemModel } from './GameItemModel';
-import { NBTFile } from './NBTFile';
-import type { NBTTag } from './NBTTag';
-import { NBTTagByte } from './NBTTagByte';
-import { NBTTagCompound } from './NBTTagCompound';
-import { NBTTagInt } from './NBTTagInt';
-import { NBTTagList } from './NBTTagList';
-import { NBTTagString } from './NBTTagString';
-import { NBTTagType } from './NBTTagType';
+import { NBTFile } from '../nbt/NBTFile';
+import type { NBTTag } from '../nbt/NBTTag';
+import { NBTTagByte } from '../nbt/NBTTagByte';
+import { NBTTagCompound } from '../nbt/NBTTagCompound';
+import { NBTTagInt } from '../nbt/NBTTagInt';
+import { NBTTagList } from '../nbt/NBTTagList';
+import { NBTTagString } from '../nbt/NBTTagString';
+import { NBTTagType } from '../nbt/NBTTagType';
 import { StructureEntity } from './StructureEntity';
 
 /** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
@@ -71,7 +71,7 @@ export class StructureEditor {
   airBlock: BlockModel;
   /** The block of every non-air cell by key, in ascending index order when decoded. */
   coordToBlock = new Map<string, BlockModel>();
-  structureEntites: StructureEntity[] = [];
+  structureEntities: StructureEntity[] = [];
   private readonly dataManager: DataManager;
   private paletteIndexOfBlockID = new Map<string, number>();
 
@@ -92,7 +92,7 @@ export class StructureEditor {
     this._sizeTag = this._blockIndicesTag = this._blockPaletteTag = this._blockPositionTag = undefined;
     this.size3 = new Size3(8, 8, 8);
     this.coordToBlock = new Map();
-    this.structureEntites = [];
+    this.structureEntities = [];
     if (!this._rootTag) return;
     this.decodeTag(this._rootTag);
     this.decodeSizeTag();
@@ -125,7 +125,7 @@ export class StructureEditor {
 
   decodeCoordToBlock(): void {
     this.coordToBlock = new Map();
-    this.structureEntites = [];
+    this.structureEntities = [];
     const indices = this._blockIndicesTag;
     const palette = this._blockPaletteTag;
     if (!(indices instanceof NBTTagList) || indices.tagType !== NBTTagType.NBTTagTypeList || indices.length === 0) return;
@@ -142,8 +142,8 @@ export class StructureEditor {
       const block = (d >= 0 && d < matched.length ? matched[d] : undefined) ?? this.airBlock;
       if (block.gameID === AIR_GAME_ID) continue;
       const position = StructureEditor.positionWithIndex(c, this.size3);
-      if (block.isChest()) this.structureEntites.push(new StructureEntity(position, this.chestIndexToItem(c)));
-      else if (block.isMobSpawner()) this.structureEntites.push(new StructureEntity(position, this.mobSpawnerIndexTotem(c)));
+      if (block.isChest()) this.structureEntities.push(new StructureEntity(position, this.chestIndexToItem(c)));
+      else if (block.isMobSpawner()) this.structureEntities.push(new StructureEntity(position, this.mobSpawnerIndexTotem(c)));
       this.coordToBlock.set(String(c), block);
     }
   }
@@ -188,9 +188,6 @@ export class StructureEditor {
     return true;
   }
 
-  isEqualMap(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
-    return StructureEditor.isEqualMap(a, b);
-  }
 
   /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
   saveStructure(): string | undefined {
@@ -319,11 +316,11 @@ export class StructureEditor {
   }
 
   structureEntityWithCoordKey(key: string): StructureEntity | undefined {
-    return this.structureEntites.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
+    return this.structureEntities.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
   }
 
   structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
-    return this.structureEntites.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
+    return this.structureEntities.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
   }
 
   existsBlock(block: BlockModel): boolean {
@@ -341,17 +338,8 @@ export class StructureEditor {
     return this.size3.width * this.size3.height * this.size3.length;
   }
 
-  getSizeValue(i: number): number {
-    return i === 0 ? this.size3.width : i === 1 ? this.size3.height : this.size3.length;
-  }
 
-  trimMCColonString(text: string): string {
-    return trimMCColonString(text);
-  }
 
-  prefixMCColonString(text: string): string {
-    return prefixMCColonString(text);
-  }
 
   /** The `blockID` of every block in the map (repeats kept), then `selected` when absent, joined by ",". */
   blockTexturesString(selected: string): string {

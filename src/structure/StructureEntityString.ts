@@ -47,7 +47,7 @@ export class StructureEntityString {
    * underscore, or naming no catalogue item, is dropped; "null" gives an
    * entity with empty contents.
    */
-  static getStructureEntites(text: string, size: Size3, items: DataManager): StructureEntity[] {
+  static getStructureEntities(text: string, size: Size3, items: DataManager): StructureEntity[] {
     const entities: StructureEntity[] = [];
     if (typeof text !== 'string' || text === '') return entities;
     for (const part of text.split(' ')) {
@@ -59,7 +59,7 @@ export class StructureEntityString {
       for (const itemText of pieces[1].split(',')) {
         const halves = itemText.split('_');
         if (halves.length !== 2) continue;
-        const item = items.getGameItemMoelWithItemID(halves[1]);
+        const item = items.getGameItemModelWithItemID(halves[1]);
         if (item) contents.set(halves[0], item);
       }
       entities.push(new StructureEntity(StructureEditor.positionWithIndex(Number(digits[0]), size), contents));

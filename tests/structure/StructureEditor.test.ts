@@ -7,13 +7,13 @@ import { DataManager } from '../../src/structure/DataManager';
 import { EmptyStructureTemplate } from '../../src/structure/EmptyStructureTemplate';
 import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntity } from '../../src/structure/StructureEntity';
-import { NBTFile } from '../../src/structure/NBTFile';
-import type { NBTTag } from '../../src/structure/NBTTag';
-import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
-import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
-import type { NBTTagList } from '../../src/structure/NBTTagList';
-import { NBTTagShort } from '../../src/structure/NBTTagShort';
-import { NBTTagType } from '../../src/structure/NBTTagType';
+import { NBTFile } from '../../src/nbt/NBTFile';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import { NBTTagFloat } from '../../src/nbt/NBTTagFloat';
+import type { NBTTagList } from '../../src/nbt/NBTTagList';
+import { NBTTagShort } from '../../src/nbt/NBTTagShort';
+import { NBTTagType } from '../../src/nbt/NBTTagType';
 import { BLOCKS, BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
 import { chestEntry, parsed, simplified, spawnerEntry, structureBase64 } from './structureFixture';
 import { Vector3 } from 'three';
@@ -100,7 +100,7 @@ describe('StructureEditor decoding', () => {
     ['a Float', { n: 1065353216 }, (states) => states.setTag(new NBTTagFloat('n', 1065353216))],
     ['a compound closed by type byte 13', { n: {} }, (states) => {
       const inner = new NBTTagCompound('n');
-      inner.closingType = NBTTagType.NBTTagTypegUnknown;
+      inner.closingType = NBTTagType.NBTTagTypeUnknown;
       states.setTag(inner);
     }],
   ])('never matches a state held as %s to a catalogue block, whatever the catalogue lists', (_, catalogueStates, addState) => {
@@ -113,10 +113,49 @@ describe('StructureEditor decoding', () => {
     expect(editor.coordToBlock.size).toBe(0);
   });
 
-  it('finds the four tags at any depth', () => {
-    // The fixture keeps "block_palette" two compounds deep, under structure.palette.default.
-    const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] }));
-    expect(cells(editor)).toEqual({ 0: 'dirt' });
+  /** The four structure tags of a 1 × 1 × 2 structure of dirt then a chest holding an apple. */
+  function fourTags(): Record<string, { type: string; value: unknown }> {
+    return {
+      size: nbt.list(nbt.int([1, 1, 2])) as never,
+      block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: [1, 2] }, { type: 'int', value: [-1, -1] }] } },
+      block_palette: nbt.list(nbt.comp([
+        { name: nbt.string('minecraft:air'), states: nbt.comp({}), version: nbt.int(1) },
+        { name: nbt.string('minecraft:dirt'), states: nbt.comp({}), version: nbt.int(1) },
+        { name: nbt.string('minecraft:chest'), states: nbt.comp({ facing_direction: nbt.int(2) }), version: nbt.int(1) },
+      ])) as never,
+      block_position_data: nbt.comp({ 1: chestEntry([{ slot: 0, name: 'minecraft:apple' }]) }) as never,
+    };
+  }
+
+  /** Each layout puts the four tags somewhere else; `at` gives the path of each in the saved tree. */
+  const layouts: [string, (t: ReturnType<typeof fourTags>) => unknown, Record<string, (string | number)[]>][] = [
+    ['all four in the root', (t) => nbt.comp(t), { size: [], block_indices: [], block_palette: [], block_position_data: [] }],
+    [
+      'each at its own depth',
+      (t) => nbt.comp({ size: t.size, a: nbt.comp({ block_indices: t.block_indices, b: nbt.comp({ c: nbt.comp({ block_palette: t.block_palette }) }) }), block_position_data: t.block_position_data }),
+      { size: [], block_indices: ['a'], block_palette: ['a', 'b', 'c'], block_position_data: [] },
+    ],
+    [
+      'inside compounds of a list of lists',
+      (t) => nbt.comp({ outer: { type: 'list', value: { type: 'list', value: [{ type: 'compound', value: [{ size: t.size, block_indices: t.block_indices }, { block_palette: t.block_palette, block_position_data: t.block_position_data }] }] } } }),
+      { size: ['outer', 0, 0], block_indices: ['outer', 0, 0], block_palette: ['outer', 0, 1], block_position_data: ['outer', 0, 1] },
+    ],
+  ];
+
+  it.each(layouts)('finds the four tags and writes them back in place with %s', (_, build, at) => {
+    const value = { type: 'compound', name: 'Structure', value: (build(fourTags()) as { value: unknown }).value } as unknown as nbt.NBT;
+    const editor = open(nbt.writeUncompressed(value, 'little').toString('base64'));
+    expect(editor.size3).toEqual(new Size3(1, 1, 2));
+    expect(cells(editor)).toEqual({ 0: 'dirt', 1: 'chest' });
+    expect([...editor.structureEntityWithCoordKey('1')!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
+    editor.coordToBlock.delete('0');
+    const out = simplified(editor.saveStructure());
+    const find = (path: (string | number)[], key: string): unknown =>
+      (path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)[k], out) as Record<string, unknown>)[key];
+    expect(find(at.size, 'size')).toEqual([1, 1, 2]);
+    expect(find(at.block_indices, 'block_indices')).toEqual([[0, 1], [-1, -1]]);
+    expect((find(at.block_palette, 'block_palette') as { name: string }[]).map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:chest']);
+    expect(Object.keys(find(at.block_position_data, 'block_position_data') as object)).toEqual(['1']);
   });
 
   it.each([
@@ -163,7 +202,7 @@ describe('StructureEditor decoding', () => {
         },
       }),
     );
-    const contents = editor.structureEntites.map((e) => [e.position.z, Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
+    const contents = editor.structureEntities.map((e) => [e.position.z, Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
     expect(contents).toEqual([
       [0, { 4: '2', 1: '1' }],
       [1, { 0: '3' }],
@@ -174,8 +213,8 @@ describe('StructureEditor decoding', () => {
 
   it('gives chests and spawners empty contents when "block_position_data" is missing', () => {
     const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:mob_spawner' }] }));
-    expect(editor.structureEntites).toHaveLength(1);
-    expect(editor.structureEntites[0].hasContents()).toBe(false);
+    expect(editor.structureEntities).toHaveLength(1);
+    expect(editor.structureEntities[0].hasContents()).toBe(false);
   });
 });
 
@@ -256,7 +295,7 @@ describe('StructureEditor saving', () => {
   });
 
   it('writes chest entries in text order of their keys, and none for a chest without contents', () => {
-    const apple = data.getGameItemMoelWithItemID('1')!;
+    const apple = data.getGameItemModelWithItemID('1')!;
     const editor = open(structureBase64({ size: [1, 1, 12], cells: new Array<number>(12).fill(0), positions: {} }));
     editor.coordToBlock = new Map([
       ['9', block('chest')],
@@ -264,11 +303,11 @@ describe('StructureEditor saving', () => {
       ['11', block('chest')],
       ['2', block('spawner')],
     ]);
-    editor.structureEntites = [
+    editor.structureEntities = [
       new StructureEntity(new Vector3(0, 0, 9), new Map([['0', apple]])),
       new StructureEntity(new Vector3(0, 0, 10), new Map([['0', apple]])),
       new StructureEntity(new Vector3(0, 0, 11)),
-      new StructureEntity(new Vector3(0, 0, 2), new Map([['0', data.getGameItemMoelWithItemID('4')!]])),
+      new StructureEntity(new Vector3(0, 0, 2), new Map([['0', data.getGameItemModelWithItemID('4')!]])),
     ];
     const saved64 = editor.saveStructure()!;
     // Object keys that look like numbers come out in numeric order, so the order is read from our own tree.
@@ -285,13 +324,13 @@ describe('StructureEditor saving', () => {
     const entity = new StructureEntity(
       new Vector3(1, 0, 1),
       new Map([
-        ['2', data.getGameItemMoelWithItemID('1')!],
-        ['10', data.getGameItemMoelWithItemID('2')!],
-        ['200', data.getGameItemMoelWithItemID('5')!],
+        ['2', data.getGameItemModelWithItemID('1')!],
+        ['10', data.getGameItemModelWithItemID('2')!],
+        ['200', data.getGameItemModelWithItemID('5')!],
       ]),
     );
     editor.coordToBlock = new Map([[key, block('chest')]]);
-    editor.structureEntites = [entity];
+    editor.structureEntities = [entity];
     const out = saved(editor);
     expect(out.structure.palette.default.block_position_data![key]).toEqual({
       block_entity_data: {
@@ -395,7 +434,7 @@ describe('StructureEditor save and decode together', () => {
         expect(cells(again)).toEqual(cells(editor));
         expect([...again.coordToBlock.keys()]).toEqual([...editor.coordToBlock.keys()].sort((a, b) => Number(a) - Number(b)));
         const containers = cellsIDs.filter((id) => id === 'chest' || id === 'spawner').length;
-        expect(again.structureEntites).toHaveLength(containers);
+        expect(again.structureEntities).toHaveLength(containers);
       }),
       { numRuns: 100 },
     );
@@ -405,7 +444,7 @@ describe('StructureEditor save and decode together', () => {
     const editor = open('');
     const a = new StructureEntity(new Vector3(1, 2, 3));
     const b = new StructureEntity(new Vector3(0, 0, 1));
-    editor.structureEntites = [b, a];
+    editor.structureEntities = [b, a];
     expect(editor.structureEntityWithCoordKey(String(1 * 64 + 2 * 8 + 3))).toBe(a);
     expect(editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })).toBe(b);
     expect(editor.structureEntityWithPosition({ x: 7, y: 7, z: 7 })).toBeUndefined();

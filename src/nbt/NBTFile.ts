@@ -238,7 +238,7 @@ export class NBTFile {
     this.view = new DataView(grown.buffer);
   }
 
-  /** The type code of a tag's class; `NBTTagTypegUnknown` for anything else. */
+  /** The type code of a tag's class; `NBTTagTypeUnknown` for anything else. */
   getTag(tag: unknown): NBTTagType {
     return tagTypeOf(tag);
   }
@@ -319,8 +319,8 @@ export class NBTFile {
         compound.addEndMarker();
         break;
       }
-      if (type === NBTTagType.NBTTagTypegUnknown) {
-        compound.closingType = NBTTagType.NBTTagTypegUnknown;
+      if (type === NBTTagType.NBTTagTypeUnknown) {
+        compound.closingType = NBTTagType.NBTTagTypeUnknown;
         break;
       }
       const tag = this.read(type, true);
@@ -400,7 +400,7 @@ export class NBTFile {
     for (const [key, tag] of compound.value) {
       if (isMarkerEntry(key, tag)) continue;
       const type = this.getTag(tag);
-      if (type === NBTTagType.NBTTagTypeEnd || type === NBTTagType.NBTTagTypegUnknown) {
+      if (type === NBTTagType.NBTTagTypeEnd || type === NBTTagType.NBTTagTypeUnknown) {
         this.fail(`compound entry "${key}" is not a named tag`);
       }
       this.writeInt8(type);
@@ -408,7 +408,7 @@ export class NBTFile {
       this.writeUTF8String(tag.name ?? '');
       this.writePayload(tag);
     }
-    this.writeInt8(compound.closingType === NBTTagType.NBTTagTypegUnknown ? NBTTagType.NBTTagTypegUnknown : NBTTagType.NBTTagTypeEnd);
+    this.writeInt8(compound.closingType === NBTTagType.NBTTagTypeUnknown ? NBTTagType.NBTTagTypeUnknown : NBTTagType.NBTTagTypeEnd);
     this.depth--;
   }
 
