@@ -31,9 +31,9 @@ function block(id: string) {
   return b;
 }
 
-/** Cell key -> blockID of the decoded structure. */
+/** Cell key -> blockID of the decoded structure; a stand-in for a block the catalogue lacks shows as "?" and its game name. */
 function cells(editor: StructureEditor): Record<string, string> {
-  return Object.fromEntries([...editor.coordToBlock].map(([k, b]) => [k, b.blockID]));
+  return Object.fromEntries([...editor.coordToBlock].map(([k, b]) => [k, b.isStandIn() ? `?${b.gameID}` : b.blockID]));
 }
 
 function pathTo(root: NBTTagCompound, ...keys: string[]): NBTTag | undefined {
@@ -82,8 +82,8 @@ describe('StructureEditor decoding', () => {
     );
     expect(editor.isCreate).toBe(false);
     expect(editor.size3).toEqual(new Size3(1, 2, 3));
-    expect(cells(editor)).toEqual({ 1: 'stone', 2: 'wool_blue', 3: 'slab_top' });
-    expect([...editor.coordToBlock.keys()]).toEqual(['1', '2', '3']);
+    expect(cells(editor)).toEqual({ 1: 'stone', 2: 'wool_blue', 3: 'slab_top', 4: '?minecraft:wool', 5: '?minecraft:unknown_block' });
+    expect([...editor.coordToBlock.keys()]).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('StructureEditor decoding', () => {
     const palette = pathTo(root, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
     addState((palette.value[1] as NBTTagCompound).get('states') as NBTTagCompound);
     const editor = new StructureEditor(new NBTFile().writeFile(root), odd.airBlock, odd);
-    expect(editor.coordToBlock.size).toBe(0);
+    expect([...editor.coordToBlock].map(([key, b]) => [key, b.isStandIn(), b.gameID])).toEqual([['0', true, 'minecraft:odd']]);
   });
 
   /** The four structure tags of a 1 × 1 × 2 structure of dirt then a chest holding an apple. */
@@ -260,7 +260,7 @@ describe('StructureEditor saving', () => {
       ['stone_slab_type', 'NBTTagString', 'smooth_stone'],
       ['age', 'NBTTagInt', 3],
     ]);
-    expect(open(base64).coordToBlock).toEqual(editor.coordToBlock);
+    expect([...open(base64).coordToBlock]).toEqual([...editor.coordToBlock]);
   });
 
   it('a block whose catalogue byte state is true or false is saved as 1 or 0 and found again on the next open', () => {
@@ -289,9 +289,40 @@ describe('StructureEditor saving', () => {
     expect(editor.coordToBlock.size).toBe(0);
   });
 
-  it('writes a palette entry whose states the catalogue lacks as air', () => {
-    const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, 2], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }, { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } }] }));
-    expect(saved(editor).structure.block_indices[0]).toEqual([1, 0]);
+  it('keeps a palette entry the catalogue lacks as a stand-in and writes the entry back unchanged', () => {
+    const wet = { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } };
+    const text = structureBase64({ size: [1, 1, 3], cells: [1, 2, 1], palette: [{ name: 'minecraft:air' }, wet, { name: 'minecraft:dirt' }] });
+    const editor = open(text);
+    expect(cells(editor)).toEqual({ 0: '?minecraft:dirt', 1: 'dirt', 2: '?minecraft:dirt' });
+    const out = saved(editor).structure;
+    const palette = out.palette.default.block_palette;
+    expect(out.block_indices[0].map((i) => palette[i])).toEqual([
+      { name: 'minecraft:dirt', states: { wet: 1 }, version: 18105860 },
+      { name: 'minecraft:dirt', states: {}, version: 18105860 },
+      { name: 'minecraft:dirt', states: { wet: 1 }, version: 18105860 },
+    ]);
+    // The stand-in's entry is the very entry read: its "version" and entry order included.
+    const readEntry = (pathTo(new NBTFile().readFile(text)!, 'structure', 'palette', 'default', 'block_palette') as NBTTagList).value[1];
+    const savedList = pathTo(new NBTFile().readFile(editor.saveStructure()!)!, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
+    const savedEntry = savedList.value[out.block_indices[0][0]];
+    const bytes = (tag: NBTTag) => new NBTFile().writeBytes(Object.assign(NBTTagCompound.withMarker('r'), { value: new Map([['e', Object.assign(tag, { name: 'e' })]]) }));
+    expect(bytes(savedEntry)).toEqual(bytes(readEntry));
+  });
+
+  it('writes back the second layer of the cells it was read for, with the palette entries it uses', () => {
+    const water = { name: 'minecraft:water', states: { liquid_depth: nbt.int(0) } };
+    const editor = open(structureBase64({
+      size: [1, 1, 3],
+      cells: [1, 1, 0],
+      secondLayer: [2, -1, 2],
+      palette: [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, water],
+    }));
+    const out = saved(editor).structure;
+    const palette = out.palette.default.block_palette;
+    expect(out.block_indices[1].map((i) => (i < 0 ? i : palette[i].name))).toEqual(['minecraft:water', -1, 'minecraft:water']);
+    expect(palette.map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:stone', 'minecraft:water']);
+    editor.secondLayerKept![0] = 0;
+    expect(saved(editor).structure.block_indices[1]).toEqual([-1, -1, 2]);
   });
 
   it('writes chest entries in text order of their keys, and none for a chest without contents', () => {
@@ -381,15 +412,15 @@ describe('StructureEditor saving', () => {
     expect(editor.saveStructure()).toBeUndefined();
   });
 
-  it('lists the texture identifiers of the blocks, then the selected one when missing', () => {
+  it('lists the texture identifier of each kind of block once, then the selected one when missing', () => {
     const editor = open(undefined);
     editor.coordToBlock = new Map([
       ['0', block('stone')],
       ['1', block('dirt')],
       ['2', block('stone')],
     ]);
-    expect(editor.blockTexturesString('glass')).toBe('stone,dirt,stone,glass');
-    expect(editor.blockTexturesString('dirt')).toBe('stone,dirt,stone');
+    expect(editor.blockTexturesString('glass')).toBe('stone,dirt,glass');
+    expect(editor.blockTexturesString('dirt')).toBe('stone,dirt');
   });
 });
 

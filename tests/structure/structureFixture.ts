@@ -7,6 +7,8 @@ export interface StructureLayout {
   size?: [number, number, number];
   /** Palette index of each cell, in index order. */
   cells?: number[];
+  /** Palette index of each cell in the second layer; all −1 when not given. */
+  secondLayer?: number[];
   /** Palette entries: game name and states. */
   palette?: { name: string; states?: Record<string, Tag> }[];
   /** "block_position_data" entries by cell key. */
@@ -34,7 +36,7 @@ export function structureBase64(layout: StructureLayout): string {
       format_version: nbt.int(1),
       size: nbt.list(nbt.int(size)),
       structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: cells.map(() => -1) }] } },
+        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: layout.secondLayer ?? cells.map(() => -1) }] } },
         entities: { type: 'list', value: { type: 'compound', value: [] } },
         palette: nbt.comp({ default: nbt.comp(inner) }),
       }),
