@@ -88,7 +88,7 @@ describe('interoperability with prismarine-nbt', () => {
     inputs.chestEntity = '12:3_1';
     command('onActionSaveEntity');
     const after = nbt.simplify(parse(await save(editor)) as never) as Record<string, unknown> & {
-      structure: { block_indices: number[][]; palette: { default: { block_palette: { name: string }[]; block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } };
+      structure: { block_indices: number[][]; entities: unknown; palette: { default: { block_palette: { name: string }[]; block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } };
     };
     const original = nbt.simplify(parse(text) as never) as typeof after;
     // Every tag but the block layers and the position data is as read.
