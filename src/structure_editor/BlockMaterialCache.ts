@@ -103,7 +103,12 @@ export class BlockMaterialCache {
   }
 
   private async load(blockID: string, faces: string[], seeThrough: boolean): Promise<void> {
-    const materials = await this.faceMaterials(faces, seeThrough);
+    let materials: Material[] | null = null;
+    try {
+      materials = await this.faceMaterials(faces, seeThrough);
+    } catch {
+      // An image that fails to load leaves the kind undrawn, as one that does not decode.
+    }
     if (this.disposed) return;
     if (!materials) {
       this.state.set(blockID, 'failed');
@@ -111,7 +116,11 @@ export class BlockMaterialCache {
     }
     this.state.delete(blockID);
     this.blockIDToGeometry.set(blockID, materials);
-    this.onReady?.(blockID);
+    try {
+      this.onReady?.(blockID);
+    } catch {
+      // What the arrival starts fails there, not in the page's image callback.
+    }
   }
 
   private standInMaterials(): Material[] {

@@ -100,13 +100,17 @@ export class StructureBuilder extends EditableBuilder {
     const images = this.coloringManager.blockIDToTextures.getFloorTextures();
     if (!images || images.length === 0) return;
     const { width, height, length } = this.size3;
-    void this.materialCache.faceMaterials(faceImages(images), false).then((materials) => {
-      if (!materials || this.freed) return;
-      const floor = new SceneNode(new BoxGeometry(width, 1, length), materials);
-      floor.position.set(0, -height / 2 - 0.5, 0);
-      this.floorNode = floor;
-      this.scnBodyNode.add(floor);
-    });
+    this.materialCache
+      .faceMaterials(faceImages(images), false)
+      .then((materials) => {
+        if (!materials || this.freed) return;
+        const floor = new SceneNode(new BoxGeometry(width, 1, length), materials);
+        floor.position.set(0, -height / 2 - 0.5, 0);
+        this.floorNode = floor;
+        this.scnBodyNode.add(floor);
+      })
+      // Without a floor that loads there is no floor.
+      .catch(() => {});
   }
 
   createBorderNode(): BorderLinesNode {

@@ -56,7 +56,15 @@ export class StructureRootView {
 
   constructor(android: StructureEditorAndroid | undefined, platform: StructureEditorPlatform) {
     this.Android = android;
-    this.platform = platform;
+    // Timer callbacks (the framing 10 ms after the build) run contained like every other entry point.
+    const timers = platform.timers;
+    this.platform = {
+      ...platform,
+      timers: {
+        setTimeout: (fn, ms) => timers.setTimeout(() => this.contain(fn), ms),
+        clearTimeout: (handle) => timers.clearTimeout(handle),
+      },
+    };
     this.frameLoop = new FrameLoop(platform.frames, () => this.contain(() => this.update()));
   }
 
