@@ -182,18 +182,21 @@ export class StructureEditor {
     const matched = entries.map((entry, d) => this.structureModel(d, entries) ?? this.standInFor(entry, d));
     this.paletteBlocks = matched;
     const cells = this._cells;
-    const kinds = matched.map((block) => (block.gameID === AIR_GAME_ID ? 0 : cells.kindOf(block) + 1));
-    const packed = layer.packedInts;
+    const kinds = Int32Array.from(matched, (block) => (block.gameID === AIR_GAME_ID ? 0 : cells.kindOf(block) + 1));
+    const holdsEntity = Uint8Array.from(matched, (block) => (block.isChest() || block.isMobSpawner() ? 1 : 0));
+    const packed = layer.packedInts ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
     const store = cells.cells;
+    const entryCount = kinds.length;
     let filled = 0;
     for (let c = 0; c < total; c++) {
-      const d = packed !== null ? packed[c] : layer.intAt(c);
-      const kind = d >= 0 && d < kinds.length ? kinds[d] : 0;
+      const d = packed[c];
+      if (!(d >= 0 && d < entryCount)) continue;
+      const kind = kinds[d];
       if (kind === 0) continue;
       store[c] = kind;
       filled++;
-      const block = matched[d];
-      if (block.isChest() || block.isMobSpawner()) {
+      if (holdsEntity[d] === 1) {
+        const block = matched[d];
         const position = StructureEditor.positionWithIndex(c, this.size3);
         const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
         this.structureEntities.push(new StructureEntity(position, items));
@@ -207,7 +210,8 @@ export class StructureEditor {
   private decodeSecondLayer(layer: NBTTag | undefined, total: number): void {
     if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
     const packed = layer.packedInts;
-    this.secondLayer = packed !== null ? packed.slice() : Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
+    // Held as read, never changed: the tag it came from is replaced at save, not written to.
+    this.secondLayer = packed ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
     this.secondLayerKept = new Uint8Array(total).fill(1);
   }
 

@@ -1,4 +1,4 @@
-import { Box3, type BufferGeometry, InstancedMesh, type Material, type Object3D, Sphere, Vector3 } from 'three';
+import { Box3, type BufferGeometry, InstancedBufferAttribute, InstancedMesh, type Material, type Object3D, Sphere } from 'three';
 import { type BlockNodeStore, HIDDEN } from './BlockNodeStore';
 
 /** Extra room a kind's mesh is made with, so that a few placements do not remake it. */
@@ -20,15 +20,55 @@ interface KindMesh {
   /** Node shown by each instance; the first `count` are in use. */
   slotNode: Int32Array;
   count: number;
-  /** Where the instances lie: it only grows, so it always holds them. */
-  box: Box3;
+  /** Cells the instances lie in, smallest and largest x, y, z: it only grows, so it always holds them. */
+  bounds: Int32Array;
   ranges: number;
   changed: boolean;
 }
 
-const _min = new Vector3();
-const _max = new Vector3();
 const _sphere = new Sphere();
+const EMPTY_BOUNDS = [2 ** 30, 2 ** 30, 2 ** 30, -(2 ** 30), -(2 ** 30), -(2 ** 30)];
+
+/**
+ * Lists in `drawn` the nodes to draw (visible, in the grid, of a kind whose
+ * materials are there, not walled in by opaque cells), cell by cell, counts
+ * them by kind in `wanted` and gives how many there are. A plain function
+ * over the arrays, walking the cells in order so that positions come from
+ * the loop.
+ */
+function listDrawn(store: BlockNodeStore, opaque: Uint8Array, kindReady: Uint8Array, drawn: Int32Array, wanted: Int32Array): number {
+  const width = store.size.width;
+  const height = store.size.height;
+  const length = store.size.length;
+  const sy = length;
+  const sx = height * length;
+  const flags = store.flags;
+  const kindOf = store.kind;
+  const head = store.cellHead;
+  let n = 0;
+  let c = 0;
+  for (let x = 0; x < width; x++) {
+    const xInside = x > 0 && x < width - 1;
+    for (let y = 0; y < height; y++) {
+      const xyInside = xInside && y > 0 && y < height - 1;
+      for (let z = 0; z < length; z++, c++) {
+        for (let id = head[c]; id >= 0; id = store.nextInCell(id)) {
+          const k = kindOf[id];
+          if ((flags[id] & HIDDEN) !== 0 || k < 0 || kindReady[k] === 0) continue;
+          if (
+            xyInside && z > 0 && z < length - 1 &&
+            opaque[c - sx] === 1 && opaque[c + sx] === 1 && opaque[c - sy] === 1 && opaque[c + sy] === 1 && opaque[c - 1] === 1 && opaque[c + 1] === 1
+          ) {
+            continue;
+          }
+          drawn[n++] = id;
+          wanted[k]++;
+        }
+      }
+    }
+  }
+  return n;
+}
 
 /**
  * Draws the blocks of a structure: one instanced mesh per block kind, each
@@ -56,6 +96,9 @@ export class BlockMeshes {
   private cellStamp: Uint32Array;
   private nodeStamp = new Uint32Array(0);
   private generation = 1;
+  /** Per kind: 1 when its materials are there, 1 when it is drawn solid; read once per flush. */
+  private kindReady = new Uint8Array(0);
+  private kindOpaque = new Uint8Array(0);
   private readonly strideY: number;
   private readonly strideX: number;
 
@@ -107,6 +150,7 @@ export class BlockMeshes {
   flush(): void {
     if (this.dirtyCells.length === 0 && this.dirtyNodes.length === 0) return;
     this.ensureNodeArrays();
+    this.readKinds();
     const gen = this.nextGeneration();
     const refresh: number[] = [];
     const store = this.store;
@@ -152,29 +196,71 @@ export class BlockMeshes {
     this.dirtyCells = [];
     this.dirtyNodes = [];
     this.ensureNodeArrays();
+    this.readKinds();
     const store = this.store;
-    for (let c = 0; c < store.total; c++) this.cellOpaque[c] = store.cellHead[c] < 0 ? 0 : this.opaqueNow(c);
+    const opaque = this.cellOpaque;
+    const head = store.cellHead;
+    const flags = store.flags;
+    const kindOf = store.kind;
+    const kindOpaque = this.kindOpaque;
+    for (let c = 0; c < store.total; c++) {
+      const id = head[c];
+      // Most cells hold one node or none: the first is looked at here, the rest of a list only when needed.
+      if (id < 0) opaque[c] = 0;
+      else if ((flags[id] & HIDDEN) === 0 && store.nextInCell(id) < 0) opaque[c] = kindOf[id] >= 0 ? kindOpaque[kindOf[id]] : 0;
+      else opaque[c] = this.opaqueNow(c);
+    }
     // Count first, so that each kind's mesh is made once at its size.
     const wanted = new Int32Array(store.kinds.length);
-    const drawn = new Uint8Array(store.count);
-    for (let id = 0; id < store.count; id++) {
-      if (this.wantsDrawing(id)) {
-        drawn[id] = 1;
-        wanted[store.kind[id]]++;
-      }
-    }
+    const drawn = new Int32Array(store.count);
+    const count = listDrawn(store, opaque, this.kindReady, drawn, wanted);
     for (let k = 0; k < this.kindMeshes.length; k++) {
       const entry = this.kindMeshes[k];
       if (!entry) continue;
       entry.count = 0;
       entry.changed = true;
-      entry.box.makeEmpty();
+      entry.bounds.set(EMPTY_BOUNDS);
       if (entry.slotNode.length < wanted[k]) this.removeMesh(k);
     }
     this.nodeSlot.fill(-1);
     this.nodeMeshKind.fill(-1);
-    for (let id = 0; id < store.count; id++) {
-      if (drawn[id] === 1) this.addInstance(store.kind[id], id, wanted[store.kind[id]]);
+    const entries: (KindMesh | undefined)[] = [];
+    for (let k = 0; k < wanted.length; k++) {
+      if (wanted[k] > 0) entries[k] = this.kindMeshes[k] ?? this.growMesh(k, wanted[k] + SLACK);
+    }
+    // The instances written in one pass, each a translation to its cell's centre.
+    const nodeSlot = this.nodeSlot;
+    const nodeMeshKind = this.nodeMeshKind;
+    const xs = store.x;
+    const ys = store.y;
+    const zs = store.z;
+    for (let i = 0; i < count; i++) {
+      const id = drawn[i];
+      const k = kindOf[id];
+      const entry = entries[k]!;
+      const slot = entry.count++;
+      entry.slotNode[slot] = id;
+      nodeSlot[id] = slot;
+      nodeMeshKind[id] = k;
+      const array = entry.mesh.instanceMatrix.array as Float32Array;
+      const o = slot * 16;
+      const x = xs[id];
+      const y = ys[id];
+      const z = zs[id];
+      array[o] = 1;
+      array[o + 5] = 1;
+      array[o + 10] = 1;
+      array[o + 12] = x + 0.5;
+      array[o + 13] = y + 0.5;
+      array[o + 14] = z + 0.5;
+      array[o + 15] = 1;
+      const b = entry.bounds;
+      if (x < b[0]) b[0] = x;
+      if (y < b[1]) b[1] = y;
+      if (z < b[2]) b[2] = z;
+      if (x > b[3]) b[3] = x;
+      if (y > b[4]) b[4] = y;
+      if (z > b[5]) b[5] = z;
     }
     for (const entry of this.kindMeshes) if (entry) entry.ranges = MAX_UPDATE_RANGES + 1;
     this.finishMeshes();
@@ -212,13 +298,29 @@ export class BlockMeshes {
     this.nodeStamp = stamp;
   }
 
+  /** Reads, for every kind, whether its materials are there and whether it is drawn solid. */
+  private readKinds(): void {
+    const count = this.store.kinds.length;
+    if (this.kindReady.length < count) {
+      this.kindReady = new Uint8Array(Math.max(count, this.kindReady.length * 2, 16));
+      this.kindOpaque = new Uint8Array(this.kindReady.length);
+    }
+    for (let k = 0; k < count; k++) {
+      const ready = this.kinds.materialsOf(k) !== null ? 1 : 0;
+      this.kindReady[k] = ready;
+      this.kindOpaque[k] = ready === 1 && !this.kinds.isSeeThrough(k) ? 1 : 0;
+    }
+  }
+
   /** Whether a cell holds a visible block that is drawn solid. */
   private opaqueNow(c: number): number {
     const store = this.store;
+    const flags = store.flags;
+    const kind = store.kind;
     for (let id = store.cellHead[c]; id >= 0; id = store.nextInCell(id)) {
-      if ((store.flags[id] & HIDDEN) !== 0) continue;
-      const k = store.kind[id];
-      if (k >= 0 && !this.kinds.isSeeThrough(k) && this.kinds.materialsOf(k) !== null) return 1;
+      if ((flags[id] & HIDDEN) !== 0) continue;
+      const k = kind[id];
+      if (k >= 0 && this.kindOpaque[k] === 1) return 1;
     }
     return 0;
   }
@@ -229,7 +331,7 @@ export class BlockMeshes {
     if ((store.flags[id] & HIDDEN) !== 0) return false;
     const c = store.cellOf[id];
     const k = store.kind[id];
-    if (c < 0 || k < 0 || this.kinds.materialsOf(k) === null) return false;
+    if (c < 0 || k < 0 || this.kindReady[k] === 0) return false;
     return !this.enclosed(id, c);
   }
 
@@ -316,8 +418,13 @@ export class BlockMeshes {
     array[o + 13] = y + 0.5;
     array[o + 14] = z + 0.5;
     array[o + 15] = 1;
-    entry.box.expandByPoint(_min.set(x, y, z));
-    entry.box.expandByPoint(_max.set(x + 1, y + 1, z + 1));
+    const b = entry.bounds;
+    if (x < b[0]) b[0] = x;
+    if (y < b[1]) b[1] = y;
+    if (z < b[2]) b[2] = z;
+    if (x > b[3]) b[3] = x;
+    if (y > b[4]) b[4] = y;
+    if (z > b[5]) b[5] = z;
     this.noteRange(entry, slot);
   }
 
@@ -331,18 +438,20 @@ export class BlockMeshes {
     const materials = this.kinds.materialsOf(kind);
     if (!materials) return undefined;
     const old = this.kindMeshes[kind];
-    const mesh = new InstancedMesh(this.geometry, materials, capacity);
+    // Made empty and given its buffer: the constructor would write an identity matrix into every instance.
+    const mesh = new InstancedMesh(this.geometry, materials, 0);
+    mesh.instanceMatrix = new InstancedBufferAttribute(new Float32Array(capacity * 16), 16);
     mesh.name = this.kinds.blockIDOf(kind);
     // See-through kinds are drawn after the opaque ones.
     mesh.renderOrder = this.kinds.isSeeThrough(kind) ? 1 : 0;
     const slotNode = new Int32Array(capacity).fill(-1);
-    const entry: KindMesh = { mesh, slotNode, count: 0, box: new Box3(), ranges: MAX_UPDATE_RANGES + 1, changed: true };
+    const entry: KindMesh = { mesh, slotNode, count: 0, bounds: Int32Array.from(EMPTY_BOUNDS), ranges: MAX_UPDATE_RANGES + 1, changed: true };
     if (old) {
       const count = old.count;
       (mesh.instanceMatrix.array as Float32Array).set((old.mesh.instanceMatrix.array as Float32Array).subarray(0, count * 16));
       slotNode.set(old.slotNode.subarray(0, count));
       entry.count = count;
-      entry.box.copy(old.box);
+      entry.bounds.set(old.bounds);
       this.parent.remove(old.mesh);
       old.mesh.dispose();
     }
@@ -376,8 +485,11 @@ export class BlockMeshes {
       matrices.needsUpdate = true;
       entry.ranges = 0;
       // Ray casting and culling read these; they hold every instance (the box only ever grows).
-      mesh.boundingBox = (mesh.boundingBox ?? new Box3()).copy(entry.box);
-      mesh.boundingSphere = (mesh.boundingSphere ?? new Sphere()).copy(entry.box.getBoundingSphere(_sphere));
+      const b = entry.bounds;
+      const box = (mesh.boundingBox ??= new Box3());
+      box.min.set(b[0], b[1], b[2]);
+      box.max.set(b[3] + 1, b[4] + 1, b[5] + 1);
+      mesh.boundingSphere = (mesh.boundingSphere ?? new Sphere()).copy(box.getBoundingSphere(_sphere));
     }
   }
 }

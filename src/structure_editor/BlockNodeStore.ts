@@ -133,6 +133,34 @@ export class BlockNodeStore {
     this.setFlag(id, HIDDEN, on);
   }
 
+  /**
+   * Appends `count` nodes at once, node i of kind `kinds[i]` alone in cell
+   * `cells[i]` (each cell empty before and named once), as read at open.
+   */
+  addReadCells(cells: Int32Array, kinds: Int32Array, count: number): void {
+    this.reserve(this.count + count);
+    const { height, length } = this.size;
+    const layer = height * length;
+    const first = this.count;
+    const { x: xs, y: ys, z: zs, cellHead, cellTail } = this;
+    for (let i = 0; i < count; i++) {
+      const c = cells[i];
+      const id = first + i;
+      const x = (c / layer) | 0;
+      const rest = c - x * layer;
+      const y = (rest / length) | 0;
+      xs[id] = x;
+      ys[id] = y;
+      zs[id] = rest - y * length;
+      cellHead[c] = id;
+      cellTail[c] = id;
+    }
+    this.kind.set(kinds.subarray(0, count), first);
+    this.originalCell.set(cells.subarray(0, count), first);
+    this.cellOf.set(cells.subarray(0, count), first);
+    this.count = first + count;
+  }
+
   /** Appends the node to the list of cell `c` unless it is in it; it leaves any other list. */
   joinCell(id: number, c: number): void {
     if (this.cellOf[id] === c) return;

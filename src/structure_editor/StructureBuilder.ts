@@ -15,7 +15,7 @@ import { BlockMaterialCache, faceImages } from './BlockMaterialCache';
 import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN, NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
-import { lexicalOrder } from './LexicalOrder';
+
 import { PlaneInteractionNode } from './PlaneInteractionNode';
 import { StructureColoringObject, type StructureTexel } from './StructureColoringObject';
 import { StructureSearch } from './StructureSearch';
@@ -24,6 +24,13 @@ import { ZDStructureMode } from './ZDStructureMode';
 /** Colour and opacity of the layer slabs while a pencil stroke paints on one. */
 const SLAB_COLOR = 0x6dce59;
 const SLAB_OPACITY = 0.2;
+/** Two whole numbers in the order of their decimal texts ("10" before "9"). */
+function compareAsText(a: number, b: number): number {
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** Start of the pivot search: larger than any cell coordinate. */
 const PIVOT_START = 999999;
 
@@ -56,6 +63,8 @@ export class StructureBuilder extends EditableBuilder {
   readonly reverser: TexelReverser<StructureTexel> = { getReversedTexelWithTexel: (t) => this.getReversedStructureTexel(t) };
   private readonly search: StructureSearch;
   private rebuildPending = false;
+  /** Nodes made when the structure was read (numbers below this). */
+  private readNodeCount = 0;
   private slabGeometries: BoxGeometry[] = [];
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
@@ -150,44 +159,66 @@ export class StructureBuilder extends EditableBuilder {
   }
 
   /**
-   * A block node for every block of the document, in the text order of the
-   * cell keys, chests and spawners with their contents; nothing is recorded
-   * for undo. The meshes are drawn once at the end.
+   * A block node for every block of the document, in cell order, chests and
+   * spawners with their contents; nothing is recorded for undo. The meshes
+   * are drawn once at the end. (Where the order of these nodes shows, in the
+   * entity strings, they are listed in the text order of their cell keys.)
    */
   createBlockNodes(): void {
     const document = this.document;
     const cells = document.cells;
     if (cells.total !== this.store.total) return;
+    const store = this.store;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
       const c = StructureEditor.indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
-    const store = this.store;
-    store.reserve(store.count + cells.size);
-    const kindOfCellKind = cells.kinds.map((block) => (block.isAir() ? -1 : store.kindOf(block)));
+    const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
     const values = cells.cells;
-    const { height, length } = this.size3;
-    const layer = height * length;
-    for (const c of lexicalOrder(cells.total)) {
+    const order = new Int32Array(cells.size);
+    const kinds = new Int32Array(cells.size);
+    let n = 0;
+    for (let c = 0; c < values.length; c++) {
       const v = values[c];
       if (v === 0) continue;
       const kind = kindOfCellKind[v - 1];
       if (kind < 0) continue;
-      const x = Math.trunc(c / layer);
-      const y = Math.trunc((c - x * layer) / length);
-      const id = store.add(x, y, c - x * layer - y * length);
-      store.kind[id] = kind;
-      store.originalCell[id] = c;
-      store.joinCell(id, c);
-      const block = store.kinds[kind];
-      if (block.isChest() || block.isMobSpawner()) {
-        const entity = entityAt.get(c);
+      order[n] = c;
+      kinds[n++] = kind;
+    }
+    const first = store.count;
+    store.addReadCells(order, kinds, n);
+    this.readNodeCount = store.count;
+    if (entityAt.size > 0) {
+      const holdsEntity = store.kinds.map((block) => block.isChest() || block.isMobSpawner());
+      for (let id = first; id < store.count; id++) {
+        if (!holdsEntity[store.kind[id]]) continue;
+        const entity = entityAt.get(store.originalCell[id]);
         if (entity) store.entities.set(id, entity);
       }
     }
     this.meshes.rebuildAll();
     this.syncMeshMap();
+  }
+
+  /**
+   * The nodes whose block is one of `kinds`, not hidden, in node-list order:
+   * the nodes read at open in the text order of their cell keys, then the
+   * others in the order they were made.
+   */
+  visibleNodesOfKinds(wanted: (block: BlockModel) => boolean): BlockNode[] {
+    const store = this.store;
+    const want = store.kinds.map(wanted);
+    const read: number[] = [];
+    const later: number[] = [];
+    for (let id = 0; id < store.count; id++) {
+      const k = store.kind[id];
+      if (k < 0 || !want[k] || (store.flags[id] & HIDDEN) !== 0) continue;
+      (id < this.readNodeCount ? read : later).push(id);
+    }
+    read.sort((a, b) => compareAsText(store.originalCell[a], store.originalCell[b]));
+    return [...read, ...later].map((id) => BlockNode.of(store, id));
   }
 
   /** Every block node, in creation order. */

@@ -456,15 +456,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   /** The entity string of the visible chests or spawners, in node order. */
   getEntityString(kind: EntityStringKind): string {
     const builder = this.structureBuilder;
-    const store = builder.store;
-    const wanted = store.kinds.map((b) => (kind === 'chest' ? b.isChest() : b.isMobSpawner()));
-    const nodes = function* () {
-      for (const node of builder.blockNodes()) {
-        const k = store.kind[node.id];
-        if (k >= 0 && wanted[k] && !node.hidden) yield node;
-      }
-    };
-    return StructureEntityString.getEntityString(nodes(), kind, builder.size3);
+    const nodes = builder.visibleNodesOfKinds((b) => (kind === 'chest' ? b.isChest() : b.isMobSpawner()));
+    return StructureEntityString.getEntityString(nodes, kind, builder.size3);
   }
 
   /** Attaches the contents the host edited: spawners first, then chests. */
