@@ -6,7 +6,6 @@
  * structure in the same run.
  */
 import { type Material, MeshBasicMaterial } from 'three';
-import nbt from 'prismarine-nbt';
 import { NBTFile } from '../src/nbt/NBTFile';
 import { ColoringManager } from '../src/painting/ColoringManager';
 import { FakeClock } from '../src/platform/FakeClock';
@@ -17,42 +16,9 @@ import { BlockMaterialCache } from '../src/structure_editor/BlockMaterialCache';
 import { StructureBuilderView } from '../src/structure_editor/StructureBuilderView';
 import { ZDTexelType } from '../src/core/ZDTexelType';
 import { measure, report } from './harness';
+import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from './structureFixture';
 
-const SIDE = 64;
-const KINDS = 40;
-
-function structureText(): { text: string; filled: number } {
-  const total = SIDE ** 3;
-  const cells = new Array<number>(total);
-  let filled = 0;
-  let seed = 11;
-  for (let x = 0; x < SIDE; x++) {
-    for (let y = 0; y < SIDE; y++) {
-      for (let z = 0; z < SIDE; z++) {
-        seed = (seed * 1103515245 + 12345) % 2147483648;
-        // Layers of kinds, with about one cell in a hundred left empty.
-        const empty = seed % 100 === 0;
-        const kind = empty ? 0 : 1 + ((y >> 1) + (seed % 3)) % (KINDS - 1);
-        cells[x * SIDE * SIDE + y * SIDE + z] = kind;
-        if (!empty) filled++;
-      }
-    }
-  }
-  const palette = Array.from({ length: KINDS }, (_, i) => ({ name: nbt.string(i === 0 ? 'minecraft:air' : `minecraft:block_${i}`), states: nbt.comp({}), version: nbt.int(1) }));
-  const value = nbt.comp(
-    {
-      format_version: nbt.int(1),
-      size: nbt.list(nbt.int([SIDE, SIDE, SIDE])),
-      structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: cells.map(() => -1) }] } },
-        entities: { type: 'list', value: { type: 'compound', value: [] } },
-        palette: nbt.comp({ default: nbt.comp({ block_palette: nbt.list(nbt.comp(palette)), block_position_data: nbt.comp({}) } as never) } as never),
-      } as never),
-    },
-    'Structure',
-  ) as unknown as nbt.NBT;
-  return { text: nbt.writeUncompressed(value, 'little').toString('base64'), filled };
-}
+const SIDE = BENCH_SIDE;
 
 /** Materials for every kind, as if the host's images had been decoded. */
 function readyMaterials(manager: ColoringManager, data: DataManager): void {
@@ -65,10 +31,9 @@ function readyMaterials(manager: ColoringManager, data: DataManager): void {
 }
 
 export async function run(): Promise<void> {
-  const { text, filled } = structureText();
+  const { text, filled } = benchStructureText();
   const data = new DataManager();
-  const blocks = Array.from({ length: KINDS }, (_, i) => ({ id: i === 0 ? 'air' : `b${i}`, game_id: i === 0 ? 'minecraft:air' : `minecraft:block_${i}` }));
-  data.reloadData(JSON.stringify({ blocks }), '[]');
+  data.reloadData(benchCatalogueJson(), '[]');
   const clock = new FakeClock(0, 1000 / 60);
   const platform = { createRenderer: () => new HeadlessRenderer(), timers: clock };
 
