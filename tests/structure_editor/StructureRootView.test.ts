@@ -120,6 +120,17 @@ describe('structure editor host bridge', () => {
     ]);
   });
 
+  it('lists the chests read at open in the text order of their cells, then chests placed later', async () => {
+    const long: [number, number, number] = [1, 1, 12];
+    const text = structureText(long, cellsOf(long, { '0,0,2': 3, '0,0,10': 3, '0,0,9': 3 }), chestPalette);
+    const { view } = await openEditor({ structure: text });
+    const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
+    view.coloringManager.structureBlockModel = chest;
+    view.structureBuilder.structureBegin(11);
+    view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
+    expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');
+  });
+
   it('reads at most 100,000 entries of an entity string and skips cells outside the grid', () => {
     const grid = new Size3(64, 64, 64);
     const entries = Array.from({ length: 100_050 }, (_, i) => `${i}:null`).join(' ');
