@@ -9,13 +9,23 @@ export const editorPages = ['model-editor', 'structure-editor', 'decorate-editor
 
 const devHostPath = '/dev-host/index.html';
 
-/** The dev server's root address leads to the development host. */
+/**
+ * The dev server's root address leads to the development host, and the
+ * site icon a browser asks for on its own is answered with no content, so
+ * the console of a page without an icon link stays clean.
+ */
 function devHostEntry(): Plugin {
   return {
     name: 'dev-host-entry',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        if (req.url !== '/' && req.url !== '/index.html') return next();
+        const path = (req.url ?? '/').split(/[?#]/, 1)[0];
+        if (path === '/favicon.ico') {
+          res.statusCode = 204;
+          res.end();
+          return;
+        }
+        if (path !== '/' && path !== '/index.html') return next();
         res.statusCode = 302;
         res.setHeader('Location', devHostPath);
         res.end();

@@ -25,6 +25,12 @@ import { connectedRegion } from '../src/painting/FillTools';
 import { builtModel } from './builderFixture';
 import type { PaintableNode } from '../src/painting/PaintableNode';
 import { measure, report } from './harness';
+import { Group } from '@tweenjs/tween.js';
+import { GeoModel } from '../src/core/GeoModel';
+import { GestureState } from '../src/core/GestureState';
+import { CubeBuilderView } from '../src/model_editor/CubeBuilderView';
+import { FakeClock } from '../src/platform/FakeClock';
+import { HeadlessRenderer } from '../src/platform/HeadlessRenderer';
 
 const FRONT = ZDColoringSide.ZDColoringSideFront;
 
@@ -377,5 +383,59 @@ export async function run(): Promise<void> {
     fillAndRead,
     fillAndPeek,
   ]);
+  strokeMoves();
   void sink;
+}
+
+/**
+ * Pointer moves of a pencil drag through the model editor's view, on a fitted skin seen square on:
+ * the move's rays, the samples between the last point and this one and their stroke steps. The
+ * baseline is the same move painted only at its end point (one ray, one step), as a drag did before
+ * its moves were joined up; the first row is one ray alone.
+ */
+function strokeMoves(): void {
+  UndoManager.resetSharedObject();
+  const manager = new ColoringManager();
+  manager.geoModel = GeoModel.fromJsonString(skinGeometry());
+  manager.coloringUserMode = ColoringUserMode.Pencil;
+  const clock = new FakeClock();
+  const view = new CubeBuilderView(1, 360, 640, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
+  view.cubeBuilder.builderNodesWithDefaultMaterial(true);
+  view.builderSetSize();
+  clock.advance(10);
+  const centre = { clientX: 180, clientY: 320 };
+  /** A stroke that goes back and forth between the centre and `dx` pixels to its right, a move per call. */
+  const moves = (dx: number, dy = 0): (() => void) => {
+    let out = false;
+    view.onActionContinuousColoring(centre, GestureState.Began);
+    return () => {
+      out = !out;
+      view.onActionContinuousColoring(out ? { clientX: 180 + dx, clientY: 320 + dy } : centre, GestureState.Changed);
+    };
+  };
+  const endStroke = (): void => {
+    view.onActionContinuousColoring(centre, GestureState.Ended);
+    UndoManager.sharedObject().clear();
+  };
+
+  const ray = measure('one ray cast and its paint target, alone', () => view.coloringObjectAtHits(view.castRay(view.pointAtClient(200, 320))));
+  // A move as a drag made it before its moves were joined: one ray at the event and one step there.
+  view.onActionContinuousColoring(centre, GestureState.Began);
+  let out = false;
+  const endOnly = measure('a 40 px move, painted at its end only', () => {
+    out = !out;
+    const event = out ? { clientX: 220, clientY: 320 } : centre;
+    view.coloringAtPoint(event, view.castRayAtEvent(event), true);
+  });
+  endStroke();
+  const across = measure('a 40 px move across the jacket (about 4 texels), joined', moves(40));
+  endStroke();
+  const slanted = measure('a 40 × 40 px move, slanting, joined', moves(40, 40));
+  endStroke();
+  const long = measure('a 170 px move across body and arm, joined', moves(170));
+  endStroke();
+  const jump = measure('a 100,000 px jump (the ray bound)', moves(100_000));
+  endStroke();
+  report('pencil drag moves through the view, skin at 360 × 640', [ray, endOnly, across, slanted, long, jump], ray);
+  view.free();
 }

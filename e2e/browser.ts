@@ -78,7 +78,9 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   if (options.viewport) await page.setViewportSize(options.viewport);
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    const at = message.location().url;
+    errors.push(`console: ${message.text()}${at ? ` (at ${at})` : ''}`);
   });
   page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) => errors.push(`request failed: ${request.url()}`));

@@ -1,8 +1,8 @@
 import { request } from 'node:http';
-import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { launchBrowser, type BrowserSession } from './browser';
 import { chromiumArgs, findChromium } from './chromium';
 import { startStaticServer, type StaticServer } from './staticServer';
@@ -145,6 +145,22 @@ describe('static server', () => {
   });
 });
 
+describe('pages for the browser', () => {
+  const root = join(import.meta.dirname, '..');
+
+  it('every editor page and fixture page names its icon in place, so no browser asks the server for one', async () => {
+    const dirs = [join(root, 'pages'), join(import.meta.dirname, 'fixtures')];
+    const files = (await Promise.all(dirs.map(async (dir) => (await readdir(dir)).filter((n) => n.endsWith('.html')).map((n) => join(dir, n))))).flat();
+    expect(files.length).toBeGreaterThan(1);
+    const without: string[] = [];
+    for (const file of files) {
+      // A data URL within the pages' image policy: the browser loads nothing and finds no icon.
+      if (!/<link rel="icon" href="data:,"\s*\/?>/.test(await readFile(file, 'utf8'))) without.push(file.slice(root.length + 1));
+    }
+    expect(without).toEqual([]);
+  });
+});
+
 describe('browser pages', () => {
   let browser: BrowserSession;
 
@@ -180,6 +196,17 @@ describe('browser pages', () => {
     expect(await opened.page.getAttribute('body', 'data-value')).toBe('no host');
     expect(await opened.page.evaluate(() => 'Android' in window)).toBe(false);
     expect(await opened.androidCalls()).toEqual([]);
+    await opened.close();
+  });
+
+  it('a request for a missing file still fails the page: the failed response and its console report', async () => {
+    const opened = await browser.openPage('fixtures/host.html', { android: { getValue: 'missing' } });
+    await opened.page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const missing = new URL('fixtures/missing-picture.png', inject('baseUrl')).href;
+    await expect.poll(() => [...opened.errors].sort()).toEqual([
+      `HTTP 404: ${missing}`,
+      expect.stringMatching(new RegExp(`^console: .*404.* \\(at ${missing.replace(/[.?]/g, '\\$&')}\\)$`)),
+    ]);
     await opened.close();
   });
 

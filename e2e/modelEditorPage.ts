@@ -81,3 +81,12 @@ export function command(opened: OpenedPage, name: string, argument?: unknown): P
     [name, argument] as const,
   );
 }
+
+/** A draft save: the texture it returns and its count of pixel writes. */
+export async function saveDraft(opened: OpenedPage): Promise<{ texture: Rgba8Image; edited: number }> {
+  const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;
+  await command(opened, 'onSaveDraft');
+  const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', before + 1);
+  const [texture, , edited] = calls[before]!.args;
+  return { texture: decodeDataUrl(texture), edited: Number(edited) };
+}

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
-import { PngCodec } from '../src/platform/PngCodec';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { changedPixels, command, modelEditorHost, saveDraft, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { ScreenMap, picture, pictureColor } from './screenMap';
 
 /**
  * Painting on the model editor page with real pointer input in Chromium.
@@ -13,7 +13,6 @@ import { changedPixels, command, decodeDataUrl, decodePng, modelEditorHost, wait
  */
 
 const VIEWPORT = { width: 360, height: 640 };
-const SIZE = 64;
 /** The paint colour: no picture pixel has it (its blue is not 200). */
 const PAINT = '#FFFF00FF';
 const PAINT_RGBA = [255, 0, 255, 255];
@@ -22,81 +21,9 @@ const FINGER_OFFSET = 66;
 /** The body's front face in texture pixels (columns 20 to 27, rows 20 to 31). */
 const BODY_FRONT = { x0: 20, y0: 20, width: 8, height: 12 };
 
-function pictureColor(x: number, y: number): number[] {
-  return [x * 4 + 2, y * 4 + 2, 200, 255];
-}
-
-function picture(): string {
-  const data = new Uint8Array(SIZE * SIZE * 4);
-  for (let y = 0; y < SIZE; y++) {
-    for (let x = 0; x < SIZE; x++) data.set(pictureColor(x, y), (y * SIZE + x) * 4);
-  }
-  return new PngCodec(null).encodePngDataUrl(SIZE, SIZE, data);
-}
-
 /** "#AARRGGBB" of an RGBA colour, as the editor reports colours. */
 function hexText([r, g, b, a]: number[]): string {
   return `#${[a!, r!, g!, b!].map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-}
-
-interface TexelOnScreen {
-  /** Centre of the screen pixels that show the texel. */
-  x: number;
-  y: number;
-  pixels: number;
-}
-
-/** Where each texture pixel shows on screen, from a screenshot; also which texel each screen pixel shows. */
-class ScreenMap {
-  constructor(
-    readonly texels: Map<string, TexelOnScreen>,
-    readonly shot: Rgba8Image,
-  ) {}
-
-  static async take(opened: OpenedPage): Promise<ScreenMap> {
-    const shot = decodePng(await opened.page.screenshot());
-    const sums = new Map<string, { sx: number; sy: number; n: number }>();
-    for (let y = 0; y < shot.height; y++) {
-      for (let x = 0; x < shot.width; x++) {
-        const texel = texelOfColor(shot, x, y);
-        if (!texel) continue;
-        const s = sums.get(texel) ?? { sx: 0, sy: 0, n: 0 };
-        s.sx += x + 0.5;
-        s.sy += y + 0.5;
-        s.n += 1;
-        sums.set(texel, s);
-      }
-    }
-    const texels = new Map<string, TexelOnScreen>();
-    for (const [key, s] of sums) texels.set(key, { x: s.sx / s.n, y: s.sy / s.n, pixels: s.n });
-    return new ScreenMap(texels, shot);
-  }
-
-  /** The whole screen pixel nearest the centre of a texel that shows large enough to aim at. */
-  centre(tx: number, ty: number): { x: number; y: number } {
-    const t = this.texels.get(`${tx},${ty}`);
-    expect(t, `texel ${tx},${ty} on screen`).toBeDefined();
-    expect(t!.pixels, `screen pixels of texel ${tx},${ty}`).toBeGreaterThan(60);
-    return { x: Math.floor(t!.x), y: Math.floor(t!.y) };
-  }
-
-  /** The colour of the screen pixel at (x, y). */
-  colorAt(x: number, y: number): number[] {
-    const o = (y * this.shot.width + x) * 4;
-    return [...this.shot.data.subarray(o, o + 4)];
-  }
-
-  /** The texel a screen pixel shows, or null when it shows something else. */
-  texelAt(x: number, y: number): string | null {
-    return texelOfColor(this.shot, x, y);
-  }
-}
-
-function texelOfColor(image: Rgba8Image, x: number, y: number): string | null {
-  const o = (y * image.width + x) * 4;
-  const [r, g, b, a] = [image.data[o]!, image.data[o + 1]!, image.data[o + 2]!, image.data[o + 3]!];
-  if (a !== 255 || Math.abs(b - 200) > 1) return null;
-  return `${Math.floor(r / 4)},${Math.floor(g / 4)}`;
 }
 
 function keys(points: readonly (readonly [number, number])[]): string[] {
@@ -128,13 +55,7 @@ async function openEditor(): Promise<ScreenMap> {
     android: modelEditorHost(JSON.stringify(settings), skinGeometryJson(), picture()),
   });
   await waitForCall(opened, 'skinCreateFinish');
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const map = await ScreenMap.take(opened);
-    if (map.texels.get('23,25')?.pixels) return map;
-    if (Date.now() > deadline) throw new Error('the skin picture never showed');
-    await opened.page.waitForTimeout(50);
-  }
+  return ScreenMap.whenShown(opened);
 }
 
 /** The host changes its settings and tells the editor, which pulls them. */
@@ -158,13 +79,8 @@ async function statusesOf(action: () => Promise<void>): Promise<string[]> {
   return (await statuses()).slice(before);
 }
 
-/** The draft save's texture and edited-pixel count. */
-async function draft(): Promise<{ texture: Rgba8Image; edited: number }> {
-  const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;
-  await command(opened, 'onSaveDraft');
-  const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', before + 1);
-  const [texture, , edited] = calls[before]!.args;
-  return { texture: decodeDataUrl(texture), edited: Number(edited) };
+function draft(): Promise<{ texture: Rgba8Image; edited: number }> {
+  return saveDraft(opened);
 }
 
 async function tap(point: { x: number; y: number }): Promise<string[]> {

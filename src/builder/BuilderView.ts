@@ -12,10 +12,11 @@ import {
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
+import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { ColoringObject } from '../painting/ColoringObject';
-import type { Timers } from '../platform/Clock';
+import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
 import { Gesture, type GestureEvent, type PointerEventSource } from '../core/Gesture';
@@ -50,6 +51,16 @@ export interface ViewBuilder {
   free(): void;
 }
 
+/** What the view needs of its editor's state: the device kind and the fit's report. */
+export interface ViewManager {
+  /** True on a tablet: the fit fills a smaller share of the view. */
+  readonly isPad: boolean;
+  /** Model and bone selection mode, where the editor has one. */
+  readonly modelBoneMode?: boolean;
+  /** Tells the host whether the camera fit found a scale (1) or not (0). */
+  skinEditorCreateFinish(status: number): void;
+}
+
 /** The platform pieces a view is made with: its renderer and its timers. */
 export interface ViewPlatform {
   createRenderer(): Renderer;
@@ -77,9 +88,10 @@ const _projected = new Vector3();
  * Sizes are in layout pixels; the renderer's buffer holds them times the
  * device pixel ratio.
  */
-export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
-  readonly width: number;
-  readonly height: number;
+export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends ViewManager = ColoringManager> {
+  /** Layout size; a view that follows resizes changes it. */
+  width: number;
+  height: number;
   readonly scene: Scene;
   readonly camera: PerspectiveCamera;
   readonly renderer: Renderer;
@@ -93,7 +105,9 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   cameraZ = DEFAULT_CAMERA_Z;
   /** Ratio of the fill target to the model's projected size. */
   blockScale = 1;
-  coloringManager: ColoringManager;
+  coloringManager: M;
+  /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
+  protected fitDistanceFactor = 1;
   /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
   lastColoringObject: ColoringObject | null = null;
   gesture: Gesture | null = null;
@@ -102,7 +116,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   private freed = false;
   private fitTimer: number | null = null;
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: ColoringManager, platform: ViewPlatform) {
+  constructor(pixelRatio: number, width: number, height: number, coloringManager: M, platform: ViewPlatform) {
     this.width = width;
     this.height = height;
     this.coloringManager = coloringManager;
@@ -161,10 +175,23 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   }
 
   /**
-   * Centres the model at the origin, resizes the block node to the model's
-   * extent and, after a short delay, fits the camera to it.
+   * Frames the model (`frameModel`), puts the camera back at the fitted
+   * distance and, after a short delay, fits the camera to it.
    */
   initBuilderSize(): void {
+    this.frameModel();
+    this.buildReset();
+    if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
+    this.fitTimer = this.timers.setTimeout(() => {
+      this.fitTimer = null;
+      if (this.freed) return;
+      runContained(() => this.update());
+      this.builderCalculateScale();
+    }, FIRST_FIT_DELAY_MS);
+  }
+
+  /** Centres the model at the origin and resizes the block node to the model's extent. */
+  protected frameModel(): void {
     const builder = this.baseBuilder;
     this.measureBody(_box);
     if (_box.isEmpty()) _box.set(new Vector3(), new Vector3());
@@ -179,26 +206,26 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     old.dispose();
     block.position.set(0, 0, 0);
     block.updateMatrixWorld(true);
-    this.buildReset();
-    if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
-    this.fitTimer = this.timers.setTimeout(() => {
-      this.fitTimer = null;
-      if (this.freed) return;
-      this.update();
-      this.builderCalculateScale();
-    }, FIRST_FIT_DELAY_MS);
   }
 
-  /** The fit, then one render. */
+  /**
+   * The fit, then one render. A fit that throws (a scene no measure can walk)
+   * falls back to the default distance and reports 0, so the host always
+   * hears how the start went.
+   */
   builderCalculateScale(): void {
-    this.calculateScale();
-    this.update();
+    if (!runContained(() => this.calculateScale())) {
+      this.resetFit();
+      this.coloringManager.skinEditorCreateFinish(0);
+    }
+    runContained(() => this.update());
   }
 
   /**
    * Fits the camera to the model: projects the corners of the body's box,
    * scales the projected extent to the fill fraction of the view and puts the
-   * camera where the box fills it; tells the host whether a fit was found.
+   * camera where the box fills it; tells the host whether a fit was found:
+   * 1, or 0 when there was no model to fit (`hasModelToFit`).
    */
   calculateScale(): void {
     this.measureBody(_box);
@@ -235,13 +262,21 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     }
     this.cameraZ = this.fittedDistance(_box, fill);
     this.camera.position.z = this.cameraZ;
-    this.coloringManager.skinEditorCreateFinish(1);
+    this.coloringManager.skinEditorCreateFinish(this.hasModelToFit() ? 1 : 0);
+  }
+
+  /**
+   * Whether the editor holds a model its input described. Without one the view still starts and
+   * fits its empty frame, but the host hears 0, so that it can tell the user the input was not read.
+   */
+  protected hasModelToFit(): boolean {
+    return true;
   }
 
   /**
    * The camera distance at which the box fills the view: the largest half
    * extent seen under half the field of view, plus the box's front half
-   * depth, over the fill fraction.
+   * depth, over the fill fraction, times `fitDistanceFactor`.
    */
   protected fittedDistance(box: Box3, fill: number): number {
     const t = Math.tan(((FIELD_OF_VIEW / 2) * Math.PI) / 180);
@@ -249,7 +284,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     const hy = (box.max.y - box.min.y) / 2;
     const hz = (box.max.z - box.min.z) / 2;
     const distance = (Math.max(hx / t, hy / t, hz / t) + hz) / fill;
-    return Number.isNaN(distance) ? DEFAULT_CAMERA_Z / this.blockScale : distance;
+    return Number.isNaN(distance) ? DEFAULT_CAMERA_Z / this.blockScale : distance * this.fitDistanceFactor;
   }
 
   private resetFit(): void {
@@ -387,7 +422,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
     return {
       modelHasSelectNode: this.hasSelectedNode(),
-      modelBoneMode: this.coloringManager.modelBoneMode,
+      modelBoneMode: this.coloringManager.modelBoneMode === true,
       updateValue,
     };
   }

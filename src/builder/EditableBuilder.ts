@@ -193,8 +193,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     return this._paintableNodes;
   }
 
-  /** True for the tools that redraw their whole result at every step of a stroke. */
-  private redrawsEachStep(): boolean {
+  /** True for the tools that redraw their whole result at every step of a stroke (gradient, adjust, shape). */
+  redrawsEachStep(): boolean {
     const tool = this.coloringManager.coloringUserMode;
     return tool === ColoringUserMode.Gradient || tool === ColoringUserMode.Adjust || tool === ColoringUserMode.Shape;
   }

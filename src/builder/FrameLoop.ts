@@ -1,4 +1,5 @@
-import type { FrameScheduler } from '../platform/Clock';
+import type { FrameScheduler } from '../core/Clock';
+import { runContained } from '../core/runContained';
 
 /** Frame counts per second: the scene is drawn at most this often. */
 export const FRAME_RATE = 30;
@@ -7,7 +8,7 @@ export const FRAME_RATE = 30;
  * The page's redraw loop. Each frame callback turns its time into a count of
  * thirtieths of a second and draws only when that count has grown since the
  * last drawing, so a display running at 60 or 120 Hz still draws at most 30
- * times a second.
+ * times a second. A drawing that throws is skipped and the loop goes on.
  */
 export class FrameLoop {
   /** The last frame count drawn; 0 until the first drawing. */
@@ -54,7 +55,7 @@ export class FrameLoop {
     const count = FrameLoop.frameCountAt(timeMs);
     if (count > this.lastFrameCount) {
       this.lastFrameCount = count;
-      this.draw(timeMs);
+      runContained(() => this.draw(timeMs));
     }
     if (this.running) this.handle = this.frames.requestFrame(this.tick);
   }

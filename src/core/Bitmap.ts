@@ -144,6 +144,20 @@ export class Bitmap {
   }
 
   /**
+   * A texture showing this bitmap's current pixels: `current` itself marked
+   * for upload when it is over these bytes, else a new one (`current` is
+   * disposed).
+   */
+  refreshTexture(current: DataTexture | null): DataTexture {
+    if (current && current.image.data === this._rawData) {
+      current.needsUpdate = true;
+      return current;
+    }
+    current?.dispose();
+    return this.toTexture();
+  }
+
+  /**
    * Decodes an image data URL (used as given, prefix included) into a bitmap
    * with row 0 at the top. Resolves to null when the text is not a decodable
    * image, is too large, or no codec is installed; never rejects.

@@ -1,5 +1,5 @@
 import { CubeModel } from './CubeModel';
-import { type JsonObject, type JsonValue, isJsonObject, readBoolean, readNumberList, readText } from './JsonText';
+import { type JsonObject, type JsonValue, isJsonObject, keptJsonValue, readBoolean, readNumberList, readText } from './JsonText';
 
 /** One bone of the geometry: its pivot, rotation (degrees), parent name and cubes. */
 export class BoneModel {
@@ -19,15 +19,15 @@ export class BoneModel {
   constructor(json?: JsonValue) {
     if (!isJsonObject(json)) return;
     this.name = readText(json['name']);
-    this.binding = json['binding'];
+    this.binding = keptJsonValue(json['binding']);
     this.parent = readText(json['parent']);
     this.pivot = readNumberList(json['pivot']);
     this.rotation = readNumberList(json['rotation']);
-    this.bind_pose_rotation = json['bind_pose_rotation'];
-    this.reset = json['reset'];
+    this.bind_pose_rotation = keptJsonValue(json['bind_pose_rotation']);
+    this.reset = keptJsonValue(json['reset']);
     this.mirror = readBoolean(json['mirror']);
-    this.neverRender = json['neverRender'];
-    this.locators = json['locators'];
+    this.neverRender = keptJsonValue(json['neverRender']);
+    this.locators = keptJsonValue(json['locators']);
     const cubes = json['cubes'];
     if (Array.isArray(cubes)) this.cubes = cubes.map((c) => new CubeModel(c));
   }

@@ -62,8 +62,8 @@ export class ColorBlend {
     return (cs * a + cd * o * (1 - a)) / (a + o * (1 - a));
   }
 
-  /** Byte-scale RGB to HSB; hue in [0, 1), 0 for greys. */
-  static colorFromRGBToHSB(c: Rgba): Hsba {
+  /** Byte-scale RGB to HSB; hue in [0, 1), 0 for greys. Written into `target` when given. */
+  static colorFromRGBToHSB(c: Rgba, target: Hsba = new Hsba()): Hsba {
     const max = Math.max(c.r, c.g, c.b);
     const min = Math.min(c.r, c.g, c.b);
     const brightness = max / 255;
@@ -80,19 +80,23 @@ export class ColorBlend {
       hue /= 6;
       if (hue < 0) hue += 1;
     }
-    return new Hsba(hue, saturation, brightness, c.a / 255);
+    target.h = hue;
+    target.s = saturation;
+    target.b = brightness;
+    target.a = c.a / 255;
+    return target;
   }
 
   /**
    * HSB to whole-number byte-scale RGB; hues outside 0..1 wrap. Colour channels are rounded, the
-   * alpha is truncated (alpha 0.5 gives 127).
+   * alpha is truncated (alpha 0.5 gives 127). Written into `target` when given.
    */
-  static colorFromHSBToRGB(hsb: Hsba): Rgba {
+  static colorFromHSBToRGB(hsb: Hsba, target: Rgba = new Rgba()): Rgba {
     const { s, b } = hsb;
     const alpha = Math.floor(hsb.a * 255);
     if (s === 0) {
       const v = toByte(b);
-      return new Rgba(v, v, v, alpha);
+      return target.set(v, v, v, alpha);
     }
     const h6 = (hsb.h - Math.floor(hsb.h)) * 6;
     const f = h6 - Math.floor(h6);
@@ -104,17 +108,17 @@ export class ColorBlend {
     if (sector >= 6) sector -= 6;
     switch (sector) {
       case 1:
-        return new Rgba(toByte(q), toByte(b), toByte(p), alpha);
+        return target.set(toByte(q), toByte(b), toByte(p), alpha);
       case 2:
-        return new Rgba(toByte(p), toByte(b), toByte(t), alpha);
+        return target.set(toByte(p), toByte(b), toByte(t), alpha);
       case 3:
-        return new Rgba(toByte(p), toByte(q), toByte(b), alpha);
+        return target.set(toByte(p), toByte(q), toByte(b), alpha);
       case 4:
-        return new Rgba(toByte(t), toByte(p), toByte(b), alpha);
+        return target.set(toByte(t), toByte(p), toByte(b), alpha);
       case 5:
-        return new Rgba(toByte(b), toByte(p), toByte(q), alpha);
+        return target.set(toByte(b), toByte(p), toByte(q), alpha);
       default:
-        return new Rgba(toByte(b), toByte(t), toByte(p), alpha);
+        return target.set(toByte(b), toByte(t), toByte(p), alpha);
     }
   }
 }

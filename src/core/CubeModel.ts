@@ -1,5 +1,5 @@
 import { CubeUVModel } from './CubeUVModel';
-import { type JsonObject, type JsonValue, isJsonObject, readBoolean, readNumberList } from './JsonText';
+import { type JsonObject, type JsonValue, isJsonObject, keptJsonValue, readBoolean, readNumberList } from './JsonText';
 
 /**
  * One cube of a bone, in geometry units and degrees, as read from the
@@ -32,7 +32,7 @@ export class CubeModel {
     const inflate = json['inflate'];
     this.inflate = typeof inflate === 'number' && Number.isFinite(inflate) ? inflate : 0;
     this.mirror = readBoolean(json['mirror']);
-    this.layer = json['layer'];
+    this.layer = keptJsonValue(json['layer']);
     const uv = json['uv'];
     if (Array.isArray(uv)) {
       this.uvs = readNumberList(uv);

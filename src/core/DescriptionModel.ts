@@ -1,4 +1,4 @@
-import { type JsonValue, isJsonObject, readText } from './JsonText';
+import { type JsonValue, isJsonObject, keptJsonValue, readText } from './JsonText';
 
 /** A side as whole texels (a texture cannot hold a part of one), or undefined when below one. */
 function wholeSide(value: JsonValue | undefined): number | undefined {
@@ -30,9 +30,9 @@ export class DescriptionModel {
     this.identifier = readText(json['identifier']);
     this.textureWidth = textureSide(json['texture_width'], json['texturewidth']);
     this.textureHeight = textureSide(json['texture_height'], json['textureheight']);
-    this.visible_bounds_offset = json['visible_bounds_offset'];
-    this.visible_bounds_width = json['visible_bounds_width'];
-    this.visible_bounds_height = json['visible_bounds_height'];
+    this.visible_bounds_offset = keptJsonValue(json['visible_bounds_offset']);
+    this.visible_bounds_width = keptJsonValue(json['visible_bounds_width']);
+    this.visible_bounds_height = keptJsonValue(json['visible_bounds_height']);
   }
 
   /** True when both texture sides are positive numbers. */

@@ -1,11 +1,16 @@
 import type { Vector3 } from 'three';
 import { GeometryModel } from './GeometryModel';
-import { type JsonValue, isJsonObject, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
+import { type JsonValue, isJsonObject, keptJsonValue, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
 import { MathUtils } from './MathUtils';
+import { olderFormatGeometries } from './OlderGeometryFormat';
 
 /**
  * The whole geometry JSON text, parsed. Only the first entry of `geomArray`
  * is built, edited and written; the others are read and left alone.
+ *
+ * A file without a "minecraft:geometry" list is read in the older format,
+ * whose geometries are top-level "geometry.NAME" members (see
+ * `olderFormatGeometries`); it is written back in the current format.
  */
 export class GeoModel {
   isOldTextureFormat: JsonValue | undefined;
@@ -21,15 +26,16 @@ export class GeoModel {
 
   constructor(json?: JsonValue) {
     if (!isJsonObject(json)) return;
-    this.isOldTextureFormat = json['isOldTextureFormat'];
-    this.unSharePivot = json['un_share_pivot'];
+    this.isOldTextureFormat = keptJsonValue(json['isOldTextureFormat']);
+    this.unSharePivot = keptJsonValue(json['un_share_pivot']);
     this.isSkin = readBoolean(json['skin']) ?? false;
     this.isSlim = readBoolean(json['slim']) ?? false;
-    this.scale = json['scale'];
+    this.scale = keptJsonValue(json['scale']);
     this.version = readText(json['format_version']);
     this.rotate = readNumberList(json['rotate']);
     const geometries = json['minecraft:geometry'];
-    if (Array.isArray(geometries)) this.geomArray = geometries.map((g) => new GeometryModel(g));
+    const entries = Array.isArray(geometries) ? geometries : olderFormatGeometries(json);
+    this.geomArray = entries.map((g) => new GeometryModel(g));
   }
 
   /**

@@ -1,6 +1,7 @@
-import type { TimerHandle, Timers } from '../platform/Clock';
+import type { TimerHandle, Timers } from './Clock';
 import { GestureState } from './GestureState';
 import { Point2 } from './Point2';
+import { runContained } from './runContained';
 
 /** Kind of the current gesture. */
 export enum GestureType {
@@ -234,11 +235,11 @@ export class Gesture {
   /** A further rule at the last pointer up of a variant, after the tap, touch-nothing and pan rules. */
   protected endExtraGesture(_event: GestureEvent): void {}
 
-  /** One-shot timer that is cancelled on `dispose`. */
+  /** One-shot timer that is cancelled on `dispose`; what it runs cannot throw out of the timer. */
   protected schedule(ms: number, fn: () => void): void {
     const handle = this.timers.setTimeout(() => {
       this.pendingTimers.delete(handle);
-      if (!this.disposed) fn();
+      if (!this.disposed) runContained(fn);
     }, ms);
     this.pendingTimers.add(handle);
   }

@@ -98,3 +98,32 @@ export function readText(value: JsonValue | undefined): string | undefined {
 export function readBoolean(value: JsonValue | undefined): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;
 }
+
+/**
+ * Deepest nesting of arrays and objects kept in a value read "as is" (locators, bounds, flags the
+ * editor keeps and writes back). Real files nest a few levels; writing a value JSON's own way
+ * recurses once per level, so a crafted value nested thousands deep would make every save fail.
+ */
+export const MAX_KEPT_JSON_DEPTH = 64;
+
+/**
+ * The value when its arrays and objects nest at most `maxDepth` levels (a number or text is level
+ * 0, `[]` level 1, `[[]]` level 2); undefined when they nest deeper. Walked without recursion.
+ */
+export function keptJsonValue(value: JsonValue | undefined, maxDepth = MAX_KEPT_JSON_DEPTH): JsonValue | undefined {
+  if (value === null || typeof value !== 'object') return value;
+  const pending: JsonValue[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const current = pending.pop()!;
+    const depth = depths.pop()!;
+    if (depth > maxDepth) return undefined;
+    const children = Array.isArray(current) ? current : Object.values(current as JsonObject);
+    for (const child of children) {
+      if (child === null || typeof child !== 'object') continue;
+      pending.push(child);
+      depths.push(depth + 1);
+    }
+  }
+  return value;
+}

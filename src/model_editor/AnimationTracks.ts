@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from '../core/JsonText';
+import { type JsonObject, isJsonObject, keptJsonValue } from '../core/JsonText';
 import type { BoneNode } from './BoneNode';
 
 export type AnimationChannel = 'rotation' | 'position' | 'scale';
@@ -22,7 +22,8 @@ export class AnimationTracks {
     }
     if (!isJsonObject(parsed)) return;
     for (const channel of ANIMATION_CHANNELS) {
-      const tracks = parsed[channel];
+      // A channel nested too deep to write back is dropped, so that saving still works.
+      const tracks = keptJsonValue(parsed[channel]);
       this.tracks[channel] = isJsonObject(tracks) ? tracks : {};
     }
   }

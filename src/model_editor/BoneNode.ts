@@ -1,84 +1,36 @@
-import { Euler, type Object3D, Vector3 } from 'three';
+import { type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
-import { MathUtils } from '../core/MathUtils';
-import { SceneNode } from '../core/SceneNode';
+import { GeometryBoneNode } from '../builder/GeometryBoneNode';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { CubeNode } from './CubeNode';
 
-const DEGREES_TO_RADIANS = Math.PI / 180;
-const _euler = new Euler(0, 0, 0, 'ZYX');
-const _pivot = new Vector3();
-
 /**
- * The scene node of one bone. It stands at the bone's pivot (z negated) plus
- * its animation offset and turns about it; its inner node `boneNode`, placed
- * at minus the pivot, holds the bone's cubes and child bones, so their
- * origins and pivots stay absolute model coordinates.
+ * The model editor's node of one bone: the shared bone placement (its
+ * `bonePosition` is the animation offset), model edits of the bone and its
+ * subtree, and selection.
  */
-export class BoneNode extends SceneNode {
-  readonly isBoneNode = true;
-  /** Index in the builder's `boneNodes`. */
-  identifier = 0;
+export class BoneNode extends GeometryBoneNode {
   treeLevel = 0;
   parentHide = false;
   parentSelected = false;
   animationNoMore = false;
   hideMore = false;
   frameHideMore = false;
-  readonly boneModel: BoneModel;
   readonly coloringManager: ColoringManager;
   /** The builder's body node. */
   scnBodyNode: Object3D | null = null;
   /** The node this bone hangs from: its parent bone's inner node or the body node. */
   boneParentNode: Object3D | null = null;
-  /** Parent of the bone's cubes and child bones. */
-  readonly boneNode: SceneNode;
-  /** Pivot in scene units, geometry orientation. */
-  bonePivot: Vector3;
-  /** Rotation in degrees. */
-  boneRotation: Vector3;
-  /** Animation offset in scene units. */
-  bonePosition = new Vector3(0, 0, 0);
   boneScale = new Vector3(1, 1, 1);
   private _boneSelected = false;
 
   constructor(boneModel: BoneModel, coloringManager: ColoringManager) {
-    super();
-    this.boneModel = boneModel;
+    super(boneModel, coloringManager.textureScale);
     this.coloringManager = coloringManager;
-    this.boneNode = new SceneNode();
-    this.add(this.boneNode);
-    this.bonePivot = MathUtils.pivotFromArray(boneModel.pivot, coloringManager.textureScale);
-    this.boneRotation = MathUtils.rotationFromArray(boneModel.rotation);
-    this.place();
   }
 
   private get textureScale(): number {
     return this.coloringManager.textureScale;
-  }
-
-  /** Re-places the bone from its pivot and rotation. */
-  private place(): void {
-    this.turnAtPivot(this.boneRotation);
-  }
-
-  /** Places the bone at its own pivot and turns it by `rotation` (degrees), leaving the stored rotation alone. */
-  turnAtPivot(rotation: Vector3): void {
-    const p = this.bonePivot;
-    this.setPivotAndRotate(_pivot.set(p.x, p.y, -p.z), rotation);
-  }
-
-  /**
-   * Places the bone at `p` (a pivot with z already negated) plus the offset,
-   * its inner node at −p, and turns it by (r.x, −r.y, −r.z) degrees, order
-   * "ZYX" (the x rotation applies first).
-   */
-  setPivotAndRotate(p: Vector3, r: Vector3): void {
-    const o = this.bonePosition;
-    this.position.set(p.x + o.x, p.y + o.y, p.z - o.z);
-    this.boneNode.position.set(-p.x, -p.y, -p.z);
-    _euler.set(r.x * DEGREES_TO_RADIANS, -r.y * DEGREES_TO_RADIANS, -r.z * DEGREES_TO_RADIANS, 'ZYX');
-    this.rotation.copy(_euler);
   }
 
   /** Sets the animation offset (model units). */
@@ -168,11 +120,5 @@ export class BoneNode extends SceneNode {
     this.boneNode.traverse((node) => {
       if (node instanceof CubeNode || node instanceof BoneNode) node.parentSelected = value;
     });
-  }
-
-  /** Frees the inner node's own resources; cubes and child bones are freed by the builder. */
-  override dispose(): void {
-    this.boneNode.dispose();
-    super.dispose();
   }
 }

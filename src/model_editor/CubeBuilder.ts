@@ -7,6 +7,7 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Size3 } from '../core/Size3';
+import { hangDeepBones, isInside } from '../builder/BoneTree';
 import { ColoringImageMode, EditableBuilder } from '../builder/EditableBuilder';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
@@ -72,7 +73,8 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * Builds the model from the coloring manager's geometry: every bone node
    * first, then each bone hung below its parent (so a bone may be listed
    * before its parent) with its cubes. With `parentByName` false every bone
-   * hangs from the body node.
+   * hangs from the body node. Bones more than `MAX_BONE_DEPTH` levels below
+   * the body hang from the body.
    */
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
     const geometry = this.coloringManager.geoModel?.geomArray[0];
@@ -97,6 +99,10 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       parent.add(bone);
       for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
     }
+    hangDeepBones(built, (bone) => {
+      bone.boneParentNode = this.scnBodyNode;
+      this.scnBodyNode.add(bone);
+    });
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
@@ -259,12 +265,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       frame.dispose();
     }
   }
-}
-
-/** True when `node` lies in the subtree of `root` (or is it). */
-function isInside(node: Object3D, root: Object3D): boolean {
-  for (let n: Object3D | null = node; n; n = n.parent) if (n === root) return true;
-  return false;
 }
 
 /** Cubes share face pictures when they map the same texture area with faces of the same size. */

@@ -1,6 +1,13 @@
 import { Tween, type Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
-import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import {
+  MAX_STROKE_RAYS,
+  STROKE_EDGE_PIXELS,
+  strokeSampleCount,
+  strokeSampleSpacing,
+  unitScreenSize,
+} from '../builder/StrokeSampling';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
@@ -8,6 +15,7 @@ import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
 import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
+import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
 import { CubeBuilder } from './CubeBuilder';
@@ -36,6 +44,13 @@ const CAPE_CUBE_IDENTIFIER = 12;
 
 const _angles = new Vector3();
 const _pickNdc = new Vector2();
+const _strokeNdc = new Vector2();
+
+/** True when both targets are on the same face of the same cube, or both are off the model. */
+function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
+  if (!a || !b) return a === b;
+  return a.nodeIdentifier === b.nodeIdentifier && a.nodeSide === b.nodeSide;
+}
 
 /**
  * The skin and model editor's 3D view: the base view with a `CubeBuilder`,
@@ -64,6 +79,16 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
   private dragStrokeOpen = false;
+  /** Client position of the drag stroke's last sample. */
+  private readonly strokePoint = new Vector2();
+  /** The paint target under the drag stroke's last sample; null when it was off the model. */
+  private strokeSample: ColoringObject | null = null;
+  /** Camera distance of the nearest thing the stroke's last ray hit; 0 before any hit. */
+  private strokeDistance = 0;
+  /** Scratch of `coloringAlongStroke`: the sample positions still to visit (0 to 1 along the move), last first. */
+  private readonly strokeStops: number[] = [];
+  /** The paint target found at each stop, undefined until its ray is cast. */
+  private readonly strokeStopTargets: (ColoringObject | null | undefined)[] = [];
 
   /**
    * @param tweens the running preview motions, advanced by the frame loop
@@ -102,6 +127,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   builderSetSize(): void {
     this.update();
     this.initBuilderSize();
+  }
+
+  /** False when the geometry text was not JSON or held no geometry entry: nothing could be built. */
+  protected override hasModelToFit(): boolean {
+    return this.coloringManager.geoModel?.firstGeometry !== undefined;
   }
 
   /** Every cube node. (The transform gizmos join this list once model editing makes them.) */
@@ -191,7 +221,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     m.skinEditorDidEditedCallback();
   }
 
-  /** A drag in paint mode: Began opens the stroke, Changed paints, Ended (or Unknown) closes it. */
+  /**
+   * A drag in paint mode: Began opens the stroke, Changed paints the way from
+   * the last point to this one (the tools that redraw their whole result each
+   * step, shape and gradient, only at this one), Ended (or Unknown) closes it.
+   */
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
     if (m.coloringPreviewMode || m.modelEditMode) return;
@@ -202,10 +236,14 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
       case GestureState.Began:
         this.dragStrokeOpen = true;
         this.cubeBuilder.coloringBegin();
-        this.coloringAtPoint(event, hits, false);
+        this.strokeSample = this.coloringAtPoint(event, hits, false);
+        this.strokePoint.set(event.clientX, event.clientY);
+        this.strokeDistance = hits[0]?.distance ?? 0;
         break;
       case GestureState.Changed:
-        if (this.dragStrokeOpen) this.coloringAtPoint(event, hits, true);
+        if (!this.dragStrokeOpen) break;
+        if (this.cubeBuilder.redrawsEachStep()) this.coloringAtPoint(event, hits, true);
+        else this.coloringAlongStroke(event, hits);
         break;
       default:
         this.endDragStroke();
@@ -225,24 +263,121 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   private endDragStroke(): void {
     if (!this.dragStrokeOpen) return;
     this.dragStrokeOpen = false;
+    this.strokeSample = null;
     this.cubeBuilder.coloringEnd();
   }
 
   /**
    * The paint target of the nearest hit on a visible cube, handed to the
-   * builder's `baseColoring`. A continuous step still on the pixel the stroke
-   * last painted does nothing; the stroke's first step (not continuous)
-   * paints and becomes that pixel, so a finger that stays still paints once.
+   * builder's `baseColoring`, and returned. A continuous step still on the
+   * pixel the stroke last painted does nothing; the stroke's first step (not
+   * continuous) paints and becomes that pixel, so a finger that stays still
+   * paints once.
    */
-  coloringAtPoint(_event: ScreenPoint, hits: Intersection[], continuous: boolean): void {
+  coloringAtPoint(_event: ScreenPoint, hits: Intersection[], continuous: boolean): ColoringObject | null {
     const object = this.coloringObjectAtHits(hits);
     if (!continuous) {
       // A new stroke never compares with where the previous one ended.
       this.lastColoringObject = object;
-    } else if (!object || this.continuousColoringSameWithColoringObject(object)) {
-      return;
+      if (object) this.cubeBuilder.baseColoring(object);
+    } else {
+      this.continuousColoringWithObject(object);
     }
-    if (object) this.cubeBuilder.baseColoring(object);
+    return object;
+  }
+
+  /** A continuous step at a paint target: painted unless it is the pixel the stroke last painted. */
+  private continuousColoringWithObject(object: ColoringObject | null): void {
+    if (!object || this.continuousColoringSameWithColoringObject(object)) return;
+    this.cubeBuilder.baseColoring(object);
+  }
+
+  /**
+   * A drag move paints the whole way from the stroke's last sample to the
+   * event. Rays are cast at screen points `strokeSampleSpacing` apart (half a
+   * texel's screen size at the depth the stroke last hit, at least a pixel,
+   * at most `MAX_STROKE_SAMPLES` of them), the last at the event, whose `hits`
+   * are given. Where two successive samples fall on different faces (or one
+   * falls off the model) the way between them is halved until they are
+   * `STROKE_EDGE_PIXELS` apart, so the texels on both sides of the edge are
+   * reached too; `MAX_STROKE_RAYS` bounds all of it.
+   *
+   * Each sample is a continuous step of its own, in order along the way, so
+   * a pixel is painted once while the samples stay on it. Two successive
+   * samples on one face that are not neighbouring texels (a face seen
+   * edge-on, or a jump past the sample limit) are joined by the texel line
+   * between them; a sample off the model joins nothing, so no paint crosses
+   * a gap.
+   */
+  private coloringAlongStroke(event: ScreenPoint, hits: Intersection[]): void {
+    const from = this.strokePoint;
+    const x0 = from.x;
+    const y0 = from.y;
+    const dx = event.clientX - x0;
+    const dy = event.clientY - y0;
+    const length = Math.hypot(dx, dy);
+    const count = strokeSampleCount(dx, dy, strokeSampleSpacing(this.texelScreenSize()));
+    const stops = this.strokeStops;
+    const targets = this.strokeStopTargets;
+    stops.length = 0;
+    targets.length = 0;
+    for (let k = count; k >= 1; k--) {
+      stops.push(k / count);
+      targets.push(undefined);
+    }
+    let rays = 0;
+    let reached = 0;
+    while (stops.length > 0) {
+      const top = stops.length - 1;
+      const t = stops[top]!;
+      let object = targets[top];
+      if (object === undefined) {
+        const sampleHits = t === 1 ? hits : this.castRay(this.pointAtClient(x0 + dx * t, y0 + dy * t, _strokeNdc));
+        rays++;
+        if (sampleHits.length > 0) this.strokeDistance = sampleHits[0]!.distance;
+        object = this.coloringObjectAtHits(sampleHits);
+        targets[top] = object;
+      }
+      // Every stop still waiting may cast a ray: a halving is taken only while they all fit the bound.
+      if (!sameFace(this.strokeSample, object) && (t - reached) * length > STROKE_EDGE_PIXELS && rays + stops.length < MAX_STROKE_RAYS) {
+        // An edge lies between the last sample and this one: look halfway first.
+        stops.push((reached + t) / 2);
+        targets.push(undefined);
+        continue;
+      }
+      stops.pop();
+      targets.pop();
+      this.joinTexels(this.strokeSample, object);
+      this.continuousColoringWithObject(object);
+      this.strokeSample = object;
+      reached = t;
+    }
+    from.set(event.clientX, event.clientY);
+  }
+
+  /** Paints the texels strictly between two samples on the same face when they are not neighbours. */
+  private joinTexels(from: ColoringObject | null, to: ColoringObject | null): void {
+    if (!from || !to || from.nodeIdentifier !== to.nodeIdentifier || from.nodeSide !== to.nodeSide) return;
+    if (Math.abs(from.row - to.row) <= 1 && Math.abs(from.column - to.column) <= 1) return;
+    bresenhamEach(from.row, from.column, to.row, to.column, (row, column) => {
+      if ((row === from.row && column === from.column) || (row === to.row && column === to.column)) return;
+      this.continuousColoringWithObject(to.copyAtPoint(row, column));
+    });
+  }
+
+  /**
+   * Layout pixels one texel spans on screen where the stroke last hit the
+   * model; before any hit, at the farthest the model's bounding sphere
+   * reaches from the camera, where its texels look smallest.
+   */
+  private texelScreenSize(): number {
+    let distance = this.strokeDistance;
+    if (!(distance > 0)) {
+      const s = this.size3;
+      const radius = Math.hypot(s.width, s.height, s.length) / 2;
+      distance = this.camera.position.distanceTo(this.controls.target) + radius;
+    }
+    return unitScreenSize(Math.max(distance, NEAR_PLANE), this.height, FIELD_OF_VIEW);
   }
 
   /** The coloring object of the nearest hit on a face of a cube that is neither hidden nor hidden by a parent. */
@@ -354,7 +489,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
   capeNodeChangeTextures(images: readonly string[]): void {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images);
+    if (cape) void cape.nodeChangeTextures(images).catch(() => false);
   }
 
   // ---- animation ------------------------------------------------------

@@ -1,9 +1,8 @@
-import { BoxGeometry, Euler, type Material, type Object3D, Vector3 } from 'three';
+import { BoxGeometry, type Material, type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import type { CubeModel } from '../core/CubeModel';
 import { GridBoxNode } from '../core/GridBoxNode';
-import { MathUtils } from '../core/MathUtils';
 import { SceneNode } from '../core/SceneNode';
 import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
 import { Size } from '../core/Size';
@@ -15,44 +14,13 @@ import { ColoringUserMode, type ColoringManager } from '../painting/ColoringMana
 import { CubeNodeBase } from './CubeNodeBase';
 import { MaterialHelper } from './MaterialHelper';
 
-const DEGREES_TO_RADIANS = Math.PI / 180;
 const _worldPosition = new Vector3();
-const _euler = new Euler(0, 0, 0, 'ZYX');
 const _point = new TexelPoint(0, 0);
 
-/** The thumbnail stride of a skin's limbs, by cube identifier (arms 4–7, legs 8–11 with their outer layers). */
-function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
-  switch (identifier) {
-    case 4:
-    case 5:
-    case 10:
-    case 11:
-      return new Vector3(-25, 0, 0);
-    case 6:
-    case 7:
-    case 8:
-    case 9:
-      return new Vector3(25, 0, 0);
-    default:
-      return new Vector3(0, 0, 0);
-  }
-}
-
-/** What a cube needs of the bone node it hangs in, for the thumbnail pose. */
-interface PosableBone extends Object3D {
-  readonly isBoneNode: true;
-  turnAtPivot(rotation: Vector3): void;
-}
-
-function isPosableBone(node: Object3D | null): node is PosableBone {
-  return node !== null && (node as Partial<PosableBone>).isBoneNode === true;
-}
-
 /**
- * The scene node of one cube. It stands at the cube's pivot (z negated) and
- * turns about it; its only child `rootNode` sits at minus the pivot, and
- * `contentNode`, the box itself, sits at the box centre inside that, scaled by
- * inflate and mirror. The box's six materials show the face pictures.
+ * The model editor's scene node of one cube, placed as every geometry cube is
+ * (see `GeometryCubeNode`): the box's six materials show the face pictures,
+ * and the cube takes paint, model edits, grids and outlines.
  */
 export class CubeNode extends CubeNodeBase {
   readonly rootNode: SceneNode;
@@ -208,32 +176,6 @@ export class CubeNode extends CubeNodeBase {
     this._cubeSelected = value;
   }
 
-  /**
-   * Scales the box by inflate and mirror: each axis with extent e > 0 by
-   * (e + 2 × inflate) / e, x also by the mirror sign. The inflate is a length
-   * in geometry units, taken at the texture scale like every other length.
-   */
-  setCubeNodeEnlarger(): void {
-    const grow = this.enlarger * this.textureScale;
-    const scale = (e: number): number => (e > 0 ? MathUtils.scaleFromEnlarger(e, grow) : 1);
-    this.contentNode.scale.set(
-      scale(this.size.width) * this.cubeMirror.x,
-      scale(this.size.height),
-      scale(this.size.length),
-    );
-  }
-
-  /** Places the node at the pivot (z negated) and turns it by the rotation (y and z negated), order "ZYX". */
-  setCubePosition(): void {
-    const p = this.cubePivot;
-    this.position.set(p.x, p.y, -p.z);
-    this.rootNode.position.set(-p.x, -p.y, p.z);
-    this.contentNode.position.copy(this.nodePosition);
-    const r = this.cubeRotation;
-    _euler.set(r.x * DEGREES_TO_RADIANS, -r.y * DEGREES_TO_RADIANS, -r.z * DEGREES_TO_RADIANS, 'ZYX');
-    this.rotation.copy(_euler);
-  }
-
   /** Moves the minimum corner (geometry units). */
   modelChangeOrigin(origin: Vector3): void {
     this.cubeOrigin = origin.clone().multiplyScalar(this.textureScale);
@@ -344,13 +286,6 @@ export class CubeNode extends CubeNodeBase {
     this.contentNode.position.copy(local);
     const { width, height, length } = this.size;
     this.cubeOrigin = new Vector3(local.x - width / 2, local.y - height / 2, -local.z - length / 2);
-  }
-
-  /** Turns the cube's bone to this cube's thumbnail stride, leaving the bone's stored rotation alone. */
-  skinThumbResetRotateTransforms(): void {
-    const bone = this.parent?.parent ?? null;
-    if (!isPosableBone(bone)) return;
-    bone.turnAtPivot(skinThumbRotateAtIdentifier(this.identifier));
   }
 
   /** Frees the box, its materials, the face textures, the grid and the outline. */

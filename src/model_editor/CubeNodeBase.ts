@@ -1,16 +1,12 @@
-import { Vector3 } from 'three';
 import type { Bitmap } from '../core/Bitmap';
 import type { BoneModel } from '../core/BoneModel';
 import type { CubeModel } from '../core/CubeModel';
-import { CubeUVModel } from '../core/CubeUVModel';
-import type { FaceUVModel } from '../core/FaceUVModel';
 import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
-import { SceneNode } from '../core/SceneNode';
 import { Size } from '../core/Size';
-import type { Size3 } from '../core/Size3';
 import { TexelPoint } from '../core/TexelPoint';
 import { BOX_SIDES, boxSideSize, ZDColoringSide } from '../core/ZDColoringSide';
+import { faceOfSide, GeometryCubeNode } from '../builder/GeometryCubeNode';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { MaterialHelper } from './MaterialHelper';
 
@@ -21,63 +17,15 @@ import { MaterialHelper } from './MaterialHelper';
  */
 export const MAX_CUBE_PICTURE_BYTES = 96 * 1024 * 1024;
 
-/** The face of the geometry format that a side draws. */
-function faceOfSide(uv: CubeUVModel, side: ZDColoringSide): FaceUVModel | undefined {
-  switch (side) {
-    case ZDColoringSide.ZDColoringSideRight:
-      return uv.west;
-    case ZDColoringSide.ZDColoringSideLeft:
-      return uv.east;
-    case ZDColoringSide.ZDColoringSideTop:
-      return uv.up;
-    case ZDColoringSide.ZDColoringSideBottom:
-      return uv.down;
-    case ZDColoringSide.ZDColoringSideFront:
-      return uv.north;
-    case ZDColoringSide.ZDColoringSideBack:
-      return uv.south;
-    default:
-      return undefined;
-  }
-}
-
-/** Start of a face rectangle along one texture axis, in texture pixels. */
-function rectangleStart(face: FaceUVModel | undefined, index: number, scale: number): number {
-  const start = MathUtils.intValueAtIndex(face?.uv, index);
-  const extent = MathUtils.intValueAtIndex(face?.uvSize, index);
-  // A negative face size only moves the rectangle's start; the picture is not flipped.
-  return extent < 0 ? Math.floor((start + extent) * scale) : Math.floor(start * scale);
-}
-
 /**
- * The data of one cube: its record, its extents and placement values in
- * scene units, and its six face pictures (`materialHelpers`, in
- * `ZDColoringSide` order). Face picture pixel (row r, column c) covers the
- * unit square r units from the face's row-0 edge and c units from its
- * column-0 edge (see `pointAtPosition`); the texture rectangle of each side
- * comes from the record's UV.
+ * The model editor's data of one cube: the shared record, placement and face
+ * mapping, and its six face pictures (`materialHelpers`, in `ZDColoringSide`
+ * order). Face picture pixel (row r, column c) covers the unit square r units
+ * from the face's row-0 edge and c units from its column-0 edge (see
+ * `pointAtPosition`).
  */
-export class CubeNodeBase extends SceneNode {
-  readonly isCubeNode = true;
-  _boneModel: BoneModel;
-  _cubeModel: CubeModel;
+export abstract class CubeNodeBase extends GeometryCubeNode {
   _coloringManager: ColoringManager;
-  /** Index in the builder's `nodes`; coloring objects and the host address the cube by it. */
-  identifier = 0;
-  /** Extents in scene units: the record's size floored, times `textureScale`. */
-  size!: Size3;
-  /** The record's face mappings: the very object held by the record. */
-  uv!: CubeUVModel;
-  /** Pivot in scene units, geometry orientation (z not negated). */
-  cubePivot = new Vector3();
-  /** Minimum corner in scene units, geometry orientation. */
-  cubeOrigin = new Vector3();
-  /** Rotation in degrees. */
-  cubeRotation = new Vector3();
-  /** (−1, 1, 1) when exactly one of the cube's and the bone's mirror flags is set, else (1, 1, 1). */
-  cubeMirror = new Vector3(1, 1, 1);
-  /** The inflate in geometry units, as the record holds it. */
-  enlarger = 0;
   _hideLine = true;
   /** The face pictures; one list object shared by every node of `sameUVNodes`. */
   materialHelpers: MaterialHelper[] = [];
@@ -87,19 +35,9 @@ export class CubeNodeBase extends SceneNode {
   sameUVNodes: CubeNodeBase[] | null = null;
 
   constructor(boneModel: BoneModel, cubeModel: CubeModel, coloringManager: ColoringManager) {
-    super();
-    this._boneModel = boneModel;
-    this._cubeModel = cubeModel;
+    super(boneModel, cubeModel);
     this._coloringManager = coloringManager;
     this.initializeNodeData();
-  }
-
-  get boneModel(): BoneModel {
-    return this._boneModel;
-  }
-
-  get cubeModel(): CubeModel {
-    return this._cubeModel;
   }
 
   get coloringManager(): ColoringManager {
@@ -109,74 +47,6 @@ export class CubeNodeBase extends SceneNode {
   /** Pixels of the face pictures per geometry unit. */
   get textureScale(): number {
     return this._coloringManager.textureScale;
-  }
-
-  /** Reads the record into the node's values (scene units) and expands a box UV. */
-  initializeNodeData(): void {
-    const model = this._cubeModel;
-    const k = this.textureScale;
-    this.size = MathUtils.sizeFromArray(model.size, k);
-    // The node and the record share one mapping object, so UV edits are model edits.
-    model.uv ??= new CubeUVModel();
-    this.uv = model.uv;
-    this.cubePivot = MathUtils.pivotFromArray(model.pivot, k);
-    this.cubeOrigin = MathUtils.originFromArray(model.origin, k);
-    this.cubeRotation = MathUtils.rotationFromArray(model.rotation);
-    this.enlarger = model.inflate || 0;
-    const mirrored = (model.mirror === true) !== (this._boneModel.mirror === true);
-    this.cubeMirror = new Vector3(mirrored ? -1 : 1, 1, 1);
-    if (model.uvs) this.setUv(model.uvs, model.size);
-  }
-
-  /** Rewrites the six face records from a box UV [u, v] and a size, floored, in geometry units. */
-  setUv(uv: readonly number[], size: readonly number[] | undefined): void {
-    this.uv.setBoxUv(uv, size);
-  }
-
-  /** True when any extent is 0: the cube keeps paint on one face only. */
-  get isPlane(): boolean {
-    return this.size.width === 0 || this.size.height === 0 || this.size.length === 0;
-  }
-
-  /** False for the back, right and bottom sides of a flat cube. */
-  canColoringAtSide(side: ZDColoringSide): boolean {
-    if (!this.isPlane) return true;
-    return (
-      side !== ZDColoringSide.ZDColoringSideBack &&
-      side !== ZDColoringSide.ZDColoringSideRight &&
-      side !== ZDColoringSide.ZDColoringSideBottom
-    );
-  }
-
-  /** The box centre in the frame of the node's root: the origin plus half the extents, z negated. */
-  get nodePosition(): Vector3 {
-    const { width, height, length } = this.size;
-    const o = this.cubeOrigin;
-    return new Vector3(o.x + width / 2, o.y + height / 2, -(o.z + length / 2));
-  }
-
-  /** A side's plane size in scene units: columns (width) by rows (height). */
-  planeSizeAtSide(side: ZDColoringSide): Size {
-    return boxSideSize(side, this.size);
-  }
-
-  /** The size a side's picture has: its plane size, or 1 × 1 for an empty side or a flat cube's unpainted sides. */
-  pictureSizeAtSide(side: ZDColoringSide): Size {
-    const plane = this.planeSizeAtSide(side);
-    const width = Math.floor(plane.width);
-    const height = Math.floor(plane.height);
-    if (width <= 0 || height <= 0 || !this.canColoringAtSide(side)) return new Size(1, 1);
-    return new Size(width, height);
-  }
-
-  /** Top row, in texture pixels, of the side's rectangle in the texture. */
-  planeBeginRow(side: ZDColoringSide): number {
-    return rectangleStart(faceOfSide(this.uv, side), 1, this.textureScale);
-  }
-
-  /** Left column, in texture pixels, of the side's rectangle in the texture. */
-  planeBeginCol(side: ZDColoringSide): number {
-    return rectangleStart(faceOfSide(this.uv, side), 0, this.textureScale);
   }
 
   /**
@@ -224,7 +94,7 @@ export class CubeNodeBase extends SceneNode {
   }
 
   /** A side's picture, for tools that read whole faces. */
-  faceBitmap(side: ZDColoringSide): Bitmap | null {
+  override faceBitmap(side: ZDColoringSide): Bitmap | null {
     return this.materialHelpers[side]?.bitmapData ?? null;
   }
 
@@ -281,42 +151,6 @@ export class CubeNodeBase extends SceneNode {
       if (!MathUtils.arraysEqual(fa?.uv, fb?.uv) || !MathUtils.arraysEqual(fa?.uvSize, fb?.uvSize)) return false;
     }
     return true;
-  }
-
-  /**
-   * Copies the six face pictures into their rectangles of a texture bitmap
-   * (row 0 at the top): texture row R0 + p holds face row height − 1 − p
-   * (face row p for the bottom side, whose rows run the other way). Parts of a
-   * rectangle outside the texture are left out; sides that cannot take paint
-   * are not copied.
-   */
-  nodeUpdateDataToBitmapData(texture: Bitmap): void {
-    const target = texture.rawData;
-    if (!target) return;
-    const texWidth = texture.width;
-    const texHeight = texture.height;
-    for (const side of BOX_SIDES) {
-      const plane = this.planeSizeAtSide(side);
-      if (Math.floor(plane.width) <= 0 || Math.floor(plane.height) <= 0 || !this.canColoringAtSide(side)) continue;
-      const picture = this.materialHelpers[side]?.bitmapData;
-      const source = picture?.rawData;
-      if (!picture || !source) continue;
-      const width = picture.width;
-      const height = picture.height;
-      const r0 = this.planeBeginRow(side);
-      const c0 = this.planeBeginCol(side);
-      const qStart = Math.max(0, -c0);
-      const qEnd = Math.min(width, texWidth - c0);
-      if (qEnd <= qStart) continue;
-      const bottom = side === ZDColoringSide.ZDColoringSideBottom;
-      for (let p = 0; p < height; p++) {
-        const row = r0 + p;
-        if (row < 0 || row >= texHeight) continue;
-        const faceRow = bottom ? p : height - 1 - p;
-        const from = (faceRow * width + qStart) * 4;
-        target.set(source.subarray(from, from + (qEnd - qStart) * 4), (row * texWidth + c0 + qStart) * 4);
-      }
-    }
   }
 
   /**

@@ -37,13 +37,7 @@ export class MaterialHelper {
    * is re-uploaded rather than replaced.
    */
   updateBitmapImage(): DataTexture {
-    const texture = this.texture;
-    if (texture && texture.image.data === this.bitmapData.rawData) {
-      texture.needsUpdate = true;
-      return texture;
-    }
-    texture?.dispose();
-    this.texture = this.bitmapData.toTexture();
+    this.texture = this.bitmapData.refreshTexture(this.texture);
     return this.texture;
   }
 

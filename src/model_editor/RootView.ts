@@ -1,13 +1,12 @@
-import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../core/GeoModel';
 import { UndoManager } from '../core/UndoManager';
-import { FrameLoop } from '../builder/FrameLoop';
-import type { ViewPlatform } from '../builder/BuilderView';
+import { runContained } from '../core/runContained';
+import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
+import { EditorRootView } from '../builder/EditorRootView';
+import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
-import type { FrameScheduler } from '../platform/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
-import type { PointerTarget } from '../platform/PointerInput';
 import { CubeBuilderView } from './CubeBuilderView';
 
 /** Delay before a cover thumbnail after start-up, and between preparing and taking a thumbnail. */
@@ -18,29 +17,7 @@ export const PREVIEW_CAMERA_DELAY_MS = 20;
 export const THUMBNAIL_SCALE = 0.5;
 
 /** What the page gives the root view besides the host: rendering, time, input and image scaling. */
-export interface ModelEditorPlatform extends ViewPlatform {
-  /** Device pixels per layout pixel. */
-  pixelRatio: number;
-  frames: FrameScheduler;
-  /** Milliseconds on the frame times' scale (tweens start from it). */
-  now(): number;
-  /** Where the gesture recogniser listens (the whole page); null in tests that drive the view directly. */
-  gestureTarget: PointerTarget | null;
-  /** Puts the renderer's drawing surface on the page. */
-  attachSurface(renderer: Renderer): void;
-  /** The renderer's whole drawing surface drawn scaled into width × height pixels, as a PNG data URL. */
-  scaledSurfaceImage(renderer: Renderer, width: number, height: number): string;
-}
-
-/**
- * The whole device pixels of a surface side reported in layout pixels. A
- * renderer reports its surface's pixel count divided by the ratio, and that
- * quotient times the ratio can fall a hair short of the count (460 / 1.75 ×
- * 1.75 is 459.99999999999994), so the product is floored with a small margin.
- */
-function surfacePixels(layout: number, ratio: number): number {
-  return Math.floor(layout * ratio + 1e-6);
-}
+export type ModelEditorPlatform = EditorPlatform;
 
 /**
  * The top object of the skin and model editor's page, published as
@@ -52,34 +29,8 @@ function surfacePixels(layout: number, ratio: number): number {
  * Host calls skip methods the host lacks and keep a host's exception from
  * reaching the editor.
  */
-export class RootView {
-  width = 0;
-  height = 0;
-  /** The host interface, taken at construction. */
-  readonly Android: ModelEditorAndroid | undefined;
+export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView> {
   coloringManager: ColoringManager | undefined;
-  builderView: CubeBuilderView | undefined;
-  /** The running preview motions; the frame loop advances them. */
-  readonly tweens = new Group();
-  readonly frameLoop: FrameLoop;
-  private readonly platform: ModelEditorPlatform;
-  private freed = false;
-  private readonly pendingTimers = new Set<number>();
-
-  constructor(android: ModelEditorAndroid | undefined, platform: ModelEditorPlatform) {
-    this.Android = android;
-    this.platform = platform;
-    this.frameLoop = new FrameLoop(platform.frames, (timeMs) => this.onFrame(timeMs));
-  }
-
-  /** True once the editor is built and until it is freed: commands take effect only then. */
-  get isReady(): boolean {
-    return this.builderView !== undefined && !this.freed;
-  }
-
-  get isFreed(): boolean {
-    return this.freed;
-  }
 
   /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
   setSize(width: number, height: number): void {
@@ -88,17 +39,6 @@ export class RootView {
     this.width = width;
     this.height = height;
     this.createBuilderView();
-  }
-
-  /** Starts the frame loop. */
-  startFrameLoop(): void {
-    if (!this.freed) this.frameLoop.start();
-  }
-
-  private onFrame(timeMs: number): void {
-    if (!this.builderView || this.freed) return;
-    this.update();
-    this.tweens.update(timeMs);
   }
 
   /** The start-up sequence, in order. */
@@ -112,8 +52,12 @@ export class RootView {
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
-    builder.builderNodesWithDefaultMaterial(true);
-    view.builderSetSize();
+    // A model that cannot be built or measured leaves the editor without it, still answering; the
+    // host hears 0 when the fit would have come.
+    const built = runContained(() => {
+      builder.builderNodesWithDefaultMaterial(true);
+      view.builderSetSize();
+    });
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
 
@@ -130,6 +74,7 @@ export class RootView {
     builder.hideGrid = manager.hideGrid;
     builder.skinLayerType = manager.skinLayerType;
     this.wireCallbacks(manager, view);
+    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
 
     if (manager.animationEditorMode) {
       view.initAnimationJsonString(this.hostText('getAnimationJson'));
@@ -179,12 +124,7 @@ export class RootView {
    * truncated to a whole number, as a PNG data URL.
    */
   getLowResImage(renderer: Renderer, scale = THUMBNAIL_SCALE): string {
-    const size = renderer.getSize();
-    const ratio = renderer.getPixelRatio();
-    const width = Math.trunc(surfacePixels(size.width, ratio) * scale);
-    const height = Math.trunc(surfacePixels(size.height, ratio) * scale);
-    if (!(width > 0 && height > 0)) return '';
-    return this.platform.scaledSurfaceImage(renderer, width, height);
+    return lowResSurfaceImage(this.platform, renderer, scale);
   }
 
   /** Whether either model-change flag is set: the host then stores the new geometry. */
@@ -313,26 +253,6 @@ export class RootView {
   callAndroidMethod(text: string): void {
     if (this.freed || typeof text !== 'string') return;
     callHost(this.Android, 'nativeMethod', text);
-  }
-
-  /** Stops the frame loop and releases the view; the editor ignores everything afterwards. */
-  onFree(): void {
-    if (this.freed) return;
-    this.freed = true;
-    this.frameLoop.stop();
-    for (const handle of this.pendingTimers) this.platform.timers.clearTimeout(handle);
-    this.pendingTimers.clear();
-    this.tweens.removeAll();
-    this.builderView?.free();
-  }
-
-  /** A one-shot timer that does nothing once the editor is freed. */
-  private later(ms: number, fn: () => void): void {
-    const handle = this.platform.timers.setTimeout(() => {
-      this.pendingTimers.delete(handle);
-      if (!this.freed) fn();
-    }, ms);
-    this.pendingTimers.add(handle);
   }
 
   private hostText(name: 'getColoringManagerString' | 'getGeoModelString' | 'getImageBase64String' | 'getAnimationJson'): string {

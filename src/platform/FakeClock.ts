@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from './Clock';
+import type { Clock, TimerHandle } from '../core/Clock';
 
 interface PendingTimer {
   handle: TimerHandle;

@@ -1,4 +1,5 @@
 import type { GestureEvent, GesturePointerType, PointerEventSource } from '../core/Gesture';
+import { runContained } from '../core/runContained';
 
 /** What pointer events are taken from: an element, the document or the window. */
 export interface PointerTarget {
@@ -12,7 +13,8 @@ const POINTER_TYPES: readonly GesturePointerType[] = ['pointerdown', 'pointermov
  * Delivers a target's pointer events (down, move, up, cancel) as plain
  * `GestureEvent` data. Each `listen` adds one listener per event type and
  * returns the function that removes exactly those listeners; `dispose`
- * removes every listener still attached.
+ * removes every listener still attached. Nothing the handler throws leaves
+ * the page's event.
  */
 export class PointerInput implements PointerEventSource {
   private readonly target: PointerTarget;
@@ -25,7 +27,7 @@ export class PointerInput implements PointerEventSource {
   listen(handler: (event: GestureEvent) => void): () => void {
     const listener = (event: Event): void => {
       const data = toGestureEvent(event);
-      if (data) handler(data);
+      if (data) runContained(() => handler(data));
     };
     for (const type of POINTER_TYPES) this.target.addEventListener(type, listener);
     this.listeners.add(listener);

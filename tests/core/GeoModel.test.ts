@@ -369,10 +369,142 @@ describe('saveModel', () => {
     expect(save(once).text).toBe(once);
   });
 
+  it('drops kept values nested too deep to write back, so the model still saves and copies', () => {
+    const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    const text = geometry([{ name: 'b', pivot: [0, 0, 0], locators: { lead: [0, 1, 0] }, reset: 'DEEP' }])
+      .replace('"DEEP"', deep)
+      .replace('"identifier":"geometry.t"', `"identifier":"geometry.t","visible_bounds_offset":${deep}`);
+    const { text: saved, geo } = save(text);
+    const bone = geo.geomArray[0]!.bones[0]!;
+    expect([bone.reset, geo.geomArray[0]!.descriptionModel.visible_bounds_offset]).toEqual([undefined, undefined]);
+    expect(saved).toBe('{"format_version":"1.12.0","minecraft:geometry":[{"bones":[{"name":"b","pivot":[0,0,0],"locators":{"lead":[0,1,0]}}],"description":{"identifier":"geometry.t"}}]}');
+    expect(bone.copy().toJsonObject()).toEqual(bone.toJsonObject());
+  });
+
   it('writes an empty entry list for a model without geometry', () => {
     const geo = GeoModel.fromJsonString('oops');
     expect(GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, sceneOf(geo), true))).toBe(
       '{"format_version":"1.12.0","minecraft:geometry":[]}',
     );
+  });
+});
+
+describe('the older format', () => {
+  const cube = (u: number, size = [4, 4, 4]) => ({ origin: [0, 0, 0], size, uv: [u, 0] });
+  const body = { name: 'body', pivot: [0, 24, 0], cubes: [cube(0, [8, 12, 4])] };
+  const head = { name: 'head', parent: 'body', pivot: [0, 24, 0], cubes: [cube(24, [8, 8, 8])] };
+  const bigHead = { name: 'head', parent: 'body', pivot: [0, 25, 0], cubes: [cube(0, [10, 10, 10]), cube(40)] };
+  const tail = { name: 'tail', parent: 'body', pivot: [0, 12, 2], rotation: [30, 0, 0], cubes: [cube(56, [2, 2, 6])] };
+  const older = (members: Record<string, unknown>, version = '1.8.0') => JSON.stringify({ format_version: version, ...members });
+  const size = (w: number, h: number) => ({ texturewidth: w, textureheight: h });
+  const current = (identifier: string, bones: unknown[], w: number, h: number, extra: Record<string, unknown> = {}) =>
+    geometry(bones, { identifier, texture_width: w, texture_height: h, ...extra });
+
+  /** What the editor builds from a model and what saving writes of it. */
+  function summary(text: string) {
+    const { text: saved, geo } = save(text);
+    const entry = geo.geomArray[0]!;
+    const d = entry.descriptionModel;
+    return {
+      entries: geo.geomArray.map((g) => g.descriptionModel.identifier),
+      texture: [d.textureWidth, d.textureHeight, d.visible_bounds_width, d.visible_bounds_offset],
+      bones: entry.bones.map((b) => b.toJsonObject()),
+      saved,
+    };
+  }
+
+  it.each([
+    {
+      name: 'a single geometry',
+      older: older({ 'geometry.box': { ...size(32, 16), visible_bounds_width: 2, visible_bounds_offset: [0, 1, 0], bones: [body] } }),
+      current: current('geometry.box', [body], 32, 16, { visible_bounds_width: 2, visible_bounds_offset: [0, 1, 0] }),
+      entries: ['geometry.box'],
+    },
+    {
+      name: 'a child listed before the parent it inherits from',
+      older: older({ 'geometry.dog:geometry.base': { bones: [tail] }, 'geometry.base': { ...size(64, 32), bones: [body, head] } }, '1.10.0'),
+      current: current('geometry.dog', [body, head, tail], 64, 32),
+      entries: ['geometry.dog', 'geometry.base'],
+    },
+    {
+      name: 'a child replacing an inherited bone in its place, with its own texture size',
+      older: older({ 'geometry.base': { ...size(64, 32), bones: [body, head] }, 'geometry.big:geometry.base': { ...size(128, 64), bones: [tail, bigHead] } }),
+      current: current('geometry.base', [body, head], 64, 32),
+      second: current('geometry.big', [body, bigHead, tail], 128, 64),
+      entries: ['geometry.base', 'geometry.big'],
+    },
+    {
+      name: 'a parent named without the prefix, through two generations',
+      older: older({ 'geometry.pup:dog': { bones: [bigHead] }, 'geometry.dog:geometry.base': { bones: [tail] }, 'geometry.base': { ...size(64, 32), bones: [body, head] } }),
+      current: current('geometry.pup', [body, bigHead, tail], 64, 32),
+      entries: ['geometry.pup', 'geometry.dog', 'geometry.base'],
+    },
+    {
+      name: 'a parent the file lacks',
+      older: older({ 'geometry.lost:geometry.nowhere': { ...size(16, 16), bones: [tail] } }),
+      current: current('geometry.lost', [tail], 16, 16),
+      entries: ['geometry.lost'],
+    },
+    {
+      name: 'parents that form a cycle',
+      older: older({ 'geometry.a:geometry.b': { ...size(64, 32), bones: [bigHead, tail] }, 'geometry.b:geometry.a': { bones: [body, head] } }),
+      current: current('geometry.a', [body, bigHead, tail], 64, 32),
+      second: current('geometry.b', [head, tail, body], 64, 32),
+      entries: ['geometry.a', 'geometry.b'],
+    },
+    {
+      name: 'mesh bones, which load without cubes',
+      older: older({
+        'geometry.mesh': {
+          ...size(16, 16),
+          bones: [
+            { name: 'poly', pivot: [0, 0, 0], poly_mesh: { normalized_uvs: true, positions: [[0, 0, 0]], polys: [[[0, 0, 0]]] } },
+            { name: 'flat', pivot: [1, 0, 0], texture_meshes: [{ texture: 'x', position: [0, 0, 0] }] },
+          ],
+        },
+      }),
+      current: current('geometry.mesh', [{ name: 'poly', pivot: [0, 0, 0] }, { name: 'flat', pivot: [1, 0, 0] }], 16, 16),
+      entries: ['geometry.mesh'],
+    },
+  ])('$name reads as the same model in the current format', ({ older: text, current: same, second, entries }) => {
+    const read = summary(text);
+    const { entries: _, ...expected } = summary(same);
+    expect(read.entries).toEqual(entries);
+    expect({ ...read, entries: undefined }).toEqual({ ...expected, entries: undefined });
+    expect(read.saved.startsWith('{"format_version":"1.12.0","minecraft:geometry":[')).toBe(true);
+    if (second) {
+      const geo = GeoModel.fromJsonString(text);
+      const expectedSecond = GeoModel.fromJsonString(second).geomArray[0]!;
+      expect(geo.geomArray[1]!.bones.map((b) => b.toJsonObject())).toEqual(expectedSecond.bones.map((b) => b.toJsonObject()));
+      expect(geo.geomArray[1]!.descriptionModel).toEqual(expectedSecond.descriptionModel);
+    }
+  });
+
+  it('gives each geometry its own bone records, so editing the first leaves its parent alone', () => {
+    const geo = GeoModel.fromJsonString(older({ 'geometry.child:geometry.base': { bones: [] }, 'geometry.base': { bones: [body] } }));
+    const [child, base] = geo.geomArray;
+    expect(child!.bones[0]).not.toBe(base!.bones[0]);
+    child!.bones[0]!.pivot![1] = 99;
+    expect(base!.bones[0]!.pivot).toEqual([0, 24, 0]);
+  });
+
+  it('reads only object members named after a geometry, and none from a file that has a "minecraft:geometry" list', () => {
+    const geo = GeoModel.fromJsonString(older({ debug: true, 'geometry.text': 'no', 'geometryx.y': { bones: [body] }, 'geometry.ok': { bones: [head] } }));
+    expect(geo.geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.ok']);
+    expect(geo.version).toBe('1.8.0');
+    const both = JSON.parse(geometry([body], { identifier: 'geometry.now' })) as Record<string, unknown>;
+    both['geometry.old'] = { bones: [head] };
+    expect(GeoModel.fromJsonString(JSON.stringify(both)).geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.now']);
+  });
+
+  it('reads a long chain of parents without recursion, cut after 64 ancestors', () => {
+    const members: Record<string, unknown> = {};
+    const n = 5000;
+    for (let i = 0; i < n; i++) members[`geometry.g${i}:geometry.g${i + 1}`] = { bones: [{ name: `b${i}`, pivot: [0, 0, 0] }] };
+    const geo = GeoModel.fromJsonString(older(members));
+    expect(geo.geomArray).toHaveLength(n);
+    const first = geo.geomArray[0]!.bones.map((b) => b.name);
+    expect(first).toHaveLength(65);
+    expect([first[0], first.at(-1)]).toEqual(['b64', 'b0']);
   });
 });

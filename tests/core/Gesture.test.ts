@@ -167,6 +167,26 @@ describe.each<[string, Variant]>([
   });
 });
 
+describe('Gesture timers', () => {
+  it('keep what a callback throws inside the timer, and the gesture goes on to its end', () => {
+    const clock = new FakeClock();
+    const gesture = new Gesture(clock);
+    const pans: GestureState[] = [];
+    gesture.hitAnyObjectCallback = () => true;
+    gesture.panCallback = (_e, state) => {
+      pans.push(state);
+      if (state === GestureState.Began) throw new Error('bad step');
+    };
+    const event = (type: GesturePointerType, x: number): GestureEvent => ({ type, pointerId: 1, clientX: x, clientY: 0 });
+    gesture.handleEvent(event('pointerdown', 0));
+    gesture.handleEvent(event('pointermove', 1));
+    expect(() => clock.advance(150)).not.toThrow();
+    gesture.handleEvent(event('pointermove', 5));
+    gesture.handleEvent(event('pointerup', 5));
+    expect(pans).toEqual([GestureState.Began, GestureState.Changed, GestureState.Ended]);
+  });
+});
+
 describe('LongPressGesture', () => {
   it("a long timer of an earlier gesture does nothing; the current gesture's fires at its own 400 ms", () => {
     const { run } = harness('long', true);

@@ -71,6 +71,22 @@ describe('building', () => {
     expect(Object.values(tree(builder))).toContain('');
   });
 
+  it.each([
+    ['64 bones', 64, 64],
+    ['65 bones', 65, 64],
+    ['3,000 bones', 3000, 64],
+  ])('a parent chain of %s keeps its first 64 levels; every deeper bone hangs from the body', (_label, length, nested) => {
+    // Listed deepest first, so the levels are only known once the whole chain is attached.
+    const bones = Array.from({ length }, (_, i) => ({ name: `b${i}`, parent: i > 0 ? `b${i - 1}` : undefined, pivot: [0, i, 0] })).reverse();
+    const { builder } = makeBuilder(makeManager(geometryText(bones)));
+    const hangs = tree(builder);
+    for (let i = 0; i < length; i++) {
+      expect([i, hangs[`b${i}`]]).toEqual([i, i === 0 || i >= nested ? '' : `b${i - 1}`]);
+    }
+    // The record keeps its parent: saving writes the file's tree unchanged.
+    expect(builder.boneNodes.find((b) => b.boneModel.name === `b${length - 1}`)!.boneModel.parent).toBe(length > 1 ? `b${length - 2}` : undefined);
+  });
+
   it('hangs bones with an unknown parent, or with names off, from the body node', () => {
     const text = geometryText([{ name: 'a', pivot: [0, 0, 0] }, { name: 'b', parent: 'missing' }, { name: 'c', parent: 'a' }]);
     expect(tree(makeBuilder(makeManager(text)).builder)).toEqual({ a: '', b: '', c: 'a' });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BufferGeometry, Material, Mesh } from 'three';
+import { type BufferGeometry, type Material, type Mesh, Vector3 } from 'three';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { Group } from '@tweenjs/tween.js';
@@ -13,6 +13,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import { makeEditor, pointer } from './editorHarness';
+import { MAX_STROKE_RAYS } from '../../src/builder/StrokeSampling';
 
 const WIDTH = 360;
 const HEIGHT = 640;
@@ -277,6 +278,169 @@ describe('painting', () => {
     g.handleEvent(pointer('pointerup', 181, 320));
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
+  });
+});
+
+describe('continuous strokes', () => {
+  type Point = readonly [number, number];
+  const faceKey = (o: { nodeIdentifier: number; nodeSide: number; row: number; column: number }) =>
+    `${o.nodeIdentifier}:${o.nodeSide}:${o.row}:${o.column}`;
+
+  /**
+   * The texels under a path of client points, with the length of path (layout pixels) over each,
+   * found by casting a ray every quarter pixel along it before anything is painted.
+   */
+  function texelsUnder(view: CubeBuilderView, path: readonly Point[]): Map<string, number> {
+    const lengths = new Map<string, number>();
+    const step = 0.25;
+    for (let i = 1; i < path.length; i++) {
+      const [x0, y0] = path[i - 1]!;
+      const [x1, y1] = path[i]!;
+      const n = Math.ceil(Math.hypot(x1 - x0, y1 - y0) / step);
+      for (let k = 0; k <= n; k++) {
+        const object = view.coloringObjectAtHits(view.castRay(view.pointAtClient(x0 + ((x1 - x0) * k) / n, y0 + ((y1 - y0) * k) / n)));
+        if (object) lengths.set(faceKey(object), (lengths.get(object ? faceKey(object) : '') ?? 0) + step);
+      }
+    }
+    return lengths;
+  }
+
+  /** Every face pixel of every cube, as bytes, to tell later which ones a stroke wrote. */
+  function facePixels(view: CubeBuilderView): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const cube of view.cubeBuilder.nodes) {
+      for (let side = 0; side < 6; side++) {
+        const picture = cube.faceBitmap(side);
+        const data = picture?.rawData;
+        if (!picture || !data) continue;
+        for (let i = 0; i < picture.width * picture.height; i++) {
+          const key = faceKey({ nodeIdentifier: cube.identifier, nodeSide: side, row: Math.floor(i / picture.width), column: i % picture.width });
+          out.set(key, data[i * 4]! * 2 ** 24 + data[i * 4 + 1]! * 2 ** 16 + data[i * 4 + 2]! * 256 + data[i * 4 + 3]!);
+        }
+      }
+    }
+    return out;
+  }
+
+  function changed(before: Map<string, number>, after: Map<string, number>): string[] {
+    return [...after].filter(([key, value]) => before.get(key) !== value).map(([key]) => key).sort();
+  }
+
+  /**
+   * A fast one-finger drag: down at the first point, a pixel's move at once, the tap limit passes
+   * (the pan begins where the finger went down), then one move event to each later point.
+   */
+  function fastDrag(editor: ReturnType<typeof fittedSkin>, path: readonly Point[]): void {
+    const { view, clock } = editor;
+    if (!view.gesture) view.addGesture(null);
+    const g = view.gesture!;
+    const [x, y] = path[0]!;
+    g.handleEvent(pointer('pointerdown', x, y));
+    g.handleEvent(pointer('pointermove', x + 1, y));
+    clock.advance(120);
+    for (const [px, py] of path.slice(1)) {
+      g.handleEvent(pointer('pointermove', px, py));
+      clock.advance(20);
+    }
+    const [lx, ly] = path.at(-1)!;
+    g.handleEvent(pointer('pointerup', lx, ly));
+  }
+
+  /** The jacket's front is 8 texels across about 84 layout pixels here. */
+  const TEXEL_PIXELS = 10.5;
+
+  it.each<{ name: string; path: Point[]; turn?: number; everyTexel?: boolean }>([
+    { name: 'across the jacket in one move', path: [[150, 320], [214, 320]] },
+    { name: 'slanting across the jacket in one move', path: [[146, 290], [214, 352]] },
+    { name: 'off the model to the right and back', path: [[186, 330], [330, 330], [172, 300]] },
+    { name: 'down the jacket in one move', path: [[180, 272], [183, 350]] },
+    // Turned 75 degrees, the jacket's front shows its texels about 2.7 pixels wide: the samples, set
+    // for texels seen square on, step over some, and the texel line between them fills them in.
+    { name: 'across the jacket turned nearly edge-on', path: [[140, 320], [216, 320]], turn: 75, everyTexel: true },
+  ])('a pencil drag $name paints every texel under its path, once, and nothing off it', ({ path, turn, everyTexel }) => {
+    const editor = fittedSkin();
+    const { view } = editor;
+    if (turn !== undefined) {
+      view.cubeBuilder.buildRotateToAngleDirectly(new Vector3(0, (turn * Math.PI) / 180, 0));
+      view.update();
+    }
+    const under = texelsUnder(view, path);
+    const before = facePixels(view);
+    fastDrag(editor, path);
+    const painted = changed(before, facePixels(view));
+
+    // Every texel the path crosses for more than about half a texel is painted (on a face seen
+    // edge-on, every texel it crosses at all)...
+    const crossed = [...under]
+      .filter(([, length]) => everyTexel === true || length >= TEXEL_PIXELS / 2 + 0.5)
+      .map(([key]) => key);
+    expect(crossed.length).toBeGreaterThan(4);
+    expect(crossed.filter((key) => !painted.includes(key))).toEqual([]);
+    // ...nothing the path does not cross is, and each painted texel is written once.
+    expect(painted.filter((key) => !under.has(key))).toEqual([]);
+    expect(view.coloringManager.skinEditedPixelPoints).toBe(painted.length);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    editor.command('onActionUndo');
+    expect(changed(before, facePixels(view))).toEqual([]);
+  });
+
+  it('in mirror mode a fast drag paints the path and its mirror on the face, each texel once', () => {
+    const editor = fittedSkin({ coloringMirrorMode: true });
+    const { view } = editor;
+    // The left half of the jacket's front: columns 0 to 3, mirrored onto 7 to 4.
+    const path: Point[] = [[146, 320], [176, 320]];
+    const under = [...texelsUnder(view, path).keys()];
+    const before = facePixels(view);
+    fastDrag(editor, path);
+    const mirrored = under.map((key) => {
+      const [id, side, row, column] = key.split(':').map(Number);
+      return faceKey({ nodeIdentifier: id!, nodeSide: side!, row: row!, column: 7 - column! });
+    });
+    expect(under.length).toBe(4);
+    expect(changed(before, facePixels(view))).toEqual([...under, ...mirrored].sort());
+    expect(view.coloringManager.skinEditedPixelPoints).toBe(8);
+  });
+
+  it('a shape drag keeps its own rule: one ray per move, the shape from the first point to the last', () => {
+    const editor = fittedSkin({ coloringUserMode: 2, coloringShape: 1 });
+    const { view } = editor;
+    const path: Point[] = [[160, 300], [204, 340]];
+    const [first, last] = path.map(([x, y]) => view.coloringObjectAtHits(view.castRay(view.pointAtClient(x, y)))!);
+    const before = facePixels(view);
+    let rays = 0;
+    const cast = view.castRay.bind(view);
+    view.castRay = (ndc) => {
+      rays++;
+      return cast(ndc);
+    };
+    fastDrag(editor, path);
+    // The touch-down hit test, the pan's Began, its one move and its end.
+    expect(rays).toBe(4);
+    const rect: string[] = [];
+    for (let row = Math.min(first!.row, last!.row); row <= Math.max(first!.row, last!.row); row++) {
+      for (let column = Math.min(first!.column, last!.column); column <= Math.max(first!.column, last!.column); column++) {
+        rect.push(faceKey({ nodeIdentifier: first!.nodeIdentifier, nodeSide: first!.nodeSide, row, column }));
+      }
+    }
+    expect(rect.length).toBeGreaterThan(8);
+    expect(changed(before, facePixels(view))).toEqual(rect.sort());
+  });
+
+  it('a huge jump casts a bounded number of rays', () => {
+    const editor = fittedSkin();
+    const { view } = editor;
+    let rays = 0;
+    const cast = view.castRay.bind(view);
+    view.castRay = (ndc) => {
+      rays++;
+      return cast(ndc);
+    };
+    // A jump far off the model, and one back across it: the samples fall on many faces and misses.
+    expect(() => fastDrag(editor, [[180, 320], [1e9, -1e9], [-1e9, 1e9]])).not.toThrow();
+    // The touch-down hit test, the Began, two moves and the end.
+    expect(rays).toBeLessThanOrEqual(2 * MAX_STROKE_RAYS + 3);
+    expect(rays).toBeGreaterThan(MAX_STROKE_RAYS);
+    expect(view.coloringManager.skinEditedPixelPoints).toBeGreaterThan(0);
   });
 });
 

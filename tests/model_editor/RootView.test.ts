@@ -1,11 +1,14 @@
+import type { Object3D } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
 import { FrameLoop } from '../../src/builder/FrameLoop';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
-import { geometryText } from './modelFixture';
-import { makeEditor, settle } from './editorHarness';
+import { geometryText, installCodec } from './modelFixture';
+import { fakeHost, fakePlatform, makeEditor, settle } from './editorHarness';
+import { RootView } from '../../src/model_editor/RootView';
+import { installModelEditorCommands, type CommandHost } from '../../src/model_editor/ModelEditorCommands';
 
 /** Cubes spanning (−8, 0, −4) to (8, 32, 4) in body coordinates, without inflate. */
 const FIT_EXAMPLE = geometryText([
@@ -343,5 +346,124 @@ describe('host calls', () => {
     root.setSize(360, 640);
     expect(() => c.advance(10)).not.toThrow();
     expect(root.builderView!.cameraZ).toBeCloseTo(77.8, 1);
+  });
+});
+
+describe('bad input', () => {
+  /** About 150 KB: 3,000 bones, each hanging from the one before, with a cube on the first and the last. */
+  function chainGeometry(length = 3000): string {
+    const cube = { origin: [-4, 0, -4], size: [8, 8, 8], uv: [0, 0] };
+    const bones = Array.from({ length }, (_, i) => ({
+      name: `bone${i}`,
+      parent: i > 0 ? `bone${i - 1}` : undefined,
+      pivot: [0, 0, 0],
+      cubes: i === 0 || i === length - 1 ? [cube] : undefined,
+    }));
+    return geometryText(bones, { identifier: 'geometry.chain', texture_width: 32, texture_height: 16 });
+  }
+
+  it('a 3,000-bone parent chain opens without an exception, reports its fit and answers commands', () => {
+    const geometry = chainGeometry();
+    expect(geometry.length).toBeGreaterThan(140_000);
+    const { root, clock, notifications, command } = makeEditor({ geometry });
+    expect(() => root.setSize(360, 640)).not.toThrow();
+    root.startFrameLoop();
+    expect(() => clock.advance(200)).not.toThrow();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    const levels = (node: Object3D | null): number => (node && node.parent ? 1 + levels(node.parent) : 0);
+    const builder = root.builderView!.cubeBuilder;
+    expect(Math.max(...builder.nodes.map((cube) => levels(cube)))).toBeLessThan(200);
+
+    root.builderView!.onGestureTap({ clientX: 180, clientY: 320 });
+    expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').at(-1)?.args).toEqual(['1,0']);
+    command('onSaveDraft');
+    const draft = notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish');
+    expect(draft).toHaveLength(1);
+    expect(String(draft[0]!.args[0])).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('a start whose model cannot be drawn still answers commands and reports 0 when the fit would have come', () => {
+    installCodec();
+    const { host, notifications } = fakeHost({ geometry: FIT_EXAMPLE });
+    const { platform, clock, renderers } = fakePlatform();
+    const make = platform.createRenderer;
+    // The first drawing, at start-up, overflows as a scene too deep to walk would.
+    platform.createRenderer = () => {
+      const renderer = make() as HeadlessRenderer;
+      const render = renderer.render.bind(renderer);
+      let first = true;
+      renderer.render = (scene, camera) => {
+        if (first) {
+          first = false;
+          throw new RangeError('Maximum call stack size exceeded');
+        }
+        render(scene, camera);
+      };
+      return renderer;
+    };
+    const root = new RootView(host, platform);
+    const window: CommandHost = { rootview: root };
+    installModelEditorCommands(window);
+    expect(() => root.setSize(360, 640)).not.toThrow();
+    expect(root.isReady).toBe(true);
+    clock.advance(10);
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
+    (window['javascriptMethod'] as () => void)();
+    expect(notifications().at(-1)!.name).toBe('nativeMethod');
+    expect(renderers[0]!.renderCount).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"minecraft:geometry": [ {"bones": ['],
+    ['no text at all', ''],
+    ['an empty geometry list', '{"format_version": "1.12.0", "minecraft:geometry": []}'],
+    ['no geometry entry', '{"format_version": "1.12.0", "skin": true}'],
+  ])('a geometry of %s starts an editor that answers commands and reports 0', async (_label, geometry) => {
+    const { root, clock, notifications, command } = makeEditor({ geometry, image: skinPictureDataUrl() });
+    root.setSize(360, 640);
+    clock.advance(10);
+    await settle();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
+    command('onSaveDraft');
+    expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
+    command('onActionUndo');
+    command('javascriptMethod');
+    expect(notifications().at(-1)!.name).toBe('nativeMethod');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not an image', 'data:image/png;base64,bm90IGEgcG5n'],
+    ['not a data URL', 'hello'],
+  ])('a skin image that is %s keeps the model, with transparent faces, and reports 1', async (_label, image) => {
+    const { root, clock, notifications, command } = makeEditor({ geometry: FIT_EXAMPLE, image });
+    root.setSize(360, 640);
+    clock.advance(10);
+    await settle();
+    expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    expect(root.builderView!.cubeBuilder.nodes).toHaveLength(6);
+    command('onSaveDraft');
+    const draft = notifications().at(-1)!;
+    expect(draft.name).toBe('modelEditorDraftSaveFinish');
+    const texture = await Bitmap.base64ImageToBitmap(String(draft.args[0]));
+    expect([texture!.width, texture!.height]).toEqual([64, 64]);
+    expect(texture!.rawData!.every((byte) => byte === 0)).toBe(true);
+  });
+
+  it('a frame whose drawing throws is skipped, and the next frames draw', () => {
+    const { root, clock, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
+    root.setSize(360, 640);
+    root.startFrameLoop();
+    const renderer = renderers[0]!;
+    const render = renderer.render.bind(renderer);
+    let throws = 1;
+    renderer.render = (scene, camera) => {
+      if (throws-- > 0) throw new Error('bad frame');
+      render(scene, camera);
+    };
+    const before = renderer.renderCount;
+    expect(() => clock.advance(200)).not.toThrow();
+    expect(root.frameLoop.isRunning).toBe(true);
+    expect(renderer.renderCount).toBeGreaterThan(before + 3);
   });
 });

@@ -22,6 +22,21 @@ function pointer(type: string, fields: Record<string, unknown>): Event {
 }
 
 describe('PointerInput', () => {
+  it('keeps what the handler throws inside the event: later events are still delivered', () => {
+    // Calls its listeners directly, so that anything they throw reaches the dispatcher.
+    const listeners: [string, (event: Event) => void][] = [];
+    const target = { addEventListener: (type: string, l: (event: Event) => void) => listeners.push([type, l]), removeEventListener: () => {} };
+    const dispatch = (event: Event) => listeners.forEach(([type, l]) => type === event.type && l(event));
+    const seen: number[] = [];
+    new PointerInput(target).listen((e) => {
+      seen.push(e.clientX);
+      if (e.clientX === 1) throw new RangeError('deep');
+    });
+    expect(() => dispatch(pointer('pointerdown', { pointerId: 1, clientX: 1, clientY: 0 }))).not.toThrow();
+    dispatch(pointer('pointermove', { pointerId: 1, clientX: 2, clientY: 0 }));
+    expect(seen).toEqual([1, 2]);
+  });
+
   it('delivers down, move, up and cancel as plain data, and skips events without a usable position', () => {
     const target = new CountingTarget();
     const seen: GestureEvent[] = [];

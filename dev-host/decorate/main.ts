@@ -1,0 +1,258 @@
+/**
+ * The decorate editor's development host: opens the decorate page in a frame
+ * with a working `Android` host over the sample skin, lists the sample
+ * decorations with buttons to apply, clear and move each one and a colour
+ * slider that recolours it live, keeps the undo, redo and move buttons in
+ * step with what the editor reports, and shows Done's thumbnails and texture,
+ * each downloadable, with a log of every call the editor makes.
+ */
+import { ColorBlend } from '../../src/core/ColorBlend';
+import { Hsba } from '../../src/core/Hsba';
+import { button, el } from '../dom';
+import { skinGeometryJson, skinPictureDataUrl } from '../samples';
+import { type DecorateCall, DecorateDevHost } from './DecorateDevHost';
+import { type Decoration, decorateSettingsJson, sampleDecorations } from './decorations';
+import type { DecorateHostWindow } from './frame';
+
+const decorations = sampleDecorations();
+const inputs = { settings: decorateSettingsJson(), geometry: skinGeometryJson(), image: skinPictureDataUrl(1) };
+
+let host = new DecorateDevHost(inputs);
+let frame: HTMLIFrameElement | null = null;
+/** Categories whose answers are still to come, in the order they were asked. */
+const upDownQuestions: string[] = [];
+const selectedQuestions: string[] = [];
+/** The decoration whose recolouring pass is open. */
+let recolouring: Decoration | null = null;
+let firstPreview = false;
+let refreshTimer: number | null = null;
+
+const decorationsPanel = document.getElementById('decorations')!;
+const stage = document.getElementById('stage')!;
+const outputs = document.getElementById('outputs')!;
+
+/** Calls a page command of the editor in the frame, as the app does. */
+function command(name: string, argument?: unknown): void {
+  const target = frame?.contentWindow as unknown as Record<string, unknown> | null;
+  const fn = target?.[name];
+  if (typeof fn === 'function') (fn as (a?: unknown) => void)(argument);
+}
+
+/** "#RRGGBB" of a hue in degrees at full saturation and brightness. */
+function hueColor(degrees: number): string {
+  const c = ColorBlend.colorFromHSBToRGB(new Hsba(degrees / 360, 1, 1, 1));
+  return `#${[c.r, c.g, c.b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+// ---- the decorations --------------------------------------------------------
+
+interface DecorationControls {
+  current: HTMLElement;
+  up: HTMLButtonElement;
+  down: HTMLButtonElement;
+}
+
+const controls = new Map<string, DecorationControls>();
+
+function decorationCard(d: Decoration): HTMLElement {
+  const layerArgument = { layer: d.layer, replaceLayers: d.replaceLayers };
+  const current = el('span', { class: 'status', 'data-current': d.categoryID }, 'none');
+  const up = button('Move up', () => command('upWithLayer', { ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-move': `${d.categoryID}-up` });
+  const down = button('Move down', () => command('downWithLayer', { ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-move': `${d.categoryID}-down` });
+  up.disabled = true;
+  down.disabled = true;
+  controls.set(d.categoryID, { current, up, down });
+
+  const swatch = el('span', { class: 'swatch' });
+  const slider = el('input', { type: 'range', min: '0', max: '359', value: '0', 'data-recolour': d.categoryID, 'aria-label': `Colour of the ${d.name.toLowerCase()}` });
+  const showSwatch = (): void => {
+    swatch.style.backgroundColor = hueColor(slider.valueAsNumber);
+  };
+  showSwatch();
+  // Dragging is one recolouring pass: it opens with the first move and closes on release.
+  slider.addEventListener('input', () => {
+    showSwatch();
+    if (recolouring !== d) {
+      if (recolouring) command('coloringEnd');
+      command('coloringBegin', { categoryID: d.categoryID, materialID: d.materialID });
+      recolouring = d;
+      firstPreview = true;
+    }
+    command('colorColoringWithBitmap', { image: d.image, color: hueColor(slider.valueAsNumber), ...layerArgument, needReversed: firstPreview });
+    firstPreview = false;
+  });
+  slider.addEventListener('change', () => {
+    if (recolouring !== d) return;
+    command('coloringEnd');
+    recolouring = null;
+  });
+
+  const preview = el('img', { class: 'decoration-image', src: d.image, alt: `${d.name} picture` });
+  return el(
+    'fieldset',
+    { class: 'decoration', 'data-decoration': d.categoryID },
+    el('legend', {}, `${d.name} (layer ${d.layer})`),
+    el('div', { class: 'row' }, preview, el('span', {}, 'Shown: ', current)),
+    el('div', { class: 'row' },
+      button('Apply', () => command('coloringWithImage', { image: d.image, ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-apply': d.categoryID }),
+      button('Clear', () => command('clearWithLayer', { ...layerArgument, categoryID: d.categoryID }), { 'data-clear': d.categoryID }),
+      up,
+      down,
+    ),
+    el('label', { class: 'range' }, 'Colour (drag to recolour) ', slider, ' ', swatch),
+  );
+}
+
+decorationsPanel.append(
+  el('h2', {}, 'Decorations'),
+  el('p', { class: 'hint' }, 'Each one is a picture the size of the skin texture on its own layer. Higher layers show over lower ones.'),
+  ...decorations.map(decorationCard),
+);
+
+/** Asks the editor, for every decoration, which material shows and whether its layer can move. */
+function refreshStatus(): void {
+  refreshTimer = null;
+  for (const d of decorations) {
+    selectedQuestions.push(d.categoryID);
+    command('checkSelectedDecorate', { categoryID: d.categoryID });
+    command('checkUpAndDownAtLayer', { layer: d.layer });
+    upDownQuestions.push(d.categoryID);
+    command('checkUpdateUpAndDownStatus', { categoryID: d.categoryID, update: true });
+  }
+}
+
+/** After an edit: ask again once the editor has finished the step. */
+function scheduleRefresh(): void {
+  if (refreshTimer === null) refreshTimer = window.setTimeout(refreshStatus, 0);
+}
+
+// ---- the stage ----------------------------------------------------------------
+
+const createStatus = el('span', { id: 'create-status', class: 'status' }, 'starting');
+const undoStatus = el('span', { id: 'undo-status', class: 'status' }, 'nothing to undo');
+const undoButton = button('Undo', () => command('onActionUndo'));
+const redoButton = button('Redo', () => command('onActionRedo'));
+undoButton.disabled = true;
+redoButton.disabled = true;
+const frameHolder = el('div', { id: 'frame-holder' });
+
+stage.append(
+  el('h2', {}, 'Editor'),
+  el('div', { class: 'row' }, 'Editor: ', createStatus),
+  el('div', { class: 'row' }, 'History: ', undoStatus),
+  el('div', { class: 'row' },
+    undoButton,
+    redoButton,
+    button('Done', () => command('onActionDone')),
+    button('Restart editor', () => startEditor()),
+  ),
+  frameHolder,
+);
+
+/** The undo status "u,r" in words, and the buttons it enables. */
+function showUndoStatus(status: string): void {
+  const [canUndo, canRedo] = status.split(',');
+  undoButton.disabled = canUndo !== '1';
+  redoButton.disabled = canRedo !== '1';
+  const words = [canUndo === '1' ? 'can undo' : 'nothing to undo', canRedo === '1' ? 'can redo' : 'nothing to redo'];
+  undoStatus.textContent = words.join(', ');
+}
+
+// ---- outputs --------------------------------------------------------------------
+
+const results = el('div', { id: 'results' }, el('p', { class: 'hint' }, 'Press Done to see the thumbnails and the texture.'));
+const logView = el('div', { id: 'log' });
+outputs.append(el('h2', {}, 'Results'), results, el('h2', {}, 'Calls from the editor'), logView);
+
+function imageResult(title: string, url: string, file: string): HTMLElement {
+  if (!url) return el('div', { class: 'result' }, `${title}: (empty)`);
+  return el('div', { class: 'result', 'data-result': file },
+    el('div', {}, title),
+    el('img', { class: 'result-image', src: url, alt: title }),
+    el('div', {}, el('a', { href: url, download: file }, `Download ${file}`)),
+  );
+}
+
+function showResults(): void {
+  const r = host.results;
+  const parts: HTMLElement[] = [];
+  if (r.screenShot) parts.push(imageResult('Screenshot', r.screenShot, 'screenshot.png'));
+  if (r.save) {
+    parts.push(
+      imageResult('Front thumbnail', r.save.front, 'front.png'),
+      imageResult('Back thumbnail', r.save.back, 'back.png'),
+      imageResult('Decorated texture', r.save.texture, 'texture.png'),
+      el('p', { id: 'pixel-counts' }, `${r.save.edited} pixels edited of ${r.save.total} skin pixels`),
+    );
+  }
+  if (parts.length > 0) results.replaceChildren(...parts);
+}
+
+/** A log line: long texts (images) shortened to their start and length. */
+function describe(call: DecorateCall): string {
+  const args = call.args.map((a) => (typeof a === 'string' && a.length > 80 ? `${JSON.stringify(a.slice(0, 60))}… (${a.length} chars)` : JSON.stringify(a)));
+  return `${call.atMs.toFixed(0).padStart(6)} ms  ${call.method}(${args.join(', ')})`;
+}
+
+/** Takes in one call from the editor: the log, and what it tells the controls. */
+function onCall(call: DecorateCall): void {
+  logView.append(el('div', { 'data-method': call.method }, describe(call)));
+  logView.scrollTop = logView.scrollHeight;
+  switch (call.method) {
+    case 'skinCreateFinish':
+      createStatus.textContent = call.args[0] === 1 ? 'ready' : 'could not fit the model';
+      scheduleRefresh();
+      break;
+    case 'updateRedoAndUndoStatus':
+      showUndoStatus(String(call.args[0]));
+      scheduleRefresh();
+      break;
+    case 'checkDecorateSelected': {
+      const category = selectedQuestions.shift();
+      const shown = controls.get(category ?? '');
+      if (shown) shown.current.textContent = call.args[0] === null ? 'none' : String(call.args[0]);
+      break;
+    }
+    case 'skinDecorateCheckUpAndDownStatus': {
+      const category = upDownQuestions.shift();
+      const moves = controls.get(category ?? '');
+      if (moves) {
+        moves.up.disabled = call.args[0] !== true;
+        moves.down.disabled = call.args[1] !== true;
+      }
+      break;
+    }
+    case 'skinDecorateScreenShot':
+    case 'skinDecorateSaveFinish':
+      showResults();
+      break;
+    default:
+      break;
+  }
+}
+
+// ---- the editor frame -------------------------------------------------------------
+
+/** Starts the editor afresh in a new frame with a new host. */
+function startEditor(): void {
+  const t0 = performance.now();
+  host = new DecorateDevHost(inputs, () => performance.now() - t0);
+  host.onCall = onCall;
+  upDownQuestions.length = 0;
+  selectedQuestions.length = 0;
+  recolouring = null;
+  (window as unknown as DecorateHostWindow).decorateDevHostAndroid = host;
+  logView.replaceChildren();
+  createStatus.textContent = 'starting';
+  showUndoStatus('0,0');
+  for (const c of controls.values()) {
+    c.current.textContent = 'none';
+    c.up.disabled = true;
+    c.down.disabled = true;
+  }
+  frame?.remove();
+  frame = el('iframe', { id: 'editor', title: 'decorate editor', width: '360', height: '640', src: '/dev-host/decorate/frame.html' });
+  frameHolder.append(frame);
+}
+
+startEditor();

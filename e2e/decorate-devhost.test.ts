@@ -1,0 +1,144 @@
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type ViteDevServer } from 'vite';
+import { sampleDecorations } from '../dev-host/decorate/decorations';
+import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
+
+/**
+ * The decorate editor's development host as `npm start` serves it: the
+ * project's dev server, the host page, and the editor in its frame with the
+ * host's `Android`.
+ */
+let server: ViteDevServer;
+let browser: BrowserSession;
+let opened: OpenedPage;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+    logLevel: 'error',
+    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
+  });
+  await server.listen();
+  const address = server.httpServer!.address();
+  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  browser = await launchBrowser();
+  opened = await browser.openPage(new URL('dev-host/decorate.html', `http://127.0.0.1:${address.port}/`).href, {
+    viewport: { width: 1280, height: 800 },
+  });
+});
+
+afterAll(async () => {
+  await opened?.close();
+  await browser?.close();
+  await server?.close();
+});
+
+const logged = (method: string) => opened.page.locator(`#log [data-method="${method}"]`).allTextContents();
+const card = (category: string) => opened.page.locator(`[data-decoration="${category}"]`);
+const shown = (category: string) => opened.page.locator(`[data-current="${category}"]`).textContent();
+const move = (category: string, way: 'up' | 'down') => opened.page.locator(`[data-move="${category}-${way}"]`);
+
+/** Presses Done and returns the texture of the results once the count of saves has reached `count`. */
+async function done(count: number): Promise<Rgba8Image> {
+  await opened.page.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await logged('skinDecorateSaveFinish')).length, { timeout: 10_000 }).toBe(count);
+  return decodeDataUrl(await opened.page.locator('[data-result="texture.png"] img').getAttribute('src'));
+}
+
+/** Waits until the editor has answered every question the host asked after the last edit. */
+async function settled(): Promise<void> {
+  const answers = async () => (await logged('skinDecorateCheckUpAndDownStatus')).length;
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await answers();
+    const same = now === last;
+    last = now;
+    return same && now % sampleDecorations().length === 0;
+  }).toBe(true);
+}
+
+describe('the decorate development host', () => {
+  it('starts the editor in its frame with the sample skin and says it is ready', async () => {
+    await opened.page.locator('#log [data-method="skinCreateFinish"]').first().waitFor({ timeout: 30_000 });
+    const order = await opened.page.locator('#log [data-method]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-method')));
+    expect(order.slice(0, 3)).toEqual(['getColoringManagerString', 'getGeoModelString', 'getImageBase64String']);
+    expect(await opened.page.locator('#create-status').textContent()).toBe('ready');
+    await expect.poll(() => opened.page.frameLocator('#editor').locator('canvas').count()).toBe(1);
+    expect(await opened.page.getByRole('button', { name: 'Undo' }).isDisabled()).toBe(true);
+    expect(await opened.cspViolations()).toEqual([]);
+  });
+
+  it('applies the eyes: the current material shows, undo and the moves are enabled, and Done has them in the texture', async () => {
+    const start = await done(1);
+    await card('eyes').getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => shown('eyes')).toBe('eyes-green');
+    await settled();
+    expect(await opened.page.getByRole('button', { name: 'Undo' }).isEnabled()).toBe(true);
+    expect([await move('eyes', 'up').isEnabled(), await move('eyes', 'down').isEnabled()]).toEqual([true, true]);
+    // A category never applied has no material and cannot move.
+    expect([await shown('hat'), await move('hat', 'up').isDisabled()]).toEqual(['none', true]);
+    const eyes = sampleDecorations()[0]!;
+    const changed = changedPixels(start, await done(2));
+    const expected = new Map<string, number[]>();
+    for (let i = 0; i < 64 * 64; i++) {
+      if (eyes.pixels[i * 4 + 3]! > 0) expected.set(`${i % 64},${Math.floor(i / 64)}`, [...eyes.pixels.subarray(i * 4, i * 4 + 4)]);
+    }
+    expect(changed).toEqual(expected);
+  });
+
+  it('moves the eyes up until they reach the top of the face, where Move up turns off', async () => {
+    // The eyes are on texture row 12 of the face (rows 8 to 15): four rows below its top.
+    for (let i = 0; i < 4; i++) {
+      await expect.poll(() => move('eyes', 'up').isEnabled()).toBe(true);
+      await move('eyes', 'up').click();
+      await settled();
+    }
+    await expect.poll(() => move('eyes', 'up').isDisabled()).toBe(true);
+    expect(await move('eyes', 'down').isEnabled()).toBe(true);
+  });
+
+  it('a drag of a colour slider is one recolouring pass, undone in one step', async () => {
+    const before = await done(3);
+    const statuses = (await logged('updateRedoAndUndoStatus')).length;
+    const slider = card('eyes').locator('input[type="range"]');
+    const box = (await slider.boundingBox())!;
+    await opened.page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await opened.page.mouse.down();
+    for (const f of [0.2, 0.4, 0.6]) await opened.page.mouse.move(box.x + box.width * f, box.y + box.height / 2, { steps: 2 });
+    await opened.page.mouse.up();
+    // Every preview tells the host; the pass itself adds one step.
+    await expect.poll(async () => (await logged('updateRedoAndUndoStatus')).length).toBeGreaterThan(statuses + 2);
+    await settled();
+    const recoloured = await done(4);
+    expect(changedPixels(before, recoloured).size).toBeGreaterThan(0);
+    await opened.page.getByRole('button', { name: 'Undo' }).click();
+    await settled();
+    expect(changedPixels(before, await done(5)).size).toBe(0);
+  });
+
+  it('the hat replaces the eyes, clear takes it off again, and Done shows thumbnails and a texture to download', async () => {
+    await card('hat').getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => shown('hat')).toBe('hat-red');
+    await card('hat').getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => shown('hat')).toBe('none');
+    await settled();
+    await done(6);
+    for (const file of ['screenshot.png', 'front.png', 'back.png', 'texture.png']) {
+      expect(await opened.page.locator(`[data-result="${file}"] img`).count(), file).toBe(1);
+      expect(await opened.page.locator(`[data-result="${file}"] a[download="${file}"]`).count(), file).toBe(1);
+    }
+    expect(await opened.page.locator('#pixel-counts').textContent()).toMatch(/^\d+ pixels edited of \d+ skin pixels$/);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])('fits a %d × %d window without scrolling sideways', async (width, height) => {
+    await opened.page.setViewportSize({ width, height });
+    const overflow = await opened.page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});

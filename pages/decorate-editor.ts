@@ -1,0 +1,29 @@
+/**
+ * Entry of the decorate editor page: installs the image codec, builds the
+ * root view with the browser's renderer, clock and pointer input, publishes
+ * it as `rootview` with the page commands, and starts the frame loop. The
+ * size handlers contain what they run: a failure leaves an editor that still
+ * answers (or, before it was built, a page that tries again at the next size).
+ */
+import { Bitmap } from '../src/core/Bitmap';
+import { runContained } from '../src/core/runContained';
+import { installPageCommands, type CommandHost } from '../src/builder/PageCommands';
+import { DECORATE_EDITOR_COMMANDS } from '../src/decorate/DecorateEditorCommands';
+import { RootView } from '../src/decorate/RootView';
+import { getAndroidHost, type DecorateEditorAndroid } from '../src/platform/AndroidHost';
+import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
+import { PngCodec } from '../src/platform/PngCodec';
+
+Bitmap.imageCodec = new PngCodec();
+
+const page = window as unknown as CommandHost;
+const root = new RootView(getAndroidHost<DecorateEditorAndroid>(), browserEditorPlatform(window));
+const resize = (): void => {
+  runContained(() => root.setSize(window.innerWidth, window.innerHeight));
+};
+window.addEventListener('load', resize);
+window.addEventListener('resize', resize);
+page.rootview = root;
+installPageCommands(page, DECORATE_EDITOR_COMMANDS);
+if (window.innerWidth > 0 && window.innerHeight > 0) resize();
+root.startFrameLoop();

@@ -1,0 +1,78 @@
+import { Group } from '@tweenjs/tween.js';
+import { runContained } from '../core/runContained';
+import type { EditorPlatform } from './EditorPlatform';
+import { FrameLoop } from './FrameLoop';
+
+/** What a root view needs of its editor's view: a frame and release. */
+export interface RootBuilderView {
+  update(): void;
+  free(): void;
+}
+
+/**
+ * What every editor's top object (published as `rootview`) shares: the host
+ * interface, the view once built, the 30-per-second frame loop that draws it
+ * and advances the tweens, one-shot timers that end with the editor, and
+ * release. A frame (see `FrameLoop`) or a timer that fails is contained: it
+ * ends there and the editor still answers.
+ */
+export abstract class EditorRootView<A extends object, V extends RootBuilderView> {
+  width = 0;
+  height = 0;
+  /** The host interface, taken at construction. */
+  readonly Android: A | undefined;
+  builderView: V | undefined;
+  /** The running tweens; the frame loop advances them. */
+  readonly tweens = new Group();
+  readonly frameLoop: FrameLoop;
+  protected readonly platform: EditorPlatform;
+  protected freed = false;
+  private readonly pendingTimers = new Set<number>();
+
+  constructor(android: A | undefined, platform: EditorPlatform) {
+    this.Android = android;
+    this.platform = platform;
+    this.frameLoop = new FrameLoop(platform.frames, (timeMs) => this.onFrame(timeMs));
+  }
+
+  /** True once the editor is built and until it is freed: commands take effect only then. */
+  get isReady(): boolean {
+    return this.builderView !== undefined && !this.freed;
+  }
+
+  get isFreed(): boolean {
+    return this.freed;
+  }
+
+  /** Starts the frame loop. */
+  startFrameLoop(): void {
+    if (!this.freed) this.frameLoop.start();
+  }
+
+  private onFrame(timeMs: number): void {
+    const view = this.builderView;
+    if (!view || this.freed) return;
+    view.update();
+    this.tweens.update(timeMs);
+  }
+
+  /** Stops the frame loop, the timers and the tweens and releases the view; the editor ignores everything afterwards. */
+  onFree(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.frameLoop.stop();
+    for (const handle of this.pendingTimers) this.platform.timers.clearTimeout(handle);
+    this.pendingTimers.clear();
+    this.tweens.removeAll();
+    this.builderView?.free();
+  }
+
+  /** A one-shot timer that does nothing once the editor is freed and contains what it runs. */
+  protected later(ms: number, fn: () => void): void {
+    const handle = this.platform.timers.setTimeout(() => {
+      this.pendingTimers.delete(handle);
+      if (!this.freed) runContained(fn);
+    }, ms);
+    this.pendingTimers.add(handle);
+  }
+}

@@ -1,0 +1,59 @@
+import { type JsonValue, isJsonObject } from '../core/JsonText';
+
+/** What every editor's root view tells its commands: whether it is built and not yet freed. */
+export interface CommandRoot {
+  readonly isReady: boolean;
+}
+
+/** One page command: its global name, where it goes, and what it does with its argument. */
+export interface PageCommand<R extends CommandRoot, T extends string = string> {
+  readonly name: string;
+  readonly target: T;
+  /**
+   * Runs the command on a built editor. The argument arrives as the host
+   * wrote it; a run that finds it missing or malformed returns without effect.
+   */
+  readonly run: (root: R, argument: unknown) => void;
+}
+
+/** What a command global is installed on: the page's window, or a stand-in in tests. */
+export type CommandHost = Record<string, unknown> & { rootview?: unknown };
+
+/**
+ * Installs every command as a global function of `host`. Each call looks up
+ * `host.rootview` at call time; before start-up and after `onFree` it does
+ * nothing, and no exception from inside the editor reaches the host.
+ */
+export function installPageCommands<R extends CommandRoot>(host: CommandHost, commands: readonly PageCommand<R>[]): void {
+  for (const command of commands) {
+    host[command.name] = (argument?: unknown): void => {
+      try {
+        const root = host.rootview as R | undefined;
+        if (!root || typeof root !== 'object' || !root.isReady) return;
+        command.run(root, argument);
+      } catch {
+        // A command that fails inside the editor ends here: the host is not told.
+      }
+    };
+  }
+}
+
+/** A member of the argument when the argument is a JSON object. */
+export function member(argument: unknown, name: string): JsonValue | undefined {
+  return isJsonObject(argument) ? argument[name] : undefined;
+}
+
+/** A member that must be a non-empty text (an image data URL, an identifier), or null. */
+export function textMember(argument: unknown, name: string): string | null {
+  const value = member(argument, name);
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/** A member read as a flag: true, or the number 1 (or the text "1", as the host writes flags). */
+export function flagMember(argument: unknown, name: string): boolean | null {
+  const value = member(argument, name);
+  if (typeof value === 'boolean') return value;
+  if (value === 1 || value === '1') return true;
+  if (value === 0 || value === '0') return false;
+  return null;
+}

@@ -1,0 +1,530 @@
+import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
+import { Bitmap, storedByte } from '../core/Bitmap';
+import { DecorateUndoManager } from '../core/DecorateUndoManager';
+import { SceneNode, nodeColor } from '../core/SceneNode';
+import type { TexelReverser } from '../core/UndoManager';
+import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
+import { BaseBuilder } from '../builder/BaseBuilder';
+import { hangDeepBones, isInside } from '../builder/BoneTree';
+import { DecorateColoringObject } from './DecorateColoringObject';
+import { DecorateBoneNode } from './DecorateBoneNode';
+import { DecorateCubeNode } from './DecorateCubeNode';
+import { DecorateManager } from './DecorateManager';
+import { type DecorateFaceRun, DecorateTexel } from './DecorateTexel';
+import type { LayeredMaterialHelper } from './LayeredMaterialHelper';
+import { faceOrder, moveOrder } from './FaceOrders';
+
+/**
+ * Most face pixels the whole model keeps (a 2048 × 2048 texture's worth);
+ * cubes built past it get faces without pixels.
+ */
+export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
+
+/** Which way a layer moves: one face row up (+1) or down (−1). */
+export type MoveDirection = 1 | -1;
+
+/** A face that takes pixels, with its size, for the loops over a face. */
+interface FaceVisit {
+  node: DecorateCubeNode;
+  side: ZDColoringSide;
+  face: LayeredMaterialHelper;
+  width: number;
+  height: number;
+  bottom: boolean;
+}
+
+/**
+ * The decorate editor's builder: the skin model (one bone node per bone, one
+ * cube node per cube of the first geometry entry) and the layered
+ * composition of decorations on its faces. Every operation is one pass over
+ * the face pixels that makes the step's record (`coloringTexel`) and its
+ * reverse (`reversedTexel`, what undo registers) as face runs, then writes
+ * the record into the faces and refreshes each written cube once.
+ *
+ * Face rows: for every side but the bottom, face row r is region row
+ * height − 1 − r of the side's texture rectangle; on the bottom side face
+ * row r is region row r.
+ */
+export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneNode> implements TexelReverser<DecorateTexel> {
+  readonly coloringManager: DecorateManager;
+  /** An invisible box in the body node that gives the body a fixed extent for the camera fit. */
+  readonly scnBlockNode: SceneNode;
+  /** The answers of the last move, check, apply or clear. */
+  canUp = false;
+  canDown = false;
+  /** The open step's record and its reverse; null between steps. */
+  coloringTexel: DecorateTexel | null = null;
+  reversedTexel: DecorateTexel | null = null;
+  private freed = false;
+
+  constructor(parentNode: Object3D, coloringManager: DecorateManager) {
+    super();
+    this.coloringManager = coloringManager;
+    const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false });
+    this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
+    this.scnBodyNode.add(this.scnBlockNode);
+    parentNode.add(this.scnRootNode);
+  }
+
+  get isFreed(): boolean {
+    return this.freed;
+  }
+
+  private get undoManager(): DecorateUndoManager {
+    return DecorateUndoManager.sharedObject();
+  }
+
+  /**
+   * Builds the bones and cubes of the first geometry entry: every bone node
+   * first (identifiers in order), then each bone hung from the first bone of
+   * its parent's name (the body node for none, no match, or a parent chain
+   * that leads back to the bone) with its cubes. Bones more than
+   * `MAX_BONE_DEPTH` levels below the body hang from the body.
+   */
+  builderNodesWithDefaultMaterial(): void {
+    const geometry = this.coloringManager.geoModel?.firstGeometry;
+    if (!geometry || this.freed) return;
+    const scale = this.coloringManager.textureScale;
+    const built: DecorateBoneNode[] = [];
+    for (const boneModel of geometry.bones) {
+      const bone = new DecorateBoneNode(boneModel, scale);
+      bone.identifier = this.boneNodes.length;
+      this.boneNodes.push(bone);
+      built.push(bone);
+    }
+    let pixels = 0;
+    for (const bone of built) {
+      const parentName = bone.boneModel.parent;
+      const parentBone = parentName ? this.boneNodes.find((b) => b.boneModel.name === parentName) : undefined;
+      let parent: Object3D = parentBone ? parentBone.boneNode : this.scnBodyNode;
+      if (isInside(parent, bone)) parent = this.scnBodyNode;
+      parent.add(bone);
+      for (const cubeModel of bone.boneModel.cubes) {
+        const cube = new DecorateCubeNode(bone.boneModel, cubeModel, scale, MAX_MODEL_FACE_PIXELS - pixels);
+        cube.identifier = this.nodes.length;
+        pixels += cube.materialHelpers.reduce((sum, helper) => sum + helper.pixelCount, 0);
+        bone.boneNode.add(cube);
+        this.nodes.push(cube);
+      }
+    }
+    hangDeepBones(built, (bone) => this.scnBodyNode.add(bone));
+  }
+
+  /** The faces that take pixels, in node and side order. */
+  private *faces(): Generator<FaceVisit> {
+    for (const node of this.nodes) {
+      for (const side of BOX_SIDES) {
+        const face = node.paintedFace(side);
+        if (!face) continue;
+        yield { node, side, face, width: face.width, height: face.height, bottom: side === ZDColoringSide.ZDColoringSideBottom };
+      }
+    }
+  }
+
+  // ---- steps ------------------------------------------------------------
+
+  /** Opens a step: an empty record and reverse of the category and material. */
+  coloringBegin(categoryID: string | null, materialID: string | null): void {
+    this.coloringTexel = new DecorateTexel(true, categoryID, materialID);
+    this.reversedTexel = new DecorateTexel(false, categoryID, materialID);
+  }
+
+  /** Closes the step: its reverse becomes one undo step (an empty one too). No notification. */
+  coloringEnd(): void {
+    if (this.reversedTexel) this.undoManager.registerColoring(this.reversedTexel);
+    this.coloringTexel = null;
+    this.reversedTexel = null;
+  }
+
+  private didEdit(): void {
+    this.coloringManager.skinDecorateDidEditSkinCallback?.();
+  }
+
+  /**
+   * The base skin: the picture sampled on layer 1, replacing nothing, drawn
+   * without a record. The total count becomes the picture's visible face
+   * pixels; the edited count grows by every face pixel. No notification.
+   */
+  coloringWithDefaultImage(picture: Bitmap): void {
+    if (this.freed) return;
+    const texel = new DecorateTexel(true);
+    this.createColoringObjects(picture, 1, [], true, texel, null);
+    this.drawColorings(texel, false, false);
+    this.coloringManager.skinEditedPixelPoints += texel.coloringCount;
+  }
+
+  /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
+  coloringWithImage(picture: Bitmap, layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
+    if (this.freed) return;
+    this.coloringBegin(categoryID, materialID);
+    this.createColoringObjects(picture, layer, replaceLayers, false, this.coloringTexel!, this.reversedTexel);
+    this.drawColorings(this.coloringTexel!, false, false);
+    this.coloringEnd();
+    this.didEdit();
+  }
+
+  /**
+   * One preview of a recolouring pass (the picture already recoloured),
+   * opening a pass when none is open: the pass's record is made afresh, its
+   * reverse grows only when `needReversed` is set (the first preview, which
+   * keeps the state before the pass). No undo step is made until `coloringEnd`.
+   */
+  colorColoringWithImage(picture: Bitmap, layer: number, replaceLayers: readonly number[], needReversed: boolean): void {
+    if (this.freed) return;
+    if (!this.coloringTexel || !this.reversedTexel) this.coloringBegin(null, null);
+    const texel = this.coloringTexel!;
+    texel.clear();
+    this.createColoringObjects(picture, layer, replaceLayers, false, texel, needReversed ? this.reversedTexel : null);
+    this.drawColorings(texel, false, false);
+    this.didEdit();
+  }
+
+  /**
+   * Clears `layer` on every face pixel as one undo step recorded under the
+   * category with no material. Afterwards the layer can move neither way.
+   */
+  clearWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null): void {
+    if (this.freed) return;
+    this.coloringBegin(categoryID, null);
+    const forward = this.coloringTexel!;
+    const reverse = this.reversedTexel!;
+    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
+    for (const { node, side, face, width, height, bottom } of this.faces()) {
+      const indices = faceOrder(width, height, bottom);
+      const before = new Uint8Array(indices.length * 4);
+      face.copyLayerColors(layer, indices, before);
+      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, new Uint8Array(indices.length * 4)));
+      reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
+    }
+    this.canUp = false;
+    this.canDown = false;
+    this.drawColorings(forward, false, false);
+    this.coloringEnd();
+    this.didEdit();
+  }
+
+  upWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
+    this.moveLayer(layer, replaceLayers, categoryID, materialID, 1);
+  }
+
+  downWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
+    this.moveLayer(layer, replaceLayers, categoryID, materialID, -1);
+  }
+
+  /**
+   * Moves `layer` one face row up (`direction` 1: row u to u + 1) or down as
+   * one undo step. Every pixel of every face gets the transparent colour and
+   * hands its colour to the next row; the rows are visited from the far end
+   * backwards, so a row is written only after it was read. A layer that
+   * touches the far edge of any face does not move: the step is empty,
+   * and the layer can no longer move that way. Only cubes 0 and 1 are drawn;
+   * the record covers every cube.
+   */
+  private moveLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
+    if (this.freed) return;
+    this.coloringBegin(categoryID, materialID);
+    this.canUp = true;
+    this.canDown = true;
+    if (this.layerTouchesEdge(layer, direction)) {
+      this.canUp = direction !== 1;
+      this.canDown = direction === 1;
+    } else {
+      const forward = this.coloringTexel!;
+      const reverse = this.reversedTexel!;
+      const reverseLayers = this.coloringManager.replaceLayersOf(layer);
+      for (const { node, side, face, width, height } of this.faces()) {
+        const indices = moveOrder(width, height, direction);
+        const colors = new Uint8Array(indices.length * 4);
+        const before = new Uint8Array(indices.length * 4);
+        const layerColors = face.colorsOfLayer(layer);
+        face.copyLayerColors(layer, indices, before);
+        // Per pixel: the pixel made transparent, then (unless on the far edge) its colour one row further.
+        let j = 0;
+        for (let step = 0; step < height && layerColors; step++) {
+          const row = direction === 1 ? height - 1 - step : step;
+          const target = row + direction;
+          const inside = target >= 0 && target < height;
+          for (let c = 0; c < width; c++) {
+            const from = (row * width + c) * 4;
+            j++;
+            if (!inside) continue;
+            colors[j * 4] = layerColors[from]!;
+            colors[j * 4 + 1] = layerColors[from + 1]!;
+            colors[j * 4 + 2] = layerColors[from + 2]!;
+            colors[j * 4 + 3] = layerColors[from + 3]!;
+            j++;
+            if (layerColors[from + 3]! > 0) {
+              if (target === 0) this.canDown = false;
+              if (target === height - 1) this.canUp = false;
+            }
+          }
+        }
+        forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
+        reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
+      }
+      this.drawColorings(forward, false, true);
+    }
+    this.coloringEnd();
+    this.didEdit();
+  }
+
+  /** True when the layer has a visible colour on the row of some face that it would leave by moving. */
+  private layerTouchesEdge(layer: number, direction: MoveDirection): boolean {
+    for (const { face, width, height } of this.faces()) {
+      const colors = face.colorsOfLayer(layer);
+      if (!colors) continue;
+      const row = direction === 1 ? height - 1 : 0;
+      for (let c = 0; c < width; c++) if (colors[(row * width + c) * 4 + 3]! > 0) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Works out whether `layer` can move: both answers start true, and the
+   * first face pixel of the layer that is visible on a face's last or first
+   * row (visiting every face's region rows from the first) makes one false:
+   * can-up on the last row (also on a face one row high), else can-down.
+   */
+  checkUpAndDownAtLayer(layer: number): void {
+    this.canUp = true;
+    this.canDown = true;
+    for (const { face, width, height, bottom } of this.faces()) {
+      const colors = face.colorsOfLayer(layer);
+      if (!colors) continue;
+      for (let p = 0; p < height; p++) {
+        const u = bottom ? p : height - 1 - p;
+        if (u !== height - 1 && u !== 0) continue;
+        for (let c = 0; c < width; c++) {
+          if (colors[(u * width + c) * 4 + 3] === 0) continue;
+          if (u === height - 1) this.canUp = false;
+          else this.canDown = false;
+          return;
+        }
+      }
+    }
+  }
+
+  isCanUp(): boolean {
+    return this.canUp;
+  }
+
+  isCanDown(): boolean {
+    return this.canDown;
+  }
+
+  // ---- sampling and drawing -------------------------------------------
+
+  /**
+   * Samples a picture over the model onto `layer`: for every face pixel, the
+   * picture's colour at its texture position (positions divided by
+   * k = max(1, ⌈texture width / picture width⌉) and floored when the sizes
+   * differ; opaque white outside the picture; transparent black for a
+   * transparent colour). Appends the face runs to `forward` and, when given,
+   * their reverse to `reverse`. Sets `canDown` false when a visible colour
+   * lies on a side's first region row and `canUp` on its last; with
+   * `countTotal`, the total count becomes the number of visible colours.
+   */
+  createColoringObjects(
+    picture: Bitmap,
+    layer: number,
+    replaceLayers: readonly number[],
+    countTotal: boolean,
+    forward: DecorateTexel,
+    reverse: DecorateTexel | null,
+  ): void {
+    const texture = this.coloringManager.textureSize;
+    const data = picture.rawData;
+    const pw = picture.width;
+    const ph = picture.height;
+    const scaled = pw !== texture.width || ph !== texture.height;
+    const k = pw > 0 ? Math.max(1, Math.ceil(texture.width / pw)) : 1;
+    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
+    let visible = 0;
+    this.canUp = true;
+    this.canDown = true;
+    for (const { node, side, face, width, height, bottom } of this.faces()) {
+      const r0 = node.planeBeginRow(side);
+      const c0 = node.planeBeginCol(side);
+      const indices = faceOrder(width, height, bottom);
+      const colors = new Uint8Array(indices.length * 4);
+      const before = reverse ? new Uint8Array(indices.length * 4) : null;
+      for (let p = 0; p < height; p++) {
+        const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
+        for (let q = 0; q < width; q++) {
+          const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
+          const o = (p * width + q) * 4;
+          if (data && tr >= 0 && tr < ph && tc >= 0 && tc < pw) {
+            const i = (tr * pw + tc) * 4;
+            if (data[i + 3]! > 0) {
+              colors[o] = data[i]!;
+              colors[o + 1] = data[i + 1]!;
+              colors[o + 2] = data[i + 2]!;
+              colors[o + 3] = data[i + 3]!;
+            }
+          } else {
+            colors[o] = colors[o + 1] = colors[o + 2] = colors[o + 3] = 255;
+          }
+          if (colors[o + 3]! > 0) {
+            visible++;
+            if (p === 0) this.canDown = false;
+            if (p === height - 1) this.canUp = false;
+          }
+        }
+      }
+      if (before) face.copyLayerColors(layer, indices, before);
+      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
+      if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
+    }
+    if (countTotal) this.coloringManager.skinTotalPixelPoints = visible;
+  }
+
+  /**
+   * Writes a record into the faces, entry after entry (see
+   * `LayeredMaterialHelper.writePixel`), then refreshes every written cube's
+   * six materials once. With `onlyFirstCubes` only cubes 0 and 1 are written.
+   */
+  drawColorings(texel: DecorateTexel, skipOwnLayer: boolean, onlyFirstCubes: boolean): void {
+    const maxLayer = DecorateManager.decorateMaxLayer;
+    const written = new Set<DecorateCubeNode>();
+    const runs = texel.faceRuns;
+    if (runs) {
+      for (const entry of runs) {
+        const id = entry.nodeIdentifier;
+        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        const node = this.nodes[id];
+        const face = node?.materialHelpers[entry.nodeSide];
+        if (!node || !face) continue;
+        const { indices, colors, layer, replaceLayers } = entry;
+        for (let j = 0; j < indices.length; j++) {
+          const o = j * 4;
+          face.writePixel(indices[j]!, colors[o]!, colors[o + 1]!, colors[o + 2]!, colors[o + 3]!, layer, replaceLayers, skipOwnLayer, maxLayer);
+        }
+        written.add(node);
+      }
+    } else {
+      for (const object of texel.colorings) {
+        const id = object.nodeIdentifier;
+        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        const node = this.nodes[id];
+        const face = node?.materialHelpers[object.nodeSide];
+        if (!node || !face) continue;
+        const index = pixelIndex(face, object);
+        if (index >= 0) {
+          const c = object.color;
+          face.writePixel(index, storedByte(c.r), storedByte(c.g), storedByte(c.b), storedByte(c.a), object.layer, object.replaceLayers, skipOwnLayer, maxLayer);
+        }
+        written.add(node);
+      }
+    }
+    for (const node of written) node.updateMaterial();
+  }
+
+  /**
+   * The record that puts back what the faces hold now where `texel` writes:
+   * the opposite direction, the same category and material, and per entry the
+   * layer's current colour there, replacing the layers the settings give for
+   * that layer.
+   */
+  getReversedTexelWithTexel(texel: DecorateTexel): DecorateTexel {
+    const reversed = new DecorateTexel(!texel.forward, texel.categoryID, texel.materialID);
+    reversed.texelType = texel.texelType;
+    const runs = texel.faceRuns;
+    if (runs) {
+      for (const entry of runs) {
+        const face = this.nodes[entry.nodeIdentifier]?.materialHelpers[entry.nodeSide];
+        const colors = new Uint8Array(entry.indices.length * 4);
+        face?.copyLayerColors(entry.layer, entry.indices, colors);
+        reversed.addFaceRun({ ...entry, colors, replaceLayers: this.coloringManager.replaceLayersOf(entry.layer) });
+      }
+    } else {
+      const scratch = new Uint8Array(4);
+      for (const object of texel.colorings) {
+        const face = this.nodes[object.nodeIdentifier]?.materialHelpers[object.nodeSide];
+        const index = face ? pixelIndex(face, object) : -1;
+        if (face) face.layerColorInto(object.layer, index, scratch, 0);
+        else scratch.fill(0);
+        const { row, column } = object.point;
+        const replace = this.coloringManager.replaceLayersOf(object.layer);
+        reversed.colorings.push(DecorateColoringObject.fromBytes(scratch, 0, row, column, object.nodeIdentifier, object.nodeSide, object.layer, replace));
+      }
+    }
+    return reversed;
+  }
+
+  /** Draws an undo or redo record on every cube; an undo record never shows its own layer through a cleared pixel. */
+  coloringWithUndoManager(texel: DecorateTexel): void {
+    this.drawColorings(texel, !texel.forward, false);
+  }
+
+  /** One undo step, when there is one, then the skin-edited notifications. */
+  undoManagerDrawUndo(): void {
+    if (this.freed || !this.undoManager.canUndo()) return;
+    const texel = this.undoManager.undo(this);
+    if (texel) this.coloringWithUndoManager(texel);
+    this.didEdit();
+  }
+
+  /** One redo step, when there is one, then the skin-edited notifications. */
+  undoManagerDrawRedo(): void {
+    if (this.freed || !this.undoManager.canRedo()) return;
+    const texel = this.undoManager.redo(this);
+    if (texel) this.coloringWithUndoManager(texel);
+    this.didEdit();
+  }
+
+  // ---- texture, poses, release ----------------------------------------
+
+  /** The composed skin: every cube's shown faces in their texture rectangles, later cubes over earlier ones. */
+  textureBitmap(): Bitmap {
+    const bitmap = new Bitmap(this.coloringManager.textureSize);
+    for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
+    return bitmap;
+  }
+
+  /** The composed skin as a PNG image data URL. */
+  getTextureImageString(): string {
+    return Bitmap.bitmapTobase64Image(this.textureBitmap());
+  }
+
+  /** Every bone back at its own pivot and rotation. */
+  actionReset(): void {
+    for (const bone of this.boneNodes) bone.resetPose();
+  }
+
+  /** The thumbnail pose: the limbs' stride on top of the reset pose. */
+  skinThumbResetRotateTransforms(): void {
+    for (const cube of this.nodes) cube.skinThumbResetRotateTransforms();
+  }
+
+  /** Frees every node's geometry, materials and textures, the block node and the frame nodes. Later steps do nothing. */
+  free(): void {
+    if (this.freed) return;
+    this.freed = true;
+    this.coloringTexel = null;
+    this.reversedTexel = null;
+    for (const node of this.nodes) node.dispose();
+    for (const bone of this.boneNodes) bone.dispose();
+    this.scnBlockNode.dispose();
+    for (const frame of [this.scnRootNode, this.scnRotateNode, this.scnContentNode, this.scnCenterNode, this.scnBodyNode]) frame.dispose();
+  }
+}
+
+/** A face run of a step. */
+function run(
+  node: DecorateCubeNode,
+  side: ZDColoringSide,
+  width: number,
+  layer: number,
+  replaceLayers: readonly number[],
+  indices: Int32Array,
+  colors: Uint8Array,
+): DecorateFaceRun {
+  return { nodeIdentifier: node.identifier, nodeSide: side, width, layer, replaceLayers, indices, colors };
+}
+
+/** The face pixel index of an object's point, or −1 outside the face. */
+function pixelIndex(face: LayeredMaterialHelper, object: DecorateColoringObject): number {
+  const { row, column } = object.point;
+  if (!Number.isInteger(row) || !Number.isInteger(column) || row < 0 || column < 0 || row >= face.height || column >= face.width) return -1;
+  return row * face.width + column;
+}

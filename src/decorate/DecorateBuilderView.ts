@@ -1,0 +1,256 @@
+import { BoxGeometry, type Object3D, Vector3 } from 'three';
+import { BuilderView, DEFAULT_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { DecorateUndoManager } from '../core/DecorateUndoManager';
+import { Size3 } from '../core/Size3';
+import { DecorateBuilder } from './DecorateBuilder';
+import type { DecorateManager } from './DecorateManager';
+import { decodeDecorationPicture, recolorPicture } from './DecoratePicture';
+import { StepQueue } from './StepQueue';
+
+const DEGREES = Math.PI / 180;
+/** The camera's distance to the fitted distance. */
+const FIT_DISTANCE_FACTOR = 0.8;
+/** The fit box of a standard skin in geometry units: 12 wide, 32 tall, 8 deep. */
+const FIT_BOX = new Size3(12, 32, 8);
+/** Thumbnail orientations (degrees) of the front and the back. */
+const FRONT_ANGLES = new Vector3(0, -25, 0);
+const BACK_ANGLES = new Vector3(0, 155, 0);
+/** The thumbnail camera never goes farther than the start distance. */
+const THUMBNAIL_MAX_CAMERA_Z = DEFAULT_CAMERA_Z;
+
+const _angles = new Vector3();
+
+/** A decoration as the host sends it for one layer. */
+export interface DecorationLayer {
+  layer: number;
+  replaceLayers: readonly number[];
+}
+
+/**
+ * The decorate editor's 3D view: the shared view with a `DecorateBuilder`,
+ * the fit to a standard skin's box, resizes, the thumbnail poses, and the
+ * host's decoration commands. Touches only orbit the camera: nothing is hit
+ * and taps do nothing.
+ *
+ * Commands run in the order they arrive: a picture decodes before its step
+ * draws, and every later command waits for it, so a recolouring pass closes
+ * after its last preview and an undo undoes the step sent before it.
+ */
+export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateManager> {
+  readonly decorateBuilder: DecorateBuilder;
+  private readonly steps = new StepQueue();
+
+  constructor(pixelRatio: number, width: number, height: number, coloringManager: DecorateManager, platform: ViewPlatform) {
+    super(pixelRatio, width, height, coloringManager, platform);
+    this.fitDistanceFactor = FIT_DISTANCE_FACTOR;
+    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager);
+  }
+
+  get baseBuilder(): DecorateBuilder {
+    return this.decorateBuilder;
+  }
+
+  /** Runs `step` after every command that came before it; nothing once the view is freed. */
+  runInOrder(step: () => void | Promise<unknown>): void {
+    if (this.isFreed) return;
+    this.steps.run(() => (this.isFreed ? undefined : step()));
+  }
+
+  /** Resolves once every command handed in so far has finished (pictures decoded and drawn). */
+  whenIdle(): Promise<void> {
+    return this.steps.idle();
+  }
+
+  /** One render, then the fit. */
+  builderSetSize(): void {
+    this.update();
+    this.initBuilderSize();
+  }
+
+  /**
+   * The fit box of a standard skin (12 × 32 × 8 geometry units) at the body's
+   * origin as the block node, and the model lowered by half a skin's height,
+   * so that a standard skin stands centred on the origin.
+   */
+  protected override frameModel(): void {
+    const builder = this.decorateBuilder;
+    const k = this.coloringManager.textureScale;
+    this.size3 = FIT_BOX.copy().multiplyScale(k);
+    const block = builder.scnBlockNode;
+    const old = block.geometry;
+    block.geometry = new BoxGeometry(this.size3.width, this.size3.height, this.size3.length);
+    old.dispose();
+    block.position.set(0, 0, 0);
+    builder.scnCenterNode.position.set(0, -(FIT_BOX.height / 2) * k, 0);
+    builder.scnCenterNode.updateMatrixWorld(true);
+  }
+
+  /** A new view size: the camera's aspect, orientation and distance start again, and the model is fitted anew. */
+  updateSceneSize(pixelRatio: number, width: number, height: number): void {
+    if (this.isFreed || !(width > 0 && height > 0)) return;
+    this.width = width;
+    this.height = height;
+    this.renderer.setPixelRatio(pixelRatio);
+    this.renderer.setSize(width, height);
+    this.camera.aspect = width / height;
+    this.camera.updateProjectionMatrix();
+    this.controls.reset();
+    this.camera.quaternion.identity();
+    this.camera.position.set(0, 0, DEFAULT_CAMERA_Z);
+    this.controls.update();
+    this.update();
+    this.initBuilderSize();
+  }
+
+  getInterSecObjects(): Object3D[] {
+    return [];
+  }
+
+  protected hitTestAtEvent(): boolean {
+    return false;
+  }
+
+  onGestureTap(): void {}
+
+  protected onGesturePan(): void {}
+
+  protected onGestureTouchNothing(): void {}
+
+  protected hasSelectedNode(): boolean {
+    return false;
+  }
+
+  // ---- thumbnails -------------------------------------------------------
+
+  /**
+   * Poses the model for the thumbnails: the camera square to the model at
+   * twice the fitted distance (at most the start distance), every bone at its
+   * own pivot and rotation with the limbs' stride, the model turned to
+   * (0, −25, 0) degrees, every node shown; then one render.
+   */
+  screenShot(): void {
+    const builder = this.decorateBuilder;
+    this.camera.quaternion.identity();
+    this.camera.position.set(0, 0, Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z));
+    builder.actionReset();
+    builder.skinThumbResetRotateTransforms();
+    this.turnModelTo(FRONT_ANGLES);
+    for (const bone of builder.boneNodes) bone.hidden = false;
+    for (const cube of builder.nodes) cube.hidden = false;
+    this.controls.update();
+    this.update();
+  }
+
+  /** The back thumbnail: the model turned to (0, 155, 0) degrees, then one render. */
+  thumbRotateToBack(): void {
+    this.turnModelTo(BACK_ANGLES);
+    this.update();
+  }
+
+  private turnModelTo(degrees: Vector3): void {
+    this.decorateBuilder.buildRotateToAngleDirectly(_angles.set(degrees.x * DEGREES, degrees.y * DEGREES, degrees.z * DEGREES));
+  }
+
+  // ---- the host's commands ----------------------------------------------
+
+  /** The base skin: decoded, then drawn on layer 1 without a record or a notification. */
+  coloringWithDefaultImage(image: string): void {
+    this.runInOrder(async () => {
+      const picture = await decodeDecorationPicture(image);
+      if (picture && !this.isFreed) this.decorateBuilder.coloringWithDefaultImage(picture);
+    });
+  }
+
+  /** Applies a decoration picture as one undo step; a picture that does not decode does nothing. */
+  coloringWithImage(image: string, decoration: DecorationLayer, categoryID: string | null, materialID: string | null): void {
+    this.runInOrder(async () => {
+      const picture = await decodeDecorationPicture(image);
+      if (!picture || this.isFreed) return;
+      this.decorateBuilder.coloringWithImage(picture, decoration.layer, decoration.replaceLayers, categoryID, materialID);
+    });
+  }
+
+  coloringBegin(categoryID: string | null, materialID: string | null): void {
+    this.runInOrder(() => this.decorateBuilder.coloringBegin(categoryID, materialID));
+  }
+
+  /**
+   * One preview of a recolouring pass: the picture recoloured to `color`
+   * (when given) and drawn; the first preview (`needReversed`) keeps the state
+   * before the pass.
+   */
+  colorColoringWithBitmap(image: string, color: string | null, decoration: DecorationLayer, needReversed: boolean): void {
+    this.runInOrder(async () => {
+      const picture = await decodeDecorationPicture(image);
+      if (!picture || this.isFreed) return;
+      if (color !== null) recolorPicture(picture, color);
+      this.decorateBuilder.colorColoringWithImage(picture, decoration.layer, decoration.replaceLayers, needReversed);
+    });
+  }
+
+  coloringEnd(): void {
+    this.runInOrder(() => this.decorateBuilder.coloringEnd());
+  }
+
+  onActionUndo(): void {
+    this.runInOrder(() => this.decorateBuilder.undoManagerDrawUndo());
+  }
+
+  onActionRedo(): void {
+    this.runInOrder(() => this.decorateBuilder.undoManagerDrawRedo());
+  }
+
+  clearWithLayer(decoration: DecorationLayer, categoryID: string): void {
+    this.runInOrder(() => this.decorateBuilder.clearWithLayer(decoration.layer, decoration.replaceLayers, categoryID));
+  }
+
+  upWithLayer(decoration: DecorationLayer, categoryID: string, materialID: string | null): void {
+    this.runInOrder(() => this.decorateBuilder.upWithLayer(decoration.layer, decoration.replaceLayers, categoryID, materialID));
+  }
+
+  downWithLayer(decoration: DecorationLayer, categoryID: string, materialID: string | null): void {
+    this.runInOrder(() => this.decorateBuilder.downWithLayer(decoration.layer, decoration.replaceLayers, categoryID, materialID));
+  }
+
+  /** Works out whether the layer can move; sends nothing. */
+  checkUpAndDownAtLayer(layer: number): void {
+    this.runInOrder(() => this.decorateBuilder.checkUpAndDownAtLayer(layer));
+  }
+
+  /** The category's current material: that of its newest undo record, null without one. */
+  private currentMaterial(categoryID: string): string | null {
+    return DecorateUndoManager.sharedObject().decorateIDAtCategory(categoryID);
+  }
+
+  /** Sends the category's current material. */
+  checkUpdateRedoAndUndoStatus(categoryID: string): void {
+    this.runInOrder(() => this.coloringManager.checkUpdateRedoAndUndoStatusCallback?.(this.currentMaterial(categoryID)));
+  }
+
+  /** Sends the category's current material. */
+  checkSelectedDecorate(categoryID: string): void {
+    this.runInOrder(() => this.coloringManager.checkDecorateSelectedCallback?.(this.currentMaterial(categoryID)));
+  }
+
+  /**
+   * Stores for the category (when `update` is set) whether its layer can move
+   * up and down, by the builder's last answers and only while it has a
+   * current material, then sends the stored answers (false for a category
+   * never stored) with the material.
+   */
+  checkUpdateUpAndDownStatus(categoryID: string, update: boolean): void {
+    this.runInOrder(() => {
+      const m = this.coloringManager;
+      const material = this.currentMaterial(categoryID);
+      if (update) {
+        m.decorateCategoryIDToUp.set(categoryID, this.decorateBuilder.isCanUp() && material !== null);
+        m.decorateCategoryIDToDown.set(categoryID, this.decorateBuilder.isCanDown() && material !== null);
+      }
+      m.skinDecorateCheckUpAndDownStatusCallback?.(
+        m.decorateCategoryIDToUp.get(categoryID) ?? false,
+        m.decorateCategoryIDToDown.get(categoryID) ?? false,
+        material,
+      );
+    });
+  }
+}

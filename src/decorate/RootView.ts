@@ -1,0 +1,109 @@
+import { DecorateUndoManager } from '../core/DecorateUndoManager';
+import { GeoModel } from '../core/GeoModel';
+import { lowResSurfaceImage } from '../builder/EditorPlatform';
+import { EditorRootView } from '../builder/EditorRootView';
+import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
+import { DecorateBuilderView } from './DecorateBuilderView';
+import { DecorateManager } from './DecorateManager';
+
+/** Delay between the screenshot and the thumbnail pose, and between the pose and the thumbnails. */
+export const SAVE_STEP_DELAY_MS = 100;
+/** Scale of the thumbnails against the drawing surface. */
+export const THUMBNAIL_SCALE = 0.5;
+
+/**
+ * The top object of the decorate editor's page, published as `rootview`. It
+ * waits until the page has a size, then builds the editor once: settings,
+ * geometry, view and model, the fit, gestures, the base skin and the wiring of
+ * the manager's hooks to host notifications. Later sizes resize the view. It
+ * owns Done and the 30-per-second frame loop.
+ *
+ * Frames and timers contain what they run (see `EditorRootView`); the page
+ * contains its size events.
+ */
+export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
+  coloringManager: DecorateManager | undefined;
+
+  /**
+   * A size of the page (layout pixels). The first non-zero one builds the
+   * editor; after that a size equal to the recorded one is ignored and a new
+   * one resizes the view.
+   */
+  setSize(width: number, height: number): void {
+    if (this.freed) return;
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (this.builderView) {
+      if (width === this.width && height === this.height) return;
+      this.width = width;
+      this.height = height;
+      this.builderView.updateSceneSize(this.platform.pixelRatio, width, height);
+      return;
+    }
+    this.width = width;
+    this.height = height;
+    this.createBuilderView();
+  }
+
+  /** The start-up sequence, in order. */
+  createBuilderView(): void {
+    DecorateUndoManager.sharedObject().clear();
+    // A page starts with no layer in use; its settings may name the highest one.
+    DecorateManager.decorateMaxLayer = 0;
+    const manager = new DecorateManager();
+    this.coloringManager = manager;
+    manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
+    manager.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
+
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform);
+    this.builderView = view;
+    view.decorateBuilder.builderNodesWithDefaultMaterial();
+    view.builderSetSize();
+    if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
+    this.platform.attachSurface(view.renderer);
+
+    const image = hostString(this.Android, 'getImageBase64String');
+    if (image) view.coloringWithDefaultImage(image);
+    this.wireCallbacks(manager);
+  }
+
+  /** Connects the manager's hooks to the host notifications. */
+  private wireCallbacks(manager: DecorateManager): void {
+    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
+    manager.skinDecorateDidEditSkinCallback = () => {
+      callHost(this.Android, 'skinDecorateDidEditSkin');
+      callHost(this.Android, 'updateRedoAndUndoStatus', DecorateUndoManager.sharedObject().undoRedoStatusString());
+    };
+    manager.checkUpdateRedoAndUndoStatusCallback = (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material);
+    manager.skinDecorateCheckUpAndDownStatusCallback = (canUp, canDown, material) =>
+      callHost(this.Android, 'skinDecorateCheckUpAndDownStatus', canUp, canDown, material);
+    manager.checkDecorateSelectedCallback = (material) => callHost(this.Android, 'checkDecorateSelected', material);
+  }
+
+  /**
+   * Done: the screenshot of the view as it stands at once; 100 ms later the
+   * thumbnail pose; another 100 ms later the front and back thumbnails at half
+   * the surface's size and the composed texture, with the counts. It waits
+   * for pictures still decoding, so the texture holds every decoration sent
+   * before it. The view stays in the thumbnail pose.
+   */
+  onActionDone(): void {
+    const view = this.builderView;
+    const manager = this.coloringManager;
+    if (!view || !manager || this.freed) return;
+    view.runInOrder(() => {
+      view.update();
+      callHost(this.Android, 'skinDecorateScreenShot', view.renderer.toDataURL());
+      this.later(SAVE_STEP_DELAY_MS, () => {
+        view.screenShot();
+        this.later(SAVE_STEP_DELAY_MS, () => {
+          view.update();
+          const front = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
+          view.thumbRotateToBack();
+          const back = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
+          const texture = view.decorateBuilder.getTextureImageString();
+          callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.skinEditedPixelPoints, manager.skinTotalPixelPoints);
+        });
+      });
+    });
+  }
+}
