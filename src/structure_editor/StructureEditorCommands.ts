@@ -1,15 +1,10 @@
+import type { PageCommand } from '../builder/PageCommands';
 import type { StructureRootView } from './StructureRootView';
 
 /** Where a command ends up inside the editor. */
 export type StructureCommandTarget = 'rootview' | 'builderView' | 'structureBuilder' | 'coloringManager';
 
-/** One page command: its global name, where it goes, and what it does. */
-export interface StructurePageCommand {
-  readonly name: string;
-  readonly target: StructureCommandTarget;
-  /** Runs the command on a built editor; the argument arrives as the host wrote it. */
-  readonly run: (root: StructureRootView, argument: unknown) => void;
-}
+export type StructurePageCommand = PageCommand<StructureRootView, StructureCommandTarget>;
 
 /**
  * Every page command of the structure editor. Each global forwards through
@@ -39,25 +34,3 @@ export const STRUCTURE_EDITOR_COMMANDS: readonly StructurePageCommand[] = [
   { name: 'onActionClick', target: 'rootview', run: () => {} },
   { name: 'onActionClick1', target: 'rootview', run: () => {} },
 ];
-
-/** What the command globals are installed on: the page's window, or a stand-in in tests. */
-export type StructureCommandHost = Record<string, unknown> & { rootview?: unknown };
-
-/**
- * Installs every command as a global function of `host`. Each call looks up
- * `host.rootview` at call time; before start-up and after `onFree` it does
- * nothing, and no exception from inside the editor reaches the host.
- */
-export function installStructureEditorCommands(host: StructureCommandHost, commands: readonly StructurePageCommand[] = STRUCTURE_EDITOR_COMMANDS): void {
-  for (const command of commands) {
-    host[command.name] = (argument?: unknown): void => {
-      try {
-        const root = host.rootview as StructureRootView | undefined;
-        if (!root || typeof root !== 'object' || !root.isReady) return;
-        command.run(root, argument);
-      } catch {
-        // A command that fails inside the editor ends here: the host is not told.
-      }
-    };
-  }
-}

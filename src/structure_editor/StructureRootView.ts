@@ -1,28 +1,16 @@
+import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
-import { FrameLoop } from '../builder/FrameLoop';
-import type { ViewPlatform } from '../builder/BuilderView';
+import type { EditorPlatform } from '../builder/EditorPlatform';
+import { EditorRootView } from '../builder/EditorRootView';
 import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
-import type { FrameScheduler } from '../platform/Clock';
-import type { PointerTarget } from '../platform/PointerInput';
-import type { Renderer } from '../platform/Renderer';
 import { DataManager } from '../structure/DataManager';
 import { MAX_STRUCTURE_CELLS, StructureEditor } from '../structure/StructureEditor';
 import { StructureBuilderView } from './StructureBuilderView';
 
 /** The turn the structure opens with, degrees: a quarter turn about the vertical axis. */
 const OPENING_TURN_DEGREES = { x: 0, y: 90, z: 0 };
-
-/** What the structure page gives the root view besides the host. */
-export interface StructureEditorPlatform extends ViewPlatform {
-  pixelRatio: number;
-  frames: FrameScheduler;
-  /** Where the gesture recogniser listens (the whole page); null in tests that drive the view directly. */
-  gestureTarget: PointerTarget | null;
-  /** Puts the renderer's drawing surface on the page. */
-  attachSurface(renderer: Renderer): void;
-}
 
 /** A whole number read from host text; NaN for anything else. */
 function wholeNumber(text: string): number {
@@ -33,47 +21,20 @@ function wholeNumber(text: string): number {
 /**
  * The top object of the structure editor page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once from the
- * host's inputs (catalogues, structure, textures), wires the coloring
- * manager's callbacks to host notifications and runs the frame loop.
- *
- * Nothing that runs inside it lets an exception out: a command, a frame, a
- * timer or an image arrival that fails ends there, and the editor still
- * answers.
+ * host's inputs (catalogues, structure, textures) and wires the coloring
+ * manager's callbacks to host notifications; the frame loop, timers and
+ * release are the shared root view's. A start that fails is contained: the
+ * editor still answers.
  */
-export class StructureRootView {
-  width = 0;
-  height = 0;
-  readonly Android: StructureEditorAndroid | undefined;
+export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
   coloringManager: ColoringManager | undefined;
   dataManager: DataManager | undefined;
-  builderView: StructureBuilderView | undefined;
   document: StructureEditor | undefined;
-  readonly frameLoop: FrameLoop;
   /** False when the block catalogue cannot be used: Done then gives back the host's structure unchanged. */
   catalogueUsable = true;
-  private readonly platform: StructureEditorPlatform;
-  private freed = false;
 
-  constructor(android: StructureEditorAndroid | undefined, platform: StructureEditorPlatform) {
-    this.Android = android;
-    // Timer callbacks (the framing 10 ms after the build) run contained like every other entry point.
-    const timers = platform.timers;
-    this.platform = {
-      ...platform,
-      timers: {
-        setTimeout: (fn, ms) => timers.setTimeout(() => this.contain(fn), ms),
-        clearTimeout: (handle) => timers.clearTimeout(handle),
-      },
-    };
-    this.frameLoop = new FrameLoop(platform.frames, () => this.contain(() => this.update()));
-  }
-
-  get isReady(): boolean {
-    return this.builderView !== undefined && !this.freed;
-  }
-
-  get isFreed(): boolean {
-    return this.freed;
+  constructor(android: StructureEditorAndroid | undefined, platform: EditorPlatform) {
+    super(android, platform);
   }
 
   /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
@@ -82,11 +43,7 @@ export class StructureRootView {
     if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
     this.width = width;
     this.height = height;
-    this.contain(() => this.createBuilderView());
-  }
-
-  startFrameLoop(): void {
-    if (!this.freed) this.frameLoop.start();
+    runContained(() => this.createBuilderView());
   }
 
   /** The start-up sequence, in order. */
@@ -140,11 +97,6 @@ export class StructureRootView {
       callHost(this.Android, 'updateSelectNodes', manager.selectBlockNodes.length);
     };
     manager.skinEditorCreateFinishCallback = (flag) => callHost(this.Android, 'strcutreCreateFinish', flag);
-  }
-
-  update(): void {
-    if (!this.builderView || this.freed) return;
-    this.builderView.update();
   }
 
   // ---- commands ----
@@ -234,20 +186,4 @@ export class StructureRootView {
     callHost(this.Android, 'nativeMethod', image);
   }
 
-  /** Stops the frame loop and releases the view; later calls do nothing. */
-  onFree(): void {
-    if (this.freed) return;
-    this.freed = true;
-    this.frameLoop.stop();
-    this.builderView?.free();
-  }
-
-  /** Runs `fn`; whatever it throws ends here, so the page and the host never see it. */
-  contain(fn: () => void): void {
-    try {
-      fn();
-    } catch {
-      // A failure inside the editor leaves the editor as it was; the host is not told.
-    }
-  }
 }

@@ -6,8 +6,10 @@ import { FakeClock } from '../../src/platform/FakeClock';
 import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { PngCodec } from '../../src/platform/PngCodec';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
-import { StructureRootView, type StructureEditorPlatform } from '../../src/structure_editor/StructureRootView';
-import { installStructureEditorCommands, type StructureCommandHost } from '../../src/structure_editor/StructureEditorCommands';
+import { StructureRootView } from '../../src/structure_editor/StructureRootView';
+import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
+import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
+import type { EditorPlatform } from '../../src/builder/EditorPlatform';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
@@ -116,22 +118,24 @@ export async function openEditor(inputs: StructureHostInputs = {}) {
   UndoManager.resetSharedObject();
   const { host, calls, notifications } = structureHost(inputs);
   const clock = new FakeClock(0, 1000 / 60);
-  const platform: StructureEditorPlatform = {
+  const platform: EditorPlatform = {
     pixelRatio: 1,
     timers: clock,
     frames: clock,
+    now: () => clock.now(),
     gestureTarget: null,
     createRenderer: () => new HeadlessRenderer(),
     attachSurface: () => {},
+    scaledSurfaceImage: () => '',
   };
   const root = new StructureRootView(host, platform);
-  const window: StructureCommandHost = { rootview: root };
-  installStructureEditorCommands(window);
+  const window: CommandHost = { rootview: root };
+  installPageCommands(window, STRUCTURE_EDITOR_COMMANDS);
   const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
   root.setSize(400, 400);
   clock.advance(20);
   await settle();
-  root.update();
+  root.builderView?.update();
   const view = root.builderView!;
   return { root, view, builder: view?.structureBuilder, host, inputs, calls, notifications, clock, command, window };
 }
