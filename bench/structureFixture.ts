@@ -1,5 +1,5 @@
 /** The structure both structure benches open: 64 × 64 × 64, 40 kinds in layers, about one cell in a hundred empty. */
-import nbt from 'prismarine-nbt';
+import { structureBase64 } from '../tests/structure/structureFixture';
 
 export const BENCH_SIDE = 64;
 export const BENCH_KINDS = 40;
@@ -21,24 +21,8 @@ export function benchStructureText(): { text: string; filled: number } {
       }
     }
   }
-  const palette = Array.from({ length: BENCH_KINDS }, (_, i) => ({
-    name: nbt.string(i === 0 ? 'minecraft:air' : `minecraft:block_${i}`),
-    states: nbt.comp({}),
-    version: nbt.int(1),
-  }));
-  const value = nbt.comp(
-    {
-      format_version: nbt.int(1),
-      size: nbt.list(nbt.int([side, side, side])),
-      structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: cells.map(() => -1) }] } },
-        entities: { type: 'list', value: { type: 'compound', value: [] } },
-        palette: nbt.comp({ default: nbt.comp({ block_palette: nbt.list(nbt.comp(palette)), block_position_data: nbt.comp({}) } as never) } as never),
-      } as never),
-    },
-    'Structure',
-  ) as unknown as nbt.NBT;
-  return { text: nbt.writeUncompressed(value, 'little').toString('base64'), filled };
+  const palette = Array.from({ length: BENCH_KINDS }, (_, i) => ({ name: i === 0 ? 'minecraft:air' : `minecraft:block_${i}` }));
+  return { text: structureBase64({ size: [side, side, side], cells, palette, positions: {}, version: 1 }), filled };
 }
 
 /** The catalogue of the bench structure: air, then one block per palette entry. */

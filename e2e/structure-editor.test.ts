@@ -2,7 +2,7 @@ import { decode } from 'fast-png';
 import nbt from 'prismarine-nbt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { BLOCK_COLOURS, screenOfGridPoint, structureBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
+import { BLOCK_COLOURS, screenOfGridPoint, structureEditorBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
 
 const VIEWPORT = { width: 400, height: 400 };
 const SIZE: [number, number, number] = [4, 2, 4];
@@ -51,7 +51,7 @@ describe('the structure editor page', () => {
 
   beforeEach(async () => {
     await opened?.close();
-    const structure = structureBase64(SIZE, { '0,0,0': 1, '1,0,0': 1, '2,0,0': 1, '3,0,0': 2, '0,0,3': 2 });
+    const structure = structureEditorBase64(SIZE, { '0,0,0': 1, '1,0,0': 1, '2,0,0': 1, '3,0,0': 2, '0,0,3': 2 });
     opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT, android: structureEditorHost(structure) });
     await waitForCalls(opened, 'strcutreCreateFinish');
     await tiltStructure(opened);

@@ -1,6 +1,6 @@
 /** Helpers of the browser tests that open the structure editor page with their own host. */
 import { encode } from 'fast-png';
-import nbt from 'prismarine-nbt';
+import { cellsOf, structureBase64 } from '../tests/structure/structureFixture';
 import type { AndroidStub, OpenedPage } from './browser';
 
 /** Every notification the structure editor may send its host. */
@@ -31,27 +31,8 @@ export function colourDataUrl([r, g, b]: [number, number, number]): string {
 }
 
 /** Base64 of a structure: `blocks` maps "x,y,z" to a palette index of air, stone, dirt, chest. */
-export function structureBase64(size: [number, number, number], blocks: Record<string, number>): string {
-  const [w, h, l] = size;
-  const cells = new Array<number>(w * h * l).fill(0);
-  for (const [key, d] of Object.entries(blocks)) {
-    const [x, y, z] = key.split(',').map(Number);
-    cells[x! * h * l + y! * l + z!] = d;
-  }
-  const palette = ['air', 'stone', 'dirt', 'chest'].map((n) => ({ name: nbt.string(`minecraft:${n}`), states: nbt.comp({}), version: nbt.int(1) }));
-  const value = nbt.comp(
-    {
-      format_version: nbt.int(1),
-      size: nbt.list(nbt.int(size)),
-      structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: cells.map(() => -1) }] } },
-        entities: { type: 'list', value: { type: 'compound', value: [] } },
-        palette: nbt.comp({ default: nbt.comp({ block_palette: nbt.list(nbt.comp(palette)), block_position_data: nbt.comp({}) } as never) } as never),
-      } as never),
-    },
-    'Structure',
-  ) as unknown as nbt.NBT;
-  return nbt.writeUncompressed(value, 'little').toString('base64');
+export function structureEditorBase64(size: [number, number, number], blocks: Record<string, number>): string {
+  return structureBase64({ size, cells: cellsOf(size, blocks), palette: ['air', 'stone', 'dirt', 'chest'].map((n) => ({ name: `minecraft:${n}` })), positions: {}, version: 1 });
 }
 
 /** A host with the test catalogue, textures for every block and the floor, and `structure`. */

@@ -1,4 +1,5 @@
 import type { BlockModel } from './BlockModel';
+import { KindTable } from './KindTable';
 
 /** A cell key as the document writes it: decimal digits without leading zeros. */
 const CANONICAL_INDEX = /^(?:0|[1-9]\d{0,15})$/;
@@ -16,9 +17,7 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
   readonly total: number;
   /** 1 + the kind of each cell; 0 where the cell is empty. */
   readonly cells: Int32Array;
-  /** The blocks cells refer to, in the order they were first stored. */
-  readonly kinds: BlockModel[] = [];
-  private readonly kindOfBlock = new Map<BlockModel, number>();
+  private readonly table = new KindTable();
   private filled = 0;
 
   constructor(total: number) {
@@ -31,15 +30,14 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
     return this.filled;
   }
 
+  /** The blocks cells refer to, in the order they were first stored. */
+  get kinds(): BlockModel[] {
+    return this.table.kinds;
+  }
+
   /** The kind number of a block, made on first use. */
   kindOf(block: BlockModel): number {
-    let kind = this.kindOfBlock.get(block);
-    if (kind === undefined) {
-      kind = this.kinds.length;
-      this.kinds.push(block);
-      this.kindOfBlock.set(block, kind);
-    }
-    return kind;
+    return this.table.kindOf(block);
   }
 
   blockAt(index: number): BlockModel | undefined {

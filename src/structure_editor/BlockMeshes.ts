@@ -30,6 +30,29 @@ const _sphere = new Sphere();
 const EMPTY_BOUNDS = [2 ** 30, 2 ** 30, 2 ** 30, -(2 ** 30), -(2 ** 30), -(2 ** 30)];
 
 /**
+ * Writes instance `slot` as the translation to the centre of cell (x, y, z)
+ * and grows `bounds` (smallest x, y, z, then largest) to hold the cell. Only
+ * the diagonal and the translation are written: every instance of a block
+ * mesh is a translation, so the other entries are always 0.
+ */
+function writeTranslation(array: Float32Array, slot: number, x: number, y: number, z: number, bounds: Int32Array): void {
+  const o = slot * 16;
+  array[o] = 1;
+  array[o + 5] = 1;
+  array[o + 10] = 1;
+  array[o + 12] = x + 0.5;
+  array[o + 13] = y + 0.5;
+  array[o + 14] = z + 0.5;
+  array[o + 15] = 1;
+  if (x < bounds[0]) bounds[0] = x;
+  if (y < bounds[1]) bounds[1] = y;
+  if (z < bounds[2]) bounds[2] = z;
+  if (x > bounds[3]) bounds[3] = x;
+  if (y > bounds[4]) bounds[4] = y;
+  if (z > bounds[5]) bounds[5] = z;
+}
+
+/**
  * Lists in `drawn` the nodes to draw (visible, in the grid, of a kind whose
  * materials are there, not walled in by opaque cells), cell by cell, counts
  * them by kind in `wanted` and gives how many there are. A plain function
@@ -93,9 +116,11 @@ export class BlockMeshes {
   private dirtyCells: number[] = [];
   private dirtyNodes: number[] = [];
   /** Generation stamps, so a cell or node is looked at once per flush without clearing arrays. */
-  private cellStamp: Uint32Array;
+  private cellStamp = new Uint32Array(0);
   private nodeStamp = new Uint32Array(0);
   private generation = 1;
+  /** Whether the node arrays have been written (fresh ones hold −1 throughout). */
+  private drawnOnce = false;
   /** Per kind: 1 when its materials are there, 1 when it is drawn solid; read once per flush. */
   private kindReady = new Uint8Array(0);
   private kindOpaque = new Uint8Array(0);
@@ -109,7 +134,6 @@ export class BlockMeshes {
     private readonly parent: Object3D,
   ) {
     this.cellOpaque = new Uint8Array(store.total);
-    this.cellStamp = new Uint32Array(store.total);
     this.strideY = store.size.length;
     this.strideX = store.size.height * store.size.length;
   }
@@ -150,6 +174,7 @@ export class BlockMeshes {
   flush(): void {
     if (this.dirtyCells.length === 0 && this.dirtyNodes.length === 0) return;
     this.ensureNodeArrays();
+    this.ensureStamps();
     this.readKinds();
     const gen = this.nextGeneration();
     const refresh: number[] = [];
@@ -222,8 +247,11 @@ export class BlockMeshes {
       entry.bounds.set(EMPTY_BOUNDS);
       if (entry.slotNode.length < wanted[k]) this.removeMesh(k);
     }
-    this.nodeSlot.fill(-1);
-    this.nodeMeshKind.fill(-1);
+    if (this.drawnOnce) {
+      this.nodeSlot.fill(-1);
+      this.nodeMeshKind.fill(-1);
+    }
+    this.drawnOnce = true;
     const entries: (KindMesh | undefined)[] = [];
     for (let k = 0; k < wanted.length; k++) {
       if (wanted[k] > 0) entries[k] = this.kindMeshes[k] ?? this.growMesh(k, wanted[k] + SLACK);
@@ -242,25 +270,7 @@ export class BlockMeshes {
       entry.slotNode[slot] = id;
       nodeSlot[id] = slot;
       nodeMeshKind[id] = k;
-      const array = entry.mesh.instanceMatrix.array as Float32Array;
-      const o = slot * 16;
-      const x = xs[id];
-      const y = ys[id];
-      const z = zs[id];
-      array[o] = 1;
-      array[o + 5] = 1;
-      array[o + 10] = 1;
-      array[o + 12] = x + 0.5;
-      array[o + 13] = y + 0.5;
-      array[o + 14] = z + 0.5;
-      array[o + 15] = 1;
-      const b = entry.bounds;
-      if (x < b[0]) b[0] = x;
-      if (y < b[1]) b[1] = y;
-      if (z < b[2]) b[2] = z;
-      if (x > b[3]) b[3] = x;
-      if (y > b[4]) b[4] = y;
-      if (z > b[5]) b[5] = z;
+      writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, xs[id], ys[id], zs[id], entry.bounds);
     }
     for (const entry of this.kindMeshes) if (entry) entry.ranges = MAX_UPDATE_RANGES + 1;
     this.finishMeshes();
@@ -291,11 +301,18 @@ export class BlockMeshes {
     slot.set(this.nodeSlot);
     const kind = new Int32Array(capacity).fill(-1);
     kind.set(this.nodeMeshKind);
-    const stamp = new Uint32Array(capacity);
-    stamp.set(this.nodeStamp);
     this.nodeSlot = slot;
     this.nodeMeshKind = kind;
-    this.nodeStamp = stamp;
+  }
+
+  /** The stamps of `flush`, made at the first change (a structure only looked at never needs them). */
+  private ensureStamps(): void {
+    if (this.cellStamp.length !== this.store.total) this.cellStamp = new Uint32Array(this.store.total);
+    if (this.nodeStamp.length < this.nodeSlot.length) {
+      const stamp = new Uint32Array(this.nodeSlot.length);
+      stamp.set(this.nodeStamp);
+      this.nodeStamp = stamp;
+    }
   }
 
   /** Reads, for every kind, whether its materials are there and whether it is drawn solid. */
@@ -372,6 +389,7 @@ export class BlockMeshes {
     entry.slotNode[slot] = id;
     this.nodeSlot[id] = slot;
     this.nodeMeshKind[id] = kind;
+    this.drawnOnce = true;
     this.writeMatrix(entry, slot, id);
   }
 
@@ -397,34 +415,7 @@ export class BlockMeshes {
   /** Writes the translation to the centre of the node's cell into an instance. */
   private writeMatrix(entry: KindMesh, slot: number, id: number): void {
     const store = this.store;
-    const x = store.x[id];
-    const y = store.y[id];
-    const z = store.z[id];
-    const array = entry.mesh.instanceMatrix.array as Float32Array;
-    const o = slot * 16;
-    array[o] = 1;
-    array[o + 1] = 0;
-    array[o + 2] = 0;
-    array[o + 3] = 0;
-    array[o + 4] = 0;
-    array[o + 5] = 1;
-    array[o + 6] = 0;
-    array[o + 7] = 0;
-    array[o + 8] = 0;
-    array[o + 9] = 0;
-    array[o + 10] = 1;
-    array[o + 11] = 0;
-    array[o + 12] = x + 0.5;
-    array[o + 13] = y + 0.5;
-    array[o + 14] = z + 0.5;
-    array[o + 15] = 1;
-    const b = entry.bounds;
-    if (x < b[0]) b[0] = x;
-    if (y < b[1]) b[1] = y;
-    if (z < b[2]) b[2] = z;
-    if (x > b[3]) b[3] = x;
-    if (y > b[4]) b[4] = y;
-    if (z > b[5]) b[5] = z;
+    writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, store.x[id], store.y[id], store.z[id], entry.bounds);
     this.noteRange(entry, slot);
   }
 

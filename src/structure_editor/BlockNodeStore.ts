@@ -1,5 +1,6 @@
 import type { Size3 } from '../core/Size3';
 import type { BlockModel } from '../structure/BlockModel';
+import { KindTable } from '../structure/KindTable';
 import type { StructureEntity } from '../structure/StructureEntity';
 
 /** Flag bits of a block node. */
@@ -50,9 +51,7 @@ export class BlockNodeStore {
   readonly cellTail: Int32Array;
   /** Chest and spawner contents by node. */
   readonly entities = new Map<number, StructureEntity>();
-  /** The blocks nodes refer to by kind, in the order first used. */
-  readonly kinds: BlockModel[] = [];
-  private readonly kindOfBlock = new Map<BlockModel, number>();
+  private readonly table = new KindTable();
 
   constructor(size: Size3) {
     this.size = size;
@@ -61,16 +60,14 @@ export class BlockNodeStore {
     this.cellTail = new Int32Array(this.total).fill(-1);
   }
 
+  /** The blocks nodes refer to by kind, in the order first used. */
+  get kinds(): BlockModel[] {
+    return this.table.kinds;
+  }
+
   /** The kind of a block, made on first use; −1 for no block. */
   kindOf(block: BlockModel | null | undefined): number {
-    if (!block) return -1;
-    let kind = this.kindOfBlock.get(block);
-    if (kind === undefined) {
-      kind = this.kinds.length;
-      this.kinds.push(block);
-      this.kindOfBlock.set(block, kind);
-    }
-    return kind;
+    return block ? this.table.kindOf(block) : -1;
   }
 
   /** The block of a node, or null. */

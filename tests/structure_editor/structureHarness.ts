@@ -1,4 +1,4 @@
-import nbt from 'prismarine-nbt';
+import { cellsOf, structureBase64 } from '../structure/structureFixture';
 import { Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
@@ -186,35 +186,9 @@ export function structureText(
   size: [number, number, number],
   cells: number[],
   palette: { name: string; states?: Record<string, { type: string; value: unknown }> }[],
-  extra: { secondLayer?: number[]; positions?: Record<string, unknown> } = {},
+  extra: { secondLayer?: number[]; positions?: Record<string, { type: string; value: unknown }> } = {},
 ): string {
-  const value = nbt.comp(
-    {
-      format_version: nbt.int(1),
-      size: nbt.list(nbt.int(size)),
-      structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: extra.secondLayer ?? cells.map(() => -1) }] } },
-        entities: { type: 'list', value: { type: 'compound', value: [] } },
-        palette: nbt.comp({
-          default: nbt.comp({
-            block_palette: nbt.list(nbt.comp(palette.map((p) => ({ name: nbt.string(p.name), states: nbt.comp(p.states ?? {}), version: nbt.int(17959425) })))),
-            block_position_data: nbt.comp((extra.positions ?? {}) as never),
-          } as never),
-        } as never),
-      } as never),
-    },
-    'Structure',
-  ) as unknown as nbt.NBT;
-  return nbt.writeUncompressed(value, 'little').toString('base64');
+  return structureBase64({ size, cells, palette, secondLayer: extra.secondLayer, positions: extra.positions ?? {}, version: 17959425 });
 }
 
-/** The palette index grid of a cell list: `blocks` maps "x,y,z" to a palette index. */
-export function cellsOf(size: [number, number, number], blocks: Record<string, number>): number[] {
-  const [w, h, l] = size;
-  const cells = new Array<number>(w * h * l).fill(0);
-  for (const [key, d] of Object.entries(blocks)) {
-    const [x, y, z] = key.split(',').map(Number);
-    cells[x * h * l + y * l + z] = d;
-  }
-  return cells;
-}
+export { cellsOf };
