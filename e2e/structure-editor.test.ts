@@ -119,3 +119,49 @@ describe('the structure editor page', () => {
     expect(await waitForCalls(opened, 'updateSelectNodes')).toEqual([[3]]);
   });
 });
+
+describe('releasing the structure editor page', () => {
+  it('onFree releases every geometry and texture and removes the drawing surface', async () => {
+    const structure = structureEditorBase64(SIZE, { '0,0,0': 1, '1,0,0': 2, '2,1,2': 3 });
+    const opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT, android: structureEditorHost(structure) });
+    try {
+      await waitForCalls(opened, 'strcutreCreateFinish');
+      await opened.page.waitForFunction(() => {
+        const root = (window as unknown as { rootview: { builderView: { structureBuilder: { blockIDToInstancedMesh: Map<string, unknown>; floorNode: unknown } } } }).rootview;
+        return root.builderView.structureBuilder.blockIDToInstancedMesh.size === 3 && root.builderView.structureBuilder.floorNode !== null;
+      });
+      await nextFrames(opened);
+      const memory = await opened.page.evaluate(() => {
+        const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object } } } } };
+        const before = { ...w.rootview.builderView.renderer.info.memory };
+        w.onFree();
+        return { before, after: w.rootview.builderView.renderer.info.memory };
+      });
+      expect((memory.before as { textures: number }).textures).toBeGreaterThan(0);
+      expect(memory.after).toEqual({ geometries: 0, textures: 0 });
+      expect(await opened.page.locator('canvas').count()).toBe(0);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('the structure editor page with bad input', () => {
+  it.each([
+    ['a block catalogue whose states nest 100,000 objects deep', { getStructureJsonString: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
+    ['structure text that is not base64', { getStructureBase64String: '***' }],
+    ['block pictures that are not images', { blockTexturesBase64String: JSON.stringify([{ id: 'stone', textures: ['data:image/png;base64,AAAA'] }]) }],
+  ])('starts with %s and still answers its commands', async (_, bad) => {
+    const structure = structureEditorBase64(SIZE, { '0,0,0': 1 });
+    const opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT, android: structureEditorHost(structure, bad) });
+    try {
+      expect(await waitForCalls(opened, 'strcutreCreateFinish')).toEqual([[1]]);
+      const [image] = await done(opened, 1);
+      expect(image.startsWith('data:image/png;base64,')).toBe(true);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});

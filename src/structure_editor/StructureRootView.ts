@@ -165,12 +165,8 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   onActionSaveEntity(): void {
     const view = this.builderView;
-    if (!view || this.preview) return;
+    if (!view || !this.catalogueUsable) return;
     view.saveEntityStrings(hostString(this.Android, 'getMobEntityString'), hostString(this.Android, 'getChestEntityString'));
-  }
-
-  private get preview(): boolean {
-    return !this.catalogueUsable || (this.coloringManager?.coloringPreviewMode ?? false);
   }
 
   /** One render, then the view's image to `nativeMethod`; the border is left as it is. */

@@ -169,6 +169,41 @@ describe('structure editor host bridge', () => {
     expect(calls.at(-1)!.args[1]).toBe(text);
   });
 
+  it.each([
+    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
+    ['structure text that is not base64', { structure: '***' }],
+    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }],
+    ['a size text of nonsense for a new structure', { size: 'a,b' }],
+    ['a size too large to hold', { size: '100000,1000,1000' }],
+  ])('starts and answers with %s', async (_, inputs) => {
+    const { command, calls, root } = await openEditor(inputs);
+    expect(root.isReady).toBe(true);
+    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    command('onActionDone');
+    expect(calls.at(-1)!.name).toBe('onSaveStructure');
+  });
+
+  it('a frame whose drawing fails leaves the editor drawing the next frames and answering', async () => {
+    const { root, clock, command, calls, view } = await openEditor({ size: '4,3,5' });
+    root.startFrameLoop();
+    const renderer = view.renderer as unknown as { renderCount: number };
+    const draw = view.structureBuilder.drawInstancedMesh.bind(view.structureBuilder);
+    let failures = 0;
+    view.structureBuilder.drawInstancedMesh = () => {
+      failures++;
+      throw new Error('drawing failed');
+    };
+    (view.structureBuilder as unknown as { rebuildPending: boolean }).rebuildPending = true;
+    clock.advance(100);
+    view.structureBuilder.drawInstancedMesh = draw;
+    const before = renderer.renderCount;
+    clock.advance(100);
+    expect(failures).toBeGreaterThan(0);
+    expect(renderer.renderCount).toBeGreaterThan(before);
+    command('onActionDone');
+    expect(calls.at(-1)!.name).toBe('onSaveStructure');
+  });
+
   it('onFree releases the view; commands after it do nothing', async () => {
     const { command, calls, view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
     command('onFree');
