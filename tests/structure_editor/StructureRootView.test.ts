@@ -204,6 +204,24 @@ describe('structure editor host bridge', () => {
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });
 
+  it('opens turned a quarter turn about the vertical axis; javascriptMethod sends the view without touching the border', async () => {
+    const { command, calls, builder } = await openEditor({ size: '4,3,5' });
+    expect([builder.scnContentNode.rotation.y, builder.scnRotateNode.rotation.x]).toEqual([Math.PI / 2, 0]);
+    command('javascriptMethod');
+    expect(calls.at(-1)!.name).toBe('nativeMethod');
+    expect(String(calls.at(-1)!.args[0])).toMatch(/^data:image\/png;base64,/);
+    expect(builder.borderNode.hidden).toBe(false);
+  });
+
+  it('a block kind without pictures is not drawn, but it is kept and saved', async () => {
+    const palette = [{ name: 'minecraft:air' }, { name: 'minecraft:no_texture' }, { name: 'minecraft:stone' }];
+    const { builder, command, calls } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), palette) });
+    expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone']);
+    command('onActionDone');
+    const tree = simplified(calls.at(-1)!.args[1] as string) as { structure: { block_indices: number[][]; palette: { default: { block_palette: { name: string }[] } } } };
+    expect(tree.structure.palette.default.block_palette[tree.structure.block_indices[0][0]].name).toBe('minecraft:no_texture');
+  });
+
   it('onFree releases the view; commands after it do nothing', async () => {
     const { command, calls, view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
     command('onFree');
