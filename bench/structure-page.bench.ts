@@ -15,7 +15,9 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
 import { colourDataUrl } from '../e2e/structureEditorPage';
-import { report, type Timing } from './harness';
+import nbt from 'prismarine-nbt';
+import { measure, report, type Timing } from './harness';
+import { prismarineStructure } from '../tests/nbt/prismarineStructure';
 import { BENCH_KINDS, benchCatalogueJson, benchStructureText } from './structureFixture';
 
 const here = import.meta.dirname;
@@ -115,6 +117,15 @@ export async function run(): Promise<void> {
     await page.goto(new URL('bench/base64.html', server.url).href);
     await page.waitForFunction(() => document.body.dataset.ready === '1');
     const r = await page.evaluate(() => (window as unknown as { measureBase64(n: number): Record<string, number> }).measureBase64(4 << 20));
+    // Our NBT codec with the browser's base64 beside prismarine-nbt with Node's, on the same 64 × 128 × 64 structure.
+    const value = prismarineStructure(64, 128, 64, 40, (64 * 128 * 64) / 4);
+    const structureText = nbt.writeUncompressed(value, 'little').toString('base64');
+    const ours = await page.evaluate((t) => (window as unknown as { measureNbt(t: string): Record<string, number> }).measureNbt(t), structureText);
+    const options = { warmup: 3, minRuns: 15, minTimeMs: 500 };
+    const peerEncode = measure('prismarine-nbt in Node: writeUncompressed + Buffer base64', () => nbt.writeUncompressed(value, 'little').toString('base64'), options);
+    const peerDecode = measure('prismarine-nbt in Node: Buffer base64 + parseUncompressed', () => nbt.parseUncompressed(Buffer.from(structureText, 'base64'), 'little'), options);
+    report('NBT encode of 64x128x64 with base64, ours in Chromium (native base64) against the peer in Node', [peerEncode, { name: 'ours in Chromium: writeFile', ms: ours.encode! }], peerEncode);
+    report('NBT decode of 64x128x64 with base64, ours in Chromium (native base64) against the peer in Node', [peerDecode, { name: 'ours in Chromium: readFile', ms: ours.decode! }], peerDecode);
     await page.close();
     report(`base64 of 4 MiB in Chromium (native path ${r.native ? 'present' : 'absent'}), ratios to the portable encode`, [
       { name: 'encode, portable', ms: r.encodePortable },

@@ -1,5 +1,6 @@
 /** Times both base64 paths of the browser: the runtime's own and the portable one. */
 import { base64Path, decodeBase64, decodeBase64Portable, encodeBase64, encodeBase64Portable } from '../../src/core/Base64';
+import { NBTFile } from '../../src/nbt/NBTFile';
 
 function median(fn: () => unknown, runs: number): number {
   for (let i = 0; i < 3; i++) fn();
@@ -23,6 +24,15 @@ function median(fn: () => unknown, runs: number): number {
     encodePortable: median(() => encodeBase64Portable(bytes), 15),
     decodeNative: base64Path.native ? median(() => decodeBase64(text), 15) : NaN,
     decodePortable: median(() => decodeBase64Portable(text), 15),
+  };
+};
+/** Times our NBT encode and decode of a structure's text in this browser, base64 included. */
+(window as unknown as { measureNbt: (text: string) => Record<string, number> }).measureNbt = (text) => {
+  const root = new NBTFile().readFile(text);
+  if (!root || new NBTFile().writeFile(root) !== text) throw new Error('the structure does not read back');
+  return {
+    encode: median(() => new NBTFile().writeFile(root), 15),
+    decode: median(() => new NBTFile().readFile(text), 15),
   };
 };
 document.body.dataset.ready = '1';
