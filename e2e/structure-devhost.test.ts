@@ -1,7 +1,7 @@
-import { resolve } from 'node:path';
 import nbt from 'prismarine-nbt';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { startDevServer } from './devServer';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
 
 /**
@@ -13,15 +13,7 @@ let browser: BrowserSession;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}/`;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
 });
 
