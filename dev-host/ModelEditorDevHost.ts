@@ -26,8 +26,10 @@ export const PROMPT_NAMES: readonly string[] = [
 
 /** The newest result of each kind, for the results view. */
 export interface DevHostResults {
+  /** The Screenshot button's image (`nativeMethod`). */
   screenShot?: string;
-  nativeImage?: string;
+  /** The view as left, the first image of the final save (`modelEditorScreenShot`). */
+  doneView?: string;
   save?: { front: string; back: string; texture: string; geometry: string; edited: number; total: number; changed: boolean };
   draft?: { texture: string; geometry: string; edited: number; total: number; changed: boolean };
   /** Which of the two saves came last. */
@@ -155,7 +157,9 @@ export class ModelEditorDevHost implements Required<ModelEditorAndroid> {
   }
 
   modelEditorScreenShot(image: string): void {
-    this.results.screenShot = image;
+    this.results.doneView = image;
+    // The save that follows belongs to this Done.
+    delete this.results.save;
     this.record('modelEditorScreenShot', [image]);
   }
 
@@ -177,16 +181,9 @@ export class ModelEditorDevHost implements Required<ModelEditorAndroid> {
   }
 
   nativeMethod(image: string): void {
-    this.results.nativeImage = image;
+    this.results.screenShot = image;
     this.record('nativeMethod', [image]);
   }
 }
 
-/** A log line: long texts (images, JSON) shortened to their start and length. */
-export function describeCall(entry: DevHostEntry): string {
-  const args = entry.args.map((a) => {
-    if (typeof a !== 'string') return JSON.stringify(a);
-    return a.length > 80 ? `${JSON.stringify(a.slice(0, 60))}… (${a.length} chars)` : JSON.stringify(a);
-  });
-  return `${entry.method}(${args.join(', ')})`;
-}
+export { describeCall } from './CallLog';

@@ -3,23 +3,16 @@
  * paint colour, gradient stops, the shared modes, the adjust sliders and the
  * colour picker, as the app's own tool bar drives the editor.
  *
- * Every settings change goes through `ToolPanelHost.changeSettings`, which
+ * Every settings change goes through the session's `changeSettings`, which
  * keeps the host's settings text and asks the editor to pull it
  * (`onActionColoringManagerValueChange`); the adjust sliders send
  * `adjustValueChaned` records and the picker `onActionColorPickerColor`.
  */
 import { AdjustStatus, ColoringUserMode } from '../src/painting/ColoringManager';
 import { button, el, numberSelect } from './dom';
+import type { EditorPanel, EditorSession, Settings } from './EditorSession';
+import type { DevHostEntry } from './ModelEditorDevHost';
 import { ADJUST_NAMES, GENERAL_CONTROLS, TOOLS, joinHexColor, splitHexColor, stampSide, type ToolControl } from './toolControls';
-
-export interface ToolPanelHost {
-  /** Merges the changes into the host's settings text and tells the editor to pull it. */
-  changeSettings(changes: Record<string, unknown>): void;
-  /** Calls a page command of the editor. */
-  command(name: string, argument?: unknown): void;
-}
-
-type Settings = Record<string, unknown>;
 
 /** Neutral slider position of every adjustment. */
 const ADJUST_NEUTRAL = 0.5;
@@ -29,9 +22,9 @@ interface GradientStop {
   location: number;
 }
 
-export class ToolPanel {
+export class ToolPanel implements EditorPanel {
   readonly element: HTMLElement;
-  private readonly host: ToolPanelHost;
+  private readonly host: EditorSession;
   /** Controls that show one settings key, refreshed by `show`. */
   private readonly bound: { key: string; refresh(settings: Settings): void }[] = [];
   private readonly toolSelect: HTMLSelectElement;
@@ -41,13 +34,14 @@ export class ToolPanel {
   private readonly stopsList: HTMLElement = el('div', { class: 'gradient-stops' });
   private stops: GradientStop[] = [];
   private readonly adjustSliders: HTMLInputElement[] = [];
+  private readonly adjustShown: HTMLElement[] = [];
   /** The adjustment whose drag is under way (Begin sent, End not yet), or −1. */
   private adjusting = -1;
   private currentTool: number = ColoringUserMode.Pencil;
   private readonly pickedSwatch: HTMLElement = el('span', { class: 'swatch', id: 'picked-swatch' });
   private readonly pickedText: HTMLElement = el('span', { id: 'picked-color' }, 'none');
 
-  constructor(host: ToolPanelHost) {
+  constructor(host: EditorSession) {
     this.host = host;
     this.element = el('div', { class: 'tool-panel' });
 
@@ -83,11 +77,11 @@ export class ToolPanel {
     );
 
     for (const tool of TOOLS) {
-      const group = el('fieldset', { class: 'tool-settings', 'data-tool': tool.name }, el('legend', {}, `${tool.name} settings`));
+      const group = el('fieldset', { class: 'tool-settings', 'data-tool': tool.name },
+        el('legend', {}, tool.name),
+        el('div', { class: 'hint use' }, tool.use));
       for (const control of tool.controls) group.append(this.control(control));
       if (tool.mode === ColoringUserMode.Gradient) group.append(this.gradientStops());
-      if (tool.mode === ColoringUserMode.Adjust) group.append(el('div', { class: 'hint' }, 'Driven by the adjust sliders below.'));
-      if (group.childElementCount === 1) group.append(el('div', { class: 'hint' }, 'No settings of its own.'));
       this.toolGroups.set(tool.mode, group);
       this.element.append(group);
     }
@@ -102,8 +96,30 @@ export class ToolPanel {
   }
 
   /** Shows the settings in every control (after a start, a sample change or a hand edit). */
-  show(settings: Settings): void {
-    for (const b of this.bound) b.refresh(settings);
+  inputsChanged(settings: Settings | null): void {
+    // Settings typed by hand that are not a JSON object leave the controls as they are.
+    if (settings) for (const b of this.bound) b.refresh(settings);
+  }
+
+  /** A new editor has no adjustment under way and none applied. */
+  editorStarted(): void {
+    this.adjusting = -1;
+    this.showAdjustments(null);
+  }
+
+  editorCalled(entry: DevHostEntry): void {
+    if (entry.method === 'colorEditorPickerColor') {
+      // The app takes a committed colour as its paint colour, so its next settings keep it.
+      const [color, x, y] = entry.args as [string, number, number];
+      this.host.storeSettings({ coloringColor: color });
+      this.showPickedColor(color, x, y, true);
+    } else if (entry.method === 'colorEditorPickerColorChange' || entry.method === 'colorEditorPickerColorLongBegin') {
+      const [color, x, y] = entry.args as [string, number, number];
+      this.showPickedColor(color, x, y, false);
+    } else if (entry.method === 'updateRedoAndUndoStatus' && this.adjusting < 0) {
+      // Another edit, an undo or a redo: the last adjustment's note no longer says what the picture shows.
+      this.showAdjustments(null);
+    }
   }
 
   /** The colour the picker reported; a committed colour is the paint colour from now on. */
@@ -206,41 +222,58 @@ export class ToolPanel {
   // ---- adjustments ---------------------------------------------------------
 
   /**
-   * One slider per adjustment. A drag is one undoable adjustment: the first
-   * movement sends Begin and then Change, every further movement Change, the
-   * release End. The Adjust tool is chosen first when it is not the tool.
+   * One slider per adjustment. A drag is one undoable adjustment, computed
+   * from the picture as it was when the drag began: the first movement sends
+   * Begin and then Change, every further movement Change, the release End.
+   * After the release the slider is back in the middle, the position that
+   * changes nothing, since the next drag starts from the adjusted picture;
+   * its note tells the value just applied. The Adjust tool is chosen first
+   * when it is not the tool.
    */
   private adjustSlidersBlock(): HTMLElement {
-    const block = el('div', { class: 'adjust' });
+    const block = el('div', { class: 'adjust' },
+      el('div', { class: 'hint' }, 'Each drag adjusts the whole picture as it is now and is one undo step; the slider returns to the middle (no change) when you let go.'));
     ADJUST_NAMES.forEach((name, adjustType) => {
-      const slider = el('input', { type: 'range', min: '0', max: '1', step: '0.01', value: String(ADJUST_NEUTRAL), 'data-adjust': name });
-      const shown = el('span', { class: 'value' }, String(ADJUST_NEUTRAL));
+      const slider = el('input', { type: 'range', min: '0', max: '1', step: '0.01', value: String(ADJUST_NEUTRAL), 'data-adjust': name, 'aria-label': name });
+      const shown = el('span', { class: 'value', 'data-adjust-value': name });
       slider.addEventListener('input', () => {
         const value = Number(slider.value);
-        shown.textContent = String(value);
         if (this.adjusting !== adjustType) {
-          if (this.adjusting >= 0) this.sendAdjust(this.adjusting, AdjustStatus.End, Number(this.adjustSliders[this.adjusting]!.value));
+          if (this.adjusting >= 0) this.endAdjust(this.adjusting);
           if (this.currentTool !== ColoringUserMode.Adjust) this.host.changeSettings({ coloringUserMode: ColoringUserMode.Adjust });
           this.adjusting = adjustType;
           this.sendAdjust(adjustType, AdjustStatus.Begin, value);
         }
+        shown.textContent = String(value);
         this.sendAdjust(adjustType, AdjustStatus.Change, value);
       });
       slider.addEventListener('change', () => {
-        if (this.adjusting !== adjustType) return;
-        this.adjusting = -1;
-        this.sendAdjust(adjustType, AdjustStatus.End, Number(slider.value));
+        if (this.adjusting === adjustType) this.endAdjust(adjustType);
       });
       this.adjustSliders.push(slider);
+      this.adjustShown.push(shown);
       block.append(el('label', { class: 'range' }, `${name} `, slider, ' ', shown));
     });
-    block.append(
-      button('Sliders back to neutral', () => {
-        this.adjustSliders.forEach((s) => (s.value = String(ADJUST_NEUTRAL)));
-        block.querySelectorAll('.value').forEach((v) => (v.textContent = String(ADJUST_NEUTRAL)));
-      }),
-    );
+    this.showAdjustments(null);
     return block;
+  }
+
+  /** Ends the adjustment under way; its slider goes back to the middle, noting the value applied. */
+  private endAdjust(adjustType: number): void {
+    const value = Number(this.adjustSliders[adjustType]!.value);
+    this.adjusting = -1;
+    this.sendAdjust(adjustType, AdjustStatus.End, value);
+    this.showAdjustments({ adjustType, value });
+  }
+
+  /** Every slider in the middle; `applied` notes the adjustment just made, if any. */
+  private showAdjustments(applied: { adjustType: number; value: number } | null): void {
+    this.adjustSliders.forEach((slider, i) => {
+      slider.value = String(ADJUST_NEUTRAL);
+      this.adjustShown[i]!.textContent = applied?.adjustType === i && applied.value !== ADJUST_NEUTRAL
+        ? `${ADJUST_NEUTRAL} (applied ${applied.value}; Undo takes it back)`
+        : String(ADJUST_NEUTRAL);
+    });
   }
 
   private sendAdjust(adjustType: number, adjustStatus: AdjustStatus, value: number): void {
@@ -257,7 +290,7 @@ export class ToolPanel {
     return el('fieldset', { class: 'tool-settings' },
       el('legend', {}, 'Colour picker'),
       el('div', { class: 'row' }, 'x ', x, ' y ', y),
-      el('label', {}, isPicker, ' from the picker button (isPicker)'),
+      el('label', {}, isPicker, ' from the picker button (the editor hands this back with the colour)'),
       el('div', { class: 'row' },
         button('Pick at this point', () =>
           this.host.command('onActionColorPickerColor', { isPicker: isPicker.checked ? 1 : 0, x: Number(x.value), y: Number(y.value) })),

@@ -5,11 +5,13 @@
  */
 import {
   ColoringAdjustType,
+  ColoringBrushShape,
   ColoringBucketType,
   ColoringDitherType,
   ColoringGradientType,
   ColoringShape,
   ColoringUserMode,
+  SkinLayerType,
 } from '../src/painting/ColoringManager';
 
 /** One settings control: a slider over a number, a choice among numbered names, or a flag. */
@@ -22,60 +24,86 @@ export interface ToolEntry {
   mode: ColoringUserMode;
   name: string;
   controls: readonly ToolControl[];
+  /** How the tool is used, shown in its settings group. */
+  use: string;
 }
 
-/** Names of a numeric enum's members in value order. */
-function enumNames(e: Record<string, string | number>): string[] {
-  return Object.keys(e)
-    .filter((k) => typeof e[k] === 'number')
-    .sort((a, b) => (e[a] as number) - (e[b] as number));
+/**
+ * The words shown for the members of a numeric enumeration, in value order.
+ * Every member needs its words, so a member added later cannot show up under
+ * its internal name.
+ */
+function optionLabels<E extends Record<string, string | number>>(e: E, labels: Record<Extract<keyof E, string>, string>): string[] {
+  return (Object.keys(labels) as Extract<keyof E, string>[])
+    .sort((a, b) => (e[a] as number) - (e[b] as number))
+    .map((key) => labels[key]);
 }
 
 const unit = (key: string, label: string): ToolControl => ({ kind: 'range', key, label, min: 0, max: 1, step: 0.01 });
 /** Size settings: the stamp side is round(size × 3) + 1, so 0 to 1 covers stamps of 1 to 4 pixels. */
 const size = (key: string): ToolControl => ({ kind: 'range', key, label: 'Size', min: 0, max: 1, step: 0.05 });
 
-export const BRUSH_SHAPE_NAMES: readonly string[] = ['shape0: plus', 'shape1: plus without centre', 'shape2: T', 'shape3: diagonal cross', 'shape4: eight neighbours'];
+export const BRUSH_SHAPE_NAMES: readonly string[] = optionLabels(ColoringBrushShape, {
+  shape0: 'Plus',
+  shape1: 'Plus without its centre',
+  shape2: 'T',
+  shape3: 'Diagonal cross',
+  shape4: 'Ring of eight around the centre',
+});
+
+const SHAPE_NAMES = optionLabels(ColoringShape, { RectRing: 'Rectangle outline', Rect: 'Filled rectangle', CircleRing: 'Circle outline', Circle: 'Filled circle' });
+const DITHER_NAMES = optionLabels(ColoringDitherType, { Random: 'Random', Darken: 'Darken', Lighten: 'Lighten' });
+const BUCKET_NAMES = optionLabels(ColoringBucketType, {
+  PlaneColor: 'Whole face',
+  ConnectedColor: 'Connected area of similar colour',
+  SameColor: 'Similar colour anywhere on the face',
+  CubeColor: 'All six faces of the cube',
+});
+const GRADIENT_NAMES = optionLabels(ColoringGradientType, { Linear: 'Linear', Radial: 'Radial' });
 
 /** Every tool the host can choose, in `ColoringUserMode` order, with its own settings. */
 export const TOOLS: readonly ToolEntry[] = [
-  { mode: ColoringUserMode.Pencil, name: 'Pencil', controls: [unit('coloringPencilAlpha', 'Opacity'), unit('coloringPencilDither', 'Dither'), size('coloringPencilSize')] },
+  { mode: ColoringUserMode.Pencil, name: 'Pencil', use: 'Tap or drag on the model.', controls: [unit('coloringPencilAlpha', 'Opacity'), unit('coloringPencilDither', 'Dither'), size('coloringPencilSize')] },
   {
-    mode: ColoringUserMode.Brush, name: 'Brush',
+    mode: ColoringUserMode.Brush, name: 'Brush', use: 'Tap or drag on the model; the stamp sets the brush shape.',
     controls: [
       unit('coloringBrushAlpha', 'Opacity'), unit('coloringBrushDither', 'Dither'), size('coloringBrushSize'),
       { kind: 'select', key: 'coloringBrushShape', label: 'Stamp', options: BRUSH_SHAPE_NAMES },
     ],
   },
   {
-    mode: ColoringUserMode.Shape, name: 'Shape',
+    mode: ColoringUserMode.Shape, name: 'Shape', use: 'Drag from one corner to the other on one face.',
     controls: [
-      { kind: 'select', key: 'coloringShape', label: 'Shape', options: enumNames(ColoringShape) },
+      { kind: 'select', key: 'coloringShape', label: 'Shape', options: SHAPE_NAMES },
       unit('coloringShapeAlpha', 'Opacity'), unit('coloringShapeDither', 'Dither'),
     ],
   },
-  { mode: ColoringUserMode.Eraser, name: 'Eraser', controls: [size('coloringEraserSize')] },
+  { mode: ColoringUserMode.Eraser, name: 'Eraser', use: 'Tap or drag on the model.', controls: [size('coloringEraserSize')] },
   {
-    mode: ColoringUserMode.Dither, name: 'Dither',
+    mode: ColoringUserMode.Dither, name: 'Dither', use: 'Tap or drag on the model.',
     controls: [
       size('coloringDitherSize'), unit('coloringDitherIntensity', 'Intensity'),
-      { kind: 'select', key: 'coloringDitherType', label: 'Direction', options: enumNames(ColoringDitherType) },
+      { kind: 'select', key: 'coloringDitherType', label: 'Direction', options: DITHER_NAMES },
     ],
   },
   {
-    mode: ColoringUserMode.Bucket, name: 'Bucket',
+    mode: ColoringUserMode.Bucket, name: 'Bucket', use: 'Tap a face (a drag does nothing).',
     controls: [
-      { kind: 'select', key: 'coloringBucketType', label: 'Area', options: enumNames(ColoringBucketType) },
+      { kind: 'select', key: 'coloringBucketType', label: 'Area', options: BUCKET_NAMES },
       unit('coloringBucketAlpha', 'Opacity'), unit('coloringBucketAlw', 'Tolerance'),
-      { kind: 'toggle', key: 'coloringBucketEraseMode', label: 'Erase' },
+      { kind: 'toggle', key: 'coloringBucketEraseMode', label: 'Erase instead of filling' },
     ],
   },
-  { mode: ColoringUserMode.Gradient, name: 'Gradient', controls: [{ kind: 'select', key: 'coloringGradientType', label: 'Kind', options: enumNames(ColoringGradientType) }] },
-  { mode: ColoringUserMode.Adjust, name: 'Adjust', controls: [] },
-  { mode: ColoringUserMode.Bg, name: 'Bg', controls: [] },
-  { mode: ColoringUserMode.Colorize, name: 'Colorize', controls: [size('coloringColorizeSize')] },
+  {
+    mode: ColoringUserMode.Gradient, name: 'Gradient', use: 'Drag across one face from where the gradient starts to where it ends.',
+    controls: [{ kind: 'select', key: 'coloringGradientType', label: 'Kind', options: GRADIENT_NAMES }],
+  },
+  { mode: ColoringUserMode.Adjust, name: 'Adjust', use: 'Drag one of the adjust sliders below; the whole picture changes.', controls: [] },
+  { mode: ColoringUserMode.Bg, name: 'View only (no paint)', use: 'Touches turn the view and paint nothing.', controls: [] },
+  { mode: ColoringUserMode.Colorize, name: 'Colorize', use: 'Tap or drag on the model.', controls: [size('coloringColorizeSize')] },
   {
     mode: ColoringUserMode.Line, name: 'Line',
+    use: 'Needs two taps: tap where the line starts, then tap where it ends, on the same face (a drag draws nothing).',
     controls: [unit('coloringLineAlpha', 'Opacity'), unit('coloringLineDither', 'Dither'), size('coloringLineSize'), { kind: 'toggle', key: 'coloringLineContinue', label: 'Continue from the last end' }],
   },
 ];
@@ -85,13 +113,15 @@ export const GENERAL_CONTROLS: readonly ToolControl[] = [
   { kind: 'toggle', key: 'coloringMirrorMode', label: 'Mirror' },
   { kind: 'toggle', key: 'coloringAlphaMode', label: 'Alpha lock' },
   { kind: 'toggle', key: 'hideGrid', label: 'Hide pixel grid' },
-  { kind: 'toggle', key: 'coloringHideBodyMode', label: 'Taps paint with Adjust and Bg' },
+  { kind: 'toggle', key: 'coloringHideBodyMode', label: 'Taps act with Adjust and View only' },
   { kind: 'toggle', key: 'showBlockBounding', label: 'Block bounding box' },
-  { kind: 'select', key: 'skinLayerType', label: 'Layer', options: ['All', 'Inner', 'Outer'] },
+  { kind: 'select', key: 'skinLayerType', label: 'Layer', options: optionLabels(SkinLayerType, { All: 'Both layers', Inner: 'Inner layer only', Outer: 'Outer layer only' }) },
 ];
 
 /** The adjustments, in `ColoringAdjustType` order. */
-export const ADJUST_NAMES: readonly string[] = enumNames(ColoringAdjustType);
+export const ADJUST_NAMES: readonly string[] = optionLabels(ColoringAdjustType, {
+  Brightness: 'Brightness', Contrast: 'Contrast', Saturation: 'Saturation', Vibrance: 'Vibrance', Exposure: 'Exposure', Hue: 'Hue', Noise: 'Noise',
+});
 
 /** A settings colour text ("#AARRGGBB" or "#RRGGBB") as a colour input value and an alpha 0..255. */
 export function splitHexColor(text: unknown): { rgb: string; alpha: number } {

@@ -1,21 +1,28 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
+import { entityGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
+import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
  * The development host as `npm start` serves it: the project's dev server,
- * the host page, and the editor in its frame with the host's `Android`.
+ * the host page, and the editor in its frame with the host's `Android`. Every
+ * test opens the host afresh, so none depends on another.
  */
+const projectRoot = resolve(import.meta.dirname, '..');
 let server: ViteDevServer;
 let browser: BrowserSession;
-let opened: OpenedPage;
 let base: string;
+const openedPages: OpenedPage[] = [];
+
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
   server = await createServer({
-    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
+    configFile: resolve(projectRoot, 'vite.config.ts'),
     logLevel: 'error',
     server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
   });
@@ -24,69 +31,129 @@ beforeAll(async () => {
   if (!address || typeof address === 'string') throw new Error('no dev server address');
   base = `http://127.0.0.1:${address.port}/`;
   browser = await launchBrowser();
-  opened = await browser.openPage(new URL('dev-host/index.html', base).href, { viewport: { width: 1400, height: 900 } });
+});
+
+afterEach(async () => {
+  for (const opened of openedPages.splice(0)) await opened.close();
 });
 
 afterAll(async () => {
-  await opened?.close();
   await browser?.close();
   await server?.close();
 });
 
-async function logged(method: string): Promise<string[]> {
-  const lines = await opened.page.locator(`#log [data-method="${method}"]`).allTextContents();
-  return lines;
+/** Opens the development host and waits until its editor has reported its start. */
+async function openHost(viewport = DESKTOP): Promise<OpenedPage> {
+  const opened = await browser.openPage(new URL('dev-host/index.html', base).href, { viewport });
+  openedPages.push(opened);
+  await waitForLog(opened, 'skinCreateFinish');
+  return opened;
 }
 
-async function waitForLog(method: string): Promise<string[]> {
-  await opened.page.locator(`#log [data-method="${method}"]`).first().waitFor({ timeout: 30_000 });
-  return logged(method);
+function logged(opened: OpenedPage, method: string): Promise<string[]> {
+  return opened.page.locator(`#log [data-method="${method}"]`).allTextContents();
+}
+
+async function waitForLog(opened: OpenedPage, method: string, count = 1): Promise<string[]> {
+  await expect.poll(async () => (await logged(opened, method)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(count);
+  return logged(opened, method);
+}
+
+/** The number of the editor start now running (the frame is replaced at every start). */
+async function startNumber(opened: OpenedPage): Promise<number> {
+  return Number(await opened.page.locator('#editor').getAttribute('data-start'));
+}
+
+/** Waits for start number `start` to have reported its fit, and returns what it reported. */
+async function waitForStart(opened: OpenedPage, start: number): Promise<string> {
+  await expect.poll(() => startNumber(opened), { timeout: 30_000 }).toBe(start);
+  const [created] = await waitForLog(opened, 'skinCreateFinish');
+  return created!;
 }
 
 function readSettings(text: string): Record<string, unknown> {
   return JSON.parse(text) as Record<string, unknown>;
 }
 
-/** Presses Save draft and returns the texture the results show once the count of drafts has reached `count`. */
-async function saveDraft(count: number): Promise<Rgba8Image> {
+/** Presses Save draft and returns the texture the results show once `count` drafts have come back. */
+async function saveDraft(opened: OpenedPage, count: number): Promise<Rgba8Image> {
   await opened.page.getByRole('button', { name: 'Save draft' }).click();
-  await expect.poll(async () => (await logged('modelEditorDraftSaveFinish')).length).toBe(count);
+  await waitForLog(opened, 'modelEditorDraftSaveFinish', count);
   return decodeDataUrl(await opened.page.locator('[data-result="draft-texture.png"] img').getAttribute('src'));
+}
+
+/** Taps the editor's view at a point of the frame. */
+function tapView(opened: OpenedPage, x = 180, y = 320): Promise<void> {
+  return opened.page.frameLocator('#editor').locator('canvas').click({ position: { x, y } });
+}
+
+async function chooseFile(opened: OpenedPage, input: string, name: string, content: string | Buffer): Promise<void> {
+  await opened.page.locator(input).setInputFiles({ name, mimeType: name.endsWith('.png') ? 'image/png' : 'application/json', buffer: Buffer.from(content) });
 }
 
 describe('the development host', () => {
   it('starts the editor in its frame with the host object, which answers the getters', async () => {
-    const created = await waitForLog('skinCreateFinish');
+    const opened = await openHost();
+    const created = await logged(opened, 'skinCreateFinish');
     expect(created).toHaveLength(1);
     expect(created[0]).toContain('skinCreateFinish(1)');
     const order = await opened.page.locator('#log [data-method]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-method')));
     expect(order.slice(0, 3)).toEqual(['getColoringManagerString', 'getGeoModelString', 'getImageBase64String']);
-    expect(await opened.page.locator('#create-status').textContent()).toBe('1');
-    // The editor frame runs under the editor page's policy without a violation.
+    expect(await opened.page.locator('#create-status').textContent()).toBe('ready');
+    // The editor frame runs under the editor page's policy without a violation, and no request fails.
     const frame = opened.page.frameLocator('#editor');
     await expect.poll(() => frame.locator('canvas').count()).toBe(1);
+    expect(await frame.locator('.no-host-notice').count()).toBe(0);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s the page fits the width, and the frame and its buttons are in sight', async (_name, viewport) => {
+    const opened = await openHost(viewport);
+    const page = opened.page;
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toContain('width=device-width');
+    const widths = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+    const frame = (await page.locator('#editor').boundingBox())!;
+    const restart = (await page.getByRole('button', { name: 'Restart editor' }).boundingBox())!;
+    expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width);
+    if (viewport === PHONE) {
+      expect(frame.x).toBeLessThan(16);
+      expect(restart.y).toBeLessThan(viewport.height);
+    } else {
+      expect(frame.y + frame.height).toBeLessThanOrEqual(viewport.height);
+      expect(restart.y + restart.height).toBeLessThanOrEqual(viewport.height);
+    }
   });
 
   it('the tool panel sends the chosen tool and colour; a tap paints, the undo button follows the status, the counts show after a save', async () => {
+    const opened = await openHost();
     const page = opened.page;
     const undo = page.getByRole('button', { name: 'Undo' });
     const redo = page.getByRole('button', { name: 'Redo' });
     expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([true, true]);
-    const start = await saveDraft(1);
+    const start = await saveDraft(opened, 1);
 
-    const pulls = (await logged('getColoringManagerString')).length;
+    const pulls = (await logged(opened, 'getColoringManagerString')).length;
     await page.locator('#tool').selectOption({ label: 'Bucket' });
     await page.locator('#paint-color').fill('#ff00ff');
     // Each change is stored in the settings and pulled by the editor at once.
-    expect((await logged('getColoringManagerString')).length).toBe(pulls + 2);
-    const settings = JSON.parse(await page.locator('#settings').inputValue()) as Record<string, unknown>;
+    expect((await logged(opened, 'getColoringManagerString')).length).toBe(pulls + 2);
+    const settings = readSettings(await page.locator('#settings').inputValue());
     expect([settings['coloringUserMode'], settings['coloringColor']]).toEqual([5, '#FFFF00FF']);
 
-    await page.frameLocator('#editor').locator('canvas').click({ position: { x: 180, y: 320 } });
-    await expect.poll(() => page.locator('#undo-status').textContent()).toBe('1,0');
-    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([false, true]);
+    await tapView(opened);
+    await expect.poll(() => undo.isDisabled()).toBe(false);
+    expect(await redo.isDisabled()).toBe(true);
+    // The editor reports the status twice for one tap; the log shows each call once and says why.
+    const statuses = await page.locator('#log [data-method="updateRedoAndUndoStatus"]').allTextContents();
+    expect(statuses).toHaveLength(2);
+    expect(statuses.map((s) => s.includes('updateRedoAndUndoStatus("1,0")'))).toEqual([true, true]);
+    expect([statuses[0]!.includes('sent again'), statuses[1]!.includes('sent again: after a tap')]).toEqual([false, true]);
 
-    const filled = await saveDraft(2);
+    const filled = await saveDraft(opened, 2);
     // The view centre is the jacket's front (texture columns 20 to 27, rows 36 to 47): the bucket fills that face.
     const changed = changedPixels(start, filled);
     expect(changed.size).toBe(8 * 12);
@@ -94,22 +161,28 @@ describe('the development host', () => {
       const [x, y] = pixel.split(',').map(Number) as [number, number];
       expect([x >= 20 && x < 28 && y >= 36 && y < 48, color], pixel).toEqual([true, [255, 0, 255, 255]]);
     }
-    expect(await page.locator('#pixel-counts').textContent()).toMatch(/^96 of \d+$/);
+    const counts = await page.locator('[data-group="draft"] .result-text').textContent();
+    expect(counts).toMatch(/^Pixel writes so far: 96 \(a running count: a pixel painted twice counts twice\) · face pixels of the model: \d+ · model changed: no$/);
+    // A draft of an unedited model carries no geometry: the host keeps its own.
+    expect(await page.locator('[data-result-empty="draft-geometry.json"]').textContent()).toMatch(/^Geometry: geometry unchanged/);
 
     await undo.click();
-    await expect.poll(() => page.locator('#undo-status').textContent()).toBe('0,1');
-    expect([await undo.isDisabled(), await redo.isDisabled()]).toEqual([true, false]);
+    await expect.poll(() => redo.isDisabled()).toBe(false);
+    expect(await undo.isDisabled()).toBe(true);
+    expect(await page.locator('#log [data-command="onActionUndo"]').count()).toBe(1);
   });
 
-  it('an adjust slider selects the Adjust tool and sends one adjustment, which brightens the texture as one undo step', async () => {
+  it('an adjust slider adjusts the picture as one undo step; the slider shows the value in force after release, undo and restart', async () => {
+    const opened = await openHost();
     const page = opened.page;
-    const start = await saveDraft(3);
-    const statuses = (await logged('updateRedoAndUndoStatus')).length;
-    await page.locator('[data-adjust="Brightness"]').fill('0.9');
+    const slider = page.locator('[data-adjust="Brightness"]');
+    const shown = page.locator('[data-adjust-value="Brightness"]');
+    const start = await saveDraft(opened, 1);
+    // fill() moves the slider (input) and lets it go (change): one whole drag.
+    await slider.fill('0.9');
     expect(await page.locator('#tool').inputValue()).toBe('7');
-    await expect.poll(async () => (await logged('updateRedoAndUndoStatus')).length).toBe(statuses + 1);
-    expect(await page.locator('#undo-status').textContent()).toBe('1,0');
-    const adjusted = await saveDraft(4);
+    await waitForLog(opened, 'updateRedoAndUndoStatus');
+    const adjusted = await saveDraft(opened, 2);
     const changed = changedPixels(start, adjusted);
     expect(changed.size).toBeGreaterThan(1000);
     let darker = 0;
@@ -121,55 +194,75 @@ describe('the development host', () => {
       if (after < before) darker++;
     }
     expect(darker).toBe(0);
+    // The next drag starts from the adjusted picture, where the middle changes nothing.
+    expect([await slider.inputValue(), await shown.textContent()]).toEqual(['0.5', '0.5 (applied 0.9; Undo takes it back)']);
+
+    await page.getByRole('button', { name: 'Undo' }).click();
+    await waitForLog(opened, 'updateRedoAndUndoStatus', 2);
+    expect([await slider.inputValue(), await shown.textContent()]).toEqual(['0.5', '0.5']);
+    expect(changedPixels(start, await saveDraft(opened, 3)).size).toBe(0);
+
+    await slider.fill('0.2');
+    await page.getByRole('button', { name: 'Restart editor' }).click();
+    await waitForStart(opened, 2);
+    expect([await slider.inputValue(), await shown.textContent()]).toEqual(['0.5', '0.5']);
   });
 
   it('the picker button previews the colour at its point; the next tap commits it and the host keeps it as the paint colour', async () => {
+    const opened = await openHost();
     const page = opened.page;
     await page.getByRole('button', { name: 'Pick at this point' }).click();
-    const [preview] = await waitForLog('colorEditorPickerColorChange');
+    const [preview] = await waitForLog(opened, 'colorEditorPickerColorChange');
     const color = /colorEditorPickerColorChange\("(#[0-9A-F]{6,8})", 180, 320\)/.exec(preview!)?.[1];
     expect(color, preview).toBeDefined();
     expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320`);
 
-    await page.frameLocator('#editor').locator('canvas').click({ position: { x: 180, y: 320 } });
-    const [commit] = await waitForLog('colorEditorPickerColor');
+    await tapView(opened);
+    const [commit] = await waitForLog(opened, 'colorEditorPickerColor');
     // A tap picks under the finger itself; the frame may sit a fraction of a pixel off the page grid.
     const committed = /colorEditorPickerColor\("(#[0-9A-F]{6,8})", ([\d.]+), ([\d.]+), (true|false)\)/.exec(commit!);
     expect(committed, commit).not.toBeNull();
     const [, text, x, y, isPicker] = committed!;
     expect([text, Math.round(Number(x)), Math.round(Number(y)), isPicker]).toEqual([color, 180, 320, 'true']);
     expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320 (committed)`);
-    const settings = JSON.parse(await page.locator('#settings').inputValue()) as Record<string, unknown>;
-    expect(settings['coloringColor']).toBe(color);
+    expect(readSettings(await page.locator('#settings').inputValue())['coloringColor']).toBe(color);
     // The swatch is coloured through the style object, which the page's policy allows.
     expect(await opened.cspViolations()).toEqual([]);
   });
 
-  it('the Save draft button shows the returned texture, downloadable', async () => {
-    await opened.page.getByRole('button', { name: 'Save draft' }).click();
-    await waitForLog('modelEditorDraftSaveFinish');
-    const texture = opened.page.locator('[data-result="draft-texture.png"] img');
-    await texture.waitFor();
-    expect(await texture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    expect(await opened.page.locator('[data-result="draft-texture.png"] a[download]').count()).toBe(1);
-  });
-
-  it('the Done button logs the screenshot before the save and shows both thumbnails of the skin', async () => {
-    await opened.page.getByRole('button', { name: 'Done' }).click();
-    await waitForLog('modelEditorSaveFinish');
-    const order = await opened.page.locator('#log [data-method]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-method')));
+  it('each result is titled after its button: Save draft, Done with the view before its thumbnails, Screenshot', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Save draft' }).click();
+    await page.getByRole('button', { name: 'Screenshot' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForLog(opened, 'modelEditorSaveFinish');
+    const order = await page.locator('#log [data-method]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-method')));
     expect(order.indexOf('modelEditorScreenShot')).toBeLessThan(order.indexOf('modelEditorSaveFinish'));
-    for (const file of ['front.png', 'back.png', 'texture.png', 'screenshot.png']) {
-      expect(await opened.page.locator(`[data-result="${file}"] img`).count(), file).toBe(1);
+    const groups = await page.locator('[data-group]').evaluateAll((nodes) =>
+      nodes.map((n) => [n.getAttribute('data-group'), n.querySelector('h3')?.textContent, [...n.querySelectorAll('[data-result]')].map((r) => r.getAttribute('data-result'))]));
+    expect(groups).toEqual([
+      ['done', 'Done', ['done-view.png', 'front.png', 'back.png', 'texture.png']],
+      ['draft', 'Save draft', ['draft-texture.png']],
+      ['screenshot', 'Screenshot', ['screenshot.png']],
+      // Done clears the selection first, which the editor reports.
+      ['model', 'Model editing', ['selection.json']],
+    ]);
+    for (const file of ['done-view.png', 'front.png', 'back.png', 'texture.png', 'draft-texture.png', 'screenshot.png']) {
+      const result = page.locator(`[data-result="${file}"]`);
+      expect(await result.locator('img').getAttribute('src'), file).toMatch(/^data:image\/png;base64,/);
+      expect(await result.locator('a[download]').getAttribute('download'), file).toBe(file);
     }
+    expect(await page.locator('[data-result-empty="geometry.json"]').textContent()).toMatch(/^Geometry: geometry unchanged/);
   });
 
-  it('the tool panel has a control for every paint setting, and each control sends its own key', async () => {
+  it('the tool panel has a control for every paint setting in plain words, and each control sends its own key', async () => {
+    const opened = await openHost();
     const page = opened.page;
     const panel = page.locator('#tools');
     const seen = new Set<string>();
     const tools = await page.locator('#tool option').allTextContents();
-    expect(tools).toEqual(['Pencil', 'Brush', 'Shape', 'Eraser', 'Dither', 'Bucket', 'Gradient', 'Adjust', 'Bg', 'Colorize', 'Line']);
+    expect(tools).toEqual(['Pencil', 'Brush', 'Shape', 'Eraser', 'Dither', 'Bucket', 'Gradient', 'Adjust', 'View only (no paint)', 'Colorize', 'Line']);
     for (const [mode, name] of tools.entries()) {
       await page.locator('#tool').selectOption({ label: name });
       expect(readSettings(await page.locator('#settings').inputValue())['coloringUserMode'], name).toBe(mode);
@@ -177,7 +270,7 @@ describe('the development host', () => {
         const key = (await control.getAttribute('data-setting'))!;
         if (key === 'coloringUserMode') continue;
         seen.add(key);
-        const pulls = (await logged('getColoringManagerString')).length;
+        const pulls = (await logged(opened, 'getColoringManagerString')).length;
         const type = await control.evaluate((node) => (node instanceof HTMLInputElement ? node.type : node.tagName.toLowerCase()));
         let expected: unknown;
         if (type === 'checkbox') {
@@ -192,7 +285,7 @@ describe('the development host', () => {
           expected = 0.25;
         }
         expect(readSettings(await page.locator('#settings').inputValue())[key], `${name}: ${key}`).toEqual(expected);
-        expect((await logged('getColoringManagerString')).length, `${name}: ${key} pulled`).toBe(pulls + 1);
+        expect((await logged(opened, 'getColoringManagerString')).length, `${name}: ${key} pulled`).toBe(pulls + 1);
       }
     }
     expect([...seen].sort()).toEqual([
@@ -203,6 +296,13 @@ describe('the development host', () => {
       'coloringMirrorMode', 'coloringPencilAlpha', 'coloringPencilDither', 'coloringPencilSize', 'coloringShape',
       'coloringShapeAlpha', 'coloringShapeDither', 'hideGrid', 'showBlockBounding', 'skinLayerType',
     ]);
+    // No internal enumeration names on the controls; the line tool says it takes two taps.
+    const words = await panel.locator('option, legend, label').allTextContents();
+    for (const internal of ['Bg', 'PlaneColor', 'RectRing', 'shape0', 'CubeColor']) {
+      expect(words.filter((w) => w.includes(internal)), internal).toEqual([]);
+    }
+    await page.locator('#tool').selectOption({ label: 'Line' });
+    expect(await panel.locator('[data-tool="Line"] .use').textContent()).toMatch(/^Needs two taps/);
 
     // The gradient's stops: both lists are sent together.
     await page.locator('#tool').selectOption({ label: 'Gradient' });
@@ -216,10 +316,282 @@ describe('the development host', () => {
     expect([settings['coloringGradientRGBAs'], settings['coloringGradientLocations']]).toEqual([['#FF102030', '#FFA0B0C0'], [0, 1]]);
   });
 
-  it('a sample change restarts the editor with the new inputs', async () => {
-    await opened.page.locator('#sample').selectOption({ label: 'Entity model (no picture)' });
-    await waitForLog('skinCreateFinish');
+  it('every command in the command list has words of its own; sending one logs it under its name', async () => {
+    const opened = await openHost();
+    const options = await opened.page.locator('#command option').evaluateAll((nodes) => nodes.map((n) => [(n as HTMLOptionElement).value, n.textContent]));
+    expect(options.length).toBeGreaterThan(0);
+    expect(options.filter(([name, label]) => name === label || label!.includes('→'))).toEqual([]);
+    await opened.page.locator('#command').selectOption('onActionHideCoord');
+    await opened.page.getByRole('button', { name: 'Send', exact: true }).click();
+    expect(await opened.page.locator('#log [data-command="onActionHideCoord"]').textContent()).toContain('onActionHideCoord({"hideCoord":false})');
+  });
+
+  it('a sample change restarts the editor with it; the sample without a picture says so and gives one on request', async () => {
+    const opened = await openHost();
+    await opened.page.locator('#sample').selectOption({ label: 'Entity model without a picture (transparent faces)' });
+    expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
     expect(await opened.page.locator('#geometry').inputValue()).toContain('geometry.sample_creature');
+    const notice = opened.page.locator('[data-notice="sample"]');
+    expect(await notice.textContent()).toMatch(/^This model has no picture, so its faces are transparent and nothing shows/);
+    expect(await opened.page.locator('#picture-status').textContent()).toMatch(/^No picture/);
+    const before = await saveDraft(opened, 1);
+    expect(before.data.every((byte, i) => i % 4 !== 3 || byte === 0)).toBe(true);
+    await notice.getByRole('button', { name: 'give it a generated picture' }).click();
+    await waitForStart(opened, 3);
+    expect(await opened.page.locator('[data-notice="sample"]').count()).toBe(0);
+    const given = await saveDraft(opened, 1);
+    expect(given.data.some((byte, i) => i % 4 === 3 && byte === 255)).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it.each([
+    ['geometry', '#geometry-file', 'creature.geo.json', entityGeometryJson(), '#geometry', 'geometry.sample_creature'],
+    ['picture', '#picture-file', 'skin.png', Buffer.from(skinPictureDataUrl(2).split(',')[1]!, 'base64'), '#picture-status', 'picture of 128 × 128 pixels'],
+  ])('opening a %s file restarts the editor with it, and opening the same file again restarts it again', async (_kind, input, name, content, shownIn, shown) => {
+    const opened = await openHost();
+    const getter = input === '#geometry-file' ? 'getGeoModelString' : 'getImageBase64String';
+    for (const start of [2, 3]) {
+      await chooseFile(opened, input, name, content);
+      expect(await waitForStart(opened, start)).toContain('skinCreateFinish(1)');
+      expect(await logged(opened, getter)).toHaveLength(1);
+      const shownText = (): Promise<string | null> =>
+        shownIn === '#geometry' ? opened.page.locator(shownIn).inputValue() : opened.page.locator(shownIn).textContent();
+      await expect.poll(shownText).toContain(shown);
+    }
+    expect(await opened.page.locator('[data-notice="picture"]').count()).toBe(0);
+  });
+
+  it('a corrupt picture shows a message over the frame; the editor still starts', async () => {
+    const opened = await openHost();
+    const png = Buffer.from(skinPictureDataUrl(1).split(',')[1]!, 'base64');
+    // The signature and header stay; the image data is damaged, so its checksum fails.
+    png.fill(0x55, 60, 120);
+    await chooseFile(opened, '#picture-file', 'broken.png', png);
+    expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
+    const notice = opened.page.locator('[data-notice="picture"]');
+    await notice.waitFor();
+    expect(await opened.page.locator('#picture-status').textContent()).toBe('a picture that does not decode');
+    expect(await notice.textContent()).toMatch(/^The picture could not be read \(it is not a PNG or it is damaged\): the model keeps transparent faces\./);
+  });
+
+  it.each([
+    ['not JSON', '{"format_version": "1.12.0", ', 'the geometry is not JSON'],
+    ['without a geometry entry', '{"format_version": "1.12.0"}', 'the geometry has no "minecraft:geometry" entry'],
+  ])('a geometry %s makes the editor report that no model could be fitted, and the host says why', async (_name, text, reason) => {
+    const opened = await openHost();
+    await chooseFile(opened, '#geometry-file', 'bad.json', text);
+    expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(0)');
+    expect(await opened.page.locator('#create-status').textContent()).toBe('no model');
+    const notice = await opened.page.locator('[data-notice="model"]').textContent();
+    expect(notice).toMatch(new RegExp(`^No model could be shown: ${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  });
+
+  it.each([
+    ['modelEditMode', 'live'],
+    ['coloringPreviewMode', 'live'],
+    ['coloringCreateSkinCoverMode', 'start'],
+    ['animationEditorMode', 'start'],
+  ])('the %s box applies at once where the editor reads it at any time, else restarts the editor (%s)', async (key, when) => {
+    const opened = await openHost();
+    const box = opened.page.locator(`#inputs input[data-setting="${key}"]`);
+    expect(await box.getAttribute('data-mode')).toBe(when);
+    const label = await opened.page.locator('#inputs label', { has: opened.page.locator(`input[data-setting="${key}"]`) }).textContent();
+    expect(label).toContain(when === 'live' ? '(applies at once)' : '(restarts the editor)');
+    await box.check();
+    expect(readSettings(await opened.page.locator('#settings').inputValue())[key]).toBe(true);
+    if (when === 'live') {
+      expect(await opened.page.locator('#log [data-command="onActionColoringManagerValueChange"]').count()).toBe(1);
+      expect(await logged(opened, 'getColoringManagerString')).toHaveLength(2);
+      expect(await startNumber(opened)).toBe(1);
+    } else {
+      await waitForStart(opened, 2);
+      expect(await logged(opened, 'getColoringManagerString')).toHaveLength(1);
+    }
+    expect(await opened.page.locator('.toast').last().textContent()).toContain(when === 'live' ? 'applies it at once' : 'so it restarted');
+  });
+
+  it.each(['modelEditMode', 'coloringPreviewMode'])('the %s box takes effect at once: with it a tap paints nothing, without it the tap paints', async (key) => {
+    const opened = await openHost();
+    const page = opened.page;
+    const box = page.locator(`#inputs input[data-setting="${key}"]`);
+    await page.locator('#tool').selectOption({ label: 'Bucket' });
+    const start = await saveDraft(opened, 1);
+    await box.check();
+    await tapView(opened);
+    // The draft is asked for after the tap, so it shows what the tap did.
+    expect(changedPixels(start, await saveDraft(opened, 2)).size).toBe(0);
+    expect(await logged(opened, 'updateRedoAndUndoStatus')).toEqual([]);
+    await box.uncheck();
+    await tapView(opened);
+    await waitForLog(opened, 'updateRedoAndUndoStatus');
+    expect(changedPixels(start, await saveDraft(opened, 3)).size).toBe(8 * 12);
+    expect(await startNumber(opened)).toBe(1);
+  });
+
+  it('cover thumbnail mode restarts the editor, which renders one thumbnail, shown as the cover', async () => {
+    const opened = await openHost();
+    await opened.page.locator('#inputs input[data-setting="coloringCreateSkinCoverMode"]').check();
+    await waitForStart(opened, 2);
+    await waitForLog(opened, 'modelEditorSaveFinish');
+    const cover = opened.page.locator('[data-group="cover"]');
+    expect(await cover.locator('h3').textContent()).toBe('Cover thumbnail');
+    expect(await cover.locator('[data-result="cover.png"] img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('after Free the host offers to start again, and the new editor works', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Free' }).click();
+    expect(await page.locator('#create-status').textContent()).toBe('freed');
+    const notice = page.locator('[data-notice="freed"]');
+    expect(await notice.textContent()).toMatch(/^The editor was freed/);
+    expect(await page.getByRole('button', { name: 'Save draft' }).isDisabled()).toBe(true);
+    await notice.getByRole('button', { name: 'Start again' }).click();
+    expect(await waitForStart(opened, 2)).toContain('skinCreateFinish(1)');
+    expect(await page.locator('[data-notice="freed"]').count()).toBe(0);
+    await saveDraft(opened, 1);
+  });
+
+  it('the header switches between the hosts of the three editors; a host not yet written shows as not yet available', async () => {
+    const opened = await openHost();
+    const entries = await opened.page.locator('nav#editors .editor-link').evaluateAll((nodes) =>
+      nodes.map((n) => [n.textContent, n.getAttribute('href'), n.getAttribute('aria-current')]));
+    expect(entries).toEqual([
+      ['Skin and model editor', './index.html', 'page'],
+      ...[['Structure editor', 'structure.html'], ['Decorate editor', 'decorate.html']].map(([label, file]) =>
+        existsSync(resolve(projectRoot, 'dev-host', file!)) ? [label, `./${file}`, null] : [`${label} (not yet available)`, null, null]),
+    ]);
+  });
+});
+
+describe('the editor page without a host', () => {
+  it.each([
+    ['as built', 'model-editor.html'],
+    ['from the dev server', 'pages/model-editor.html'],
+  ])('%s, says in one line that it expects a host and links to the development host', async (_name, path) => {
+    const url = path.startsWith('pages/') ? new URL(path, base).href : path;
+    const opened = await browser.openPage(url, { viewport: PHONE });
+    openedPages.push(opened);
+    const notice = opened.page.locator('.no-host-notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('This editor expects a host app to give it a model; try it in the development host (npm start).');
+    expect(await notice.locator('a').getAttribute('href')).toBe('/dev-host/index.html');
+    expect(await opened.cspViolations()).toEqual([]);
+  });
+
+  it('shows no notice when a host is present', async () => {
+    const opened = await browser.openPage('model-editor.html', {
+      viewport: PHONE,
+      android: modelEditorHost('', entityGeometryJson(), ''),
+    });
+    openedPages.push(opened);
+    await waitForCall(opened, 'skinCreateFinish');
+    expect(await opened.page.locator('.no-host-notice').count()).toBe(0);
+  });
+});
+
+describe('the development host animation and preview panels', () => {
+  const frameShot = (opened: OpenedPage): Promise<Buffer> => opened.page.locator('#editor').screenshot();
+
+  /** A screenshot of the editor frame once two taken one after the other are the same. */
+  async function stillFrame(opened: OpenedPage): Promise<Buffer> {
+    let previous = await frameShot(opened);
+    for (let i = 0; i < 200; i++) {
+      const current = await frameShot(opened);
+      if (current.equals(previous)) return current;
+      previous = current;
+    }
+    throw new Error('the editor frame never came to rest');
+  }
+
+  /** Waits until the host page has drawn `count` more animation frames. */
+  function animationFrames(opened: OpenedPage, count: number): Promise<void> {
+    return opened.page.evaluate(
+      (n) =>
+        new Promise<void>((done) => {
+          const step = (left: number): void => {
+            if (left === 0) done();
+            else requestAnimationFrame(() => step(left - 1));
+          };
+          step(n);
+        }),
+      count,
+    );
+  }
+
+  const marks = (opened: OpenedPage, bone: string, channel: string) =>
+    opened.page.locator(`[data-bone="${bone}"] .lane[data-channel="${channel}"] .mark`);
+
+  it('starts in animation editor mode, adds frames on the chosen channel, scrubs, taps a frame, plays, opens a file and saves', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForStart(opened, 2);
+    await waitForLog(opened, 'animationEditorScrollToSeconds');
+    expect(readSettings(await page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
+    await expect.poll(() => page.locator('#animation-mode-notice').textContent()).toBe('');
+
+    await page.getByRole('radio', { name: 'Rotation' }).check();
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
+    await page.locator('#animation-bone').selectOption({ label: 'head' });
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(1);
+
+    const rest = await stillFrame(opened);
+    await page.locator('#animation-time').fill('1');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('1.00 s');
+    await page.locator('#animation-value-x').fill('40');
+    await page.getByRole('button', { name: 'Set value' }).click();
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect((await stillFrame(opened)).equals(rest)).toBe(false);
+
+    await marks(opened, 'head', 'rotation').first().click();
+    await waitForLog(opened, 'animationEditorTapFrame');
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
+    await page.locator('#animation-play').click();
+    expect(await page.locator('#animation-play').textContent()).toBe('Play');
+    const stopped = await page.locator('#animation-time-text').textContent();
+    // Playback steps with the page's frames: a dozen frames later the time must not have moved.
+    await animationFrames(opened, 12);
+    expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    await page.getByRole('button', { name: 'Save the animation' }).click();
+    const link = page.locator('#animation-download-link');
+    await link.waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toBe('animation.json');
+    const saved = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(Object.keys(saved.rotation.head)).toEqual(['0.00', '1.00']);
+    expect([saved.rotation.head['0.00'].rotationX, saved.rotation.head['1.00'].rotationX, saved.isDraft]).toEqual([0, 40, true]);
+
+    const file = JSON.stringify({ rotation: { body: { '0.50': JSON.stringify({ second: 0.5, rotationY: 20 }) } } });
+    await page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect.poll(() => marks(opened, 'body', 'rotation').count()).toBe(1);
+    expect(await marks(opened, 'body', 'rotation').getAttribute('data-seconds')).toBe('0.50');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForStart(opened, 2);
+    await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
+    const rest = await stillFrame(opened);
+    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const labels = await buttons.allTextContents();
+    expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
+    for (const label of labels.filter((l) => l !== 'Stop')) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(async () => (await frameShot(opened)).equals(rest), { message: label }).toBe(false);
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      expect((await stillFrame(opened)).equals(rest), label).toBe(true);
+    }
     expect(opened.errors).toEqual([]);
   });
 });

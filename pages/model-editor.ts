@@ -10,8 +10,11 @@ import { installModelEditorCommands, type CommandHost } from '../src/model_edito
 import { getAndroidHost, type ModelEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
 import { PngCodec } from '../src/platform/PngCodec';
+import { showNoHostNotice } from './noHostNotice';
 
 Bitmap.imageCodec = new PngCodec();
+// Opened on its own, without the app, the page has nothing to show: it says what it expects.
+if (!getAndroidHost()) showNoHostNotice(document);
 
 const page = window as unknown as CommandHost;
 const root = new RootView(getAndroidHost<ModelEditorAndroid>(), browserEditorPlatform(window));

@@ -8,11 +8,12 @@ import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Size3 } from '../core/Size3';
 import { hangDeepBones, isInside } from '../builder/BoneTree';
-import { ColoringImageMode, EditableBuilder } from '../builder/EditableBuilder';
+import { ColoringImageMode, EditableBuilder, type ColoringTexel } from '../builder/EditableBuilder';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase } from './CubeNodeBase';
+import { KeyframeEdit } from './KeyframeEdit';
 import { WorldCoordNode } from './WorldCoordNode';
 import { WorldGridNode } from './WorldGridNode';
 
@@ -44,6 +45,8 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** The block bounds outline. */
   readonly scnBlockBoundingNode: BorderLinesNode;
   showBlockBoundingNode = false;
+  /** Value edits of the selected bone in animation editor mode, and their undo. */
+  readonly keyframeEdit: KeyframeEdit = new KeyframeEdit(this, this.coloringManager);
   private _hideGrid = true;
   private _skinLayerType: SkinLayerType = SkinLayerType.All;
   /** Bytes of face pictures made so far by building. */
@@ -227,6 +230,22 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     if (status === AdjustStatus.Begin) this.coloringBegin();
     else if (status === AdjustStatus.Change) this.coloringAdjustType(adjustType);
     else if (status === AdjustStatus.End) this.coloringEnd();
+  }
+
+  /**
+   * The record that puts back what the scene shows now. A bone's position,
+   * size and rotation records in animation editor mode are keyframe records:
+   * the keyframe edit makes their snapshot.
+   */
+  override getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
+    const keyframes = this.keyframeEdit;
+    return keyframes.isKeyframeRecord(texel) ? keyframes.getReversedTexelWithTexel(texel) : super.getReversedTexelWithTexel(texel);
+  }
+
+  /** Applies an undo or redo record; keyframe records by the keyframe edit. */
+  override undoManagerDraw(texel: ColoringTexel): void {
+    if (this.keyframeEdit.isKeyframeRecord(texel)) this.keyframeEdit.undoManagerDraw(texel);
+    else super.undoManagerDraw(texel);
   }
 
   /** The whole texture, gathered from the faces of the cubes still in the scene, as a PNG data URL. */

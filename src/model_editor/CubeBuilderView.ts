@@ -1,4 +1,4 @@
-import { Tween, type Group } from '@tweenjs/tween.js';
+import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
 import { BuilderView, FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import {
@@ -18,10 +18,12 @@ import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
+import { AnimationEditor } from './AnimationEditor';
+import { BoneNode } from './BoneNode';
 import { CubeBuilder } from './CubeBuilder';
-import { AnimationTracks } from './AnimationTracks';
+import { PreviewMotions } from './PreviewMotions';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
-import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
+import { cubeOfHitNode, faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 
 /** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
 export interface SaveModel {
@@ -37,8 +39,6 @@ const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
 const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
 /** The thumbnail camera never goes farther than the default distance. */
 const THUMBNAIL_MAX_CAMERA_Z = 500.5;
-/** Length of the cape preview's turn to the model's back, ms. */
-const CAPE_PREVIEW_TURN_MS = 600;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
@@ -69,12 +69,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   beganRotation = new Vector3();
   /** Where a gizmo drag began on its plane; w −1 while no drag has begun. */
   beganCrossPoint = new Vector4(0, 0, 0, -1);
-  /** The bones the animation editor lists, in order. */
-  animationBones: Object3D[] = [];
+  /** The keyframe animation editor: the animated bones, the keyframe commands and the animation JSON. */
+  readonly animationEditor: AnimationEditor;
+  /** The preview motions and poses of a skin, and the cape preview's turn. */
+  readonly previewMotions: PreviewMotions;
   private readonly tweens: Group;
-  private readonly now: () => number;
-  /** Keyframe tracks by channel and bone name, as loaded. */
-  private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
@@ -105,10 +104,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.now = now;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
+    this.animationEditor = new AnimationEditor(this);
+    this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
@@ -458,21 +458,69 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
 
   // ---- routes that later features fill ---------------------------------
 
-  /** Selecting cubes and bones by touch belongs to model editing, which is not built yet: nothing happens. */
-  modelEditAtPoint(_event: ScreenPoint, _hits: Intersection[]): void {}
+  /**
+   * Selecting by touch in model edit mode. In animation editor mode a touch
+   * on a cube selects the bone that holds it. (Selecting cubes outside
+   * animation editor mode comes with model editing.)
+   */
+  modelEditAtPoint(_event: ScreenPoint, hits: Intersection[]): void {
+    const m = this.coloringManager;
+    if (!m.animationEditorMode) return;
+    const hit = hits.find((h) => h.object instanceof SceneNode && !h.object.interactionHide && !h.object.isInteraction);
+    const bone = hit ? cubeOfHitNode(hit.object)?.parent?.parent : null;
+    if (!(bone instanceof BoneNode)) return;
+    m.modelBoneMode = true;
+    this.builderSelectBoneNode(bone);
+  }
+
+  /**
+   * Selects a bone, or clears the selection with null: the selection flags
+   * and the outlines of the bone's cubes, the selection record, and in
+   * animation editor mode the list of animated bones (the bone joins its
+   * front; the list is sent with `reloadAnimationBones`).
+   */
+  builderSelectBoneNode(bone: BoneNode | null, _reloadParts = true, reloadAnimationBones = true): void {
+    const b = this.cubeBuilder;
+    this.coloringManager.modelBoneMode = true;
+    const cube = b.selectedCubeNode;
+    if (cube) {
+      cube.cubeSelected = false;
+      cube.setModelLineHide(true);
+      b.selectedCubeNode = null;
+    }
+    const previous = b.selectedBoneNode;
+    if (previous) {
+      previous.boneSelected = false;
+      for (const c of previous.subtreeCubes()) c.setModelLineHide(true);
+    }
+    b.selectedBoneNode = bone;
+    if (bone) {
+      bone.boneSelected = true;
+      for (const c of bone.subtreeCubes()) c.setModelLineHide(false);
+    }
+    this.updateNodeJsonString(true);
+    this.animationEditor.boneSelected(bone, reloadAnimationBones);
+  }
 
   /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
   onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
 
   /**
-   * Clears the selection and sends the short selection record. (The parts
-   * list that goes with it comes with model editing.)
+   * Clears the selection and sends the short selection record, and in
+   * animation editor mode the list of animated bones. (The parts list that
+   * goes with it comes with model editing.)
    */
   modelRemoveSelectedNode(): void {
     const b = this.cubeBuilder;
+    const bone = b.selectedBoneNode;
+    if (bone) {
+      bone.boneSelected = false;
+      for (const c of bone.subtreeCubes()) c.setModelLineHide(true);
+    }
     b.selectedCubeNode = null;
     b.selectedBoneNode = null;
     this.coloringManager.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+    if (this.coloringManager.animationEditorMode) this.animationEditor.reloadAnimationBones();
   }
 
   /**
@@ -492,34 +540,6 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     if (cape) void cape.nodeChangeTextures(images).catch(() => false);
   }
 
-  // ---- animation ------------------------------------------------------
-
-  /**
-   * Loads the keyframe tracks of an animation JSON text. The animation
-   * editor's posing and editing of the tracks are not built yet; the tracks
-   * are kept so that a save returns them.
-   */
-  reloadAnimationJsonString(text: string, _initial: boolean): void {
-    this.animationTracks.load(text);
-  }
-
-  /** The start-up load of animation editor mode. */
-  initAnimationJsonString(text: string): void {
-    this.reloadAnimationJsonString(text, true);
-  }
-
-  writeAnimationToRotationJson(): JsonObject {
-    return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToPositionJson(): JsonObject {
-    return this.animationTracks.channel('position', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToScaleJson(): JsonObject {
-    return this.animationTracks.channel('scale', this.cubeBuilder.boneNodes);
-  }
-
   // ---- textures -------------------------------------------------------
 
   /** The image replaces the whole texture, without an undo step, once decoded. */
@@ -532,23 +552,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     void this.cubeBuilder.coloringWithTextureImage(image);
   }
 
-  // ---- preview poses and thumbnails ------------------------------------
-
-  /** Puts every bone back at its own pivot and rotation and stops the running motions. */
-  actionReset(): void {
-    this.tweens.removeAll();
-    for (const bone of this.cubeBuilder.boneNodes) bone.turnAtPivot(bone.boneRotation);
-  }
-
-  /** The cape preview: the model turns round to show its back. */
-  setCapePreviewRotation(): void {
-    const content = this.cubeBuilder.scnContentNode;
-    const turn = { y: content.rotation.y };
-    new Tween(turn, this.tweens)
-      .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
-      .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
-      .start(this.now());
-  }
+  // ---- thumbnails -----------------------------------------------------
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
@@ -567,9 +571,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
     let angles = m.geoModel?.rotation ?? new Vector3();
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
+    // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
+    this.previewMotions.stopCapeTurn();
     if (m.geoModel?.isSkin) {
       if (!m.coloringCreateSkinCoverMode) {
-        this.actionReset();
+        this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
       angles = SKIN_FRONT_ANGLES;
@@ -622,6 +628,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   override free(): void {
+    this.previewMotions.actionReset();
+    this.previewMotions.stopCapeTurn();
     this.tweens.removeAll();
     super.free();
   }
