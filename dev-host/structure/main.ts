@@ -10,6 +10,7 @@
 import { decodeBase64, encodeBase64 } from '../../src/core/Base64';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { button, el } from '../dom';
+import { mountEditorSwitcher } from '../EditorSwitcher';
 import { blockCatalogueJson, devBlocks, itemCatalogueJson, texturesJson } from './catalogue';
 import { EntityEditor } from './EntityEditor';
 import type { StructureDevHostWindow } from './frame';
@@ -40,6 +41,7 @@ const MODES: readonly [string, string][] = [
   ['Contents', 'Tap a block to give it the selected block; edit chests and spawners below'],
 ];
 
+mountEditorSwitcher(document.getElementById('editors')!, 'structure.html');
 const start = document.getElementById('structure-start')!;
 const stage = document.getElementById('structure-stage')!;
 const tools = document.getElementById('structure-tools')!;
@@ -135,7 +137,7 @@ const android: Required<StructureEditorAndroid> = {
   },
   strcutreCreateFinish: (flag) => {
     logCall('strcutreCreateFinish', `strcutreCreateFinish(${flag})`);
-    if (Number(flag) === 1) say('The structure is ready: drag beside it to turn it, pinch or scroll to zoom.');
+    if (Number(flag) === 1) say('The structure is ready: scroll or pinch to zoom out, then drag beside it to turn it.');
     else say('The editor started, but could not frame the structure (its size gives no view).', true);
   },
   onSaveStructure: (image, structure) => {
