@@ -6,6 +6,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../../src/core/ZDCoordinateAxis';
 import { faceImages } from '../../src/structure_editor/BlockMaterialCache';
 import { PlaneInteractionNode } from '../../src/structure_editor/PlaneInteractionNode';
+import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
 import { cellsOf, openEditor, structureText, tilt } from './structureHarness';
 
@@ -100,15 +101,39 @@ describe('structure scene', () => {
     for (let i = 0; i < 140; i++) blocks[`${Math.floor(random.next() * 6)},${Math.floor(random.next() * 5)},${Math.floor(random.next() * 7)}`] = 1 + Math.floor(random.next() * 3);
     const { builder, view } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
     const ids = ['stone', 'dirt', 'glass', null];
-    for (let step = 0; step < 60; step++) {
+    const read = builder.store.count;
+    let groupEdits = 0;
+    for (let step = 0; step < 200; step++) {
       const cell = new Vector3(Math.floor(random.next() * 6), Math.floor(random.next() * 5), Math.floor(random.next() * 7));
       const id = ids[Math.floor(random.next() * ids.length)];
       view.coloringManager.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.coloringManager.structureBlockModel : null;
-      builder.structureBegin(11);
-      builder.structureColorings([view.coloringObject(cell)], false);
-      builder.structureEnd();
+      const node = builder.blockNodeAtPosition(cell);
+      const action = Math.floor(random.next() * 6);
+      if (action >= 3 && node) {
+        // A group edit: select the block's group, then move, turn or copy it (blocks may leave the grid).
+        builder.clearSelectBlocks();
+        builder.structureConnectNode(node);
+        view.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
+        const axis = Math.floor(random.next() * 3);
+        groupEdits++;
+        if (action === 5) view.onCopy();
+        if (random.next() < 0.5) view.onPlus(axis);
+        else view.onMinus(axis);
+      } else {
+        view.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
+        builder.structureBegin(11);
+        builder.structureColorings([view.coloringObject(cell)], false);
+        builder.structureEnd();
+      }
       if (step % 7 === 0) builder.undoManagerDrawUndo();
+      if (step % 11 === 0) builder.undoManagerDrawRedo();
     }
+    expect(groupEdits).toBeGreaterThan(30);
+    // Copies made nodes of their own.
+    expect(builder.store.count - read).toBeGreaterThan(50);
+    // Every visible block is drawn once at most, and only cells that hold a visible block are drawn.
+    const visible = new Set([...builder.blockNodes()].filter((n) => !n.hidden && n.structureBlockModel).map((n) => `${n.structureBlockModel!.blockID}@${n.structurePosition.toArray().join(',')}`));
+    for (const entry of drawn(builder)) expect(visible.has(entry), entry).toBe(true);
     const incremental = drawn(builder);
     for (const mesh of builder.blockIDToInstancedMesh.values() as IterableIterator<InstancedMesh>) {
       const m = new Matrix4();
