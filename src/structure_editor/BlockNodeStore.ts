@@ -1,4 +1,5 @@
 import type { Size3 } from '../core/Size3';
+import { invariant } from '../core/invariant';
 import type { BlockModel } from '../structure/BlockModel';
 import { KindTable } from '../structure/KindTable';
 import type { StructureEntity } from '../structure/StructureEntity';
@@ -12,10 +13,11 @@ export const SELECTED = 8;
 
 const FIRST_CAPACITY = 64;
 
-function grown<T extends Int32Array | Uint8Array>(array: T, capacity: number, fill: number): T {
+/** `array` copied into a longer one; the new places hold `fill` from `written` on (the caller writes those before). */
+function grown<T extends Int32Array | Uint8Array>(array: T, capacity: number, fill: number, written: number): T {
   const next = new (array.constructor as new (n: number) => T)(capacity);
   next.set(array);
-  if (fill !== 0) next.fill(fill, array.length);
+  if (fill !== 0) next.fill(fill, Math.max(array.length, written));
   return next;
 }
 
@@ -44,8 +46,8 @@ export class BlockNodeStore {
   cellOf = new Int32Array(FIRST_CAPACITY).fill(-1);
   /** The cell the node was read at when the structure opened; −1 for a node made later. */
   originalCell = new Int32Array(FIRST_CAPACITY).fill(-1);
+  /** The next node of the same cell's list; −1 at its end. */
   private next = new Int32Array(FIRST_CAPACITY).fill(-1);
-  private prev = new Int32Array(FIRST_CAPACITY).fill(-1);
   /** First and last node of each cell's list; −1 for an empty list. */
   readonly cellHead: Int32Array;
   readonly cellTail: Int32Array;
@@ -76,19 +78,21 @@ export class BlockNodeStore {
     return k >= 0 ? this.kinds[k] : null;
   }
 
-  /** Makes room for `count` nodes in all. */
-  reserve(count: number): void {
+  /**
+   * Makes room for `count` nodes in all. `written`: the nodes below it will
+   * have their kind, cell and original cell written by the caller.
+   */
+  reserve(count: number, written = this.count): void {
     if (count <= this.x.length) return;
     const capacity = Math.max(count, this.x.length * 2);
-    this.x = grown(this.x, capacity, 0);
-    this.y = grown(this.y, capacity, 0);
-    this.z = grown(this.z, capacity, 0);
-    this.kind = grown(this.kind, capacity, -1);
-    this.flags = grown(this.flags, capacity, 0);
-    this.cellOf = grown(this.cellOf, capacity, -1);
-    this.originalCell = grown(this.originalCell, capacity, -1);
-    this.next = grown(this.next, capacity, -1);
-    this.prev = grown(this.prev, capacity, -1);
+    this.x = grown(this.x, capacity, 0, 0);
+    this.y = grown(this.y, capacity, 0, 0);
+    this.z = grown(this.z, capacity, 0, 0);
+    this.kind = grown(this.kind, capacity, -1, written);
+    this.flags = grown(this.flags, capacity, 0, 0);
+    this.cellOf = grown(this.cellOf, capacity, -1, written);
+    this.originalCell = grown(this.originalCell, capacity, -1, written);
+    this.next = grown(this.next, capacity, -1, 0);
   }
 
   /** A new node at (x, y, z) without a block, in no list; gives its number. */
@@ -131,31 +135,43 @@ export class BlockNodeStore {
   }
 
   /**
-   * Appends `count` nodes at once, node i of kind `kinds[i]` alone in cell
-   * `cells[i]` (each cell empty before and named once), as read at open.
+   * A node for every filled cell of a grid read at open, in cell order: cell
+   * c holds kind `kindOfValue[values[c] − 1]` (cells whose value is 0, or
+   * maps to a kind below 0, stay empty), alone in its list. The store must
+   * hold no node of those cells. Gives the number of nodes made.
    */
-  addReadCells(cells: Int32Array, kinds: Int32Array, count: number): void {
-    this.reserve(this.count + count);
-    const { height, length } = this.size;
-    const layer = height * length;
+  addReadCells(values: Int32Array, kindOfValue: Int32Array, filled: number): number {
     const first = this.count;
-    const { x: xs, y: ys, z: zs, cellHead, cellTail } = this;
-    for (let i = 0; i < count; i++) {
-      const c = cells[i];
-      const id = first + i;
-      const x = (c / layer) | 0;
-      const rest = c - x * layer;
-      const y = (rest / length) | 0;
-      xs[id] = x;
-      ys[id] = y;
-      zs[id] = rest - y * length;
-      cellHead[c] = id;
-      cellTail[c] = id;
+    this.reserve(first + filled, first + filled);
+    const { height, length } = this.size;
+    const { x: xs, y: ys, z: zs, kind, cellOf, originalCell, cellHead, cellTail } = this;
+    let id = first;
+    let c = 0;
+    for (let x = 0; x < this.size.width; x++) {
+      for (let y = 0; y < height; y++) {
+        for (let z = 0; z < length; z++, c++) {
+          const v = values[c];
+          if (v === 0) continue;
+          const k = kindOfValue[v - 1];
+          if (k < 0 || id >= xs.length) continue;
+          xs[id] = x;
+          ys[id] = y;
+          zs[id] = z;
+          kind[id] = k;
+          cellOf[id] = c;
+          originalCell[id] = c;
+          cellHead[c] = id;
+          cellTail[c] = id;
+          id++;
+        }
+      }
     }
-    this.kind.set(kinds.subarray(0, count), first);
-    this.originalCell.set(cells.subarray(0, count), first);
-    this.cellOf.set(cells.subarray(0, count), first);
-    this.count = first + count;
+    // Places reserved for cells that turned out empty hold what a node never written holds.
+    kind.fill(-1, id, first + filled);
+    cellOf.fill(-1, id, first + filled);
+    originalCell.fill(-1, id, first + filled);
+    this.count = id;
+    return id - first;
   }
 
   /** Appends the node to the list of cell `c` unless it is in it; it leaves any other list. */
@@ -164,7 +180,6 @@ export class BlockNodeStore {
     this.leaveCell(id);
     if (c < 0 || c >= this.total) return;
     const tail = this.cellTail[c];
-    this.prev[id] = tail;
     this.next[id] = -1;
     if (tail < 0) this.cellHead[c] = id;
     else this.next[tail] = id;
@@ -176,13 +191,19 @@ export class BlockNodeStore {
   leaveCell(id: number): void {
     const c = this.cellOf[id];
     if (c < 0) return;
-    const p = this.prev[id];
+    // Lists hold a node or two: the one before is found by walking from the head.
+    let p = -1;
+    let at = this.cellHead[c];
+    while (at >= 0 && at !== id) {
+      p = at;
+      at = this.next[at];
+    }
+    invariant(at === id, () => `node ${id} is not in the list of its cell ${c}`);
     const n = this.next[id];
     if (p < 0) this.cellHead[c] = n;
     else this.next[p] = n;
     if (n < 0) this.cellTail[c] = p;
-    else this.prev[n] = p;
-    this.prev[id] = this.next[id] = -1;
+    this.next[id] = -1;
     this.cellOf[id] = -1;
   }
 

@@ -163,20 +163,8 @@ export class StructureSceneBuilder extends EditableBuilder {
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
-    const values = cells.cells;
-    const order = new Int32Array(cells.size);
-    const kinds = new Int32Array(cells.size);
-    let n = 0;
-    for (let c = 0; c < values.length; c++) {
-      const v = values[c];
-      if (v === 0) continue;
-      const kind = kindOfCellKind[v - 1];
-      if (kind < 0) continue;
-      order[n] = c;
-      kinds[n++] = kind;
-    }
     const first = store.count;
-    store.addReadCells(order, kinds, n);
+    store.addReadCells(cells.cells, kindOfCellKind, cells.size);
     this.readNodeCount = store.count;
     if (entityAt.size > 0) {
       const holdsEntity = store.kinds.map((block) => block.isChest() || block.isMobSpawner());
