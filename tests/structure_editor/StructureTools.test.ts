@@ -82,12 +82,18 @@ describe('Eraser, Colorize and Fill', () => {
     expect(builder.blockIDToInstancedMesh.get('stone')!.count).toBe(2);
   });
 
-  it('a colorize tap replaces the block with the selected one; on an empty cell nothing happens', async () => {
+  it.each([
+    ['Colorize', ZDStructureMode.ZDStructureModeColorize],
+    ['Extrude', ZDStructureMode.ZDStructureModeExtrude],
+    ['Entity', ZDStructureMode.ZDStructureModeEntity],
+    ['a mode outside the table (acting as Extrude)', 42],
+  ])('a %s tap replaces the block with the selected one', async (_, mode) => {
     const { view } = await editorWith({ '1,0,1': 1 });
-    setMode(view, ZDStructureMode.ZDStructureModeColorize);
+    setMode(view, mode);
     select(view, 'dirt');
     tapAt(view, screenAt(view, 1, 0, 1, ZDColoringSide.ZDColoringSideTop));
     expect(visibleCells(view)).toEqual({ '1,0,1': 'dirt' });
+    expect(undoDepth()).toBe(1);
   });
 
   it.each([
