@@ -58,6 +58,19 @@ const MIN_PAYLOAD: readonly number[] = [0, 1, 2, 4, 8, 4, 8, 4, 2, 5, 1, 4, 4];
 const EMPTY = new Uint8Array(0);
 
 /**
+ * The buffer the streams of `writeFile` are written into, kept between calls (a structure's stream
+ * is megabytes, and a fresh buffer costs its zeroing and page faults each time); let go of when a
+ * much smaller stream follows, so that one large save does not hold its memory for ever.
+ */
+let kept = EMPTY;
+const KEEP_AT_LEAST = 1 << 20;
+
+function scratchBuffer(size: number): Uint8Array {
+  if (kept.length < size || (kept.length > KEEP_AT_LEAST && kept.length > size * 4)) kept = new Uint8Array(size);
+  return kept;
+}
+
+/**
  * Reads base64 text of a little-endian NBT stream into a root compound and
  * writes a root compound back. Every read is bounds-checked against the
  * stream and kept within a budget of tags set by the stream's length; a bad
@@ -104,16 +117,26 @@ export class NBTFile {
    * bytes, list elements of mixed types, nesting deeper than 512).
    */
   writeFile(root: NBTTagCompound): string | undefined {
-    const bytes = this.writeBytes(root);
+    // The bytes only live until they are text: they are written into the kept buffer.
+    const bytes = this.writeStream(root, true);
     return bytes === undefined ? undefined : encodeBase64(bytes);
   }
 
   /** As `writeFile`, giving the stream's bytes. */
   writeBytes(root: NBTTagCompound): Uint8Array | undefined {
+    return this.writeStream(root, false);
+  }
+
+  /**
+   * Writes the stream of `root` into a buffer of its length in whole steps (so a large tree is
+   * never copied while it is written): a new one, or with `scratch` the kept one, reused when
+   * large enough.
+   */
+  private writeStream(root: NBTTagCompound, scratch: boolean): Uint8Array | undefined {
     try {
-      // One buffer of the stream's length, in whole steps, so a large tree is never copied while it is written.
       const length = 3 + utf8ByteLength(typeof root.name === 'string' ? root.name : '') + payloadLength(root);
-      this.use(new Uint8Array(Math.max(1, Math.ceil(length / BUFFER_STEP)) * BUFFER_STEP));
+      const size = Math.max(1, Math.ceil(length / BUFFER_STEP)) * BUFFER_STEP;
+      this.use(scratch ? scratchBuffer(size) : new Uint8Array(size));
       this.writeInt8(NBTTagType.NBTTagTypeCompound);
       // The root's name is always written, empty or not, so the stream stays well formed.
       this.writeUTF8String(root.name ?? '');
@@ -238,7 +261,7 @@ export class NBTFile {
     this.view = new DataView(grown.buffer);
   }
 
-  /** The type code of a tag's class; `NBTTagTypegUnknown` for anything else. */
+  /** The type code of a tag's class; `NBTTagTypeUnknown` for anything else. */
   getTag(tag: unknown): NBTTagType {
     return tagTypeOf(tag);
   }
@@ -319,8 +342,8 @@ export class NBTFile {
         compound.addEndMarker();
         break;
       }
-      if (type === NBTTagType.NBTTagTypegUnknown) {
-        compound.closingType = NBTTagType.NBTTagTypegUnknown;
+      if (type === NBTTagType.NBTTagTypeUnknown) {
+        compound.closingType = NBTTagType.NBTTagTypeUnknown;
         break;
       }
       const tag = this.read(type, true);
@@ -400,7 +423,7 @@ export class NBTFile {
     for (const [key, tag] of compound.value) {
       if (isMarkerEntry(key, tag)) continue;
       const type = this.getTag(tag);
-      if (type === NBTTagType.NBTTagTypeEnd || type === NBTTagType.NBTTagTypegUnknown) {
+      if (type === NBTTagType.NBTTagTypeEnd || type === NBTTagType.NBTTagTypeUnknown) {
         this.fail(`compound entry "${key}" is not a named tag`);
       }
       this.writeInt8(type);
@@ -408,7 +431,7 @@ export class NBTFile {
       this.writeUTF8String(tag.name ?? '');
       this.writePayload(tag);
     }
-    this.writeInt8(compound.closingType === NBTTagType.NBTTagTypegUnknown ? NBTTagType.NBTTagTypegUnknown : NBTTagType.NBTTagTypeEnd);
+    this.writeInt8(compound.closingType === NBTTagType.NBTTagTypeUnknown ? NBTTagType.NBTTagTypeUnknown : NBTTagType.NBTTagTypeEnd);
     this.depth--;
   }
 

@@ -17,7 +17,7 @@ export enum NBTTagType {
    * Not a tag: the type `getTag` gives for anything it does not know. Met as a
    * type byte inside a compound, it ends that compound without its End marker.
    */
-  NBTTagTypegUnknown = 13,
+  NBTTagTypeUnknown = 13,
 }
 
 /** Width of one signed little-endian integer: the argument of `readByte` and `writeByte`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { encodeBase64 } from '../../src/core/Base64';
-import { NBTFile } from '../../src/structure/NBTFile';
+import { NBTFile } from '../../src/nbt/NBTFile';
 import { rootTree } from './nbtArbitrary';
 import { hex } from './nbtBytes';
 

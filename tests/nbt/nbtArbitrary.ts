@@ -1,19 +1,19 @@
 import fc from 'fast-check';
-import type { NBTTag } from '../../src/structure/NBTTag';
-import { NBTTagByte } from '../../src/structure/NBTTagByte';
-import { NBTTagByteArray } from '../../src/structure/NBTTagByteArray';
-import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
-import { NBTTagDouble } from '../../src/structure/NBTTagDouble';
-import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
-import { NBTTagInt } from '../../src/structure/NBTTagInt';
-import { NBTTagIntArray } from '../../src/structure/NBTTagIntArray';
-import { NBTTagList } from '../../src/structure/NBTTagList';
-import { NBTTagLong } from '../../src/structure/NBTTagLong';
-import { NBTTagLongArray } from '../../src/structure/NBTTagLongArray';
-import type { NBTTagSequence } from '../../src/structure/NBTTagSequence';
-import { NBTTagShort } from '../../src/structure/NBTTagShort';
-import { NBTTagString } from '../../src/structure/NBTTagString';
-import { NBTTagType } from '../../src/structure/NBTTagType';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagByte } from '../../src/nbt/NBTTagByte';
+import { NBTTagByteArray } from '../../src/nbt/NBTTagByteArray';
+import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import { NBTTagDouble } from '../../src/nbt/NBTTagDouble';
+import { NBTTagFloat } from '../../src/nbt/NBTTagFloat';
+import { NBTTagInt } from '../../src/nbt/NBTTagInt';
+import { NBTTagIntArray } from '../../src/nbt/NBTTagIntArray';
+import { NBTTagList } from '../../src/nbt/NBTTagList';
+import { NBTTagLong } from '../../src/nbt/NBTTagLong';
+import { NBTTagLongArray } from '../../src/nbt/NBTTagLongArray';
+import type { NBTTagSequence } from '../../src/nbt/NBTTagSequence';
+import { NBTTagShort } from '../../src/nbt/NBTTagShort';
+import { NBTTagString } from '../../src/nbt/NBTTagString';
+import { NBTTagType } from '../../src/nbt/NBTTagType';
 
 /** Random trees of tags that the writer accepts, for round-trip and corruption properties. */
 
@@ -63,7 +63,7 @@ function compoundOf(tagName: string, depth: number): fc.Arbitrary<NBTTagCompound
       const compound = new NBTTagCompound(tagName);
       for (const tag of tags) compound.setTag(tag);
       // Now and then a compound closed by type byte 13, which leaves it without its marker.
-      if (closing === 0) compound.closingType = NBTTagType.NBTTagTypegUnknown;
+      if (closing === 0) compound.closingType = NBTTagType.NBTTagTypeUnknown;
       else compound.addEndMarker();
       return compound;
     }),

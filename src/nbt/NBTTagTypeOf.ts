@@ -29,13 +29,13 @@ const TYPE_OF_CLASS = new Map<unknown, NBTTagType>([
   [NBTTagLongArray, NBTTagType.NBTTagTypeLongArray],
 ]);
 
-/** The type code of a tag's class; `NBTTagTypegUnknown` for anything else. */
+/** The type code of a tag's class; `NBTTagTypeUnknown` for anything else. */
 export function tagTypeOf(tag: unknown): NBTTagType {
-  if (typeof tag !== 'object' || tag === null) return NBTTagType.NBTTagTypegUnknown;
+  if (typeof tag !== 'object' || tag === null) return NBTTagType.NBTTagTypeUnknown;
   const direct = TYPE_OF_CLASS.get(tag.constructor);
   if (direct !== undefined) return direct;
   for (const [cls, type] of TYPE_OF_CLASS) {
     if (tag instanceof (cls as abstract new (...args: never[]) => unknown)) return type;
   }
-  return NBTTagType.NBTTagTypegUnknown;
+  return NBTTagType.NBTTagTypeUnknown;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from '../../src/structure/Utf8';
+import { decodeUtf8, encodeUtf8Into, utf8ByteLength } from '../../src/nbt/Utf8';
 
 function encode(text: string): Uint8Array {
   const out = new Uint8Array(utf8ByteLength(text));

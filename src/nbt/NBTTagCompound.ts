@@ -28,7 +28,7 @@ export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
    * 13, which a stream may also use and which leaves the compound without its
    * marker. The writer closes the compound with the same byte.
    */
-  closingType: NBTTagType.NBTTagTypeEnd | NBTTagType.NBTTagTypegUnknown = NBTTagType.NBTTagTypeEnd;
+  closingType: NBTTagType.NBTTagTypeEnd | NBTTagType.NBTTagTypeUnknown = NBTTagType.NBTTagTypeEnd;
 
   constructor(name = '', value: Map<string, NBTTag> = new Map()) {
     super(name);

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { encodeBase64 } from '../../src/core/Base64';
-import { NBTFile, NBT_MAX_DEPTH } from '../../src/structure/NBTFile';
-import type { NBTTag } from '../../src/structure/NBTTag';
-import { NBTTagByte } from '../../src/structure/NBTTagByte';
-import { NBTTagCompound, kEndTagKey } from '../../src/structure/NBTTagCompound';
-import { NBTTagDouble } from '../../src/structure/NBTTagDouble';
-import { NBTTagEnd } from '../../src/structure/NBTTagEnd';
-import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
-import { NBTTagInt } from '../../src/structure/NBTTagInt';
-import { NBTTagIntArray } from '../../src/structure/NBTTagIntArray';
-import { NBTTagList } from '../../src/structure/NBTTagList';
-import { NBTTagLong } from '../../src/structure/NBTTagLong';
-import { NBTTagShort } from '../../src/structure/NBTTagShort';
-import { NBTTagString } from '../../src/structure/NBTTagString';
-import { NBTReadByte, NBTTagType } from '../../src/structure/NBTTagType';
+import { NBTFile, NBT_MAX_DEPTH } from '../../src/nbt/NBTFile';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagByte } from '../../src/nbt/NBTTagByte';
+import { NBTTagCompound, kEndTagKey } from '../../src/nbt/NBTTagCompound';
+import { NBTTagDouble } from '../../src/nbt/NBTTagDouble';
+import { NBTTagEnd } from '../../src/nbt/NBTTagEnd';
+import { NBTTagFloat } from '../../src/nbt/NBTTagFloat';
+import { NBTTagInt } from '../../src/nbt/NBTTagInt';
+import { NBTTagIntArray } from '../../src/nbt/NBTTagIntArray';
+import { NBTTagList } from '../../src/nbt/NBTTagList';
+import { NBTTagLong } from '../../src/nbt/NBTTagLong';
+import { NBTTagShort } from '../../src/nbt/NBTTagShort';
+import { NBTTagString } from '../../src/nbt/NBTTagString';
+import { NBTReadByte, NBTTagType } from '../../src/nbt/NBTTagType';
 import { hex, i16, i32, i64, named, rootStream, str } from './nbtBytes';
 
 function read(bytes: Uint8Array): NBTTagCompound | undefined {
@@ -110,12 +110,10 @@ describe('NBTFile reading and writing', () => {
     expect(list.length).toBe(0);
   });
 
-  it.each([['', 'Structure', 'anything']])('renames a root named %j to "structure" and writes that name', (...names) => {
-    for (const name of names) {
-      const root = read(rootStream(name, named(1, 'a', [1])));
-      expect(root?.name).toBe('structure');
-      expect(hex(write(root!)!)).toBe(hex(rootStream('structure', named(1, 'a', [1]))));
-    }
+  it.each(['', 'Structure', 'anything', 'structure', 'é'])('renames a root named %j to "structure" and writes that name', (name) => {
+    const root = read(rootStream(name, named(1, 'a', [1])));
+    expect(root?.name).toBe('structure');
+    expect(hex(write(root!)!)).toBe(hex(rootStream('structure', named(1, 'a', [1]))));
   });
 
   it('keeps entry order, puts the marker last and writes exactly one End byte per compound', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
 import { encodeBase64 } from '../../src/core/Base64';
-import { NBTFile } from '../../src/structure/NBTFile';
-import type { NBTTagByteArray } from '../../src/structure/NBTTagByteArray';
-import type { NBTTagCompound } from '../../src/structure/NBTTagCompound';
-import type { NBTTagList } from '../../src/structure/NBTTagList';
+import { NBTFile } from '../../src/nbt/NBTFile';
+import type { NBTTagByteArray } from '../../src/nbt/NBTTagByteArray';
+import type { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import type { NBTTagList } from '../../src/nbt/NBTTagList';
 import { i32, named, str } from './nbtBytes';
 import { prismarineStructure } from './prismarineStructure';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
 import { encodeBase64, decodeBase64 } from '../../src/core/Base64';
-import { NBTFile } from '../../src/structure/NBTFile';
-import type { NBTTag } from '../../src/structure/NBTTag';
-import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
-import { NBTTagList } from '../../src/structure/NBTTagList';
-import { NBTTagType } from '../../src/structure/NBTTagType';
+import { NBTFile } from '../../src/nbt/NBTFile';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import { NBTTagList } from '../../src/nbt/NBTTagList';
+import { NBTTagType } from '../../src/nbt/NBTTagType';
 import { prismarineStructure } from './prismarineStructure';
 
 const TYPE_NAMES = ['end', 'byte', 'short', 'int', 'long', 'float', 'double', 'byteArray', 'string', 'list', 'compound', 'intArray', 'longArray'];
