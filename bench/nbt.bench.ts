@@ -8,11 +8,12 @@
  * allocates on its way.
  */
 import nbt from 'prismarine-nbt';
-import { NBTFile } from '../src/structure/NBTFile';
-import type { NBTTagCompound } from '../src/structure/NBTTagCompound';
+import { NBTFile } from '../src/nbt/NBTFile';
+import type { NBTTagCompound } from '../src/nbt/NBTTagCompound';
 import { DataManager } from '../src/structure/DataManager';
 import { StructureEditor } from '../src/structure/StructureEditor';
-import { prismarineStructure } from '../tests/structure/prismarineStructure';
+import { prismarineStructure } from '../tests/nbt/prismarineStructure';
+import { base64Path, decodeBase64Portable, encodeBase64, encodeBase64Portable } from '../src/core/Base64';
 import { measure, report, type MeasureOptions, type Timing } from './harness';
 
 const gc = (globalThis as { gc?: () => void }).gc;
@@ -63,6 +64,7 @@ async function allocatedDuring(fn: () => unknown): Promise<number> {
 const SIZES: [number, number, number][] = [
   [16, 16, 16],
   [64, 64, 64],
+  [64, 128, 64],
   [64, 384, 64],
 ];
 
@@ -103,6 +105,12 @@ export async function run(): Promise<void> {
     const oursEncode = await measureWithMemory('ours', encodeOurs, options, copies);
     const peerEncode = await measureWithMemory('prismarine-nbt', encodePeer, options, copies);
     report(`encode tree -> base64 (heap: memory the output text keeps), ${label}`, [peerEncode, oursEncode], peerEncode);
+    // Both base64 paths: the portable one always, the runtime's own where it has one (Chromium does, Node 20 does not).
+    const paths: Timing[] = [peerEncode, measure('ours, portable base64', () => encodeBase64Portable(new NBTFile().writeBytes(ourRoot)!), options)];
+    if (base64Path.native) paths.push(measure('ours, native base64', () => encodeBase64(new NBTFile().writeBytes(ourRoot)!), options));
+    report(`encode tree -> base64 by base64 path (native base64 ${base64Path.native ? 'present' : 'absent in this runtime'}), ${label}`, paths, peerEncode);
+    const decodePaths: Timing[] = [peerDecode, measure('ours, portable base64', () => new NBTFile().readBytes(decodeBase64Portable(text)!), options)];
+    report(`decode base64 -> tree by base64 path, ${label}`, decodePaths, peerDecode);
     const oursWorking = { ...oursEncode, heapBytes: await allocatedDuring(encodeOurs) };
     const peerWorking = { ...peerEncode, heapBytes: await allocatedDuring(encodePeer) };
     report(`encode tree -> base64 (heap: allocated by one call, text included; a lower bound of its peak), ${label}`, [peerWorking, oursWorking], peerWorking);

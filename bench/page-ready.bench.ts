@@ -66,7 +66,7 @@ async function buildPages(out: string): Promise<void> {
       target: 'es2020',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1024,
-      rollupOptions: { input: { 'bare-three': join(here, 'pages', 'bare-three.html') } },
+      rollupOptions: { input: { 'bare-twelve-boxes': join(here, 'pages', 'bare-twelve-boxes.html') } },
     },
   });
 }
@@ -119,7 +119,7 @@ export async function run(): Promise<void> {
       browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
       console.log(`Chromium ${browser.version()} (${executablePath}), ${RUNS} runs of each page, ${VIEWPORT.width} × ${VIEWPORT.height}`);
       const pages = {
-        bare: { url: `${server.url}bare/bare-three.html`, stub: { skinCreateFinish: undefined } },
+        bare: { url: `${server.url}bare/bare-twelve-boxes.html`, stub: { skinCreateFinish: undefined } },
         editor: {
           url: `${server.url}model-editor.html`,
           stub: modelEditorHost(defaultSettingsJson(), skinGeometryJson(), skinPictureDataUrl(1)),

@@ -1,11 +1,12 @@
 /**
  * The development host of the skin and model editor: opens the editor page
  * in a frame with a working `Android` host, and mounts the panels around it:
- * inputs (samples, files, modes), the stage (frame and main buttons), tools,
- * any command, results and the call log. Each panel is a module of its own;
+ * inputs (samples, files, modes), the stage (frame and main buttons), model
+ * editing and the parts list, tools, any command, results and the call log. Each panel is a module of its own;
  * they reach the editor through the session this page implements.
  */
 import { isJsonObject } from '../src/core/JsonText';
+import { AnimationPanel } from './AnimationPanel';
 import { CallLog } from './CallLog';
 import { CommandPanel } from './CommandPanel';
 import { el } from './dom';
@@ -14,8 +15,11 @@ import type { EditorPanel, EditorSession, Settings } from './EditorSession';
 import { mountEditorSwitcher } from './EditorSwitcher';
 import { geometryProblem, pictureSize } from './inputChecks';
 import { InputsPanel, SAMPLES } from './InputsPanel';
+import { ModelPanel } from './ModelPanel';
 import { ModelEditorDevHost, type DevHostEntry, type DevHostInputs } from './ModelEditorDevHost';
 import { modelEditorResultGroups } from './modelEditorResults';
+import { PartsPanel } from './PartsPanel';
+import { PreviewPanel } from './PreviewPanel';
 import { ResultsPanel } from './ResultsPanel';
 import { StagePanel } from './StagePanel';
 import { Toasts, type ToastKind } from './Toasts';
@@ -77,7 +81,16 @@ class ModelEditorHostPage implements EditorSession {
     this.inputsPanel = this.mount(new InputsPanel(document.getElementById('inputs')!, this));
     this.stage = this.mount(new StagePanel(document.getElementById('stage')!, this));
     const tools = document.getElementById('tools')!;
-    tools.append(this.mount(new ToolPanel(this)).element, this.mount(new CommandPanel(this)).element);
+    tools.append(
+      this.mount(new ModelPanel(this)).element,
+      this.mount(new PartsPanel(this)).element,
+      this.mount(new ToolPanel(this)).element,
+      el('h2', {}, 'Animation'),
+      this.mount(new AnimationPanel(this)).element,
+      el('h2', {}, 'Preview motions'),
+      this.mount(new PreviewPanel(this)).element,
+      this.mount(new CommandPanel(this)).element,
+    );
     document.getElementById('outputs')!.append(
       el('h2', {}, 'Results'),
       this.results.element,

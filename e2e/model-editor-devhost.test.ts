@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { decode } from 'fast-png';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ViteDevServer } from 'vite';
@@ -245,8 +246,8 @@ describe('the development host', () => {
       ['done', 'Done', ['done-view.png', 'front.png', 'back.png', 'texture.png']],
       ['draft', 'Save draft', ['draft-texture.png']],
       ['screenshot', 'Screenshot', ['screenshot.png']],
-      // Done clears the selection first, which the editor reports.
-      ['model', 'Model editing', ['selection.json']],
+      // Done clears the selection first, which the editor reports with the parts list.
+      ['model', 'Model editing', ['selection.json', 'parts.json']],
     ]);
     for (const file of ['done-view.png', 'front.png', 'back.png', 'texture.png', 'draft-texture.png', 'screenshot.png']) {
       const result = page.locator(`[data-result="${file}"]`);
@@ -487,5 +488,281 @@ describe('the editor page without a host', () => {
     openedPages.push(opened);
     await waitForCall(opened, 'skinCreateFinish');
     expect(await opened.page.locator('.no-host-notice').count()).toBe(0);
+  });
+});
+
+describe('model editing in the development host', () => {
+  /** The entity sample in model edit mode, its parts list shown. */
+  async function editingEntity(viewport = DESKTOP): Promise<OpenedPage> {
+    const opened = await openHost(viewport);
+    await opened.page.locator('#sample').selectOption({ label: 'Entity model with the skin picture' });
+    await waitForStart(opened, 2);
+    await opened.page.locator('#model-edit').check();
+    await waitForLog(opened, 'modelEditorReloadParts');
+    return opened;
+  }
+
+  /** The editor's frame as pixels, with its place on the page. */
+  async function frameShot(opened: OpenedPage) {
+    const frame = opened.page.locator('#editor');
+    const box = (await frame.boundingBox())!;
+    const png = decode(await frame.screenshot());
+    return { box, width: png.width, height: png.height, channels: png.channels ?? 4, data: png.data as ArrayLike<number> };
+  }
+
+  /** Page points of the pixels of the frame drawn in a colour (a gizmo's axis colour). */
+  function pixelsOf(shot: Awaited<ReturnType<typeof frameShot>>, rgb: number[]): Array<{ x: number; y: number }> {
+    const points: Array<{ x: number; y: number }> = [];
+    for (let y = 0; y < shot.height; y++) {
+      for (let x = 0; x < shot.width; x++) {
+        const i = (y * shot.width + x) * shot.channels;
+        if (rgb.every((v, c) => Math.abs(Number(shot.data[i + c]) - v) <= 24)) points.push({ x: shot.box.x + x, y: shot.box.y + y });
+      }
+    }
+    return points;
+  }
+
+  const mean = (points: Array<{ x: number; y: number }>) => ({
+    x: points.reduce((s, p) => s + p.x, 0) / points.length,
+    y: points.reduce((s, p) => s + p.y, 0) / points.length,
+  });
+
+  /** How far a point lies from both the vertical and the horizontal line through the middle. */
+  const diagonal = (p: { x: number; y: number }, middle: { x: number; y: number }) => Math.min(Math.abs(p.x - middle.x), Math.abs(p.y - middle.y));
+
+  async function drag(opened: OpenedPage, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+    const mouse = opened.page.mouse;
+    await mouse.move(from.x, from.y);
+    await mouse.down();
+    for (let i = 1; i <= 6; i++) await mouse.move(from.x + (dx * i) / 6, from.y + (dy * i) / 6, { steps: 2 });
+    await mouse.up();
+  }
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('on a %s the model and parts panels fit the width and speak plain words', async (_name, viewport) => {
+    const opened = await editingEntity(viewport);
+    const page = opened.page;
+    const widths = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, client: document.documentElement.clientWidth }));
+    expect(widths.scroll).toBeLessThanOrEqual(widths.client);
+    for (const panel of ['.model-panel', '.parts-panel']) {
+      const box = (await page.locator(panel).boundingBox())!;
+      expect(box.x + box.width, panel).toBeLessThanOrEqual(viewport.width);
+    }
+    expect(await page.locator('[data-edit-type]').allTextContents()).toEqual(['Move', 'Size', 'Inflate', 'Rotate', 'Pivot']);
+    // The rows of the list are deep enough to tap with a finger.
+    const row = (await page.locator('.part').first().boundingBox())!;
+    expect(row.height).toBeGreaterThanOrEqual(32);
+    expect(await page.locator('.part-name').allTextContents()).toEqual(['body', 'body', 'tail', 'tail', 'neck', 'neck', 'horn', 'horn', 'fin', 'fin']);
+  });
+
+  it('a part tapped in the list is selected and its values fill the fields; a typed value is one undo step', async () => {
+    const opened = await editingEntity();
+    const page = opened.page;
+    await page.locator('[data-part-name="cube-1"]').click();
+    await expect.poll(() => page.locator('#selected-part').textContent()).toBe('a cube');
+    await expect.poll(() => page.locator('[data-part="cube-1"]').getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('[data-value-row="origin"] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['-6', '6', '-6']);
+    expect(await page.locator('[data-value-row="move"]').isHidden()).toBe(true);
+    await page.locator('[data-value="origin.x"]').fill('-2');
+    await page.locator('[data-value="origin.x"]').press('Enter');
+    expect((await page.locator('#log [data-command="modelValueChaned"]').allTextContents()).map((t) => t.replace(/^.*modelValueChaned/, ''))).toEqual([
+      '({"status":0,"texelType":1})',
+      '({"status":1,"texelType":1,"x":-2,"y":6,"z":-6})',
+      '({"status":2,"texelType":1})',
+    ]);
+    expect((await waitForLog(opened, 'updateRedoAndUndoStatus')).at(-1)).toContain('"1,0"');
+    // Leaving the field sends nothing more: the value was sent.
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    expect(await page.locator('#log [data-command="modelValueChaned"]').count()).toBe(3);
+    await expect.poll(() => page.locator('[data-value="origin.x"]').inputValue()).toBe('-6');
+  });
+
+  it('new cube, copy and delete show in the list, each confirmed by a message; the new bone asks for a name', async () => {
+    const opened = await editingEntity();
+    const page = opened.page;
+    const cubes = () => page.locator('.part.cube').count();
+    await page.locator('[data-part-name="bone-1"]').click();
+    await page.getByRole('button', { name: 'New cube' }).click();
+    await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('New cube added.'));
+    await expect.poll(cubes).toBe(6);
+    await page.getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Copied.'));
+    await expect.poll(cubes).toBe(7);
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Deleted.'));
+    await expect.poll(cubes).toBe(6);
+    await page.getByRole('button', { name: 'New bone' }).click();
+    await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Type a name for the new bone first.'));
+    await page.locator('#new-bone-name').fill('jaw');
+    await page.getByRole('button', { name: 'New bone' }).click();
+    await expect.poll(() => page.locator('.part-name').allTextContents()).toContain('jaw');
+    // Hide all, then show all, from the model panel; an eye in the list hides one part.
+    await page.getByRole('button', { name: 'Hide all' }).click();
+    await expect.poll(() => page.locator('.part.hidden-part').count()).toBeGreaterThan(6);
+    await page.getByRole('button', { name: 'Show all' }).click();
+    await expect.poll(() => page.locator('.part.hidden-part').count()).toBe(0);
+    await page.getByRole('button', { name: 'Hide tail' }).first().click();
+    await expect.poll(() => page.locator('[data-part="bone-0"]').getAttribute('class')).toContain('hidden-part');
+  });
+
+  it('a bone renamed in the list keeps its child bones in the saved geometry', async () => {
+    const opened = await editingEntity();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Rename neck' }).first().click();
+    await page.locator('.rename-field').fill('head');
+    await page.locator('.rename-field').press('Enter');
+    await expect.poll(() => page.locator('.part-name').allTextContents()).toContain('head');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await waitForLog(opened, 'modelEditorSaveFinish');
+    const geometry = JSON.parse((await page.locator('[data-result="geometry.json"] pre').textContent())!);
+    const bones = geometry['minecraft:geometry'][0].bones as Array<{ name: string; parent?: string }>;
+    expect(bones.map((b) => b.name)).toContain('head');
+    expect(bones.find((b) => b.name === 'horn')?.parent).toBe('head');
+  });
+
+  it.each([
+    // Move, size, inflate and pivot: a red x handle, dragged to the right; rotation: the blue ring facing the view, dragged along its top.
+    ['Move', [0xf0, 0x43, 0x3a], 'origin'],
+    ['Size', [0xf0, 0x43, 0x3a], 'size3'],
+    ['Inflate', [0xf0, 0x43, 0x3a], 'inflate'],
+    ['Pivot', [0xf0, 0x43, 0x3a], 'pivot'],
+    ['Rotate', [0x3a, 0x86, 0xf0], 'rotate'],
+  ])('the %s handles drag the selected cube as one undo step', async (type, color, key) => {
+    const opened = await editingEntity();
+    const page = opened.page;
+    await page.locator(`[data-edit-type="${type}"]`).click();
+    await page.locator('[data-part-name="cube-1"]').click();
+    await expect.poll(() => page.locator('#selected-part').textContent()).toBe('a cube');
+    await page.waitForTimeout(150);
+    const before = JSON.parse(String((await opened.page.evaluate(() => (window as unknown as { devHostAndroid: { results: { selection: string } } }).devHostAndroid.results.selection))));
+    const shot = await frameShot(opened);
+    const points = pixelsOf(shot, color);
+    expect(points.length, `${type}: its handles show`).toBeGreaterThan(20);
+    const middle = mean(points);
+    let grab: { x: number; y: number };
+    let along = { x: 60, y: 0 };
+    if (type === 'Rotate') {
+      // A point of the ring facing the view halfway between the places where the other two rings cross it,
+      // dragged along the ring.
+      grab = points.reduce((best, p) => (diagonal(p, middle) > diagonal(best, middle) ? p : best));
+      const r = Math.hypot(grab.x - middle.x, grab.y - middle.y);
+      along = { x: (-(grab.y - middle.y) / r) * 60, y: ((grab.x - middle.x) / r) * 60 };
+    } else {
+      // The handle to the right of the middle: the +x arrow, or the handle on the +x face.
+      grab = mean(points.filter((p) => p.x > middle.x));
+    }
+    const statuses = (await logged(opened, 'updateRedoAndUndoStatus')).length;
+    await drag(opened, grab, along.x, along.y);
+    await expect.poll(async () => (await logged(opened, 'updateRedoAndUndoStatus')).length).toBe(statuses + 1);
+    const after = JSON.parse(String((await opened.page.evaluate(() => (window as unknown as { devHostAndroid: { results: { selection: string } } }).devHostAndroid.results.selection))));
+    expect(after[key], type).not.toEqual(before[key]);
+  });
+});
+
+describe('the development host animation and preview panels', () => {
+  const frameShot = (opened: OpenedPage): Promise<Buffer> => opened.page.locator('#editor').screenshot();
+
+  /** A screenshot of the editor frame once two taken one after the other are the same. */
+  async function stillFrame(opened: OpenedPage): Promise<Buffer> {
+    let previous = await frameShot(opened);
+    for (let i = 0; i < 200; i++) {
+      const current = await frameShot(opened);
+      if (current.equals(previous)) return current;
+      previous = current;
+    }
+    throw new Error('the editor frame never came to rest');
+  }
+
+  /** Waits until the host page has drawn `count` more animation frames. */
+  function animationFrames(opened: OpenedPage, count: number): Promise<void> {
+    return opened.page.evaluate(
+      (n) =>
+        new Promise<void>((done) => {
+          const step = (left: number): void => {
+            if (left === 0) done();
+            else requestAnimationFrame(() => step(left - 1));
+          };
+          step(n);
+        }),
+      count,
+    );
+  }
+
+  const marks = (opened: OpenedPage, bone: string, channel: string) =>
+    opened.page.locator(`[data-bone="${bone}"] .lane[data-channel="${channel}"] .mark`);
+
+  it('starts in animation editor mode, adds frames on the chosen channel, scrubs, taps a frame, plays, opens a file and saves', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForStart(opened, 2);
+    await waitForLog(opened, 'animationEditorScrollToSeconds');
+    expect(readSettings(await page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
+    await expect.poll(() => page.locator('#animation-mode-notice').textContent()).toBe('');
+
+    await page.getByRole('radio', { name: 'Rotation' }).check();
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
+    await page.locator('#animation-bone').selectOption({ label: 'head' });
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(1);
+
+    const rest = await stillFrame(opened);
+    await page.locator('#animation-time').fill('1');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('1.00 s');
+    await page.locator('#animation-value-x').fill('40');
+    await page.getByRole('button', { name: 'Set value' }).click();
+    await page.getByRole('button', { name: 'Add frame' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect((await stillFrame(opened)).equals(rest)).toBe(false);
+
+    await marks(opened, 'head', 'rotation').first().click();
+    await waitForLog(opened, 'animationEditorTapFrame');
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+
+    await page.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
+    await page.locator('#animation-play').click();
+    expect(await page.locator('#animation-play').textContent()).toBe('Play');
+    const stopped = await page.locator('#animation-time-text').textContent();
+    // Playback steps with the page's frames: a dozen frames later the time must not have moved.
+    await animationFrames(opened, 12);
+    expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    await page.getByRole('button', { name: 'Save the animation' }).click();
+    const link = page.locator('#animation-download-link');
+    await link.waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    expect(download.suggestedFilename()).toBe('animation.json');
+    const saved = JSON.parse(readFileSync((await download.path())!, 'utf8'));
+    expect(Object.keys(saved.rotation.head)).toEqual(['0.00', '1.00']);
+    expect([saved.rotation.head['0.00'].rotationX, saved.rotation.head['1.00'].rotationX, saved.isDraft]).toEqual([0, 40, true]);
+
+    const file = JSON.stringify({ rotation: { body: { '0.50': JSON.stringify({ second: 0.5, rotationY: 20 }) } } });
+    await page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await expect.poll(() => marks(opened, 'body', 'rotation').count()).toBe(1);
+    expect(await marks(opened, 'body', 'rotation').getAttribute('data-seconds')).toBe('0.50');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
+    const opened = await openHost();
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForStart(opened, 2);
+    await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
+    const rest = await stillFrame(opened);
+    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const labels = await buttons.allTextContents();
+    expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
+    for (const label of labels.filter((l) => l !== 'Stop')) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(async () => (await frameShot(opened)).equals(rest), { message: label }).toBe(false);
+      await page.getByRole('button', { name: 'Stop', exact: true }).click();
+      expect((await stillFrame(opened)).equals(rest), label).toBe(true);
+    }
+    expect(opened.errors).toEqual([]);
   });
 });

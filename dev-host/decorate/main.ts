@@ -9,6 +9,7 @@
 import { ColorBlend } from '../../src/core/ColorBlend';
 import { Hsba } from '../../src/core/Hsba';
 import { button, el } from '../dom';
+import { mountEditorSwitcher } from '../EditorSwitcher';
 import { skinGeometryJson, skinPictureDataUrl } from '../samples';
 import { type DecorateCall, DecorateDevHost } from './DecorateDevHost';
 import { type Decoration, decorateSettingsJson, sampleDecorations } from './decorations';
@@ -27,6 +28,7 @@ let recolouring: Decoration | null = null;
 let firstPreview = false;
 let refreshTimer: number | null = null;
 
+mountEditorSwitcher(document.getElementById('editors')!, 'decorate.html');
 const decorationsPanel = document.getElementById('decorations')!;
 const stage = document.getElementById('stage')!;
 const outputs = document.getElementById('outputs')!;

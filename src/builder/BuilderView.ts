@@ -374,7 +374,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.gesture = gesture;
     gesture.tapCallback = (event) => this.onGestureTap(event);
     gesture.panCallback = (event, state) => this.onGesturePan(event, state);
-    gesture.touchBeganCallback = () => this.disableZoomAndPan();
+    gesture.touchBeganCallback = (event) => this.onGestureTouchBegan(event);
     gesture.touchEndedCallback = (event) => {
       this.enableZoomAndPan();
       this.onGestureTouchEnded(event);
@@ -384,6 +384,11 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
       if (gesture.allowsControls() && !this.controls.enableRotate) this.enableZoomAndPan();
     };
     gesture.touchNothingCallback = () => this.onGestureTouchNothing();
+  }
+
+  /** The first finger went down: the camera's rotation stops, so a finger on the model paints or drags. */
+  protected onGestureTouchBegan(_event: ScreenPoint): void {
+    this.disableZoomAndPan();
   }
 
   /** A tap that started on something. */

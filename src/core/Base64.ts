@@ -20,26 +20,73 @@ for (let i = 0; i < 64; i++) {
 for (const c of [0x20, 0x09, 0x0a, 0x0d, 0x0c]) DECODE[c] = -2;
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-/** Two characters for each 12-bit value, first character in the low byte. */
-const PAIRS = new Uint16Array(4096);
+/**
+ * The two characters of each 12-bit value as they lie in memory, first character first: on a
+ * little-endian host in the low byte. The value of a group of three bytes is two such halves.
+ */
+const PAIRS = new Uint32Array(4096);
 for (let i = 0; i < 4096; i++) PAIRS[i] = LITTLE_ENDIAN_HOST ? ENCODE[i >> 6] | (ENCODE[i & 63] << 8) : (ENCODE[i >> 6] << 8) | ENCODE[i & 63];
 /** The six-bit value of each byte pre-shifted into place for each of the four places of a group; -1 when not in the alphabet. */
 const SHIFTED = [18, 12, 6, 0].map((shift) => Int32Array.from(DECODE, (d) => (d >= 0 ? d << shift : -1)));
 const asciiDecoder = new TextDecoder();
 const textEncoder = new TextEncoder();
 
-export function encodeBase64(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const out = new Uint8Array(Math.ceil(n / 3) * 4);
-  const pairs = new Uint16Array(out.buffer);
-  let p = 0;
-  let i = 0;
-  for (; i + 2 < n; i += 3) {
-    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    pairs[p++] = PAIRS[v >>> 12];
-    pairs[p++] = PAIRS[v & 4095];
+/** The runtime's own base64, where it has one (`Uint8Array.prototype.toBase64`, `Uint8Array.fromBase64`). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+  fromBase64?: (text: string) => Uint8Array;
+}
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
+const nativeFromBase64 = (Uint8Array as unknown as NativeBase64).fromBase64;
+
+/** Which encoder and decoder run: the runtime's own where it has them, else the portable ones below. */
+export const base64Path: { readonly native: boolean } = { native: typeof nativeToBase64 === 'function' && typeof nativeFromBase64 === 'function' };
+
+/**
+ * The character buffer of the portable encoder, kept between calls (a structure's text is
+ * megabytes, and a fresh buffer costs its zeroing and page faults each time). Let go of when a
+ * much smaller text follows, so one large save does not hold its memory for ever.
+ */
+let scratch = new Uint8Array(0);
+const SCRATCH_KEEP = 1 << 20;
+
+function scratchOf(length: number): Uint8Array {
+  if (scratch.length < length || (scratch.length > SCRATCH_KEEP && scratch.length > length * 4)) {
+    // Whole words, so that the groups can be written four bytes at a time.
+    scratch = new Uint8Array(Math.ceil(length / 4) * 4);
   }
-  let o = p * 2;
+  return scratch;
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  if (base64Path.native) return (nativeToBase64 as (this: Uint8Array) => string).call(bytes);
+  return encodeBase64Portable(bytes);
+}
+
+/**
+ * The portable encoder: each group of three bytes becomes one 32-bit word of four characters
+ * through the table of 12-bit halves, and the characters become text in one decoding at the end
+ * (no text is built per byte).
+ */
+export function encodeBase64Portable(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const length = Math.ceil(n / 3) * 4;
+  const out = scratchOf(length);
+  const groups = Math.floor(n / 3);
+  const words = new Uint32Array(out.buffer, 0, groups);
+  let i = 0;
+  if (LITTLE_ENDIAN_HOST) {
+    for (let g = 0; g < groups; g++, i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      words[g] = PAIRS[v >>> 12] | (PAIRS[v & 4095] << 16);
+    }
+  } else {
+    for (let g = 0; g < groups; g++, i += 3) {
+      const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      words[g] = (PAIRS[v >>> 12] << 16) | PAIRS[v & 4095];
+    }
+  }
+  let o = groups * 4;
   if (i < n) {
     const two = i + 1 < n;
     const v = (bytes[i] << 16) | (two ? bytes[i + 1] << 8 : 0);
@@ -49,7 +96,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[o++] = PAD;
   }
   // Every byte is ASCII, so UTF-8 decoding gives the characters one for one.
-  return asciiDecoder.decode(out);
+  return asciiDecoder.decode(out.subarray(0, length));
 }
 
 /** Decodes whole groups of four alphabet characters from src[i] into out[o]; gives where it stopped. */
@@ -72,6 +119,20 @@ function decodeGroups(src: Uint8Array, start: number, out: Uint8Array, at: numbe
 
 /** The bytes of `text`, or undefined when it is not base64. */
 export function decodeBase64(text: string): Uint8Array | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (base64Path.native) {
+    try {
+      // The native decoder is strict about padding in the same way; it also skips ASCII white space.
+      return (nativeFromBase64 as (t: string) => Uint8Array)(text);
+    } catch {
+      return undefined;
+    }
+  }
+  return decodeBase64Portable(text);
+}
+
+/** The portable decoder, for runtimes without their own. */
+export function decodeBase64Portable(text: string): Uint8Array | undefined {
   const src = new Uint8Array(text.length);
   // Text that does not fit one byte per character holds characters outside ASCII, so outside the alphabet.
   if (textEncoder.encodeInto(text, src).read !== text.length) return undefined;

@@ -1,7 +1,9 @@
 import { type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import { GeometryBoneNode } from '../builder/GeometryBoneNode';
+import { JsonMembers } from '../core/JsonMembers';
 import type { ColoringManager } from '../painting/ColoringManager';
+import { BoneKeyframes } from './BoneKeyframes';
 import { CubeNode } from './CubeNode';
 
 /**
@@ -22,6 +24,8 @@ export class BoneNode extends GeometryBoneNode {
   /** The node this bone hangs from: its parent bone's inner node or the body node. */
   boneParentNode: Object3D | null = null;
   boneScale = new Vector3(1, 1, 1);
+  /** The bone's animation: its three keyframe tracks. */
+  readonly keyframes: BoneKeyframes = new BoneKeyframes(this);
   private _boneSelected = false;
 
   constructor(boneModel: BoneModel, coloringManager: ColoringManager) {
@@ -120,5 +124,24 @@ export class BoneNode extends GeometryBoneNode {
     this.boneNode.traverse((node) => {
       if (node instanceof CubeNode || node instanceof BoneNode) node.parentSelected = value;
     });
+  }
+
+  /**
+   * The bone as the host's parts list and time line list it: its list state,
+   * name (left out when it has none or an empty one), identifier and
+   * non-empty tracks.
+   */
+  boneModelMap(): JsonMembers {
+    const map = new JsonMembers()
+      .set('treeLevel', this.treeLevel)
+      .set('hidden', this.hidden)
+      .set('hideMore', this.hideMore)
+      .set('parentHide', this.parentHide)
+      .set('boneSelected', this.boneSelected)
+      .set('parentSelected', this.parentSelected);
+    if (this.boneModel.name) map.set('name', this.boneModel.name);
+    map.set('animationNoMore', this.animationNoMore).set('id', this.identifier).set('frameHideMore', this.frameHideMore);
+    this.keyframes.writeTracks(map);
+    return map;
   }
 }

@@ -1,18 +1,25 @@
-import type { Camera, Object3D } from 'three';
+import { type Camera, type Object3D, Vector3 } from 'three';
 import { Bitmap } from '../core/Bitmap';
-import type { BoneModel } from '../core/BoneModel';
+import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
-import type { CubeModel } from '../core/CubeModel';
+import { CubeModel } from '../core/CubeModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
+import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
+import { ZDTexelType } from '../core/ZDTexelType';
 import { hangDeepBones, isInside } from '../builder/BoneTree';
-import { ColoringImageMode, EditableBuilder } from '../builder/EditableBuilder';
+import { ColoringImageMode } from '../builder/EditableBuilder';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
+import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase } from './CubeNodeBase';
+import { ModelEditingBuilder } from './ModelEditingBuilder';
+import { boneOfInnerNode, childBones } from './ModelTree';
+import { popScale, shrinkScale } from './NodeTweens';
+import { PromptType } from './PromptType';
 import { WorldCoordNode } from './WorldCoordNode';
 import { WorldGridNode } from './WorldGridNode';
 
@@ -24,6 +31,15 @@ const BLOCK_BOUNDS_COLOR = 0x333333;
 /** Most bytes the face pictures of one built model may take together; later cubes get pictures without data. */
 const MODEL_PICTURE_BYTES_BUDGET = 256 * 1024 * 1024;
 
+/** A copied bone's pivot goes back this long after its pop. */
+const BONE_PIVOT_RESTORE_MS = 10;
+
+/** The faces of a new cube. */
+const NEW_CUBE_COLOR = new Rgba(128, 128, 128, 255);
+
+const _centre = new Vector3();
+const _cubePosition = new Vector3();
+
 /** True when a cube's record marks it as part of a skin's outer layer. */
 function isOuterLayer(node: CubeNode): boolean {
   return Boolean(node.cubeModel.layer);
@@ -34,9 +50,10 @@ function isOuterLayer(node: CubeNode): boolean {
  * cube of the first geometry entry, bones hung below their parents by name,
  * cubes with the same texture area sharing their face pictures; the skin
  * layer filter and grids; the world guides; the start-up texture and the
- * texture and geometry written on saving.
+ * texture and geometry written on saving; new, copied and deleted cubes and
+ * bones (the value edits and their undo are `ModelEditingBuilder`'s).
  */
-export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
+export class CubeBuilder extends ModelEditingBuilder {
   /** The axis cross. */
   readonly worldCoordNode: WorldCoordNode;
   /** The ground grid. */
@@ -49,8 +66,12 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** Bytes of face pictures made so far by building. */
   private pictureBytes = 0;
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager) {
-    super(scene, parentNode, coloringManager);
+  /** Nodes whose deletion animation is running. */
+  private readonly deleting = new Set<CubeNode | BoneNode>();
+
+  /** @param now the frame loop's clock in ms, from which the node animations start */
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now?: () => number) {
+    super(scene, parentNode, coloringManager, now);
     const animating = coloringManager.animationEditorMode;
 
     this.worldCoordNode = new WorldCoordNode();
@@ -123,11 +144,233 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       cube.createNodeMaterialHelpers(allowed);
     }
     cube.createMaterials();
-    cube.cubeParentNode = bone.boneNode;
-    bone.boneNode.add(cube);
+    this.appendCube(cube, bone.boneNode);
+    return cube;
+  }
+
+  /** Hangs a new cube node in a bone's inner node and appends it to `nodes` under the next identifier. */
+  private appendCube(cube: CubeNode, parent: Object3D): void {
+    cube.cubeParentNode = parent;
+    parent.add(cube);
     this.nodes.push(cube);
     this.nodeIdentifier++;
+  }
+
+  /** Makes a bone node of a record, hangs it in `parent` and appends it to `boneNodes` under the next identifier. */
+  private appendBone(record: BoneModel, parent: Object3D): BoneNode {
+    const bone = new BoneNode(record, this.coloringManager);
+    bone.identifier = this.boneIdentifier++;
+    bone.scnBodyNode = this.scnBodyNode;
+    bone.boneParentNode = parent;
+    parent.add(bone);
+    this.boneNodes.push(bone);
+    return bone;
+  }
+
+  /** A cube node of a record, placed, with its own copies of another cube's face pictures and no grid. */
+  private copiedCube(boneModel: BoneModel, record: CubeModel, source: CubeNode): CubeNode {
+    const cube = new CubeNode(boneModel, record, this.coloringManager);
+    cube.identifier = this.nodeIdentifier;
+    cube.setCubePosition();
+    cube.copyNodeMaterialHelpersWithMaterialHelpers(source.materialHelpers);
+    cube.createMaterials();
+    cube.hideLine(true);
     return cube;
+  }
+
+  // ---- new, copy and delete ---------------------------------------------
+
+  /**
+   * A new cube in a bone: size [2, 2, 2] at origin [0, 0, 0] with box UV
+   * [0, 0], grey faces, appended to the bone's record. One undo step; it pops
+   * into view. None without a bone in the scene.
+   */
+  modelNewCube(bone: BoneNode | null): CubeNode | null {
+    if (this.freed || !bone || !this.isActiveNode(bone)) return null;
+    const m = this.coloringManager;
+    m.modelSizeChanged = true;
+    const record = new CubeModel({ origin: [0, 0, 0], size: [2, 2, 2], uv: [0, 0] });
+    bone.boneModel.cubes.push(record);
+    const cube = new CubeNode(bone.boneModel, record, m);
+    cube.identifier = this.nodeIdentifier;
+    cube.setCubePosition();
+    cube.createNodeMaterialHelpers();
+    cube.initMaterialHelpsWithColor(NEW_CUBE_COLOR);
+    cube.createMaterials();
+    cube.hideLine(true);
+    this.appendCube(cube, bone.boneNode);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSucess);
+    this.popCube(cube);
+    return cube;
+  }
+
+  /**
+   * A new bone named `name` below a bone, with pivot [0, 0, 0] and no cubes,
+   * appended to the geometry's bones. One undo step. None without a parent
+   * bone in the scene or a name.
+   */
+  modelNewBone(parent: BoneNode | null, name: string): BoneNode | null {
+    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    if (this.freed || !parent || !name || !geometry || !this.isActiveNode(parent)) return null;
+    this.coloringManager.modelSizeChanged = true;
+    const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
+    geometry.bones.push(record);
+    const bone = this.appendBone(record, parent.boneNode);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSucess);
+    return bone;
+  }
+
+  /**
+   * A copy of a cube, in the same place, its record right after the
+   * cube's in its bone's record, with its own copies of the face pictures.
+   * One undo step; it pops. None when the cube's record is no longer in its
+   * bone's record.
+   */
+  modelCopyCube(source: CubeNode | null): CubeNode | null {
+    if (this.freed || !source || !this.isActiveNode(source)) return null;
+    const m = this.coloringManager;
+    m.modelSizeChanged = true;
+    const cubes = source.boneModel.cubes;
+    const index = cubes.indexOf(source.cubeModel);
+    if (index < 0) return null;
+    const record = source.currentCubeModel();
+    cubes.splice(index + 1, 0, record);
+    const copy = this.copiedCube(source.boneModel, record, source);
+    this.appendCube(copy, source.cubeParentNode ?? source.parent!);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeModelCopy, copy, PromptType.CopySuccess);
+    this.popCube(copy);
+    return copy;
+  }
+
+  /**
+   * A copy of a bone with everything below it, hung where the bone hangs,
+   * under copy names. One undo step; it pops about the middle of its cubes.
+   */
+  modelCopyBone(source: BoneNode | null): BoneNode | null {
+    if (this.freed || !source || !this.isActiveNode(source) || !source.boneParentNode) return null;
+    this.coloringManager.modelSizeChanged = true;
+    const copy = this.modelCopyBoneWithParent(source, source.boneParentNode);
+    if (!copy) return null;
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeModelCopy, copy, PromptType.CopySuccess);
+    this.popBone(copy);
+    return copy;
+  }
+
+  /**
+   * Copies a bone and its subtree into `target`: each bone's record (brought
+   * up to date) under its copy name, its parent named after the bone whose
+   * inner node holds it, appended to the geometry's bones; each cube that is
+   * still in the scene copied as `modelCopyCube` does (a deleted cube's record
+   * stays in the copied record without a node, and is not saved); the child
+   * bones in child order. Walks the tree without recursion.
+   */
+  modelCopyBoneWithParent(source: BoneNode, target: Object3D): BoneNode | null {
+    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    if (!geometry) return null;
+    let top: BoneNode | null = null;
+    const pending: Array<[BoneNode, Object3D]> = [[source, target]];
+    while (pending.length > 0) {
+      const [bone, parent] = pending.pop()!;
+      const record = bone.currentBoneModel();
+      record.parent = boneOfInnerNode(parent)?.boneModel.name ?? '';
+      record.name = copyBoneName(bone.boneModel.name, this.boneNodes.map((b) => b.boneModel.name));
+      geometry.bones.push(record);
+      const copy = this.appendBone(record, parent);
+      top ??= copy;
+      record.cubes.forEach((_, k) => {
+        const cube = this.cubeNodeWithCubeModel(bone.boneModel.cubes[k]!);
+        if (!cube || !cube.parent) return;
+        const cubeRecord = cube.currentCubeModel();
+        record.cubes[k] = cubeRecord;
+        this.appendCube(this.copiedCube(record, cubeRecord, cube), copy.boneNode);
+      });
+      const children = childBones(bone);
+      // Taken from the end of the list: the children are pushed last first, so they are copied in order.
+      for (let i = children.length - 1; i >= 0; i--) pending.push([children[i]!, copy.boneNode]);
+    }
+    return top;
+  }
+
+  /**
+   * Deletes a cube: its box shrinks away in 200 ms, then it is detached (it
+   * stays in `nodes`), the deletion becomes one undo step, the host gets the
+   * status and the prompt, and `done` runs. A second deletion while the
+   * animation runs, or of a cube not in the scene, does nothing.
+   */
+  modelDeleteCube(cube: CubeNode | null, done?: () => void): void {
+    if (this.freed || !cube || this.deleting.has(cube) || !this.isActiveNode(cube)) return;
+    this.deleting.add(cube);
+    cube.setModelLineHide(true);
+    shrinkScale(cube.contentNode.scale, this.editTweens, this.now(), () => {
+      cube.setCubeNodeEnlarger();
+      this.finishDeletion(cube, done);
+    });
+  }
+
+  /** Deletes a bone with everything below it, as `modelDeleteCube` does; the bone node itself shrinks. */
+  modelDeleteBone(bone: BoneNode | null, done?: () => void): void {
+    if (this.freed || !bone || this.deleting.has(bone) || !this.isActiveNode(bone)) return;
+    this.deleting.add(bone);
+    for (const cube of bone.subtreeCubes()) cube.setModelLineHide(true);
+    shrinkScale(bone.scale, this.editTweens, this.now(), () => {
+      bone.scale.copy(bone.boneScale);
+      this.finishDeletion(bone, done);
+    });
+  }
+
+  private finishDeletion(node: CubeNode | BoneNode, done: (() => void) | undefined): void {
+    this.deleting.delete(node);
+    node.removeFromParent();
+    const m = this.coloringManager;
+    this.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
+    m.skinEditorDidEditCallback?.();
+    m.modelCubeChanged = true;
+    m.skinEditShowPromptAtTypeCallback(PromptType.DeleteSucess);
+    done?.();
+  }
+
+  /** True while a node's deletion animation runs. */
+  isDeleting(node: CubeNode | BoneNode): boolean {
+    return this.deleting.has(node);
+  }
+
+  /** Registers a new or copied node (one undo step, the status twice) and sends the prompt. */
+  private finishNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode, prompt: PromptType): void {
+    this.registerNodeEdit(texelType, node);
+    this.coloringManager.skinEditorDidEditCallback?.();
+    this.coloringManager.skinEditShowPromptAtTypeCallback(prompt);
+  }
+
+  /** The pop of a new or copied cube's box, ending at its inflate-and-mirror scale. */
+  private popCube(cube: CubeNode): void {
+    cube.setCubeNodeEnlarger();
+    const rest = cube.contentNode.scale.clone();
+    popScale(cube.contentNode.scale, rest, this.editTweens, this.now(), () => cube.setCubeNodeEnlarger());
+  }
+
+  /**
+   * The pop of a copied bone: for the pop its pivot moves to the middle of
+   * its cubes (which stay in place), and 10 ms after the pop it is put back,
+   * with the cubes' origins exactly as they were.
+   */
+  private popBone(bone: BoneNode): void {
+    const k = this.coloringManager.textureScale;
+    const pivot = bone.bonePivot.clone().divideScalar(k);
+    const origins = bone.cubeOrigins();
+    const cubes = bone.subtreeCubes();
+    _centre.set(0, 0, 0);
+    if (cubes.length > 0 && bone.parent) {
+      bone.updateWorldMatrix(true, true);
+      for (const cube of cubes) _centre.add(cube.contentNode.getWorldPosition(_cubePosition));
+      bone.parent.worldToLocal(_centre.divideScalar(cubes.length));
+      // Scene units of the frame the bone hangs in, to a pivot in geometry units (z runs the other way).
+      _centre.set(_centre.x / k, _centre.y / k, -_centre.z / k);
+    }
+    bone.modelChangepivot(_centre);
+    popScale(bone.scale, new Vector3(1, 1, 1), this.editTweens, this.now(), () => {
+      bone.modelChangepivot(pivot);
+      bone.modelChangeOrigins(origins);
+    }, BONE_PIVOT_RESTORE_MS);
   }
 
   /** The inner node of the first bone with that name; the body node for no name or no match. */
@@ -135,16 +378,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     if (!name) return this.scnBodyNode;
     const bone = this.boneNodes.find((b) => b.boneModel.name === name);
     return bone ? bone.boneNode : this.scnBodyNode;
-  }
-
-  /** The first cube node made from that very record. */
-  cubeNodeWithCubeModel(model: CubeModel): CubeNode | null {
-    return this.nodes.find((n) => n.cubeModel === model) ?? null;
-  }
-
-  /** The first bone node made from that very record. */
-  boneNodeWithBoneModel(model: BoneModel): BoneNode | null {
-    return this.boneNodes.find((n) => n.boneModel === model) ?? null;
   }
 
   get hideGrid(): boolean {
@@ -200,11 +433,12 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     this.worldCoordNode.hidden = hide;
   }
 
-  /** Keeps the axis cross at a constant size on screen. */
+  /** Keeps the axis cross and the gizmos at a constant size on screen. */
   updateScale(camera: Camera): void {
     // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
     const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
     if (Number.isFinite(s) && s > 0) this.worldCoordNode.scale.setScalar(s);
+    this.updateGizmoScale(camera);
   }
 
   /**

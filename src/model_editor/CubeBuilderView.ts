@@ -1,6 +1,6 @@
-import { Tween, type Group } from '@tweenjs/tween.js';
-import { Vector2, Vector3, Vector4, type Intersection, type Object3D } from 'three';
-import { BuilderView, FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import type { Group } from '@tweenjs/tween.js';
+import { Vector2, Vector3, type Intersection } from 'three';
+import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import {
   MAX_STROKE_RAYS,
   STROKE_EDGE_PIXELS,
@@ -18,10 +18,12 @@ import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, PointerEventSource } from '../core/Gesture';
+import { AnimationEditor } from './AnimationEditor';
 import { CubeBuilder } from './CubeBuilder';
-import { AnimationTracks } from './AnimationTracks';
+import { PreviewMotions } from './PreviewMotions';
 import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
+import { ModelEditingView } from './ModelEditingView';
 
 /** The result of `getSaveModel`: the geometry JSON (or the empty text) and the texture as an image data URL. */
 export interface SaveModel {
@@ -37,8 +39,6 @@ const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
 const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
 /** The thumbnail camera never goes farther than the default distance. */
 const THUMBNAIL_MAX_CAMERA_Z = 500.5;
-/** Length of the cape preview's turn to the model's back, ms. */
-const CAPE_PREVIEW_TURN_MS = 600;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
@@ -53,28 +53,20 @@ function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
 }
 
 /**
- * The skin and model editor's 3D view: the base view with a `CubeBuilder`,
- * the gizmo rescaling after every frame, hit testing, tap and continuous
- * painting, the thumbnail poses and the save model.
+ * The skin and model editor's 3D view: the model-editing view with a
+ * `CubeBuilder`, the gizmo rescaling after every frame, hit testing, tap and
+ * continuous painting, the thumbnail poses and the save model.
  *
  * The paint target of a touch is found here; the builder's stroke
  * (`coloringBegin`, `baseColoring`, `coloringEnd`) writes it into the faces.
  */
-export class CubeBuilderView extends BuilderView<CubeBuilder> {
+export class CubeBuilderView extends ModelEditingView {
   readonly cubeBuilder: CubeBuilder;
-  /** The gizmo being dragged, and the drag's bookkeeping (model editing). */
-  catchCoordinateNode: Object3D | null = null;
-  catchPosition = new Vector3();
-  lastPosition = new Vector3();
-  beganRotation = new Vector3();
-  /** Where a gizmo drag began on its plane; w −1 while no drag has begun. */
-  beganCrossPoint = new Vector4(0, 0, 0, -1);
-  /** The bones the animation editor lists, in order. */
-  animationBones: Object3D[] = [];
+  /** The keyframe animation editor: the animated bones, the keyframe commands and the animation JSON. */
+  readonly animationEditor: AnimationEditor;
+  /** The preview motions and poses of a skin, and the cape preview's turn. */
+  readonly previewMotions: PreviewMotions;
   private readonly tweens: Group;
-  private readonly now: () => number;
-  /** Keyframe tracks by channel and bone name, as loaded. */
-  private readonly animationTracks = new AnimationTracks();
   private hits: Intersection[] = [];
   private readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
@@ -105,10 +97,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.now = now;
-    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager);
+    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
+    this.animationEditor = new AnimationEditor(this);
+    this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
     this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
@@ -116,11 +109,13 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     return this.cubeBuilder;
   }
 
-  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on). */
+  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on) and advance the node animations. */
   override update(): void {
     if (this.isFreed) return;
     super.update();
     this.cubeBuilder.updateScale(this.camera);
+    // The pops and shrinks of new, copied and deleted nodes advance with the frames.
+    this.cubeBuilder.editTweens.update(this.cubeBuilder.now());
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */
@@ -134,20 +129,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     return this.coloringManager.geoModel?.firstGeometry !== undefined;
   }
 
-  /** Every cube node. (The transform gizmos join this list once model editing makes them.) */
-  getInterSecObjects(): Object3D[] {
-    return this.cubeBuilder.nodes;
-  }
-
   /** The recogniser with long press (the colour picker's long touch). */
   protected override createGesture(source: PointerEventSource | null): Gesture {
     const gesture = new LongPressGesture(this.timers, source);
     gesture.longCallback = (event, state) => this.onGestureLong(event, state);
     return gesture;
-  }
-
-  protected hasSelectedNode(): boolean {
-    return !!(this.cubeBuilder.selectedCubeNode || this.cubeBuilder.selectedBoneNode);
   }
 
   // ---- gestures -------------------------------------------------------
@@ -189,9 +175,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     const m = this.coloringManager;
     if (m.structureEditorMode) return;
     if (m.modelEditMode) {
-      // The ray of the touch-down hit test, kept to gizmo parts that can be touched.
-      const gizmoHits = this.hits.filter((h) => h.object instanceof SceneNode && !h.object.interactionHide && h.object.isInteraction);
-      this.onActionCoord(event, state, gizmoHits);
+      this.onActionCoord(event, state, this.gizmoHits());
       return;
     }
     if (m.colorPickerColorMode) {
@@ -201,6 +185,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     if (m.coloringUserMode !== ColoringUserMode.Adjust && m.coloringUserMode !== ColoringUserMode.Bg) {
       this.onActionContinuousColoring(event, state);
     }
+  }
+
+  /** The hits of the touch-down ray on gizmo parts that can be touched. */
+  private gizmoHits(): Intersection[] {
+    return this.hits.filter((h) => h.object instanceof SceneNode && !h.object.interactionHide && h.object.isInteraction);
   }
 
   protected onGestureTouchNothing(): void {
@@ -255,8 +244,9 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
    * A pan can end without its Ended step (a second finger or a cancel
    * interrupts it); the stroke it opened closes when the touch ends.
    */
-  protected override onGestureTouchEnded(_event: ScreenPoint): void {
+  protected override onGestureTouchEnded(event: ScreenPoint): void {
     this.endDragStroke();
+    super.onGestureTouchEnded(event);
   }
 
   /** Closes the open drag stroke; nothing when none is open (a pan that ends without having begun). */
@@ -426,13 +416,18 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   /**
-   * The long press: a quick pick above the finger, without any mode. Ignored
-   * in animation editor, model edit and preview modes, and while the host's
-   * picker command holds the picker.
+   * The long press: a quick pick above the finger, without any mode. In
+   * model edit mode a touch held on a gizmo handle before it moves is a gizmo
+   * drag all the same. Ignored in animation editor and preview modes, and
+   * while the host's picker command holds the picker.
    */
   protected onGestureLong(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.animationEditorMode || m.modelEditMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
+    if (m.modelEditMode) {
+      this.onActionCoord(event, state, this.gizmoHits());
+      return;
+    }
+    if (m.animationEditorMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
     const end = state === GestureState.Ended || state === GestureState.Unknown;
     const begin = state === GestureState.Began;
     this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, begin);
@@ -456,68 +451,10 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.coloringManager.colorPickerFromCustomColor = false;
   }
 
-  // ---- routes that later features fill ---------------------------------
-
-  /** Selecting cubes and bones by touch belongs to model editing, which is not built yet: nothing happens. */
-  modelEditAtPoint(_event: ScreenPoint, _hits: Intersection[]): void {}
-
-  /** Gizmo drags belong to model editing, which is not built yet: nothing happens. */
-  onActionCoord(_event: ScreenPoint, _state: GestureState, _hits: Intersection[]): void {}
-
-  /**
-   * Clears the selection and sends the short selection record. (The parts
-   * list that goes with it comes with model editing.)
-   */
-  modelRemoveSelectedNode(): void {
-    const b = this.cubeBuilder;
-    b.selectedCubeNode = null;
-    b.selectedBoneNode = null;
-    this.coloringManager.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
-  }
-
-  /**
-   * Sends the selection in model edit mode. Without a selected node this is
-   * the short record; the records of a selected cube or bone come with model
-   * editing.
-   */
-  updateNodeJsonString(_updateValue: boolean): void {
-    const m = this.coloringManager;
-    if (!m.modelEditMode || this.hasSelectedNode()) return;
-    m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
-  }
-
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
   capeNodeChangeTextures(images: readonly string[]): void {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
     if (cape) void cape.nodeChangeTextures(images).catch(() => false);
-  }
-
-  // ---- animation ------------------------------------------------------
-
-  /**
-   * Loads the keyframe tracks of an animation JSON text. The animation
-   * editor's posing and editing of the tracks are not built yet; the tracks
-   * are kept so that a save returns them.
-   */
-  reloadAnimationJsonString(text: string, _initial: boolean): void {
-    this.animationTracks.load(text);
-  }
-
-  /** The start-up load of animation editor mode. */
-  initAnimationJsonString(text: string): void {
-    this.reloadAnimationJsonString(text, true);
-  }
-
-  writeAnimationToRotationJson(): JsonObject {
-    return this.animationTracks.channel('rotation', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToPositionJson(): JsonObject {
-    return this.animationTracks.channel('position', this.cubeBuilder.boneNodes);
-  }
-
-  writeAnimationToScaleJson(): JsonObject {
-    return this.animationTracks.channel('scale', this.cubeBuilder.boneNodes);
   }
 
   // ---- textures -------------------------------------------------------
@@ -532,23 +469,7 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     void this.cubeBuilder.coloringWithTextureImage(image);
   }
 
-  // ---- preview poses and thumbnails ------------------------------------
-
-  /** Puts every bone back at its own pivot and rotation and stops the running motions. */
-  actionReset(): void {
-    this.tweens.removeAll();
-    for (const bone of this.cubeBuilder.boneNodes) bone.turnAtPivot(bone.boneRotation);
-  }
-
-  /** The cape preview: the model turns round to show its back. */
-  setCapePreviewRotation(): void {
-    const content = this.cubeBuilder.scnContentNode;
-    const turn = { y: content.rotation.y };
-    new Tween(turn, this.tweens)
-      .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
-      .onUpdate(() => this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(this.cubeBuilder.scnRotateNode.rotation.x, turn.y, 0)))
-      .start(this.now());
-  }
+  // ---- thumbnails -----------------------------------------------------
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
@@ -567,9 +488,11 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
     let angles = m.geoModel?.rotation ?? new Vector3();
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
+    // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
+    this.previewMotions.stopCapeTurn();
     if (m.geoModel?.isSkin) {
       if (!m.coloringCreateSkinCoverMode) {
-        this.actionReset();
+        this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
       angles = SKIN_FRONT_ANGLES;
@@ -622,6 +545,8 @@ export class CubeBuilderView extends BuilderView<CubeBuilder> {
   }
 
   override free(): void {
+    this.previewMotions.actionReset();
+    this.previewMotions.stopCapeTurn();
     this.tweens.removeAll();
     super.free();
   }

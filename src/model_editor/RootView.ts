@@ -1,4 +1,5 @@
 import { GeoModel } from '../core/GeoModel';
+import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
@@ -64,7 +65,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     if (manager.coloringCreateSkinCoverMode) {
       this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
     } else if (manager.isCapePreview) {
-      view.setCapePreviewRotation();
+      view.previewMotions.setCapePreviewRotation();
     } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
       this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
     }
@@ -77,7 +78,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
 
     if (manager.animationEditorMode) {
-      view.initAnimationJsonString(this.hostText('getAnimationJson'));
+      view.animationEditor.initAnimationJsonString(this.hostText('getAnimationJson'));
       manager.animationEditorPasteCallback?.(0);
     }
   }
@@ -100,9 +101,19 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);
     manager.colorEditorPickerColorLongBeginCallback = (color, x, y) =>
       callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y);
+    manager.modelEditorModelEditModeChangeCallback = () => view.modelEditorModelEditModeChange();
+    manager.modelEditorModelEditTypeChangeCallback = () => view.modelEditorModelEditTypeChange();
     manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
     manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    // The host's value records; in animation editor mode a bone's position, scale and rotation are keyframe edits.
+    manager.modelEditorDidBeginCallback = (type) => builder.modelChangeBegin(type);
+    manager.modelEditorDidChangeOriginCallback = (v) => builder.modelChangeOrigin(v);
+    manager.modelEditorDidChangeSizeCallback = (size) => builder.modelChangeSize(size);
+    manager.modelEditorDidChangeInflateCallback = (value) => builder.modelChangeInflate(value);
+    manager.modelEditorDidChangeRotateCallback = (v) => builder.modelChangeRotate(v);
+    manager.modelEditorDidChangePivotCallback = (v) => builder.modelChangepivot(v);
+    manager.modelEditorDidEndCallback = (type) => builder.modelChangeEnd(type);
     manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
     manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
     manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);
@@ -215,13 +226,13 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   saveAnimationFrames(isDraft: boolean): void {
     const view = this.builderView;
     if (!view || this.freed) return;
-    const json = JSON.stringify({
-      rotation: view.writeAnimationToRotationJson(),
-      position: view.writeAnimationToPositionJson(),
-      scale: view.writeAnimationToScaleJson(),
-      isDraft,
-    });
-    callHost(this.Android, 'animationEditorSaveFinish', json);
+    const animation = view.animationEditor;
+    const save = new JsonMembers()
+      .set('rotation', animation.writeAnimationToRotationJson())
+      .set('position', animation.writeAnimationToPositionJson())
+      .set('scale', animation.writeAnimationToScaleJson())
+      .set('isDraft', isDraft);
+    callHost(this.Android, 'animationEditorSaveFinish', jsonText(save));
   }
 
   /** Loads the animation that `animationKey` names (the empty key when absent or not a text). */
@@ -230,7 +241,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     if (!view || this.freed) return;
     const key = argument !== null && typeof argument === 'object' ? (argument as { animationKey?: unknown }).animationKey : undefined;
     const text = hostString(this.Android, 'getAnimationJsonWithKey', typeof key === 'string' ? key : '');
-    view.reloadAnimationJsonString(text, false);
+    view.animationEditor.reloadAnimationJsonString(text, false);
   }
 
   /** Pulls the settings from the host again and applies them as a later update. */

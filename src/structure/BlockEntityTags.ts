@@ -1,14 +1,14 @@
 import type { Vector3 } from 'three';
 import type { DataManager } from './DataManager';
 import type { GameItemModel } from './GameItemModel';
-import type { NBTTag } from './NBTTag';
-import { NBTTagByte } from './NBTTagByte';
-import { NBTTagCompound } from './NBTTagCompound';
-import { NBTTagInt } from './NBTTagInt';
-import { NBTTagList } from './NBTTagList';
-import { NBTTagShort } from './NBTTagShort';
-import { NBTTagString } from './NBTTagString';
-import { NBTTagType } from './NBTTagType';
+import type { NBTTag } from '../nbt/NBTTag';
+import { NBTTagByte } from '../nbt/NBTTagByte';
+import { NBTTagCompound } from '../nbt/NBTTagCompound';
+import { NBTTagInt } from '../nbt/NBTTagInt';
+import { NBTTagList } from '../nbt/NBTTagList';
+import { NBTTagShort } from '../nbt/NBTTagShort';
+import { NBTTagString } from '../nbt/NBTTagString';
+import { NBTTagType } from '../nbt/NBTTagType';
 import type { StructureEntity } from './StructureEntity';
 
 export const MC_NAMESPACE = 'minecraft';

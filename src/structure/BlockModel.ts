@@ -1,9 +1,12 @@
 import { isJsonObject } from '../core/JsonText';
+import type { NBTTagCompound } from '../nbt/NBTTagCompound';
 import { jsonText, jsonToMap } from './JsonValues';
 
 export const AIR_GAME_ID = 'minecraft:air';
 export const CHEST_GAME_ID = 'minecraft:chest';
 export const MOB_SPAWNER_GAME_ID = 'minecraft:mob_spawner';
+/** Start of every stand-in's identifier: a control character, which no catalogue identifier holds. */
+export const STAND_IN_PREFIX = '\u0001stand-in:';
 
 /**
  * One block of the host's block catalogue. Several catalogue blocks can
@@ -24,6 +27,11 @@ export class BlockModel {
    * in the order of the catalogue's JSON object.
    */
   states: Map<string, unknown> = new Map();
+  /**
+   * For a block the catalogue does not list (a stand-in): the structure's own
+   * palette entry, written back unchanged when the structure is saved.
+   */
+  paletteEntry: NBTTagCompound | undefined = undefined;
 
   /** A block from one object of the catalogue's "blocks" array. */
   static fromJson(object: unknown): BlockModel {
@@ -45,6 +53,25 @@ export class BlockModel {
     block.blockID = AIR_GAME_ID;
     block.gameID = AIR_GAME_ID;
     return block;
+  }
+
+  /**
+   * A stand-in for palette entry `index` of a structure, whose game name is
+   * `name`: its identifier can be no catalogue block's (it starts with a
+   * character no catalogue text holds), and it keeps `entry` to be saved as is.
+   */
+  static standIn(entry: NBTTagCompound, name: string, index: number): BlockModel {
+    const block = new BlockModel();
+    block.blockID = `${STAND_IN_PREFIX}${index}`;
+    block.gameID = name;
+    block.title = name;
+    block.paletteEntry = entry;
+    return block;
+  }
+
+  /** True for a block the catalogue does not list, kept with its own palette entry. */
+  isStandIn(): boolean {
+    return this.paletteEntry !== undefined;
   }
 
   isAlpha(): boolean {

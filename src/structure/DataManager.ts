@@ -61,7 +61,7 @@ export class DataManager {
     return this.blockIDToBlockModel.get(blockID);
   }
 
-  getGameItemMoelWithItemID(itemID: string): GameItemModel | undefined {
+  getGameItemModelWithItemID(itemID: string): GameItemModel | undefined {
     return this.itemIDToGameItemModel.get(itemID);
   }
 

@@ -1,10 +1,10 @@
-import { NBTFile } from './NBTFile';
-import type { NBTTag } from './NBTTag';
-import { NBTTagCompound } from './NBTTagCompound';
-import { NBTTagInt } from './NBTTagInt';
-import { NBTTagList } from './NBTTagList';
-import { NBTTagString } from './NBTTagString';
-import { NBTTagType } from './NBTTagType';
+import { NBTFile } from '../nbt/NBTFile';
+import type { NBTTag } from '../nbt/NBTTag';
+import { NBTTagCompound } from '../nbt/NBTTagCompound';
+import { NBTTagInt } from '../nbt/NBTTagInt';
+import { NBTTagList } from '../nbt/NBTTagList';
+import { NBTTagString } from '../nbt/NBTTagString';
+import { NBTTagType } from '../nbt/NBTTagType';
 
 const SIDE = 8;
 

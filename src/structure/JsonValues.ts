@@ -26,23 +26,34 @@ export function parseJson(text: unknown): unknown {
   }
   try {
     return new OrderedJsonReader(text).value();
-  } catch {
-    // Nesting too deep for the reader's recursion: the values hold, the key order is the platform's.
-    return parsed;
+  } catch (error) {
+    // Nesting deeper than the reader follows: the values hold, the key order is the platform's.
+    if (error instanceof TooDeep) return parsed;
+    throw error;
   }
 }
+
+/** Deepest nesting of objects and arrays whose key order the reader records. */
+const ORDERED_MAX_DEPTH = 256;
+
+class TooDeep extends Error {}
 
 /** Reads text that `JSON.parse` has accepted, recording each object's keys in the text's order. */
 class OrderedJsonReader {
   private i = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
   value(): unknown {
     this.space();
     const c = this.text[this.i];
-    if (c === '{') return this.object();
-    if (c === '[') return this.array();
+    if (c === '{' || c === '[') {
+      if (++this.depth > ORDERED_MAX_DEPTH) throw new TooDeep();
+      const value = c === '{' ? this.object() : this.array();
+      this.depth--;
+      return value;
+    }
     if (c === '"') return this.string();
     const start = this.i;
     while (this.i < this.text.length && !',]} \t\n\r'.includes(this.text[this.i])) this.i++;
@@ -120,12 +131,21 @@ class OrderedJsonReader {
  * that is not an object gives an empty map.
  */
 export function jsonToMap(object: unknown): Map<string, unknown> {
-  const map = new Map<string, unknown>();
-  if (!isJsonObject(object)) return map;
-  const ordered = (object as { [KEY_ORDER]?: string[] })[KEY_ORDER];
-  for (const key of ordered ?? Object.keys(object)) {
-    const value = object[key];
-    map.set(key, isJsonObject(value) ? jsonToMap(value) : value);
+  const top = new Map<string, unknown>();
+  if (!isJsonObject(object)) return top;
+  // An explicit stack instead of recursion: a catalogue may nest objects far deeper than the call stack.
+  const pending: [Record<string, unknown>, Map<string, unknown>][] = [[object, top]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, map] = next;
+    const ordered = (source as { [KEY_ORDER]?: string[] })[KEY_ORDER];
+    for (const key of ordered ?? Object.keys(source)) {
+      const value = source[key];
+      if (isJsonObject(value)) {
+        const inner = new Map<string, unknown>();
+        map.set(key, inner);
+        pending.push([value, inner]);
+      } else map.set(key, value);
+    }
   }
-  return map;
+  return top;
 }

@@ -1,18 +1,19 @@
 import { Vector3 } from 'three';
 import { Size3 } from '../core/Size3';
-import { BlockEntityTags, prefixMCColonString, trimMCColonString } from './BlockEntityTags';
+import { BlockEntityTags } from './BlockEntityTags';
 import { AIR_GAME_ID, BlockModel, CHEST_GAME_ID, MOB_SPAWNER_GAME_ID } from './BlockModel';
 import { DataManager } from './DataManager';
 import { EmptyStructureTemplate } from './EmptyStructureTemplate';
 import type { GameItemModel } from './GameItemModel';
-import { NBTFile } from './NBTFile';
-import type { NBTTag } from './NBTTag';
-import { NBTTagByte } from './NBTTagByte';
-import { NBTTagCompound } from './NBTTagCompound';
-import { NBTTagInt } from './NBTTagInt';
-import { NBTTagList } from './NBTTagList';
-import { NBTTagString } from './NBTTagString';
-import { NBTTagType } from './NBTTagType';
+import { NBTFile } from '../nbt/NBTFile';
+import type { NBTTag } from '../nbt/NBTTag';
+import { NBTTagByte } from '../nbt/NBTTagByte';
+import { NBTTagCompound } from '../nbt/NBTTagCompound';
+import { NBTTagInt } from '../nbt/NBTTagInt';
+import { NBTTagList } from '../nbt/NBTTagList';
+import { NBTTagString } from '../nbt/NBTTagString';
+import { NBTTagType } from '../nbt/NBTTagType';
+import { StructureCells } from './StructureCells';
 import { StructureEntity } from './StructureEntity';
 
 /** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
@@ -36,8 +37,6 @@ const PALETTE_KEY = 'block_palette';
 const POSITION_KEY = 'block_position_data';
 
 const collator = new Intl.Collator('en');
-/** A cell key as `coordKey` writes it: decimal digits without leading zeros. */
-const CANONICAL_INDEX = /^(?:0|[1-9]\d{0,15})$/;
 
 function isContainer(tag: NBTTag | undefined): boolean {
   // Lists of scalars are never walked: that would unpack the large index layers.
@@ -67,11 +66,22 @@ export class StructureEditor {
   base64Data: string;
   /** True when the host gave no data (a new structure). */
   isCreate: boolean;
-  size3 = new Size3(8, 8, 8);
   airBlock: BlockModel;
-  /** The block of every non-air cell by key, in ascending index order when decoded. */
-  coordToBlock = new Map<string, BlockModel>();
-  structureEntites: StructureEntity[] = [];
+  structureEntities: StructureEntity[] = [];
+  /**
+   * The structure's second block layer as read (palette indices, water in
+   * waterlogged blocks mostly); null when the file has none of the grid's length.
+   */
+  secondLayer: Int32Array | null = null;
+  /**
+   * 1 for each cell whose block is still the one read there, so that its
+   * second-layer entry is written back; −1 is written for every other cell.
+   */
+  secondLayerKept: Uint8Array | null = null;
+  /** The block of each entry of the palette read: a catalogue block, a stand-in, or air. */
+  paletteBlocks: BlockModel[] = [];
+  private _size3 = new Size3(8, 8, 8);
+  private _cells = new StructureCells(8 * 8 * 8);
   private readonly dataManager: DataManager;
   private paletteIndexOfBlockID = new Map<string, number>();
 
@@ -87,12 +97,44 @@ export class StructureEditor {
     this.initRootTag();
   }
 
+  /** The structure's size; a new size empties the grid. */
+  get size3(): Size3 {
+    return this._size3;
+  }
+
+  set size3(size: Size3) {
+    this._size3 = size;
+    const total = size.width * size.height * size.length;
+    this._cells = new StructureCells(Number.isInteger(total) && total > 0 && total <= MAX_STRUCTURE_CELLS ? total : 0);
+    this.secondLayer = null;
+    this.secondLayerKept = null;
+  }
+
+  /** The grid's cells, in typed storage. */
+  get cells(): StructureCells {
+    return this._cells;
+  }
+
+  /**
+   * The block of every non-air cell by key, in ascending index order. Given a
+   * map, the grid takes its entries (keys outside the grid are left out).
+   */
+  get coordToBlock(): StructureCells {
+    return this._cells;
+  }
+
+  set coordToBlock(blocks: Iterable<[string, BlockModel]>) {
+    const cells = this._cells;
+    if (blocks === cells) return;
+    cells.clear();
+    for (const [key, block] of blocks) cells.set(key, block);
+  }
+
   initRootTag(): void {
     this._rootTag = new NBTFile().readFile(this.base64Data);
     this._sizeTag = this._blockIndicesTag = this._blockPaletteTag = this._blockPositionTag = undefined;
     this.size3 = new Size3(8, 8, 8);
-    this.coordToBlock = new Map();
-    this.structureEntites = [];
+    this.structureEntities = [];
     if (!this._rootTag) return;
     this.decodeTag(this._rootTag);
     this.decodeSizeTag();
@@ -124,8 +166,9 @@ export class StructureEditor {
   }
 
   decodeCoordToBlock(): void {
-    this.coordToBlock = new Map();
-    this.structureEntites = [];
+    this._cells.clear();
+    this.structureEntities = [];
+    this.paletteBlocks = [];
     const indices = this._blockIndicesTag;
     const palette = this._blockPaletteTag;
     if (!(indices instanceof NBTTagList) || indices.tagType !== NBTTagType.NBTTagTypeList || indices.length === 0) return;
@@ -134,18 +177,50 @@ export class StructureEditor {
     if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
     if (!(palette instanceof NBTTagList) || palette.tagType !== NBTTagType.NBTTagTypeCompound) return;
     const entries = palette.value;
-    // One catalogue match per palette entry, not per cell; indices outside the palette are air.
-    const matched = entries.map((_, d) => this.structureModel(d, entries) ?? this.airBlock);
-    const packed = layer.packedInts;
+    // One match per palette entry, not per cell. An entry the catalogue lacks is kept as a
+    // stand-in with its own entry; indices outside the palette are air.
+    const matched = entries.map((entry, d) => this.structureModel(d, entries) ?? this.standInFor(entry, d));
+    this.paletteBlocks = matched;
+    const cells = this._cells;
+    const kinds = Int32Array.from(matched, (block) => (block.gameID === AIR_GAME_ID ? 0 : cells.kindOf(block) + 1));
+    const holdsEntity = Uint8Array.from(matched, (block) => (block.isChest() || block.isMobSpawner() ? 1 : 0));
+    const packed = layer.packedInts ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
+    const store = cells.cells;
+    const entryCount = kinds.length;
+    let filled = 0;
     for (let c = 0; c < total; c++) {
-      const d = packed !== null ? packed[c] : layer.intAt(c);
-      const block = (d >= 0 && d < matched.length ? matched[d] : undefined) ?? this.airBlock;
-      if (block.gameID === AIR_GAME_ID) continue;
-      const position = StructureEditor.positionWithIndex(c, this.size3);
-      if (block.isChest()) this.structureEntites.push(new StructureEntity(position, this.chestIndexToItem(c)));
-      else if (block.isMobSpawner()) this.structureEntites.push(new StructureEntity(position, this.mobSpawnerIndexTotem(c)));
-      this.coordToBlock.set(String(c), block);
+      const d = packed[c];
+      if (!(d >= 0 && d < entryCount)) continue;
+      const kind = kinds[d];
+      if (kind === 0) continue;
+      store[c] = kind;
+      filled++;
+      if (holdsEntity[d] === 1) {
+        const block = matched[d];
+        const position = StructureEditor.positionWithIndex(c, this.size3);
+        const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
+        this.structureEntities.push(new StructureEntity(position, items));
+      }
     }
+    cells.setFilledCount(filled);
+    this.decodeSecondLayer(indices.value[1], total);
+  }
+
+  /** Keeps the second layer when it is a List of Int of the grid's length; every cell keeps its entry until changed. */
+  private decodeSecondLayer(layer: NBTTag | undefined, total: number): void {
+    if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
+    const packed = layer.packedInts;
+    // Held as read, never changed: the tag it came from is replaced at save, not written to.
+    this.secondLayer = packed ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
+    this.secondLayerKept = new Uint8Array(total).fill(1);
+  }
+
+  /** The block standing in for a palette entry the catalogue lacks; air for an entry that names no block. */
+  private standInFor(entry: NBTTag, index: number): BlockModel {
+    if (!(entry instanceof NBTTagCompound)) return this.airBlock;
+    const name = entry.get('name');
+    if (!(name instanceof NBTTagString) || name.value === AIR_GAME_ID) return this.airBlock;
+    return BlockModel.standIn(entry, name.value, index);
   }
 
   /** The catalogue block of palette entry `index`: air outside the palette, none when nothing matches. */
@@ -188,9 +263,6 @@ export class StructureEditor {
     return true;
   }
 
-  isEqualMap(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
-    return StructureEditor.isEqualMap(a, b);
-  }
 
   /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
   saveStructure(): string | undefined {
@@ -205,11 +277,17 @@ export class StructureEditor {
     if (!Number.isInteger(total) || total < 0 || total > MAX_STRUCTURE_CELLS) return undefined;
     this._blocks = [];
     this.paletteIndexOfBlockID = new Map();
-    for (const block of this.coordToBlock.values()) {
-      if (block.gameID === AIR_GAME_ID || this.existsBlock(block)) continue;
-      this._blocks.push(block);
-      this.paletteIndexOfBlockID.set(block.blockID, -1);
+    const cells = this._cells;
+    // Each kind once, in the order of its first cell; then the blocks of the second layer kept.
+    const seen = new Uint8Array(cells.kinds.length);
+    const store = cells.cells;
+    for (let c = 0; c < store.length; c++) {
+      const v = store[c];
+      if (v === 0 || seen[v - 1] === 1) continue;
+      seen[v - 1] = 1;
+      this.addPaletteBlock(cells.kinds[v - 1]);
     }
+    for (const block of this.keptSecondLayerBlocks()) this.addPaletteBlock(block);
     this._blocks.sort((a, b) => collator.compare(a.gameID, b.gameID));
     this._blocks.unshift(this.airBlock);
     this.paletteIndexOfBlockID = new Map();
@@ -218,6 +296,28 @@ export class StructureEditor {
     });
     this.saveToBaseTag(root);
     return root;
+  }
+
+  private addPaletteBlock(block: BlockModel): void {
+    if (block.gameID === AIR_GAME_ID || this.existsBlock(block)) return;
+    this._blocks.push(block);
+    this.paletteIndexOfBlockID.set(block.blockID, -1);
+  }
+
+  /** The distinct blocks the kept entries of the second layer refer to, in cell order. */
+  private keptSecondLayerBlocks(): BlockModel[] {
+    const layer = this.secondLayer;
+    const kept = this.secondLayerKept;
+    if (layer === null || kept === null || layer.length !== this._cells.total) return [];
+    const used = new Uint8Array(this.paletteBlocks.length);
+    const out: BlockModel[] = [];
+    for (let c = 0; c < layer.length; c++) {
+      const d = layer[c];
+      if (kept[c] === 0 || !(d >= 0 && d < used.length) || used[d] === 1) continue;
+      used[d] = 1;
+      out.push(this.paletteBlocks[d]);
+    }
+    return out;
   }
 
   /** Gives each of the four structure keys present in any compound of the tree its new tag, in place. */
@@ -243,26 +343,33 @@ export class StructureEditor {
 
   getBlockIndicesTag(): NBTTagList {
     const total = this.totalIndexCount();
+    const cells = this._cells;
     const layer0 = new Int32Array(total);
-    let lastBlock: BlockModel | undefined;
-    let lastIndex = 0;
-    for (const [key, block] of this.coordToBlock) {
-      if (!CANONICAL_INDEX.test(key)) continue;
-      const c = Number(key);
-      if (c >= total) continue;
-      // Neighbouring cells often hold the same block.
-      if (block !== lastBlock) {
-        lastBlock = block;
-        lastIndex = this.blockIndex(block);
+    if (cells.total === total) {
+      // The palette index of each kind, looked up once.
+      const indexOfKind = cells.kinds.map((block) => this.blockIndex(block));
+      const store = cells.cells;
+      for (let c = 0; c < total; c++) {
+        const v = store[c];
+        if (v !== 0) layer0[c] = indexOfKind[v - 1];
       }
-      layer0[c] = lastIndex;
     }
     const layer1 = new Int32Array(total).fill(-1);
+    const second = this.secondLayer;
+    const kept = this.secondLayerKept;
+    if (second !== null && kept !== null && second.length === total) {
+      const indexOfEntry = this.paletteBlocks.map((block) => this.blockIndex(block));
+      for (let c = 0; c < total; c++) {
+        const d = second[c];
+        if (kept[c] === 1 && d >= 0 && d < indexOfEntry.length) layer1[c] = indexOfEntry[d];
+      }
+    }
     return new NBTTagList(INDICES_KEY, [NBTTagList.ofInts('', layer0), NBTTagList.ofInts('', layer1)], NBTTagType.NBTTagTypeList);
   }
 
   getBlockPaletteTag(): NBTTagList {
     const entries = this._blocks.map((block) => {
+      if (block.paletteEntry !== undefined) return block.paletteEntry;
       const entry = new NBTTagCompound();
       entry.setTag(new NBTTagString('name', block.gameID));
       entry.setTag(new NBTTagInt('version', BlockPaletteVersion));
@@ -289,17 +396,51 @@ export class StructureEditor {
 
   getBlockPositionTag(): NBTTagCompound {
     const tag = new NBTTagCompound(POSITION_KEY);
+    const cells = this._cells;
+    const entityAt = new Map<string, StructureEntity>();
+    for (const entity of this.structureEntities) {
+      const key = StructureEditor.coordKey(entity.position, this.size3);
+      if (!entityAt.has(key)) entityAt.set(key, entity);
+    }
     const keys: string[] = [];
-    for (const [key, block] of this.coordToBlock) if (block.isChest() || block.isMobSpawner()) keys.push(key);
+    for (const key of entityAt.keys()) {
+      const block = cells.get(key);
+      if (block && (block.isChest() || block.isMobSpawner())) keys.push(key);
+    }
+    // The entries read for other blocks (a barrel's items, a sign's text) stay with the block
+    // that is still where it was read.
+    const kept = this.keptPositionEntries();
+    for (const key of kept.keys()) keys.push(key);
     // Keys in text order, character by character: "10" comes before "9".
     for (const key of keys.sort()) {
-      const block = this.coordToBlock.get(key)!;
-      const entity = this.structureEntityWithCoordKey(key);
-      if (!entity || !entity.hasContents()) continue;
+      const original = kept.get(key);
+      if (original !== undefined) {
+        tag.setTag(original);
+        continue;
+      }
+      const block = cells.get(key)!;
+      const entity = entityAt.get(key)!;
+      if (!entity.hasContents()) continue;
       tag.setTag(block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key));
     }
     tag.addEndMarker();
     return tag;
+  }
+
+  /** The entries of the "block_position_data" read whose cell still holds the block read there, other than chests and spawners. */
+  private keptPositionEntries(): Map<string, NBTTag> {
+    const out = new Map<string, NBTTag>();
+    const original = this._blockPositionTag;
+    const kept = this.secondLayerKept;
+    if (!(original instanceof NBTTagCompound) || kept === null) return out;
+    const cells = this._cells;
+    for (const [key, entry] of original.entries()) {
+      const c = cells.indexOfKey(key);
+      const block = cells.blockAt(c);
+      if (c < 0 || kept[c] === 0 || !block || block.isChest() || block.isMobSpawner()) continue;
+      out.set(key, entry);
+    }
+    return out;
   }
 
   getChestTag(entity: StructureEntity, key: string): NBTTagCompound {
@@ -319,11 +460,11 @@ export class StructureEditor {
   }
 
   structureEntityWithCoordKey(key: string): StructureEntity | undefined {
-    return this.structureEntites.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
+    return this.structureEntities.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
   }
 
   structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
-    return this.structureEntites.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
+    return this.structureEntities.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
   }
 
   existsBlock(block: BlockModel): boolean {
@@ -341,27 +482,15 @@ export class StructureEditor {
     return this.size3.width * this.size3.height * this.size3.length;
   }
 
-  getSizeValue(i: number): number {
-    return i === 0 ? this.size3.width : i === 1 ? this.size3.height : this.size3.length;
-  }
 
-  trimMCColonString(text: string): string {
-    return trimMCColonString(text);
-  }
 
-  prefixMCColonString(text: string): string {
-    return prefixMCColonString(text);
-  }
 
   /** The `blockID` of every block in the map (repeats kept), then `selected` when absent, joined by ",". */
   blockTexturesString(selected: string): string {
+    // Each kind once (the host answers per identifier; repeats would only lengthen the text), stand-ins left out.
     const ids: string[] = [];
-    let found = false;
-    for (const block of this.coordToBlock.values()) {
-      ids.push(block.blockID);
-      if (block.blockID === selected) found = true;
-    }
-    if (!found) ids.push(selected);
+    for (const block of this._cells.kinds) if (!block.isStandIn() && !ids.includes(block.blockID)) ids.push(block.blockID);
+    if (!ids.includes(selected)) ids.push(selected);
     return ids.join(',');
   }
 

@@ -17,6 +17,8 @@ export interface EntityStringNode {
 export type EntityStringKind = 'chest' | 'mobSpawner';
 
 const LEADING_DIGITS = /^\d+/;
+/** Most entries read from one entity string. */
+export const MAX_ENTITY_ENTRIES = 100_000;
 
 /**
  * The entity strings exchanged with the host, one for chests and one for mob
@@ -43,26 +45,35 @@ export class StructureEntityString {
 
   /**
    * The entities a string describes. An entry without exactly one colon or
-   * without a leading cell number is skipped; an item without exactly one
-   * underscore, or naming no catalogue item, is dropped; "null" gives an
-   * entity with empty contents.
+   * without a leading cell number, or naming a cell outside the grid, is
+   * skipped; an item without exactly one underscore, or naming no catalogue
+   * item, is dropped; "null" gives an entity with empty contents. At most
+   * `MAX_ENTITY_ENTRIES` entries are read; the rest of the text is left.
    */
-  static getStructureEntites(text: string, size: Size3, items: DataManager): StructureEntity[] {
+  static getStructureEntities(text: string, size: Size3, items: DataManager): StructureEntity[] {
     const entities: StructureEntity[] = [];
     if (typeof text !== 'string' || text === '') return entities;
-    for (const part of text.split(' ')) {
+    const total = size.width * size.height * size.length;
+    let start = 0;
+    for (let entries = 0; start <= text.length && entries < MAX_ENTITY_ENTRIES; entries++) {
+      let end = text.indexOf(' ', start);
+      if (end < 0) end = text.length;
+      const part = text.slice(start, end);
+      start = end + 1;
       const pieces = part.split(':');
       if (pieces.length !== 2) continue;
       const digits = LEADING_DIGITS.exec(pieces[0]);
       if (!digits) continue;
+      const index = Number(digits[0]);
+      if (!(index < total)) continue;
       const contents = new Map<string, GameItemModel>();
       for (const itemText of pieces[1].split(',')) {
         const halves = itemText.split('_');
         if (halves.length !== 2) continue;
-        const item = items.getGameItemMoelWithItemID(halves[1]);
+        const item = items.getGameItemModelWithItemID(halves[1]);
         if (item) contents.set(halves[0], item);
       }
-      entities.push(new StructureEntity(StructureEditor.positionWithIndex(Number(digits[0]), size), contents));
+      entities.push(new StructureEntity(StructureEditor.positionWithIndex(index, size), contents));
     }
     return entities;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeBase64, encodeBase64 } from '../../src/core/Base64';
+import { decodeBase64, decodeBase64Portable, encodeBase64, encodeBase64Portable } from '../../src/core/Base64';
 
 describe('Base64', () => {
   it.each([
@@ -45,5 +45,32 @@ describe('Base64', () => {
     ['a single stray character', 'Zm9vY'],
   ])('rejects %s', (_, text) => {
     expect(decodeBase64(text)).toBeUndefined();
+  });
+});
+
+describe('Base64 portable path', () => {
+  it('gives what the runtime path gives, for every length around the word and group boundaries', () => {
+    for (let n = 0; n < 40; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 97 + n) & 255);
+      const text = Buffer.from(bytes).toString('base64');
+      expect(encodeBase64Portable(bytes)).toBe(text);
+      expect(encodeBase64(bytes)).toBe(text);
+      expect(decodeBase64Portable(text)).toEqual(bytes);
+    }
+  });
+
+  it('keeps each text whole when a shorter one is encoded after a longer one', () => {
+    const long = encodeBase64Portable(new Uint8Array(3000).fill(0xff));
+    const short = encodeBase64Portable(new Uint8Array([1, 2]));
+    expect([long.length, long.slice(0, 4), short]).toEqual([4000, '////', 'AQI=']);
+    expect(encodeBase64Portable(new Uint8Array(3000).fill(0xff))).toBe(long);
+  });
+
+  it.each([
+    ['a character outside the alphabet', 'Zm9v*mFy'],
+    ['padding in the middle', 'Zg==Zm8='],
+    ['a single stray character', 'Zm9vY'],
+  ])('rejects %s on the portable path too', (_, text) => {
+    expect(decodeBase64Portable(text)).toBeUndefined();
   });
 });

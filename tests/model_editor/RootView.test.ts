@@ -162,12 +162,17 @@ describe('saving', () => {
     const { notifications, clock, command, root } = await builtSkin();
     const before = notifications().length;
     command('onActionDone');
-    // The thumbnail preparation clears the selection, which the host hears as the empty selection.
-    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
+    // The thumbnail preparation clears the selection, which the host hears as the empty selection and the parts list.
+    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     clock.advance(99);
     expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
-    expect(names(notifications().slice(before))).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorSaveFinish']);
+    expect(names(notifications().slice(before))).toEqual([
+      'modelEditorScreenShot',
+      'modelEditorSelectNodeUpdate',
+      'modelEditorReloadParts',
+      'modelEditorSaveFinish',
+    ]);
     const finish = notifications().at(-1)!;
     const [front, back, texture, geometry, edited, total, changed] = finish.args;
     expect(front).toBe('thumb:180x320');
@@ -253,7 +258,9 @@ describe('saving', () => {
     ['onActionDone', false],
     ['onSaveDraft', true],
   ])('%s in animation editor mode sends only the animation save', (name, isDraft) => {
-    const animation = JSON.stringify({ rotation: { head: { '0.5': { x: 1 } }, ghost: { '1': {} } }, position: {}, scale: { hat: {} } });
+    // A frame of a bone the model lacks, and an empty track, are not saved.
+    const frame = { boneName: 'head', type: 2, second: 0.5, rotationX: 1, rotationY: 0, rotationZ: 0, positionX: 0, positionY: 0, positionZ: 0, scaleX: 1, scaleY: 1, scaleZ: 1 };
+    const animation = JSON.stringify({ rotation: { head: { '0.50': JSON.stringify(frame) }, ghost: { '1.00': JSON.stringify(frame) } }, position: {}, scale: { hat: {} } });
     const { root, notifications, clock, command } = makeEditor({
       geometry: skinGeometryJson(),
       settings: defaultSettingsJson({ animationEditorMode: true }),
@@ -266,7 +273,7 @@ describe('saving', () => {
     clock.advance(200);
     const sent = notifications().slice(before);
     expect(names(sent)).toEqual(['animationEditorSaveFinish']);
-    expect(sent[0]!.args[0]).toBe(JSON.stringify({ rotation: { head: { '0.5': { x: 1 } } }, position: {}, scale: {}, isDraft }));
+    expect(sent[0]!.args[0]).toBe(JSON.stringify({ rotation: { head: { '0.50': frame } }, position: {}, scale: {}, isDraft }));
   });
 
   it('cover mode sends a front thumbnail and three empty texts about 200 ms after start-up, pose not reset', () => {
@@ -278,7 +285,7 @@ describe('saving', () => {
     clock.advance(99);
     expect(names(notifications())).toEqual(['skinCreateFinish']);
     clock.advance(1);
-    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorSelectNodeUpdate']);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     clock.advance(99);
     expect(names(notifications())).not.toContain('modelEditorSaveFinish');
     clock.advance(1);
@@ -322,7 +329,7 @@ describe('saving', () => {
     command('onActionDone');
     command('onFree');
     clock.advance(500);
-    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate']);
+    expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
   });
 });
 

@@ -21,8 +21,8 @@ describe('DataManager', () => {
     expect(data.airBlock?.blockID).toBe('a');
     expect(data.getBlockModelWithBlockID('d')?.gameID).toBe('minecraft:dirt');
     expect(data.getBlockModelWithBlockID('nope')).toBeUndefined();
-    expect(data.getGameItemMoelWithItemID('2')?.gameItemID).toBe('red_dye');
-    expect(data.getGameItemMoelWithItemID('99')).toBeUndefined();
+    expect(data.getGameItemModelWithItemID('2')?.gameItemID).toBe('red_dye');
+    expect(data.getGameItemModelWithItemID('99')).toBeUndefined();
   });
 
   it('takes the later of two air blocks and of two blocks with one identifier', () => {
@@ -123,5 +123,23 @@ describe('DataManager', () => {
     expect(data.structureBlockModel).toBeUndefined();
     expect(data.gameItems).toEqual([]);
     expect(data.blockIDToBlockModel.size).toBe(0);
+  });
+});
+
+describe('DataManager with deep catalogue values', () => {
+  it('reads a block whose states nest 100,000 objects deep, keeping the nesting', () => {
+    const depth = 100_000;
+    const deep = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+    const text = `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"s","game_id":"minecraft:stone","states":${deep}}]}`;
+    const data = new DataManager();
+    data.reloadData(text, '[]');
+    expect(data.blocks.map((b) => b.blockID)).toEqual(['air', 's']);
+    let level: unknown = data.getBlockModelWithBlockID('s')!.states;
+    let levels = 0;
+    while (level instanceof Map) {
+      level = level.get('a');
+      levels++;
+    }
+    expect([levels, level]).toEqual([depth, 1]);
   });
 });

@@ -7,13 +7,13 @@ import { DataManager } from '../../src/structure/DataManager';
 import { EmptyStructureTemplate } from '../../src/structure/EmptyStructureTemplate';
 import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntity } from '../../src/structure/StructureEntity';
-import { NBTFile } from '../../src/structure/NBTFile';
-import type { NBTTag } from '../../src/structure/NBTTag';
-import { NBTTagCompound } from '../../src/structure/NBTTagCompound';
-import { NBTTagFloat } from '../../src/structure/NBTTagFloat';
-import type { NBTTagList } from '../../src/structure/NBTTagList';
-import { NBTTagShort } from '../../src/structure/NBTTagShort';
-import { NBTTagType } from '../../src/structure/NBTTagType';
+import { NBTFile } from '../../src/nbt/NBTFile';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import { NBTTagFloat } from '../../src/nbt/NBTTagFloat';
+import type { NBTTagList } from '../../src/nbt/NBTTagList';
+import { NBTTagShort } from '../../src/nbt/NBTTagShort';
+import { NBTTagType } from '../../src/nbt/NBTTagType';
 import { BLOCKS, BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
 import { chestEntry, parsed, simplified, spawnerEntry, structureBase64 } from './structureFixture';
 import { Vector3 } from 'three';
@@ -31,9 +31,9 @@ function block(id: string) {
   return b;
 }
 
-/** Cell key -> blockID of the decoded structure. */
+/** Cell key -> blockID of the decoded structure; a stand-in for a block the catalogue lacks shows as "?" and its game name. */
 function cells(editor: StructureEditor): Record<string, string> {
-  return Object.fromEntries([...editor.coordToBlock].map(([k, b]) => [k, b.blockID]));
+  return Object.fromEntries([...editor.coordToBlock].map(([k, b]) => [k, b.isStandIn() ? `?${b.gameID}` : b.blockID]));
 }
 
 function pathTo(root: NBTTagCompound, ...keys: string[]): NBTTag | undefined {
@@ -82,8 +82,8 @@ describe('StructureEditor decoding', () => {
     );
     expect(editor.isCreate).toBe(false);
     expect(editor.size3).toEqual(new Size3(1, 2, 3));
-    expect(cells(editor)).toEqual({ 1: 'stone', 2: 'wool_blue', 3: 'slab_top' });
-    expect([...editor.coordToBlock.keys()]).toEqual(['1', '2', '3']);
+    expect(cells(editor)).toEqual({ 1: 'stone', 2: 'wool_blue', 3: 'slab_top', 4: '?minecraft:wool', 5: '?minecraft:unknown_block' });
+    expect([...editor.coordToBlock.keys()]).toEqual(['1', '2', '3', '4', '5']);
   });
 
   it.each([
@@ -100,7 +100,7 @@ describe('StructureEditor decoding', () => {
     ['a Float', { n: 1065353216 }, (states) => states.setTag(new NBTTagFloat('n', 1065353216))],
     ['a compound closed by type byte 13', { n: {} }, (states) => {
       const inner = new NBTTagCompound('n');
-      inner.closingType = NBTTagType.NBTTagTypegUnknown;
+      inner.closingType = NBTTagType.NBTTagTypeUnknown;
       states.setTag(inner);
     }],
   ])('never matches a state held as %s to a catalogue block, whatever the catalogue lists', (_, catalogueStates, addState) => {
@@ -110,13 +110,52 @@ describe('StructureEditor decoding', () => {
     const palette = pathTo(root, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
     addState((palette.value[1] as NBTTagCompound).get('states') as NBTTagCompound);
     const editor = new StructureEditor(new NBTFile().writeFile(root), odd.airBlock, odd);
-    expect(editor.coordToBlock.size).toBe(0);
+    expect([...editor.coordToBlock].map(([key, b]) => [key, b.isStandIn(), b.gameID])).toEqual([['0', true, 'minecraft:odd']]);
   });
 
-  it('finds the four tags at any depth', () => {
-    // The fixture keeps "block_palette" two compounds deep, under structure.palette.default.
-    const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }] }));
-    expect(cells(editor)).toEqual({ 0: 'dirt' });
+  /** The four structure tags of a 1 × 1 × 2 structure of dirt then a chest holding an apple. */
+  function fourTags(): Record<string, { type: string; value: unknown }> {
+    return {
+      size: nbt.list(nbt.int([1, 1, 2])) as never,
+      block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: [1, 2] }, { type: 'int', value: [-1, -1] }] } },
+      block_palette: nbt.list(nbt.comp([
+        { name: nbt.string('minecraft:air'), states: nbt.comp({}), version: nbt.int(1) },
+        { name: nbt.string('minecraft:dirt'), states: nbt.comp({}), version: nbt.int(1) },
+        { name: nbt.string('minecraft:chest'), states: nbt.comp({ facing_direction: nbt.int(2) }), version: nbt.int(1) },
+      ])) as never,
+      block_position_data: nbt.comp({ 1: chestEntry([{ slot: 0, name: 'minecraft:apple' }]) }) as never,
+    };
+  }
+
+  /** Each layout puts the four tags somewhere else; `at` gives the path of each in the saved tree. */
+  const layouts: [string, (t: ReturnType<typeof fourTags>) => unknown, Record<string, (string | number)[]>][] = [
+    ['all four in the root', (t) => nbt.comp(t), { size: [], block_indices: [], block_palette: [], block_position_data: [] }],
+    [
+      'each at its own depth',
+      (t) => nbt.comp({ size: t.size, a: nbt.comp({ block_indices: t.block_indices, b: nbt.comp({ c: nbt.comp({ block_palette: t.block_palette }) }) }), block_position_data: t.block_position_data }),
+      { size: [], block_indices: ['a'], block_palette: ['a', 'b', 'c'], block_position_data: [] },
+    ],
+    [
+      'inside compounds of a list of lists',
+      (t) => nbt.comp({ outer: { type: 'list', value: { type: 'list', value: [{ type: 'compound', value: [{ size: t.size, block_indices: t.block_indices }, { block_palette: t.block_palette, block_position_data: t.block_position_data }] }] } } }),
+      { size: ['outer', 0, 0], block_indices: ['outer', 0, 0], block_palette: ['outer', 0, 1], block_position_data: ['outer', 0, 1] },
+    ],
+  ];
+
+  it.each(layouts)('finds the four tags and writes them back in place with %s', (_, build, at) => {
+    const value = { type: 'compound', name: 'Structure', value: (build(fourTags()) as { value: unknown }).value } as unknown as nbt.NBT;
+    const editor = open(nbt.writeUncompressed(value, 'little').toString('base64'));
+    expect(editor.size3).toEqual(new Size3(1, 1, 2));
+    expect(cells(editor)).toEqual({ 0: 'dirt', 1: 'chest' });
+    expect([...editor.structureEntityWithCoordKey('1')!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
+    editor.coordToBlock.delete('0');
+    const out = simplified(editor.saveStructure());
+    const find = (path: (string | number)[], key: string): unknown =>
+      (path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)[k], out) as Record<string, unknown>)[key];
+    expect(find(at.size, 'size')).toEqual([1, 1, 2]);
+    expect(find(at.block_indices, 'block_indices')).toEqual([[0, 1], [-1, -1]]);
+    expect((find(at.block_palette, 'block_palette') as { name: string }[]).map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:chest']);
+    expect(Object.keys(find(at.block_position_data, 'block_position_data') as object)).toEqual(['1']);
   });
 
   it.each([
@@ -163,7 +202,7 @@ describe('StructureEditor decoding', () => {
         },
       }),
     );
-    const contents = editor.structureEntites.map((e) => [e.position.z, Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
+    const contents = editor.structureEntities.map((e) => [e.position.z, Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID]))]);
     expect(contents).toEqual([
       [0, { 4: '2', 1: '1' }],
       [1, { 0: '3' }],
@@ -174,8 +213,8 @@ describe('StructureEditor decoding', () => {
 
   it('gives chests and spawners empty contents when "block_position_data" is missing', () => {
     const editor = open(structureBase64({ size: [1, 1, 1], cells: [1], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:mob_spawner' }] }));
-    expect(editor.structureEntites).toHaveLength(1);
-    expect(editor.structureEntites[0].hasContents()).toBe(false);
+    expect(editor.structureEntities).toHaveLength(1);
+    expect(editor.structureEntities[0].hasContents()).toBe(false);
   });
 });
 
@@ -221,7 +260,7 @@ describe('StructureEditor saving', () => {
       ['stone_slab_type', 'NBTTagString', 'smooth_stone'],
       ['age', 'NBTTagInt', 3],
     ]);
-    expect(open(base64).coordToBlock).toEqual(editor.coordToBlock);
+    expect([...open(base64).coordToBlock]).toEqual([...editor.coordToBlock]);
   });
 
   it('a block whose catalogue byte state is true or false is saved as 1 or 0 and found again on the next open', () => {
@@ -250,13 +289,44 @@ describe('StructureEditor saving', () => {
     expect(editor.coordToBlock.size).toBe(0);
   });
 
-  it('writes a palette entry whose states the catalogue lacks as air', () => {
-    const editor = open(structureBase64({ size: [1, 1, 2], cells: [1, 2], palette: [{ name: 'minecraft:air' }, { name: 'minecraft:dirt' }, { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } }] }));
-    expect(saved(editor).structure.block_indices[0]).toEqual([1, 0]);
+  it('keeps a palette entry the catalogue lacks as a stand-in and writes the entry back unchanged', () => {
+    const wet = { name: 'minecraft:dirt', states: { wet: nbt.byte(1) } };
+    const text = structureBase64({ size: [1, 1, 3], cells: [1, 2, 1], palette: [{ name: 'minecraft:air' }, wet, { name: 'minecraft:dirt' }] });
+    const editor = open(text);
+    expect(cells(editor)).toEqual({ 0: '?minecraft:dirt', 1: 'dirt', 2: '?minecraft:dirt' });
+    const out = saved(editor).structure;
+    const palette = out.palette.default.block_palette;
+    expect(out.block_indices[0].map((i) => palette[i])).toEqual([
+      { name: 'minecraft:dirt', states: { wet: 1 }, version: 18105860 },
+      { name: 'minecraft:dirt', states: {}, version: 18105860 },
+      { name: 'minecraft:dirt', states: { wet: 1 }, version: 18105860 },
+    ]);
+    // The stand-in's entry is the very entry read: its "version" and entry order included.
+    const readEntry = (pathTo(new NBTFile().readFile(text)!, 'structure', 'palette', 'default', 'block_palette') as NBTTagList).value[1];
+    const savedList = pathTo(new NBTFile().readFile(editor.saveStructure()!)!, 'structure', 'palette', 'default', 'block_palette') as NBTTagList;
+    const savedEntry = savedList.value[out.block_indices[0][0]];
+    const bytes = (tag: NBTTag) => new NBTFile().writeBytes(Object.assign(NBTTagCompound.withMarker('r'), { value: new Map([['e', Object.assign(tag, { name: 'e' })]]) }));
+    expect(bytes(savedEntry)).toEqual(bytes(readEntry));
+  });
+
+  it('writes back the second layer of the cells it was read for, with the palette entries it uses', () => {
+    const water = { name: 'minecraft:water', states: { liquid_depth: nbt.int(0) } };
+    const editor = open(structureBase64({
+      size: [1, 1, 3],
+      cells: [1, 1, 0],
+      secondLayer: [2, -1, 2],
+      palette: [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, water],
+    }));
+    const out = saved(editor).structure;
+    const palette = out.palette.default.block_palette;
+    expect(out.block_indices[1].map((i) => (i < 0 ? i : palette[i].name))).toEqual(['minecraft:water', -1, 'minecraft:water']);
+    expect(palette.map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:stone', 'minecraft:water']);
+    editor.secondLayerKept![0] = 0;
+    expect(saved(editor).structure.block_indices[1]).toEqual([-1, -1, 2]);
   });
 
   it('writes chest entries in text order of their keys, and none for a chest without contents', () => {
-    const apple = data.getGameItemMoelWithItemID('1')!;
+    const apple = data.getGameItemModelWithItemID('1')!;
     const editor = open(structureBase64({ size: [1, 1, 12], cells: new Array<number>(12).fill(0), positions: {} }));
     editor.coordToBlock = new Map([
       ['9', block('chest')],
@@ -264,11 +334,11 @@ describe('StructureEditor saving', () => {
       ['11', block('chest')],
       ['2', block('spawner')],
     ]);
-    editor.structureEntites = [
+    editor.structureEntities = [
       new StructureEntity(new Vector3(0, 0, 9), new Map([['0', apple]])),
       new StructureEntity(new Vector3(0, 0, 10), new Map([['0', apple]])),
       new StructureEntity(new Vector3(0, 0, 11)),
-      new StructureEntity(new Vector3(0, 0, 2), new Map([['0', data.getGameItemMoelWithItemID('4')!]])),
+      new StructureEntity(new Vector3(0, 0, 2), new Map([['0', data.getGameItemModelWithItemID('4')!]])),
     ];
     const saved64 = editor.saveStructure()!;
     // Object keys that look like numbers come out in numeric order, so the order is read from our own tree.
@@ -285,13 +355,13 @@ describe('StructureEditor saving', () => {
     const entity = new StructureEntity(
       new Vector3(1, 0, 1),
       new Map([
-        ['2', data.getGameItemMoelWithItemID('1')!],
-        ['10', data.getGameItemMoelWithItemID('2')!],
-        ['200', data.getGameItemMoelWithItemID('5')!],
+        ['2', data.getGameItemModelWithItemID('1')!],
+        ['10', data.getGameItemModelWithItemID('2')!],
+        ['200', data.getGameItemModelWithItemID('5')!],
       ]),
     );
     editor.coordToBlock = new Map([[key, block('chest')]]);
-    editor.structureEntites = [entity];
+    editor.structureEntities = [entity];
     const out = saved(editor);
     expect(out.structure.palette.default.block_position_data![key]).toEqual({
       block_entity_data: {
@@ -342,15 +412,15 @@ describe('StructureEditor saving', () => {
     expect(editor.saveStructure()).toBeUndefined();
   });
 
-  it('lists the texture identifiers of the blocks, then the selected one when missing', () => {
+  it('lists the texture identifier of each kind of block once, then the selected one when missing', () => {
     const editor = open(undefined);
     editor.coordToBlock = new Map([
       ['0', block('stone')],
       ['1', block('dirt')],
       ['2', block('stone')],
     ]);
-    expect(editor.blockTexturesString('glass')).toBe('stone,dirt,stone,glass');
-    expect(editor.blockTexturesString('dirt')).toBe('stone,dirt,stone');
+    expect(editor.blockTexturesString('glass')).toBe('stone,dirt,glass');
+    expect(editor.blockTexturesString('dirt')).toBe('stone,dirt');
   });
 });
 
@@ -395,7 +465,7 @@ describe('StructureEditor save and decode together', () => {
         expect(cells(again)).toEqual(cells(editor));
         expect([...again.coordToBlock.keys()]).toEqual([...editor.coordToBlock.keys()].sort((a, b) => Number(a) - Number(b)));
         const containers = cellsIDs.filter((id) => id === 'chest' || id === 'spawner').length;
-        expect(again.structureEntites).toHaveLength(containers);
+        expect(again.structureEntities).toHaveLength(containers);
       }),
       { numRuns: 100 },
     );
@@ -405,7 +475,7 @@ describe('StructureEditor save and decode together', () => {
     const editor = open('');
     const a = new StructureEntity(new Vector3(1, 2, 3));
     const b = new StructureEntity(new Vector3(0, 0, 1));
-    editor.structureEntites = [b, a];
+    editor.structureEntities = [b, a];
     expect(editor.structureEntityWithCoordKey(String(1 * 64 + 2 * 8 + 3))).toBe(a);
     expect(editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })).toBe(b);
     expect(editor.structureEntityWithPosition({ x: 7, y: 7, z: 7 })).toBeUndefined();

@@ -11,7 +11,7 @@ beforeAll(() => data.reloadData(BLOCKS_JSON, ITEMS_JSON));
 const size = new Size3(2, 3, 4);
 
 function node(blockID: string, index: number, items?: [string, string][], hidden = false): EntityStringNode {
-  const contents = new Map((items ?? []).map(([k, id]) => [k, data.getGameItemMoelWithItemID(id)!]));
+  const contents = new Map((items ?? []).map(([k, id]) => [k, data.getGameItemModelWithItemID(id)!]));
   const x = Math.floor(index / 12);
   const y = Math.floor((index % 12) / 4);
   return {
@@ -53,7 +53,7 @@ describe('StructureEntityString printing', () => {
 
 describe('StructureEntityString parsing', () => {
   it('reads entries back into entities at their cells', () => {
-    expect(contents(StructureEntityString.getStructureEntites('23:10_1,2_2 5:0_3', size, data))).toEqual([
+    expect(contents(StructureEntityString.getStructureEntities('23:10_1,2_2 5:0_3', size, data))).toEqual([
       [[1, 2, 3], { 10: '1', 2: '2' }],
       [[0, 1, 1], { 0: '3' }],
     ]);
@@ -67,13 +67,13 @@ describe('StructureEntityString parsing', () => {
     ['a cell without leading digits, and one with trailing letters', 'x7:0_1 7b:0_1', [[[0, 1, 3], { 0: '1' }]]],
     ['double spaces', '7:0_1  8:0_2', [[[0, 1, 3], { 0: '1' }], [[0, 2, 0], { 0: '2' }]]],
   ])('handles %s', (_, text, expected) => {
-    expect(contents(StructureEntityString.getStructureEntites(text, size, data))).toEqual(expected);
+    expect(contents(StructureEntityString.getStructureEntities(text, size, data))).toEqual(expected);
   });
 
   it('gives back what it printed', () => {
     const nodes = [node('chest', 23, [['3', '5']]), node('chest', 0, [])];
     const text = StructureEntityString.getEntityString(nodes, 'chest', size);
-    expect(contents(StructureEntityString.getStructureEntites(text, size, data))).toEqual([
+    expect(contents(StructureEntityString.getStructureEntities(text, size, data))).toEqual([
       [[1, 2, 3], { 3: '5' }],
       [[0, 0, 0], {}],
     ]);

@@ -7,10 +7,14 @@ export interface StructureLayout {
   size?: [number, number, number];
   /** Palette index of each cell, in index order. */
   cells?: number[];
+  /** Palette index of each cell in the second layer; all −1 when not given. */
+  secondLayer?: number[];
   /** Palette entries: game name and states. */
   palette?: { name: string; states?: Record<string, Tag> }[];
   /** "block_position_data" entries by cell key. */
   positions?: Record<string, Tag>;
+  /** The "version" of every palette entry; the game's present one when not given. */
+  version?: number;
   /** Tags the document does not manage, kept beside "structure". */
   extra?: Record<string, Tag>;
 }
@@ -23,7 +27,7 @@ export function structureBase64(layout: StructureLayout): string {
   const palette = (layout.palette ?? [{ name: 'minecraft:air' }]).map((p) => ({
     name: nbt.string(p.name),
     states: nbt.comp(p.states ?? {}),
-    version: nbt.int(18105860),
+    version: nbt.int(layout.version ?? 18105860),
   }));
   const inner: Record<string, Tag> = {
     block_palette: nbt.list(nbt.comp(palette)) as Tag,
@@ -34,7 +38,7 @@ export function structureBase64(layout: StructureLayout): string {
       format_version: nbt.int(1),
       size: nbt.list(nbt.int(size)),
       structure: nbt.comp({
-        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: cells.map(() => -1) }] } },
+        block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: cells }, { type: 'int', value: layout.secondLayer ?? cells.map(() => -1) }] } },
         entities: { type: 'list', value: { type: 'compound', value: [] } },
         palette: nbt.comp({ default: nbt.comp(inner) }),
       }),
@@ -68,4 +72,15 @@ export function chestEntry(items: { slot: number; name: string }[]): Tag {
 
 export function spawnerEntry(identifier: string): Tag {
   return nbt.comp({ block_entity_data: nbt.comp({ id: nbt.string('MobSpawner'), EntityIdentifier: nbt.string(identifier) }) }) as Tag;
+}
+
+/** Palette indices of every cell of a grid of `size`, in index order: `blocks` maps "x,y,z" to an index, every other cell 0. */
+export function cellsOf(size: [number, number, number], blocks: Record<string, number>): number[] {
+  const [, h, l] = size;
+  const cells = new Array<number>(size[0] * h * l).fill(0);
+  for (const [key, d] of Object.entries(blocks)) {
+    const [x, y, z] = key.split(',').map(Number);
+    cells[x! * h * l + y! * l + z!] = d;
+  }
+  return cells;
 }

@@ -1,0 +1,93 @@
+/**
+ * Structure editor on a 64 × 64 × 64 structure of about 260,000 blocks (40
+ * kinds in layers, a few thousand air pockets), headless: opening it
+ * (document, block nodes, meshes), one block placed and erased with the
+ * redraw, and the picking of a tap, each against the NBT decode of the same
+ * structure in the same run.
+ */
+import { type Material, MeshBasicMaterial } from 'three';
+import { NBTFile } from '../src/nbt/NBTFile';
+import { ColoringManager } from '../src/painting/ColoringManager';
+import { FakeClock } from '../src/platform/FakeClock';
+import { HeadlessRenderer } from '../src/platform/HeadlessRenderer';
+import { DataManager } from '../src/structure/DataManager';
+import { StructureEditor } from '../src/structure/StructureEditor';
+import { BlockMaterialCache } from '../src/structure_editor/BlockMaterialCache';
+import { StructureBuilderView } from '../src/structure_editor/StructureBuilderView';
+import { ZDTexelType } from '../src/core/ZDTexelType';
+import { measure, report } from './harness';
+import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from './structureFixture';
+
+const SIDE = BENCH_SIDE;
+
+/** Materials for every kind, as if the host's images had been decoded. */
+function readyMaterials(manager: ColoringManager, data: DataManager): void {
+  const cache = new BlockMaterialCache(manager.blockIDToTextures);
+  for (const block of data.blocks) {
+    const material: Material = new MeshBasicMaterial({ color: 0x808080 });
+    cache.blockIDToGeometry.set(block.blockID, [material, material, material, material, material, material]);
+  }
+  manager.structureGeometry = cache;
+}
+
+export async function run(): Promise<void> {
+  const { text, filled } = benchStructureText();
+  const data = new DataManager();
+  data.reloadData(benchCatalogueJson(), '[]');
+  const clock = new FakeClock(0, 1000 / 60);
+  const platform = { createRenderer: () => new HeadlessRenderer(), timers: clock };
+
+  const open = (): StructureBuilderView => {
+    const manager = new ColoringManager();
+    manager.structureEditorMode = true;
+    readyMaterials(manager, data);
+    const document = new StructureEditor(text, data.airBlock, data);
+    manager.size3 = document.size3;
+    manager.structureEditor = document;
+    manager.structureBlockModel = data.blocks[1];
+    return new StructureBuilderView(1, 400, 400, manager, platform, document, data);
+  };
+
+  const options = { warmup: 2, minRuns: 5, minTimeMs: 1000 };
+
+  const decode = measure('NBT decode', () => new NBTFile().readFile(text), options);
+  const opening = measure('open (document, nodes, meshes)', () => open().free(), options);
+
+  const view = open();
+  const builder = view.structureBuilder;
+  builder.buildRotateToAngleDirectly({ x: 0.5, y: -0.6, z: 0 });
+  clock.advance(20);
+  view.update();
+  console.log(`\n${filled} blocks, ${builder.meshes.drawnCount} drawn as instances (the rest are walled in)`);
+  report('parts of the open (ratios to the NBT decode)', [
+    decode,
+    measure('document (decode included)', () => new StructureEditor(text, data.airBlock, data), options),
+    measure('meshes redrawn from scratch', () => builder.meshes.rebuildAll(), options),
+  ]);
+  const centre = { clientX: 200, clientY: 200 };
+  const tapHit = view.castStructureRay(centre, { blocks: true, slabs: true, pickBox: false }).find((h) => h.cell);
+  if (!tapHit?.cell) throw new Error('the tap at the centre hits no block');
+  const top = { x: tapHit.cell.x, y: SIDE - 1, z: tapHit.cell.z };
+  const edit = measure(
+    'edit: one block erased and put back, each with its redraw',
+    () => {
+      for (const block of [null, data.blocks[1]]) {
+        builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
+        const object = view.coloringObject(top);
+        object.structureBlockModel = block;
+        builder.structureColorings([object], false);
+        builder.structureEnd();
+        view.update();
+      }
+    },
+    { warmup: 20, minRuns: 50, minTimeMs: 500 },
+  );
+  edit.ms /= 2;
+  edit.name = 'edit: one block with its redraw (mean of erase and place)';
+  const pick = measure('pick: a tap at the centre (blocks and slabs)', () => view.castStructureRay(centre, { blocks: true, slabs: true, pickBox: false }), {
+    warmup: 50,
+    minRuns: 200,
+    minTimeMs: 500,
+  });
+  report(`structure editor, ${SIDE}x${SIDE}x${SIDE} (ratios to the NBT decode; aims: open <= 3x, edit <= 5 ms, pick <= 1 ms)`, [decode, opening, edit, pick], decode);
+}

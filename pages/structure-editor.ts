@@ -1,0 +1,28 @@
+/**
+ * Entry of the structure editor page: installs the image codec, builds the
+ * root view with the browser's renderer, clock and pointer input, publishes
+ * it as `rootview` with the page commands, and starts the frame loop.
+ */
+import { installPageCommands, type CommandHost } from '../src/builder/PageCommands';
+import { Bitmap } from '../src/core/Bitmap';
+import { runContained } from '../src/core/runContained';
+import { getAndroidHost, type StructureEditorAndroid } from '../src/platform/AndroidHost';
+import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
+import { PngCodec } from '../src/platform/PngCodec';
+import { STRUCTURE_EDITOR_COMMANDS } from '../src/structure_editor/StructureEditorCommands';
+import { StructureRootView } from '../src/structure_editor/StructureRootView';
+
+Bitmap.imageCodec = new PngCodec();
+
+const page = window as unknown as CommandHost;
+const root = new StructureRootView(getAndroidHost<StructureEditorAndroid>(), browserEditorPlatform(window));
+// Whatever a bad input makes the start throw stays in this event: the commands still answer.
+const resize = (): void => {
+  runContained(() => root.setSize(window.innerWidth, window.innerHeight));
+};
+window.addEventListener('load', resize);
+window.addEventListener('resize', resize);
+page.rootview = root;
+installPageCommands(page, STRUCTURE_EDITOR_COMMANDS);
+if (window.innerWidth > 0 && window.innerHeight > 0) resize();
+root.startFrameLoop();

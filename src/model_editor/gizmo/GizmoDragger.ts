@@ -1,0 +1,98 @@
+import type { Intersection, Ray } from 'three';
+import type { ScreenPoint } from '../../builder/BuilderView';
+import { GestureState } from '../../core/GestureState';
+import type { Point2 } from '../../core/Point2';
+import type { CubeBuilder } from '../CubeBuilder';
+import { GizmoDrag } from './GizmoDrag';
+import type { GizmoHandle } from './GizmoHandle';
+
+/** What gizmo drags need of the view. */
+export interface GizmoDragView {
+  readonly cubeBuilder: CubeBuilder;
+  /** Where the finger of the current touch went down, when known. */
+  readonly touchDownPosition: Point2 | null;
+  /** The camera's ray through a client position. */
+  rayAtClient(x: number, y: number): Ray;
+  /** Lets the camera turn for the rest of the touch. */
+  enableZoomAndPan(): void;
+  /** Sends the host the selection record. */
+  updateNodeJsonString(updateValue: boolean): void;
+}
+
+/**
+ * The gizmo drags of the model editor's view. A one-finger drag that grabs
+ * a handle of the shown gizmo edits the handle's value, as one recorded edit
+ * (`modelChangeBegin` … `modelChangeEnd`), the host getting the selection
+ * record after each step that changed it; any other drag turns the camera.
+ */
+export class GizmoDragger {
+  private drag: GizmoDrag | null = null;
+
+  constructor(private readonly view: GizmoDragView) {}
+
+  /** The handle being dragged, or null. */
+  get handle(): GizmoHandle | null {
+    return this.drag?.handle ?? null;
+  }
+
+  /** One pan step, with the hits of the touch-down ray on gizmo parts. */
+  pan(event: ScreenPoint, state: GestureState, hits: Intersection[]): void {
+    if (state === GestureState.Began) this.begin(event, hits);
+    else if (state === GestureState.Changed) this.step(event);
+    else this.end();
+  }
+
+  private begin(event: ScreenPoint, hits: Intersection[]): void {
+    this.end();
+    const b = this.view.cubeBuilder;
+    const gizmo = b.gizmos.shown;
+    const node = b.gizmos.node;
+    const first = hits[0];
+    const handle = gizmo && first ? gizmo.handleOfObject(first.object) : null;
+    // The grab is where the finger went down, not where the pan was recognised.
+    const down = this.view.touchDownPosition;
+    const ray = (): Ray => this.view.rayAtClient(down?.x ?? event.clientX, down?.y ?? event.clientY);
+    const drag = gizmo && handle && node && node === b.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), b.coloringManager) : null;
+    if (!gizmo || !drag) {
+      this.view.enableZoomAndPan();
+      return;
+    }
+    this.drag = drag;
+    gizmo.setActiveHandle(drag.handle);
+    b.modelChangeBegin(drag.texelType);
+    this.step(event);
+  }
+
+  private step(event: ScreenPoint): void {
+    const drag = this.drag;
+    if (!drag) return;
+    const b = this.view.cubeBuilder;
+    if (!b.isModelEditing) {
+      // Its edit was closed meanwhile (an undo arrived): the rest of the drag does nothing.
+      this.stop();
+      return;
+    }
+    if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b)) this.view.updateNodeJsonString(true);
+  }
+
+  /** Ends the running drag, if any: its edit becomes one undo step. */
+  end(): void {
+    const drag = this.stop();
+    if (drag) this.view.cubeBuilder.modelChangeEnd(drag.texelType);
+  }
+
+  /** Forgets the running drag, if any, without closing its edit; returns it. */
+  stop(): GizmoDrag | null {
+    const drag = this.drag;
+    this.drag = null;
+    if (drag) this.view.cubeBuilder.gizmos.shown?.setActiveHandle(null);
+    return drag;
+  }
+
+  /** True when the ray under a client position meets a handle of the shown gizmo. */
+  touchesHandle(event: ScreenPoint): boolean {
+    const gizmo = this.view.cubeBuilder.gizmos.shown;
+    if (!gizmo) return false;
+    return gizmo.handleUnderRay(this.view.rayAtClient(event.clientX, event.clientY)) !== null;
+  }
+}

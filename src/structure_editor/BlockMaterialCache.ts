@@ -1,0 +1,147 @@
+import { BoxGeometry, type Material, MeshBasicMaterial, type Texture } from 'three';
+import { exactDataTexture } from '../core/ExactTexture';
+import { SceneNode, nodeColor } from '../core/SceneNode';
+import type { BlockTextureStore } from '../painting/BlockTextureStore';
+import type { BlockModel } from '../structure/BlockModel';
+
+/** Texels below this alpha are not drawn, so they never hide what lies behind. */
+const ALPHA_CUTOFF = 0.01;
+/** Side of the generated stand-in picture, texels. */
+const STAND_IN_SIDE = 16;
+
+/**
+ * The six face images of a texture list, by box face (right, left, top,
+ * bottom, front, back): face i takes the image at its texture side, or the
+ * list's first image when the list is shorter.
+ */
+export function faceImages(images: readonly string[]): string[] {
+  const faces: string[] = [];
+  for (let face = 0; face < 6; face++) {
+    const side = SceneNode.nodeTextureSideWithColoringSide(face);
+    faces.push(images[side] ?? images[0]);
+  }
+  return faces;
+}
+
+/** A grey checker with a darker rim: the face of a block the catalogue does not list. */
+function standInTexture(): Texture {
+  const data = new Uint8Array(STAND_IN_SIDE * STAND_IN_SIDE * 4);
+  for (let row = 0; row < STAND_IN_SIDE; row++) {
+    for (let column = 0; column < STAND_IN_SIDE; column++) {
+      const rim = row === 0 || column === 0 || row === STAND_IN_SIDE - 1 || column === STAND_IN_SIDE - 1;
+      const v = rim ? 0x55 : ((row >> 2) + (column >> 2)) % 2 === 0 ? 0x9a : 0xb4;
+      data.set([v, v, v, 0xff], (row * STAND_IN_SIDE + column) * 4);
+    }
+  }
+  return exactDataTexture(data, STAND_IN_SIDE, STAND_IN_SIDE);
+}
+
+type LoadState = 'loading' | 'failed';
+
+/**
+ * The shared block geometry and the face materials of each block kind, made
+ * once per block identifier from the host's images and kept for every later
+ * redraw. Materials load asynchronously; `onReady` tells when a kind's are
+ * made. A stand-in block gets the generated stand-in face on all sides.
+ */
+export class BlockMaterialCache {
+  /** The unit box every block mesh shares. */
+  readonly geometry = new BoxGeometry(1, 1, 1);
+  /** The selection highlight's box, 1.05 on each side. */
+  readonly selectGeometry = new BoxGeometry(1.05, 1.05, 1.05);
+  readonly selectMaterial = new MeshBasicMaterial({ color: nodeColor(0x00ff33), transparent: true, opacity: 0.5, depthWrite: true });
+  /** The six face materials of each block identifier whose images have loaded. */
+  readonly blockIDToGeometry = new Map<string, Material[]>();
+  /** Called when a block identifier's materials are made. */
+  onReady: ((blockID: string) => void) | null = null;
+  private readonly state = new Map<string, LoadState>();
+  private readonly textures: Texture[] = [];
+  private standIn: Material[] | null = null;
+  private disposed = false;
+
+  constructor(private readonly store: BlockTextureStore) {}
+
+  /**
+   * The block's six face materials when made; otherwise null, and the images
+   * start loading when the store has them (a block whose images are not there
+   * yet is asked again at its next drawing).
+   */
+  getMaterialWithBlockModel(block: BlockModel): Material[] | null {
+    if (block.isStandIn()) return (this.standIn ??= this.standInMaterials());
+    const ready = this.blockIDToGeometry.get(block.blockID);
+    if (ready || this.disposed || this.state.has(block.blockID)) return ready ?? null;
+    const images = this.store.getBlockTexturesWithBlockModel(block);
+    if (!images || images.length === 0) return null;
+    this.state.set(block.blockID, 'loading');
+    void this.load(block.blockID, faceImages(images), block.isAlpha());
+    return null;
+  }
+
+  /** Six materials on the decoded images of `faces`, or null when one does not decode. */
+  async faceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
+    const decoded = new Map<string, Promise<Texture | null>>();
+    for (const source of faces) if (!decoded.has(source)) decoded.set(source, SceneNode.nodeTexture(source));
+    const textures = new Map<string, Texture | null>();
+    for (const [source, texture] of decoded) textures.set(source, await texture);
+    const made = [...textures.values()].filter((t): t is Texture => t !== null);
+    if (this.disposed || made.length !== textures.size) {
+      made.forEach((t) => t.dispose());
+      return null;
+    }
+    this.textures.push(...made);
+    const materials = new Map<Texture, Material>();
+    return faces.map((source) => {
+      const texture = textures.get(source)!;
+      let material = materials.get(texture);
+      if (!material) {
+        // Opaque kinds are drawn without blending (cut-out alpha only); see-through ones blend.
+        material = new MeshBasicMaterial({ map: texture, transparent: seeThrough, alphaTest: ALPHA_CUTOFF });
+        materials.set(texture, material);
+      }
+      return material;
+    });
+  }
+
+  private async load(blockID: string, faces: string[], seeThrough: boolean): Promise<void> {
+    let materials: Material[] | null = null;
+    try {
+      materials = await this.faceMaterials(faces, seeThrough);
+    } catch {
+      // An image that fails to load leaves the kind undrawn, as one that does not decode.
+    }
+    if (this.disposed) return;
+    if (!materials) {
+      this.state.set(blockID, 'failed');
+      return;
+    }
+    this.state.delete(blockID);
+    this.blockIDToGeometry.set(blockID, materials);
+    try {
+      this.onReady?.(blockID);
+    } catch {
+      // What the arrival starts fails there, not in the page's image callback.
+    }
+  }
+
+  private standInMaterials(): Material[] {
+    const texture = standInTexture();
+    this.textures.push(texture);
+    const material = new MeshBasicMaterial({ map: texture });
+    return [material, material, material, material, material, material];
+  }
+
+  /** Frees the geometries, materials and textures; later requests give nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.geometry.dispose();
+    this.selectGeometry.dispose();
+    this.selectMaterial.dispose();
+    const materials = new Set<Material>();
+    for (const list of this.blockIDToGeometry.values()) list.forEach((m) => materials.add(m));
+    this.standIn?.forEach((m) => materials.add(m));
+    materials.forEach((m) => m.dispose());
+    this.textures.forEach((t) => t.dispose());
+    this.blockIDToGeometry.clear();
+    this.textures.length = 0;
+  }
+}

@@ -1,0 +1,335 @@
+import { Vector3 } from 'three';
+import { Texel } from '../core/Texel';
+import { type TexelReverser, UndoManager } from '../core/UndoManager';
+import { ZDTexelType } from '../core/ZDTexelType';
+import { StructureEditor } from '../structure/StructureEditor';
+import { BlockNode } from './BlockNode';
+import { NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
+import { StructureColoringObject, type StructureTexel } from './StructureColoringObject';
+import { StructureSceneBuilder } from './StructureSceneBuilder';
+import { ZDStructureMode } from './ZDStructureMode';
+
+/** Start of the pivot search: larger than any cell coordinate. */
+const PIVOT_START = 999999;
+
+/**
+ * The structure editor's builder: the scene (see `StructureSceneBuilder`)
+ * and every structure edit with its undo record: placing, erasing,
+ * replacing and filling blocks, group selection, move, rotation and copy.
+ * A record holds, for each block node it touches, the cell and block the
+ * node is to have.
+ */
+export class StructureBuilder extends StructureSceneBuilder {
+  /** The edit being recorded, as done, and the state before it (what undo registers). */
+  structureTexel: StructureTexel = new Texel<StructureColoringObject>(ZDTexelType.ZDTexelTypeStructure, true);
+  structureReversedTexel: StructureTexel = new Texel<StructureColoringObject>(ZDTexelType.ZDTexelTypeStructure, false);
+  /** Reverses structure records for the undo manager. */
+  readonly reverser: TexelReverser<StructureTexel> = { getReversedTexelWithTexel: (t) => this.getReversedStructureTexel(t) };
+
+  // ---- edits ----
+
+  /** Opens an edit of `type`: fresh records of the edit and of the state before it. */
+  structureBegin(type: ZDTexelType): void {
+    this.structureTexel = new Texel<StructureColoringObject>(type, true);
+    this.structureReversedTexel = new Texel<StructureColoringObject>(type, false);
+    this.coloringManager.skinEditorWillEditCallback?.();
+  }
+
+  /** In Fill mode the tapped block's connected group, else the object alone. */
+  structureColoring(object: StructureColoringObject): void {
+    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
+    else this.structureColorings([object], false);
+  }
+
+  /** The objects of a flood fill from the tapped block: its connected group, each cell given the object's block. */
+  fillObjects(object: StructureColoringObject): StructureColoringObject[] {
+    const node = object.blockNode;
+    const store = this.store;
+    if (!node || node.hidden || store.kind[node.id] < 0) return [];
+    const start = store.cellOfPosition(node.id);
+    if (start < 0) return [];
+    const block = object.structureBlockModel;
+    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(StructureEditor.positionWithIndex(c, this.size3), block));
+  }
+
+  /**
+   * Applies objects in order: each finds the visible node of its cell or, to
+   * place a block, a new node; unless `initial` it is recorded with the node's
+   * state before. The meshes are redrawn once at the end.
+   */
+  structureColorings(objects: readonly StructureColoringObject[], initial: boolean): void {
+    const colorize = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeColorize;
+    for (const object of objects) {
+      const position = object.structurePosition;
+      let node = this.blockNodeAtPosition(position);
+      if (!node) {
+        if (!object.structureBlockModel || colorize || this.isInValidPositioin(position)) continue;
+        node = BlockNode.of(this.store, this.store.add(position.x, position.y, position.z));
+        this.store.setHiddenBy(node.id, NODE_HIDDEN, true);
+        if (initial && object.structureBlockModel && (object.structureBlockModel.isChest() || object.structureBlockModel.isMobSpawner())) {
+          node.structureEntity = this.document.structureEntityWithPosition(position) ?? null;
+        }
+      }
+      object.blockNode = node;
+      if (!initial) {
+        this.structureTexel.colorings.push(object);
+        this.structureReversedTexel.colorings.push(this.reversedStructureObject(object));
+      }
+      this.drawStructureBlockWithColoringObject(object);
+    }
+    this.drawInstancedMesh();
+  }
+
+  /** Gives the object's node its block and cell, or erases it when the object has no block. */
+  drawStructureBlockWithColoringObject(object: StructureColoringObject): void {
+    const node = object.blockNode;
+    if (!node) return;
+    const store = this.store;
+    const id = node.id;
+    this.meshes.markNode(id);
+    if (object.structureBlockModel) {
+      this.coloring(node, object.structureBlockModel, object.structurePosition);
+      store.setHiddenBy(id, NODE_HIDDEN, false);
+      store.joinCell(id, store.cellOfPosition(id));
+    } else {
+      store.setHiddenBy(id, NODE_HIDDEN, true);
+      store.leaveCell(id);
+    }
+    this.meshes.markNode(id);
+  }
+
+  /** Applies every object of a record, then redraws. */
+  drawStructureBlocks(texel: StructureTexel): void {
+    for (const object of texel.colorings) this.drawStructureBlockWithColoringObject(object);
+    this.drawInstancedMesh();
+  }
+
+  /** Closes an edit: registers the state before it when it changed anything; tells the host the undo status. */
+  structureEnd(): void {
+    if (this.structureTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.structureReversedTexel);
+    this.coloringManager.skinEditorDidEditCallback?.();
+  }
+
+  /** Copies of the selection at the same cells, which become the selection. */
+  structureCopy(): void {
+    const copies: BlockNode[] = [];
+    for (const node of this.selectedNodes()) {
+      node.selected = false;
+      const copy = BlockNode.of(this.store, this.store.add(node.store.x[node.id], node.store.y[node.id], node.store.z[node.id]));
+      this.store.setHiddenBy(copy.id, NODE_HIDDEN, true);
+      copy.selected = true;
+      copies.push(copy);
+      this.structureTexel.colorings.push(new StructureColoringObject(node.structurePosition, node.structureBlockModel, copy));
+      this.structureReversedTexel.colorings.push(new StructureColoringObject(node.structurePosition, null, copy));
+    }
+    this.copyStructureBlocks(this.structureTexel);
+    this.coloringManager.selectBlockNodes = copies;
+    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+  }
+
+  /**
+   * Applies a copy record: a node given a block covers the other nodes of its
+   * cell; a node without one is hidden and uncovers the first other node.
+   */
+  copyStructureBlocks(texel: StructureTexel): void {
+    const store = this.store;
+    for (const object of texel.colorings) {
+      const node = object.blockNode;
+      if (!node) continue;
+      const id = node.id;
+      const c = store.cellIndex(object.structurePosition.x, object.structurePosition.y, object.structurePosition.z);
+      if (object.structureBlockModel) {
+        for (const other of store.nodesAt(c)) {
+          if (other === id || (store.flags[other] & NODE_HIDDEN) !== 0) continue;
+          store.setHiddenBy(other, POSITION_HIDDEN, true);
+          this.meshes.markNode(other);
+        }
+        this.meshes.markNode(id);
+        this.coloring(node, object.structureBlockModel, object.structurePosition);
+        store.setHiddenBy(id, NODE_HIDDEN, false);
+        store.joinCell(id, c);
+      } else {
+        const other = store.nodesAt(c).find((o) => o !== id && (store.flags[o] & NODE_HIDDEN) === 0);
+        if (other !== undefined) {
+          store.setHiddenBy(other, POSITION_HIDDEN, false);
+          this.meshes.markNode(other);
+        }
+        this.meshes.markNode(id);
+        store.setHiddenBy(id, NODE_HIDDEN, true);
+        store.leaveCell(id);
+      }
+      this.meshes.markNode(id);
+    }
+    this.drawInstancedMesh();
+  }
+
+  /** Moves the selection one cell along `axis` (0 x, 1 y, else z). */
+  structureMove(axis: number, plus: boolean): void {
+    const delta = plus ? 1 : -1;
+    for (const node of this.selectedNodes()) {
+      const target = node.structurePosition;
+      if (axis === 0) target.x += delta;
+      else if (axis === 1) target.y += delta;
+      else target.z += delta;
+      this.structureTexel.colorings.push(new StructureColoringObject(target, node.structureBlockModel, node));
+    }
+    this.structureReversedTexel = this.getReversedStructureTexel(this.structureTexel);
+    this.moveStructureBlocks(this.structureTexel);
+  }
+
+  /** Turns the selection a quarter turn about `axis` through the pivot: −90° for plus, +90° for minus. */
+  structureRotation(axis: number, plus: boolean): void {
+    const pivot = this.coloringManager.structurePivot;
+    for (const node of this.selectedNodes()) {
+      const p = node.structurePosition;
+      const a = p.x - pivot.x;
+      const b = p.y - pivot.y;
+      const c = p.z - pivot.z;
+      let offset: [number, number, number];
+      if (axis === 0) offset = plus ? [a, c, -b] : [a, -c, b];
+      else if (axis === 1) offset = plus ? [-c, b, a] : [c, b, -a];
+      else offset = plus ? [b, -a, c] : [-b, a, c];
+      const target = new Vector3(pivot.x + offset[0], pivot.y + offset[1], pivot.z + offset[2]);
+      this.structureTexel.colorings.push(new StructureColoringObject(target, node.structureBlockModel, node));
+    }
+    this.structureReversedTexel = this.getReversedStructureTexel(this.structureTexel);
+    this.moveStructureBlocks(this.structureTexel);
+  }
+
+  /**
+   * Applies a move record: the moved nodes cover what stands at their
+   * targets, leave their cells (a node moved out of the grid is hidden and
+   * kept), and each cell they left shows the block they covered again.
+   */
+  moveStructureBlocks(texel: StructureTexel): void {
+    const store = this.store;
+    const moving = new Set<number>();
+    const from = new Set<number>();
+    const to = new Set<number>();
+    for (const object of texel.colorings) {
+      const node = object.blockNode;
+      if (!node) continue;
+      moving.add(node.id);
+      const c = store.cellOfPosition(node.id);
+      if (c >= 0) from.add(c);
+      const t = store.cellIndex(object.structurePosition.x, object.structurePosition.y, object.structurePosition.z);
+      if (t >= 0) to.add(t);
+    }
+    for (const c of to) {
+      for (const id of store.nodesAt(c)) {
+        if ((store.flags[id] & NODE_HIDDEN) !== 0 || moving.has(id)) continue;
+        store.setHiddenBy(id, POSITION_HIDDEN, true);
+        this.meshes.markNode(id);
+      }
+    }
+    for (const object of texel.colorings) this.moveStructureBlockWithColoringObject(object);
+    for (const c of from) {
+      if (to.has(c)) continue;
+      const last = store.cellTail[c];
+      if (last < 0 || (store.flags[last] & NODE_HIDDEN) !== 0 || moving.has(last)) continue;
+      store.setHiddenBy(last, POSITION_HIDDEN, false);
+      this.meshes.markNode(last);
+    }
+    this.drawInstancedMesh();
+    this.updateSelectedNodes();
+  }
+
+  /** Moves one node to the object's cell: into that cell's list inside the grid, hidden outside it. */
+  moveStructureBlockWithColoringObject(object: StructureColoringObject): void {
+    const node = object.blockNode;
+    if (!node) return;
+    const store = this.store;
+    this.meshes.markNode(node.id);
+    store.leaveCell(node.id);
+    node.setStructurePosition(object.structurePosition);
+    const c = store.cellOfPosition(node.id);
+    if (c >= 0) {
+      store.joinCell(node.id, c);
+      store.setHiddenBy(node.id, NODE_HIDDEN, false);
+    } else store.setHiddenBy(node.id, NODE_HIDDEN, true);
+    this.meshes.markNode(node.id);
+  }
+
+  // ---- undo ----
+
+  override undoManagerDrawUndo(): void {
+    const undo = UndoManager.sharedObject();
+    if (this.freed || !undo.canUndo()) return;
+    const texel = undo.undo(this.reverser);
+    if (texel) this.undoManagerDrawStructure(texel);
+    this.coloringManager.skinEditorDidEditCallback?.();
+  }
+
+  override undoManagerDrawRedo(): void {
+    const undo = UndoManager.sharedObject();
+    if (this.freed || !undo.canRedo()) return;
+    const texel = undo.redo(this.reverser);
+    if (texel) this.undoManagerDrawStructure(texel);
+    this.coloringManager.skinEditorDidEditCallback?.();
+  }
+
+  /** Applies a structure record by its type. */
+  undoManagerDrawStructure(texel: StructureTexel): void {
+    if (texel.texelType === ZDTexelType.ZDTexelTypeStructure) this.drawStructureBlocks(texel);
+    else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureMove) this.moveStructureBlocks(texel);
+    else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureCopy) this.copyStructureBlocks(texel);
+  }
+
+  /** The record that puts back what the scene shows now for the nodes of `texel`. */
+  getReversedStructureTexel(texel: StructureTexel): StructureTexel {
+    const reversed = new Texel<StructureColoringObject>(texel.texelType, !texel.forward);
+    for (const object of texel.colorings) reversed.colorings.push(this.reversedStructureObject(object));
+    return reversed;
+  }
+
+  /** The object's node as it is now: its cell, and its block, or none when it is hidden. */
+  reversedStructureObject(object: StructureColoringObject): StructureColoringObject {
+    const node = object.blockNode;
+    if (!node) return new StructureColoringObject(object.structurePosition, null, null);
+    return new StructureColoringObject(node.structurePosition, node.hidden ? null : node.structureBlockModel, node);
+  }
+
+  // ---- selection ----
+
+  /** Selects the connected group of a node, or unselects it when all of it was selected; gives the group, or none. */
+  structureConnectNode(node: BlockNode): BlockNode[] {
+    const store = this.store;
+    const manager = this.coloringManager;
+    const c = store.cellOfPosition(node.id);
+    if (c < 0 || store.kind[node.id] < 0) return [];
+    const pushed: number[] = [];
+    this.search.group(c, store.kind[node.id], pushed);
+    const group = pushed.map((id) => BlockNode.of(store, id));
+    const allSelected = group.every((n) => n.selected);
+    const selection = this.selectedNodes();
+    if (!allSelected) {
+      for (const n of group) {
+        if (!n.selected) selection.push(n);
+        n.selected = true;
+      }
+    } else {
+      for (const n of group) n.selected = false;
+    }
+    manager.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
+    const pivot = new Vector3(PIVOT_START, PIVOT_START, PIVOT_START);
+    for (const n of manager.selectBlockNodes as BlockNode[]) {
+      pivot.x = Math.min(pivot.x, store.x[n.id]);
+      pivot.y = Math.min(pivot.y, store.y[n.id]);
+      pivot.z = Math.min(pivot.z, store.z[n.id]);
+    }
+    if (pivot.x === PIVOT_START) {
+      this.clearSelectBlocks();
+      return [];
+    }
+    manager.structurePivot = pivot;
+    return group;
+  }
+
+  /** Unselects every node and tells the host (also when nothing was selected). */
+  clearSelectBlocks(): void {
+    for (const node of this.selectedNodes()) node.selected = false;
+    this.coloringManager.selectBlockNodes = [];
+    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+  }
+
+}

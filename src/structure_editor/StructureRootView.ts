@@ -1,0 +1,185 @@
+import { runContained } from '../core/runContained';
+import { Size3 } from '../core/Size3';
+import { UndoManager } from '../core/UndoManager';
+import type { EditorPlatform } from '../builder/EditorPlatform';
+import { EditorRootView } from '../builder/EditorRootView';
+import { ColoringManager } from '../painting/ColoringManager';
+import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
+import { DataManager } from '../structure/DataManager';
+import { MAX_STRUCTURE_CELLS, StructureEditor } from '../structure/StructureEditor';
+import { StructureBuilderView } from './StructureBuilderView';
+
+/** The turn the structure opens with, degrees: a quarter turn about the vertical axis. */
+const OPENING_TURN_DEGREES = { x: 0, y: 90, z: 0 };
+
+/** A whole number read from host text; NaN for anything else. */
+function wholeNumber(text: string): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : Number.NaN;
+}
+
+/**
+ * The top object of the structure editor page, published as `rootview`. It
+ * waits until the page has a size, then builds the editor once from the
+ * host's inputs (catalogues, structure, textures) and wires the coloring
+ * manager's callbacks to host notifications; the frame loop, timers and
+ * release are the shared root view's. A start that fails is contained: the
+ * editor still answers.
+ */
+export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
+  coloringManager: ColoringManager | undefined;
+  dataManager: DataManager | undefined;
+  document: StructureEditor | undefined;
+  /** False when the block catalogue cannot be used: Done then gives back the host's structure unchanged. */
+  catalogueUsable = true;
+
+  constructor(android: StructureEditorAndroid | undefined, platform: EditorPlatform) {
+    super(android, platform);
+  }
+
+  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
+  setSize(width: number, height: number): void {
+    if (this.builderView || this.freed) return;
+    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    this.width = width;
+    this.height = height;
+    runContained(() => this.createBuilderView());
+  }
+
+  /** The start-up sequence, in order. */
+  createBuilderView(): void {
+    UndoManager.sharedObject().clear();
+    const data = DataManager.sharedObject();
+    this.dataManager = data;
+    const manager = new ColoringManager();
+    this.coloringManager = manager;
+    const blocksJson = hostString(this.Android, 'getStructureJsonString');
+    const itemsJson = hostString(this.Android, 'getGameItemJsonString');
+    const isPad = wholeNumber(hostString(this.Android, 'getIsPad')) === 1;
+    if (wholeNumber(hostString(this.Android, 'getPreviewMode')) === 1) manager.coloringPreviewMode = true;
+    data.reloadData(blocksJson, itemsJson);
+    this.catalogueUsable = data.blocks.length >= 2 && data.airBlock !== undefined;
+    manager.isPad = isPad;
+    manager.structureEditorMode = true;
+    manager.structureBlockModel = data.structureBlockModel ?? null;
+
+    const document = new StructureEditor(hostString(this.Android, 'getStructureBase64String'), data.airBlock, data);
+    this.document = document;
+    if (document.isCreate) {
+      // A size that is not whole and positive, or too large to hold, leaves the template's 8, 8, 8.
+      const size = Size3.size3FromString(hostString(this.Android, 'getSize3String'));
+      const cells = size.width * size.height * size.length;
+      if ([size.width, size.height, size.length].every((n) => Number.isInteger(n) && n > 0) && cells <= MAX_STRUCTURE_CELLS) document.size3 = size;
+    }
+    manager.size3 = document.size3;
+    const selectedID = data.structureBlockModel?.blockID ?? '';
+    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', document.blockTexturesString(selectedID)));
+    const floor = new Size3(manager.size3.width, 1, manager.size3.length);
+    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
+    manager.structureEditor = document;
+    this.wireCallbacks(manager);
+
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, document, data);
+    view.toolsEnabled = this.catalogueUsable;
+    this.builderView = view;
+    if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
+    const rad = Math.PI / 180;
+    view.structureBuilder.buildRotateToAngleDirectly({ x: OPENING_TURN_DEGREES.x * rad, y: OPENING_TURN_DEGREES.y * rad, z: 0 });
+    this.platform.attachSurface(view.renderer);
+  }
+
+  private wireCallbacks(manager: ColoringManager): void {
+    manager.skinEditorWillEditCallback = () => {};
+    manager.skinEditorDidEditCallback = () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
+    manager.structureEditorUpdateSelectedNodesCallback = () => {
+      const view = this.builderView;
+      view?.structureBuilder.updateSelectedNodes();
+      callHost(this.Android, 'updateSelectNodes', manager.selectBlockNodes.length);
+    };
+    manager.skinEditorCreateFinishCallback = (flag) => callHost(this.Android, 'strcutreCreateFinish', flag);
+  }
+
+  // ---- commands ----
+
+  onActionUndo(): void {
+    const view = this.builderView;
+    if (!view) return;
+    view.structureBuilder.undoManagerDrawUndo();
+    view.structureBuilder.clearSelectBlocks();
+  }
+
+  onActionRedo(): void {
+    const view = this.builderView;
+    if (!view) return;
+    view.structureBuilder.undoManagerDrawRedo();
+    view.structureBuilder.clearSelectBlocks();
+  }
+
+  /** The screenshot and the structure to the host. With an unusable catalogue the host's own text goes back. */
+  onActionDone(): void {
+    const view = this.builderView;
+    const document = this.document;
+    if (!view || !document) return;
+    view.screenShot();
+    const image = view.renderer.toDataURL();
+    let structure: string | undefined;
+    if (!this.catalogueUsable && !document.isCreate) structure = document.base64Data;
+    else structure = view.structureBuilder.saveStructure();
+    callHost(this.Android, 'onSaveStructure', image, structure ?? '');
+  }
+
+  onActionSelectBlockModel(): void {
+    const manager = this.coloringManager;
+    const data = this.dataManager;
+    if (!manager || !data) return;
+    const id = hostString(this.Android, 'getSelectedBlockID');
+    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', id));
+    manager.structureBlockModel = data.getBlockModelWithBlockID(id) ?? null;
+  }
+
+  onActionSelectStructureMode(): void {
+    const mode = wholeNumber(hostString(this.Android, 'getStructureMode'));
+    if (Number.isInteger(mode)) this.builderView?.onSelectStructureMode(mode);
+  }
+
+  onActionCopy(): void {
+    this.builderView?.onCopy();
+  }
+
+  onActionPlus(): void {
+    const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
+    if (Number.isInteger(axis)) this.builderView?.onPlus(axis);
+  }
+
+  onActionMinus(): void {
+    const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
+    if (Number.isInteger(axis)) this.builderView?.onMinus(axis);
+  }
+
+  onActionEntity(): void {
+    const view = this.builderView;
+    const manager = this.coloringManager;
+    if (!view || !manager) return;
+    callHost(this.Android, 'getEntity', view.getMobEntityString(), view.getChestEntityString(), manager.size3.toString());
+  }
+
+  onActionSaveEntity(): void {
+    const view = this.builderView;
+    if (!view || !this.catalogueUsable) return;
+    view.saveEntityStrings(hostString(this.Android, 'getMobEntityString'), hostString(this.Android, 'getChestEntityString'));
+  }
+
+  /** One render, then the view's image to `nativeMethod`; the border is left as it is. */
+  javascriptMethod(): void {
+    const view = this.builderView;
+    if (!view) return;
+    view.update();
+    this.callAndroidMethod(view.renderer.toDataURL());
+  }
+
+  callAndroidMethod(image: string): void {
+    if (this.freed || typeof image !== 'string') return;
+    callHost(this.Android, 'nativeMethod', image);
+  }
+
+}

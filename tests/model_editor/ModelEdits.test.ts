@@ -1,0 +1,413 @@
+import { describe, expect, it } from 'vitest';
+import { Vector3 } from 'three';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
+import { UndoManager } from '../../src/core/UndoManager';
+import { ModelValueStatus } from '../../src/painting/ColoringManager';
+import type { CubeNode } from '../../src/model_editor/CubeNode';
+import type { BoneNode } from '../../src/model_editor/BoneNode';
+import { cubeNodeJsonString } from '../../src/model_editor/ModelNodeMaps';
+import { PromptType } from '../../src/model_editor/PromptType';
+import { entityGeometryJson, skinPictureDataUrl } from '../../dev-host/samples';
+import { PngCodec } from '../../src/platform/PngCodec';
+import { geometryText } from './modelFixture';
+import { type ModelEditor, modelEditor } from './modelEditingFixture';
+import { Rgba } from '../../src/core/Rgba';
+import { TexelPoint } from '../../src/core/TexelPoint';
+
+const { Begin, Change, End } = ModelValueStatus;
+const T = ZDTexelType;
+
+/** A cube's values as the host sees them, with where its box stands in the world. */
+function cubeState(cube: CubeNode): string {
+  cube.updateWorldMatrix(true, true);
+  const p = cube.contentNode.getWorldPosition(new Vector3());
+  return `${cubeNodeJsonString(cube, {})} @${[p.x, p.y, p.z].map((v) => v.toFixed(6)).join(',')}`;
+}
+
+function boneState(bone: BoneNode): string {
+  return `${bone.boneRotation.toArray()} ${bone.bonePivot.toArray()} | ${bone.subtreeCubes().map(cubeState).join(' | ')}`;
+}
+
+/** A face pixel's colour as bytes. */
+function pixel(cube: CubeNode, side: number, row = 0, column = 0): number[] {
+  const c = cube.colorAtPoint(new TexelPoint(row, column), side);
+  return [c.r, c.g, c.b, c.a];
+}
+
+/** The record the host would be sent for a cube now. */
+function record(cube: CubeNode): string {
+  return cubeNodeJsonString(cube, {});
+}
+
+/** One recorded value edit of the selection, as the host sends it. */
+function edit(e: ModelEditor, type: ZDTexelType, ...changes: Array<Record<string, number>>): void {
+  e.value(Begin, type);
+  for (const change of changes) e.value(Change, type, change);
+  e.value(End, type);
+}
+
+describe('recorded value edits of a cube', () => {
+  it.each([
+    ['position', T.ZDTexelTypeModelPosition, [[T.ZDTexelTypeModelPosition, { x: 1, y: -3, z: 2.5 }]], '"origin":{"x":1,"y":-3,"z":2.5}'],
+    ['size', T.ZDTexelTypeModelSize, [[T.ZDTexelTypeModelSize, { width: 3, height: 5, length: 7 }]], '"size3":{"width":3,"height":5,"length":7}'],
+    [
+      'size and position',
+      T.ZDTexelTypeModelSizeAndPosition,
+      [[T.ZDTexelTypeModelSize, { width: 6, height: 2, length: 1 }], [T.ZDTexelTypeModelPosition, { x: -10, y: 12, z: -2 }]],
+      '"origin":{"x":-10,"y":12,"z":-2},"size3":{"width":6,"height":2,"length":1}',
+    ],
+    ['inflate', T.ZDTexelTypeModelInflate, [[T.ZDTexelTypeModelInflate, { inflate: 0.75 }]], '"inflate":0.75'],
+    ['rotation', T.ZDTexelTypeModelRotate, [[T.ZDTexelTypeModelRotate, { x: 10, z: -45 }]], '"rotate":{"x":10,"y":0,"z":-45}'],
+    ['pivot', T.ZDTexelTypeModelPivot, [[T.ZDTexelTypeModelPivot, { x: 2, y: 3, z: 4 }]], '"pivot":{"x":2,"y":3,"z":4}'],
+  ] as Array<[string, ZDTexelType, Array<[ZDTexelType, Record<string, number>]>, string]>)(
+    '%s: one undo step; undo puts back the state from Begin, redo the edited one',
+    async (_label, type, changes, shown) => {
+      const e = await modelEditor({ settings: { textureScale: 2 } });
+      e.command('modeldEditorDidTapCube', { id: 4 });
+      const cube = e.builder.nodes[4]!;
+      const before = cubeState(cube);
+      e.value(Begin, type);
+      // A first change that the later ones overwrite: undo goes back to the state at Begin, not to this one.
+      for (const [changeType] of changes) e.value(Change, changeType, { x: 9, y: 9, z: 9, width: 1, height: 1, length: 1, inflate: 0.1 });
+      for (const [changeType, values] of changes) e.value(Change, changeType, values);
+      e.value(End, type);
+      expect(record(cube)).toContain(shown);
+      expect(e.sent('updateRedoAndUndoStatus')).toEqual(['1,0']);
+      const after = cubeState(cube);
+      expect(after).not.toBe(before);
+      e.command('onActionUndo');
+      expect(cubeState(cube)).toBe(before);
+      expect(e.sent('updateRedoAndUndoStatus').at(-1)).toBe('0,1');
+      // The host's fields follow the undo.
+      expect(e.last('modelEditorSelectNodeUpdate')).toBe(cubeNodeJsonString(cube, { modelHasSelectNode: true, modelBoneMode: false, updateValue: true }));
+      e.command('onActionRedo');
+      expect(cubeState(cube)).toBe(after);
+      e.command('onActionUndo');
+      expect(cubeState(cube)).toBe(before);
+    },
+  );
+
+  it.each([
+    ['position', T.ZDTexelTypeModelPosition, { x: 1 }, [false, true]],
+    ['size', T.ZDTexelTypeModelSize, { width: 3, height: 3, length: 3 }, [true, false]],
+    ['inflate', T.ZDTexelTypeModelInflate, { inflate: 1 }, [false, true]],
+    ['rotation', T.ZDTexelTypeModelRotate, { y: 5 }, [false, true]],
+    ['pivot', T.ZDTexelTypeModelPivot, { y: 5 }, [false, true]],
+  ])('%s sets the change flags (size changed, cube changed) %j', async (_label, type, values, flags) => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    edit(e, type, values);
+    expect([e.manager.modelSizeChanged, e.manager.modelCubeChanged]).toEqual(flags);
+    e.command('onActionUndo');
+    expect([e.manager.modelSizeChanged, e.manager.modelCubeChanged]).toEqual(flags);
+  });
+
+  it('a Begin and an End with no change between them still add one undo step', async () => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    edit(e, T.ZDTexelTypeModelRotate);
+    expect(e.status()).toBe('1,0');
+  });
+
+  it('an End without its Begin, a second End and a Begin of a record type that is no value edit register nothing', async () => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    e.value(End, T.ZDTexelTypeModelPosition);
+    edit(e, T.ZDTexelTypeModelPosition, { x: 3 });
+    e.value(End, T.ZDTexelTypeModelPosition);
+    e.value(Begin, T.ZDTexelTypeModelDelete);
+    e.value(End, T.ZDTexelTypeModelDelete);
+    e.value(Begin, 99);
+    e.value(End, 99);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
+  it('sizes are whole and not below 0; a non-finite value changes nothing', async () => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    edit(e, T.ZDTexelTypeModelSize, { width: 2.7, height: -4, length: 3 });
+    expect(record(e.builder.nodes[0]!)).toContain('"size3":{"width":2,"height":0,"length":3}');
+    e.builder.modelChangeOrigin(new Vector3(Number.NaN, 0, 0));
+    expect(e.builder.nodes[0]!.cubeOrigin.x).toBe(-4);
+  });
+
+  it('without a selection a change moves nothing but sets the cube flag, and its End still registers one record', async () => {
+    const e = await modelEditor();
+    const states = () => e.builder.nodes.map(cubeState);
+    const before = states();
+    edit(e, T.ZDTexelTypeModelPosition, { x: 5 });
+    expect(states()).toEqual(before);
+    expect(e.manager.modelCubeChanged).toBe(true);
+    expect(e.status()).toBe('1,0');
+    e.command('onActionUndo');
+    expect(states()).toEqual(before);
+    expect(e.status()).toBe('0,1');
+  });
+
+  it('in the animation editor a cube\'s size edit changes nothing and registers nothing', async () => {
+    const e = await modelEditor({ settings: { animationEditorMode: true } });
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    const before = cubeState(e.builder.nodes[0]!);
+    edit(e, T.ZDTexelTypeModelSize, { width: 3, height: 3, length: 3 });
+    edit(e, T.ZDTexelTypeModelSizeAndPosition, { width: 1, height: 1, length: 1 });
+    expect(cubeState(e.builder.nodes[0]!)).toBe(before);
+    expect(e.status()).toBe('0,0');
+    expect(e.manager.modelSizeChanged).toBe(false);
+  });
+});
+
+describe('recorded value edits of a bone', () => {
+  it('a move of (1, 0, 0) sent twice moves its cubes by 2; one undo puts every cube back', async () => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapBone', { id: 6 }); // the right arm, with its sleeve in a child bone
+    const bone = e.builder.boneNodes[6]!;
+    const origins = bone.subtreeCubes().map((c) => c.cubeOrigin.toArray());
+    edit(e, T.ZDTexelTypeModelPosition, { x: 1 }, { x: 1 });
+    expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins.map(([x, y, z]) => [x! + 2, y, z]));
+    expect(bone.bonePosition.toArray()).toEqual([0, 0, 0]);
+    expect(e.status()).toBe('1,0');
+    e.command('onActionUndo');
+    expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins);
+  });
+
+  it.each([
+    ['rotation', T.ZDTexelTypeModelRotate, { x: 30, y: -15 }],
+    ['pivot', T.ZDTexelTypeModelPivot, { x: -7, y: 20, z: 1 }],
+  ])('%s: undo and redo', async (_label, type, values) => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapBone', { id: 6 });
+    const bone = e.builder.boneNodes[6]!;
+    const before = boneState(bone);
+    edit(e, type, values);
+    const after = boneState(bone);
+    expect(after).not.toBe(before);
+    e.command('onActionUndo');
+    expect(boneState(bone)).toBe(before);
+    e.command('onActionRedo');
+    expect(boneState(bone)).toBe(after);
+  });
+});
+
+describe('new cube and new bone', () => {
+  it('a new cube in a bone: record [2, 2, 2] at the origin with box UV [0, 0], grey faces, selected, status twice, prompt; undo takes it out', async () => {
+    const e = await modelEditor({ geometry: entityGeometryJson() });
+    const names = e.during(() => e.command('modelEditorNewCube', { id: 1 }));
+    expect(names.slice(0, 3)).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback']);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSucess);
+    const cube = e.builder.nodes.at(-1)!;
+    expect(e.builder.selectedCubeNode).toBe(cube);
+    expect(cube.cubeModel.toJsonObject()).toMatchObject({ origin: [0, 0, 0], size: [2, 2, 2], uvs: [0, 0] });
+    expect(pixel(cube, 4, 1, 1)).toEqual([128, 128, 128, 255]);
+    expect(e.manager.modelSizeChanged).toBe(true);
+    const body = () => e.savedGeometry().bones.find((b) => b.name === 'body')!;
+    expect(body().cubes).toHaveLength(2);
+    e.command('onActionUndo');
+    expect(cube.parent).toBeNull();
+    expect(body().cubes).toHaveLength(1);
+    e.command('reloadModelParts', { isPickUp: true });
+    expect(JSON.parse(String(e.last('modelEditorReloadParts'))).some((n: { id: number; cubeSelected?: boolean }) => 'cubeSelected' in n && n.id === cube.identifier)).toBe(false);
+    e.command('onActionRedo');
+    expect(body().cubes).toHaveLength(2);
+  });
+
+  it('pops: grows to 1.2 in 100 ms and settles at its resting scale at 200 ms', async () => {
+    const e = await modelEditor({ geometry: entityGeometryJson() });
+    e.command('modelEditorNewCube', { id: 1 });
+    const cube = e.builder.nodes.at(-1)!;
+    e.clock.advance(100);
+    expect(cube.contentNode.scale.x).toBeCloseTo(1.2, 1);
+    e.clock.advance(150);
+    expect(cube.contentNode.scale.toArray()).toEqual([1, 1, 1]);
+  });
+
+  it('a new bone needs a name; it hangs in its parent, is selected, and saves under that parent', async () => {
+    const e = await modelEditor({ geometry: entityGeometryJson() });
+    e.command('modelEditorNewBone', { id: 2 });
+    expect(e.builder.boneNodes).toHaveLength(5);
+    e.command('modelEditorNewBone', { id: 2, name: 'jaw' });
+    const bone = e.builder.boneNodes[5]!;
+    expect(e.builder.selectedBoneNode).toBe(bone);
+    expect(bone.boneParentNode).toBe(e.builder.boneNodes[2]!.boneNode);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSucess);
+    expect(e.savedGeometry().bones.at(-1)).toEqual({ name: 'jaw', pivot: [0, 0, 0], parent: 'neck' });
+    e.command('onActionUndo');
+    expect(e.savedGeometry().bones.map((b) => b.name)).not.toContain('jaw');
+  });
+});
+
+describe('copies', () => {
+  it('a cube copy stands where the cube stands, its record right after the source\'s, with pictures of its own', async () => {
+    const e = await modelEditor({ image: skinPictureDataUrl() });
+    e.command('modelEditorCopyCube', { id: 4 });
+    const source = e.builder.nodes[4]!;
+    const copy = e.builder.nodes.at(-1)!;
+    expect(e.builder.selectedCubeNode).toBe(copy);
+    expect(source.boneModel.cubes.indexOf(copy.cubeModel)).toBe(source.boneModel.cubes.indexOf(source.cubeModel) + 1);
+    e.clock.advance(250);
+    expect(cubeState(copy).split('@')[1]).toBe(cubeState(source).split('@')[1]);
+    const before = pixel(source, 4);
+    expect(pixel(copy, 4)).toEqual(before);
+    copy.materialHelpers[4]!.addColor(new Rgba(1, 2, 3, 255));
+    expect(pixel(copy, 4)).toEqual([1, 2, 3, 255]);
+    expect(pixel(source, 4)).toEqual(before);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.CopySuccess);
+    e.command('onActionUndo');
+    expect(copy.parent).toBeNull();
+    e.command('onActionRedo');
+    expect(copy.parent).toBe(source.parent);
+  });
+
+  it('a bone copy takes copy names down its subtree, leaves out a deleted cube, and is selected 2100 ms later', async () => {
+    const e = await modelEditor();
+    e.command('modelEditorDeleteCube', { id: 5 }); // the right sleeve's cube, in the arm's child bone
+    e.clock.advance(250);
+    e.command('modelEditorCopyBone', { id: 6 });
+    const copies = e.builder.boneNodes.slice(14);
+    expect(copies.map((b) => [b.boneModel.name, b.boneModel.parent])).toEqual([
+      ['rightArm1', 'waist'],
+      ['rightSleeve1', 'rightArm1'],
+    ]);
+    expect(copies[1]!.subtreeCubes()).toEqual([]);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.CopySuccess);
+    e.clock.advance(2000);
+    expect(e.builder.selectedBoneNode).toBeNull();
+    e.clock.advance(100);
+    expect(e.builder.selectedBoneNode).toBe(copies[0]);
+    e.manager.modelCubeChanged = true;
+    const saved = e.savedGeometry().bones.filter((b) => String(b.name).endsWith('1'));
+    expect(saved.map((b) => [b.name, b.cubes?.length ?? 0])).toEqual([['rightArm1', 1], ['rightSleeve1', 0]]);
+  });
+
+  it('after its pop a copied bone has its pivot back and its cubes where the source\'s are, to the digit', async () => {
+    const e = await modelEditor();
+    e.command('modelEditorCopyBone', { id: 8 }); // the left arm
+    const source = e.builder.boneNodes[8]!;
+    const copy = e.builder.boneNodes[14]!;
+    e.clock.advance(100);
+    expect(copy.scale.x).toBeGreaterThan(1.1);
+    expect(copy.bonePivot.toArray()).not.toEqual(source.bonePivot.toArray());
+    e.clock.advance(200);
+    expect(copy.scale.toArray()).toEqual([1, 1, 1]);
+    expect(copy.bonePivot.toArray()).toEqual(source.bonePivot.toArray());
+    expect(copy.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(source.subtreeCubes().map((c) => c.cubeOrigin.toArray()));
+  });
+});
+
+describe('deletion', () => {
+  it('takes effect only when its 200 ms animation ends: detached, one undo step, status twice, prompt, selection cleared', async () => {
+    const e = await modelEditor();
+    e.command('modeldEditorDidTapCube', { id: 2 });
+    const cube = e.builder.nodes[2]!;
+    e.command('modelEditorDeleteSelectedNode');
+    e.clock.advance(150);
+    expect(cube.parent).not.toBeNull();
+    expect(e.builder.selectedCubeNode).toBe(cube);
+    expect(e.status()).toBe('0,0');
+    const names = e.during(() => e.clock.advance(100));
+    expect(cube.parent).toBeNull();
+    expect(names).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSucess);
+    expect([e.manager.modelCubeChanged, e.manager.modelSizeChanged, e.builder.selectedCubeNode]).toEqual([true, false, null]);
+  });
+
+  it('a second deletion command while the animation runs does nothing more', async () => {
+    const e = await modelEditor();
+    e.command('modelEditorDeleteCube', { id: 2 });
+    e.clock.advance(100);
+    e.command('modelEditorDeleteCube', { id: 2 });
+    e.clock.advance(400);
+    expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSucess]);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    e.command('modelEditorDeleteCube', { id: 2 });
+    e.clock.advance(400);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
+  it.each([
+    ['an inflated cube (the jacket)', 3],
+    ['a cube in a mirrored bone', 0],
+  ])('%s deleted and undone shows as before', async (_label, id) => {
+    const mirrored = geometryText([{ name: 'b', pivot: [0, 0, 0], mirror: true, cubes: [{ origin: [0, 0, 0], size: [4, 2, 2], uv: [0, 0] }] }]);
+    const e = await modelEditor(id === 0 ? { geometry: mirrored } : {});
+    const cube = e.builder.nodes[id]!;
+    const scale = cube.contentNode.scale.toArray();
+    expect(scale.some((v) => v !== 1)).toBe(true);
+    e.command('modelEditorDeleteCube', { id });
+    e.clock.advance(300);
+    e.command('onActionUndo');
+    expect(cube.parent).not.toBeNull();
+    expect(cube.contentNode.scale.toArray()).toEqual(scale);
+    e.command('onActionRedo');
+    expect(cube.parent).toBeNull();
+  });
+
+  it('a deleted bone takes its subtree out of the saved geometry and the parts list; undo puts it back last among its siblings', async () => {
+    const e = await modelEditor();
+    e.command('modelEditorDeleteBone', { id: 2 }); // the head, with the hat
+    e.clock.advance(300);
+    e.manager.modelCubeChanged = true;
+    expect(e.savedGeometry().bones.map((b) => b.name)).not.toContain('hat');
+    expect(e.builder.boneNodes[2]!.scale.toArray()).toEqual([1, 1, 1]);
+    e.command('onActionUndo');
+    expect(e.savedGeometry().bones.map((b) => b.name)).toContain('hat');
+    const waist = e.builder.boneNodes[1]!;
+    expect(waist.boneNode.children.at(-1)).toBe(e.builder.boneNodes[2]);
+  });
+});
+
+describe('undo and redo of the node edits', () => {
+  /**
+   * The geometry a save writes (new nodes show there), and which of the model's own five cubes and
+   * five bones are in the scene.
+   */
+  function modelState(e: ModelEditor): string {
+    const b = e.builder;
+    e.manager.modelCubeChanged = true;
+    const active = (nodes: ReadonlyArray<Parameters<typeof b.isActiveNode>[0]>) => nodes.map((n) => (b.isActiveNode(n) ? 1 : 0)).join('');
+    return `${active(b.nodes.slice(0, 5))} ${active(b.boneNodes.slice(0, 5))} ${JSON.stringify(e.view.saveModel())}`;
+  }
+
+  it.each([
+    ['new cube', ['modelEditorNewCube', { id: 2 }]],
+    ['new bone', ['modelEditorNewBone', { id: 2, name: 'jaw' }]],
+    ['cube copy', ['modelEditorCopyCube', { id: 2 }]],
+    ['bone copy', ['modelEditorCopyBone', { id: 2 }]],
+    ['cube deletion', ['modelEditorDeleteCube', { id: 2 }]],
+    ['bone deletion', ['modelEditorDeleteBone', { id: 2 }]],
+  ] as Array<[string, [string, unknown]]>)('%s: one undo step; undo gives the model before it, redo the model after it', async (_label, [name, argument]) => {
+    const e = await modelEditor({ geometry: entityGeometryJson() });
+    const before = modelState(e);
+    e.command(name, argument);
+    e.clock.advance(2500);
+    const after = modelState(e);
+    expect(after).not.toBe(before);
+    expect(e.status()).toBe('1,0');
+    e.command('onActionUndo');
+    expect(modelState(e)).toBe(before);
+    e.command('onActionRedo');
+    expect(modelState(e)).toBe(after);
+    e.command('onActionUndo');
+    expect(modelState(e)).toBe(before);
+  });
+});
+
+describe('saving an edited model', () => {
+  it('a new cube and a resize save a relaid-out geometry and a texture of the new layout\'s size', async () => {
+    const e = await modelEditor({ geometry: entityGeometryJson(), image: skinPictureDataUrl() });
+    e.command('modelEditorNewCube', { id: 1 });
+    edit(e, T.ZDTexelTypeModelSize, { width: 40, height: 30, length: 20 });
+    e.clock.advance(250);
+    const save = e.view.getSaveModel();
+    const geometry = JSON.parse(save.geoString)['minecraft:geometry'][0];
+    const body = geometry.bones.find((b: { name: string }) => b.name === 'body');
+    expect(body.cubes.at(-1)).toMatchObject({ origin: [0, 0, 0], size: [40, 30, 20] });
+    const texture = (await new PngCodec(null).decodeDataUrl(save.textureString))!;
+    expect([texture.width, texture.height]).toEqual([geometry.description.texture_width, geometry.description.texture_height]);
+    // The relaid-out texture holds the new cube's 2 × (40 + 20) columns.
+    expect(geometry.description.texture_width).toBeGreaterThanOrEqual(120);
+    // The new cube's grey faces, repeated over its new size, are in the saved texture at its box UV.
+    const [u, v] = body.cubes.at(-1).uv as [number, number];
+    const at = ((v + 20) * texture.width + u + 20) * 4;
+    expect([...texture.data.subarray(at, at + 4)]).toEqual([128, 128, 128, 255]);
+  });
+});

@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { Vector3 } from 'three';
+import { simplified } from '../structure/structureFixture';
+import { NBTFile } from '../../src/nbt/NBTFile';
+import { Size3 } from '../../src/core/Size3';
+import { DataManager } from '../../src/structure/DataManager';
+import { StructureEntityString } from '../../src/structure/StructureEntityString';
+import type { NBTTag } from '../../src/nbt/NBTTag';
+import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
+import { openEditor, structureText, cellsOf, visibleCells } from './structureHarness';
+
+const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
+
+describe('structure editor start-up', () => {
+  it('builds from the host inputs in order, reports the build once framed, and draws the blocks', async () => {
+    const size: [number, number, number] = [4, 3, 5];
+    const { calls, view, builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2, '3,2,4': 1 }), PALETTE) });
+    expect(calls.map((c) => c.name)).toEqual([
+      'getStructureJsonString',
+      'getGameItemJsonString',
+      'getIsPad',
+      'getPreviewMode',
+      'getStructureBase64String',
+      'blockTexturesBase64String',
+      'floorTexturesBase64String',
+      'strcutreCreateFinish',
+    ]);
+    expect(calls.find((c) => c.name === 'blockTexturesBase64String')!.args).toEqual(['stone,dirt']);
+    expect(calls.find((c) => c.name === 'floorTexturesBase64String')!.args).toEqual(['4,1,5']);
+    expect(calls.at(-1)!.args).toEqual([1]);
+    expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'dirt', '3,2,4': 'stone' });
+    expect([...builder.blockIDToInstancedMesh].map(([id, m]) => [id, m.count])).toEqual([
+      ['stone', 2],
+      ['dirt', 1],
+    ]);
+    expect(builder.floorNode).not.toBeNull();
+  });
+});
+
+describe('structure editor host bridge', () => {
+  const size: [number, number, number] = [4, 3, 5];
+  const chestPalette = [...PALETTE, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }, { name: 'minecraft:mob_spawner' }];
+
+  it('builds nothing for a 0 × 0 size and builds once', async () => {
+    const { root, calls } = await openEditor({ size: '16,8,16' });
+    const before = calls.length;
+    root.setSize(800, 600);
+    expect(calls.length).toBe(before);
+    expect(root.width).toBe(400);
+  });
+
+  it('a new structure takes the host size and asks for the floor of that size; a loaded one never asks for a size', async () => {
+    const fresh = await openEditor({ size: '16,8,16' });
+    expect(fresh.builder.size3.toString()).toBe('16,8,16');
+    expect(fresh.calls.find((c) => c.name === 'floorTexturesBase64String')!.args).toEqual(['16,1,16']);
+    expect(fresh.calls.some((c) => c.name === 'getSize3String')).toBe(true);
+    const loaded = await openEditor({ structure: structureText(size, cellsOf(size, {}), PALETTE), size: '16,8,16' });
+    expect(loaded.builder.size3.toString()).toBe('4,3,5');
+    expect(loaded.calls.some((c) => c.name === 'getSize3String')).toBe(false);
+  });
+
+  it.each([
+    ['1', 0.6],
+    ['0', 0.8],
+    ['yes', 0.8],
+  ])('getIsPad %j frames at %f of the view', async (isPad, fill) => {
+    const { view } = await openEditor({ isPad });
+    expect((view as unknown as { fillFraction: number }).fillFraction).toBe(fill);
+    expect(view.cameraZ).toBeCloseTo(500.5 / view.blockScale, 9);
+  });
+
+  it('after onActionUndo the host gets the undo status and then a selection count of 0', async () => {
+    const { command, view, notifications } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
+    view.structureBuilder.structureBegin(11);
+    view.structureBuilder.structureColorings([view.coloringObject({ x: 1, y: 0, z: 0 })], false);
+    view.structureBuilder.structureEnd();
+    const before = notifications().length;
+    command('onActionUndo');
+    expect(notifications().slice(before).map((c) => [c.name, ...c.args])).toEqual([
+      ['updateRedoAndUndoStatus', '0,1'],
+      ['updateSelectNodes', 0],
+    ]);
+  });
+
+  it('selecting a block the catalogue lacks leaves no selected block: a tap places nothing', async () => {
+    const { command, inputs, view, root } = await openEditor({ size: '4,3,5' });
+    inputs.selectedBlockID = 'no_such_block';
+    command('onActionSelectBlockModel');
+    expect(root.coloringManager!.structureBlockModel).toBeNull();
+    expect(view.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
+    inputs.selectedBlockID = 'dirt';
+    command('onActionSelectBlockModel');
+    expect(root.coloringManager!.structureBlockModel!.blockID).toBe('dirt');
+  });
+
+  it('entity strings: the spawner and chest strings go to the host with the size; the host edits come back onto the blocks', async () => {
+    const text = structureText(size, cellsOf(size, { '0,0,1': 3, '0,0,2': 3, '1,0,0': 4, '2,0,0': 1 }), chestPalette);
+    const { command, calls, inputs, root } = await openEditor({ structure: text });
+    command('onActionEntity');
+    expect(calls.at(-1)).toEqual({ name: 'getEntity', args: ['15:null', '1:null 2:null', '4,3,5'] });
+    inputs.mobEntity = '15:0_3';
+    inputs.chestEntity = '2:0_1,7_2 1:null 30:0_1 999999:0_1 bad 2_1';
+    command('onActionSaveEntity');
+    command('onActionEntity');
+    expect(calls.at(-1)!.args).toEqual(['15:0_3', '1:null 2:0_1,7_2', '4,3,5']);
+    // The save writes the spawner and the chest with contents; the empty chest gets no entry.
+    root.onActionDone();
+    const saved = calls.at(-1)!;
+    expect(saved.name).toBe('onSaveStructure');
+    const tree = simplified(saved.args[1] as string) as { structure: { palette: { default: { block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } } };
+    const positions = tree.structure.palette.default.block_position_data;
+    // Text order of the keys: "15" before "2" (a plain object would list "2" first, so the order is read from the stream).
+    const stream = new NBTFile().readFile(saved.args[1] as string)!;
+    const data = ['structure', 'palette', 'default', 'block_position_data'].reduce<NBTTag | undefined>((t, k) => (t instanceof NBTTagCompound ? t.get(k) : undefined), stream) as NBTTagCompound;
+    expect([...data.entries()].map(([key]) => key)).toEqual(['15', '2']);
+    expect(positions['15'].block_entity_data.EntityIdentifier).toBe('zombie');
+    expect((positions['2'].block_entity_data.Items as { Name: string; Slot: number }[]).map((i) => [i.Slot, i.Name])).toEqual([
+      [0, 'minecraft:apple'],
+      [7, 'minecraft:diamond'],
+    ]);
+  });
+
+  it('lists the chests read at open in the text order of their cells, then chests placed later', async () => {
+    const long: [number, number, number] = [1, 1, 12];
+    const text = structureText(long, cellsOf(long, { '0,0,2': 3, '0,0,10': 3, '0,0,9': 3 }), chestPalette);
+    const { view } = await openEditor({ structure: text });
+    const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
+    view.coloringManager.structureBlockModel = chest;
+    view.structureBuilder.structureBegin(11);
+    view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
+    expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');
+  });
+
+  it('reads at most 100,000 entries of an entity string and skips cells outside the grid', () => {
+    const grid = new Size3(64, 64, 64);
+    const entries = Array.from({ length: 100_050 }, (_, i) => `${i}:null`).join(' ');
+    expect(StructureEntityString.getStructureEntities(entries, grid, DataManager.sharedObject()).length).toBe(100_000);
+    const outside = StructureEntityString.getStructureEntities(`${64 ** 3}:null 5:null 99999999999999999999:null`, grid, DataManager.sharedObject());
+    expect(outside.map((e) => e.position.toArray())).toEqual([[0, 0, 5]]);
+  });
+
+  it('Done sends the screenshot and the structure with the border hidden, and the border stays hidden', async () => {
+    const { command, calls, builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
+    command('onActionDone');
+    const done = calls.at(-1)!;
+    expect(done.name).toBe('onSaveStructure');
+    expect(String(done.args[0])).toMatch(/^data:image\/png;base64,/);
+    expect((simplified(done.args[1] as string) as { size: number[] }).size).toEqual([4, 3, 5]);
+    expect(builder.borderNode.hidden).toBe(true);
+  });
+
+  it('in preview mode taps, drags and hit tests do nothing', async () => {
+    const { view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE), preview: '1' });
+    const centre = { clientX: 200, clientY: 200 };
+    expect(view.hitTestResult(centre)).toBeNull();
+    view.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
+  });
+
+  it.each([
+    ['an empty catalogue', JSON.stringify({ blocks: [] })],
+    ['a catalogue without air', JSON.stringify({ blocks: [{ id: 'stone', game_id: 'minecraft:stone' }, { id: 'dirt', game_id: 'minecraft:dirt' }] })],
+    ['text that is not JSON', '{'],
+  ])('with %s Done gives back the host text unchanged and the tools change nothing', async (_, blocksJson) => {
+    const text = structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), PALETTE);
+    const { command, calls, view } = await openEditor({ structure: text, blocksJson });
+    view.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    command('onActionDone');
+    expect(calls.at(-1)!.args[1]).toBe(text);
+  });
+
+  it.each([
+    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
+    ['structure text that is not base64', { structure: '***' }],
+    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }],
+    ['a size text of nonsense for a new structure', { size: 'a,b' }],
+    ['a size too large to hold', { size: '100000,1000,1000' }],
+  ])('starts and answers with %s', async (_, inputs) => {
+    const { command, calls, root } = await openEditor(inputs);
+    expect(root.isReady).toBe(true);
+    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    command('onActionDone');
+    expect(calls.at(-1)!.name).toBe('onSaveStructure');
+  });
+
+  it('a frame whose drawing fails leaves the editor drawing the next frames and answering', async () => {
+    const { root, clock, command, calls, view } = await openEditor({ size: '4,3,5' });
+    root.startFrameLoop();
+    const renderer = view.renderer as unknown as { renderCount: number };
+    const draw = view.structureBuilder.drawInstancedMesh.bind(view.structureBuilder);
+    let failures = 0;
+    view.structureBuilder.drawInstancedMesh = () => {
+      failures++;
+      throw new Error('drawing failed');
+    };
+    (view.structureBuilder as unknown as { rebuildPending: boolean }).rebuildPending = true;
+    clock.advance(100);
+    view.structureBuilder.drawInstancedMesh = draw;
+    const before = renderer.renderCount;
+    clock.advance(100);
+    expect(failures).toBeGreaterThan(0);
+    expect(renderer.renderCount).toBeGreaterThan(before);
+    command('onActionDone');
+    expect(calls.at(-1)!.name).toBe('onSaveStructure');
+  });
+
+  it('opens turned a quarter turn about the vertical axis; javascriptMethod sends the view without touching the border', async () => {
+    const { command, calls, builder } = await openEditor({ size: '4,3,5' });
+    expect([builder.scnContentNode.rotation.y, builder.scnRotateNode.rotation.x]).toEqual([Math.PI / 2, 0]);
+    command('javascriptMethod');
+    expect(calls.at(-1)!.name).toBe('nativeMethod');
+    expect(String(calls.at(-1)!.args[0])).toMatch(/^data:image\/png;base64,/);
+    expect(builder.borderNode.hidden).toBe(false);
+  });
+
+  it('a block kind without pictures is not drawn, but it is kept and saved', async () => {
+    const palette = [{ name: 'minecraft:air' }, { name: 'minecraft:no_texture' }, { name: 'minecraft:stone' }];
+    const { builder, command, calls } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), palette) });
+    expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone']);
+    command('onActionDone');
+    const tree = simplified(calls.at(-1)!.args[1] as string) as { structure: { block_indices: number[][]; palette: { default: { block_palette: { name: string }[] } } } };
+    expect(tree.structure.palette.default.block_palette[tree.structure.block_indices[0][0]].name).toBe('minecraft:no_texture');
+  });
+
+  it('onFree releases the view; commands after it do nothing', async () => {
+    const { command, calls, view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
+    command('onFree');
+    expect(view.isFreed).toBe(true);
+    expect((view.renderer as unknown as { disposed: boolean }).disposed).toBe(true);
+    const before = calls.length;
+    for (const name of ['onActionDone', 'onActionUndo', 'onActionEntity', 'onActionPlus']) command(name);
+    expect(calls.length).toBe(before);
+  });
+});

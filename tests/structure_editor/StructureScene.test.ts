@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { Box3, Matrix4, Raycaster, Vector2, Vector3, type InstancedMesh } from 'three';
+import { Size } from '../../src/core/Size';
+import { Size3 } from '../../src/core/Size3';
+import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import { ZDCoordinateAxis } from '../../src/core/ZDCoordinateAxis';
+import { faceImages } from '../../src/structure_editor/BlockMaterialCache';
+import { PlaneInteractionNode } from '../../src/structure_editor/PlaneInteractionNode';
+import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
+import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
+import { cellsOf, openEditor, structureText, tilt } from './structureHarness';
+
+/** A small seeded generator, so that failures repeat. */
+class Random {
+  constructor(private seed: number) {}
+  next(): number {
+    this.seed = (this.seed * 1103515245 + 12345) % 2147483648;
+    return this.seed / 2147483648;
+  }
+}
+
+const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:glass' }];
+
+/** "kind@x,y,z" of every instance the meshes draw, sorted. */
+function drawn(builder: StructureBuilder): string[] {
+  const out: string[] = [];
+  const m = new Matrix4();
+  const p = new Vector3();
+  for (const [id, mesh] of builder.blockIDToInstancedMesh) {
+    for (let i = 0; i < mesh.count; i++) {
+      mesh.getMatrixAt(i, m);
+      p.setFromMatrixPosition(m);
+      out.push(`${id}@${p.x - 0.5},${p.y - 0.5},${p.z - 0.5}`);
+    }
+  }
+  return out.sort();
+}
+
+describe('structure scene', () => {
+  it.each([
+    ['editing', '0', [2, 3, 4]],
+    ['preview', '1', [0, 0, 0]],
+  ])('a 3 × 2 × 4 structure has one slab per layer of each axis when %s', async (_, preview, [ys, xs, zs]) => {
+    const { builder } = await openEditor({ size: '3,2,4', preview });
+    const slabs = builder.interactionNodes as PlaneInteractionNode[];
+    const count = (axis: ZDCoordinateAxis) => slabs.filter((s) => s.coordinateAxis === axis).length;
+    expect([count(ZDCoordinateAxis.ZDCoordinateAxisY), count(ZDCoordinateAxis.ZDCoordinateAxisX), count(ZDCoordinateAxis.ZDCoordinateAxisZ)]).toEqual([ys, xs, zs]);
+    expect(builder.borderNode.hidden).toBe(preview === '1');
+  });
+
+  it('slabs sit at their layer: the Y slab of layer y spans y .. y + 0.1 in the grid', async () => {
+    const { builder } = await openEditor({ size: '3,2,4' });
+    const slab = (builder.interactionNodes as PlaneInteractionNode[]).find((s) => s.coordinateAxis === ZDCoordinateAxis.ZDCoordinateAxisY && s.layer === 1)!;
+    slab.updateMatrixWorld(true);
+    const box = new Box3().setFromObject(slab);
+    builder.contentNode.updateMatrixWorld(true);
+    const local = box.applyMatrix4(builder.contentNode.matrixWorld.clone().invert());
+    expect([local.min.y, local.max.y, local.min.x, local.max.x, local.max.z].map((v) => +v.toFixed(6) + 0)).toEqual([1, 1.1, 0, 3, 4]);
+  });
+
+  it('a hit on the Y slab of layer 2 at (−0.3, 0.02, 1.4) in a 4 × 3 × 5 grid is the cell (1, 2, 3)', () => {
+    const slab = new PlaneInteractionNode(PlaneInteractionNode.slabSize(new Size3(4, 3, 5), ZDCoordinateAxis.ZDCoordinateAxisY), ZDCoordinateAxis.ZDCoordinateAxisY, PlaneInteractionNode.geometryOf(new Size3(1, 1, 1)), undefined as never);
+    slab.setOrigin(new Vector3(0, 2, 0));
+    expect(slab.structurePosition(ZDColoringSide.ZDColoringSideTop, new Size(4, 5), new Vector3(-0.3, 0.02, 1.4)).toArray()).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['one image shows on all six faces', ['a'], ['a', 'a', 'a', 'a', 'a', 'a']],
+    ['with two images the Right face shows the second', ['a', 'b'], ['b', 'a', 'a', 'a', 'a', 'a']],
+    ['six images go by the side table', ['f', 'r', 'b', 'l', 't', 'd'], ['r', 'l', 't', 'd', 'f', 'b']],
+  ])('face images: %s', (_, images, faces) => {
+    expect(faceImages(images)).toEqual(faces);
+  });
+
+  it('a block at (0, 0, 0) is drawn at the centre of its cell, the grid origin at minus half the size', async () => {
+    const size: [number, number, number] = [4, 3, 5];
+    const { builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
+    const m = new Matrix4();
+    builder.blockIDToInstancedMesh.get('stone')!.getMatrixAt(0, m);
+    expect(new Vector3().setFromMatrixPosition(m).toArray()).toEqual([0.5, 0.5, 0.5]);
+    expect(builder.contentNode.position.toArray()).toEqual([-2, -1.5, -2.5]);
+  });
+
+  it('leaves out blocks walled in by opaque blocks; see-through blocks hide nothing', async () => {
+    const size: [number, number, number] = [3, 3, 3];
+    const all: Record<string, number> = {};
+    for (let x = 0; x < 3; x++) for (let y = 0; y < 3; y++) for (let z = 0; z < 3; z++) all[`${x},${y},${z}`] = 1;
+    const solid = await openEditor({ structure: structureText(size, cellsOf(size, all), PALETTE) });
+    expect(drawn(solid.builder)).not.toContain('stone@1,1,1');
+    expect(drawn(solid.builder).length).toBe(26);
+    const withGlass = await openEditor({ structure: structureText(size, cellsOf(size, { ...all, '1,2,1': 3 }), PALETTE) });
+    expect(drawn(withGlass.builder)).toContain('stone@1,1,1');
+    expect(drawn(withGlass.builder)).toContain('glass@1,2,1');
+    expect(withGlass.builder.blockIDToInstancedMesh.get('glass')!.renderOrder).toBe(1);
+  });
+
+  it('after any edits the meshes draw exactly what a redraw from scratch draws, bounding volumes holding every instance', async () => {
+    const size: [number, number, number] = [6, 5, 7];
+    const random = new Random(7);
+    const blocks: Record<string, number> = {};
+    for (let i = 0; i < 140; i++) blocks[`${Math.floor(random.next() * 6)},${Math.floor(random.next() * 5)},${Math.floor(random.next() * 7)}`] = 1 + Math.floor(random.next() * 3);
+    const { builder, view } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
+    const ids = ['stone', 'dirt', 'glass', null];
+    const read = builder.store.count;
+    let groupEdits = 0;
+    for (let step = 0; step < 200; step++) {
+      const cell = new Vector3(Math.floor(random.next() * 6), Math.floor(random.next() * 5), Math.floor(random.next() * 7));
+      const id = ids[Math.floor(random.next() * ids.length)];
+      view.coloringManager.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.coloringManager.structureBlockModel : null;
+      const node = builder.blockNodeAtPosition(cell);
+      const action = Math.floor(random.next() * 6);
+      if (action >= 3 && node) {
+        // A group edit: select the block's group, then move, turn or copy it (blocks may leave the grid).
+        builder.clearSelectBlocks();
+        builder.structureConnectNode(node);
+        view.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
+        const axis = Math.floor(random.next() * 3);
+        groupEdits++;
+        if (action === 5) view.onCopy();
+        if (random.next() < 0.5) view.onPlus(axis);
+        else view.onMinus(axis);
+      } else {
+        view.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
+        builder.structureBegin(11);
+        builder.structureColorings([view.coloringObject(cell)], false);
+        builder.structureEnd();
+      }
+      if (step % 7 === 0) builder.undoManagerDrawUndo();
+      if (step % 11 === 0) builder.undoManagerDrawRedo();
+    }
+    expect(groupEdits).toBeGreaterThan(30);
+    // Copies made nodes of their own.
+    expect(builder.store.count - read).toBeGreaterThan(50);
+    // Every visible block is drawn once at most, and only cells that hold a visible block are drawn.
+    const visible = new Set([...builder.blockNodes()].filter((n) => !n.hidden && n.structureBlockModel).map((n) => `${n.structureBlockModel!.blockID}@${n.structurePosition.toArray().join(',')}`));
+    for (const entry of drawn(builder)) expect(visible.has(entry), entry).toBe(true);
+    const incremental = drawn(builder);
+    for (const mesh of builder.blockIDToInstancedMesh.values() as IterableIterator<InstancedMesh>) {
+      const m = new Matrix4();
+      for (let i = 0; i < mesh.count; i++) {
+        mesh.getMatrixAt(i, m);
+        expect(mesh.boundingBox!.containsPoint(new Vector3().setFromMatrixPosition(m))).toBe(true);
+        expect(mesh.boundingSphere!.containsPoint(new Vector3().setFromMatrixPosition(m))).toBe(true);
+      }
+    }
+    builder.meshes.rebuildAll();
+    builder.drawInstancedMesh();
+    expect(incremental).toEqual(drawn(builder));
+  });
+
+  it('picks the same block and face as a ray cast through the drawn instances', async () => {
+    const size: [number, number, number] = [6, 5, 7];
+    const random = new Random(3);
+    const blocks: Record<string, number> = {};
+    for (let i = 0; i < 120; i++) blocks[`${Math.floor(random.next() * 6)},${Math.floor(random.next() * 5)},${Math.floor(random.next() * 7)}`] = 1 + Math.floor(random.next() * 3);
+    const { view, builder } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
+    tilt(view);
+    const raycaster = new Raycaster();
+    let compared = 0;
+    for (let i = 0; i < 300; i++) {
+      const point = { clientX: 80 + random.next() * 240, clientY: 80 + random.next() * 240 };
+      const ours = view.castStructureRay(point, { blocks: true, slabs: false, pickBox: false })[0];
+      raycaster.setFromCamera(new Vector2((point.clientX / 400) * 2 - 1, -(point.clientY / 400) * 2 + 1), view.camera);
+      const theirs = raycaster.intersectObjects([...builder.blockIDToInstancedMesh.values()], false)[0];
+      expect(Boolean(ours), `ray ${i}`).toBe(Boolean(theirs));
+      if (!ours || !theirs) continue;
+      const m = new Matrix4();
+      (theirs.object as InstancedMesh).getMatrixAt(theirs.instanceId!, m);
+      const cell = new Vector3().setFromMatrixPosition(m).subScalar(0.5).round();
+      expect([ours.cell!.toArray(), ours.face], `ray ${i}`).toEqual([cell.toArray(), theirs.face!.materialIndex]);
+      expect(ours.distance).toBeCloseTo(theirs.distance, 6);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(100);
+  });
+});

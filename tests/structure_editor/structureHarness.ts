@@ -1,0 +1,194 @@
+import { cellsOf, structureBase64 } from '../structure/structureFixture';
+import { Vector3 } from 'three';
+import { Bitmap } from '../../src/core/Bitmap';
+import { UndoManager } from '../../src/core/UndoManager';
+import { FakeClock } from '../../src/platform/FakeClock';
+import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
+import { PngCodec } from '../../src/platform/PngCodec';
+import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
+import { StructureRootView } from '../../src/structure_editor/StructureRootView';
+import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
+import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
+import type { EditorPlatform } from '../../src/builder/EditorPlatform';
+import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
+import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+
+/** A block catalogue for the editor tests: air first, then stone (the initial selection). */
+export const EDITOR_BLOCKS = [
+  { id: 'air', game_id: 'minecraft:air' },
+  { id: 'stone', game_id: 'minecraft:stone' },
+  { id: 'dirt', game_id: 'minecraft:dirt' },
+  { id: 'grass', game_id: 'minecraft:grass' },
+  { id: 'glass', game_id: 'minecraft:glass', alhpa: 1 },
+  { id: 'chest', game_id: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } },
+  { id: 'spawner', game_id: 'minecraft:mob_spawner' },
+  { id: 'notex', game_id: 'minecraft:no_texture' },
+];
+
+export const EDITOR_ITEMS = [
+  { id: '1', game_id: 'apple', game_item_id: '', data: '0' },
+  { id: '2', game_id: 'diamond', game_item_id: '', data: '0' },
+  { id: '3', game_id: 'spawn_egg', game_item_id: 'zombie_spawn_egg', data: '0', entity: 'zombie' },
+];
+
+/** A one-colour 2 × 2 PNG data URL. */
+export function colourImage(rgb: [number, number, number]): string {
+  const data = new Uint8Array(16);
+  for (let i = 0; i < 4; i++) data.set([...rgb, 255], i * 4);
+  return Bitmap.imageCodec!.encodePngDataUrl(2, 2, data);
+}
+
+const COLOURS: Record<string, [number, number, number]> = {
+  stone: [128, 128, 128],
+  dirt: [120, 80, 40],
+  grass: [40, 160, 40],
+  glass: [200, 220, 255],
+  chest: [160, 110, 30],
+  spawner: [30, 30, 60],
+  floor: [90, 90, 90],
+};
+
+export interface StructureHostInputs {
+  blocks?: unknown[];
+  blocksJson?: string;
+  items?: unknown[];
+  structure?: string;
+  size?: string;
+  preview?: string;
+  isPad?: string;
+  selectedBlockID?: string;
+  mode?: string;
+  axis?: string;
+  mobEntity?: string;
+  chestEntity?: string;
+}
+
+export interface HostCall {
+  name: string;
+  args: unknown[];
+}
+
+/** A fake host: getters answer from `inputs` (which tests may change), every call is recorded. */
+export function structureHost(inputs: StructureHostInputs) {
+  const calls: HostCall[] = [];
+  const textures = (ids: string) =>
+    JSON.stringify(
+      String(ids)
+        .split(',')
+        .filter((id) => COLOURS[id])
+        .map((id) => ({ id, textures: [colourImage(COLOURS[id])] })),
+    );
+  const answers: Record<string, (...a: unknown[]) => unknown> = {
+    getStructureJsonString: () => inputs.blocksJson ?? JSON.stringify({ blocks: inputs.blocks ?? EDITOR_BLOCKS }),
+    getGameItemJsonString: () => JSON.stringify(inputs.items ?? EDITOR_ITEMS),
+    getIsPad: () => inputs.isPad ?? '0',
+    getPreviewMode: () => inputs.preview ?? '0',
+    getStructureBase64String: () => inputs.structure ?? '',
+    getSize3String: () => inputs.size ?? '4,3,5',
+    blockTexturesBase64String: (ids) => textures(String(ids)),
+    floorTexturesBase64String: () => textures('floor'),
+    getSelectedBlockID: () => inputs.selectedBlockID ?? 'stone',
+    getStructureMode: () => inputs.mode ?? '0',
+    getStructureAxis: () => inputs.axis ?? '1',
+    getMobEntityString: () => inputs.mobEntity ?? '',
+    getChestEntityString: () => inputs.chestEntity ?? '',
+  };
+  const host = new Proxy({} as Record<string, unknown>, {
+    get: (target, name: string) =>
+      target[name] ??
+      ((...args: unknown[]) => {
+        calls.push({ name, args });
+        return answers[name]?.(...args);
+      }),
+  }) as StructureEditorAndroid;
+  return { host, calls, notifications: () => calls.filter((c) => !c.name.startsWith('get') && !c.name.endsWith('Base64String')) };
+}
+
+/** Lets image decoding settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * A built structure editor on a fake clock with headless rendering: sized
+ * 400 × 400, framed, its textures loaded and drawn.
+ */
+export async function openEditor(inputs: StructureHostInputs = {}) {
+  Bitmap.imageCodec ??= new PngCodec(null);
+  UndoManager.resetSharedObject();
+  const { host, calls, notifications } = structureHost(inputs);
+  const clock = new FakeClock(0, 1000 / 60);
+  const platform: EditorPlatform = {
+    pixelRatio: 1,
+    timers: clock,
+    frames: clock,
+    now: () => clock.now(),
+    gestureTarget: null,
+    createRenderer: () => new HeadlessRenderer(),
+    attachSurface: () => {},
+    scaledSurfaceImage: () => '',
+  };
+  const root = new StructureRootView(host, platform);
+  const window: CommandHost = { rootview: root };
+  installPageCommands(window, STRUCTURE_EDITOR_COMMANDS);
+  const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
+  root.setSize(400, 400);
+  clock.advance(20);
+  await settle();
+  root.builderView?.update();
+  const view = root.builderView!;
+  return { root, view, builder: view?.structureBuilder, host, inputs, calls, notifications, clock, command, window };
+}
+
+/** Tilts the structure so that its top, front and right faces face the camera. */
+export function tilt(view: StructureBuilderView): void {
+  view.structureBuilder.buildRotateToAngleDirectly({ x: 0.5, y: -0.6, z: 0 });
+  view.scene.updateMatrixWorld(true);
+}
+
+const FACE_OFFSET: Record<number, [number, number, number]> = {
+  [ZDColoringSide.ZDColoringSideRight]: [1, 0.5, 0.5],
+  [ZDColoringSide.ZDColoringSideLeft]: [0, 0.5, 0.5],
+  [ZDColoringSide.ZDColoringSideTop]: [0.5, 1, 0.5],
+  [ZDColoringSide.ZDColoringSideBottom]: [0.5, 0, 0.5],
+  [ZDColoringSide.ZDColoringSideFront]: [0.5, 0.5, 1],
+  [ZDColoringSide.ZDColoringSideBack]: [0.5, 0.5, 0],
+};
+
+/** The client position of the centre of a cell's face, or of any point of the grid's frame. */
+export function screenAt(view: StructureBuilderView, x: number, y: number, z: number, face?: ZDColoringSide) {
+  const [dx, dy, dz] = face === undefined ? [0, 0, 0] : FACE_OFFSET[face];
+  view.scene.updateMatrixWorld(true);
+  const world = view.structureBuilder.contentNode.localToWorld(new Vector3(x + dx, y + dy, z + dz));
+  const p = view.toScreenPosition(world);
+  return { clientX: p.x, clientY: p.y };
+}
+
+/** Taps a client position through the view's tap handling. */
+export function tapAt(view: StructureBuilderView, point: { clientX: number; clientY: number }): void {
+  view.hitTestResult(point);
+  view.onGestureTap({ type: 'pointerup', pointerId: 1, ...point });
+}
+
+/** The blockID at each visible cell, by "x,y,z". */
+export function visibleCells(view: StructureBuilderView): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const node of view.structureBuilder.blockNodes()) {
+    if (node.hidden || !node.structureBlockModel) continue;
+    const p = node.structurePosition;
+    out[`${p.x},${p.y},${p.z}`] = node.structureBlockModel.blockID;
+  }
+  return out;
+}
+
+/** Base64 of a structure in the game's layout: `cells` palette indices, `palette` game names with states. */
+export function structureText(
+  size: [number, number, number],
+  cells: number[],
+  palette: { name: string; states?: Record<string, { type: string; value: unknown }> }[],
+  extra: { secondLayer?: number[]; positions?: Record<string, { type: string; value: unknown }> } = {},
+): string {
+  return structureBase64({ size, cells, palette, secondLayer: extra.secondLayer, positions: extra.positions ?? {}, version: 17959425 });
+}
+
+export { cellsOf };
