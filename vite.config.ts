@@ -96,14 +96,18 @@ export default defineConfig(({ command }) => {
       chunkSizeWarningLimit: 1024,
       rolldownOptions: {
         input,
-        // three.js is most of a page. In three chunks (three's core, the rest of three, the page's
-        // own code) the browser compiles the scripts side by side on its background threads instead
-        // of one after the other, and the page starts sooner.
+        // three.js is most of a page. In a few chunks (three's core, the rest of three, the code the
+        // editors share, the page's own code) the browser compiles the scripts side by side on its
+        // background threads instead of one after the other, and the page starts sooner; more and
+        // smaller chunks would each cost a request. The surface script's module stays on its own,
+        // so that script loads and runs before the rest.
         output: {
           codeSplitting: {
             groups: [
-              { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/ },
-              { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/ },
+              { name: 'page-surface', test: /[\\/]src[\\/]platform[\\/]PageSurface\.ts$/, priority: 4 },
+              { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/, priority: 3 },
+              { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/, priority: 2 },
+              { name: 'editors', test: /./, minShareCount: 2, priority: 1 },
             ],
           },
         },
