@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { GestureType } from '../src/core/Gesture';
 import { chromiumArgs, findChromium } from './chromium';
 
 /** One call the page made on the injected host object. */
@@ -126,6 +127,18 @@ export async function waitForFrames(page: Page, count = 2): Promise<void> {
         requestAnimationFrame(step);
       }),
     count,
+  );
+}
+
+/**
+ * Resolves once the gesture recogniser of an editor page (`rootview.builderView.gesture`) has
+ * made the touch in progress a pan: its tap or long-press timer has decided it. Fails after 20 s.
+ */
+export async function waitForPan(opened: OpenedPage): Promise<void> {
+  await opened.page.waitForFunction(
+    (pan) => (window as unknown as { rootview?: { builderView?: { gesture: { type: number } | null } } }).rootview?.builderView?.gesture?.type === pan,
+    GestureType.Pan,
+    { timeout: 20_000 },
   );
 }
 

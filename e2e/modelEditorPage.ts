@@ -1,8 +1,9 @@
 /** Helpers of the browser tests that open the model editor page with their own host. */
 import { decode } from 'fast-png';
 import { expect } from 'vitest';
-import { GestureType } from '../src/core/Gesture';
 import type { AndroidCall, AndroidStub, OpenedPage } from './browser';
+
+export { waitForPan } from './browser';
 
 /** Every notification the model editor may send its host. */
 export const MODEL_EDITOR_NOTIFICATIONS: readonly string[] = [
@@ -76,18 +77,6 @@ export async function waitForCall(opened: OpenedPage, method: string, count = 1)
     throw new Error(`no ${method} call within 20 s (${calls.length} of ${count})`, { cause: error });
   }
   return made();
-}
-
-/**
- * Resolves once the page's gesture recogniser has made the touch in progress a
- * pan (its tap or long-press timer has decided it); fails after 20 s.
- */
-export async function waitForPan(opened: OpenedPage): Promise<void> {
-  await opened.page.waitForFunction(
-    (pan) => (window as unknown as { rootview?: { builderView?: { gesture: { type: number } | null } } }).rootview?.builderView?.gesture?.type === pan,
-    GestureType.Pan,
-    { timeout: 20_000 },
-  );
 }
 
 /** Calls a page command as the host does. */
