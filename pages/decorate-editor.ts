@@ -12,9 +12,11 @@ import { DECORATE_EDITOR_COMMANDS } from '../src/decorate/DecorateEditorCommands
 import { RootView } from '../src/decorate/RootView';
 import { getAndroidHost, type DecorateEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
-import { PngCodec } from '../src/platform/PngCodec';
+import { PagePngCodec } from '../src/platform/PagePngCodec';
 
-Bitmap.imageCodec = new PngCodec();
+const codec = new PagePngCodec();
+Bitmap.imageCodec = codec;
+void codec.loadCompression();
 
 const page = window as unknown as CommandHost;
 const root = new RootView(getAndroidHost<DecorateEditorAndroid>(), browserEditorPlatform(window));

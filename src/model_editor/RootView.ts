@@ -86,7 +86,10 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** Connects every hook of the manager to its target, in a fixed order. */
   private wireCallbacks(manager: ColoringManager, view: CubeBuilderView): void {
     const builder = view.cubeBuilder;
-    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
+    manager.skinEditorCreateFinishCallback = (status) => {
+      callHost(this.Android, 'skinCreateFinish', status);
+      this.startupReported();
+    };
     manager.skinEditorDidChangeHideGridCallback = () => {
       builder.hideGrid = manager.hideGrid;
     };

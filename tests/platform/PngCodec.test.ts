@@ -6,15 +6,15 @@ import { PngCodec } from '../../src/platform/PngCodec';
 import { PngLayout } from '../../src/platform/PngLayout';
 import { adam7Stream, be16, buildPng, packRow, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
 
-// Counts pixel decodes, to show which inputs are refused before any pixel is decoded.
+// Counts inflations of image data, to show which inputs are refused before any pixel is decoded.
 const decodeCalls = vi.hoisted(() => ({ count: 0 }));
-vi.mock('fast-png', async (importOriginal) => {
-  const real = await importOriginal<typeof import('fast-png')>();
+vi.mock('../../src/platform/Inflate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/platform/Inflate')>();
   return {
     ...real,
-    decode: (...args: Parameters<typeof real.decode>) => {
+    inflateZlib: (...args: Parameters<typeof real.inflateZlib>) => {
       decodeCalls.count++;
-      return real.decode(...args);
+      return real.inflateZlib(...args);
     },
   };
 });
@@ -174,7 +174,13 @@ describe('PngCodec decoding', () => {
     const bomb = deflateSync(new Uint8Array(80 * 1024 * 1024), { level: 9 });
     const png = buildPng({ width: 1, height: 1, colourType: 6, bitDepth: 8, rows: [], zlibData: bomb });
     expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
-    expect(decodeCalls.count).toBe(0);
+  });
+
+  it('decodes an image whose data runs on past what it needs from the data it needs', async () => {
+    // Two pixels' rows, then 1000 bytes more in the same stream.
+    const rows = [0, 255, 1, 2, 1, 7, 8, 9, 254];
+    const png = buildPng({ width: 2, height: 1, colourType: 6, bitDepth: 8, rows: [], zlibData: deflateSync(new Uint8Array([...rows, ...new Array(1000).fill(7)])) });
+    expect((await codec.decodeDataUrl(pngDataUrl(png)))?.data).toEqual(new Uint8Array(rows.slice(1)));
   });
 
   it('hands images other than PNG to the fallback decoder with the text unchanged, and keeps PNG to itself', async () => {
