@@ -1,5 +1,6 @@
 import { BoxGeometry, type Material, type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
+import { Bitmap } from '../core/Bitmap';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import type { CubeModel } from '../core/CubeModel';
 import { GridBoxNode } from '../core/GridBoxNode';
@@ -61,6 +62,16 @@ export class CubeNode extends CubeNodeBase {
     }
     this.contentNode.material = materials;
     for (const material of old) material.dispose();
+  }
+
+  /**
+   * A box drawn as a cube's faces are drawn (the same geometry kind, and the material `createMaterials`
+   * makes), over a 1 × 1 picture: what a renderer needs to make the faces' GPU program ahead.
+   * The caller disposes it, texture included.
+   */
+  static faceSample(): SceneNode<BoxGeometry, Material[]> {
+    const material = SceneNode.nodeMaterialWitTexture(new Bitmap(new Size(1, 1)).toTexture());
+    return new SceneNode<BoxGeometry, Material[]>(new BoxGeometry(1, 1, 1), material ? [material] : []);
   }
 
   /** The face material of a side when it shows a face picture. */

@@ -4,6 +4,7 @@ import {
   WebGLRenderer as ThreeWebGLRenderer,
   type Camera,
   type Object3D,
+  type Scene,
 } from 'three';
 import { drawingBufferSide, SURFACE_CONTEXT_ATTRIBUTES, takePreparedSurface } from './PageSurface';
 import type { Renderer, RendererInfo, RendererMemory } from './Renderer';
@@ -99,6 +100,12 @@ export class WebGLRenderer implements Renderer {
     if (this.disposed) return;
     this.renderer.render(scene, camera);
     this.frameCount++;
+  }
+
+  compileAhead(object: Object3D, scene: Scene, camera: Camera): void {
+    if (this.disposed) return;
+    // three links the programs without waiting for them; it checks them on first use.
+    this.renderer.compile(object, camera, scene);
   }
 
   toDataURL(): string {
