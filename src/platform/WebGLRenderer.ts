@@ -46,7 +46,7 @@ export class WebGLRenderer implements Renderer {
    * ahead (`prepareSurface`) is taken when it has that size.
    */
   static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
-    const ahead = takePreparedSurface(width, height, pixelRatio);
+    const ahead = takePreparedSurface(window, width, height, pixelRatio);
     if (ahead) return new WebGLRenderer(ahead);
     const canvas = document.createElement('canvas');
     const w = drawingBufferSide(width, pixelRatio);
