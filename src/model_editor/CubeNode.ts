@@ -117,7 +117,7 @@ export class CubeNode extends CubeNodeBase {
     const group = this.sameUVNodes;
     if (!group || group.length === 0) return;
     if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;
-    const texture = this.materialHelpers[side]?.texture;
+    const texture = this.materialHelpers[side]?.shownTexture;
     if (!texture) return;
     for (const other of group) {
       if (other === this || other.identifier === this.identifier || !(other instanceof CubeNode)) continue;

@@ -123,14 +123,26 @@ describe('face pictures and picking', () => {
     expect(node.colorAtPoint(new TexelPoint(0, 0), S.ZDColoringSideBack)).toEqual(new Rgba(0, 0, 0, 0));
   });
 
-  it('shows each picture on its face material and re-uploads it after painting', () => {
+  it('shows each picture on its face material once it has a visible pixel, and re-uploads it after painting', () => {
     const node = cube({ size: [2, 2, 2] });
     const materials = node.contentNode.material as Array<Material & { map: Texture }>;
     expect(materials).toHaveLength(6);
-    materials.forEach((m, side) => expect((m.map.image as { data: Uint8Array }).data).toBe(node.faceBitmap(side)!.rawData));
-    const version = materials[S.ZDColoringSideTop]!.map.version;
+    // Blank pictures all show one transparent texel, which draws the same: nothing.
+    const blank = materials[0]!.map;
+    expect(materials.every((m) => m.map === blank)).toBe(true);
+    const image = blank.image as { width: number; height: number; data: Uint8Array };
+    expect([image.width, image.height, ...image.data]).toEqual([1, 1, 0, 0, 0, 0]);
+    // Transparent paint leaves a picture blank.
+    node.nodeColoring(new ColoringObject(new Rgba(9, 9, 9, 0), new TexelPoint(0, 0), 0, S.ZDColoringSideTop), true);
+    expect(materials[S.ZDColoringSideTop]!.map).toBe(blank);
     node.nodeColoring(new ColoringObject(new Rgba(1, 2, 3, 4), new TexelPoint(1, 0), 0, S.ZDColoringSideTop), true);
-    expect(materials[S.ZDColoringSideTop]!.map.version).toBeGreaterThan(version);
+    const own = materials[S.ZDColoringSideTop]!.map;
+    expect((own.image as { data: Uint8Array }).data).toBe(node.faceBitmap(S.ZDColoringSideTop)!.rawData);
+    expect(materials.filter((m) => m.map === blank)).toHaveLength(5);
+    const version = own.version;
+    node.nodeColoring(new ColoringObject(new Rgba(5, 6, 7, 255), new TexelPoint(0, 1), 0, S.ZDColoringSideTop), true);
+    expect(materials[S.ZDColoringSideTop]!.map).toBe(own);
+    expect(own.version).toBeGreaterThan(version);
     expect(node.colorAtPoint(new TexelPoint(1, 0), S.ZDColoringSideTop)).toEqual(new Rgba(1, 2, 3, 4));
   });
 });
@@ -211,6 +223,8 @@ describe('cape textures and release', () => {
 
   it('frees its box, materials, textures, grid and outline', () => {
     const node = cube({ size: [2, 3, 4] });
+    node.initMaterialHelpsWithColor(new Rgba(1, 2, 3, 255));
+    node.updateMaterial();
     node.hideLine(false);
     node.setModelLineHide(false);
     const freed = new Set<object>();
@@ -230,5 +244,14 @@ describe('cape textures and release', () => {
     node.dispose();
     expect(resources.length).toBeGreaterThan(20);
     expect(resources.filter((r) => !freed.has(r))).toEqual([]);
+  });
+
+  it('leaves the texture blank pictures share to the cubes that still show it', () => {
+    const [freedCube, other] = [cube({ size: [2, 2, 2] }), cube({ size: [2, 2, 2] })];
+    const blank = (other.contentNode.material as Array<Material & { map: Texture }>)[0]!.map;
+    let freed = false;
+    blank.addEventListener('dispose', () => (freed = true));
+    freedCube.dispose();
+    expect(freed).toBe(false);
   });
 });
