@@ -20,14 +20,28 @@ for (let i = 0; i < 64; i++) {
 for (const c of [0x20, 0x09, 0x0a, 0x0d, 0x0c]) DECODE[c] = -2;
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-/**
- * The two characters of each 12-bit value as they lie in memory, first character first: on a
- * little-endian host in the low byte. The value of a group of three bytes is two such halves.
- */
-const PAIRS = new Uint32Array(4096);
-for (let i = 0; i < 4096; i++) PAIRS[i] = LITTLE_ENDIAN_HOST ? ENCODE[i >> 6] | (ENCODE[i & 63] << 8) : (ENCODE[i >> 6] << 8) | ENCODE[i & 63];
-/** The six-bit value of each byte pre-shifted into place for each of the four places of a group; -1 when not in the alphabet. */
-const SHIFTED = [18, 12, 6, 0].map((shift) => Int32Array.from(DECODE, (d) => (d >= 0 ? d << shift : -1)));
+
+/** The lookup tables of the portable paths, made when one first runs (a runtime with its own base64 never needs them). */
+interface PortableTables {
+  /**
+   * The two characters of each 12-bit value as they lie in memory, first character first: on a
+   * little-endian host in the low byte. The value of a group of three bytes is two such halves.
+   */
+  readonly pairs: Uint32Array;
+  /** The six-bit value of each byte pre-shifted into place for each of the four places of a group; -1 when not in the alphabet. */
+  readonly shifted: readonly Int32Array[];
+}
+let portable: PortableTables | null = null;
+
+function portableTables(): PortableTables {
+  if (!portable) {
+    const pairs = new Uint32Array(4096);
+    for (let i = 0; i < 4096; i++) pairs[i] = LITTLE_ENDIAN_HOST ? ENCODE[i >> 6] | (ENCODE[i & 63] << 8) : (ENCODE[i >> 6] << 8) | ENCODE[i & 63];
+    const shifted = [18, 12, 6, 0].map((shift) => Int32Array.from(DECODE, (d) => (d >= 0 ? d << shift : -1)));
+    portable = { pairs, shifted };
+  }
+  return portable;
+}
 const asciiDecoder = new TextDecoder();
 const textEncoder = new TextEncoder();
 
@@ -74,16 +88,17 @@ export function encodeBase64Portable(bytes: Uint8Array): string {
   const out = scratchOf(length);
   const groups = Math.floor(n / 3);
   const words = new Uint32Array(out.buffer, 0, groups);
+  const pairs = portableTables().pairs;
   let i = 0;
   if (LITTLE_ENDIAN_HOST) {
     for (let g = 0; g < groups; g++, i += 3) {
       const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[g] = PAIRS[v >>> 12] | (PAIRS[v & 4095] << 16);
+      words[g] = pairs[v >>> 12] | (pairs[v & 4095] << 16);
     }
   } else {
     for (let g = 0; g < groups; g++, i += 3) {
       const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[g] = (PAIRS[v >>> 12] << 16) | PAIRS[v & 4095];
+      words[g] = (pairs[v >>> 12] << 16) | pairs[v & 4095];
     }
   }
   let o = groups * 4;
@@ -101,7 +116,7 @@ export function encodeBase64Portable(bytes: Uint8Array): string {
 
 /** Decodes whole groups of four alphabet characters from src[i] into out[o]; gives where it stopped. */
 function decodeGroups(src: Uint8Array, start: number, out: Uint8Array, at: number): number {
-  const [s0, s1, s2, s3] = SHIFTED;
+  const [s0, s1, s2, s3] = portableTables().shifted;
   const n = src.length;
   let i = start;
   let o = at;
