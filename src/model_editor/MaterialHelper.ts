@@ -13,6 +13,11 @@ import { TexelPoint } from '../core/TexelPoint';
  */
 const BLANK_FACE_TEXTURE = exactDataTexture(new Uint8Array(4), 1, 1);
 
+/** The texture blank face pictures share (see `updateBitmapImage`). */
+export function blankFaceTexture(): DataTexture {
+  return BLANK_FACE_TEXTURE;
+}
+
 /** Frees the GPU copy of the texture that blank face pictures share; the next frame that shows one uploads it again. */
 export function releaseBlankFaceTexture(): void {
   BLANK_FACE_TEXTURE.dispose();
