@@ -309,6 +309,20 @@ describe('StructureEditor saving', () => {
     expect(bytes(savedEntry)).toEqual(bytes(readEntry));
   });
 
+  it('keeps every block of a palette of more than 255 entries (past what one byte per cell can number)', () => {
+    const entries = 300;
+    const palette = [{ name: 'minecraft:air' }, ...Array.from({ length: entries }, (_, i) => ({ name: `minecraft:block_${i}` }))];
+    const cells = Array.from({ length: entries }, (_, i) => entries - i);
+    const editor = open(structureBase64({ size: [1, 1, entries], cells, palette }));
+    expect(editor.coordToBlock.size).toBe(entries);
+    expect([0, 1, entries - 1].map((c) => editor.coordToBlock.get(String(c))!.gameID)).toEqual([`minecraft:block_${entries - 1}`, `minecraft:block_${entries - 2}`, 'minecraft:block_0']);
+    // A catalogue block placed after them takes the next kind, and every cell still saves back its own entry.
+    editor.coordToBlock.set('0', block('stone'));
+    const out = saved(editor).structure;
+    const names = out.block_indices[0].map((i) => out.palette.default.block_palette[i]!.name);
+    expect([names[0], names[1], names[entries - 1]]).toEqual(['minecraft:stone', `minecraft:block_${entries - 2}`, 'minecraft:block_0']);
+  });
+
   it('writes back the second layer of the cells it was read for, with the palette entries it uses', () => {
     const water = { name: 'minecraft:water', states: { liquid_depth: nbt.int(0) } };
     const editor = open(structureBase64({

@@ -184,8 +184,7 @@ describe('selection, move, copy and rotation', () => {
     [2, true, [2, 1, 0], [1, -2, 0]],
     [2, false, [2, 1, 0], [-1, 2, 0]],
   ])('rotation about axis %i (plus %s) takes offset %j from the pivot to %j', async (axis, plus, [a, b, c], expected) => {
-        const { view, builder } = await openEditor({ size: '8,8,8' });
-    const store = builder.store;
+    const { view, builder } = await openEditor({ size: '8,8,8' });
     const make = (x: number, y: number, z: number) => {
       builder.structureBegin(11);
       builder.structureColorings([view.coloringObject(new Vector3(x, y, z))], false);
@@ -196,8 +195,9 @@ describe('selection, move, copy and rotation', () => {
     view.coloringManager.structurePivot = new Vector3(1, 1, 2);
     view.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
     (plus ? view.onPlus : view.onMinus).call(view, axis);
-    expect([store.x[1] - 1, store.y[1] - 1, store.z[1] - 2]).toEqual(expected);
-    expect([store.x[0], store.y[0], store.z[0]]).toEqual([1, 1, 2]);
+    const [pivotNode, turned] = [...builder.blockNodes()];
+    expect(turned!.structurePosition.sub(new Vector3(1, 1, 2)).toArray()).toEqual(expected);
+    expect(pivotNode!.structurePosition.toArray()).toEqual([1, 1, 2]);
   });
 
   it('a minus turn that leaves the grid hides the block, and the save leaves it out', async () => {
