@@ -146,6 +146,12 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return [...this.structureBuilder.blockIDToInstancedMesh.values(), ...this.structureBuilder.interactionNodes];
   }
 
+  /** Structure data from the host that did not read as a structure stream is no success, though the view starts (empty). */
+  protected override hasModelToFit(): boolean {
+    const document = this.structureBuilder.document;
+    return document.isCreate || document._rootTag !== undefined;
+  }
+
   protected hasSelectedNode(): boolean {
     return false;
   }

@@ -209,15 +209,17 @@ describe('structure editor host bridge', () => {
   });
 
   it.each([
-    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
-    ['structure text that is not base64', { structure: '***' }],
-    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }],
-    ['a size text of nonsense for a new structure', { size: 'a,b' }],
-    ['a size too large to hold', { size: '100000,1000,1000' }],
-  ])('starts and answers with %s', async (_, inputs) => {
+    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }, 1],
+    // Structure data that cannot be read is no success: the host hears 0 and can tell the user.
+    ['structure text that is not base64', { structure: '***' }, 0],
+    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }, 0],
+    ['a structure stream cut short', { structure: structureText([2, 2, 2], cellsOf([2, 2, 2], {}), PALETTE).slice(0, 40) }, 0],
+    ['a size text of nonsense for a new structure', { size: 'a,b' }, 1],
+    ['a size too large to hold', { size: '100000,1000,1000' }, 1],
+  ])('starts and answers with %s', async (_, inputs, finished) => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
-    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });
