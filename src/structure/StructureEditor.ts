@@ -263,7 +263,6 @@ export class StructureEditor {
     return true;
   }
 
-
   /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
   saveStructure(): string | undefined {
     const root = this.saveToRootTag();
@@ -459,10 +458,6 @@ export class StructureEditor {
     return BlockEntityTags.mobSpawnerItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
   }
 
-  structureEntityWithCoordKey(key: string): StructureEntity | undefined {
-    return this.structureEntities.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
-  }
-
   structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
     return this.structureEntities.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
   }
@@ -481,9 +476,6 @@ export class StructureEditor {
   totalIndexCount(): number {
     return this.size3.width * this.size3.height * this.size3.length;
   }
-
-
-
 
   /** The `blockID` of every block in the map (repeats kept), then `selected` when absent, joined by ",". */
   blockTexturesString(selected: string): string {
@@ -516,10 +508,6 @@ export class StructureEditor {
 
   static isChestBlock(block: BlockModel | null | undefined): boolean {
     return block?.gameID === CHEST_GAME_ID;
-  }
-
-  static isAirBlock(block: BlockModel | null | undefined): boolean {
-    return block?.gameID === AIR_GAME_ID;
   }
 }
 

@@ -234,11 +234,6 @@ export class BlockMeshes {
     return n;
   }
 
-  /** Notes that a cell's list or the flags, kinds or positions of its nodes changed. */
-  markCell(c: number): void {
-    if (c >= 0 && c < this.store.total) this.dirtyCells.push(c);
-  }
-
   /** Notes that a node changed (its cell, block or flags). */
   markNode(id: number): void {
     this.dirtyNodes.push(id);

@@ -25,7 +25,6 @@ function compareAsText(a: number, b: number): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-
 /**
  * The scene of a structure: blocks over a floor in a bordered grid, layer
  * slabs for picking, the selection highlight; the block nodes and their
@@ -273,13 +272,6 @@ export class StructureSceneBuilder extends EditableBuilder {
   /** The first node at a position that is not hidden; none outside the grid. */
   blockNodeAtPosition(position: GridPosition): BlockNode | null {
     const id = this.store.visibleAt(this.store.cellIndex(position.x, position.y, position.z));
-    return id >= 0 ? BlockNode.of(this.store, id) : null;
-  }
-
-  /** The first node of the cell's list that is not hidden. */
-  blockNodeAtCoordKey(key: string): BlockNode | null {
-    const c = /^\d+$/.test(key) ? Number(key) : -1;
-    const id = c < this.store.total ? this.store.visibleAt(c) : -1;
     return id >= 0 ? BlockNode.of(this.store, id) : null;
   }
 

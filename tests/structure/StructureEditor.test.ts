@@ -147,7 +147,7 @@ describe('StructureEditor decoding', () => {
     const editor = open(nbt.writeUncompressed(value, 'little').toString('base64'));
     expect(editor.size3).toEqual(new Size3(1, 1, 2));
     expect(cells(editor)).toEqual({ 0: 'dirt', 1: 'chest' });
-    expect([...editor.structureEntityWithCoordKey('1')!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
+    expect([...editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
     editor.coordToBlock.delete('0');
     const out = simplified(editor.saveStructure());
     const find = (path: (string | number)[], key: string): unknown =>
@@ -485,12 +485,12 @@ describe('StructureEditor save and decode together', () => {
     );
   });
 
-  it('finds entities by key and by position', () => {
+  it('finds entities by position', () => {
     const editor = open('');
     const a = new StructureEntity(new Vector3(1, 2, 3));
     const b = new StructureEntity(new Vector3(0, 0, 1));
     editor.structureEntities = [b, a];
-    expect(editor.structureEntityWithCoordKey(String(1 * 64 + 2 * 8 + 3))).toBe(a);
+    expect(editor.structureEntityWithPosition({ x: 1, y: 2, z: 3 })).toBe(a);
     expect(editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })).toBe(b);
     expect(editor.structureEntityWithPosition({ x: 7, y: 7, z: 7 })).toBeUndefined();
   });

@@ -7,6 +7,7 @@ import { DataManager } from '../../src/structure/DataManager';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { cellsOf, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
+import { simplified } from '../structure/structureFixture';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }];
 const SIZE: [number, number, number] = [4, 3, 5];
@@ -174,6 +175,32 @@ describe('selection, move, copy and rotation', () => {
     root.onActionRedo();
     root.onActionRedo();
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone', '1,0,0': 'stone', '1,1,0': 'stone' });
+  });
+
+  it('a moved chest keeps its contents, saves them at its new cell and takes them back with undo; its copy holds nothing', async () => {
+    const { view, root, inputs, calls } = await editorWith({ '0,0,0': 3 });
+    view.saveEntityStrings('', '0:0_1,5_2');
+    setMode(view, ZDStructureMode.ZDStructureModeMove);
+    tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
+    inputs.axis = '0';
+    root.onActionPlus();
+    root.onActionPlus();
+    // Cell (2, 0, 0) is index 2 · 15 = 30.
+    expect(view.getChestEntityString()).toBe('30:0_1,5_2');
+    root.onActionDone();
+    const saved = simplified(calls.at(-1)!.args[1] as string) as { structure: { palette: { default: { block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } } };
+    const entries = saved.structure.palette.default.block_position_data;
+    expect(Object.keys(entries)).toEqual(['30']);
+    expect([entries['30']!.block_entity_data.x, entries['30']!.block_entity_data.y, entries['30']!.block_entity_data.z]).toEqual([2, 0, 0]);
+    expect((entries['30']!.block_entity_data.Items as { Slot: number }[]).map((i) => i.Slot)).toEqual([0, 5]);
+    root.onActionUndo();
+    root.onActionUndo();
+    expect(view.getChestEntityString()).toBe('0:0_1,5_2');
+    setMode(view, ZDStructureMode.ZDStructureModeCopy);
+    tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
+    root.onActionCopy();
+    root.onActionPlus();
+    expect(view.getChestEntityString()).toBe('0:0_1,5_2 15:null');
   });
 
   it.each([
