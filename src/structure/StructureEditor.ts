@@ -23,6 +23,12 @@ export const BlockPaletteVersion = 18105860;
  * a larger size is not taken from a file, and is not saved.
  */
 export const MAX_STRUCTURE_CELLS = 4 * 64 * 384 * 64;
+/**
+ * Longest side a structure may have (4 times the game's tallest): the scene
+ * makes an object for every layer along each axis, so a grid of one long row
+ * must not have millions of them.
+ */
+export const MAX_STRUCTURE_SIDE = 4 * 384;
 
 /** A cell of the grid: whole numbers, 0 <= x < width, 0 <= y < height, 0 <= z < length. */
 export interface GridPosition {
@@ -160,9 +166,14 @@ export class StructureEditor {
   decodeSizeTag(): void {
     const tag = this._sizeTag;
     if (!(tag instanceof NBTTagList) || tag.tagType !== NBTTagType.NBTTagTypeInt || tag.length !== 3 || !tag.isIntList()) return;
-    const [w, h, l] = [tag.intAt(0), tag.intAt(1), tag.intAt(2)];
-    if (w < 1 || h < 1 || l < 1 || w * h * l > MAX_STRUCTURE_CELLS) return;
-    this.size3 = new Size3(w, h, l);
+    const size = new Size3(tag.intAt(0), tag.intAt(1), tag.intAt(2));
+    if (StructureEditor.isHoldableSize(size)) this.size3 = size;
+  }
+
+  /** Whether a grid of `size` can be held: whole, positive sides of at most `MAX_STRUCTURE_SIDE`, at most `MAX_STRUCTURE_CELLS` cells. */
+  static isHoldableSize(size: Size3): boolean {
+    const sides = [size.width, size.height, size.length];
+    return sides.every((n) => Number.isInteger(n) && n >= 1 && n <= MAX_STRUCTURE_SIDE) && sides[0] * sides[1] * sides[2] <= MAX_STRUCTURE_CELLS;
   }
 
   decodeCoordToBlock(): void {

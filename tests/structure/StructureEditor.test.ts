@@ -178,6 +178,9 @@ describe('StructureEditor decoding', () => {
       [0, 1, 2],
       [-1, -1, 2],
       [100000, 100000, 100000],
+      // Few cells, but a side longer than any structure: one layer object each along it would be millions.
+      [2000000, 1, 1],
+      [1537, 1, 1],
     ] as [number, number, number][]) {
       const editor = open(structureBase64({ ...base, size }));
       expect(editor.size3, `size ${size}`).toEqual(new Size3(8, 8, 8));

@@ -4,6 +4,7 @@ import { simplified } from '../structure/structureFixture';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
+import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
@@ -216,9 +217,12 @@ describe('structure editor host bridge', () => {
     ['a structure stream cut short', { structure: structureText([2, 2, 2], cellsOf([2, 2, 2], {}), PALETTE).slice(0, 40) }, 0],
     ['a size text of nonsense for a new structure', { size: 'a,b' }, 1],
     ['a size too large to hold', { size: '100000,1000,1000' }, 1],
+    ['a size of one row six million cells long', { size: '6000000,1,1' }, 1],
   ])('starts and answers with %s', async (_, inputs, finished) => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
+    // What cannot be read or held leaves a grid the editor can hold.
+    expect(StructureEditor.isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
     expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
