@@ -290,8 +290,8 @@ export class StructureSceneBuilder extends EditableBuilder {
     document.structureEntities = [];
     if (cells.total !== store.total) return document.saveStructure();
     cells.clear();
-    const kept = document.secondLayerKept;
-    kept?.fill(0);
+    const changed = document.secondLayerChanged;
+    changed?.fill(1);
     for (let id = 0; id < store.count; id++) {
       if ((store.flags[id] & HIDDEN) !== 0) continue;
       const block = store.blockOf(id);
@@ -303,7 +303,7 @@ export class StructureSceneBuilder extends EditableBuilder {
         document.structureEntities.push(entity);
       }
       cells.setBlockAt(c, block);
-      if (kept) kept[c] = store.originalCell(id) === c ? 1 : 0;
+      if (changed) changed[c] = store.originalCell(id) === c ? 0 : 1;
     }
     return document.saveStructure();
   }

@@ -338,7 +338,7 @@ describe('StructureEditor saving', () => {
     const palette = out.palette.default.block_palette;
     expect(out.block_indices[1].map((i) => (i < 0 ? i : palette[i].name))).toEqual(['minecraft:water', -1, 'minecraft:water']);
     expect(palette.map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:stone', 'minecraft:water']);
-    editor.secondLayerKept![0] = 0;
+    editor.secondLayerChanged![0] = 1;
     expect(saved(editor).structure.block_indices[1]).toEqual([-1, -1, 2]);
   });
 
