@@ -31,6 +31,9 @@ const state = {
   chestEntity: '',
 };
 
+/** The mode in which plus and minus turn the selection. */
+const TURN_MODE = 4;
+
 const MODES: readonly [string, string][] = [
   ['Place', 'Tap a face to add a block beyond it, or the ground; drag to fill a layer'],
   ['Erase', 'Tap or drag over blocks to remove them'],
@@ -262,6 +265,10 @@ const modeButtons = MODES.map(([label, hint], mode) => {
   const b = button(label, () => {
     state.mode = mode;
     modeButtons.forEach((other, i) => other.setAttribute('aria-pressed', String(i === mode)));
+    // In Turn mode plus and minus turn the selection instead of moving it: their labels say which.
+    const turn = mode === TURN_MODE;
+    controls.plus.textContent = turn ? '+ turn about the axis' : '+ along the axis';
+    controls.minus.textContent = turn ? '− turn about the axis' : '− along the axis';
     modeHint.textContent = hint;
     command('onActionSelectStructureMode');
   }, { 'aria-pressed': String(mode === 0), title: hint });
