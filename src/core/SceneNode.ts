@@ -57,7 +57,9 @@ const TEXTURE_SIDE_OF_COLORING_SIDE: Readonly<Record<number, ZDTextureSide>> = {
 /**
  * The base of every node in the editors' scenes. Ray casting finds nodes whether they are visible
  * or not, so every hit test drops nodes whose `interactionHide` is true; hiding a node sets that
- * flag on all its scene-node descendants.
+ * flag on all its scene-node descendants. A node's descendants are untouchable while it is hidden
+ * or untouchable itself, so showing a bone again leaves what lies below a cube still hidden out of
+ * reach.
  */
 export class SceneNode<
   TGeometry extends BufferGeometry = BufferGeometry,
@@ -77,9 +79,7 @@ export class SceneNode<
   set hidden(value: boolean) {
     this._hidden = value;
     this.visible = !value;
-    for (const child of this.children) {
-      if (child instanceof SceneNode) child.interactionHide = value;
-    }
+    this.passInteractionHide();
   }
 
   get interactionHide(): boolean {
@@ -89,6 +89,15 @@ export class SceneNode<
   /** Removes the node and its scene-node descendants from hit tests; visibility is unchanged. */
   set interactionHide(value: boolean) {
     this._interactionHide = value;
+    this.passInteractionHide();
+  }
+
+  /**
+   * Gives every direct scene-node child (and so every scene-node descendant) its flag: untouchable
+   * while this node is hidden or untouchable. The walk stops below a child that is not a scene node.
+   */
+  private passInteractionHide(): void {
+    const value = this._hidden || this._interactionHide;
     for (const child of this.children) {
       if (child instanceof SceneNode) child.interactionHide = value;
     }
