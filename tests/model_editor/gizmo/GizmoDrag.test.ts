@@ -311,6 +311,40 @@ describe('dragging a handle', () => {
     expect(UndoManager.sharedObject().undoStack).toHaveLength(3);
   });
 
+  it.each([
+    // The x ring is seen as an upright line: its near side, grabbed above the centre, is pulled down.
+    [0, new Vector3(0, 0.5, Math.sqrt(0.75)), 0, 40, [20, 0, 0]],
+    // The y ring is seen as a level line: its near side, grabbed right of the centre, is pulled right.
+    [1, new Vector3(0.5, 0, Math.sqrt(0.75)), 40, 0, [0, -20, 0]],
+  ])('ring %d seen edge-on turns as the finger pulls its near side across its axis', async (axis, onRing, dx, dy, change) => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 2);
+    const cube = e.builder.nodes[4]!;
+    const centre = gizmo.getWorldPosition(new Vector3());
+    // Straight in front of the rings' centre, which the camera turns about.
+    e.view.camera.position.copy(centre).add(new Vector3(0, 0, 60));
+    e.view.controls.target.copy(centre);
+    e.view.controls.update();
+    e.view.update();
+    const radius = 5 * gizmo.screenScale;
+    const grab = e.view.toScreenPosition(centre.clone().addScaledVector(onRing, radius));
+    expect(e.view.castRay(e.view.pointAtClient(grab.x, grab.y)).map((h) => (h.object as GizmoPicker).handle)[0]).toBe(gizmo.handles[axis]);
+    const before = cube.cubeRotation.clone();
+    const gesture = e.view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', grab.x, grab.y));
+    gesture.handleEvent(pointer('pointermove', grab.x + 0.5, grab.y));
+    e.clock.advance(110);
+    for (let i = 1; i <= 8; i++) {
+      gesture.handleEvent(pointer('pointermove', grab.x + (dx * i) / 8, grab.y + (dy * i) / 8));
+      e.clock.advance(20);
+    }
+    gesture.handleEvent(pointer('pointerup', grab.x + dx, grab.y + dy));
+    // 40 pixels of a 640-pixel view 60 units away are 0.36 ring radii: 20.8 degrees, snapped to 20
+    // (the scene turns y the other way).
+    expect(cube.cubeRotation.clone().sub(before).toArray()).toEqual(change);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
   it('a size handle on the minimum face grows the box outward, keeps the far face and moves the origin', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 1);
