@@ -14,8 +14,6 @@ export const UNIT_STEP = 1;
 export const INFLATE_STEP = 0.1;
 export const ROTATION_STEP = 5;
 export const SCALE_STEP = 0.1;
-/** A bone's keyframe scale grows by 1 for this many geometry units of drag (a bone has no box to follow). */
-const BONE_SCALE_UNITS = 8;
 /** The bounds of a keyframe scale. */
 const SCALE_LIMIT = 32;
 /**
@@ -89,6 +87,12 @@ export class GizmoDrag {
   private unitLength = 1;
   /** Axis parameter of the grabbed point. */
   private grab = 0;
+  /**
+   * A bone's size handle: its distance from the centre (world units). A bone
+   * has no box to follow, so a drag by this distance outward adds 1 to the
+   * scale: the same finger travel on screen whatever the zoom or the model's size.
+   */
+  private handleDistance = 0;
   /** Ring drags: the last pointer direction from the centre, and the angle turned so far (radians). */
   private readonly previous = new Vector3();
   private turned = 0;
@@ -150,6 +154,10 @@ export class GizmoDrag {
     const grab = axisParameter(ray, drag.origin, drag.direction);
     if (grab === null) return null;
     drag.grab = grab;
+    if (handle.kind === GizmoKind.Size && node instanceof BoneNode) {
+      drag.handleDistance = handle.getWorldPosition(_point).distanceTo(drag.origin);
+      if (!(drag.handleDistance > 0)) return null;
+    }
     return drag;
   }
 
@@ -217,7 +225,7 @@ export class GizmoDrag {
         return true;
       }
       case GizmoKind.Size: {
-        if (node instanceof BoneNode) return this.updateBoneScale(along, target);
+        if (node instanceof BoneNode) return this.updateBoneScale((t - this.grab) / this.handleDistance, target);
         const extent = sizeComponent(this.startSize, axis);
         // Outward is growth on either face; a box shrinks to a flat one, not beyond.
         const growth = Math.max(snap(along, UNIT_STEP), -extent);
@@ -246,9 +254,10 @@ export class GizmoDrag {
     }
   }
 
-  private updateBoneScale(along: number, target: ModelChangeTarget): boolean {
+  /** `growth`: the drag outward, in handle distances from the centre. */
+  private updateBoneScale(growth: number, target: ModelChangeTarget): boolean {
     const axis = this.handle.axis;
-    const raw = this.start.getComponent(axis) + snap(along / BONE_SCALE_UNITS, SCALE_STEP);
+    const raw = this.start.getComponent(axis) + snap(growth, SCALE_STEP);
     const value = tidy(Math.min(SCALE_LIMIT, Math.max(-SCALE_LIMIT, raw)));
     if (value === this.applied) return false;
     this.applied = value;

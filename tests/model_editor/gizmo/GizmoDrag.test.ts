@@ -382,14 +382,22 @@ describe('dragging a handle', () => {
     expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins);
   });
 
-  it('in the animation editor a bone\'s size handle changes its keyframe scale in tenths', async () => {
+  it.each([
+    [1, 0.5, 1.5],
+    [1, -0.5, 0.5],
+    [2.5, 0.5, 1.5],
+    [2.5, 1, 2],
+  ])('in the animation editor, with the camera %d times as far, a bone\'s size handle dragged out by %d of its distance from the centre scales the keyframe to %d', async (zoom, drag, scale) => {
     const e = await gizmoEditor({ settings: { animationEditorMode: true } });
     const gizmo = select(e, { bone: 6 }, 1);
+    e.view.camera.position.multiplyScalar(zoom);
+    e.view.update();
     const up = gizmo.handles.find((h) => h.axis === 1 && h.sceneSign === 1)!;
     const start = up.getWorldPosition(new Vector3());
-    // Eight geometry units of drag grow the scale by 1.
-    dragThrough(e, [start, start.clone().add(new Vector3(0, 4.1, 0))]);
-    expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, 1.5, 1]);
+    const fromCentre = start.clone().sub(gizmo.getWorldPosition(new Vector3()));
+    // The handle keeps its place on screen whatever the zoom, and so does the drag that doubles the scale.
+    dragThrough(e, [start, start.clone().addScaledVector(fromCentre, drag / 2), start.clone().addScaledVector(fromCentre, drag)]);
+    expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, scale, 1]);
   });
 
   it('in the animation editor a bone\'s move arrows edit its pose as a keyframe edit: the host hears it begin and end, undo scrolls it', async () => {
