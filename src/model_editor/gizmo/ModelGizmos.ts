@@ -79,7 +79,8 @@ export class ModelGizmos {
     const gizmo = this.shownGizmo;
     const node = this.target;
     if (!gizmo || !node) return;
-    node.updateWorldMatrix(true, true);
+    if (node instanceof BoneNode) node.updateBoxMatrices();
+    else node.updateWorldMatrix(true, true);
     const kind = gizmo.kind;
     if (kind === GizmoKind.Rotate || kind === GizmoKind.Pivot) {
       // Both sit on the pivot, along the axes of the frame the node hangs in.
