@@ -593,6 +593,11 @@ describe('model editing in the development host', () => {
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Deleted.'));
     await expect.poll(cubes).toBe(6);
+    // Undo and redo of the deletion show in the list at once.
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect.poll(cubes).toBe(7);
+    await page.getByRole('button', { name: 'Redo', exact: true }).click();
+    await expect.poll(cubes).toBe(6);
     await page.getByRole('button', { name: 'New bone' }).click();
     await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Type a name for the new bone first.'));
     await page.locator('#new-bone-name').fill('jaw');
