@@ -577,6 +577,15 @@ describe('model editing in the development host', () => {
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     expect(await page.locator('#log [data-command="modelValueChaned"]').count()).toBe(3);
     await expect.poll(() => page.locator('[data-value="origin.x"]').inputValue()).toBe('-6');
+    // A long fraction shows short when the editor sends it (here by redo), and goes back exact with a value typed beside it.
+    await page.locator('[data-value="origin.x"]').fill('0.123456789');
+    await page.locator('[data-value="origin.x"]').press('Enter');
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await page.getByRole('button', { name: 'Redo', exact: true }).click();
+    await expect.poll(() => page.locator('[data-value="origin.x"]').inputValue()).toBe('0.1235');
+    await page.locator('[data-value="origin.z"]').fill('1');
+    await page.locator('[data-value="origin.z"]').press('Enter');
+    expect((await page.locator('#log [data-command="modelValueChaned"]').allTextContents()).at(-2)).toContain('"x":0.123456789,"y":6,"z":1');
   });
 
   it('new cube, copy and delete show in the list, each confirmed by a message; the new bone asks for a name', async () => {
