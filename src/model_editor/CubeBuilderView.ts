@@ -113,7 +113,7 @@ export class CubeBuilderView extends ModelEditingView {
   override update(): void {
     if (this.isFreed) return;
     super.update();
-    this.cubeBuilder.updateScale(this.camera);
+    this.cubeBuilder.updateScale(this.camera, this.height);
     // The pops and shrinks of new, copied and deleted nodes advance with the frames.
     this.cubeBuilder.editTweens.update(this.cubeBuilder.now());
   }

@@ -5,7 +5,7 @@ import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_edi
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
 import { UndoManager } from '../../../src/core/UndoManager';
 import { pointer } from '../editorHarness';
-import { type ModelEditor, type ModelEditorOptions, modelEditor, VIEW_HEIGHT } from '../modelEditingFixture';
+import { type ModelEditor, type ModelEditorOptions, modelEditor } from '../modelEditingFixture';
 
 async function gizmoEditor(options: ModelEditorOptions = {}): Promise<ModelEditor> {
   const e = await modelEditor(options);
@@ -133,7 +133,7 @@ describe('which gizmo shows', () => {
     expect(e.builder.gizmos.created.every((g) => !g.visible)).toBe(true);
   });
 
-  it('keeps its size on screen when the camera moves away, is drawn over the model and offers a fingertip-sized picker', async () => {
+  it('keeps its size on screen when the camera moves away and is drawn over the model', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 2 }, 0);
     const tipOnScreen = (): number => {
@@ -155,11 +155,21 @@ describe('which gizmo shows', () => {
       expect((mesh.material as Material).depthTest).toBe(false);
       expect(mesh.renderOrder).toBeGreaterThanOrEqual(1000);
     }
-    // The x arrow's picker, 2.2 units across at scale 1, seen from the camera.
+  });
+
+  it.each([
+    ['a phone held upright', 390, 844],
+    ['the reference view', 360, 640],
+    ['a phone held sideways', 640, 360],
+  ])('on %s the x arrow\'s picker is at least 40 CSS pixels across', async (_name, width, height) => {
+    const e = await gizmoEditor({ size: { width, height } });
+    const gizmo = select(e, { cube: 2 }, 0);
+    // The picker is 2.2 units across at scale 1, seen from the camera.
     const handle = gizmo.handles[0]!;
+    e.view.camera.updateMatrixWorld();
     const a = e.view.toScreenPosition(alongHandle(gizmo, handle, 3 * gizmo.screenScale).add(new Vector3(0, 1.1 * gizmo.screenScale, 0)));
     const b = e.view.toScreenPosition(alongHandle(gizmo, handle, 3 * gizmo.screenScale).add(new Vector3(0, -1.1 * gizmo.screenScale, 0)));
-    expect(Math.abs(a.y - b.y)).toBeGreaterThanOrEqual(40 * (VIEW_HEIGHT / 640));
+    expect(Math.abs(a.y - b.y)).toBeGreaterThanOrEqual(40);
   });
 
   it('frees every geometry and material it made', async () => {
