@@ -6,6 +6,7 @@ import {
   Mesh,
   MeshBasicMaterial,
   type Material,
+  type Object3D,
   type Texture,
 } from 'three';
 import { Bitmap } from './Bitmap';
@@ -92,6 +93,17 @@ export class SceneNode<
     this.passInteractionHide();
   }
 
+  /** Adds children; a scene node added below a hidden or untouchable node is untouchable too. */
+  override add(...objects: Object3D[]): this {
+    super.add(...objects);
+    const value = this._hidden || this._interactionHide;
+    for (const object of objects) {
+      // A subtree's flags follow its top's, so a top that already has the value needs no walk.
+      if (object instanceof SceneNode && object.parent === this && object._interactionHide !== value) object.interactionHide = value;
+    }
+    return this;
+  }
+
   /**
    * Gives every direct scene-node child (and so every scene-node descendant) its flag: untouchable
    * while this node is hidden or untouchable. The walk stops below a child that is not a scene node.
@@ -99,7 +111,7 @@ export class SceneNode<
   private passInteractionHide(): void {
     const value = this._hidden || this._interactionHide;
     for (const child of this.children) {
-      if (child instanceof SceneNode) child.interactionHide = value;
+      if (child instanceof SceneNode && child._interactionHide !== value) child.interactionHide = value;
     }
   }
 

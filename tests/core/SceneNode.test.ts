@@ -66,6 +66,19 @@ describe('SceneNode flags', () => {
     expect([cube.interactionHide, grid.interactionHide]).toEqual([false, false]);
   });
 
+  it('a node added below a hidden node is untouchable; moved below a shown one, touchable again', () => {
+    const { bone, cube } = tree();
+    const shown = new SceneNode();
+    bone.hidden = true;
+    const added = new SceneNode();
+    const below = new SceneNode();
+    added.add(below);
+    cube.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([true, true]);
+    shown.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([false, false]);
+  });
+
   it('interactionHide reaches descendants and leaves visibility alone', () => {
     const { bone, cube, grid } = tree();
     bone.interactionHide = true;
