@@ -1,8 +1,8 @@
-import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { sampleDecorations } from '../dev-host/decorate/decorations';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -15,16 +15,10 @@ let browser: BrowserSession;
 let opened: OpenedPage;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  let base: string;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
-  opened = await browser.openPage(new URL('dev-host/decorate.html', `http://127.0.0.1:${address.port}/`).href, {
+  opened = await browser.openPage(new URL('dev-host/decorate.html', base).href, {
     viewport: { width: 1280, height: 800 },
   });
 });

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { entityGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -22,15 +23,7 @@ const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(projectRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}/`;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
 });
 
