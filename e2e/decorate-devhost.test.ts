@@ -110,6 +110,12 @@ describe('the decorate development host', () => {
     await opened.page.getByRole('button', { name: 'Undo' }).click();
     await settled();
     expect(changedPixels(before, await done(5)).size).toBe(0);
+    // The slider names the colour chosen; applying the decoration again brings back its own colours.
+    const colour = card('eyes').locator('.colour-name');
+    expect(await colour.textContent()).toMatch(/^#[0-9A-F]{6}$/);
+    await card('eyes').getByRole('button', { name: 'Apply' }).click();
+    expect(await colour.textContent()).toBe('as drawn');
+    await settled();
   });
 
   it('the hat replaces the eyes, clear takes it off again, and Done shows thumbnails and a texture to download', async () => {
@@ -125,6 +131,19 @@ describe('the decorate development host', () => {
     }
     expect(await opened.page.locator('#pixel-counts').textContent()).toMatch(/^\d+ pixels edited of \d+ skin pixels$/);
     expect(opened.errors).toEqual([]);
+  });
+
+  it('on a phone the editor stays in view above the decorations as they scroll', async () => {
+    await opened.page.setViewportSize({ width: 390, height: 844 });
+    const apply = card('overlay').getByRole('button', { name: 'Apply' });
+    await apply.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    expect(await opened.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const frame = (await opened.page.locator('#editor').boundingBox())!;
+    const button = (await apply.boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(button.y);
+    // Layout boxes fall on fractions of a pixel.
+    expect(button.y + button.height).toBeLessThanOrEqual(844 + 1);
   });
 
   it.each([

@@ -52,6 +52,8 @@ interface DecorationControls {
   current: HTMLElement;
   up: HTMLButtonElement;
   down: HTMLButtonElement;
+  /** Puts the colour slider back to the decoration's own colours. */
+  resetColour: () => void;
 }
 
 const controls = new Map<string, DecorationControls>();
@@ -63,14 +65,23 @@ function decorationCard(d: Decoration): HTMLElement {
   const down = button('Move down', () => command('downWithLayer', { ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-move': `${d.categoryID}-down` });
   up.disabled = true;
   down.disabled = true;
-  controls.set(d.categoryID, { current, up, down });
 
-  const swatch = el('span', { class: 'swatch' });
+  const swatch = el('span', { class: 'swatch as-drawn', title: 'as drawn' });
   const slider = el('input', { type: 'range', min: '0', max: '359', value: '0', 'data-recolour': d.categoryID, 'aria-label': `Colour of the ${d.name.toLowerCase()}` });
+  const colourName = el('span', { class: 'colour-name' }, 'as drawn');
   const showSwatch = (): void => {
-    swatch.style.backgroundColor = hueColor(slider.valueAsNumber);
+    const color = hueColor(slider.valueAsNumber);
+    swatch.classList.remove('as-drawn');
+    swatch.style.backgroundColor = color;
+    colourName.textContent = color;
   };
-  showSwatch();
+  const resetColour = (): void => {
+    slider.value = '0';
+    swatch.classList.add('as-drawn');
+    swatch.style.backgroundColor = '';
+    colourName.textContent = 'as drawn';
+  };
+  controls.set(d.categoryID, { current, up, down, resetColour });
   // Dragging is one recolouring pass: it opens with the first move and closes on release.
   slider.addEventListener('input', () => {
     showSwatch();
@@ -94,20 +105,26 @@ function decorationCard(d: Decoration): HTMLElement {
     'fieldset',
     { class: 'decoration', 'data-decoration': d.categoryID },
     el('legend', {}, `${d.name} (layer ${d.layer})`),
-    el('div', { class: 'row' }, preview, el('span', {}, 'Shown: ', current)),
+    el('div', { class: 'row' }, preview, el('span', {}, 'Applied: ', current)),
     el('div', { class: 'row' },
-      button('Apply', () => command('coloringWithImage', { image: d.image, ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-apply': d.categoryID }),
-      button('Clear', () => command('clearWithLayer', { ...layerArgument, categoryID: d.categoryID }), { 'data-clear': d.categoryID }),
+      button('Apply', () => {
+        resetColour();
+        command('coloringWithImage', { image: d.image, ...layerArgument, categoryID: d.categoryID, materialID: d.materialID });
+      }, { 'data-apply': d.categoryID }),
+      button('Clear', () => {
+        resetColour();
+        command('clearWithLayer', { ...layerArgument, categoryID: d.categoryID });
+      }, { 'data-clear': d.categoryID }),
       up,
       down,
     ),
-    el('label', { class: 'range' }, 'Colour (drag to recolour) ', slider, ' ', swatch),
+    el('label', { class: 'range' }, 'Recolour ', slider, swatch, colourName),
   );
 }
 
 decorationsPanel.append(
   el('h2', {}, 'Decorations'),
-  el('p', { class: 'hint' }, 'Each one is a picture the size of the skin texture on its own layer. Higher layers show over lower ones.'),
+  el('p', { class: 'hint' }, 'Each one is a picture the size of the skin texture on its own layer. Higher layers show over lower ones; the hat also takes the place of the eyes. Drag a colour slider to recolour a decoration that is applied: the whole drag is one undo step.'),
   ...decorations.map(decorationCard),
 );
 
@@ -187,6 +204,7 @@ function showResults(): void {
       el('p', { id: 'pixel-counts' }, `${r.save.edited} pixels edited of ${r.save.total} skin pixels`),
     );
   }
+  if (r.save) parts.push(el('p', { class: 'hint' }, 'After Done the editor stays in its thumbnail pose, as the app closes it then: press Restart editor to go on decorating.'));
   if (parts.length > 0) results.replaceChildren(...parts);
 }
 
@@ -202,7 +220,7 @@ function onCall(call: DecorateCall): void {
   logView.scrollTop = logView.scrollHeight;
   switch (call.method) {
     case 'skinCreateFinish':
-      createStatus.textContent = call.args[0] === 1 ? 'ready' : 'could not fit the model';
+      createStatus.textContent = call.args[0] === 1 ? 'ready' : 'no model to decorate: the geometry could not be read';
       scheduleRefresh();
       break;
     case 'updateRedoAndUndoStatus':
@@ -251,6 +269,7 @@ function startEditor(): void {
     c.current.textContent = 'none';
     c.up.disabled = true;
     c.down.disabled = true;
+    c.resetColour();
   }
   frame?.remove();
   frame = el('iframe', { id: 'editor', title: 'decorate editor', width: '360', height: '640', src: '/dev-host/decorate/frame.html' });
