@@ -69,10 +69,6 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     parentNode.add(this.scnRootNode);
   }
 
-  get isFreed(): boolean {
-    return this.freed;
-  }
-
   private get undoManager(): DecorateUndoManager {
     return DecorateUndoManager.sharedObject();
   }
