@@ -231,31 +231,26 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       const reverse = this.reversedTexel!;
       const reverseLayers = this.coloringManager.replaceLayersOf(layer);
       for (const { node, side, face, width, height } of this.faces()) {
-        const indices = moveOrder(width, height, direction);
+        const { indices, sources } = moveOrder(width, height, direction);
         const colors = new Uint8Array(indices.length * 4);
         const before = new Uint8Array(indices.length * 4);
         const layerColors = face.colorsOfLayer(layer);
-        // Per pixel: the pixel made transparent, then (unless on the far edge) its colour one row
-        // further; the reverse holds every entry's colour from before the move.
+        const lastRow = (height - 1) * width;
+        // Each entry takes its source pixel's colour (none: transparent); the reverse holds every
+        // entry's colour from before the move.
         if (layerColors) {
           const from = pixelWords(layerColors);
           const to = new Uint32Array(colors.buffer);
           const back = new Uint32Array(before.buffer);
-          let j = 0;
-          for (let step = 0; step < height; step++) {
-            const row = direction === 1 ? height - 1 - step : step;
-            const target = row + direction;
-            const inside = target >= 0 && target < height;
-            for (let c = 0; c < width; c++) {
-              const index = row * width + c;
-              back[j++] = from[index]!;
-              if (!inside) continue;
-              back[j] = from[target * width + c]!;
-              to[j++] = from[index]!;
-              if (layerColors[index * 4 + 3]! > 0) {
-                if (target === 0) this.canDown = false;
-                if (target === height - 1) this.canUp = false;
-              }
+          for (let j = 0; j < indices.length; j++) {
+            back[j] = from[indices[j]!]!;
+            const source = sources[j]!;
+            if (source < 0) continue;
+            to[j] = from[source]!;
+            // A visible colour brought to the first or the last row.
+            if (layerColors[source * 4 + 3]! > 0) {
+              if (indices[j]! < width) this.canDown = false;
+              if (indices[j]! >= lastRow) this.canUp = false;
             }
           }
         }
