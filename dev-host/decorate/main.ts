@@ -11,7 +11,8 @@ import { Hsba } from '../../src/core/Hsba';
 import { button, el } from '../dom';
 import { mountEditorSwitcher } from '../EditorSwitcher';
 import { skinGeometryJson, skinPictureDataUrl } from '../samples';
-import { type DecorateCall, DecorateDevHost } from './DecorateDevHost';
+import { CallLog, type LoggedCall } from '../CallLog';
+import { DecorateDevHost } from './DecorateDevHost';
 import { type Decoration, decorateSettingsJson, sampleDecorations } from './decorations';
 import type { DecorateHostWindow } from './frame';
 
@@ -27,17 +28,21 @@ const selectedQuestions: string[] = [];
 let recolouring: Decoration | null = null;
 let firstPreview = false;
 let refreshTimer: number | null = null;
+let startedAt = performance.now();
+const log = new CallLog();
 
 mountEditorSwitcher(document.getElementById('editors')!, 'decorate.html');
 const decorationsPanel = document.getElementById('decorations')!;
 const stage = document.getElementById('stage')!;
 const outputs = document.getElementById('outputs')!;
 
-/** Calls a page command of the editor in the frame, as the app does. */
+/** Calls a page command of the editor in the frame, as the app does, and logs it. */
 function command(name: string, argument?: unknown): void {
   const target = frame?.contentWindow as unknown as Record<string, unknown> | null;
   const fn = target?.[name];
-  if (typeof fn === 'function') (fn as (a?: unknown) => void)(argument);
+  if (typeof fn !== 'function') return;
+  log.toEditor({ method: name, args: argument === undefined ? [] : [argument], atMs: performance.now() - startedAt });
+  (fn as (a?: unknown) => void)(argument);
 }
 
 /** "#RRGGBB" of a hue in degrees at full saturation and brightness. */
@@ -180,8 +185,7 @@ function showUndoStatus(status: string): void {
 // ---- outputs --------------------------------------------------------------------
 
 const results = el('div', { id: 'results' }, el('p', { class: 'hint' }, 'Press Done to see the thumbnails and the texture.'));
-const logView = el('div', { id: 'log' });
-outputs.append(el('h2', {}, 'Results'), results, el('h2', {}, 'Calls from the editor'), logView);
+outputs.append(el('h2', {}, 'Results'), results, el('h2', {}, 'Calls between the host and the editor'), log.element);
 
 function imageResult(title: string, url: string, file: string): HTMLElement {
   if (!url) return el('div', { class: 'result' }, `${title}: (empty)`);
@@ -208,16 +212,9 @@ function showResults(): void {
   if (parts.length > 0) results.replaceChildren(...parts);
 }
 
-/** A log line: long texts (images) shortened to their start and length. */
-function describe(call: DecorateCall): string {
-  const args = call.args.map((a) => (typeof a === 'string' && a.length > 80 ? `${JSON.stringify(a.slice(0, 60))}… (${a.length} chars)` : JSON.stringify(a)));
-  return `${call.atMs.toFixed(0).padStart(6)} ms  ${call.method}(${args.join(', ')})`;
-}
-
 /** Takes in one call from the editor: the log, and what it tells the controls. */
-function onCall(call: DecorateCall): void {
-  logView.append(el('div', { 'data-method': call.method }, describe(call)));
-  logView.scrollTop = logView.scrollHeight;
+function onCall(call: LoggedCall): void {
+  log.fromEditor(call);
   switch (call.method) {
     case 'skinCreateFinish':
       createStatus.textContent = call.args[0] === 1 ? 'ready' : 'no model to decorate: the geometry could not be read';
@@ -255,14 +252,14 @@ function onCall(call: DecorateCall): void {
 
 /** Starts the editor afresh in a new frame with a new host. */
 function startEditor(): void {
-  const t0 = performance.now();
-  host = new DecorateDevHost(inputs, () => performance.now() - t0);
+  startedAt = performance.now();
+  host = new DecorateDevHost(inputs, () => performance.now() - startedAt);
   host.onCall = onCall;
   upDownQuestions.length = 0;
   selectedQuestions.length = 0;
   recolouring = null;
   (window as unknown as DecorateHostWindow).decorateDevHostAndroid = host;
-  logView.replaceChildren();
+  log.clear();
   createStatus.textContent = 'starting';
   showUndoStatus('0,0');
   for (const c of controls.values()) {
