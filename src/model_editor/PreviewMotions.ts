@@ -90,16 +90,11 @@ export class PreviewMotions {
     this.stopCapeTurn();
     const builder = this.builder;
     const turn = { y: builder.scnContentNode.rotation.y };
-    const tween: Tween = new Tween(turn, this.tweens)
+    this.capeTurn = new Tween(turn, this.tweens)
       .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
       .easing(Easing.Quadratic.InOut)
       .onUpdate(() => builder.buildRotateToAngleDirectly({ x: builder.scnRotateNode.rotation.x, y: turn.y, z: 0 }))
-      .onComplete(() => {
-        this.tweens.remove(tween);
-        this.capeTurn = null;
-      })
       .start(this.now());
-    this.capeTurn = tween;
   }
 
   /** Stops the cape preview's turn where it is (the thumbnail sets its own angle). */
@@ -128,10 +123,6 @@ export class PreviewMotions {
       .to({ phase: 1 }, periodMs)
       .repeat(Infinity)
       .onUpdate(() => this.apply(driven, curve(state.phase, this.pose).scale(state.weight)));
-    blend.onComplete(() => {
-      this.tweens.remove(blend);
-      this.running.splice(this.running.indexOf(blend), 1);
-    });
     this.running.push(blend, loop);
     blend.start(start);
     loop.start(start);

@@ -125,6 +125,19 @@ describe('preview motions on the bone nodes', () => {
     }
   });
 
+  it('a tween of the page leaves the group once it has finished, and a motion keeps only its loop once blended in', () => {
+    const editor = preview();
+    const short = new Tween({ v: 0 }, editor.root.tweens).to({ v: 1 }, 100).start(editor.clock.now());
+    editor.command('setSkinActionType', { actionType: Walk });
+    editor.clock.advance(50);
+    expect(editor.root.tweens.getAll()).toContain(short);
+    editor.clock.advance(400);
+    expect(editor.root.tweens.getAll()).toHaveLength(1);
+    expect(editor.motions.isPlaying).toBe(true);
+    editor.command('setSkinActionType', { actionType: Stop });
+    expect(editor.root.tweens.getAll()).toEqual([]);
+  });
+
   it('stopping leaves other running tweens of the page alone', () => {
     const editor = preview();
     const other = new Tween({ v: 0 }, editor.root.tweens).to({ v: 1 }, 5000).start(editor.clock.now());
