@@ -22,6 +22,8 @@ export interface AnimationPanelSession {
   command(name: string, argument?: unknown): void;
   /** Merges changes into the settings and tells the editor to pull them. */
   changeSettings(changes: Record<string, unknown>): void;
+  /** Merges changes into the settings only: the editor sees them at its next pull or start. */
+  storeSettings(changes: Record<string, unknown>): void;
   /** Replaces some of the inputs and shows them. */
   setInputs(changes: Partial<DevHostInputs>): void;
   /** The settings as an object. */
@@ -67,7 +69,11 @@ export class AnimationPanel {
   constructor(session: AnimationPanelSession) {
     this.session = session;
     this.timeline = new AnimationTimeline({
-      tapFrame: (bone, type, seconds) => this.session.command('onActionTapFrame', { id: bone.id, seconds, type }),
+      tapFrame: (bone, type, seconds) => {
+        // The editor takes the tapped frame's channel; the settings keep it too, so the next pull does not undo it.
+        this.session.storeSettings({ modelEditType: type });
+        this.session.command('onActionTapFrame', { id: bone.id, seconds, type });
+      },
       scrollTo: (seconds) => this.scrollTo(seconds),
       fold: (bone, folded) => {
         this.session.command('onActionPickUpAnimationBone', { id: bone.id, frameHideMore: folded });

@@ -723,10 +723,14 @@ describe('the development host animation and preview panels', () => {
     await page.getByRole('button', { name: 'Update frame' }).click();
     expect(await page.locator('#animation-status').textContent()).toBe('No rotation frame of head at 1.50 s to update: Add frame makes one.');
 
+    // A tapped frame's channel becomes the channel in force, in the editor and in the settings alike.
+    await page.getByRole('radio', { name: 'Position' }).check();
     await marks(opened, 'head', 'rotation').first().click();
     await waitForLog(opened, 'animationEditorTapFrame');
     await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
     expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+    expect(await page.getByRole('radio', { name: 'Rotation' }).isChecked()).toBe(true);
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
 
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
