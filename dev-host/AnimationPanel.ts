@@ -123,7 +123,7 @@ export class AnimationPanel {
       el('div', { class: 'hint' }, 'Time, Play, Add frame and Update frame are under the view.'),
       el('div', { class: 'row' },
         el('label', {}, 'Length (s) ', this.lengthInput),
-        frameButton('Delete frame', (id, seconds) => c('onActionDeleteFrame', { id, seconds, type: this.channel() })),
+        frameButton('Delete frame', (id, seconds) => this.deleteFrame(id, seconds)),
       ),
       el('div', { class: 'row' },
         button('Copy frames', () => c('onActionCopyAnimationFrames', { seconds: this.seconds })),
@@ -132,7 +132,7 @@ export class AnimationPanel {
       ),
       el('div', { class: 'row' },
         el('label', {}, 'Move the frame here to (s) ', this.moveInput),
-        frameButton('Move frame', (id, seconds) => c('onActionUpdateFrameTime', { id, seconds, updateSeconds: Number(this.moveInput.value) || 0, type: this.channel() })),
+        frameButton('Move frame', (id, seconds) => this.moveFrame(id, seconds, Math.max(0, Number(this.moveInput.value) || 0))),
       ),
       el('div', { class: 'row' },
         'Value',
@@ -244,6 +244,30 @@ export class AnimationPanel {
     }
     this.session.command('onActionUpdateAnimationFrame', { id, seconds });
     this.say(`${this.frameName(id, seconds)} takes the pose.`);
+  }
+
+  /** Deletes the frame of the current channel at this time; the editor sends no list for it, so the time line asks. */
+  private deleteFrame(id: number, seconds: number): void {
+    if (!this.hasMark(id, seconds)) {
+      this.say(`No ${this.frameName(id, seconds).toLowerCase()} to delete.`);
+      return;
+    }
+    const name = this.frameName(id, seconds);
+    this.session.command('onActionDeleteFrame', { id, seconds, type: this.channel() });
+    this.session.command('onActionReloadAnimationBones');
+    this.say(`${name} deleted.`);
+  }
+
+  /** Moves the frame of the current channel at this time to another; as with a deletion, the time line asks for the list. */
+  private moveFrame(id: number, seconds: number, to: number): void {
+    if (!this.hasMark(id, seconds)) {
+      this.say(`No ${this.frameName(id, seconds).toLowerCase()} to move.`);
+      return;
+    }
+    const name = this.frameName(id, seconds);
+    this.session.command('onActionUpdateFrameTime', { id, seconds, updateSeconds: to, type: this.channel() });
+    this.session.command('onActionReloadAnimationBones');
+    this.say(`${name} moved to ${keyAtSeconds(to)} s.`);
   }
 
   /** Whether the listed bone has a frame of the current channel under the time key of `seconds`. */

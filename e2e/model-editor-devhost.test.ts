@@ -741,6 +741,22 @@ describe('the development host animation and preview panels', () => {
     await animationFrames(opened, 12);
     expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
 
+    // Copy the frames at 0 s, paste them at 0.5 s, move that frame on to 1.5 s, and delete it again.
+    await page.locator('#animation-time').fill('0');
+    await page.getByRole('button', { name: 'Copy frames' }).click();
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frames copied.');
+    await page.locator('#animation-time').fill('0.5');
+    await page.getByRole('button', { name: 'Paste frames' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(3);
+    await page.locator('#animation-move-to').fill('1.5');
+    await page.getByRole('button', { name: 'Move frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 0.50 s moved to 1.50 s.');
+    await expect.poll(() => marks(opened, 'head', 'rotation').evaluateAll((all) => all.map((m) => m.getAttribute('data-seconds')))).toEqual(['0.00', '1.00', '1.50']);
+    await page.locator('#animation-time').fill('1.5');
+    await page.getByRole('button', { name: 'Delete frame', exact: true }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.50 s deleted.');
+
     await page.getByRole('button', { name: 'Save the animation' }).click();
     const link = page.locator('#animation-download-link');
     await link.waitFor();
