@@ -321,6 +321,7 @@ describe('saving', () => {
     expect(content.rotation.y).toBeLessThan(Math.PI);
     clock.advance(400);
     expect(content.rotation.y).toBeCloseTo(Math.PI, 9);
+    expect(root.tweens.getAll()).toEqual([]);
   });
 
   it('a save timer pending at onFree never fires', () => {
