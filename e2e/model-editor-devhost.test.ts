@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { entityGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -22,15 +23,7 @@ const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(projectRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}/`;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
 });
 
@@ -731,10 +724,20 @@ describe('the development host animation and preview panels', () => {
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
     expect((await stillFrame(opened)).equals(rest)).toBe(false);
 
+    await page.getByRole('button', { name: 'Update frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.00 s takes the pose.');
+    await page.locator('#animation-time').fill('1.5');
+    await page.getByRole('button', { name: 'Update frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('No rotation frame of head at 1.50 s to update: Add frame makes one.');
+
+    // A tapped frame's channel becomes the channel in force, in the editor and in the settings alike.
+    await page.getByRole('radio', { name: 'Position' }).check();
     await marks(opened, 'head', 'rotation').first().click();
     await waitForLog(opened, 'animationEditorTapFrame');
     await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
     expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+    expect(await page.getByRole('radio', { name: 'Rotation' }).isChecked()).toBe(true);
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
 
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
@@ -744,6 +747,22 @@ describe('the development host animation and preview panels', () => {
     // Playback steps with the page's frames: a dozen frames later the time must not have moved.
     await animationFrames(opened, 12);
     expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    // Copy the frames at 0 s, paste them at 0.5 s, move that frame on to 1.5 s, and delete it again.
+    await page.locator('#animation-time').fill('0');
+    await page.getByRole('button', { name: 'Copy frames' }).click();
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frames copied.');
+    await page.locator('#animation-time').fill('0.5');
+    await page.getByRole('button', { name: 'Paste frames' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(3);
+    await page.locator('#animation-move-to').fill('1.5');
+    await page.getByRole('button', { name: 'Move frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 0.50 s moved to 1.50 s.');
+    await expect.poll(() => marks(opened, 'head', 'rotation').evaluateAll((all) => all.map((m) => m.getAttribute('data-seconds')))).toEqual(['0.00', '1.00', '1.50']);
+    await page.locator('#animation-time').fill('1.5');
+    await page.getByRole('button', { name: 'Delete frame', exact: true }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.50 s deleted.');
 
     await page.getByRole('button', { name: 'Save the animation' }).click();
     const link = page.locator('#animation-download-link');
@@ -761,6 +780,40 @@ describe('the development host animation and preview panels', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  /** True when the whole of the element lies inside the window as it is scrolled now. */
+  async function inSight(opened: OpenedPage, selector: string, viewport: { height: number; width: number }): Promise<boolean> {
+    const box = await opened.page.locator(selector).boundingBox();
+    return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width;
+  }
+
+  it.each([['a phone', PHONE], ['a desktop', DESKTOP]])('on %s the time, Play and the motion buttons sit under the view, in sight with it', async (_label, viewport) => {
+    const opened = await openHost(viewport);
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForStart(opened, 2);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    // The top of the view and the time bar together, from the start.
+    expect(await inSight(opened, '#animation-time', viewport)).toBe(true);
+    expect(await inSight(opened, '#animation-play', viewport)).toBe(true);
+    const frame = (await page.locator('#editor').boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    if (viewport === DESKTOP) {
+      // Beside the panels the view stays where it is while they scroll.
+      await page.locator('#animation-timeline').scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      expect(await inSight(opened, '#editor', viewport)).toBe(true);
+      expect(await inSight(opened, '#animation-time', viewport)).toBe(true);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForStart(opened, 3);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(await inSight(opened, '.preview-bar [data-motion="1"]', viewport)).toBe(true);
+    expect(await page.locator('.animation-bar').isHidden()).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
+
   it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
     const opened = await openHost();
     const page = opened.page;
@@ -768,7 +821,7 @@ describe('the development host animation and preview panels', () => {
     await waitForStart(opened, 2);
     await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
     const rest = await stillFrame(opened);
-    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const buttons = page.locator('.preview-bar [data-motion], .preview-bar [data-pose]');
     const labels = await buttons.allTextContents();
     expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
     for (const label of labels.filter((l) => l !== 'Stop')) {

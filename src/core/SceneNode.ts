@@ -2,6 +2,8 @@ import {
   BufferGeometry,
   Color,
   DataTexture,
+  type Frustum,
+  type FrustumArray,
   LinearSRGBColorSpace,
   Mesh,
   MeshBasicMaterial,
@@ -124,6 +126,15 @@ export class SceneNode<
       return position.y > 0;
     }
     return position.y < 0;
+  }
+
+  /**
+   * A node without vertices (a group of other nodes) draws nothing, so it stays out of the
+   * renderer's lists: no shader program is made for its placeholder material and nothing is
+   * uploaded for it frame after frame.
+   */
+  override intersectsFrustum(frustum: Frustum | FrustumArray): boolean {
+    return this.geometry.getAttribute('position') !== undefined && super.intersectsFrustum(frustum);
   }
 
   /** Frees the node's geometry and materials (not their textures, which belong to their makers). */

@@ -1,11 +1,15 @@
 import {
   BoxGeometry,
+  BufferGeometry,
   DataTexture,
+  Frustum,
   LinearSRGBColorSpace,
+  Matrix4,
   MeshBasicMaterial,
   NearestFilter,
   NoColorSpace,
   Object3D,
+  PerspectiveCamera,
   Vector3,
 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -110,6 +114,25 @@ describe('SceneNode flags', () => {
     materials.forEach((m, i) => m.addEventListener('dispose', () => freed.push(`material ${i}`)));
     node.dispose();
     expect(freed).toEqual(['geometry', 'material 0', 'material 1']);
+  });
+});
+
+describe('SceneNode in view', () => {
+  const camera = new PerspectiveCamera(45, 1, 1, 1000);
+  camera.position.set(0, 0, 50);
+  camera.updateMatrixWorld();
+  const frustum = new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+
+  it.each([
+    ['a group node (no vertices) at the view centre', false, () => new SceneNode()],
+    ['a node whose geometry has no vertices yet', false, () => new SceneNode(new BufferGeometry())],
+    ['a box at the view centre', true, () => new SceneNode(new BoxGeometry(2, 2, 2))],
+    ['a box behind the camera', false, () => new SceneNode(new BoxGeometry(2, 2, 2)).translateZ(100)],
+  ])('%s: in view %s', (_name, inView, make) => {
+    const node = make();
+    node.updateMatrixWorld();
+    // The renderer lists only nodes in view: a group node never gets a shader program or uniform uploads.
+    expect(node.intersectsFrustum(frustum)).toBe(inView);
   });
 });
 
