@@ -642,11 +642,16 @@ describe('model editing in the development host', () => {
     await page.locator(`[data-edit-type="${type}"]`).click();
     await page.locator('[data-part-name="cube-1"]').click();
     await expect.poll(() => page.locator('#selected-part').textContent()).toBe('a cube');
-    await page.waitForTimeout(150);
     const before = JSON.parse(String((await opened.page.evaluate(() => (window as unknown as { devHostAndroid: { results: { selection: string } } }).devHostAndroid.results.selection))));
-    const shot = await frameShot(opened);
-    const points = pixelsOf(shot, color);
-    expect(points.length, `${type}: its handles show`).toBeGreaterThan(20);
+    // The handles are placed by the frame after the selection: wait until they show and stand still.
+    let points: Array<{ x: number; y: number }> = [];
+    await expect
+      .poll(async () => {
+        const previous = points;
+        points = pixelsOf(await frameShot(opened), color);
+        return points.length > 20 && points.length === previous.length;
+      }, { message: `${type}: its handles show` })
+      .toBe(true);
     const middle = mean(points);
     let grab: { x: number; y: number };
     let along = { x: 60, y: 0 };
