@@ -34,6 +34,35 @@ function devHostEntry(): Plugin {
   };
 }
 
+/** The script that makes the page's drawing surface while the editor's code still compiles (pages/surface.ts). */
+const surfaceEntry = 'surface';
+
+/**
+ * Puts the surface script into every editor page right after its content policy (and its
+ * viewport), as an async module script of its own: it loads first and runs as soon as it has
+ * loaded, not after the page's other scripts, and the policy covers it.
+ */
+function surfaceAhead(): Plugin {
+  return {
+    name: 'surface-ahead',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === surfaceEntry);
+        const policy = /<meta\s[^>]*http-equiv\s*=\s*["']Content-Security-Policy["'][^>]*>/i.exec(html);
+        // After the viewport too: the script reads the window's size, which that tag sets on a phone.
+        const viewport = /<meta\s[^>]*name\s*=\s*["']viewport["'][^>]*>/i.exec(html);
+        if (!chunk || !policy) return html;
+        const after = viewport && viewport.index > policy.index ? viewport : policy;
+        const at = after.index + after[0].length;
+        const script = `\n    <script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
+        return html.slice(0, at) + script + html.slice(at);
+      },
+    },
+  };
+}
+
 /** Opening a browser needs a desktop; on a bare Linux machine the address printed is enough. */
 const canOpenBrowser = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
@@ -52,19 +81,37 @@ export default defineConfig(({ command }) => {
     const file = resolve(here, 'pages', `${name}.html`);
     if (existsSync(file)) input[name] = file;
   }
+  input[surfaceEntry] = resolve(here, 'pages', `${surfaceEntry}.ts`);
   return {
     root: resolve(here, 'pages'),
     // Relative asset URLs: the pages load from a static server or a WebView asset loader.
     base: './',
+    plugins: [surfaceAhead()],
     build: {
       outDir: resolve(here, 'dist'),
       emptyOutDir: true,
       target: 'es2020',
       // Data URLs for inlined assets would need a wider script policy; keep assets as files.
       assetsInlineLimit: 0,
-      // three.js alone is most of a page; one chunk per page is what a WebView loads fastest.
       chunkSizeWarningLimit: 1024,
-      rollupOptions: { input },
+      rolldownOptions: {
+        input,
+        // three.js is most of a page. In a few chunks (three's core, the rest of three, the code the
+        // editors share, the page's own code) the browser compiles the scripts side by side on its
+        // background threads instead of one after the other, and the page starts sooner; more and
+        // smaller chunks would each cost a request. The surface script's module stays on its own,
+        // so that script loads and runs before the rest.
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'page-surface', test: /[\\/]src[\\/]platform[\\/]PageSurface\.ts$/, priority: 4 },
+              { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/, priority: 3 },
+              { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/, priority: 2 },
+              { name: 'editors', test: /./, minShareCount: 2, priority: 1 },
+            ],
+          },
+        },
+      },
     },
   };
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { GestureType } from '../src/core/Gesture';
 import { chromiumArgs, findChromium } from './chromium';
 
 /** One call the page made on the injected host object. */
@@ -106,6 +107,39 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
     cspViolations: () => page.evaluate(() => (window as unknown as { __e2e: E2EState }).__e2e.violations.slice()),
     close: () => page.close(),
   };
+}
+
+/**
+ * Resolves once the page has run `count` animation frames: by then every
+ * input event sent before the call has been handled, and what its handlers
+ * drew has reached the screen.
+ */
+export async function waitForFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((done) => {
+        let left = frames;
+        const step = (): void => {
+          left -= 1;
+          if (left <= 0) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+/**
+ * Resolves once the gesture recogniser of an editor page (`rootview.builderView.gesture`) has
+ * made the touch in progress a pan: its tap or long-press timer has decided it. Fails after 20 s.
+ */
+export async function waitForPan(opened: OpenedPage): Promise<void> {
+  await opened.page.waitForFunction(
+    (pan) => (window as unknown as { rootview?: { builderView?: { gesture: { type: number } | null } } }).rootview?.builderView?.gesture?.type === pan,
+    GestureType.Pan,
+    { timeout: 20_000 },
+  );
 }
 
 /** Starts one headless Chromium with a fresh profile; close it when the test file is done. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { changedPixels, modelEditorHost, saveDraft, waitForCall } from './modelEditorPage';
+import { changedPixels, modelEditorHost, saveDraft, waitForCall, waitForPan } from './modelEditorPage';
 import { ScreenMap, picture } from './screenMap';
 
 /**
@@ -39,15 +39,16 @@ async function openEditor(): Promise<ScreenMap> {
 }
 
 /**
- * Down at `from`, two one-pixel moves around a rest (so the touch is a pan on its first texel,
- * whichever gesture timer decides it), then a single move to `to` and up there.
+ * Down at `from`, two one-pixel moves around a rest until the recogniser has made the touch a
+ * pan (so it is a pan on its first texel, whichever gesture timer decides it), then a single
+ * move to `to` and up there.
  */
 async function fastDrag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const mouse = opened.page.mouse;
   await mouse.move(from.x, from.y);
   await mouse.down();
   await mouse.move(from.x + 1, from.y);
-  await opened.page.waitForTimeout(450);
+  await waitForPan(opened);
   await mouse.move(from.x, from.y);
   await mouse.move(to.x, to.y, { steps: 1 });
   await mouse.up();

@@ -1,8 +1,8 @@
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ViteDevServer } from 'vite';
 import { sampleDecorations } from '../dev-host/decorate/decorations';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -13,26 +13,29 @@ import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage
 let server: ViteDevServer;
 let browser: BrowserSession;
 let opened: OpenedPage;
+let hostUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  let base: string;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
-  opened = await browser.openPage(new URL('dev-host/decorate.html', `http://127.0.0.1:${address.port}/`).href, {
-    viewport: { width: 1280, height: 800 },
-  });
+  hostUrl = new URL('dev-host/decorate.html', base).href;
 });
 
 afterAll(async () => {
-  await opened?.close();
   await browser?.close();
   await server?.close();
+});
+
+/** A host page of its own for every test, with the editor started in its frame. */
+beforeEach(async () => {
+  opened = await browser.openPage(hostUrl, { viewport: { width: 1280, height: 800 } });
+  await opened.page.locator('#log [data-method="skinCreateFinish"]').first().waitFor({ timeout: 30_000 });
+});
+
+afterEach(async () => {
+  expect(opened.errors).toEqual([]);
+  await opened.close();
 });
 
 const logged = (method: string) => opened.page.locator(`#log [data-method="${method}"]`).allTextContents();
@@ -40,8 +43,9 @@ const card = (category: string) => opened.page.locator(`[data-decoration="${cate
 const shown = (category: string) => opened.page.locator(`[data-current="${category}"]`).textContent();
 const move = (category: string, way: 'up' | 'down') => opened.page.locator(`[data-move="${category}-${way}"]`);
 
-/** Presses Done and returns the texture of the results once the count of saves has reached `count`. */
-async function done(count: number): Promise<Rgba8Image> {
+/** Presses Done and returns the texture of the results once this save has come. */
+async function done(): Promise<Rgba8Image> {
+  const count = (await logged('skinDecorateSaveFinish')).length + 1;
   await opened.page.getByRole('button', { name: 'Done' }).click();
   await expect.poll(async () => (await logged('skinDecorateSaveFinish')).length, { timeout: 10_000 }).toBe(count);
   return decodeDataUrl(await opened.page.locator('[data-result="texture.png"] img').getAttribute('src'));
@@ -59,9 +63,15 @@ async function settled(): Promise<void> {
   }).toBe(true);
 }
 
+/** Applies the sample eyes and waits until the editor has answered for them. */
+async function applyEyes(): Promise<void> {
+  await card('eyes').getByRole('button', { name: 'Apply' }).click();
+  await expect.poll(() => shown('eyes')).toBe('eyes-green');
+  await settled();
+}
+
 describe('the decorate development host', () => {
   it('starts the editor in its frame with the sample skin and says it is ready', async () => {
-    await opened.page.locator('#log [data-method="skinCreateFinish"]').first().waitFor({ timeout: 30_000 });
     const order = await opened.page.locator('#log [data-method]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-method')));
     expect(order.slice(0, 3)).toEqual(['getColoringManagerString', 'getGeoModelString', 'getImageBase64String']);
     expect(await opened.page.locator('#create-status').textContent()).toBe('ready');
@@ -71,16 +81,14 @@ describe('the decorate development host', () => {
   });
 
   it('applies the eyes: the current material shows, undo and the moves are enabled, and Done has them in the texture', async () => {
-    const start = await done(1);
-    await card('eyes').getByRole('button', { name: 'Apply' }).click();
-    await expect.poll(() => shown('eyes')).toBe('eyes-green');
-    await settled();
+    const start = await done();
+    await applyEyes();
     expect(await opened.page.getByRole('button', { name: 'Undo' }).isEnabled()).toBe(true);
     expect([await move('eyes', 'up').isEnabled(), await move('eyes', 'down').isEnabled()]).toEqual([true, true]);
     // A category never applied has no material and cannot move.
     expect([await shown('hat'), await move('hat', 'up').isDisabled()]).toEqual(['none', true]);
     const eyes = sampleDecorations()[0]!;
-    const changed = changedPixels(start, await done(2));
+    const changed = changedPixels(start, await done());
     const expected = new Map<string, number[]>();
     for (let i = 0; i < 64 * 64; i++) {
       if (eyes.pixels[i * 4 + 3]! > 0) expected.set(`${i % 64},${Math.floor(i / 64)}`, [...eyes.pixels.subarray(i * 4, i * 4 + 4)]);
@@ -89,6 +97,7 @@ describe('the decorate development host', () => {
   });
 
   it('moves the eyes up until they reach the top of the face, where Move up turns off', async () => {
+    await applyEyes();
     // The eyes are on texture row 12 of the face (rows 8 to 15): four rows below its top.
     for (let i = 0; i < 4; i++) {
       await expect.poll(() => move('eyes', 'up').isEnabled()).toBe(true);
@@ -100,7 +109,8 @@ describe('the decorate development host', () => {
   });
 
   it('a drag of a colour slider is one recolouring pass, undone in one step', async () => {
-    const before = await done(3);
+    await applyEyes();
+    const before = await done();
     const statuses = (await logged('updateRedoAndUndoStatus')).length;
     const slider = card('eyes').locator('input[type="range"]');
     const box = (await slider.boundingBox())!;
@@ -111,26 +121,45 @@ describe('the decorate development host', () => {
     // Every preview tells the host; the pass itself adds one step.
     await expect.poll(async () => (await logged('updateRedoAndUndoStatus')).length).toBeGreaterThan(statuses + 2);
     await settled();
-    const recoloured = await done(4);
+    const recoloured = await done();
     expect(changedPixels(before, recoloured).size).toBeGreaterThan(0);
     await opened.page.getByRole('button', { name: 'Undo' }).click();
     await settled();
-    expect(changedPixels(before, await done(5)).size).toBe(0);
+    expect(changedPixels(before, await done()).size).toBe(0);
+    // The slider names the colour chosen; applying the decoration again brings back its own colours.
+    const colour = card('eyes').locator('.colour-name');
+    expect(await colour.textContent()).toMatch(/^#[0-9A-F]{6}$/);
+    await card('eyes').getByRole('button', { name: 'Apply' }).click();
+    expect(await colour.textContent()).toBe('as drawn');
+    await settled();
   });
 
   it('the hat replaces the eyes, clear takes it off again, and Done shows thumbnails and a texture to download', async () => {
+    await applyEyes();
     await card('hat').getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => shown('hat')).toBe('hat-red');
     await card('hat').getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => shown('hat')).toBe('none');
     await settled();
-    await done(6);
+    await done();
     for (const file of ['screenshot.png', 'front.png', 'back.png', 'texture.png']) {
       expect(await opened.page.locator(`[data-result="${file}"] img`).count(), file).toBe(1);
       expect(await opened.page.locator(`[data-result="${file}"] a[download="${file}"]`).count(), file).toBe(1);
     }
     expect(await opened.page.locator('#pixel-counts').textContent()).toMatch(/^\d+ pixels edited of \d+ skin pixels$/);
-    expect(opened.errors).toEqual([]);
+  });
+
+  it('on a phone the editor stays in view above the decorations as they scroll', async () => {
+    await opened.page.setViewportSize({ width: 390, height: 844 });
+    const apply = card('overlay').getByRole('button', { name: 'Apply' });
+    await apply.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    expect(await opened.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const frame = (await opened.page.locator('#editor').boundingBox())!;
+    const button = (await apply.boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(button.y);
+    // Layout boxes fall on fractions of a pixel.
+    expect(button.y + button.height).toBeLessThanOrEqual(844 + 1);
   });
 
   it.each([

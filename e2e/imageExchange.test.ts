@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
 
 let browser: BrowserSession;
@@ -7,13 +7,20 @@ let opened: OpenedPage;
 
 beforeAll(async () => {
   browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh fixture page for every test: a disposed gesture or a decode never carries over. */
+beforeEach(async () => {
   opened = await browser.openPage('fixtures/imageExchange.html', { viewport: { width: 200, height: 200 } });
   await opened.page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
 });
 
-afterAll(async () => {
-  await opened?.close();
-  await browser?.close();
+afterEach(async () => {
+  await opened.close();
 });
 
 const decode = (text: string) => opened.page.evaluate((t) => window.imageExchange!.decode(t), text);
@@ -64,7 +71,9 @@ describe('image exchange in the browser', () => {
     expect(await decode(text)).toBeNull();
   });
 
-  it('ran without page errors or policy violations', async () => {
+  it('a round trip and a refused picture leave no page error or policy violation', async () => {
+    expect((await opened.page.evaluate(() => window.imageExchange!.roundTrip(1, 1, [1, 2, 3, 4]))).back).toEqual([1, 2, 3, 4]);
+    expect(await decode('data:image/jpeg;base64,AAAA')).toBeNull();
     expect(opened.errors).toEqual([]);
     expect(await opened.cspViolations()).toEqual([]);
   });

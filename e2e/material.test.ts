@@ -136,6 +136,14 @@ describe('face material in the browser', () => {
     expect([life.afterUrl, life.afterFrames, life.contextLost]).toEqual(['', 1, true]);
   });
 
+  it.each([
+    [50, 30, 2, [100, 60]],
+    [460, 10, 1.75, [805, 17]],
+  ])('a renderer made for %d × %d at ratio %d has that drawing buffer from the start, and sizing keeps it', async (width, height, ratio, buffer) => {
+    const sized = await opened.page.evaluate(([w, h, r]) => window.materialFixture!.sizedRenderer(w!, h!, r!), [width, height, ratio]);
+    expect(sized).toEqual({ before: buffer, after: [...buffer, ...buffer], frames: 1 });
+  });
+
   it('frees every geometry and texture it was given', async () => {
     const result = await render(faceScene({ backPlane: BACK }));
     expect(result.memory).toEqual({ geometries: 0, textures: 0 });

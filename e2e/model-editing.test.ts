@@ -1,7 +1,7 @@
 import { decode } from 'fast-png';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
 import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -67,28 +67,36 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** Two drawings at 30 a second lie within this many animation frames. */
+const TWO_DRAWINGS = 6;
+
 describe('model editing on the page, with real pointer input', () => {
   let opened: OpenedPage;
 
-  beforeAll(async () => {
+  /** A page of its own for every test, the skin picture drawn. */
+  beforeEach(async () => {
     // The inner layer only, so the body is the cube at the view's centre.
     const settings = defaultSettingsJson({ modelEditMode: true, skinLayerType: 1 });
     opened = await browser.openPage('model-editor.html', { viewport: VIEWPORT, android: modelEditorHost(settings, skinGeometryJson(), skinPictureDataUrl()) });
     await waitForCall(opened, 'skinCreateFinish');
     // The start-up texture arrives in a later event and is drawn by a later frame.
-    await opened.page.waitForFunction(() => (window as unknown as { rootview?: { builderView?: unknown } }).rootview?.builderView !== undefined);
-    await opened.page.waitForTimeout(200);
+    await waitForFrames(opened.page, TWO_DRAWINGS);
   });
 
-  afterAll(async () => {
-    await opened?.close();
+  afterEach(async () => {
+    await opened.close();
   });
 
-  it('a tap on the body selects it: the host gets its record with the five values', async () => {
+  /** Taps the body at the view centre, which selects it, and gives the records the host got. */
+  async function selectBody(): Promise<unknown[][]> {
     const from = (await opened.androidCalls()).length;
     await opened.page.mouse.click(180, 320);
     await waitForCall(opened, 'modelEditorReloadParts');
-    const records = await callsSince(opened, 'modelEditorSelectNodeUpdate', from);
+    return callsSince(opened, 'modelEditorSelectNodeUpdate', from);
+  }
+
+  it('a tap on the body selects it: the host gets its record with the five values', async () => {
+    const records = await selectBody();
     expect(records.map((args) => args[0])).toEqual([
       '{"modelHasSelectNode":true,"modelBoneMode":false,"updateValue":true,' +
         '"origin":{"x":-4,"y":12,"z":-2},"size3":{"width":8,"height":12,"length":4},"inflate":0,' +
@@ -98,8 +106,9 @@ describe('model editing on the page, with real pointer input', () => {
   });
 
   it('dragging the x arrow moves the body on screen as one undo step, and one undo puts every pixel back', async () => {
-    // Let the gizmo take its size on screen.
-    await opened.page.waitForTimeout(100);
+    await selectBody();
+    // Let the gizmo take its size on screen: sized in one drawing, shown so from the next.
+    await waitForFrames(opened.page, TWO_DRAWINGS);
     const before = await screen(opened);
     const arrow = xArrowOnScreen(before);
     expect(arrow, 'the x arrow shows in its colour, over the model').not.toBeNull();
@@ -116,9 +125,7 @@ describe('model editing on the page, with real pointer input', () => {
     const moved = records.at(-1)!;
     expect(moved.origin.x).toBeGreaterThan(-4);
     expect([moved.origin.y, moved.origin.z, moved.size3]).toEqual([12, -2, { width: 8, height: 12, length: 4 }]);
-    await opened.page.waitForTimeout(100);
-    const after = await screen(opened);
-    expect(differing(before, after)).toBeGreaterThan(500);
+    await expect.poll(async () => differing(before, await screen(opened)), { interval: 50 }).toBeGreaterThan(500);
     const undoFrom = (await opened.androidCalls()).length;
     await command(opened, 'onActionUndo');
     expect(await callsSince(opened, 'updateRedoAndUndoStatus', undoFrom)).toEqual([['0,1']]);
@@ -133,7 +140,8 @@ describe('model editing on the page, with real pointer input', () => {
       await opened.setAndroidReturn('getColoringManagerString', defaultSettingsJson({ modelEditMode: true, skinLayerType: 1, modelEditType: type }));
       await command(opened, 'onActionColoringManagerValueChange');
       await command(opened, 'modeldEditorDidTapCube', { id: 2 });
-      await opened.page.waitForTimeout(60);
+      // The gizmo of this kind is drawn once.
+      await waitForFrames(opened.page, TWO_DRAWINGS);
     }
     const memory = await opened.page.evaluate(() => {
       const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object } } } } };

@@ -1,8 +1,8 @@
-import { decode } from 'fast-png';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
+import { SURFACE_READY_MARK } from '../src/platform/PageSurface';
+import { decodeDataUrl, decodePng, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
 
@@ -39,36 +39,59 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** The colour of the screen pixel at (x, y) and of the top-left corner, where nothing is drawn. */
+async function screenPixel(opened: OpenedPage, x: number, y: number): Promise<{ at: number[]; blank: number[] }> {
+  const shot = decodePng(await opened.page.screenshot());
+  const pixel = (px: number, py: number) => [...shot.data.subarray((py * shot.width + px) * 4, (py * shot.width + px) * 4 + 3)];
+  return { at: pixel(x, y), blank: pixel(0, 0) };
+}
+
+/** The view centre, on the body's front face. */
+const CENTRE = { x: 180, y: 320 };
+
 describe.each([1, 2])('the model editor page with a skin at texture scale %d', (scale) => {
   let opened: OpenedPage;
   const geometry = skinGeometryJson();
 
-  beforeAll(async () => {
+  /** A page of its own for every test: started, fitted, and showing the skin picture. */
+  beforeEach(async () => {
     const settings = defaultSettingsJson({ textureScale: scale, skinLayerType: 1 });
     opened = await browser.openPage('model-editor.html', {
       viewport: VIEWPORT,
       android: modelEditorHost(settings, geometry, skinPictureDataUrl(scale)),
     });
     await waitForCall(opened, 'skinCreateFinish');
+    // The start-up picture is decoded apart from the start-up: wait until the centre shows more than the empty page.
+    await expect
+      .poll(async () => {
+        const { at, blank } = await screenPixel(opened, CENTRE.x, CENTRE.y);
+        return at.join(',') !== blank.join(',');
+      }, { timeout: 10_000 })
+      .toBe(true);
   });
 
-  afterAll(async () => {
-    await opened?.close();
+  afterEach(async () => {
+    expect(opened.errors).toEqual([]);
+    await opened.close();
   });
 
-  it('reports the fit once, with 1, under the page policy, without errors', async () => {
+  it('reports the fit once, with 1, under the page policy, without errors, drawing into the surface made ahead', async () => {
     const finished = (await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish');
     expect(finished.map((c) => c.args)).toEqual([[1]]);
     expect(await opened.cspViolations()).toEqual([]);
     expect(opened.errors).toEqual([]);
+    // The surface script made the canvas and its context while the editor's code loaded; the editor drew into that one canvas.
+    const surface = await opened.page.evaluate((mark) => ({
+      made: performance.getEntriesByName(mark).length,
+      canvases: document.querySelectorAll('canvas').length,
+      attributes: (window as unknown as { rootview: { builderView: { renderer: { renderer: { getContext(): WebGL2RenderingContext } } } } })
+        .rootview.builderView.renderer.renderer.getContext().getContextAttributes(),
+    }), SURFACE_READY_MARK);
+    expect(surface).toMatchObject({ made: 1, canvases: 1, attributes: { antialias: true, alpha: true, preserveDrawingBuffer: true, stencil: false } });
   });
 
   it('shows the skin at the view centre', async () => {
-    // Give the start-up texture a few frames to arrive and be drawn.
-    await opened.page.waitForTimeout(300);
-    const shot = decode(await opened.page.screenshot({ clip: { x: 170, y: 310, width: 20, height: 20 } }));
-    const channels = shot.channels ?? 4;
-    const centre = [...shot.data.subarray((10 * 20 + 10) * channels, (10 * 20 + 10) * channels + 3)].map(Number);
+    const { at: centre } = await screenPixel(opened, CENTRE.x, CENTRE.y);
     // With the outer layer hidden the centre is the body's front face (texture columns 20..27, rows 20..31): opaque skin colours, drawn unchanged.
     const skin = skinPixels(scale);
     const size = 64 * scale;
@@ -103,13 +126,12 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
   });
 
   it('a tap paints one pixel of the body in the paint colour, one undo step, and the draft shows it', async () => {
-    const before = (await opened.androidCalls()).length;
-    await opened.page.mouse.click(180, 320);
+    await opened.page.mouse.click(CENTRE.x, CENTRE.y);
     const statuses = await waitForCall(opened, 'updateRedoAndUndoStatus', 2);
     expect(statuses.map((c) => c.args)).toEqual([['1,0'], ['1,0']]);
     await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
-    const drafts = await waitForCall(opened, 'modelEditorDraftSaveFinish', 2);
-    const [texture, , edited] = drafts[1]!.args;
+    const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');
+    const [texture, , edited] = draft!.args;
     expect(edited).toBe(1);
     const out = decodeDataUrl(texture).data;
     const input = skinPixels(scale).data;
@@ -126,7 +148,6 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(i % size).toBeLessThan(28 * scale);
     expect(Math.floor(i / size)).toBeGreaterThanOrEqual(20 * scale);
     expect(Math.floor(i / size)).toBeLessThan(32 * scale);
-    expect((await opened.androidCalls()).length).toBeGreaterThan(before);
   });
 
   it('a drag that starts on the model leaves the camera; one beside it orbits the camera', async () => {
@@ -143,7 +164,7 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
       await opened.page.mouse.up();
     };
     const start = await cameraAt();
-    await drag(180, 320);
+    await drag(CENTRE.x, CENTRE.y);
     // The controls re-aim when switched, which moves the camera by rounding errors at most.
     const after = await cameraAt();
     after.forEach((v, i) => expect(v).toBeCloseTo(start[i]!, 6));
@@ -178,13 +199,22 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
   });
 
   it('onFree releases the GPU resources and stops drawing', async () => {
+    type Page = { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object; frames: number } } } } };
+    const frames = () => opened.page.evaluate(() => (window as unknown as Page).rootview.builderView.renderer.info.frames);
+    // Six animation frames span at least one thirtieth of a second: the running editor draws in them.
+    const running = await frames();
+    await waitForFrames(opened.page, 6);
+    expect(await frames()).toBeGreaterThan(running);
+
     const memory = await opened.page.evaluate(() => {
-      const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object; frames: number } } } } };
+      const w = window as unknown as Page;
       w.onFree();
       return w.rootview.builderView.renderer.info.memory;
     });
     expect(memory).toEqual({ geometries: 0, textures: 0 });
     expect(await opened.page.locator('canvas').count()).toBe(0);
-    expect(opened.errors).toEqual([]);
+    const freed = await frames();
+    await waitForFrames(opened.page, 6);
+    expect(await frames()).toBe(freed);
   });
 });

@@ -3,6 +3,8 @@ import { decode } from 'fast-png';
 import { expect } from 'vitest';
 import type { AndroidCall, AndroidStub, OpenedPage } from './browser';
 
+export { waitForPan } from './browser';
+
 /** Every notification the model editor may send its host. */
 export const MODEL_EDITOR_NOTIFICATIONS: readonly string[] = [
   'skinCreateFinish', 'updateRedoAndUndoStatus', 'colorEditorPickerColor', 'colorEditorPickerColorChange',
@@ -62,13 +64,19 @@ export function changedPixels(before: Rgba8Image, after: Rgba8Image): Map<string
 
 /** The calls of one host method once there are at least `count`; fails after 20 s. */
 export async function waitForCall(opened: OpenedPage, method: string, count = 1): Promise<AndroidCall[]> {
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const calls = (await opened.androidCalls()).filter((c) => c.method === method);
-    if (calls.length >= count) return calls;
-    if (Date.now() > deadline) throw new Error(`no ${method} call within 20 s (${calls.length} of ${count})`);
-    await new Promise((r) => setTimeout(r, 25));
+  const made = async () => (await opened.androidCalls()).filter((c) => c.method === method);
+  try {
+    await opened.page.waitForFunction(
+      ([name, least]) =>
+        (window as unknown as { __e2e: { calls: AndroidCall[] } }).__e2e.calls.filter((c) => c.method === name).length >= least,
+      [method, count] as const,
+      { timeout: 20_000 },
+    );
+  } catch (error) {
+    const calls = await made().catch(() => []);
+    throw new Error(`no ${method} call within 20 s (${calls.length} of ${count})`, { cause: error });
   }
+  return made();
 }
 
 /** Calls a page command as the host does. */

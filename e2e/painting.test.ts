@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { changedPixels, command, modelEditorHost, saveDraft, waitForCall, type Rgba8Image } from './modelEditorPage';
+import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
+import { changedPixels, command, modelEditorHost, saveDraft, waitForCall, waitForPan, type Rgba8Image } from './modelEditorPage';
 import { ScreenMap, picture, pictureColor } from './screenMap';
 
 /**
@@ -74,8 +74,8 @@ async function statusesOf(action: () => Promise<void>): Promise<string[]> {
   const before = (await statuses()).length;
   await action();
   await waitForCall(opened, 'updateRedoAndUndoStatus', before + 1);
-  // A frame for any status that follows the first.
-  await opened.page.waitForTimeout(50);
+  // Any status that follows the first is sent by the same input events, handled before the next frames.
+  await waitForFrames(opened.page);
   return (await statuses()).slice(before);
 }
 
@@ -89,10 +89,10 @@ async function tap(point: { x: number; y: number }): Promise<string[]> {
 
 /**
  * A one-finger drag through the points. The finger moves a little at once
- * and then rests, so the touch is a pan from its first point on: from the
- * tap limit (100 ms) when that first move came in time, else from the next
- * move after the long-press limit (400 ms), still on the first texel. Later
- * moves go in steps of at most 4 pixels, less than a texel.
+ * and then rests until the recogniser has made the touch a pan: at the tap
+ * limit (100 ms) when that first move came in time, else at the long-press
+ * limit (400 ms), the pan then beginning at the next move, still on the
+ * first texel. Later moves go in steps of at most 4 pixels, less than a texel.
  */
 async function drag(points: readonly { x: number; y: number }[]): Promise<void> {
   const mouse = opened.page.mouse;
@@ -100,7 +100,7 @@ async function drag(points: readonly { x: number; y: number }[]): Promise<void> 
   await mouse.move(first!.x, first!.y);
   await mouse.down();
   await mouse.move(first!.x + 1, first!.y);
-  await opened.page.waitForTimeout(450);
+  await waitForPan(opened);
   for (let i = 1; i < points.length; i++) {
     const a = points[i - 1]!;
     const b = points[i]!;
@@ -119,9 +119,8 @@ describe('painting on the model editor page', () => {
     expect(sent.at(-1)).toBe('1,0');
     expect(new Set(sent)).toEqual(new Set(['1,0']));
 
-    // Two frames at 30 a second and the screen shows the paint.
-    await opened.page.waitForTimeout(120);
-    const after = await ScreenMap.take(opened);
+    // The paint shows from the next frame drawn on.
+    const after = await ScreenMap.whenAt(opened, map.centre(columns.at(-1)!, row), null);
     for (const c of columns) {
       const p = map.centre(c, row);
       expect(after.colorAt(p.x, p.y), `screen at texel ${c},${row}`).toEqual(PAINT_RGBA);
@@ -141,10 +140,11 @@ describe('painting on the model editor page', () => {
     expect(await statusesOf(() => command(opened, 'onActionUndo'))).toEqual(['0,1']);
     const undone = await draft();
     expect(Buffer.from(undone.texture.data).equals(Buffer.from(start.texture.data))).toBe(true);
-    await opened.page.waitForTimeout(120);
-    const restored = await ScreenMap.take(opened);
-    const middle = map.centre(23, row);
-    expect(restored.texelAt(middle.x, middle.y)).toBe(`23,${row}`);
+    const restored = await ScreenMap.whenAt(opened, map.centre(26, row), `26,${row}`);
+    for (const c of columns) {
+      const p = map.centre(c, row);
+      expect(restored.texelAt(p.x, p.y), `screen at texel ${c},${row}`).toBe(`${c},${row}`);
+    }
 
     expect(await statusesOf(() => command(opened, 'onActionRedo'))).toEqual(['1,0']);
     const redone = await draft();

@@ -61,13 +61,29 @@ export class ScreenMap {
 
   /** The map once the picture shows on the page (the texel at `x`, `y` is on screen); fails after 10 s. */
   static async whenShown(opened: OpenedPage, x = 23, y = 25): Promise<ScreenMap> {
-    const deadline = Date.now() + 10_000;
-    for (;;) {
-      const map = await ScreenMap.take(opened);
-      if (map.texels.get(`${x},${y}`)?.pixels) return map;
-      if (Date.now() > deadline) throw new Error('the skin picture never showed');
-      await opened.page.waitForTimeout(50);
-    }
+    let map: ScreenMap | undefined;
+    await expect
+      .poll(async () => {
+        map = await ScreenMap.take(opened);
+        return map.texels.get(`${x},${y}`)?.pixels ?? 0;
+      }, { timeout: 10_000, message: 'the skin picture shows on the page' })
+      .toBeGreaterThan(0);
+    return map!;
+  }
+
+  /**
+   * The map once the screen pixel at `point` shows texel `texel` ("x,y"), or, with null,
+   * something that is no texel of the picture (paint); fails after 10 s.
+   */
+  static async whenAt(opened: OpenedPage, point: { x: number; y: number }, texel: string | null): Promise<ScreenMap> {
+    let map: ScreenMap | undefined;
+    await expect
+      .poll(async () => {
+        map = await ScreenMap.take(opened);
+        return map.texelAt(point.x, point.y);
+      }, { timeout: 10_000 })
+      .toBe(texel);
+    return map!;
   }
 
   /** The whole screen pixel nearest the centre of a texel that shows large enough to aim at. */

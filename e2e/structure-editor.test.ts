@@ -1,7 +1,7 @@
 import { decode } from 'fast-png';
 import nbt from 'prismarine-nbt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, waitForPan, type BrowserSession, type OpenedPage } from './browser';
 import { BLOCK_COLOURS, screenOfGridPoint, structureEditorBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
 
 const VIEWPORT = { width: 400, height: 400 };
@@ -99,7 +99,7 @@ describe('the structure editor page', () => {
     await mouse.down();
     await mouse.move(points[0]!.x + 1, points[0]!.y);
     // The touch becomes a pan once the tap time has passed.
-    await opened.page.waitForTimeout(150);
+    await waitForPan(opened);
     for (const p of points.slice(1)) await mouse.move(p.x, p.y, { steps: 4 });
     await mouse.up();
     const statuses = await waitForCalls(opened, 'updateRedoAndUndoStatus');

@@ -63,7 +63,11 @@ export interface ViewManager {
 
 /** The platform pieces a view is made with: its renderer and its timers. */
 export interface ViewPlatform {
-  createRenderer(): Renderer;
+  /**
+   * The renderer, for a view of width × height layout pixels at the pixel ratio: a drawing
+   * surface made at that size from the start is not made a second time when the view sizes it.
+   */
+  createRenderer(width?: number, height?: number, pixelRatio?: number): Renderer;
   timers: Timers;
 }
 
@@ -126,7 +130,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.camera.position.copy(this.cameraPosition());
     this.camera.updateProjectionMatrix();
     this.camera.lookAt(0, 0, 0);
-    this.renderer = platform.createRenderer();
+    this.renderer = platform.createRenderer(width, height, pixelRatio);
     this.renderer.setPixelRatio(pixelRatio);
     this.renderer.setSize(width, height);
     this.sceneRootNode = new SceneNode();

@@ -104,6 +104,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       opacity: 0,
       transparent: true,
       depthWrite: false,
+      visible: false,
     });
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);

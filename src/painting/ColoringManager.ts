@@ -154,9 +154,12 @@ export class ColoringManager extends ColoringHooks {
   geoModel: GeoModel | null = null;
   /** The current time of the animation editor, seconds. */
   animationCurrentSeconds = 0;
-  /** Gizmo drag factor for moves. */
+  /**
+   * Drag factors for moves and rotations, kept with the editor state (no
+   * setting changes them). The gizmo drags do not read them: a dragged arrow
+   * or ring follows the finger one to one, which a factor other than 1 would break.
+   */
   transitionFactor = 1;
-  /** Gizmo drag factor for rotations. */
   rotationFactor = 2.5;
   /** Running count of pixel writes (not of distinct pixels); sent at save. */
   skinEditedPixelPoints = 0;

@@ -11,7 +11,8 @@ export interface BrowserEditorPlatform {
   frames: FrameScheduler;
   now(): number;
   gestureTarget: PointerTarget;
-  createRenderer(): Renderer;
+  /** The renderer of a view of width × height layout pixels at the pixel ratio, its canvas made at that size. */
+  createRenderer(width?: number, height?: number, pixelRatio?: number): Renderer;
   attachSurface(renderer: Renderer): void;
   scaledSurfaceImage(renderer: Renderer, width: number, height: number): string;
 }
@@ -52,7 +53,7 @@ export function browserEditorPlatform(win: Window = window): BrowserEditorPlatfo
     frames: clock,
     now: () => clock.now(),
     gestureTarget: wholePage(win),
-    createRenderer: () => new WebGLRenderer(),
+    createRenderer: (width = 0, height = 0, ratio = 1) => WebGLRenderer.sized(width, height, ratio),
     attachSurface: (renderer) => {
       if (renderer.domElement) win.document.body.appendChild(renderer.domElement);
     },

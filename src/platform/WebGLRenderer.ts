@@ -5,6 +5,7 @@ import {
   type Camera,
   type Object3D,
 } from 'three';
+import { drawingBufferSide, SURFACE_CONTEXT_ATTRIBUTES, takePreparedSurface } from './PageSurface';
 import type { Renderer, RendererInfo, RendererMemory } from './Renderer';
 
 /**
@@ -20,13 +21,8 @@ export class WebGLRenderer implements Renderer {
 
   /** Throws when no WebGL context can be had; {@link WebGLRenderer.tryCreate} does not. */
   constructor(canvas?: HTMLCanvasElement) {
-    this.renderer = new ThreeWebGLRenderer({
-      canvas,
-      antialias: true,
-      alpha: true,
-      premultipliedAlpha: true,
-      preserveDrawingBuffer: true,
-    });
+    // A canvas that already has its context (made ahead, with the same attributes) keeps it.
+    this.renderer = new ThreeWebGLRenderer({ canvas, ...SURFACE_CONTEXT_ATTRIBUTES });
     this.renderer.outputColorSpace = LinearSRGBColorSpace;
     this.renderer.toneMapping = NoToneMapping;
     this.renderer.setClearColor(0x000000, 0);
@@ -40,6 +36,26 @@ export class WebGLRenderer implements Renderer {
         return self.frameCount;
       },
     };
+  }
+
+  /**
+   * A renderer whose canvas has, before its context is made, the drawing-buffer size that
+   * `setSize(width, height)` at `pixelRatio` gives it: the context starts at its final size
+   * instead of being made at the default size and then reallocated. The page's surface made
+   * ahead (`prepareSurface`) is taken when it has that size.
+   */
+  static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
+    const ahead = takePreparedSurface(width, height, pixelRatio);
+    if (ahead) return new WebGLRenderer(ahead);
+    const canvas = document.createElement('canvas');
+    const w = drawingBufferSide(width, pixelRatio);
+    const h = drawingBufferSide(height, pixelRatio);
+    // A size not known yet leaves the canvas at its default; the view's setSize sizes it then.
+    if (w > 0 && h > 0) {
+      canvas.width = w;
+      canvas.height = h;
+    }
+    return new WebGLRenderer(canvas);
   }
 
   /** A renderer, or null when the browser gives no WebGL context. */

@@ -1,4 +1,4 @@
-import { BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Scene } from 'three';
+import { Box3, BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Scene, Vector3 } from 'three';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ColoringImageMode, EditableBuilder } from '../../src/builder/EditableBuilder';
 import { Bitmap } from '../../src/core/Bitmap';
@@ -33,6 +33,9 @@ describe('EditableBuilder', () => {
     expect(builder.scnBlockNode.parent).toBe(builder.scnBodyNode);
     const material = builder.scnBlockNode.material as MeshBasicMaterial;
     expect([material.opacity, material.transparent, material.depthWrite]).toEqual([0, true, false]);
+    // It adds nothing to a picture, so the renderer skips it (no program, no draw); sizing still measures it.
+    expect(material.visible).toBe(false);
+    expect(new Box3().setFromObject(builder.scnBodyNode).getSize(new Vector3()).toArray()).toEqual([1, 1, 1]);
     expect([builder.nodeIdentifier, builder.boneIdentifier, builder.lastColoringNodeIdentifier]).toEqual([0, 0, 0]);
   });
 

@@ -1,11 +1,15 @@
 import {
   BoxGeometry,
+  BufferGeometry,
   DataTexture,
+  Frustum,
   LinearSRGBColorSpace,
+  Matrix4,
   MeshBasicMaterial,
   NearestFilter,
   NoColorSpace,
   Object3D,
+  PerspectiveCamera,
   Vector3,
 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -42,7 +46,7 @@ describe('SceneNode flags', () => {
     expect(stray.interactionHide).toBe(false);
   });
 
-  it('showing again clears interactionHide below, also under a child still hidden', () => {
+  it('showing again makes the descendants touchable, except below a child still hidden', () => {
     const { bone, cube, grid } = tree();
     cube.hidden = true;
     bone.hidden = true;
@@ -51,7 +55,32 @@ describe('SceneNode flags', () => {
     expect(cube.hidden).toBe(true);
     expect(cube.visible).toBe(false);
     expect(cube.interactionHide).toBe(false);
+    expect(grid.interactionHide).toBe(true);
+    cube.hidden = false;
     expect(grid.interactionHide).toBe(false);
+  });
+
+  it('a child shown below a hidden node stays untouchable until that node is shown', () => {
+    const { bone, cube, grid } = tree();
+    bone.hidden = true;
+    cube.hidden = true;
+    cube.hidden = false;
+    expect([cube.interactionHide, grid.interactionHide]).toEqual([true, true]);
+    bone.hidden = false;
+    expect([cube.interactionHide, grid.interactionHide]).toEqual([false, false]);
+  });
+
+  it('a node added below a hidden node is untouchable; moved below a shown one, touchable again', () => {
+    const { bone, cube } = tree();
+    const shown = new SceneNode();
+    bone.hidden = true;
+    const added = new SceneNode();
+    const below = new SceneNode();
+    added.add(below);
+    cube.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([true, true]);
+    shown.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([false, false]);
   });
 
   it('interactionHide reaches descendants and leaves visibility alone', () => {
@@ -85,6 +114,25 @@ describe('SceneNode flags', () => {
     materials.forEach((m, i) => m.addEventListener('dispose', () => freed.push(`material ${i}`)));
     node.dispose();
     expect(freed).toEqual(['geometry', 'material 0', 'material 1']);
+  });
+});
+
+describe('SceneNode in view', () => {
+  const camera = new PerspectiveCamera(45, 1, 1, 1000);
+  camera.position.set(0, 0, 50);
+  camera.updateMatrixWorld();
+  const frustum = new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+
+  it.each([
+    ['a group node (no vertices) at the view centre', false, () => new SceneNode()],
+    ['a node whose geometry has no vertices yet', false, () => new SceneNode(new BufferGeometry())],
+    ['a box at the view centre', true, () => new SceneNode(new BoxGeometry(2, 2, 2))],
+    ['a box behind the camera', false, () => new SceneNode(new BoxGeometry(2, 2, 2)).translateZ(100)],
+  ])('%s: in view %s', (_name, inView, make) => {
+    const node = make();
+    node.updateMatrixWorld();
+    // The renderer lists only nodes in view: a group node never gets a shader program or uniform uploads.
+    expect(node.intersectsFrustum(frustum)).toBe(inView);
   });
 });
 

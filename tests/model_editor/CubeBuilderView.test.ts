@@ -91,6 +91,21 @@ describe('fit', () => {
   });
 });
 
+describe('renderer', () => {
+  it('is asked for at the view size and pixel ratio, so its surface is made at its final size', () => {
+    const manager = new ColoringManager();
+    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    const asked: number[][] = [];
+    const createRenderer = (...size: number[]) => {
+      asked.push(size);
+      return new HeadlessRenderer();
+    };
+    const view = new CubeBuilderView(2, WIDTH, HEIGHT, manager, { createRenderer, timers: new FakeClock() }, new Group(), () => 0);
+    expect(asked).toEqual([[WIDTH, HEIGHT, 2]]);
+    expect([view.renderer.getPixelRatio(), view.renderer.getSize()]).toEqual([2, { width: WIDTH, height: HEIGHT }]);
+  });
+});
+
 describe('screen conversions', () => {
   it.each([
     [0, 0, -1, 1],
