@@ -135,6 +135,16 @@ describe('structure scene', () => {
     expect(drawn(builder)).toEqual(expected());
   });
 
+  it('a block given another kind and marked only afterwards moves to the mesh of its new kind', async () => {
+    const size: [number, number, number] = [3, 1, 1];
+    const { builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 1, '2,0,0': 2 }), PALETTE), size: '3,1,1' });
+    const node = builder.blockNodeAtPosition(new Vector3(0, 0, 0))!;
+    node.structureBlockModel = builder.store.kinds.find((b) => b.blockID === 'dirt')!;
+    builder.meshes.markNode(node.id);
+    builder.drawInstancedMesh();
+    expect(drawn(builder)).toEqual(['dirt@0,0,0', 'dirt@2,0,0', 'stone@1,0,0']);
+  });
+
   it('after any edits the meshes draw exactly what a redraw from scratch draws, bounding volumes holding every instance', async () => {
     const size: [number, number, number] = [6, 5, 7];
     const random = new Random(7);
