@@ -15,10 +15,30 @@ import { StructureEditor } from '../src/structure/StructureEditor';
 import { BlockMaterialCache } from '../src/structure_editor/BlockMaterialCache';
 import { StructureBuilderView } from '../src/structure_editor/StructureBuilderView';
 import { ZDTexelType } from '../src/core/ZDTexelType';
-import { measure, report } from './harness';
+import { measure, report, type MeasureOptions, type Timing } from './harness';
 import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from './structureFixture';
 
 const SIDE = BENCH_SIDE;
+
+/**
+ * Times functions called in turn, one call of each per round, so that other
+ * work on the machine slows them alike and their ratios hold; gives the
+ * median of each, in the order given.
+ */
+function measureInTurn(candidates: readonly [string, () => unknown][], options: MeasureOptions): Timing[] {
+  const { warmup = 3, minRuns = 5, minTimeMs = 200 } = options;
+  for (let i = 0; i < warmup; i++) for (const [, fn] of candidates) fn();
+  const samples = candidates.map((): number[] => []);
+  const start = performance.now();
+  while (samples[0].length < minRuns || performance.now() - start < minTimeMs * candidates.length) {
+    candidates.forEach(([, fn], i) => {
+      const t0 = performance.now();
+      fn();
+      samples[i].push(performance.now() - t0);
+    });
+  }
+  return candidates.map(([name], i) => ({ name, ms: samples[i].sort((a, b) => a - b)[Math.floor(samples[i].length / 2)] }));
+}
 
 /** Materials for every kind, as if the host's images had been decoded. */
 function readyMaterials(manager: ColoringManager, data: DataManager): void {
@@ -50,8 +70,14 @@ export async function run(): Promise<void> {
 
   const options = { warmup: 2, minRuns: 5, minTimeMs: 1000 };
 
-  const decode = measure('NBT decode', () => new NBTFile().readFile(text), options);
-  const opening = measure('open (document, nodes, meshes)', () => open().free(), options);
+  // In turn, so that other work on the machine slows both alike.
+  const [decode, opening] = measureInTurn(
+    [
+      ['NBT decode', () => new NBTFile().readFile(text)],
+      ['open (document, nodes, meshes)', () => open().free()],
+    ],
+    options,
+  );
 
   const view = open();
   const builder = view.structureBuilder;

@@ -4,10 +4,13 @@
  * bones on a time line, scrolls the model with a time cursor, adds, updates,
  * deletes, moves, copies and pastes frames, chooses the channel, plays the
  * whole animation at 24 frames a second, opens an animation file and offers
- * the saved one for download.
+ * the saved one for download. The time, play and the frame buttons used
+ * most sit in a bar of their own (`stageBar`) that the page shows under the
+ * editor's view, so the model stays in sight while they are used.
  */
 import { GeoModel } from '../src/core/GeoModel';
 import { AnimationTimeline } from './AnimationTimeline';
+import { keyAtSeconds } from '../src/model_editor/KeyframeTrack';
 import { CHANNELS, lastFrameSeconds, readAnimationBones, readTappedFrame, type ListedBone } from './animationBones';
 import { button, el } from './dom';
 import type { DevHostEntry, DevHostInputs } from './ModelEditorDevHost';
@@ -19,6 +22,8 @@ export interface AnimationPanelSession {
   command(name: string, argument?: unknown): void;
   /** Merges changes into the settings and tells the editor to pull them. */
   changeSettings(changes: Record<string, unknown>): void;
+  /** Merges changes into the settings only: the editor sees them at its next pull or start. */
+  storeSettings(changes: Record<string, unknown>): void;
   /** Replaces some of the inputs and shows them. */
   setInputs(changes: Partial<DevHostInputs>): void;
   /** The settings as an object. */
@@ -39,6 +44,10 @@ function numberInput(id: string, value: string, props: Record<string, string> = 
 
 export class AnimationPanel {
   readonly element: HTMLElement = el('div', { class: 'animation-panel' });
+  /** The time, play, add and update frame and the messages, for under the editor's view (animation editor mode only). */
+  readonly stageBar: HTMLElement = el('div', { class: 'stage-bar animation-bar', 'aria-label': 'Animation time' });
+  /** Everything of the panel but its notice, shown in animation editor mode only. */
+  private readonly controls = el('div', { class: 'animation-controls' });
   private readonly session: AnimationPanelSession;
   private readonly timeline: AnimationTimeline;
   private readonly modeNotice = el('div', { class: 'hint notice', id: 'animation-mode-notice' });
@@ -60,7 +69,11 @@ export class AnimationPanel {
   constructor(session: AnimationPanelSession) {
     this.session = session;
     this.timeline = new AnimationTimeline({
-      tapFrame: (bone, type, seconds) => this.session.command('onActionTapFrame', { id: bone.id, seconds, type }),
+      tapFrame: (bone, type, seconds) => {
+        // The editor takes the tapped frame's channel; the settings keep it too, so the next pull does not undo it.
+        this.session.storeSettings({ modelEditType: type });
+        this.session.command('onActionTapFrame', { id: bone.id, seconds, type });
+      },
       scrollTo: (seconds) => this.scrollTo(seconds),
       fold: (bone, folded) => {
         this.session.command('onActionPickUpAnimationBone', { id: bone.id, frameHideMore: folded });
@@ -89,23 +102,28 @@ export class AnimationPanel {
     const frameButton = (label: string, run: (id: number, seconds: number) => void): HTMLButtonElement =>
       button(label, () => {
         const id = this.boneId();
-        if (id === null) this.say('Choose a bone first.');
+        if (id === null) this.say('Choose a bone first: tap it in the view, or pick it under Bone.');
         else run(id, this.seconds);
       });
     const c = (name: string, argument?: unknown): void => this.session.command(name, argument);
 
-    this.element.append(
-      this.modeNotice,
+    this.stageBar.append(
+      el('div', { class: 'row time-row' }, el('label', { for: 'animation-time' }, 'Time'), this.timeSlider, this.timeText, this.playButton),
+      el('div', { class: 'row' },
+        frameButton('Add frame', (id, seconds) => this.addFrame(id, seconds)),
+        frameButton('Update frame', (id, seconds) => this.updateFrame(id, seconds)),
+        this.status,
+      ),
+    );
+    this.controls.append(
       el('div', { class: 'row' }, el('label', {}, 'Open an animation file ', file), button('Save the animation', () => c('onSaveDraft'))),
       this.download,
       el('div', { class: 'row' }, el('label', {}, 'Bone ', this.boneSelect)),
       channels,
-      el('div', { class: 'row time-row' }, el('label', { for: 'animation-time' }, 'Time'), this.timeSlider, this.timeText),
-      el('div', { class: 'row' }, el('label', {}, 'Length (s) ', this.lengthInput), this.playButton),
+      el('div', { class: 'hint' }, 'Time, Play, Add frame and Update frame are under the view.'),
       el('div', { class: 'row' },
-        frameButton('Add frame', (id, seconds) => c('onActionAddAnimationFrame', { id, seconds })),
-        frameButton('Update frame', (id, seconds) => c('onActionUpdateAnimationFrame', { id, seconds })),
-        frameButton('Delete frame', (id, seconds) => c('onActionDeleteFrame', { id, seconds, type: this.channel() })),
+        el('label', {}, 'Length (s) ', this.lengthInput),
+        frameButton('Delete frame', (id, seconds) => this.deleteFrame(id, seconds)),
       ),
       el('div', { class: 'row' },
         button('Copy frames', () => c('onActionCopyAnimationFrames', { seconds: this.seconds })),
@@ -114,7 +132,7 @@ export class AnimationPanel {
       ),
       el('div', { class: 'row' },
         el('label', {}, 'Move the frame here to (s) ', this.moveInput),
-        frameButton('Move frame', (id, seconds) => c('onActionUpdateFrameTime', { id, seconds, updateSeconds: Number(this.moveInput.value) || 0, type: this.channel() })),
+        frameButton('Move frame', (id, seconds) => this.moveFrame(id, seconds, Math.max(0, Number(this.moveInput.value) || 0))),
       ),
       el('div', { class: 'row' },
         'Value',
@@ -124,10 +142,10 @@ export class AnimationPanel {
           c('onActionFrameChangeValue', { id, x, y, z });
         }),
       ),
-      el('div', { class: 'hint' }, 'Set value poses the bone; Update frame (or Add frame) keeps the pose in the frame at this time.'),
-      this.status,
+      el('div', { class: 'hint' }, 'Set value (or a drag of a handle in the view) poses the bone; Update frame (or Add frame) keeps the pose in the frame at this time.'),
       this.timeline.element,
     );
+    this.element.append(this.modeNotice, this.controls);
   }
 
   // ---- hooks of the host page ---------------------------------------------
@@ -136,9 +154,11 @@ export class AnimationPanel {
   inputsChanged(settings: Record<string, unknown> | null): void {
     const s = settings ?? {};
     const animating = s['animationEditorMode'] === true;
+    this.controls.hidden = !animating;
+    this.stageBar.hidden = !animating;
     this.modeNotice.replaceChildren();
     if (!animating) {
-      this.modeNotice.append('The editor is not in animation editor mode, so these controls do nothing. ',
+      this.modeNotice.append('Keyframes are edited in animation editor mode, which the editor takes when it starts. ',
         button('Start in animation editor mode', () => this.startAnimating()));
     }
     const type = typeof s['modelEditType'] === 'number' ? (s['modelEditType'] as number) : 0;
@@ -196,7 +216,7 @@ export class AnimationPanel {
   // ---- actions --------------------------------------------------------------
 
   private startAnimating(): void {
-    this.session.setInputs({ settings: JSON.stringify({ ...this.session.settings(), animationEditorMode: true, modelEditMode: true }) });
+    this.session.setInputs({ settings: JSON.stringify({ ...this.session.settings(), animationEditorMode: true, modelEditMode: true, coloringPreviewMode: false }) });
     this.session.restart();
   }
 
@@ -207,6 +227,60 @@ export class AnimationPanel {
     this.session.command('onActionReloadAnimationBones');
     this.scrollTo(0);
     this.say('Animation opened.');
+  }
+
+  /** A frame of the current channel at this time, with the bone's pose; one that is there already stays as it is. */
+  private addFrame(id: number, seconds: number): void {
+    const had = this.hasMark(id, seconds);
+    this.session.command('onActionAddAnimationFrame', { id, seconds });
+    this.say(had ? `${this.frameName(id, seconds)} is there already: Update frame gives it the pose.` : `${this.frameName(id, seconds)} added.`);
+  }
+
+  /** The frame of the current channel at this time takes the bone's pose; without one, nothing changes. */
+  private updateFrame(id: number, seconds: number): void {
+    if (!this.hasMark(id, seconds)) {
+      this.say(`No ${this.frameName(id, seconds).toLowerCase()} to update: Add frame makes one.`);
+      return;
+    }
+    this.session.command('onActionUpdateAnimationFrame', { id, seconds });
+    this.say(`${this.frameName(id, seconds)} takes the pose.`);
+  }
+
+  /** Deletes the frame of the current channel at this time; the editor sends no list for it, so the time line asks. */
+  private deleteFrame(id: number, seconds: number): void {
+    if (!this.hasMark(id, seconds)) {
+      this.say(`No ${this.frameName(id, seconds).toLowerCase()} to delete.`);
+      return;
+    }
+    const name = this.frameName(id, seconds);
+    this.session.command('onActionDeleteFrame', { id, seconds, type: this.channel() });
+    this.session.command('onActionReloadAnimationBones');
+    this.say(`${name} deleted.`);
+  }
+
+  /** Moves the frame of the current channel at this time to another; as with a deletion, the time line asks for the list. */
+  private moveFrame(id: number, seconds: number, to: number): void {
+    if (!this.hasMark(id, seconds)) {
+      this.say(`No ${this.frameName(id, seconds).toLowerCase()} to move.`);
+      return;
+    }
+    const name = this.frameName(id, seconds);
+    this.session.command('onActionUpdateFrameTime', { id, seconds, updateSeconds: to, type: this.channel() });
+    this.session.command('onActionReloadAnimationBones');
+    this.say(`${name} moved to ${keyAtSeconds(to)} s.`);
+  }
+
+  /** Whether the listed bone has a frame of the current channel under the time key of `seconds`. */
+  private hasMark(id: number, seconds: number): boolean {
+    const key = keyAtSeconds(seconds);
+    return this.bones.find((b) => b.id === id)?.marks.get(this.channel())?.some((m) => m.key === key) ?? false;
+  }
+
+  /** "Rotation frame of head at 0.50 s". */
+  private frameName(id: number, seconds: number): string {
+    const channel = CHANNELS.find((ch) => ch.type === this.channel())?.name ?? 'Position';
+    const bone = this.boneSelect.selectedOptions[0]?.textContent ?? `bone ${id}`;
+    return `${channel} frame of ${bone} at ${keyAtSeconds(seconds)} s`;
   }
 
   private scrollTo(seconds: number): void {

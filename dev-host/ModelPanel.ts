@@ -58,6 +58,19 @@ const VALUE_ROWS: readonly ValueRow[] = [
   { key: 'pivot', label: 'Pivot', texelType: ZDTexelType.ZDTexelTypeModelPivot, fields: ['x', 'y', 'z'], for: ['cube', 'bone'] },
 ];
 
+/** A value as its field shows it: at most four decimals, where a record's reals can carry sixteen. */
+function fieldText(value: number): string {
+  return String(Number(value.toFixed(4)));
+}
+
+/** A field's number: the exact value it was filled with while it still shows it, else what was typed (0 for no number). */
+function fieldValue(input: HTMLInputElement): number {
+  const exact = input.dataset['exact'];
+  if (exact !== undefined && input.value === fieldText(Number(exact))) return Number(exact);
+  const n = Number(input.value);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export class ModelPanel implements EditorPanel {
   readonly element: HTMLElement;
   private readonly session: EditorSession;
@@ -146,14 +159,13 @@ export class ModelPanel implements EditorPanel {
   private sendValues(row: ValueRow, inputs: readonly HTMLInputElement[]): void {
     const values: Record<string, number> = {};
     row.fields.forEach((field, i) => {
-      const n = Number(inputs[i]!.value);
-      values[field] = Number.isFinite(n) ? n : 0;
+      values[field] = fieldValue(inputs[i]!);
     });
     const type = row.texelType;
     this.session.command('modelValueChaned', { status: ModelValueStatus.Begin, texelType: type });
     this.session.command('modelValueChaned', { status: ModelValueStatus.Change, texelType: type, ...values });
     this.session.command('modelValueChaned', { status: ModelValueStatus.End, texelType: type });
-    if (row.key === 'move') for (const input of inputs) input.value = '0';
+    if (row.key === 'move') for (const input of inputs) this.fill(input, 0);
   }
 
   private showSelection(selection: Selection | null): void {
@@ -167,9 +179,15 @@ export class ModelPanel implements EditorPanel {
       const shown = this.valuesOf(row, selection);
       inputs.forEach((input, i) => {
         // A field being typed in keeps what the user typed.
-        if (document.activeElement !== input) input.value = String(shown[i] ?? 0);
+        if (document.activeElement !== input) this.fill(input, shown[i] ?? 0);
       });
     }
+  }
+
+  /** Shows a value in a field, keeping it exact for a record sent while the field still shows it. */
+  private fill(input: HTMLInputElement, value: number): void {
+    input.value = fieldText(value);
+    input.dataset['exact'] = String(value);
   }
 
   private valuesOf(row: ValueRow, s: Selection): number[] {

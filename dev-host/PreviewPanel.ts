@@ -1,6 +1,9 @@
 /**
  * The development host's preview buttons: the skin's motions and poses, as
- * the app's preview screen plays them.
+ * the app's preview screen plays them. In preview mode the buttons sit in a
+ * bar under the editor's view (`stageBar`), so the skin stays in sight while
+ * they are pressed; otherwise they stay in the panel, beside the offer to
+ * start in preview mode.
  */
 import { button, el } from './dom';
 import type { AnimationPanelSession } from './AnimationPanel';
@@ -12,25 +15,34 @@ const POSES: readonly string[] = ['Stand at ease', 'Wave', 'Point', 'Arms up', '
 
 export class PreviewPanel {
   readonly element: HTMLElement = el('div', { class: 'preview-panel' });
+  /** Holds the buttons in preview mode, for under the editor's view. */
+  readonly stageBar: HTMLElement = el('div', { class: 'stage-bar preview-bar', 'aria-label': 'Preview motions' });
   private readonly notice = el('div', { class: 'hint notice', id: 'preview-notice' });
+  private readonly buttons = el('div', { class: 'preview-buttons' });
+  private readonly whereButtons = el('div', { class: 'hint' }, 'In preview mode the motions and poses are under the view.');
 
   constructor(session: AnimationPanelSession) {
     const restartInPreview = (): void => {
-      session.setInputs({ settings: JSON.stringify({ ...session.settings(), coloringPreviewMode: true }) });
+      // Preview is a mode of its own: the app opens it without the editing modes.
+      session.setInputs({ settings: JSON.stringify({ ...session.settings(), coloringPreviewMode: true, animationEditorMode: false, modelEditMode: false }) });
       session.restart();
     };
     this.notice.append('Motions and poses play on a skin; the app shows them in preview mode. ', button('Start in preview mode', restartInPreview));
-    this.element.append(
-      this.notice,
+    this.buttons.append(
       el('div', { class: 'row', role: 'group', 'aria-label': 'Motions' },
         ...MOTIONS.map(([label, actionType]) => button(label, () => session.command('setSkinActionType', { actionType }), { 'data-motion': String(actionType) }))),
       el('div', { class: 'row', role: 'group', 'aria-label': 'Poses' },
         ...POSES.map((label, action) => button(label, () => session.command('onActionPose', { action }), { 'data-pose': String(action) }))),
     );
+    this.element.append(this.notice, this.whereButtons, this.buttons);
   }
 
-  /** Shows the notice only when the editor is not in preview mode. */
+  /** In preview mode the buttons go under the view; otherwise they stay here with the notice. */
   inputsChanged(settings: Record<string, unknown> | null): void {
-    this.notice.hidden = settings?.['coloringPreviewMode'] === true;
+    const preview = settings?.['coloringPreviewMode'] === true;
+    this.notice.hidden = preview;
+    this.whereButtons.hidden = !preview;
+    this.stageBar.hidden = !preview;
+    (preview ? this.stageBar : this.element).append(this.buttons);
   }
 }

@@ -31,8 +31,8 @@ export class StagePanel implements EditorPanel {
   constructor(element: HTMLElement, session: EditorSession) {
     this.element = element;
     this.session = session;
-    this.undoButton = button('Undo', () => session.command('onActionUndo'));
-    this.redoButton = button('Redo', () => session.command('onActionRedo'));
+    this.undoButton = button('Undo', () => this.undoOrRedo('onActionUndo'));
+    this.redoButton = button('Redo', () => this.undoOrRedo('onActionRedo'));
     this.editorButtons = [
       button('Save draft', () => session.command('onSaveDraft')),
       button('Done', () => session.command('onActionDone')),
@@ -49,6 +49,16 @@ export class StagePanel implements EditorPanel {
       this.frameHolder,
     );
     this.showUndoStatus('0,0');
+  }
+
+  /**
+   * Undo or redo; in model edit mode the parts list is asked for again, as the
+   * app does, since an undone new, copy or delete changes it and the editor
+   * sends it only when asked.
+   */
+  private undoOrRedo(command: 'onActionUndo' | 'onActionRedo'): void {
+    this.session.command(command);
+    if (this.session.settings()['modelEditMode'] === true) this.session.command('reloadModelParts', { isPickUp: true, isSkin: false });
   }
 
   /** Puts a new frame in place of the old one. */

@@ -85,10 +85,16 @@ class ModelEditorHostPage implements EditorSession {
       this.mount(new ModelPanel(this)).element,
       this.mount(new PartsPanel(this)).element,
       this.mount(new ToolPanel(this)).element,
+    );
+    const animation = this.mount(new AnimationPanel(this));
+    const preview = this.mount(new PreviewPanel(this));
+    // What animation editor mode and preview mode use most goes under the view, where the model is in sight.
+    this.stage.element.append(animation.stageBar, preview.stageBar);
+    tools.append(
       el('h2', {}, 'Animation'),
-      this.mount(new AnimationPanel(this)).element,
+      animation.element,
       el('h2', {}, 'Preview motions'),
-      this.mount(new PreviewPanel(this)).element,
+      preview.element,
       this.mount(new CommandPanel(this)).element,
     );
     document.getElementById('outputs')!.append(

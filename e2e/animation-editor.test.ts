@@ -121,6 +121,73 @@ describe('the animation editor on the page', () => {
   });
 });
 
+/** The colour of the move gizmo's x arrow (drawn at 95 % over whatever lies behind it). */
+const X_ARROW = [0xf0, 0x43, 0x3a];
+
+/** The middle of the screen pixels drawn in the x arrow's colour, and their count. */
+function xArrowOnScreen(image: Rgba8Image): { x: number; y: number; count: number } {
+  let sx = 0;
+  let sy = 0;
+  let count = 0;
+  for (let y = 0; y < image.height; y++) {
+    for (let x = 0; x < image.width; x++) {
+      const o = (y * image.width + x) * 4;
+      if (X_ARROW.every((v, c) => Math.abs(image.data[o + c]! - v) <= 24)) {
+        sx += x + 0.5;
+        sy += y + 0.5;
+        count++;
+      }
+    }
+  }
+  return { x: sx / Math.max(count, 1), y: sy / Math.max(count, 1), count };
+}
+
+/** The bone maps the host was last sent as the list of animated bones. */
+async function animatedBones(): Promise<{ id: number; name: string; boneSelected: boolean }[]> {
+  const lists = await waitForCall(opened, 'animationEditorReloadAnimationBones');
+  return JSON.parse(lists.at(-1)!.args[0] as string);
+}
+
+describe('keyframe edits with the gizmo on the page, with real pointer input', () => {
+  it('a tap selects the head, a drag of its x arrow moves it, and after onActionUpdateAnimationFrame the final save holds the moved frame', async () => {
+    // The inner layer only, so that a tap on the head hits the head and not its hat.
+    await open({ animationEditorMode: true, modelEditMode: true, modelEditType: 0, skinLayerType: 1 }, HEAD_TURN);
+    await command(opened, 'onActionScrollSeconds', { seconds: 0 });
+    const head = await cubeOnScreen(0);
+    await opened.page.mouse.click(head.x, head.y);
+    await expect.poll(async () => (await animatedBones())[0]?.boneSelected).toBe(true);
+    const [listed] = await animatedBones();
+    expect(listed!.name).toBe('head');
+    await command(opened, 'onActionAddAnimationFrame', { id: listed!.id, seconds: 0 });
+
+    // The arrows show once a frame has given them their size on screen.
+    await expect.poll(async () => xArrowOnScreen(await shot()).count, { interval: 50 }).toBeGreaterThan(50);
+    const before = await stillShot();
+    const arrow = xArrowOnScreen(before);
+    const from = (await opened.androidCalls()).length;
+    await opened.page.mouse.move(arrow.x, arrow.y);
+    await opened.page.mouse.down();
+    for (let i = 1; i <= 8; i++) await opened.page.mouse.move(arrow.x + i * 8, arrow.y, { steps: 2 });
+    await opened.page.mouse.up();
+    await waitForCall(opened, 'animationEditorDidEnd');
+    const sent = (await opened.androidCalls()).slice(from).map((c) => c.method).filter((m) => m.startsWith('animationEditorDid') || m === 'updateRedoAndUndoStatus');
+    expect(sent).toEqual(['animationEditorDidBegin', 'updateRedoAndUndoStatus', 'animationEditorDidEnd']);
+    const moved = await stillShot();
+    expect(changedAround(before, moved, head, 30)).toBeGreaterThan(200);
+
+    await command(opened, 'onActionUpdateAnimationFrame', { id: listed!.id, seconds: 0 });
+    await command(opened, 'onActionDone');
+    const [save] = await waitForCall(opened, 'animationEditorSaveFinish');
+    const saved = JSON.parse(save!.args[0] as string);
+    const frame = saved.position.head['0.00'];
+    expect(frame).toMatchObject({ boneName: 'head', type: 0, second: 0, positionY: 0, positionZ: 0 });
+    expect(frame.positionX).toBeGreaterThan(1);
+    // The head's rotation frame is untouched.
+    expect(saved.rotation.head['0.00']).toMatchObject({ type: 2, rotationX: 30 });
+    expect(saved.isDraft).toBe(false);
+  });
+});
+
 describe('the preview motions on the page', () => {
   it('walk moves the skin between frames, and stop brings back the exact pixels of the rest pose', async () => {
     await open({ coloringPreviewMode: true });

@@ -1,8 +1,8 @@
-import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { sampleDecorations } from '../dev-host/decorate/decorations';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -16,16 +16,10 @@ let opened: OpenedPage;
 let hostUrl: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
+  let base: string;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
-  hostUrl = new URL('dev-host/decorate.html', `http://127.0.0.1:${address.port}/`).href;
+  hostUrl = new URL('dev-host/decorate.html', base).href;
 });
 
 afterAll(async () => {
@@ -132,6 +126,12 @@ describe('the decorate development host', () => {
     await opened.page.getByRole('button', { name: 'Undo' }).click();
     await settled();
     expect(changedPixels(before, await done()).size).toBe(0);
+    // The slider names the colour chosen; applying the decoration again brings back its own colours.
+    const colour = card('eyes').locator('.colour-name');
+    expect(await colour.textContent()).toMatch(/^#[0-9A-F]{6}$/);
+    await card('eyes').getByRole('button', { name: 'Apply' }).click();
+    expect(await colour.textContent()).toBe('as drawn');
+    await settled();
   });
 
   it('the hat replaces the eyes, clear takes it off again, and Done shows thumbnails and a texture to download', async () => {
@@ -147,6 +147,19 @@ describe('the decorate development host', () => {
       expect(await opened.page.locator(`[data-result="${file}"] a[download="${file}"]`).count(), file).toBe(1);
     }
     expect(await opened.page.locator('#pixel-counts').textContent()).toMatch(/^\d+ pixels edited of \d+ skin pixels$/);
+  });
+
+  it('on a phone the editor stays in view above the decorations as they scroll', async () => {
+    await opened.page.setViewportSize({ width: 390, height: 844 });
+    const apply = card('overlay').getByRole('button', { name: 'Apply' });
+    await apply.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+    expect(await opened.page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    const frame = (await opened.page.locator('#editor').boundingBox())!;
+    const button = (await apply.boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(button.y);
+    // Layout boxes fall on fractions of a pixel.
+    expect(button.y + button.height).toBeLessThanOrEqual(844 + 1);
   });
 
   it.each([

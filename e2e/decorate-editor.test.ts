@@ -72,10 +72,11 @@ describe('the decorate editor page', () => {
     await opened.close();
   });
 
-  it('reports skinCreateFinish once, with 1, under the page policy', async () => {
+  it('reports skinCreateFinish once, with 1, under the page policy, and shows no notice', async () => {
     const finished = (await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish');
     expect(finished.map((c) => c.args)).toEqual([[1]]);
     expect(await opened.cspViolations()).toEqual([]);
+    expect(await opened.page.locator('.no-host-notice').count()).toBe(0);
   });
 
   it('shows a decoration on layer 3 at its pixels in its exact colours, and its undo puts the screen back pixel for pixel', async () => {
@@ -176,5 +177,20 @@ describe('the decorate editor page', () => {
     // A freed editor ignores later commands without an error.
     await command(opened, 'onActionUndo');
     await command(opened, 'onActionDone');
+  });
+});
+
+describe('the decorate editor page without a host', () => {
+  it('says in one line that it expects a host and links to the decorate development host', async () => {
+    const opened = await browser.openPage('decorate-editor.html', { viewport: VIEWPORT });
+    try {
+      const notice = opened.page.locator('.no-host-notice');
+      await notice.waitFor();
+      expect(await notice.locator('a').getAttribute('href')).toBe('/dev-host/decorate.html');
+      expect(await opened.cspViolations()).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
   });
 });

@@ -2,9 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { entityGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { startDevServer } from './devServer';
 import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -22,15 +23,7 @@ const DESKTOP = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: resolve(projectRoot, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', open: false, hmr: false },
-  });
-  await server.listen();
-  const address = server.httpServer!.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server address');
-  base = `http://127.0.0.1:${address.port}/`;
+  ({ server, base } = await startDevServer());
   browser = await launchBrowser();
 });
 
@@ -577,6 +570,15 @@ describe('model editing in the development host', () => {
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     expect(await page.locator('#log [data-command="modelValueChaned"]').count()).toBe(3);
     await expect.poll(() => page.locator('[data-value="origin.x"]').inputValue()).toBe('-6');
+    // A long fraction shows short when the editor sends it (here by redo), and goes back exact with a value typed beside it.
+    await page.locator('[data-value="origin.x"]').fill('0.123456789');
+    await page.locator('[data-value="origin.x"]').press('Enter');
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await page.getByRole('button', { name: 'Redo', exact: true }).click();
+    await expect.poll(() => page.locator('[data-value="origin.x"]').inputValue()).toBe('0.1235');
+    await page.locator('[data-value="origin.z"]').fill('1');
+    await page.locator('[data-value="origin.z"]').press('Enter');
+    expect((await page.locator('#log [data-command="modelValueChaned"]').allTextContents()).at(-2)).toContain('"x":0.123456789,"y":6,"z":1');
   });
 
   it('new cube, copy and delete show in the list, each confirmed by a message; the new bone asks for a name', async () => {
@@ -592,6 +594,11 @@ describe('model editing in the development host', () => {
     await expect.poll(cubes).toBe(7);
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Deleted.'));
+    await expect.poll(cubes).toBe(6);
+    // Undo and redo of the deletion show in the list at once.
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await expect.poll(cubes).toBe(7);
+    await page.getByRole('button', { name: 'Redo', exact: true }).click();
     await expect.poll(cubes).toBe(6);
     await page.getByRole('button', { name: 'New bone' }).click();
     await expect.poll(() => page.locator('.toast').allTextContents()).toContainEqual(expect.stringContaining('Type a name for the new bone first.'));
@@ -635,11 +642,16 @@ describe('model editing in the development host', () => {
     await page.locator(`[data-edit-type="${type}"]`).click();
     await page.locator('[data-part-name="cube-1"]').click();
     await expect.poll(() => page.locator('#selected-part').textContent()).toBe('a cube');
-    await page.waitForTimeout(150);
     const before = JSON.parse(String((await opened.page.evaluate(() => (window as unknown as { devHostAndroid: { results: { selection: string } } }).devHostAndroid.results.selection))));
-    const shot = await frameShot(opened);
-    const points = pixelsOf(shot, color);
-    expect(points.length, `${type}: its handles show`).toBeGreaterThan(20);
+    // The handles are placed by the frame after the selection: wait until they show and stand still.
+    let points: Array<{ x: number; y: number }> = [];
+    await expect
+      .poll(async () => {
+        const previous = points;
+        points = pixelsOf(await frameShot(opened), color);
+        return points.length > 20 && points.length === previous.length;
+      }, { message: `${type}: its handles show` })
+      .toBe(true);
     const middle = mean(points);
     let grab: { x: number; y: number };
     let along = { x: 60, y: 0 };
@@ -717,10 +729,20 @@ describe('the development host animation and preview panels', () => {
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
     expect((await stillFrame(opened)).equals(rest)).toBe(false);
 
+    await page.getByRole('button', { name: 'Update frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.00 s takes the pose.');
+    await page.locator('#animation-time').fill('1.5');
+    await page.getByRole('button', { name: 'Update frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('No rotation frame of head at 1.50 s to update: Add frame makes one.');
+
+    // A tapped frame's channel becomes the channel in force, in the editor and in the settings alike.
+    await page.getByRole('radio', { name: 'Position' }).check();
     await marks(opened, 'head', 'rotation').first().click();
     await waitForLog(opened, 'animationEditorTapFrame');
     await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frame of head at 0.00 s.');
     expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
+    expect(await page.getByRole('radio', { name: 'Rotation' }).isChecked()).toBe(true);
+    expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
 
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
@@ -730,6 +752,22 @@ describe('the development host animation and preview panels', () => {
     // Playback steps with the page's frames: a dozen frames later the time must not have moved.
     await animationFrames(opened, 12);
     expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+
+    // Copy the frames at 0 s, paste them at 0.5 s, move that frame on to 1.5 s, and delete it again.
+    await page.locator('#animation-time').fill('0');
+    await page.getByRole('button', { name: 'Copy frames' }).click();
+    await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frames copied.');
+    await page.locator('#animation-time').fill('0.5');
+    await page.getByRole('button', { name: 'Paste frames' }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(3);
+    await page.locator('#animation-move-to').fill('1.5');
+    await page.getByRole('button', { name: 'Move frame' }).click();
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 0.50 s moved to 1.50 s.');
+    await expect.poll(() => marks(opened, 'head', 'rotation').evaluateAll((all) => all.map((m) => m.getAttribute('data-seconds')))).toEqual(['0.00', '1.00', '1.50']);
+    await page.locator('#animation-time').fill('1.5');
+    await page.getByRole('button', { name: 'Delete frame', exact: true }).click();
+    await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
+    expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.50 s deleted.');
 
     await page.getByRole('button', { name: 'Save the animation' }).click();
     const link = page.locator('#animation-download-link');
@@ -747,6 +785,40 @@ describe('the development host animation and preview panels', () => {
     expect(opened.errors).toEqual([]);
   });
 
+  /** True when the whole of the element lies inside the window as it is scrolled now. */
+  async function inSight(opened: OpenedPage, selector: string, viewport: { height: number; width: number }): Promise<boolean> {
+    const box = await opened.page.locator(selector).boundingBox();
+    return box !== null && box.y >= 0 && box.x >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width;
+  }
+
+  it.each([['a phone', PHONE], ['a desktop', DESKTOP]])('on %s the time, Play and the motion buttons sit under the view, in sight with it', async (_label, viewport) => {
+    const opened = await openHost(viewport);
+    const page = opened.page;
+    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await waitForStart(opened, 2);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    // The top of the view and the time bar together, from the start.
+    expect(await inSight(opened, '#animation-time', viewport)).toBe(true);
+    expect(await inSight(opened, '#animation-play', viewport)).toBe(true);
+    const frame = (await page.locator('#editor').boundingBox())!;
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    if (viewport === DESKTOP) {
+      // Beside the panels the view stays where it is while they scroll.
+      await page.locator('#animation-timeline').scrollIntoViewIfNeeded();
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+      expect(await inSight(opened, '#editor', viewport)).toBe(true);
+      expect(await inSight(opened, '#animation-time', viewport)).toBe(true);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width);
+
+    await page.getByRole('button', { name: 'Start in preview mode' }).click();
+    await waitForStart(opened, 3);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    expect(await inSight(opened, '.preview-bar [data-motion="1"]', viewport)).toBe(true);
+    expect(await page.locator('.animation-bar').isHidden()).toBe(true);
+    expect(opened.errors).toEqual([]);
+  });
+
   it('plays each preview motion and pose on the skin, and Stop brings the rest pose back', async () => {
     const opened = await openHost();
     const page = opened.page;
@@ -754,7 +826,7 @@ describe('the development host animation and preview panels', () => {
     await waitForStart(opened, 2);
     await expect.poll(() => page.locator('#preview-notice').isHidden()).toBe(true);
     const rest = await stillFrame(opened);
-    const buttons = page.locator('.preview-panel [data-motion], .preview-panel [data-pose]');
+    const buttons = page.locator('.preview-bar [data-motion], .preview-bar [data-pose]');
     const labels = await buttons.allTextContents();
     expect(labels).toEqual(['Walk', 'Run', 'Jump', 'Fly', 'Stop', 'Stand at ease', 'Wave', 'Point', 'Arms up', 'Sit', 'Arms ahead']);
     for (const label of labels.filter((l) => l !== 'Stop')) {

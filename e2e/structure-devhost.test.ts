@@ -90,7 +90,7 @@ describe('the structure development host', () => {
       await opened.page.getByRole('button', { name: 'Edit chests and spawners' }).click();
       const chest = opened.page.locator('[data-chest]');
       await chest.waitFor();
-      expect(await chest.locator('strong').textContent()).toBe('Chest at 2, 1, 5');
+      expect(await chest.locator('strong').textContent()).toBe('Chest at 4, 1, 7');
       expect(await opened.page.locator('[data-spawner] select').inputValue()).toBe('20');
       await chest.getByRole('button', { name: 'Add an item' }).click();
       await chest.getByLabel('Item').last().selectOption('3');
@@ -102,7 +102,7 @@ describe('the structure development host', () => {
       await shot.waitFor();
       expect(await shot.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
       const tree = (await downloaded(opened)) as { size: number[]; structure: { palette: { default: { block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } } };
-      expect(tree.size).toEqual([7, 6, 7]);
+      expect(tree.size).toEqual([11, 8, 11]);
       const entries = Object.values(tree.structure.palette.default.block_position_data).map((e) => e.block_entity_data);
       const chestItems = entries.find((e) => e.id === 'Chest')!.Items as { Slot: number; Name: string }[];
       expect(chestItems.map((i) => [i.Slot, i.Name])).toEqual([
@@ -111,6 +111,40 @@ describe('the structure development host', () => {
         [4, 'minecraft:torch'],
       ]);
       expect(entries.find((e) => e.id === 'MobSpawner')!.EntityIdentifier).toBe('creeper');
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('opens a .mcstructure file from disk, saves it back with its blocks, and says so when a file is no structure', async () => {
+    const opened = await open({ width: 390, height: 844 });
+    try {
+      const palette = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:barrel', states: { facing_direction: 1 } }];
+      const file = nbt.writeUncompressed(
+        nbt.comp({
+          format_version: nbt.int(1),
+          size: nbt.list(nbt.int([3, 2, 3])),
+          structure: nbt.comp({
+            block_indices: { type: 'list', value: { type: 'list', value: [{ type: 'int', value: [1, 0, 0, 0, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1] }, { type: 'int', value: new Array(18).fill(-1) }] } },
+            entities: { type: 'list', value: { type: 'compound', value: [] } },
+            palette: nbt.comp({ default: nbt.comp({ block_palette: nbt.list(nbt.comp(palette.map((p) => ({ name: nbt.string(p.name), states: nbt.comp(p.states ? { facing_direction: nbt.int(p.states.facing_direction) } : {}), version: nbt.int(18105860) })))), block_position_data: nbt.comp({}) }) }),
+          }),
+          structure_world_origin: nbt.list(nbt.int([0, 0, 0])),
+        }, '') as unknown as nbt.NBT,
+        'little',
+      );
+      await opened.page.locator('#structure-file').setInputFiles({ name: 'small.mcstructure', mimeType: 'application/octet-stream', buffer: file });
+      await expect.poll(async () => (await logged(opened, 'strcutreCreateFinish')).length).toBe(2);
+      expect(await opened.page.locator('#structure-message').textContent()).toContain('The file small.mcstructure is ready');
+      await opened.page.getByRole('button', { name: 'Done', exact: true }).click();
+      const tree = (await downloaded(opened)) as { size: number[]; structure: { block_indices: number[][]; palette: { default: { block_palette: { name: string }[] } } } };
+      const names = tree.structure.block_indices[0].map((i) => tree.structure.palette.default.block_palette[i]!.name.replace('minecraft:', ''));
+      expect([tree.size, names[0], names[4], names[17]]).toEqual([[3, 2, 3], 'stone', 'barrel', 'stone']);
+      await opened.page.locator('#structure-file').setInputFiles({ name: 'notes.mcstructure', mimeType: 'application/octet-stream', buffer: Buffer.from('not a structure') });
+      await expect.poll(async () => (await logged(opened, 'strcutreCreateFinish')).length).toBe(3);
+      expect(await logged(opened, 'strcutreCreateFinish')).toEqual([expect.stringContaining('(0)'), expect.stringContaining('(1)'), expect.stringContaining('(1)')]);
+      expect(await opened.page.locator('#structure-message').textContent()).toContain('The file notes.mcstructure could not be read as a structure');
+      expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
     }

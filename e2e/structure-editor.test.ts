@@ -149,14 +149,15 @@ describe('releasing the structure editor page', () => {
 
 describe('the structure editor page with bad input', () => {
   it.each([
-    ['a block catalogue whose states nest 100,000 objects deep', { getStructureJsonString: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
-    ['structure text that is not base64', { getStructureBase64String: '***' }],
-    ['block pictures that are not images', { blockTexturesBase64String: JSON.stringify([{ id: 'stone', textures: ['data:image/png;base64,AAAA'] }]) }],
-  ])('starts with %s and still answers its commands', async (_, bad) => {
+    ['a block catalogue whose states nest 100,000 objects deep', { getStructureJsonString: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }, 1],
+    // Structure data it cannot read: the editor starts empty and tells the host with 0.
+    ['structure text that is not base64', { getStructureBase64String: '***' }, 0],
+    ['block pictures that are not images', { blockTexturesBase64String: JSON.stringify([{ id: 'stone', textures: ['data:image/png;base64,AAAA'] }]) }, 1],
+  ])('starts with %s and still answers its commands', async (_, bad, finished) => {
     const structure = structureEditorBase64(SIZE, { '0,0,0': 1 });
     const opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT, android: structureEditorHost(structure, bad) });
     try {
-      expect(await waitForCalls(opened, 'strcutreCreateFinish')).toEqual([[1]]);
+      expect(await waitForCalls(opened, 'strcutreCreateFinish')).toEqual([[finished]]);
       const [image] = await done(opened, 1);
       expect(image.startsWith('data:image/png;base64,')).toBe(true);
       expect(opened.errors).toEqual([]);

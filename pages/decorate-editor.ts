@@ -13,10 +13,16 @@ import { RootView } from '../src/decorate/RootView';
 import { getAndroidHost, type DecorateEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
 import { PagePngCodec } from '../src/platform/PagePngCodec';
+import { showNoHostNotice } from './noHostNotice';
+
+/** The development host page of this editor. */
+const DECORATE_DEV_HOST_PATH = '/dev-host/decorate.html';
 
 const codec = new PagePngCodec();
 Bitmap.imageCodec = codec;
 void codec.loadCompression();
+// Opened on its own, without the app, the page has nothing to decorate: it says what it expects.
+if (!getAndroidHost()) showNoHostNotice(document, DECORATE_DEV_HOST_PATH);
 
 const page = window as unknown as CommandHost;
 const root = new RootView(getAndroidHost<DecorateEditorAndroid>(), browserEditorPlatform(window));

@@ -6,7 +6,8 @@
 import { Bitmap } from '../src/core/Bitmap';
 import { runContained } from '../src/core/runContained';
 import { RootView } from '../src/model_editor/RootView';
-import { installModelEditorCommands, type CommandHost } from '../src/model_editor/ModelEditorCommands';
+import { installPageCommands, type CommandHost } from '../src/builder/PageCommands';
+import { MODEL_EDITOR_COMMANDS } from '../src/model_editor/ModelEditorCommands';
 import { getAndroidHost, type ModelEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
 import { PagePngCodec } from '../src/platform/PagePngCodec';
@@ -29,5 +30,5 @@ window.addEventListener('load', resize);
 window.addEventListener('resize', resize);
 if (window.innerWidth > 0 && window.innerHeight > 0) resize();
 page.rootview = root;
-installModelEditorCommands(page);
+installPageCommands(page, MODEL_EDITOR_COMMANDS);
 root.startFrameLoop();

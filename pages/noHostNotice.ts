@@ -6,10 +6,10 @@
 /** Where `npm start` serves the development host, which plays the app. */
 export const DEV_HOST_PATH = '/dev-host/index.html';
 
-/** Adds the notice to the top of the page. */
-export function showNoHostNotice(page: Document): void {
+/** Adds the notice to the top of the page, its link to the development host page at `hostPath`. */
+export function showNoHostNotice(page: Document, hostPath: string = DEV_HOST_PATH): void {
   const link = page.createElement('a');
-  link.href = DEV_HOST_PATH;
+  link.href = hostPath;
   link.textContent = 'development host';
   const notice = page.createElement('div');
   notice.className = 'no-host-notice';

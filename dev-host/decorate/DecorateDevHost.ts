@@ -1,4 +1,5 @@
 import type { DecorateEditorAndroid } from '../../src/platform/AndroidHost';
+import type { LoggedCall } from '../CallLog';
 
 /** What the development host feeds the decorate editor: the answers of its getters. */
 export interface DecorateInputs {
@@ -8,12 +9,6 @@ export interface DecorateInputs {
   image: string;
 }
 
-/** One call the editor made, with the time it arrived. */
-export interface DecorateCall {
-  method: string;
-  args: unknown[];
-  atMs: number;
-}
 
 /** The newest result of each kind, for display. */
 export interface DecorateResults {
@@ -30,10 +25,10 @@ export interface DecorateResults {
  * they were asked.
  */
 export class DecorateDevHost implements Required<DecorateEditorAndroid> {
-  readonly log: DecorateCall[] = [];
+  readonly log: LoggedCall[] = [];
   readonly results: DecorateResults = {};
   /** Called after every call the editor makes. */
-  onCall: ((call: DecorateCall) => void) | null = null;
+  onCall: ((call: LoggedCall) => void) | null = null;
 
   constructor(
     private readonly inputs: DecorateInputs,

@@ -11,7 +11,8 @@ import { Hsba } from '../../src/core/Hsba';
 import { button, el } from '../dom';
 import { mountEditorSwitcher } from '../EditorSwitcher';
 import { skinGeometryJson, skinPictureDataUrl } from '../samples';
-import { type DecorateCall, DecorateDevHost } from './DecorateDevHost';
+import { CallLog, type LoggedCall } from '../CallLog';
+import { DecorateDevHost } from './DecorateDevHost';
 import { type Decoration, decorateSettingsJson, sampleDecorations } from './decorations';
 import type { DecorateHostWindow } from './frame';
 
@@ -27,17 +28,21 @@ const selectedQuestions: string[] = [];
 let recolouring: Decoration | null = null;
 let firstPreview = false;
 let refreshTimer: number | null = null;
+let startedAt = performance.now();
+const log = new CallLog();
 
 mountEditorSwitcher(document.getElementById('editors')!, 'decorate.html');
 const decorationsPanel = document.getElementById('decorations')!;
 const stage = document.getElementById('stage')!;
 const outputs = document.getElementById('outputs')!;
 
-/** Calls a page command of the editor in the frame, as the app does. */
+/** Calls a page command of the editor in the frame, as the app does, and logs it. */
 function command(name: string, argument?: unknown): void {
   const target = frame?.contentWindow as unknown as Record<string, unknown> | null;
   const fn = target?.[name];
-  if (typeof fn === 'function') (fn as (a?: unknown) => void)(argument);
+  if (typeof fn !== 'function') return;
+  log.toEditor({ method: name, args: argument === undefined ? [] : [argument], atMs: performance.now() - startedAt });
+  (fn as (a?: unknown) => void)(argument);
 }
 
 /** "#RRGGBB" of a hue in degrees at full saturation and brightness. */
@@ -52,6 +57,8 @@ interface DecorationControls {
   current: HTMLElement;
   up: HTMLButtonElement;
   down: HTMLButtonElement;
+  /** Puts the colour slider back to the decoration's own colours. */
+  resetColour: () => void;
 }
 
 const controls = new Map<string, DecorationControls>();
@@ -63,14 +70,23 @@ function decorationCard(d: Decoration): HTMLElement {
   const down = button('Move down', () => command('downWithLayer', { ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-move': `${d.categoryID}-down` });
   up.disabled = true;
   down.disabled = true;
-  controls.set(d.categoryID, { current, up, down });
 
-  const swatch = el('span', { class: 'swatch' });
+  const swatch = el('span', { class: 'swatch as-drawn', title: 'as drawn' });
   const slider = el('input', { type: 'range', min: '0', max: '359', value: '0', 'data-recolour': d.categoryID, 'aria-label': `Colour of the ${d.name.toLowerCase()}` });
+  const colourName = el('span', { class: 'colour-name' }, 'as drawn');
   const showSwatch = (): void => {
-    swatch.style.backgroundColor = hueColor(slider.valueAsNumber);
+    const color = hueColor(slider.valueAsNumber);
+    swatch.classList.remove('as-drawn');
+    swatch.style.backgroundColor = color;
+    colourName.textContent = color;
   };
-  showSwatch();
+  const resetColour = (): void => {
+    slider.value = '0';
+    swatch.classList.add('as-drawn');
+    swatch.style.backgroundColor = '';
+    colourName.textContent = 'as drawn';
+  };
+  controls.set(d.categoryID, { current, up, down, resetColour });
   // Dragging is one recolouring pass: it opens with the first move and closes on release.
   slider.addEventListener('input', () => {
     showSwatch();
@@ -94,20 +110,26 @@ function decorationCard(d: Decoration): HTMLElement {
     'fieldset',
     { class: 'decoration', 'data-decoration': d.categoryID },
     el('legend', {}, `${d.name} (layer ${d.layer})`),
-    el('div', { class: 'row' }, preview, el('span', {}, 'Shown: ', current)),
+    el('div', { class: 'row' }, preview, el('span', {}, 'Applied: ', current)),
     el('div', { class: 'row' },
-      button('Apply', () => command('coloringWithImage', { image: d.image, ...layerArgument, categoryID: d.categoryID, materialID: d.materialID }), { 'data-apply': d.categoryID }),
-      button('Clear', () => command('clearWithLayer', { ...layerArgument, categoryID: d.categoryID }), { 'data-clear': d.categoryID }),
+      button('Apply', () => {
+        resetColour();
+        command('coloringWithImage', { image: d.image, ...layerArgument, categoryID: d.categoryID, materialID: d.materialID });
+      }, { 'data-apply': d.categoryID }),
+      button('Clear', () => {
+        resetColour();
+        command('clearWithLayer', { ...layerArgument, categoryID: d.categoryID });
+      }, { 'data-clear': d.categoryID }),
       up,
       down,
     ),
-    el('label', { class: 'range' }, 'Colour (drag to recolour) ', slider, ' ', swatch),
+    el('label', { class: 'range' }, 'Recolour ', slider, swatch, colourName),
   );
 }
 
 decorationsPanel.append(
   el('h2', {}, 'Decorations'),
-  el('p', { class: 'hint' }, 'Each one is a picture the size of the skin texture on its own layer. Higher layers show over lower ones.'),
+  el('p', { class: 'hint' }, 'Each one is a picture the size of the skin texture on its own layer. Higher layers show over lower ones; the hat also takes the place of the eyes. Drag a colour slider to recolour a decoration that is applied: the whole drag is one undo step.'),
   ...decorations.map(decorationCard),
 );
 
@@ -163,8 +185,7 @@ function showUndoStatus(status: string): void {
 // ---- outputs --------------------------------------------------------------------
 
 const results = el('div', { id: 'results' }, el('p', { class: 'hint' }, 'Press Done to see the thumbnails and the texture.'));
-const logView = el('div', { id: 'log' });
-outputs.append(el('h2', {}, 'Results'), results, el('h2', {}, 'Calls from the editor'), logView);
+outputs.append(el('h2', {}, 'Results'), results, el('h2', {}, 'Calls between the host and the editor'), log.element);
 
 function imageResult(title: string, url: string, file: string): HTMLElement {
   if (!url) return el('div', { class: 'result' }, `${title}: (empty)`);
@@ -187,22 +208,16 @@ function showResults(): void {
       el('p', { id: 'pixel-counts' }, `${r.save.edited} pixels edited of ${r.save.total} skin pixels`),
     );
   }
+  if (r.save) parts.push(el('p', { class: 'hint' }, 'After Done the editor stays in its thumbnail pose, as the app closes it then: press Restart editor to go on decorating.'));
   if (parts.length > 0) results.replaceChildren(...parts);
 }
 
-/** A log line: long texts (images) shortened to their start and length. */
-function describe(call: DecorateCall): string {
-  const args = call.args.map((a) => (typeof a === 'string' && a.length > 80 ? `${JSON.stringify(a.slice(0, 60))}… (${a.length} chars)` : JSON.stringify(a)));
-  return `${call.atMs.toFixed(0).padStart(6)} ms  ${call.method}(${args.join(', ')})`;
-}
-
 /** Takes in one call from the editor: the log, and what it tells the controls. */
-function onCall(call: DecorateCall): void {
-  logView.append(el('div', { 'data-method': call.method }, describe(call)));
-  logView.scrollTop = logView.scrollHeight;
+function onCall(call: LoggedCall): void {
+  log.fromEditor(call);
   switch (call.method) {
     case 'skinCreateFinish':
-      createStatus.textContent = call.args[0] === 1 ? 'ready' : 'could not fit the model';
+      createStatus.textContent = call.args[0] === 1 ? 'ready' : 'no model to decorate: the geometry could not be read';
       scheduleRefresh();
       break;
     case 'updateRedoAndUndoStatus':
@@ -237,20 +252,21 @@ function onCall(call: DecorateCall): void {
 
 /** Starts the editor afresh in a new frame with a new host. */
 function startEditor(): void {
-  const t0 = performance.now();
-  host = new DecorateDevHost(inputs, () => performance.now() - t0);
+  startedAt = performance.now();
+  host = new DecorateDevHost(inputs, () => performance.now() - startedAt);
   host.onCall = onCall;
   upDownQuestions.length = 0;
   selectedQuestions.length = 0;
   recolouring = null;
   (window as unknown as DecorateHostWindow).decorateDevHostAndroid = host;
-  logView.replaceChildren();
+  log.clear();
   createStatus.textContent = 'starting';
   showUndoStatus('0,0');
   for (const c of controls.values()) {
     c.current.textContent = 'none';
     c.up.disabled = true;
     c.down.disabled = true;
+    c.resetColour();
   }
   frame?.remove();
   frame = el('iframe', { id: 'editor', title: 'decorate editor', width: '360', height: '640', src: '/dev-host/decorate/frame.html' });

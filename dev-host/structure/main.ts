@@ -18,6 +18,8 @@ import { sampleHouseBase64 } from './samples';
 
 /** What the host answers, changed by the controls. */
 const state = {
+  /** What the editor was started with, in words, for the messages. */
+  source: 'The sample house',
   structure: '',
   size: '8,6,8',
   preview: false,
@@ -28,6 +30,9 @@ const state = {
   mobEntity: '',
   chestEntity: '',
 };
+
+/** The mode in which plus and minus turn the selection. */
+const TURN_MODE = 4;
 
 const MODES: readonly [string, string][] = [
   ['Place', 'Tap a face to add a block beyond it, or the ground; drag to fill a layer'],
@@ -137,7 +142,8 @@ const android: Required<StructureEditorAndroid> = {
   },
   strcutreCreateFinish: (flag) => {
     logCall('strcutreCreateFinish', `strcutreCreateFinish(${flag})`);
-    if (Number(flag) === 1) say('The structure is ready: scroll or pinch to zoom out, then drag beside it to turn it.');
+    if (Number(flag) === 1) say(`${state.source} is ready. Drag beside it to turn it; scroll or pinch to zoom.`);
+    else if (state.structure) say(`${state.source} could not be read as a structure: the editor shows an empty grid instead. Open another file or the sample house.`, true);
     else say('The editor started, but could not frame the structure (its size gives no view).', true);
   },
   onSaveStructure: (image, structure) => {
@@ -165,6 +171,12 @@ function command(name: string): void {
 }
 
 function showResult(image: string, structure: string | null): void {
+  showResultParts(image, structure);
+  // The results lie below the tools: bring them into sight, or the button seems to do nothing.
+  results.scrollIntoView({ block: 'nearest' });
+}
+
+function showResultParts(image: string, structure: string | null): void {
   results.replaceChildren();
   if (resultURL) URL.revokeObjectURL(resultURL);
   resultURL = null;
@@ -180,7 +192,7 @@ function showResult(image: string, structure: string | null): void {
   results.append(
     el('div', { class: 'result', 'data-result': 'structure' }, el('a', { href: resultURL, download: 'structure.mcstructure', id: 'download-structure' }, `Download structure.mcstructure (${bytes.length} bytes)`)),
   );
-  say('Done: the screenshot and the structure file are below.');
+  say('Done: the screenshot and the structure file are under “Results”.');
 }
 
 // ---- starting ------------------------------------------------------------------
@@ -206,6 +218,7 @@ fileInput.addEventListener('change', async () => {
   if (!file) return;
   const bytes = new Uint8Array(await file.arrayBuffer());
   state.structure = encodeBase64(bytes);
+  state.source = `The file ${file.name}`;
   logCall('file', `opened ${file.name} (${bytes.length} bytes)`);
   // The same file chosen again still restarts: the choice is cleared after each one.
   fileInput.value = '';
@@ -226,6 +239,7 @@ start.append(
   el('h2', {}, 'Structure'),
   el('div', { class: 'row' }, button('Open the sample house', () => {
     state.structure = sampleHouseBase64();
+    state.source = 'The sample house';
     restart();
   })),
   el('h2', {}, 'New empty structure'),
@@ -234,6 +248,7 @@ start.append(
     const numbers = sizeInputs.map((input) => Math.max(1, Math.min(64, Math.trunc(Number(input.value)) || 1)));
     state.size = numbers.join(',');
     state.structure = '';
+    state.source = `The new ${numbers.join(' × ')} structure`;
     restart();
   })),
   el('h2', {}, 'Open a file'),
@@ -250,6 +265,10 @@ const modeButtons = MODES.map(([label, hint], mode) => {
   const b = button(label, () => {
     state.mode = mode;
     modeButtons.forEach((other, i) => other.setAttribute('aria-pressed', String(i === mode)));
+    // In Turn mode plus and minus turn the selection instead of moving it: their labels say which.
+    const turn = mode === TURN_MODE;
+    controls.plus.textContent = turn ? '+ turn about the axis' : '+ along the axis';
+    controls.minus.textContent = turn ? '− turn about the axis' : '− along the axis';
     modeHint.textContent = hint;
     command('onActionSelectStructureMode');
   }, { 'aria-pressed': String(mode === 0), title: hint });

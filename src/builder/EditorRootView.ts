@@ -1,5 +1,6 @@
 import { Group } from '@tweenjs/tween.js';
 import { runContained } from '../core/runContained';
+import { advanceTweens } from './advanceTweens';
 import type { EditorPlatform } from './EditorPlatform';
 import { FrameLoop } from './FrameLoop';
 
@@ -22,7 +23,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   /** The host interface, taken at construction. */
   readonly Android: A | undefined;
   builderView: V | undefined;
-  /** The running tweens; the frame loop advances them. */
+  /** The running tweens; the frame loop advances them, and those that end leave it. */
   readonly tweens = new Group();
   readonly frameLoop: FrameLoop;
   protected readonly platform: EditorPlatform;
@@ -54,7 +55,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     const view = this.builderView;
     if (!view || this.freed) return;
     view.update();
-    this.tweens.update(timeMs);
+    advanceTweens(this.tweens, timeMs);
   }
 
   /** Stops the frame loop, the timers and the tweens and releases the view; the editor ignores everything afterwards. */

@@ -20,28 +20,14 @@ for (let i = 0; i < 64; i++) {
 for (const c of [0x20, 0x09, 0x0a, 0x0d, 0x0c]) DECODE[c] = -2;
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
-
-/** The lookup tables of the portable paths, made when one first runs (a runtime with its own base64 never needs them). */
-interface PortableTables {
-  /**
-   * The two characters of each 12-bit value as they lie in memory, first character first: on a
-   * little-endian host in the low byte. The value of a group of three bytes is two such halves.
-   */
-  readonly pairs: Uint32Array;
-  /** The six-bit value of each byte pre-shifted into place for each of the four places of a group; -1 when not in the alphabet. */
-  readonly shifted: readonly Int32Array[];
-}
-let portable: PortableTables | null = null;
-
-function portableTables(): PortableTables {
-  if (!portable) {
-    const pairs = new Uint32Array(4096);
-    for (let i = 0; i < 4096; i++) pairs[i] = LITTLE_ENDIAN_HOST ? ENCODE[i >> 6] | (ENCODE[i & 63] << 8) : (ENCODE[i >> 6] << 8) | ENCODE[i & 63];
-    const shifted = [18, 12, 6, 0].map((shift) => Int32Array.from(DECODE, (d) => (d >= 0 ? d << shift : -1)));
-    portable = { pairs, shifted };
-  }
-  return portable;
-}
+/**
+ * The two characters of each 12-bit value as they lie in memory, first character first: on a
+ * little-endian host in the low byte. The value of a group of three bytes is two such halves.
+ */
+const PAIRS = new Uint32Array(4096);
+for (let i = 0; i < 4096; i++) PAIRS[i] = LITTLE_ENDIAN_HOST ? ENCODE[i >> 6] | (ENCODE[i & 63] << 8) : (ENCODE[i >> 6] << 8) | ENCODE[i & 63];
+/** The six-bit value of each byte pre-shifted into place for each of the four places of a group; -1 when not in the alphabet. */
+const SHIFTED = [18, 12, 6, 0].map((shift) => Int32Array.from(DECODE, (d) => (d >= 0 ? d << shift : -1)));
 const asciiDecoder = new TextDecoder();
 const textEncoder = new TextEncoder();
 
@@ -77,10 +63,55 @@ export function encodeBase64(bytes: Uint8Array): string {
   return encodeBase64Portable(bytes);
 }
 
+/** The characters of each 12-bit value as they lie in memory on a little-endian host, for the first half of a group and, shifted, for the second. */
+const LOW_PAIRS = Int32Array.from(PAIRS);
+const HIGH_PAIRS = Int32Array.from(PAIRS, (p) => p << 16);
+/** The four characters "AAAA" as one little-endian word: the text of three zero bytes. */
+const ZERO_GROUP = 0x41414141;
+
 /**
- * The portable encoder: each group of three bytes becomes one 32-bit word of four characters
- * through the table of 12-bit halves, and the characters become text in one decoding at the end
- * (no text is built per byte).
+ * Encodes whole blocks of 12 bytes (three words) into 16 characters (four
+ * words) each, on a little-endian host. A block equal to the one before it
+ * takes its characters again: a structure's stream is mostly runs of equal
+ * cells (air, and the second layer's −1), which this passes over cheaply.
+ */
+function encodeBlocks(input: Int32Array, output: Int32Array): void {
+  let p0 = 0;
+  let p1 = 0;
+  let p2 = 0;
+  let w0 = ZERO_GROUP;
+  let w1 = ZERO_GROUP;
+  let w2 = ZERO_GROUP;
+  let w3 = ZERO_GROUP;
+  for (let j = 0, o = 0; j < input.length; j += 3, o += 4) {
+    const a0 = input[j];
+    const a1 = input[j + 1];
+    const a2 = input[j + 2];
+    if (a0 !== p0 || a1 !== p1 || a2 !== p2) {
+      p0 = a0;
+      p1 = a1;
+      p2 = a2;
+      // The words with their bytes in stream order, first byte highest: the block's 96 bits are eight 12-bit values in a row.
+      const b0 = ((a0 & 0xff) << 24) | ((a0 & 0xff00) << 8) | ((a0 >>> 8) & 0xff00) | (a0 >>> 24);
+      const b1 = ((a1 & 0xff) << 24) | ((a1 & 0xff00) << 8) | ((a1 >>> 8) & 0xff00) | (a1 >>> 24);
+      const b2 = ((a2 & 0xff) << 24) | ((a2 & 0xff00) << 8) | ((a2 >>> 8) & 0xff00) | (a2 >>> 24);
+      w0 = LOW_PAIRS[b0 >>> 20] | HIGH_PAIRS[(b0 >>> 8) & 4095];
+      w1 = LOW_PAIRS[((b0 << 4) | (b1 >>> 28)) & 4095] | HIGH_PAIRS[(b1 >>> 16) & 4095];
+      w2 = LOW_PAIRS[(b1 >>> 4) & 4095] | HIGH_PAIRS[((b1 << 8) | (b2 >>> 24)) & 4095];
+      w3 = LOW_PAIRS[(b2 >>> 12) & 4095] | HIGH_PAIRS[b2 & 4095];
+    }
+    output[o] = w0;
+    output[o + 1] = w1;
+    output[o + 2] = w2;
+    output[o + 3] = w3;
+  }
+}
+
+/**
+ * The portable encoder: groups of three bytes become words of four
+ * characters through the table of 12-bit halves (whole blocks of four groups
+ * at a time where the bytes lie on a word boundary), and the characters
+ * become text in one decoding at the end (no text is built per byte).
  */
 export function encodeBase64Portable(bytes: Uint8Array): string {
   const n = bytes.length;
@@ -88,17 +119,22 @@ export function encodeBase64Portable(bytes: Uint8Array): string {
   const out = scratchOf(length);
   const groups = Math.floor(n / 3);
   const words = new Uint32Array(out.buffer, 0, groups);
-  const pairs = portableTables().pairs;
-  let i = 0;
+  let g = 0;
+  if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 4 === 0) {
+    const blocks = Math.floor(n / 12);
+    encodeBlocks(new Int32Array(bytes.buffer, bytes.byteOffset, blocks * 3), new Int32Array(out.buffer, 0, blocks * 4));
+    g = blocks * 4;
+  }
+  let i = g * 3;
   if (LITTLE_ENDIAN_HOST) {
-    for (let g = 0; g < groups; g++, i += 3) {
+    for (; g < groups; g++, i += 3) {
       const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[g] = pairs[v >>> 12] | (pairs[v & 4095] << 16);
+      words[g] = PAIRS[v >>> 12] | (PAIRS[v & 4095] << 16);
     }
   } else {
-    for (let g = 0; g < groups; g++, i += 3) {
+    for (; g < groups; g++, i += 3) {
       const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-      words[g] = (pairs[v >>> 12] << 16) | pairs[v & 4095];
+      words[g] = (PAIRS[v >>> 12] << 16) | PAIRS[v & 4095];
     }
   }
   let o = groups * 4;
@@ -116,7 +152,7 @@ export function encodeBase64Portable(bytes: Uint8Array): string {
 
 /** Decodes whole groups of four alphabet characters from src[i] into out[o]; gives where it stopped. */
 function decodeGroups(src: Uint8Array, start: number, out: Uint8Array, at: number): number {
-  const [s0, s1, s2, s3] = portableTables().shifted;
+  const [s0, s1, s2, s3] = SHIFTED;
   const n = src.length;
   let i = start;
   let o = at;

@@ -8,6 +8,7 @@ import {
   Mesh,
   MeshBasicMaterial,
   type Material,
+  type Object3D,
   type Texture,
 } from 'three';
 import { Bitmap } from './Bitmap';
@@ -59,7 +60,9 @@ const TEXTURE_SIDE_OF_COLORING_SIDE: Readonly<Record<number, ZDTextureSide>> = {
 /**
  * The base of every node in the editors' scenes. Ray casting finds nodes whether they are visible
  * or not, so every hit test drops nodes whose `interactionHide` is true; hiding a node sets that
- * flag on all its scene-node descendants.
+ * flag on all its scene-node descendants. A node's descendants are untouchable while it is hidden
+ * or untouchable itself, so showing a bone again leaves what lies below a cube still hidden out of
+ * reach.
  */
 export class SceneNode<
   TGeometry extends BufferGeometry = BufferGeometry,
@@ -79,9 +82,7 @@ export class SceneNode<
   set hidden(value: boolean) {
     this._hidden = value;
     this.visible = !value;
-    for (const child of this.children) {
-      if (child instanceof SceneNode) child.interactionHide = value;
-    }
+    this.passInteractionHide();
   }
 
   get interactionHide(): boolean {
@@ -91,8 +92,28 @@ export class SceneNode<
   /** Removes the node and its scene-node descendants from hit tests; visibility is unchanged. */
   set interactionHide(value: boolean) {
     this._interactionHide = value;
+    this.passInteractionHide();
+  }
+
+  /** Adds children; a scene node added below a hidden or untouchable node is untouchable too. */
+  override add(...objects: Object3D[]): this {
+    super.add(...objects);
+    const value = this._hidden || this._interactionHide;
+    for (const object of objects) {
+      // A subtree's flags follow its top's, so a top that already has the value needs no walk.
+      if (object instanceof SceneNode && object.parent === this && object._interactionHide !== value) object.interactionHide = value;
+    }
+    return this;
+  }
+
+  /**
+   * Gives every direct scene-node child (and so every scene-node descendant) its flag: untouchable
+   * while this node is hidden or untouchable. The walk stops below a child that is not a scene node.
+   */
+  private passInteractionHide(): void {
+    const value = this._hidden || this._interactionHide;
     for (const child of this.children) {
-      if (child instanceof SceneNode) child.interactionHide = value;
+      if (child instanceof SceneNode && child._interactionHide !== value) child.interactionHide = value;
     }
   }
 

@@ -11,7 +11,7 @@ import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
 import { DecorateManager } from './DecorateManager';
 import { type DecorateFaceRun, DecorateTexel } from './DecorateTexel';
-import type { LayeredMaterialHelper } from './LayeredMaterialHelper';
+import { type LayeredMaterialHelper, pixelWords } from './LayeredMaterialHelper';
 import { faceOrder, moveOrder } from './FaceOrders';
 
 /**
@@ -19,6 +19,9 @@ import { faceOrder, moveOrder } from './FaceOrders';
  * cubes built past it get faces without pixels.
  */
 export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
+
+/** Opaque white as a pixel word (the same on either byte order): what a picture gives outside itself. */
+const OPAQUE_WHITE = 0xffffffff;
 
 /** Which way a layer moves: one face row up (+1) or down (−1). */
 export type MoveDirection = 1 | -1;
@@ -64,10 +67,6 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);
     parentNode.add(this.scnRootNode);
-  }
-
-  get isFreed(): boolean {
-    return this.freed;
   }
 
   private get undoManager(): DecorateUndoManager {
@@ -191,8 +190,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     const reverseLayers = this.coloringManager.replaceLayersOf(layer);
     for (const { node, side, face, width, height, bottom } of this.faces()) {
       const indices = faceOrder(width, height, bottom);
-      const before = new Uint8Array(indices.length * 4);
-      face.copyLayerColors(layer, indices, before);
+      const before = face.layerColorsAt(layer, indices);
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, new Uint8Array(indices.length * 4)));
       reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
     }
@@ -233,29 +231,26 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       const reverse = this.reversedTexel!;
       const reverseLayers = this.coloringManager.replaceLayersOf(layer);
       for (const { node, side, face, width, height } of this.faces()) {
-        const indices = moveOrder(width, height, direction);
+        const { indices, sources } = moveOrder(width, height, direction);
         const colors = new Uint8Array(indices.length * 4);
         const before = new Uint8Array(indices.length * 4);
         const layerColors = face.colorsOfLayer(layer);
-        face.copyLayerColors(layer, indices, before);
-        // Per pixel: the pixel made transparent, then (unless on the far edge) its colour one row further.
-        let j = 0;
-        for (let step = 0; step < height && layerColors; step++) {
-          const row = direction === 1 ? height - 1 - step : step;
-          const target = row + direction;
-          const inside = target >= 0 && target < height;
-          for (let c = 0; c < width; c++) {
-            const from = (row * width + c) * 4;
-            j++;
-            if (!inside) continue;
-            colors[j * 4] = layerColors[from]!;
-            colors[j * 4 + 1] = layerColors[from + 1]!;
-            colors[j * 4 + 2] = layerColors[from + 2]!;
-            colors[j * 4 + 3] = layerColors[from + 3]!;
-            j++;
-            if (layerColors[from + 3]! > 0) {
-              if (target === 0) this.canDown = false;
-              if (target === height - 1) this.canUp = false;
+        const lastRow = (height - 1) * width;
+        // Each entry takes its source pixel's colour (none: transparent); the reverse holds every
+        // entry's colour from before the move.
+        if (layerColors) {
+          const from = pixelWords(layerColors);
+          const to = new Uint32Array(colors.buffer);
+          const back = new Uint32Array(before.buffer);
+          for (let j = 0; j < indices.length; j++) {
+            back[j] = from[indices[j]!]!;
+            const source = sources[j]!;
+            if (source < 0) continue;
+            to[j] = from[source]!;
+            // A visible colour brought to the first or the last row.
+            if (layerColors[source * 4 + 3]! > 0) {
+              if (indices[j]! < width) this.canDown = false;
+              if (indices[j]! >= lastRow) this.canUp = false;
             }
           }
         }
@@ -342,36 +337,42 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     let visible = 0;
     this.canUp = true;
     this.canDown = true;
+    const words = data ? pixelWords(data) : null;
     for (const { node, side, face, width, height, bottom } of this.faces()) {
       const r0 = node.planeBeginRow(side);
       const c0 = node.planeBeginCol(side);
       const indices = faceOrder(width, height, bottom);
       const colors = new Uint8Array(indices.length * 4);
+      const out = new Uint32Array(colors.buffer);
+      // The reverse: the layer's colours from before, read in the same pass.
       const before = reverse ? new Uint8Array(indices.length * 4) : null;
+      const back = before ? new Uint32Array(before.buffer) : null;
+      const own = back ? face.colorsOfLayer(layer) : null;
+      const ownWords = own ? pixelWords(own) : null;
       for (let p = 0; p < height; p++) {
         const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
+        const rowInside = tr >= 0 && tr < ph;
+        const faceRow = (bottom ? p : height - 1 - p) * width;
+        let seen = false;
         for (let q = 0; q < width; q++) {
           const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
-          const o = (p * width + q) * 4;
-          if (data && tr >= 0 && tr < ph && tc >= 0 && tc < pw) {
-            const i = (tr * pw + tc) * 4;
-            if (data[i + 3]! > 0) {
-              colors[o] = data[i]!;
-              colors[o + 1] = data[i + 1]!;
-              colors[o + 2] = data[i + 2]!;
-              colors[o + 3] = data[i + 3]!;
-            }
+          const j = p * width + q;
+          if (ownWords) back![j] = ownWords[faceRow + q]!;
+          if (words && rowInside && tc >= 0 && tc < pw) {
+            const i = tr * pw + tc;
+            if (data![i * 4 + 3]! === 0) continue;
+            out[j] = words[i]!;
           } else {
-            colors[o] = colors[o + 1] = colors[o + 2] = colors[o + 3] = 255;
+            out[j] = OPAQUE_WHITE;
           }
-          if (colors[o + 3]! > 0) {
-            visible++;
-            if (p === 0) this.canDown = false;
-            if (p === height - 1) this.canUp = false;
-          }
+          visible++;
+          seen = true;
+        }
+        if (seen) {
+          if (p === 0) this.canDown = false;
+          if (p === height - 1) this.canUp = false;
         }
       }
-      if (before) face.copyLayerColors(layer, indices, before);
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
       if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
     }
@@ -394,11 +395,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         const node = this.nodes[id];
         const face = node?.materialHelpers[entry.nodeSide];
         if (!node || !face) continue;
-        const { indices, colors, layer, replaceLayers } = entry;
-        for (let j = 0; j < indices.length; j++) {
-          const o = j * 4;
-          face.writePixel(indices[j]!, colors[o]!, colors[o + 1]!, colors[o + 2]!, colors[o + 3]!, layer, replaceLayers, skipOwnLayer, maxLayer);
-        }
+        face.writeRun(entry.indices, entry.colors, entry.layer, entry.replaceLayers, skipOwnLayer, maxLayer);
         written.add(node);
       }
     } else {
@@ -432,8 +429,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     if (runs) {
       for (const entry of runs) {
         const face = this.nodes[entry.nodeIdentifier]?.materialHelpers[entry.nodeSide];
-        const colors = new Uint8Array(entry.indices.length * 4);
-        face?.copyLayerColors(entry.layer, entry.indices, colors);
+        const colors = face ? face.layerColorsAt(entry.layer, entry.indices) : new Uint8Array(entry.indices.length * 4);
         reversed.addFaceRun({ ...entry, colors, replaceLayers: this.coloringManager.replaceLayersOf(entry.layer) });
       }
     } else {

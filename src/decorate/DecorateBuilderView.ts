@@ -102,6 +102,14 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
     this.initBuilderSize();
   }
 
+  /**
+   * False when the geometry text was not JSON or held no geometry entry: the
+   * editor starts without a model, and the host hears 0 from the fit.
+   */
+  protected override hasModelToFit(): boolean {
+    return this.coloringManager.geoModel?.firstGeometry !== undefined;
+  }
+
   getInterSecObjects(): Object3D[] {
     return [];
   }

@@ -5,7 +5,7 @@
  */
 
 const faceOrders = new Map<string, Int32Array>();
-const moveOrders = new Map<string, Int32Array>();
+const moveOrders = new Map<string, MoveOrder>();
 
 /**
  * Every pixel once, by region row (from the texture rectangle's top) and
@@ -26,27 +26,40 @@ export function faceOrder(width: number, height: number, bottom: boolean): Int32
   return order;
 }
 
+/** The entries of a one-row move of a face: the pixel each writes, and the pixel whose colour it takes (−1: transparent). */
+export interface MoveOrder {
+  readonly indices: Int32Array;
+  readonly sources: Int32Array;
+}
+
 /**
  * The entries of a one-row move (`direction` 1 up, −1 down): the face rows
  * from the far end backwards (from the last row when moving up, from row 0
- * when moving down), and for every pixel of a row the pixel itself and then,
- * unless it lies on the far edge, the pixel one row further.
+ * when moving down), and for every pixel of a row the pixel itself made
+ * transparent and then, unless it lies on the far edge, the pixel one row
+ * further taking its colour. A row is thus written only after it was read.
  */
-export function moveOrder(width: number, height: number, direction: 1 | -1): Int32Array {
+export function moveOrder(width: number, height: number, direction: 1 | -1): MoveOrder {
   const key = `${width}x${height}${direction === 1 ? 'u' : 'd'}`;
   let order = moveOrders.get(key);
   if (!order) {
-    order = new Int32Array(Math.max(0, 2 * width * height - width));
+    const length = Math.max(0, 2 * width * height - width);
+    const indices = new Int32Array(length);
+    const sources = new Int32Array(length);
     let j = 0;
     for (let step = 0; step < height; step++) {
       const row = direction === 1 ? height - 1 - step : step;
       const target = row + direction;
       const inside = target >= 0 && target < height;
       for (let c = 0; c < width; c++) {
-        order[j++] = row * width + c;
-        if (inside) order[j++] = target * width + c;
+        indices[j] = row * width + c;
+        sources[j++] = -1;
+        if (!inside) continue;
+        indices[j] = target * width + c;
+        sources[j++] = row * width + c;
       }
     }
+    order = { indices, sources };
     moveOrders.set(key, order);
   }
   return order;

@@ -163,7 +163,8 @@ export class AnimationEditor {
   /**
    * A typed value for the selected bone in the current channel: an offset
    * (each component within ±256), a rotation, or a scale (within ±32). Only
-   * the pose changes; the keyframe takes it with `onActionUpdateAnimationFrame`.
+   * the pose changes, and the shown gizmo follows it; the keyframe takes it
+   * with `onActionUpdateAnimationFrame`.
    */
   onActionFrameChangeValue(id: number, value: Vector3): void {
     const bone = this.selectedBone;
@@ -180,8 +181,9 @@ export class AnimationEditor {
         edit.modelChangeScale(new Vector3(clamp(value.x, SCALE_LIMIT), clamp(value.y, SCALE_LIMIT), clamp(value.z, SCALE_LIMIT)));
         break;
       default:
-        break;
+        return;
     }
+    this.builder.updateInteractionNodePosition(true);
   }
 
   /** The current time becomes `seconds` and every listed bone is posed at it. */
@@ -254,9 +256,9 @@ export class AnimationEditor {
    * Loads an animation: every bone's tracks are replaced by the entries under
    * its name in "rotation", "position" and "scale", and a bone that now has
    * keyframes joins the list. A later load (not `initial`) first puts every
-   * bone at its pose at 0 s by its old tracks. Loading poses nothing at the
-   * current time: the host's next scroll does. An empty or malformed text
-   * loads nothing.
+   * bone at its pose at 0 s by its old tracks (the shown gizmo follows).
+   * Loading poses nothing at the current time: the host's next scroll does.
+   * An empty or malformed text loads nothing.
    */
   reloadAnimationJsonString(text: string, initial: boolean): void {
     if (!text) return;
@@ -271,6 +273,7 @@ export class AnimationEditor {
       bone.keyframes.reloadAnimationWithRotationJson(trackOf(rotation, name), trackOf(position, name), trackOf(scale, name));
       if (bone.keyframes.hasFrames && !this.animationBones.includes(bone)) this.animationBones.push(bone);
     }
+    if (!initial) this.builder.updateInteractionNodePosition(true);
   }
 
   /** The start-up load. */

@@ -1,10 +1,13 @@
-import { type Object3D, Vector3 } from 'three';
+import { Matrix3, type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import { GeometryBoneNode } from '../builder/GeometryBoneNode';
 import { JsonMembers } from '../core/JsonMembers';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { BoneKeyframes } from './BoneKeyframes';
 import { CubeNode } from './CubeNode';
+
+const _move = new Vector3();
+const _frame = new Matrix3();
 
 /**
  * The model editor's node of one bone: the shared bone placement (its
@@ -54,13 +57,43 @@ export class BoneNode extends GeometryBoneNode {
     this.scale.copy(t);
   }
 
-  /** Every cube below the bone, through child bones too. */
+  /**
+   * Every cube below the bone, through child bones too, in tree order. The
+   * walk does not enter the cubes (their boxes, outlines and grids).
+   */
   subtreeCubes(): CubeNode[] {
     const cubes: CubeNode[] = [];
-    this.boneNode.traverse((node) => {
-      if (node instanceof CubeNode) cubes.push(node);
-    });
+    const pending: Object3D[] = [this.boneNode];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      if (node instanceof CubeNode) {
+        cubes.push(node);
+        continue;
+      }
+      const children = node.children;
+      for (let i = children.length - 1; i >= 0; i--) pending.push(children[i]!);
+    }
     return cubes;
+  }
+
+  /**
+   * Brings the world matrices of the bone, the bones below it and its cubes'
+   * boxes up to date; not those of the outlines and grids on the boxes, which
+   * the next render updates (a bone of many cubes has many times more of them).
+   */
+  updateBoxMatrices(): void {
+    this.updateWorldMatrix(true, false);
+    const pending: Object3D[] = [this.boneNode];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      node.updateWorldMatrix(false, false);
+      if (node instanceof CubeNode) {
+        node.rootNode.updateWorldMatrix(false, false);
+        node.contentNode.updateWorldMatrix(false, false);
+        continue;
+      }
+      for (const child of node.children) pending.push(child);
+    }
   }
 
   /** Moves the pivot (model units) while the cubes stay where they are on screen. */
@@ -73,16 +106,22 @@ export class BoneNode extends GeometryBoneNode {
   }
 
   /**
-   * Moves the bone's cubes by `t` (model units) and keeps the bone's own
-   * offset at zero: the bone move outside the animation editor.
+   * Moves the bone's cubes by `t` (model units, measured in the frame the
+   * bone hangs in) and keeps the bone's own offset at zero: the bone move
+   * outside the animation editor. The cubes land where an offset of `t`
+   * would put them. One update of the bone's world matrices serves every
+   * cube.
    */
   modelChangeOriginOffset(t: Vector3): void {
     const cubes = this.subtreeCubes();
     if (cubes.length === 0) return;
-    this.modelChangePosition(t);
-    for (const cube of cubes) cube.setLastPositionBeforeChangepivot();
-    this.modelChangePosition(new Vector3(0, 0, 0));
-    for (const cube of cubes) cube.resetLastPositionAfaterChangePivot();
+    if (this.bonePosition.lengthSq() !== 0) this.modelChangePosition(_move.set(0, 0, 0));
+    const k = this.textureScale;
+    // The offset as the bone's placement takes it (z runs the other way), then in world space.
+    _move.set(t.x * k, t.y * k, -t.z * k);
+    this.updateBoxMatrices();
+    if (this.parent) _move.applyMatrix3(_frame.setFromMatrix4(this.parent.matrixWorld));
+    for (const cube of cubes) cube.moveBoxInWorld(_move);
   }
 
   /** Cube identifier → origin in model units, over the subtree. */

@@ -434,12 +434,12 @@ export class CubeBuilder extends ModelEditingBuilder {
     this.worldCoordNode.hidden = hide;
   }
 
-  /** Keeps the axis cross and the gizmos at a constant size on screen. */
-  updateScale(camera: Camera): void {
+  /** Keeps the axis cross and the gizmos at a constant size on screen, in a view `viewHeight` CSS pixels high. */
+  updateScale(camera: Camera, viewHeight: number): void {
     // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
     const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
     if (Number.isFinite(s) && s > 0) this.worldCoordNode.scale.setScalar(s);
-    this.updateGizmoScale(camera);
+    this.gizmos.updateScale(camera, viewHeight);
   }
 
   /**

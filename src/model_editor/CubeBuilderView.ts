@@ -1,5 +1,6 @@
 import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, type Intersection } from 'three';
+import { advanceTweens } from '../builder/advanceTweens';
 import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import {
   MAX_STROKE_RAYS,
@@ -113,9 +114,9 @@ export class CubeBuilderView extends ModelEditingView {
   override update(): void {
     if (this.isFreed) return;
     super.update();
-    this.cubeBuilder.updateScale(this.camera);
+    this.cubeBuilder.updateScale(this.camera, this.height);
     // The pops and shrinks of new, copied and deleted nodes advance with the frames.
-    this.cubeBuilder.editTweens.update(this.cubeBuilder.now());
+    advanceTweens(this.cubeBuilder.editTweens, this.cubeBuilder.now());
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */

@@ -1,4 +1,4 @@
-import { BoxGeometry, type Material, type Object3D, type Texture, Vector3 } from 'three';
+import { BoxGeometry, type Material, Matrix3, type Object3D, type Texture, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import { Bitmap } from '../core/Bitmap';
 import { BorderLinesNode } from '../core/BorderLinesNode';
@@ -16,6 +16,8 @@ import { CubeNodeBase } from './CubeNodeBase';
 import { blankFaceTexture, MaterialHelper } from './MaterialHelper';
 
 const _worldPosition = new Vector3();
+const _localMove = new Vector3();
+const _toLocal = new Matrix3();
 const _point = new TexelPoint(0, 0);
 
 /**
@@ -283,8 +285,24 @@ export class CubeNode extends CubeNodeBase {
   resetLastPositionAfaterChangePivot(): void {
     if (!this.contentNode.parent) return;
     this.rootNode.updateWorldMatrix(true, false);
-    const local = this.rootNode.worldToLocal(_worldPosition.copy(this.lastPositonBeforeChangePivot));
-    this.contentNode.position.copy(local);
+    this.contentNode.position.copy(this.rootNode.worldToLocal(_worldPosition.copy(this.lastPositonBeforeChangePivot)));
+    this.originFromBox();
+  }
+
+  /**
+   * Moves the box by a displacement given in world space, and the origin with
+   * it. Reads the world matrix of the box's frame as it stands: the caller
+   * brings it up to date (once for a whole bone).
+   */
+  moveBoxInWorld(move: Vector3): void {
+    _toLocal.setFromMatrix4(this.rootNode.matrixWorld).invert();
+    this.contentNode.position.add(_localMove.copy(move).applyMatrix3(_toLocal));
+    this.originFromBox();
+  }
+
+  /** The origin (the minimum corner, geometry orientation) of the box where it stands. */
+  private originFromBox(): void {
+    const local = this.contentNode.position;
     const { width, height, length } = this.size;
     this.cubeOrigin = new Vector3(local.x - width / 2, local.y - height / 2, -local.z - length / 2);
   }

@@ -1,5 +1,5 @@
 import { Group } from '@tweenjs/tween.js';
-import type { Camera, Object3D } from 'three';
+import type { Object3D } from 'three';
 import { Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import type { CubeModel } from '../core/CubeModel';
@@ -134,11 +134,6 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** Puts the shown gizmo back on its node after an edit (the rings turn too when asked). */
   updateInteractionNodePosition(turnRings = false): void {
     this.gizmos.place(turnRings);
-  }
-
-  /** Keeps the gizmos at their size on screen. */
-  updateGizmoScale(camera: Camera): void {
-    this.gizmos.updateScale(camera);
   }
 
   // ---- recorded value edits -------------------------------------------

@@ -3,10 +3,9 @@ import { BuilderView, type ScreenPoint } from '../builder/BuilderView';
 import type { GestureState } from '../core/GestureState';
 import type { Point2 } from '../core/Point2';
 import type { JsonObject } from '../core/JsonText';
-import { SceneNode } from '../core/SceneNode';
 import { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
-import { cubeOfHitNode } from './CubeHit';
+import { visibleCubeOfHit } from './CubeHit';
 import { CubeNode } from './CubeNode';
 import { GizmoDragger } from './gizmo/GizmoDragger';
 import type { GizmoHandle } from './gizmo/GizmoHandle';
@@ -77,13 +76,8 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   modelEditAtPoint(_event: ScreenPoint, hits: Intersection[]): void {
     let cube: CubeNode | null = null;
     for (const hit of hits) {
-      const node = hit.object;
-      if (!(node instanceof SceneNode) || node.interactionHide || node.isInteraction) continue;
-      const found = cubeOfHitNode(node);
-      // A hidden cube stays hit-testable when a bone above it is shown again: it is passed over.
-      if (found && (found.hidden || found.parentHide)) continue;
-      cube = found;
-      break;
+      cube = visibleCubeOfHit(hit);
+      if (cube) break;
     }
     if (!cube) return;
     const m = this.coloringManager;

@@ -1,5 +1,6 @@
 import { Vector3 } from 'three';
-import { type JsonValue, isJsonObject } from '../core/JsonText';
+import { flagMember, member, type PageCommand, textMember } from '../builder/PageCommands';
+import { isJsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
 import type { AnimationEditor } from './AnimationEditor';
 import { PoseAction, SkinActionType } from './PreviewMotionCurves';
@@ -8,36 +9,7 @@ import type { RootView } from './RootView';
 /** Where a command ends up inside the editor. */
 export type CommandTarget = 'rootview' | 'builderView' | 'cubeBuilder' | 'coloringManager';
 
-/** One page command: its global name, where it goes, and what it does with its argument. */
-export interface PageCommand {
-  readonly name: string;
-  readonly target: CommandTarget;
-  /**
-   * Runs the command on a built editor. The argument arrives as the host
-   * wrote it; a run that finds it missing or malformed returns without effect.
-   */
-  readonly run: (root: RootView, argument: unknown) => void;
-}
-
-/** A member of the argument when the argument is a JSON object. */
-function member(argument: unknown, name: string): JsonValue | undefined {
-  return isJsonObject(argument) ? argument[name] : undefined;
-}
-
-/** A member that must be a non-empty text (an image data URL), or null. */
-function textMember(argument: unknown, name: string): string | null {
-  const value = member(argument, name);
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
-
-/** A member read as a flag: true, or the number 1 (or the text "1", as the host writes flags). */
-function flagMember(argument: unknown, name: string): boolean | null {
-  const value = member(argument, name);
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1') return true;
-  if (value === 0 || value === '0') return false;
-  return null;
-}
+export type ModelEditorPageCommand = PageCommand<RootView, CommandTarget>;
 
 /** A member that must be a finite number, or null. */
 function numberMember(argument: unknown, name: string): number | null {
@@ -63,7 +35,7 @@ function channelMember(argument: unknown): ModelEditType | null {
 }
 
 /** An animation command: runs on the animation editor when the argument has every member it reads. */
-function animationCommand(name: string, run: (editor: AnimationEditor, argument: unknown) => void): PageCommand {
+function animationCommand(name: string, run: (editor: AnimationEditor, argument: unknown) => void): ModelEditorPageCommand {
   return {
     name,
     target: 'builderView',
@@ -75,7 +47,7 @@ function animationCommand(name: string, run: (editor: AnimationEditor, argument:
 }
 
 /** A command with an `id` and nothing else: runs only with a well-formed id. */
-function byId(name: string, run: (root: RootView, id: number) => void): PageCommand {
+function byId(name: string, run: (root: RootView, id: number) => void): ModelEditorPageCommand {
   return {
     name,
     target: 'builderView',
@@ -87,7 +59,7 @@ function byId(name: string, run: (root: RootView, id: number) => void): PageComm
 }
 
 /** A command with an `id` and a flag: runs only when both are well formed. */
-function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: number, value: boolean) => void): PageCommand {
+function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: number, value: boolean) => void): ModelEditorPageCommand {
   return {
     name,
     target: 'builderView',
@@ -100,7 +72,7 @@ function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: numbe
 }
 
 /** A command with an `id` and a non-empty `name`. */
-function byIdAndName(name: string, run: (root: RootView, id: number, text: string) => void): PageCommand {
+function byIdAndName(name: string, run: (root: RootView, id: number, text: string) => void): ModelEditorPageCommand {
   return {
     name,
     target: 'builderView',
@@ -113,7 +85,7 @@ function byIdAndName(name: string, run: (root: RootView, id: number, text: strin
 }
 
 /** The model commands: selection, parts list, visibility, new, copy and delete. */
-const MODEL_COMMANDS: readonly PageCommand[] = [
+const MODEL_COMMANDS: readonly ModelEditorPageCommand[] = [
   {
     name: 'reloadModelParts',
     target: 'builderView',
@@ -151,7 +123,7 @@ const MODEL_COMMANDS: readonly PageCommand[] = [
   { name: 'modelEditorClearSelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorClearSelectedNode() },
 ];
 /** An animation command whose argument carries `id` and `seconds`. */
-function boneAtSecondsCommand(name: string, run: (editor: AnimationEditor, id: number, seconds: number, argument: unknown) => void): PageCommand {
+function boneAtSecondsCommand(name: string, run: (editor: AnimationEditor, id: number, seconds: number, argument: unknown) => void): ModelEditorPageCommand {
   return animationCommand(name, (editor, argument) => {
     const id = idMember(argument);
     const seconds = numberMember(argument, 'seconds');
@@ -160,7 +132,7 @@ function boneAtSecondsCommand(name: string, run: (editor: AnimationEditor, id: n
 }
 
 /** An animation command whose argument carries `id`, `seconds` and the channel `type`. */
-function frameCommand(name: string, run: (editor: AnimationEditor, id: number, seconds: number, type: ModelEditType, argument: unknown) => void): PageCommand {
+function frameCommand(name: string, run: (editor: AnimationEditor, id: number, seconds: number, type: ModelEditType, argument: unknown) => void): ModelEditorPageCommand {
   return boneAtSecondsCommand(name, (editor, id, seconds, argument) => {
     const type = channelMember(argument);
     if (type !== null) run(editor, id, seconds, type, argument);
@@ -168,7 +140,7 @@ function frameCommand(name: string, run: (editor: AnimationEditor, id: number, s
 }
 
 /** An animation command whose argument carries only `seconds`. */
-function atSecondsCommand(name: string, run: (editor: AnimationEditor, seconds: number) => void): PageCommand {
+function atSecondsCommand(name: string, run: (editor: AnimationEditor, seconds: number) => void): ModelEditorPageCommand {
   return animationCommand(name, (editor, argument) => {
     const seconds = numberMember(argument, 'seconds');
     if (seconds !== null) run(editor, seconds);
@@ -179,7 +151,7 @@ function atSecondsCommand(name: string, run: (editor: AnimationEditor, seconds: 
  * Every page command of the model editor, in the host's order. Each global
  * forwards through `rootview` to the target named here.
  */
-export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
+export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
   {
     name: 'onActionUndo',
     target: 'cubeBuilder',
@@ -320,25 +292,3 @@ export const MODEL_EDITOR_COMMANDS: readonly PageCommand[] = [
   atSecondsCommand('onActionDeleteAnimationFrames', (editor, seconds) => editor.onActionDeleteAnimationFrames(seconds)),
   { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
 ];
-
-/** What a command global is installed on: the page's window, or a stand-in in tests. */
-export type CommandHost = Record<string, unknown> & { rootview?: unknown };
-
-/**
- * Installs every command as a global function of `host`. Each call looks up
- * `host.rootview` at call time; before start-up and after `onFree` it does
- * nothing, and no exception from inside the editor reaches the host.
- */
-export function installModelEditorCommands(host: CommandHost, commands: readonly PageCommand[] = MODEL_EDITOR_COMMANDS): void {
-  for (const command of commands) {
-    host[command.name] = (argument?: unknown): void => {
-      try {
-        const root = host.rootview as RootView | undefined;
-        if (!root || typeof root !== 'object' || !root.isReady) return;
-        command.run(root, argument);
-      } catch {
-        // A command that fails inside the editor ends here: the host is not told.
-      }
-    };
-  }
-}

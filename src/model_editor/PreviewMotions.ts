@@ -1,5 +1,6 @@
 import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import { Vector3 } from 'three';
+import { isInside } from '../builder/BoneTree';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
@@ -17,7 +18,10 @@ import {
 const BLEND_IN_MS = 300;
 /** Length of the cape preview's turn to the model's back, ms. */
 const CAPE_PREVIEW_TURN_MS = 600;
-/** The first cube of each limb in a skin's cube order: right arm, left arm, right leg, left leg. */
+/**
+ * The first cube of each limb in a skin's cube order: right arm, left arm,
+ * right leg, left leg; the cube after each is that limb's outer layer.
+ */
 const LIMB_CUBES = [4, 6, 8, 10] as const;
 
 /** One bone a motion moves: the turn it takes from the pose (if any), and whether it carries the lift. */
@@ -37,8 +41,10 @@ const _rotation = new Vector3();
  * stopping puts every bone back exactly where its own values place it.
  *
  * Limbs are found by the skin's cube order: the bones holding cubes 4
- * (right arm), 6 (left arm), 8 (right leg) and 10 (left leg). A model that
- * is not a skin, or lacks four distinct limb bones, plays nothing.
+ * (right arm), 6 (left arm), 8 (right leg) and 10 (left leg); an outer layer
+ * (cubes 5, 7, 9 and 11) in a bone of its own beside its limb turns with it.
+ * A model that is not a skin, or lacks four distinct limb bones, plays
+ * nothing.
  */
 export class PreviewMotions {
   private readonly builder: CubeBuilder;
@@ -90,16 +96,11 @@ export class PreviewMotions {
     this.stopCapeTurn();
     const builder = this.builder;
     const turn = { y: builder.scnContentNode.rotation.y };
-    const tween: Tween = new Tween(turn, this.tweens)
+    this.capeTurn = new Tween(turn, this.tweens)
       .to({ y: Math.PI }, CAPE_PREVIEW_TURN_MS)
       .easing(Easing.Quadratic.InOut)
       .onUpdate(() => builder.buildRotateToAngleDirectly({ x: builder.scnRotateNode.rotation.x, y: turn.y, z: 0 }))
-      .onComplete(() => {
-        this.tweens.remove(tween);
-        this.capeTurn = null;
-      })
       .start(this.now());
-    this.capeTurn = tween;
   }
 
   /** Stops the cape preview's turn where it is (the thumbnail sets its own angle). */
@@ -128,10 +129,6 @@ export class PreviewMotions {
       .to({ phase: 1 }, periodMs)
       .repeat(Infinity)
       .onUpdate(() => this.apply(driven, curve(state.phase, this.pose).scale(state.weight)));
-    blend.onComplete(() => {
-      this.tweens.remove(blend);
-      this.running.splice(this.running.indexOf(blend), 1);
-    });
     this.running.push(blend, loop);
     blend.start(start);
     loop.start(start);
@@ -152,15 +149,23 @@ export class PreviewMotions {
   private drivenBones(): DrivenBone[] | null {
     if (!this.manager.geoModel?.isSkin) return null;
     const b = this.builder;
-    const limbs = LIMB_CUBES.map((identifier) => {
+    const boneOfCube = (identifier: number): BoneNode | null => {
       const bone = b.nodes[identifier]?.parent?.parent;
       return bone instanceof BoneNode && b.isActiveNode(bone) ? bone : null;
-    });
+    };
+    const limbs = LIMB_CUBES.map(boneOfCube);
     if (limbs.some((bone) => bone === null) || new Set(limbs).size !== limbs.length) return null;
     const p = this.pose;
     const turns = [p.rightArm, p.leftArm, p.rightLeg, p.leftLeg];
     const driven = new Map<BoneNode, DrivenBone>();
     limbs.forEach((bone, i) => driven.set(bone!, { bone: bone!, turn: turns[i]!, lifted: false }));
+    LIMB_CUBES.forEach((identifier, i) => {
+      // A layer inside its limb turns with it already; one above it would turn the limb twice.
+      const layer = boneOfCube(identifier + 1);
+      const limb = limbs[i]!;
+      if (!layer || driven.has(layer) || isInside(layer, limb) || isInside(limb, layer)) return;
+      driven.set(layer, { bone: layer, turn: turns[i]!, lifted: false });
+    });
     for (const bone of b.boneNodes) {
       if (bone.parent !== b.scnBodyNode) continue;
       const entry = driven.get(bone);

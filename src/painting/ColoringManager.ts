@@ -45,6 +45,20 @@ export {
 };
 
 
+/** What each paint tool makes of a touched object; a tool without an entry paints nothing. */
+const TOOLS: Partial<Record<ColoringUserMode, (manager: ColoringManager, touched: ColoringObject) => ColoringObject[]>> = {
+  [ColoringUserMode.Pencil]: stroke.penceilColoringWithObject,
+  [ColoringUserMode.Brush]: stroke.brushColoringWithObject,
+  [ColoringUserMode.Eraser]: stroke.eraserColoringWithObject,
+  [ColoringUserMode.Bucket]: fill.bucketColoringWithObject,
+  [ColoringUserMode.Dither]: effect.ditherColoringWithObject,
+  [ColoringUserMode.Gradient]: effect.gradientColoringWithObject,
+  [ColoringUserMode.Adjust]: effect.adjustColoringWithObject,
+  [ColoringUserMode.Shape]: stroke.shapeColoringWithObject,
+  [ColoringUserMode.Colorize]: effect.colorizeColoringWithObject,
+  [ColoringUserMode.Line]: stroke.lineColoringWithObject,
+};
+
 /** The geometry identifier that marks the cape preview. */
 const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
 
@@ -154,9 +168,12 @@ export class ColoringManager extends ColoringHooks {
   geoModel: GeoModel | null = null;
   /** The current time of the animation editor, seconds. */
   animationCurrentSeconds = 0;
-  /** Gizmo drag factor for moves. */
+  /**
+   * Drag factors for moves and rotations, kept with the editor state (no
+   * setting changes them). The gizmo drags do not read them: a dragged arrow
+   * or ring follows the finger one to one, which a factor other than 1 would break.
+   */
   transitionFactor = 1;
-  /** Gizmo drag factor for rotations. */
   rotationFactor = 2.5;
   /** Running count of pixel writes (not of distinct pixels); sent at save. */
   skinEditedPixelPoints = 0;
@@ -278,41 +295,7 @@ export class ColoringManager extends ColoringHooks {
     const tool = this.coloringUserMode;
     if (!this.touchTakesPaint(object, tool)) return [];
     const touched = object.copy();
-    let result: ColoringObject[];
-    switch (tool) {
-      case ColoringUserMode.Pencil:
-        result = stroke.penceilColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Brush:
-        result = stroke.brushColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Eraser:
-        result = stroke.eraserColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Bucket:
-        result = fill.bucketColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Dither:
-        result = effect.ditherColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Gradient:
-        result = effect.gradientColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Adjust:
-        result = effect.adjustColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Shape:
-        result = stroke.shapeColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Colorize:
-        result = effect.colorizeColoringWithObject(this, touched);
-        break;
-      case ColoringUserMode.Line:
-        result = stroke.lineColoringWithObject(this, touched);
-        break;
-      default:
-        result = [];
-    }
+    const result = TOOLS[tool]?.(this, touched) ?? [];
     this.skinEditedPixelPoints += result.length;
     return result;
   }

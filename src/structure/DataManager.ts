@@ -53,10 +53,6 @@ export class DataManager {
     for (const item of this.gameItems) this.itemIDToGameItemModel.set(item.itemID, item);
   }
 
-  isAlphaBlock(block: BlockModel | undefined): boolean {
-    return block?.isAlpha() ?? false;
-  }
-
   getBlockModelWithBlockID(blockID: string): BlockModel | undefined {
     return this.blockIDToBlockModel.get(blockID);
   }

@@ -1,6 +1,9 @@
 import type { BlockModel } from './BlockModel';
 import { KindTable } from './KindTable';
 
+/** The numbers of a grid's cells: as narrow an array as its kinds allow. */
+export type CellValues = Uint8Array | Uint16Array | Int32Array;
+
 /** A cell key as the document writes it: decimal digits without leading zeros. */
 const CANONICAL_INDEX = /^(?:0|[1-9]\d{0,15})$/;
 
@@ -11,18 +14,24 @@ const CANONICAL_INDEX = /^(?:0|[1-9]\d{0,15})$/;
  * (the index as decimal text); iteration runs in ascending index order.
  *
  * A block is one kind for as long as the grid lives: a kind is never
- * forgotten, so the numbers stored in cells stay valid.
+ * forgotten, so the numbers stored in cells stay valid. The numbers are held
+ * in bytes while there are fewer than 256 kinds (as in nearly every
+ * structure), and in wider numbers once there are more.
  */
 export class StructureCells implements Iterable<[string, BlockModel]> {
   readonly total: number;
-  /** 1 + the kind of each cell; 0 where the cell is empty. */
-  readonly cells: Int32Array;
+  private numbers: CellValues;
   private readonly table = new KindTable();
   private filled = 0;
 
   constructor(total: number) {
     this.total = total;
-    this.cells = new Int32Array(total);
+    this.numbers = new Uint8Array(total);
+  }
+
+  /** 1 + the kind of each cell; 0 where the cell is empty. */
+  get cells(): CellValues {
+    return this.numbers;
   }
 
   /** The number of cells that hold a block. */
@@ -37,20 +46,26 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
 
   /** The kind number of a block, made on first use. */
   kindOf(block: BlockModel): number {
-    return this.table.kindOf(block);
+    const kind = this.table.kindOf(block);
+    if (kind + 1 > maxValue(this.numbers)) {
+      const wider = kind + 1 > 0xffff ? new Int32Array(this.total) : new Uint16Array(this.total);
+      wider.set(this.numbers);
+      this.numbers = wider;
+    }
+    return kind;
   }
 
   blockAt(index: number): BlockModel | undefined {
-    const v = index >= 0 && index < this.total ? this.cells[index] : 0;
+    const v = index >= 0 && index < this.total ? this.numbers[index] : 0;
     return v === 0 ? undefined : this.kinds[v - 1];
   }
 
   /** Puts a block into a cell, or empties it; indices outside the grid are ignored. */
   setBlockAt(index: number, block: BlockModel | undefined): void {
     if (!(index >= 0 && index < this.total && Number.isInteger(index))) return;
-    const before = this.cells[index];
     const after = block === undefined ? 0 : this.kindOf(block) + 1;
-    this.cells[index] = after;
+    const before = this.numbers[index];
+    this.numbers[index] = after;
     this.filled += (after !== 0 ? 1 : 0) - (before !== 0 ? 1 : 0);
   }
 
@@ -61,7 +76,7 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
 
   /** Empties every cell. */
   clear(): void {
-    this.cells.fill(0);
+    this.numbers.fill(0);
     this.filled = 0;
   }
 
@@ -94,7 +109,7 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
 
   /** Indices of the filled cells, ascending. */
   *indices(): IterableIterator<number> {
-    const cells = this.cells;
+    const cells = this.numbers;
     for (let i = 0; i < cells.length; i++) if (cells[i] !== 0) yield i;
   }
 
@@ -103,14 +118,18 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
   }
 
   *values(): IterableIterator<BlockModel> {
-    for (const i of this.indices()) yield this.kinds[this.cells[i] - 1];
+    for (const i of this.indices()) yield this.kinds[this.numbers[i] - 1];
   }
 
   *entries(): IterableIterator<[string, BlockModel]> {
-    for (const i of this.indices()) yield [String(i), this.kinds[this.cells[i] - 1]];
+    for (const i of this.indices()) yield [String(i), this.kinds[this.numbers[i] - 1]];
   }
 
   [Symbol.iterator](): IterableIterator<[string, BlockModel]> {
     return this.entries();
   }
+}
+
+function maxValue(values: CellValues): number {
+  return values instanceof Uint8Array ? 0xff : values instanceof Uint16Array ? 0xffff : 0x7fffffff;
 }

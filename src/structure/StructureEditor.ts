@@ -23,6 +23,12 @@ export const BlockPaletteVersion = 18105860;
  * a larger size is not taken from a file, and is not saved.
  */
 export const MAX_STRUCTURE_CELLS = 4 * 64 * 384 * 64;
+/**
+ * Longest side a structure may have (4 times the game's tallest): the scene
+ * makes an object for every layer along each axis, so a grid of one long row
+ * must not have millions of them.
+ */
+export const MAX_STRUCTURE_SIDE = 4 * 384;
 
 /** A cell of the grid: whole numbers, 0 <= x < width, 0 <= y < height, 0 <= z < length. */
 export interface GridPosition {
@@ -74,10 +80,10 @@ export class StructureEditor {
    */
   secondLayer: Int32Array | null = null;
   /**
-   * 1 for each cell whose block is still the one read there, so that its
-   * second-layer entry is written back; −1 is written for every other cell.
+   * 1 for each cell whose block is no longer the one read there: −1 is
+   * written for it; every other cell (0) gets its second-layer entry back.
    */
-  secondLayerKept: Uint8Array | null = null;
+  secondLayerChanged: Uint8Array | null = null;
   /** The block of each entry of the palette read: a catalogue block, a stand-in, or air. */
   paletteBlocks: BlockModel[] = [];
   private _size3 = new Size3(8, 8, 8);
@@ -107,7 +113,7 @@ export class StructureEditor {
     const total = size.width * size.height * size.length;
     this._cells = new StructureCells(Number.isInteger(total) && total > 0 && total <= MAX_STRUCTURE_CELLS ? total : 0);
     this.secondLayer = null;
-    this.secondLayerKept = null;
+    this.secondLayerChanged = null;
   }
 
   /** The grid's cells, in typed storage. */
@@ -160,9 +166,14 @@ export class StructureEditor {
   decodeSizeTag(): void {
     const tag = this._sizeTag;
     if (!(tag instanceof NBTTagList) || tag.tagType !== NBTTagType.NBTTagTypeInt || tag.length !== 3 || !tag.isIntList()) return;
-    const [w, h, l] = [tag.intAt(0), tag.intAt(1), tag.intAt(2)];
-    if (w < 1 || h < 1 || l < 1 || w * h * l > MAX_STRUCTURE_CELLS) return;
-    this.size3 = new Size3(w, h, l);
+    const size = new Size3(tag.intAt(0), tag.intAt(1), tag.intAt(2));
+    if (StructureEditor.isHoldableSize(size)) this.size3 = size;
+  }
+
+  /** Whether a grid of `size` can be held: whole, positive sides of at most `MAX_STRUCTURE_SIDE`, at most `MAX_STRUCTURE_CELLS` cells. */
+  static isHoldableSize(size: Size3): boolean {
+    const sides = [size.width, size.height, size.length];
+    return sides.every((n) => Number.isInteger(n) && n >= 1 && n <= MAX_STRUCTURE_SIDE) && sides[0] * sides[1] * sides[2] <= MAX_STRUCTURE_CELLS;
   }
 
   decodeCoordToBlock(): void {
@@ -212,7 +223,7 @@ export class StructureEditor {
     const packed = layer.packedInts;
     // Held as read, never changed: the tag it came from is replaced at save, not written to.
     this.secondLayer = packed ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
-    this.secondLayerKept = new Uint8Array(total).fill(1);
+    this.secondLayerChanged = new Uint8Array(total);
   }
 
   /** The block standing in for a palette entry the catalogue lacks; air for an entry that names no block. */
@@ -263,7 +274,6 @@ export class StructureEditor {
     return true;
   }
 
-
   /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
   saveStructure(): string | undefined {
     const root = this.saveToRootTag();
@@ -307,13 +317,13 @@ export class StructureEditor {
   /** The distinct blocks the kept entries of the second layer refer to, in cell order. */
   private keptSecondLayerBlocks(): BlockModel[] {
     const layer = this.secondLayer;
-    const kept = this.secondLayerKept;
-    if (layer === null || kept === null || layer.length !== this._cells.total) return [];
+    const changed = this.secondLayerChanged;
+    if (layer === null || changed === null || layer.length !== this._cells.total) return [];
     const used = new Uint8Array(this.paletteBlocks.length);
     const out: BlockModel[] = [];
     for (let c = 0; c < layer.length; c++) {
       const d = layer[c];
-      if (kept[c] === 0 || !(d >= 0 && d < used.length) || used[d] === 1) continue;
+      if (changed[c] === 1 || !(d >= 0 && d < used.length) || used[d] === 1) continue;
       used[d] = 1;
       out.push(this.paletteBlocks[d]);
     }
@@ -356,12 +366,12 @@ export class StructureEditor {
     }
     const layer1 = new Int32Array(total).fill(-1);
     const second = this.secondLayer;
-    const kept = this.secondLayerKept;
-    if (second !== null && kept !== null && second.length === total) {
+    const changed = this.secondLayerChanged;
+    if (second !== null && changed !== null && second.length === total) {
       const indexOfEntry = this.paletteBlocks.map((block) => this.blockIndex(block));
       for (let c = 0; c < total; c++) {
         const d = second[c];
-        if (kept[c] === 1 && d >= 0 && d < indexOfEntry.length) layer1[c] = indexOfEntry[d];
+        if (changed[c] === 0 && d >= 0 && d < indexOfEntry.length) layer1[c] = indexOfEntry[d];
       }
     }
     return new NBTTagList(INDICES_KEY, [NBTTagList.ofInts('', layer0), NBTTagList.ofInts('', layer1)], NBTTagType.NBTTagTypeList);
@@ -431,13 +441,13 @@ export class StructureEditor {
   private keptPositionEntries(): Map<string, NBTTag> {
     const out = new Map<string, NBTTag>();
     const original = this._blockPositionTag;
-    const kept = this.secondLayerKept;
-    if (!(original instanceof NBTTagCompound) || kept === null) return out;
+    const changed = this.secondLayerChanged;
+    if (!(original instanceof NBTTagCompound) || changed === null) return out;
     const cells = this._cells;
     for (const [key, entry] of original.entries()) {
       const c = cells.indexOfKey(key);
       const block = cells.blockAt(c);
-      if (c < 0 || kept[c] === 0 || !block || block.isChest() || block.isMobSpawner()) continue;
+      if (c < 0 || changed[c] === 1 || !block || block.isChest() || block.isMobSpawner()) continue;
       out.set(key, entry);
     }
     return out;
@@ -459,10 +469,6 @@ export class StructureEditor {
     return BlockEntityTags.mobSpawnerItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
   }
 
-  structureEntityWithCoordKey(key: string): StructureEntity | undefined {
-    return this.structureEntities.find((e) => StructureEditor.coordKey(e.position, this.size3) === key);
-  }
-
   structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
     return this.structureEntities.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
   }
@@ -481,9 +487,6 @@ export class StructureEditor {
   totalIndexCount(): number {
     return this.size3.width * this.size3.height * this.size3.length;
   }
-
-
-
 
   /** The `blockID` of every block in the map (repeats kept), then `selected` when absent, joined by ",". */
   blockTexturesString(selected: string): string {
@@ -516,10 +519,6 @@ export class StructureEditor {
 
   static isChestBlock(block: BlockModel | null | undefined): boolean {
     return block?.gameID === CHEST_GAME_ID;
-  }
-
-  static isAirBlock(block: BlockModel | null | undefined): boolean {
-    return block?.gameID === AIR_GAME_ID;
   }
 }
 

@@ -1,5 +1,6 @@
 import { Box3, type BufferGeometry, InstancedBufferAttribute, InstancedMesh, type Material, type Object3D, Sphere } from 'three';
-import { type BlockNodeStore, HIDDEN } from './BlockNodeStore';
+import type { Size3 } from '../core/Size3';
+import { type BlockNodeStore, HIDDEN, UNLISTED } from './BlockNodeStore';
 
 /** Extra room a kind's mesh is made with, so that a few placements do not remake it. */
 const SLACK = 64;
@@ -53,39 +54,114 @@ function writeTranslation(array: Float32Array, slot: number, x: number, y: numbe
 }
 
 /**
- * Lists in `drawn` the nodes to draw (visible, in the grid, of a kind whose
- * materials are there, not walled in by opaque cells), cell by cell, counts
- * them by kind in `wanted` and gives how many there are. A plain function
- * over the arrays, walking the cells in order so that positions come from
- * the loop.
+ * Which cells hold a visible block of a kind drawn solid, one bit per cell:
+ * the cells of a row (one x and y, every z) lie in whole 32-bit words, bit z
+ * mod 32 of word z div 32 of the row, so that a row's neighbours along z are
+ * a shift away and 32 cells are looked at in one step.
  */
-function listDrawn(store: BlockNodeStore, opaque: Uint8Array, kindReady: Uint8Array, drawn: Int32Array, wanted: Int32Array): number {
-  const width = store.size.width;
-  const height = store.size.height;
-  const length = store.size.length;
-  const sy = length;
-  const sx = height * length;
+class OpaqueBits {
+  readonly words: number;
+  readonly bits: Int32Array;
+  private readonly length: number;
+
+  constructor(size: Size3) {
+    this.length = size.length;
+    this.words = (size.length + 31) >>> 5;
+    this.bits = new Int32Array(size.width * size.height * this.words);
+  }
+
+  get(c: number): boolean {
+    const row = Math.floor(c / this.length);
+    const z = c - row * this.length;
+    return ((this.bits[row * this.words + (z >>> 5)] >>> (z & 31)) & 1) === 1;
+  }
+
+  set(c: number, on: boolean): void {
+    const row = Math.floor(c / this.length);
+    const z = c - row * this.length;
+    const w = row * this.words + (z >>> 5);
+    this.bits[w] = on ? this.bits[w] | (1 << (z & 31)) : this.bits[w] & ~(1 << (z & 31));
+  }
+
+  /** Sets the bit of every cell that holds a visible, listed node of an opaque kind; clears the others. */
+  markFrom(store: BlockNodeStore, kindOpaque: Uint8Array): void {
+    const bits = this.bits;
+    bits.fill(0);
+    const { words, length } = this;
+    const flags = store.flags;
+    const kindOf = store.kind;
+    const cellOf = store.positionCell;
+    // Nodes read at open come in cell order: their row is mostly the last one or the next.
+    let row = 0;
+    let rowStart = 0;
+    for (let id = 0, n = store.count; id < n; id++) {
+      const k = kindOf[id];
+      if (k < 0 || (flags[id] & (HIDDEN | UNLISTED)) !== 0 || kindOpaque[k] !== 1) continue;
+      const c = cellOf[id];
+      if (c < rowStart || c >= rowStart + length) {
+        if (c >= rowStart + length && c < rowStart + 2 * length) {
+          row++;
+          rowStart += length;
+        } else {
+          // Cells are whole numbers below 2³¹: the quotient truncated is the row.
+          row = (c / length) | 0;
+          rowStart = row * length;
+        }
+      }
+      const z = c - rowStart;
+      bits[row * words + (z >>> 5)] |= 1 << (z & 31);
+    }
+  }
+}
+
+/**
+ * Lists in `drawn` the nodes to draw (visible, in the grid, of a kind whose
+ * materials are there, not walled in by opaque cells), cell by cell in index
+ * order, counts them by kind in `wanted` and gives how many there are. A
+ * cell is walled in when its bit is set in the four rows beside it and,
+ * shifted one place each way, in its own row; walled-in cells are passed
+ * over 32 at a time, and only the others are looked at.
+ */
+function listDrawn(store: BlockNodeStore, opaque: OpaqueBits, kindReady: Uint8Array, drawn: Int32Array, wanted: Int32Array): number {
+  const { width, height, length } = store.size;
+  const { words, bits } = opaque;
   const flags = store.flags;
   const kindOf = store.kind;
   const head = store.cellHead;
   let n = 0;
-  let c = 0;
   for (let x = 0; x < width; x++) {
-    const xInside = x > 0 && x < width - 1;
     for (let y = 0; y < height; y++) {
-      const xyInside = xInside && y > 0 && y < height - 1;
-      for (let z = 0; z < length; z++, c++) {
-        for (let id = head[c]; id >= 0; id = store.nextInCell(id)) {
-          const k = kindOf[id];
-          if ((flags[id] & HIDDEN) !== 0 || k < 0 || kindReady[k] === 0) continue;
-          if (
-            xyInside && z > 0 && z < length - 1 &&
-            opaque[c - sx] === 1 && opaque[c + sx] === 1 && opaque[c - sy] === 1 && opaque[c + sy] === 1 && opaque[c - 1] === 1 && opaque[c + 1] === 1
-          ) {
-            continue;
+      const row = x * height + y;
+      const inner = x > 0 && x < width - 1 && y > 0 && y < height - 1;
+      const base = row * words;
+      for (let w = 0; w < words; w++) {
+        let walled = 0;
+        if (inner) {
+          const self = bits[base + w];
+          const before = w > 0 ? bits[base + w - 1] : 0;
+          const after = w + 1 < words ? bits[base + w + 1] : 0;
+          walled =
+            bits[base - words + w] &
+            bits[base + words + w] &
+            bits[base - height * words + w] &
+            bits[base + height * words + w] &
+            // The cell before (z − 1) and the cell after (z + 1) in the row.
+            ((self << 1) | (before >>> 31)) &
+            ((self >>> 1) | (after << 31));
+        }
+        const first = w << 5;
+        const count = Math.min(32, length - first);
+        let open = ~walled & (count === 32 ? -1 : (1 << count) - 1);
+        while (open !== 0) {
+          const low = open & -open;
+          open ^= low;
+          const c = row * length + first + (31 - Math.clz32(low));
+          for (let id = head[c]; id >= 0; id = store.nextInCell(id)) {
+            const k = kindOf[id];
+            if ((flags[id] & HIDDEN) !== 0 || k < 0 || kindReady[k] === 0) continue;
+            drawn[n++] = id;
+            wanted[k]++;
           }
-          drawn[n++] = id;
-          wanted[k]++;
         }
       }
     }
@@ -108,8 +184,8 @@ function listDrawn(store: BlockNodeStore, opaque: Uint8Array, kindReady: Uint8Ar
 export class BlockMeshes {
   /** Meshes by kind. */
   readonly kindMeshes: (KindMesh | undefined)[] = [];
-  /** 1 where a cell holds a visible opaque block. */
-  readonly cellOpaque: Uint8Array;
+  /** The cells that hold a visible opaque block. */
+  private readonly opaque: OpaqueBits;
   /** The instance showing each node, and the kind whose mesh holds it; −1 for none. */
   private nodeSlot = new Int32Array(0);
   private nodeMeshKind = new Int32Array(0);
@@ -133,7 +209,7 @@ export class BlockMeshes {
     private readonly geometry: BufferGeometry,
     private readonly parent: Object3D,
   ) {
-    this.cellOpaque = new Uint8Array(store.total);
+    this.opaque = new OpaqueBits(store.size);
     this.strideY = store.size.length;
     this.strideX = store.size.height * store.size.length;
   }
@@ -158,15 +234,10 @@ export class BlockMeshes {
     return n;
   }
 
-  /** Notes that a cell's list or the flags, kinds or positions of its nodes changed. */
-  markCell(c: number): void {
-    if (c >= 0 && c < this.store.total) this.dirtyCells.push(c);
-  }
-
   /** Notes that a node changed (its cell, block or flags). */
   markNode(id: number): void {
     this.dirtyNodes.push(id);
-    const c = this.store.cellOf[id];
+    const c = this.store.cellOf(id);
     if (c >= 0) this.dirtyCells.push(c);
   }
 
@@ -184,10 +255,9 @@ export class BlockMeshes {
       if (this.cellStamp[c] === gen) continue;
       this.cellStamp[c] = gen;
       refresh.push(c);
-      const before = this.cellOpaque[c];
       const after = this.opaqueNow(c);
-      if (before === after) continue;
-      this.cellOpaque[c] = after;
+      if (this.opaque.get(c) === after) continue;
+      this.opaque.set(c, after);
       const x = Math.floor(c / this.strideX);
       const y = Math.floor((c - x * this.strideX) / this.strideY);
       const z = c - x * this.strideX - y * this.strideY;
@@ -223,22 +293,12 @@ export class BlockMeshes {
     this.ensureNodeArrays();
     this.readKinds();
     const store = this.store;
-    const opaque = this.cellOpaque;
-    const head = store.cellHead;
-    const flags = store.flags;
     const kindOf = store.kind;
-    const kindOpaque = this.kindOpaque;
-    for (let c = 0; c < store.total; c++) {
-      const id = head[c];
-      // Most cells hold one node or none: the first is looked at here, the rest of a list only when needed.
-      if (id < 0) opaque[c] = 0;
-      else if ((flags[id] & HIDDEN) === 0 && store.nextInCell(id) < 0) opaque[c] = kindOf[id] >= 0 ? kindOpaque[kindOf[id]] : 0;
-      else opaque[c] = this.opaqueNow(c);
-    }
+    this.opaque.markFrom(store, this.kindOpaque);
     // Count first, so that each kind's mesh is made once at its size.
     const wanted = new Int32Array(store.kinds.length);
     const drawn = new Int32Array(store.count);
-    const count = listDrawn(store, opaque, this.kindReady, drawn, wanted);
+    const count = listDrawn(store, this.opaque, this.kindReady, drawn, wanted);
     for (let k = 0; k < this.kindMeshes.length; k++) {
       const entry = this.kindMeshes[k];
       if (!entry) continue;
@@ -259,9 +319,7 @@ export class BlockMeshes {
     // The instances written in one pass, each a translation to its cell's centre.
     const nodeSlot = this.nodeSlot;
     const nodeMeshKind = this.nodeMeshKind;
-    const xs = store.x;
-    const ys = store.y;
-    const zs = store.z;
+    const positionCell = store.positionCell;
     for (let i = 0; i < count; i++) {
       const id = drawn[i];
       const k = kindOf[id];
@@ -270,7 +328,7 @@ export class BlockMeshes {
       entry.slotNode[slot] = id;
       nodeSlot[id] = slot;
       nodeMeshKind[id] = k;
-      writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, xs[id], ys[id], zs[id], entry.bounds);
+      this.writeCell(entry, slot, positionCell[id]);
     }
     for (const entry of this.kindMeshes) if (entry) entry.ranges = MAX_UPDATE_RANGES + 1;
     this.finishMeshes();
@@ -330,45 +388,37 @@ export class BlockMeshes {
   }
 
   /** Whether a cell holds a visible block that is drawn solid. */
-  private opaqueNow(c: number): number {
+  private opaqueNow(c: number): boolean {
     const store = this.store;
     const flags = store.flags;
     const kind = store.kind;
     for (let id = store.cellHead[c]; id >= 0; id = store.nextInCell(id)) {
       if ((flags[id] & HIDDEN) !== 0) continue;
       const k = kind[id];
-      if (k >= 0 && this.kindOpaque[k] === 1) return 1;
+      if (k >= 0 && this.kindOpaque[k] === 1) return true;
     }
-    return 0;
+    return false;
   }
 
   /** Visible, in the grid, of a kind whose materials are there, and not walled in by opaque neighbours. */
   private wantsDrawing(id: number): boolean {
     const store = this.store;
     if ((store.flags[id] & HIDDEN) !== 0) return false;
-    const c = store.cellOf[id];
+    const c = store.cellOf(id);
     const k = store.kind[id];
     if (c < 0 || k < 0 || this.kindReady[k] === 0) return false;
-    return !this.enclosed(id, c);
+    return !this.enclosed(c);
   }
 
-  private enclosed(id: number, c: number): boolean {
-    const store = this.store;
-    const size = store.size;
-    const x = store.x[id];
-    const y = store.y[id];
-    const z = store.z[id];
+  private enclosed(c: number): boolean {
+    const size = this.store.size;
+    const x = Math.floor(c / this.strideX);
+    const y = Math.floor((c - x * this.strideX) / this.strideY);
+    const z = c - x * this.strideX - y * this.strideY;
     // A neighbour outside the grid is empty: a block on the grid's edge is always seen.
     if (x === 0 || y === 0 || z === 0 || x === size.width - 1 || y === size.height - 1 || z === size.length - 1) return false;
-    const o = this.cellOpaque;
-    return (
-      o[c - this.strideX] === 1 &&
-      o[c + this.strideX] === 1 &&
-      o[c - this.strideY] === 1 &&
-      o[c + this.strideY] === 1 &&
-      o[c - 1] === 1 &&
-      o[c + 1] === 1
-    );
+    const o = this.opaque;
+    return o.get(c - this.strideX) && o.get(c + this.strideX) && o.get(c - this.strideY) && o.get(c + this.strideY) && o.get(c - 1) && o.get(c + 1);
   }
 
   private refreshNode(id: number): void {
@@ -414,9 +464,15 @@ export class BlockMeshes {
 
   /** Writes the translation to the centre of the node's cell into an instance. */
   private writeMatrix(entry: KindMesh, slot: number, id: number): void {
-    const store = this.store;
-    writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, store.x[id], store.y[id], store.z[id], entry.bounds);
+    this.writeCell(entry, slot, this.store.positionCell[id]);
     this.noteRange(entry, slot);
+  }
+
+  /** Writes the translation to the centre of cell `c` into an instance. */
+  private writeCell(entry: KindMesh, slot: number, c: number): void {
+    const x = Math.floor(c / this.strideX);
+    const y = Math.floor((c - x * this.strideX) / this.strideY);
+    writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, x, y, c - x * this.strideX - y * this.strideY, entry.bounds);
   }
 
   private noteRange(entry: KindMesh, slot: number): void {

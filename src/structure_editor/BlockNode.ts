@@ -31,7 +31,7 @@ export class BlockNode {
 
   /** The node's cell (a copy); cells outside the grid are kept for nodes moved out of it. */
   get structurePosition(): Vector3 {
-    return new Vector3(this.store.x[this.id], this.store.y[this.id], this.store.z[this.id]);
+    return this.store.positionOf(this.id, new Vector3());
   }
 
   set structurePosition(position: GridPosition) {
@@ -39,14 +39,12 @@ export class BlockNode {
   }
 
   setStructurePosition(position: GridPosition): void {
-    this.store.x[this.id] = position.x;
-    this.store.y[this.id] = position.y;
-    this.store.z[this.id] = position.z;
+    this.store.setPosition(this.id, position.x, position.y, position.z);
   }
 
   /** The centre of the node's cell in the grid's frame. */
   nodePosition(): Vector3 {
-    return new Vector3(this.store.x[this.id] + 0.5, this.store.y[this.id] + 0.5, this.store.z[this.id] + 0.5);
+    return this.store.positionOf(this.id, new Vector3()).addScalar(0.5);
   }
 
   get structureBlockModel(): BlockModel | null {

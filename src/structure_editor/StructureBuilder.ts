@@ -90,7 +90,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     if (object.structureBlockModel) {
       this.coloring(node, object.structureBlockModel, object.structurePosition);
       store.setHiddenBy(id, NODE_HIDDEN, false);
-      store.joinCell(id, store.cellOfPosition(id));
+      store.joinCell(id);
     } else {
       store.setHiddenBy(id, NODE_HIDDEN, true);
       store.leaveCell(id);
@@ -115,7 +115,8 @@ export class StructureBuilder extends StructureSceneBuilder {
     const copies: BlockNode[] = [];
     for (const node of this.selectedNodes()) {
       node.selected = false;
-      const copy = BlockNode.of(this.store, this.store.add(node.store.x[node.id], node.store.y[node.id], node.store.z[node.id]));
+      const at = node.structurePosition;
+      const copy = BlockNode.of(this.store, this.store.add(at.x, at.y, at.z));
       this.store.setHiddenBy(copy.id, NODE_HIDDEN, true);
       copy.selected = true;
       copies.push(copy);
@@ -147,7 +148,7 @@ export class StructureBuilder extends StructureSceneBuilder {
         this.meshes.markNode(id);
         this.coloring(node, object.structureBlockModel, object.structurePosition);
         store.setHiddenBy(id, NODE_HIDDEN, false);
-        store.joinCell(id, c);
+        store.joinCell(id);
       } else {
         const other = store.nodesAt(c).find((o) => o !== id && (store.flags[o] & NODE_HIDDEN) === 0);
         if (other !== undefined) {
@@ -225,7 +226,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     for (const object of texel.colorings) this.moveStructureBlockWithColoringObject(object);
     for (const c of from) {
       if (to.has(c)) continue;
-      const last = store.cellTail[c];
+      const last = store.lastInCell(c);
       if (last < 0 || (store.flags[last] & NODE_HIDDEN) !== 0 || moving.has(last)) continue;
       store.setHiddenBy(last, POSITION_HIDDEN, false);
       this.meshes.markNode(last);
@@ -242,9 +243,8 @@ export class StructureBuilder extends StructureSceneBuilder {
     this.meshes.markNode(node.id);
     store.leaveCell(node.id);
     node.setStructurePosition(object.structurePosition);
-    const c = store.cellOfPosition(node.id);
-    if (c >= 0) {
-      store.joinCell(node.id, c);
+    if (store.cellOfPosition(node.id) >= 0) {
+      store.joinCell(node.id);
       store.setHiddenBy(node.id, NODE_HIDDEN, false);
     } else store.setHiddenBy(node.id, NODE_HIDDEN, true);
     this.meshes.markNode(node.id);
@@ -312,10 +312,10 @@ export class StructureBuilder extends StructureSceneBuilder {
     }
     manager.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
     const pivot = new Vector3(PIVOT_START, PIVOT_START, PIVOT_START);
+    const p = new Vector3();
     for (const n of manager.selectBlockNodes as BlockNode[]) {
-      pivot.x = Math.min(pivot.x, store.x[n.id]);
-      pivot.y = Math.min(pivot.y, store.y[n.id]);
-      pivot.z = Math.min(pivot.z, store.z[n.id]);
+      store.positionOf(n.id, p);
+      pivot.min(p);
     }
     if (pivot.x === PIVOT_START) {
       this.clearSelectBlocks();

@@ -5,7 +5,7 @@ import { Size } from '../core/Size';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { BuilderView, DEFAULT_CAMERA_Z, RAY_FAR, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import type { ColoringManager } from '../painting/ColoringManager';
 import { BlockModel } from '../structure/BlockModel';
 import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
@@ -92,6 +92,9 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     dataManager: DataManager = DataManager.sharedObject(),
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
+    // A large structure is framed farther away than the model editor's rays reach: here they reach
+    // as far as anything is drawn, so that every block in sight can be tapped.
+    this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
     this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, document);
     this.buildStructures();
@@ -128,12 +131,25 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return target.applyMatrix4(this.structureBuilder.scnBodyNode.matrixWorld);
   }
 
-  protected override fittedDistance(): number {
-    return DEFAULT_CAMERA_Z / this.blockScale;
+  /**
+   * The default distance over the scale, plus the box's half depth. The scale
+   * is measured from the default distance, where the box's depth hardly
+   * shows; that distance over the scale puts the box's middle where the box
+   * fills the fill fraction, and the half depth brings its front face there,
+   * so that the nearest face, not the middle, fills it and nothing is cut off.
+   */
+  protected override fittedDistance(box: Box3): number {
+    return DEFAULT_CAMERA_Z / this.blockScale + (box.max.z - box.min.z) / 2;
   }
 
   getInterSecObjects(): Object3D[] {
     return [...this.structureBuilder.blockIDToInstancedMesh.values(), ...this.structureBuilder.interactionNodes];
+  }
+
+  /** Structure data from the host that did not read as a structure stream is no success, though the view starts (empty). */
+  protected override hasModelToFit(): boolean {
+    const document = this.structureBuilder.document;
+    return document.isCreate || document._rootTag !== undefined;
   }
 
   protected hasSelectedNode(): boolean {
@@ -188,7 +204,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
       }
       return false;
     };
-    if (!traceVoxels(_origin, _direction, builder.size3, this.raycaster.far ?? RAY_FAR, solid, _voxel)) return null;
+    if (!traceVoxels(_origin, _direction, builder.size3, this.raycaster.far, solid, _voxel)) return null;
     const local = _direction.clone().multiplyScalar(_voxel.distance).add(_origin);
     return {
       distance: _voxel.distance,

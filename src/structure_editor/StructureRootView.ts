@@ -6,7 +6,7 @@ import { EditorRootView } from '../builder/EditorRootView';
 import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
-import { MAX_STRUCTURE_CELLS, StructureEditor } from '../structure/StructureEditor';
+import { StructureEditor } from '../structure/StructureEditor';
 import { StructureBuilderView } from './StructureBuilderView';
 
 /** The turn the structure opens with, degrees: a quarter turn about the vertical axis. */
@@ -68,8 +68,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     if (document.isCreate) {
       // A size that is not whole and positive, or too large to hold, leaves the template's 8, 8, 8.
       const size = Size3.size3FromString(hostString(this.Android, 'getSize3String'));
-      const cells = size.width * size.height * size.length;
-      if ([size.width, size.height, size.length].every((n) => Number.isInteger(n) && n > 0) && cells <= MAX_STRUCTURE_CELLS) document.size3 = size;
+      if (StructureEditor.isHoldableSize(size)) document.size3 = size;
     }
     manager.size3 = document.size3;
     const selectedID = data.structureBlockModel?.blockID ?? '';

@@ -25,7 +25,6 @@ function compareAsText(a: number, b: number): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-
 /**
  * The scene of a structure: blocks over a floor in a bordered grid, layer
  * slabs for picking, the selection highlight; the block nodes and their
@@ -51,8 +50,6 @@ export class StructureSceneBuilder extends EditableBuilder {
   selectInstancedMesh: InstancedMesh | null = null;
   protected readonly search: StructureSearch;
   private rebuildPending = false;
-  /** Nodes made when the structure was read (numbers below this). */
-  private readNodeCount = 0;
   private slabGeometries: BoxGeometry[] = [];
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
@@ -155,22 +152,20 @@ export class StructureSceneBuilder extends EditableBuilder {
   createBlockNodes(): void {
     const document = this.document;
     const cells = document.cells;
-    if (cells.total !== this.store.total) return;
     const store = this.store;
+    if (cells.total !== store.total || store.count > 0) return;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
       const c = StructureEditor.indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
-    const first = store.count;
     store.addReadCells(cells.cells, kindOfCellKind, cells.size);
-    this.readNodeCount = store.count;
     if (entityAt.size > 0) {
       const holdsEntity = store.kinds.map((block) => block.isChest() || block.isMobSpawner());
-      for (let id = first; id < store.count; id++) {
+      for (let id = 0; id < store.count; id++) {
         if (!holdsEntity[store.kind[id]]) continue;
-        const entity = entityAt.get(store.originalCell[id]);
+        const entity = entityAt.get(store.originalCell(id));
         if (entity) store.entities.set(id, entity);
       }
     }
@@ -191,9 +186,9 @@ export class StructureSceneBuilder extends EditableBuilder {
     for (let id = 0; id < store.count; id++) {
       const k = store.kind[id];
       if (k < 0 || !want[k] || (store.flags[id] & HIDDEN) !== 0) continue;
-      (id < this.readNodeCount ? read : later).push(id);
+      (id < store.readNodeCount ? read : later).push(id);
     }
-    read.sort((a, b) => compareAsText(store.originalCell[a], store.originalCell[b]));
+    read.sort((a, b) => compareAsText(store.originalCell(a), store.originalCell(b)));
     return [...read, ...later].map((id) => BlockNode.of(store, id));
   }
 
@@ -280,13 +275,6 @@ export class StructureSceneBuilder extends EditableBuilder {
     return id >= 0 ? BlockNode.of(this.store, id) : null;
   }
 
-  /** The first node of the cell's list that is not hidden. */
-  blockNodeAtCoordKey(key: string): BlockNode | null {
-    const c = /^\d+$/.test(key) ? Number(key) : -1;
-    const id = c < this.store.total ? this.store.visibleAt(c) : -1;
-    return id >= 0 ? BlockNode.of(this.store, id) : null;
-  }
-
   // ---- save ----
 
   /**
@@ -302,8 +290,8 @@ export class StructureSceneBuilder extends EditableBuilder {
     document.structureEntities = [];
     if (cells.total !== store.total) return document.saveStructure();
     cells.clear();
-    const kept = document.secondLayerKept;
-    kept?.fill(0);
+    const changed = document.secondLayerChanged;
+    changed?.fill(1);
     for (let id = 0; id < store.count; id++) {
       if ((store.flags[id] & HIDDEN) !== 0) continue;
       const block = store.blockOf(id);
@@ -311,11 +299,11 @@ export class StructureSceneBuilder extends EditableBuilder {
       if (!block || c < 0) continue;
       const entity = store.entities.get(id);
       if ((block.isChest() || block.isMobSpawner()) && entity && entity.hasContents()) {
-        entity.position = new Vector3(store.x[id], store.y[id], store.z[id]);
+        entity.position = store.positionOf(id, new Vector3());
         document.structureEntities.push(entity);
       }
       cells.setBlockAt(c, block);
-      if (kept) kept[c] = store.originalCell[id] === c ? 1 : 0;
+      if (changed) changed[c] = store.originalCell(id) === c ? 0 : 1;
     }
     return document.saveStructure();
   }

@@ -59,6 +59,20 @@ describe('Base64 portable path', () => {
     }
   });
 
+  it('agrees with Node on runs of equal blocks and on bytes that start anywhere in their buffer', () => {
+    // Runs of a few 12-byte patterns (zeros among them), as a structure's layers are, then cut at any start and length.
+    const pattern = fc.constantFrom(new Uint8Array(12), new Uint8Array(12).fill(0xff), Uint8Array.from({ length: 12 }, (_, i) => i * 37), Uint8Array.from({ length: 12 }, (_, i) => 255 - i));
+    const runs = fc.array(fc.tuple(pattern, fc.integer({ min: 1, max: 4 })), { maxLength: 8 });
+    fc.assert(
+      fc.property(runs, fc.nat(15), fc.nat(15), (list, start, cut) => {
+        const whole = Uint8Array.from(list.flatMap(([p, times]) => Array.from({ length: times }, () => [...p]).flat()));
+        const bytes = whole.subarray(Math.min(start, whole.length), Math.max(Math.min(start, whole.length), whole.length - cut));
+        expect(encodeBase64Portable(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('keeps each text whole when a shorter one is encoded after a longer one', () => {
     const long = encodeBase64Portable(new Uint8Array(3000).fill(0xff));
     const short = encodeBase64Portable(new Uint8Array([1, 2]));

@@ -46,7 +46,7 @@ describe('SceneNode flags', () => {
     expect(stray.interactionHide).toBe(false);
   });
 
-  it('showing again clears interactionHide below, also under a child still hidden', () => {
+  it('showing again makes the descendants touchable, except below a child still hidden', () => {
     const { bone, cube, grid } = tree();
     cube.hidden = true;
     bone.hidden = true;
@@ -55,7 +55,32 @@ describe('SceneNode flags', () => {
     expect(cube.hidden).toBe(true);
     expect(cube.visible).toBe(false);
     expect(cube.interactionHide).toBe(false);
+    expect(grid.interactionHide).toBe(true);
+    cube.hidden = false;
     expect(grid.interactionHide).toBe(false);
+  });
+
+  it('a child shown below a hidden node stays untouchable until that node is shown', () => {
+    const { bone, cube, grid } = tree();
+    bone.hidden = true;
+    cube.hidden = true;
+    cube.hidden = false;
+    expect([cube.interactionHide, grid.interactionHide]).toEqual([true, true]);
+    bone.hidden = false;
+    expect([cube.interactionHide, grid.interactionHide]).toEqual([false, false]);
+  });
+
+  it('a node added below a hidden node is untouchable; moved below a shown one, touchable again', () => {
+    const { bone, cube } = tree();
+    const shown = new SceneNode();
+    bone.hidden = true;
+    const added = new SceneNode();
+    const below = new SceneNode();
+    added.add(below);
+    cube.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([true, true]);
+    shown.add(added);
+    expect([added.interactionHide, below.interactionHide]).toEqual([false, false]);
   });
 
   it('interactionHide reaches descendants and leaves visibility alone', () => {

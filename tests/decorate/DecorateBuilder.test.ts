@@ -51,7 +51,9 @@ describe('building', () => {
       name: `b${i}`,
       parent: i > 0 ? `b${i - 1}` : undefined,
       pivot: [0, 0, 0],
-      cubes: [{ origin: [0, 0, 0], size: [1, 1, 1], uv: [0, 0] }],
+      // A cube at the top and at the foot of the chain: the depth rule is about bones, and 3,000 cubes of
+      // six face pictures each would make the test slow for nothing.
+      cubes: i === 0 || i === 2999 ? [{ origin: [0, 0, 0], size: [1, 1, 1], uv: [0, 0] }] : [],
     }));
     const { builder } = makeBuilder(JSON.stringify({ 'minecraft:geometry': [{ description: { texture_width: 8, texture_height: 8 }, bones }] }));
     const onBody = builder.boneNodes.filter((b) => b.parent === builder.scnBodyNode).length;

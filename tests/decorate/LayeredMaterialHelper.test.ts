@@ -54,6 +54,16 @@ describe('LayeredMaterialHelper.writePixel', () => {
     expect(afterWrites(writes, 2).shown).toEqual(BASE);
   });
 
+  it('writes a run entry after entry: a pixel that comes twice ends with its later colour, whatever byte the colours start at', () => {
+    const face = new LayeredMaterialHelper(new Size(2, 1));
+    // One spare byte in front, so that the run's colours do not start on a word.
+    const bytes = new Uint8Array([9, ...EYES, ...CLEAR, ...HAIR]).subarray(1);
+    face.writeRun(new Int32Array([0, 0, 1]), bytes, 3, [3], false, 5);
+    expect([...face.bitmapData.rawData!]).toEqual([...CLEAR, ...HAIR]);
+    expect([...face.shownLayers]).toEqual([0, 3]);
+    expect([...face.layerColorsAt(3, new Int32Array([1, 0, 7]))]).toEqual([...HAIR, ...CLEAR, ...CLEAR]);
+  });
+
   it('ignores pixels outside the face and reads them as transparent', () => {
     const face = new LayeredMaterialHelper(new Size(2, 1));
     face.writePixel(2, 1, 2, 3, 255, 3, [], false, 5);

@@ -39,10 +39,16 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
   });
 
-  it('builds nothing from a geometry without entries, still reports the fit and saves a 1 × 1 texture', async () => {
-    const editor = await makeDecorateEditor({ geometry: '{}', image: '' });
+  it.each<[string, string]>([
+    ['without entries', '{}'],
+    ['that is not JSON', '{"minecraft:geometry": ['],
+  ])('a geometry %s builds nothing, reports 0 for the fit, still answers and saves a 1 × 1 texture', async (_name, geometry) => {
+    const editor = await makeDecorateEditor({ geometry, image: '' });
     expect(editor.root.builderView!.decorateBuilder.nodes).toHaveLength(0);
-    expect(editor.sent('skinCreateFinish')).toEqual([[1]]);
+    expect(editor.sent('skinCreateFinish')).toEqual([[0]]);
+    editor.command('onActionUndo');
+    editor.command('checkSelectedDecorate', { categoryID: 'eyes' });
+    expect(editor.sent('checkDecorateSelected')).toEqual([[null]]);
     editor.command('onActionDone');
     await editor.idle();
     editor.clock.advance(200);

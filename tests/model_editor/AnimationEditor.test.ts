@@ -1,5 +1,8 @@
+import { Quaternion, Vector3 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Texel } from '../../src/core/Texel';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
+import { ringAxis } from '../../src/model_editor/gizmo/RingGizmo';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ModelEditType } from '../../src/painting/ColoringManager';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
@@ -412,5 +415,83 @@ describe('selection in animation editor mode', () => {
     editor.view.builderSelectBoneNode(editor.bone('body'));
     editor.view.builderSelectBoneNode(head);
     expect(editor.animation.animationBones.map((b) => b.boneModel.name)).toEqual(['body', 'head']);
+  });
+});
+
+describe('the gizmo follows the selected bone as the animation poses it', () => {
+  const HEAD_SLIDE = JSON.stringify({
+    position: { head: { '0.00': frameText({ positionX: 0 }), '1.00': frameText({ second: 1, positionX: 6 }) } },
+    rotation: { head: { '0.00': frameText({ rotationY: 0 }), '1.00': frameText({ second: 1, rotationY: 90 }) } },
+  });
+  const NEXT = JSON.stringify({ position: { head: { '0.00': frameText({ positionY: 5 }) } } });
+
+  /** The head selected at 0.5 s with the move arrows (or the rotation rings) on it. */
+  function headWithGizmo(type: ModelEditType) {
+    const editor = animating({ animation: HEAD_SLIDE, animationsByKey: { next: NEXT } }, { modelEditType: type });
+    const head = editor.bone('head');
+    editor.command('onActionScrollSeconds', { seconds: 0.5 });
+    editor.command('modeldEditorDidTapBone', { id: head.identifier });
+    editor.view.update();
+    return { ...editor, head, gizmo: () => editor.view.cubeBuilder.gizmos.shown! };
+  }
+
+  /** The middle of the head's boxes in the world: where the move arrows belong. */
+  function cubesCentre(head: BoneNode): number[] {
+    const centre = new Vector3();
+    const cubes = head.subtreeCubes();
+    head.updateWorldMatrix(true, true);
+    for (const cube of cubes) centre.add(cube.contentNode.getWorldPosition(new Vector3()));
+    return centre.divideScalar(cubes.length).toArray().map((v) => Number(v.toFixed(9)));
+  }
+  const gizmoAt = (gizmo: { getWorldPosition(v: Vector3): Vector3 }): number[] =>
+    gizmo.getWorldPosition(new Vector3()).toArray().map((v) => Number(v.toFixed(9)));
+
+  type Step = (e: ReturnType<typeof headWithGizmo>) => void;
+  const moves: [string, Step][] = [
+    ['a scroll', (e) => e.command('onActionScrollSeconds', { seconds: 1 })],
+    ['a typed value', (e) => e.command('onActionFrameChangeValue', { id: e.head.identifier, x: 9, y: -2, z: 1 })],
+    ['another animation loaded (the bones back at their pose at 0 s)', (e) => e.command('onActionSetAnimationJson', { animationKey: 'next' })],
+    ['a deleted frame (the bones posed again)', (e) => e.command('onActionDeleteFrame', { id: e.head.identifier, seconds: 1, type: Position })],
+    ['a paste, then the scroll it asks for', (e) => {
+      e.command('onActionCopyAnimationFrames', { seconds: 1 });
+      e.command('onActionPasteAnimationFrames', { seconds: 0.5 });
+      e.command('onActionScrollSeconds', { seconds: 0.5 });
+    }],
+    ['the frames at a time deleted, then a scroll there', (e) => {
+      e.command('onActionDeleteAnimationFrames', { seconds: 1 });
+      e.command('onActionScrollSeconds', { seconds: 1 });
+    }],
+    ['the undo of a keyframe edit, then the scroll it asks for', (e) => {
+      e.command('onActionScrollSeconds', { seconds: 1 });
+      e.command('modelValueChaned', { status: 0, texelType: ZDTexelType.ZDTexelTypeModelPosition });
+      e.command('modelValueChaned', { status: 1, texelType: ZDTexelType.ZDTexelTypeModelPosition, x: -3, y: 0, z: 0 });
+      e.command('modelValueChaned', { status: 2, texelType: ZDTexelType.ZDTexelTypeModelPosition });
+      e.command('onActionUpdateAnimationFrame', { id: e.head.identifier, seconds: 1 });
+      e.command('onActionUndo');
+      e.command('onActionScrollSeconds', { seconds: 1 });
+    }],
+  ];
+
+  it.each(moves)('the move arrows sit among the head\'s boxes after %s', (_label, step) => {
+    const e = headWithGizmo(Position);
+    const before = cubesCentre(e.head);
+    expect(gizmoAt(e.gizmo())).toEqual(before);
+    step(e);
+    expect(cubesCentre(e.head)).not.toEqual(before);
+    expect(gizmoAt(e.gizmo())).toEqual(cubesCentre(e.head));
+  });
+
+  it.each<[string, Step]>([
+    ['a scroll', (e) => e.command('onActionScrollSeconds', { seconds: 1 })],
+    ['a typed value', (e) => e.command('onActionFrameChangeValue', { id: e.head.identifier, x: 20, y: 70, z: 0 })],
+  ])('the rotation rings lie across the axes of the head\'s angles after %s', (_label, step) => {
+    const e = headWithGizmo(Rotate);
+    const before = e.head.rotation.clone();
+    step(e);
+    expect(e.head.rotation.equals(before)).toBe(false);
+    const rings = e.gizmo().handles.map((h) => new Vector3(0, 0, 1).applyQuaternion(h.quaternion).toArray().map((v) => v.toFixed(9)));
+    const axes = [0, 1, 2].map((axis) => ringAxis(axis, e.head.rotation, new Vector3()).toArray().map((v) => v.toFixed(9)));
+    expect(rings).toEqual(axes);
+    expect(e.gizmo().getWorldQuaternion(new Quaternion()).angleTo(e.head.parent!.getWorldQuaternion(new Quaternion()))).toBeLessThan(1e-9);
   });
 });

@@ -170,6 +170,32 @@ describe('recorded value edits of a bone', () => {
     expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins);
   });
 
+  it.each([1, 2])('at texture scale %d, in turned frames every box lands where the bone\'s offset by the move would put it; the bone stays', async (scale) => {
+    // "arm" hangs in a turned "body" and is turned itself; "hand" is turned in it and holds a turned cube.
+    const geometry = geometryText([
+      { name: 'body', pivot: [0, 0, 0], rotation: [10, 20, 0] },
+      { name: 'arm', parent: 'body', pivot: [5, 12, 0], rotation: [0, 30, 15], cubes: [{ origin: [4, 8, -1], size: [2, 4, 2], uv: [0, 0] }] },
+      { name: 'hand', parent: 'arm', pivot: [5, 6, 0], rotation: [40, 0, 0], cubes: [{ origin: [4, 2, -1], size: [2, 4, 2], uv: [0, 20], rotation: [0, 0, 25], pivot: [5, 4, 0] }] },
+    ]);
+    const e = await modelEditor({ geometry, settings: { textureScale: scale } });
+    const bone = e.builder.boneNodes[1]!;
+    const cubes = bone.subtreeCubes();
+    const boxes = () => cubes.map((c) => c.contentNode.getWorldPosition(new Vector3()));
+    // Where an offset of (1, 2, 3) of the bone itself puts the boxes.
+    bone.modelChangePosition(new Vector3(1, 2, 3));
+    bone.updateWorldMatrix(true, true);
+    const expected = boxes();
+    bone.modelChangePosition(new Vector3(0, 0, 0));
+    bone.updateWorldMatrix(true, false);
+    const bonePlace = bone.matrixWorld.clone();
+    e.command('modeldEditorDidTapBone', { id: 1 });
+    edit(e, T.ZDTexelTypeModelPosition, { x: 1, y: 2, z: 3 });
+    bone.updateWorldMatrix(true, true);
+    boxes().forEach((p, i) => expect(p.distanceTo(expected[i]!)).toBeLessThan(1e-9));
+    expect(bone.matrixWorld.equals(bonePlace)).toBe(true);
+    expect(bone.bonePosition.toArray()).toEqual([0, 0, 0]);
+  });
+
   it.each([
     ['rotation', T.ZDTexelTypeModelRotate, { x: 30, y: -15 }],
     ['pivot', T.ZDTexelTypeModelPivot, { x: -7, y: 20, z: 1 }],

@@ -3,6 +3,7 @@ import { defaultSettingsJson } from '../../dev-host/samples';
 import { geometryText } from './modelFixture';
 import { modelEditor, VIEW_HEIGHT, VIEW_WIDTH } from './modelEditingFixture';
 import { pointer } from './editorHarness';
+import { cubeOfHitNode } from '../../src/model_editor/CubeHit';
 
 /**
  * A small model: "body" (cube 0) holding "arm" (cube 1, and its child bone
@@ -242,6 +243,22 @@ describe('visibility', () => {
     e.command('modelEditorHideAll', { hideAll: true });
     expect(b.boneNodes.map((n) => n.parentHide)).toEqual([true, false, true, true, false]);
     expect(b.nodes.every((n) => n.hidden && n.parentHide)).toBe(true);
+  });
+
+  it.each([
+    ['by its own hide command', {}, (e: Awaited<ReturnType<typeof modelEditor>>) => e.command('modelEditorHideCube', { id: 3, hidden: true })],
+    ['by the inner-layer filter', { skinLayerType: 1 }, () => {}],
+  ])('a cube hidden %s stays untouchable when its bone is hidden and shown again', async (_name, settings, hide) => {
+    // The jacket (cube 3, in bone 5) lies over the body (cube 2) at the view centre.
+    const e = await modelEditor({ settings: { modelEditMode: false, ...settings } });
+    hide(e);
+    e.command('modelEditorHideBone', { id: 5, hidden: true });
+    e.command('modelEditorHideBone', { id: 5, hidden: false });
+    expect(e.builder.nodes[3]!.hidden).toBe(true);
+    e.view.update();
+    const centre = e.view.pointAtClient(VIEW_WIDTH / 2, VIEW_HEIGHT / 2);
+    const hit = e.view.hitTestResult(pointer('pointerdown', VIEW_WIDTH / 2, VIEW_HEIGHT / 2), centre);
+    expect(cubeOfHitNode(hit!.object)?.identifier).toBe(2);
   });
 
   it('showing one bone leaves it, everything below it and the bones above it visible', async () => {

@@ -35,10 +35,22 @@ function slimSkinText(): string {
   return JSON.stringify(root);
 }
 
+/** The flat skin with each outer layer in a bone of its own, hung beside its part with the part's pivot. */
+function layersBesideText(): string {
+  const root = JSON.parse(skinGeometryText());
+  const geometry = root['minecraft:geometry'][0];
+  geometry.bones = geometry.bones.flatMap((bone: { name: string; parent?: string; pivot: number[]; cubes: unknown[] }) => [
+    { ...bone, cubes: bone.cubes.slice(0, 1) },
+    { name: `${bone.name}Layer`, parent: bone.parent, pivot: bone.pivot, cubes: bone.cubes.slice(1) },
+  ]);
+  return JSON.stringify(root);
+}
+
 const SKINS: readonly [string, () => string][] = [
   ['the sample skin (sleeves in child bones, legs under a root bone)', skinGeometryJson],
   ['a flat skin (every part under the body bone)', () => skinGeometryText()],
   ['a slim skin', slimSkinText],
+  ['a skin whose outer layers hang in bones of their own beside their parts', layersBesideText],
 ];
 
 /** A preview editor with its frame loop running. */
@@ -125,6 +137,19 @@ describe('preview motions on the bone nodes', () => {
     }
   });
 
+  it('a tween of the page leaves the group once it has finished, and a motion keeps only its loop once blended in', () => {
+    const editor = preview();
+    const short = new Tween({ v: 0 }, editor.root.tweens).to({ v: 1 }, 100).start(editor.clock.now());
+    editor.command('setSkinActionType', { actionType: Walk });
+    editor.clock.advance(50);
+    expect(editor.root.tweens.getAll()).toContain(short);
+    editor.clock.advance(400);
+    expect(editor.root.tweens.getAll()).toHaveLength(1);
+    expect(editor.motions.isPlaying).toBe(true);
+    editor.command('setSkinActionType', { actionType: Stop });
+    expect(editor.root.tweens.getAll()).toEqual([]);
+  });
+
   it('stopping leaves other running tweens of the page alone', () => {
     const editor = preview();
     const other = new Tween({ v: 0 }, editor.root.tweens).to({ v: 1 }, 5000).start(editor.clock.now());
@@ -190,6 +215,23 @@ describe('what each motion does', () => {
     const heights = sample(Jump, ['root'], 1000).series('root').map((s) => s.y);
     expect(Math.min(...heights)).toBeLessThan(-1);
     expect(Math.max(...heights)).toBeGreaterThan(3);
+  });
+
+  it.each([Walk, Run, Jump, Fly])('motion %i turns the sleeves and trousers of a skin with them in bones of their own exactly with their limbs', (motion) => {
+    const editor = preview(layersBesideText());
+    editor.command('setSkinActionType', { actionType: motion });
+    let turned = 0;
+    for (let i = 0; i < 30; i++) {
+      editor.clock.advance(40);
+      for (const limb of ['rightArm', 'leftArm', 'rightLeg', 'leftLeg']) {
+        const part = editor.bone(limb);
+        const layer = editor.bone(`${limb}Layer`);
+        expect(layer.quaternion.toArray()).toEqual(part.quaternion.toArray());
+        expect(layer.position.toArray()).toEqual(part.position.toArray());
+        if (part.quaternion.w < 0.999) turned++;
+      }
+    }
+    expect(turned).toBeGreaterThan(30);
   });
 
   it('a slim skin keeps its arms: they turn about their own shoulders, 3 wide', () => {

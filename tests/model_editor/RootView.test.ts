@@ -8,7 +8,8 @@ import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureD
 import { geometryText, installCodec } from './modelFixture';
 import { fakeHost, fakePlatform, makeEditor, settle } from './editorHarness';
 import { RootView } from '../../src/model_editor/RootView';
-import { installModelEditorCommands, type CommandHost } from '../../src/model_editor/ModelEditorCommands';
+import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
+import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 
 /** Cubes spanning (−8, 0, −4) to (8, 32, 4) in body coordinates, without inflate. */
 const FIT_EXAMPLE = geometryText([
@@ -337,6 +338,7 @@ describe('saving', () => {
     expect(content.rotation.y).toBeLessThan(Math.PI);
     clock.advance(400);
     expect(content.rotation.y).toBeCloseTo(Math.PI, 9);
+    expect(root.tweens.getAll()).toEqual([]);
   });
 
   it('a save timer pending at onFree never fires', () => {
@@ -427,7 +429,7 @@ describe('bad input', () => {
     };
     const root = new RootView(host, platform);
     const window: CommandHost = { rootview: root };
-    installModelEditorCommands(window);
+    installPageCommands(window, MODEL_EDITOR_COMMANDS);
     expect(() => root.setSize(360, 640)).not.toThrow();
     expect(root.isReady).toBe(true);
     clock.advance(10);

@@ -4,7 +4,8 @@ import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import type { ModelEditorAndroid } from '../../src/platform/AndroidHost';
 import type { Renderer } from '../../src/platform/Renderer';
 import { RootView, type ModelEditorPlatform } from '../../src/model_editor/RootView';
-import { installModelEditorCommands, type CommandHost } from '../../src/model_editor/ModelEditorCommands';
+import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
+import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { defaultSettingsJson } from '../../dev-host/samples';
 import { installCodec } from './modelFixture';
 
@@ -72,7 +73,7 @@ export function makeEditor(inputs: HostInputs, options: { pixelRatio?: number } 
   const { platform, clock, renderers } = fakePlatform(undefined, options.pixelRatio ?? 1);
   const root = new RootView(host, platform);
   const window: CommandHost = { rootview: root };
-  installModelEditorCommands(window);
+  installPageCommands(window, MODEL_EDITOR_COMMANDS);
   const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
   return { root, host, calls, notifications, clock, renderers, window, command };
 }

@@ -10,6 +10,8 @@ export interface ModelEditorOptions {
   image?: string;
   /** Settings on top of the defaults; model edit mode is on unless they say otherwise. */
   settings?: Record<string, unknown>;
+  /** The view's size in layout pixels; VIEW_WIDTH × VIEW_HEIGHT unless given. */
+  size?: { width: number; height: number };
 }
 
 /**
@@ -24,7 +26,7 @@ export async function modelEditor(options: ModelEditorOptions = {}) {
     image: options.image,
     settings: defaultSettingsJson({ modelEditMode: true, ...options.settings }),
   });
-  editor.root.setSize(VIEW_WIDTH, VIEW_HEIGHT);
+  editor.root.setSize(options.size?.width ?? VIEW_WIDTH, options.size?.height ?? VIEW_HEIGHT);
   editor.root.startFrameLoop();
   editor.clock.advance(20);
   await settle();

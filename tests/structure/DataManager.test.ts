@@ -69,7 +69,7 @@ describe('DataManager', () => {
     [2, false],
   ])('reads alhpa %j as see-through: %s', (alhpa, expected) => {
     data.reloadData(blocks({ id: 'a', game_id: 'minecraft:air' }, { id: 'g', game_id: 'minecraft:glass', alhpa }), '[]');
-    expect(data.isAlphaBlock(data.getBlockModelWithBlockID('g'))).toBe(expected);
+    expect(data.getBlockModelWithBlockID('g')!.isAlpha()).toBe(expected);
   });
 
   it('turns a states object into nested ordered maps and keeps other values as they are', () => {

@@ -147,7 +147,7 @@ describe('StructureEditor decoding', () => {
     const editor = open(nbt.writeUncompressed(value, 'little').toString('base64'));
     expect(editor.size3).toEqual(new Size3(1, 1, 2));
     expect(cells(editor)).toEqual({ 0: 'dirt', 1: 'chest' });
-    expect([...editor.structureEntityWithCoordKey('1')!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
+    expect([...editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })!.indexToItems.values()].map((i) => i.itemID)).toEqual(['1']);
     editor.coordToBlock.delete('0');
     const out = simplified(editor.saveStructure());
     const find = (path: (string | number)[], key: string): unknown =>
@@ -178,6 +178,9 @@ describe('StructureEditor decoding', () => {
       [0, 1, 2],
       [-1, -1, 2],
       [100000, 100000, 100000],
+      // Few cells, but a side longer than any structure: one layer object each along it would be millions.
+      [2000000, 1, 1],
+      [1537, 1, 1],
     ] as [number, number, number][]) {
       const editor = open(structureBase64({ ...base, size }));
       expect(editor.size3, `size ${size}`).toEqual(new Size3(8, 8, 8));
@@ -309,6 +312,20 @@ describe('StructureEditor saving', () => {
     expect(bytes(savedEntry)).toEqual(bytes(readEntry));
   });
 
+  it('keeps every block of a palette of more than 255 entries (past what one byte per cell can number)', () => {
+    const entries = 300;
+    const palette = [{ name: 'minecraft:air' }, ...Array.from({ length: entries }, (_, i) => ({ name: `minecraft:block_${i}` }))];
+    const cells = Array.from({ length: entries }, (_, i) => entries - i);
+    const editor = open(structureBase64({ size: [1, 1, entries], cells, palette }));
+    expect(editor.coordToBlock.size).toBe(entries);
+    expect([0, 1, entries - 1].map((c) => editor.coordToBlock.get(String(c))!.gameID)).toEqual([`minecraft:block_${entries - 1}`, `minecraft:block_${entries - 2}`, 'minecraft:block_0']);
+    // A catalogue block placed after them takes the next kind, and every cell still saves back its own entry.
+    editor.coordToBlock.set('0', block('stone'));
+    const out = saved(editor).structure;
+    const names = out.block_indices[0].map((i) => out.palette.default.block_palette[i]!.name);
+    expect([names[0], names[1], names[entries - 1]]).toEqual(['minecraft:stone', `minecraft:block_${entries - 2}`, 'minecraft:block_0']);
+  });
+
   it('writes back the second layer of the cells it was read for, with the palette entries it uses', () => {
     const water = { name: 'minecraft:water', states: { liquid_depth: nbt.int(0) } };
     const editor = open(structureBase64({
@@ -321,7 +338,7 @@ describe('StructureEditor saving', () => {
     const palette = out.palette.default.block_palette;
     expect(out.block_indices[1].map((i) => (i < 0 ? i : palette[i].name))).toEqual(['minecraft:water', -1, 'minecraft:water']);
     expect(palette.map((p) => p.name)).toEqual(['minecraft:air', 'minecraft:stone', 'minecraft:water']);
-    editor.secondLayerKept![0] = 0;
+    editor.secondLayerChanged![0] = 1;
     expect(saved(editor).structure.block_indices[1]).toEqual([-1, -1, 2]);
   });
 
@@ -471,12 +488,12 @@ describe('StructureEditor save and decode together', () => {
     );
   });
 
-  it('finds entities by key and by position', () => {
+  it('finds entities by position', () => {
     const editor = open('');
     const a = new StructureEntity(new Vector3(1, 2, 3));
     const b = new StructureEntity(new Vector3(0, 0, 1));
     editor.structureEntities = [b, a];
-    expect(editor.structureEntityWithCoordKey(String(1 * 64 + 2 * 8 + 3))).toBe(a);
+    expect(editor.structureEntityWithPosition({ x: 1, y: 2, z: 3 })).toBe(a);
     expect(editor.structureEntityWithPosition({ x: 0, y: 0, z: 1 })).toBe(b);
     expect(editor.structureEntityWithPosition({ x: 7, y: 7, z: 7 })).toBeUndefined();
   });

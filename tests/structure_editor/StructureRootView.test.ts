@@ -4,10 +4,12 @@ import { simplified } from '../structure/structureFixture';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
+import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { openEditor, structureText, cellsOf, visibleCells } from './structureHarness';
+import { openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
 
@@ -66,7 +68,45 @@ describe('structure editor host bridge', () => {
   ])('getIsPad %j frames at %f of the view', async (isPad, fill) => {
     const { view } = await openEditor({ isPad });
     expect((view as unknown as { fillFraction: number }).fillFraction).toBe(fill);
-    expect(view.cameraZ).toBeCloseTo(500.5 / view.blockScale, 9);
+    // The default distance over the scale puts the structure's middle where it fills the view; its front half comes on top
+    // (the 4 × 3 × 5 structure opens turned a quarter turn, so its width, 4, is its depth).
+    expect(view.cameraZ).toBeCloseTo(500.5 / view.blockScale + 4 / 2, 9);
+  });
+
+  it('a tap reaches the blocks of a structure as tall as the game allows, framed far from the camera', async () => {
+    const tall: [number, number, number] = [3, 384, 3];
+    const { view } = await openEditor({ structure: structureText(tall, cellsOf(tall, { '0,192,1': 1, '0,0,1': 1, '0,383,1': 1 }), PALETTE) });
+    expect(view.cameraZ).toBeGreaterThan(400);
+    const cells = ['0,192,1', '0,0,1', '0,383,1'].map((key) => {
+      const [x, y, z] = key.split(',').map(Number) as [number, number, number];
+      // The structure opens turned a quarter turn: the faces towards −x look at the camera.
+      return view.castStructureRay(screenAt(view, x, y, z, ZDColoringSide.ZDColoringSideLeft), { blocks: true, slabs: false, pickBox: false })[0]?.cell?.toArray().join(',');
+    });
+    expect(cells).toEqual(['0,192,1', '0,0,1', '0,383,1']);
+  });
+
+  it.each([
+    [400, 400, '8,6,8'],
+    [1280, 800, '8,6,8'],
+    [1280, 800, '64,64,64'],
+    [390, 844, '7,6,7'],
+    [390, 844, '16,4,40'],
+    [844, 390, '4,20,4'],
+  ])('in a %i × %i view a %s structure opens whole in view, filling most of it', async (width, height, size) => {
+    const { view, builder } = await openEditor({ size }, { width, height });
+    const [w, h, l] = size.split(',').map(Number) as [number, number, number];
+    view.scene.updateMatrixWorld(true);
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const corner = builder.contentNode.localToWorld(new Vector3(i & 1 ? w : 0, i & 2 ? h : 0, i & 4 ? l : 0));
+      const p = view.toScreenPosition(corner);
+      xs.push(p.x);
+      ys.push(p.y);
+    }
+    const [left, right, top, bottom] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    expect([left >= 0, right <= width, top >= 0, bottom <= height]).toEqual([true, true, true, true]);
+    expect(Math.max((right - left) / width, (bottom - top) / height)).toBeGreaterThan(0.6);
   });
 
   it('after onActionUndo the host gets the undo status and then a selection count of 0', async () => {
@@ -170,15 +210,20 @@ describe('structure editor host bridge', () => {
   });
 
   it.each([
-    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }],
-    ['structure text that is not base64', { structure: '***' }],
-    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }],
-    ['a size text of nonsense for a new structure', { size: 'a,b' }],
-    ['a size too large to hold', { size: '100000,1000,1000' }],
-  ])('starts and answers with %s', async (_, inputs) => {
+    ['a block catalogue whose states nest 100,000 objects deep', { blocksJson: `{"blocks":[{"id":"air","game_id":"minecraft:air"},{"id":"stone","game_id":"minecraft:stone","states":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}]}` }, 1],
+    // Structure data that cannot be read is no success: the host hears 0 and can tell the user.
+    ['structure text that is not base64', { structure: '***' }, 0],
+    ['a structure stream that is not a compound', { structure: Buffer.from([8, 0, 0]).toString('base64') }, 0],
+    ['a structure stream cut short', { structure: structureText([2, 2, 2], cellsOf([2, 2, 2], {}), PALETTE).slice(0, 40) }, 0],
+    ['a size text of nonsense for a new structure', { size: 'a,b' }, 1],
+    ['a size too large to hold', { size: '100000,1000,1000' }, 1],
+    ['a size of one row six million cells long', { size: '6000000,1,1' }, 1],
+  ])('starts and answers with %s', async (_, inputs, finished) => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
-    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[1]]);
+    // What cannot be read or held leaves a grid the editor can hold.
+    expect(StructureEditor.isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
+    expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });

@@ -68,6 +68,10 @@ describe('saving what was read', () => {
     const names = moved.layer1.map((e) => (e as { name?: string } | null)?.name ?? null);
     expect([names[0], names[12], names[13]]).toEqual(['minecraft:water', null, null]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '2,1,0': 'stone' });
+    // Moved back, the block is again the one read at its cell: its second layer comes back with it.
+    view.onMinus(1);
+    const back = resolved(await save(editor)).layer1.map((e) => (e as { name?: string } | null)?.name ?? null);
+    expect([back[0], back[12], back[13]]).toEqual(['minecraft:water', 'minecraft:water', null]);
   });
 });
 

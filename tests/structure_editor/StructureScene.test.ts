@@ -94,6 +94,57 @@ describe('structure scene', () => {
     expect(withGlass.builder.blockIDToInstancedMesh.get('glass')!.renderOrder).toBe(1);
   });
 
+  it('on rows longer than 32 cells a block is left out exactly when its six neighbours are opaque blocks', async () => {
+    const size: [number, number, number] = [4, 4, 70];
+    const random = new Random(5);
+    const blocks: Record<string, number> = {};
+    // Mostly stone, with holes and glass, so that walled-in and open cells meet on both sides of each word boundary.
+    for (let x = 0; x < 4; x++) {
+      for (let y = 0; y < 4; y++) {
+        for (let z = 0; z < 70; z++) {
+          const r = random.next();
+          if (r > 0.12) blocks[`${x},${y},${z}`] = r > 0.16 ? 1 : 3;
+        }
+      }
+    }
+    const { builder, view } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '4,4,70' });
+    const expected = (): string[] => {
+      const opaque = (x: number, y: number, z: number) => blocks[`${x},${y},${z}`] === 1;
+      const out: string[] = [];
+      for (const [key, kind] of Object.entries(blocks)) {
+        const [x, y, z] = key.split(',').map(Number) as [number, number, number];
+        const walled = [[1, 0, 0], [-1, 0, 0], [0, 1, 0], [0, -1, 0], [0, 0, 1], [0, 0, -1]].every(([dx, dy, dz]) => opaque(x + dx!, y + dy!, z + dz!));
+        if (!walled) out.push(`${kind === 1 ? 'stone' : 'glass'}@${key}`);
+      }
+      return out.sort();
+    };
+    expect(expected().length).toBeLessThan(Object.keys(blocks).length);
+    expect(drawn(builder)).toEqual(expected());
+    // Edits around the word boundaries redraw only what they touch, by the same rule.
+    const stone = builder.store.kinds.find((b) => b.blockID === 'stone')!;
+    const glass = builder.store.kinds.find((b) => b.blockID === 'glass')!;
+    for (const [z, block] of [[31, null], [32, glass], [63, null], [64, stone], [33, stone], [30, null]] as const) {
+      const cell = new Vector3(1, 2, z);
+      view.coloringManager.structureBlockModel = block;
+      builder.structureBegin(11);
+      builder.structureColorings([view.coloringObject(cell)], false);
+      builder.structureEnd();
+      if (block) blocks[`1,2,${z}`] = block === stone ? 1 : 3;
+      else delete blocks[`1,2,${z}`];
+    }
+    expect(drawn(builder)).toEqual(expected());
+  });
+
+  it('a block given another kind and marked only afterwards moves to the mesh of its new kind', async () => {
+    const size: [number, number, number] = [3, 1, 1];
+    const { builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 1, '2,0,0': 2 }), PALETTE), size: '3,1,1' });
+    const node = builder.blockNodeAtPosition(new Vector3(0, 0, 0))!;
+    node.structureBlockModel = builder.store.kinds.find((b) => b.blockID === 'dirt')!;
+    builder.meshes.markNode(node.id);
+    builder.drawInstancedMesh();
+    expect(drawn(builder)).toEqual(['dirt@0,0,0', 'dirt@2,0,0', 'stone@1,0,0']);
+  });
+
   it('after any edits the meshes draw exactly what a redraw from scratch draws, bounding volumes holding every instance', async () => {
     const size: [number, number, number] = [6, 5, 7];
     const random = new Random(7);

@@ -7,6 +7,7 @@ import { DataManager } from '../../src/structure/DataManager';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { cellsOf, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
+import { simplified } from '../structure/structureFixture';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }];
 const SIZE: [number, number, number] = [4, 3, 5];
@@ -176,6 +177,32 @@ describe('selection, move, copy and rotation', () => {
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone', '1,0,0': 'stone', '1,1,0': 'stone' });
   });
 
+  it('a moved chest keeps its contents, saves them at its new cell and takes them back with undo; its copy holds nothing', async () => {
+    const { view, root, inputs, calls } = await editorWith({ '0,0,0': 3 });
+    view.saveEntityStrings('', '0:0_1,5_2');
+    setMode(view, ZDStructureMode.ZDStructureModeMove);
+    tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
+    inputs.axis = '0';
+    root.onActionPlus();
+    root.onActionPlus();
+    // Cell (2, 0, 0) is index 2 · 15 = 30.
+    expect(view.getChestEntityString()).toBe('30:0_1,5_2');
+    root.onActionDone();
+    const saved = simplified(calls.at(-1)!.args[1] as string) as { structure: { palette: { default: { block_position_data: Record<string, { block_entity_data: Record<string, unknown> }> } } } };
+    const entries = saved.structure.palette.default.block_position_data;
+    expect(Object.keys(entries)).toEqual(['30']);
+    expect([entries['30']!.block_entity_data.x, entries['30']!.block_entity_data.y, entries['30']!.block_entity_data.z]).toEqual([2, 0, 0]);
+    expect((entries['30']!.block_entity_data.Items as { Slot: number }[]).map((i) => i.Slot)).toEqual([0, 5]);
+    root.onActionUndo();
+    root.onActionUndo();
+    expect(view.getChestEntityString()).toBe('0:0_1,5_2');
+    setMode(view, ZDStructureMode.ZDStructureModeCopy);
+    tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
+    root.onActionCopy();
+    root.onActionPlus();
+    expect(view.getChestEntityString()).toBe('0:0_1,5_2 15:null');
+  });
+
   it.each([
     [0, true, [2, 1, 0], [2, 0, -1]],
     [0, false, [2, 1, 0], [2, 0, 1]],
@@ -184,8 +211,7 @@ describe('selection, move, copy and rotation', () => {
     [2, true, [2, 1, 0], [1, -2, 0]],
     [2, false, [2, 1, 0], [-1, 2, 0]],
   ])('rotation about axis %i (plus %s) takes offset %j from the pivot to %j', async (axis, plus, [a, b, c], expected) => {
-        const { view, builder } = await openEditor({ size: '8,8,8' });
-    const store = builder.store;
+    const { view, builder } = await openEditor({ size: '8,8,8' });
     const make = (x: number, y: number, z: number) => {
       builder.structureBegin(11);
       builder.structureColorings([view.coloringObject(new Vector3(x, y, z))], false);
@@ -196,8 +222,9 @@ describe('selection, move, copy and rotation', () => {
     view.coloringManager.structurePivot = new Vector3(1, 1, 2);
     view.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
     (plus ? view.onPlus : view.onMinus).call(view, axis);
-    expect([store.x[1] - 1, store.y[1] - 1, store.z[1] - 2]).toEqual(expected);
-    expect([store.x[0], store.y[0], store.z[0]]).toEqual([1, 1, 2]);
+    const [pivotNode, turned] = [...builder.blockNodes()];
+    expect(turned!.structurePosition.sub(new Vector3(1, 1, 2)).toArray()).toEqual(expected);
+    expect(pivotNode!.structurePosition.toArray()).toEqual([1, 1, 2]);
   });
 
   it('a minus turn that leaves the grid hides the block, and the save leaves it out', async () => {

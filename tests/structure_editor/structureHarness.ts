@@ -111,9 +111,9 @@ export async function settle(): Promise<void> {
 
 /**
  * A built structure editor on a fake clock with headless rendering: sized
- * 400 × 400, framed, its textures loaded and drawn.
+ * 400 × 400 (or `view`), framed, its textures loaded and drawn.
  */
-export async function openEditor(inputs: StructureHostInputs = {}) {
+export async function openEditor(inputs: StructureHostInputs = {}, view: { width: number; height: number } = { width: 400, height: 400 }) {
   Bitmap.imageCodec ??= new PngCodec(null);
   UndoManager.resetSharedObject();
   const { host, calls, notifications } = structureHost(inputs);
@@ -132,12 +132,12 @@ export async function openEditor(inputs: StructureHostInputs = {}) {
   const window: CommandHost = { rootview: root };
   installPageCommands(window, STRUCTURE_EDITOR_COMMANDS);
   const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
-  root.setSize(400, 400);
+  root.setSize(view.width, view.height);
   clock.advance(20);
   await settle();
   root.builderView?.update();
-  const view = root.builderView!;
-  return { root, view, builder: view?.structureBuilder, host, inputs, calls, notifications, clock, command, window };
+  const built = root.builderView!;
+  return { root, view: built, builder: built?.structureBuilder, host, inputs, calls, notifications, clock, command, window };
 }
 
 /** Tilts the structure so that its top, front and right faces face the camera. */

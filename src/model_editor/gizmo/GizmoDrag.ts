@@ -6,6 +6,7 @@ import type { CubeNode } from '../CubeNode';
 import { cubeGeometrySize } from '../ModelNodeMaps';
 import { GizmoKind, type GizmoHandle } from './GizmoHandle';
 import { axisParameter, pointOnRingPlane, signedAngle, snap, tidy } from './GizmoMath';
+import { RING_RADIUS } from './RingGizmo';
 import type { TransformGizmo } from './TransformGizmo';
 
 /** The steps values snap to: whole geometry units, a tenth of inflate, five degrees, a tenth of scale. */
@@ -13,10 +14,15 @@ export const UNIT_STEP = 1;
 export const INFLATE_STEP = 0.1;
 export const ROTATION_STEP = 5;
 export const SCALE_STEP = 0.1;
-/** A bone's keyframe scale grows by 1 for this many geometry units of drag (a bone has no box to follow). */
-const BONE_SCALE_UNITS = 8;
 /** The bounds of a keyframe scale. */
 const SCALE_LIMIT = 32;
+/**
+ * Below this cosine between the grab ray and a ring's normal the ring is seen
+ * too nearly edge-on for angles on its plane to follow the finger: a small
+ * move near its centre line sweeps half a turn. Such a ring turns by the
+ * finger's travel across its axis instead.
+ */
+const RING_EDGE_ON_COSINE = 0.3;
 
 const DEGREES = 180 / Math.PI;
 const _quaternion = new Quaternion();
@@ -62,9 +68,12 @@ export function texelTypeOfHandle(handle: GizmoHandle, node: CubeNode | BoneNode
  * One drag of a gizmo handle, from the touch that grabbed it to the lift.
  * A straight handle turns the pointer ray into the point of the handle's
  * axis closest to it, so the grabbed point stays under the finger along the
- * axis; a ring turns it into the angle turned on the ring's plane. The
- * distance or angle from the grab, snapped, changes the value from what it
- * was when the drag began (a value off the grid keeps its fraction).
+ * axis; a ring turns it into the angle turned on the ring's plane. A ring
+ * seen nearly edge-on turns instead by the finger's travel across its axis
+ * (on the plane through its centre that faces the camera) over its radius,
+ * so the near side of the ring goes with the finger. The distance or angle
+ * from the grab, snapped, changes the value from what it was when the drag
+ * began (a value off the grid keeps its fraction).
  */
 export class GizmoDrag {
   readonly handle: GizmoHandle;
@@ -78,9 +87,25 @@ export class GizmoDrag {
   private unitLength = 1;
   /** Axis parameter of the grabbed point. */
   private grab = 0;
+  /**
+   * A bone's size handle: its distance from the centre (world units). A bone
+   * has no box to follow, so a drag by this distance outward adds 1 to the
+   * scale: the same finger travel on screen whatever the zoom or the model's size.
+   */
+  private handleDistance = 0;
   /** Ring drags: the last pointer direction from the centre, and the angle turned so far (radians). */
   private readonly previous = new Vector3();
   private turned = 0;
+  /**
+   * Rings seen edge-on: the normal of the plane facing the camera, the
+   * direction across the ring's axis in which the near side moves for a
+   * positive turn, the grabbed point on that plane and the ring's radius
+   * (world units); no radius for a ring dragged on its own plane.
+   */
+  private readonly viewNormal = new Vector3();
+  private readonly across = new Vector3();
+  private readonly grabPoint = new Vector3();
+  private ringRadius = 0;
   /** The node's values when the drag began (geometry units, degrees). */
   private readonly start = new Vector3();
   private readonly startOrigin = new Vector3();
@@ -109,6 +134,13 @@ export class GizmoDrag {
     if (handle.kind === GizmoKind.Rotate) {
       handle.getWorldQuaternion(_quaternion);
       drag.direction.set(0, 0, 1).applyQuaternion(_quaternion).normalize();
+      if (Math.abs(ray.direction.dot(drag.direction)) < RING_EDGE_ON_COSINE) {
+        drag.viewNormal.copy(ray.direction).negate();
+        drag.across.crossVectors(drag.direction, drag.viewNormal).normalize();
+        drag.ringRadius = RING_RADIUS * gizmo.getWorldScale(_scale).x;
+        if (!pointOnRingPlane(ray, drag.origin, drag.viewNormal, drag.grabPoint) || !(drag.ringRadius > 0)) return null;
+        return drag;
+      }
       if (!pointOnRingPlane(ray, drag.origin, drag.direction, _point)) return null;
       drag.previous.subVectors(_point, drag.origin);
       if (drag.previous.lengthSq() === 0) return null;
@@ -122,6 +154,10 @@ export class GizmoDrag {
     const grab = axisParameter(ray, drag.origin, drag.direction);
     if (grab === null) return null;
     drag.grab = grab;
+    if (handle.kind === GizmoKind.Size && node instanceof BoneNode) {
+      drag.handleDistance = handle.getWorldPosition(_point).distanceTo(drag.origin);
+      if (!(drag.handleDistance > 0)) return null;
+    }
     return drag;
   }
 
@@ -189,7 +225,7 @@ export class GizmoDrag {
         return true;
       }
       case GizmoKind.Size: {
-        if (node instanceof BoneNode) return this.updateBoneScale(along, target);
+        if (node instanceof BoneNode) return this.updateBoneScale((t - this.grab) / this.handleDistance, target);
         const extent = sizeComponent(this.startSize, axis);
         // Outward is growth on either face; a box shrinks to a flat one, not beyond.
         const growth = Math.max(snap(along, UNIT_STEP), -extent);
@@ -218,9 +254,10 @@ export class GizmoDrag {
     }
   }
 
-  private updateBoneScale(along: number, target: ModelChangeTarget): boolean {
+  /** `growth`: the drag outward, in handle distances from the centre. */
+  private updateBoneScale(growth: number, target: ModelChangeTarget): boolean {
     const axis = this.handle.axis;
-    const raw = this.start.getComponent(axis) + snap(along / BONE_SCALE_UNITS, SCALE_STEP);
+    const raw = this.start.getComponent(axis) + snap(growth, SCALE_STEP);
     const value = tidy(Math.min(SCALE_LIMIT, Math.max(-SCALE_LIMIT, raw)));
     if (value === this.applied) return false;
     this.applied = value;
@@ -229,12 +266,17 @@ export class GizmoDrag {
   }
 
   private updateRing(ray: Ray, target: ModelChangeTarget): boolean {
-    if (!pointOnRingPlane(ray, this.origin, this.direction, _point)) return false;
-    const toPointer = _vector.subVectors(_point, this.origin);
-    if (toPointer.lengthSq() === 0) return false;
-    // Summed step by step, so a drag round the ring keeps counting past half a turn.
-    this.turned += signedAngle(this.previous, toPointer, this.direction);
-    this.previous.copy(toPointer);
+    if (this.ringRadius > 0) {
+      if (!pointOnRingPlane(ray, this.origin, this.viewNormal, _point)) return false;
+      this.turned = _vector.subVectors(_point, this.grabPoint).dot(this.across) / this.ringRadius;
+    } else {
+      if (!pointOnRingPlane(ray, this.origin, this.direction, _point)) return false;
+      const toPointer = _vector.subVectors(_point, this.origin);
+      if (toPointer.lengthSq() === 0) return false;
+      // Summed step by step, so a drag round the ring keeps counting past half a turn.
+      this.turned += signedAngle(this.previous, toPointer, this.direction);
+      this.previous.copy(toPointer);
+    }
     const axis = this.handle.axis;
     // The scene turns by (x, −y, −z) of the geometry's angles.
     const degrees = this.turned * DEGREES * (axis === 0 ? 1 : -1);

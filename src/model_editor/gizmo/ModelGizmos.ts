@@ -13,6 +13,12 @@ const _scale = new Vector3();
 const _half = new Vector3();
 const _cubePosition = new Vector3();
 const IDENTITY = new Quaternion();
+/**
+ * The view height (CSS pixels) for which the gizmos' sizes are made: there
+ * a picker is about 48 pixels across. A shorter view (a phone held
+ * sideways) shows them larger, so that a fingertip still covers a handle.
+ */
+const REFERENCE_VIEW_HEIGHT = 640;
 
 /**
  * The transform gizmos of the model editor, each made the first time it is
@@ -31,8 +37,9 @@ export class ModelGizmos {
   /** The gizmo shown and the node it is on. */
   private shownGizmo: TransformGizmo | null = null;
   private target: CubeNode | BoneNode | null = null;
-  /** The camera of the last rescale, so that a gizmo shown between frames gets its size at once. */
+  /** The camera and the enlargement of the last rescale, so that a gizmo shown between frames gets its size at once. */
   private camera: Camera | null = null;
+  private enlarge = 1;
   private disposed = false;
 
   /** @param parent the node the gizmos hang from, outside the model */
@@ -79,7 +86,8 @@ export class ModelGizmos {
     const gizmo = this.shownGizmo;
     const node = this.target;
     if (!gizmo || !node) return;
-    node.updateWorldMatrix(true, true);
+    if (node instanceof BoneNode) node.updateBoxMatrices();
+    else node.updateWorldMatrix(true, true);
     const kind = gizmo.kind;
     if (kind === GizmoKind.Rotate || kind === GizmoKind.Pivot) {
       // Both sit on the pivot, along the axes of the frame the node hangs in.
@@ -99,13 +107,14 @@ export class ModelGizmos {
     gizmo.placeAt(_position, _quaternion);
     if (gizmo instanceof FaceGizmo) gizmo.layout(node instanceof CubeNode ? boxHalfExtents(node, _half) : _half.set(0, 0, 0));
     if (gizmo instanceof RingGizmo && turnRings) gizmo.turnRings(node.rotation);
-    if (this.camera) gizmo.updateScale(this.camera);
+    if (this.camera) gizmo.updateScale(this.camera, this.enlarge);
   }
 
-  /** Keeps the shown gizmo at its size on screen. */
-  updateScale(camera: Camera): void {
+  /** Keeps the shown gizmo at its size on screen, in a view `viewHeight` CSS pixels high. */
+  updateScale(camera: Camera, viewHeight: number): void {
     this.camera = camera;
-    this.shownGizmo?.updateScale(camera);
+    this.enlarge = viewHeight > 0 && viewHeight < REFERENCE_VIEW_HEIGHT ? REFERENCE_VIEW_HEIGHT / viewHeight : 1;
+    this.shownGizmo?.updateScale(camera, this.enlarge);
   }
 
   private make(kind: GizmoKind): TransformGizmo {

@@ -3,7 +3,7 @@ import { AXIS_COLORS, GizmoKind } from './GizmoHandle';
 import { TransformGizmo } from './TransformGizmo';
 
 /** The rings' radius and drawn thickness (units at scale 1). */
-const RING_RADIUS = 5;
+export const RING_RADIUS = 5;
 const RING_TUBE = 0.1;
 /** The picker's tube: 2 units across, about 44 CSS pixels in a view 640 pixels high. */
 const PICKER_TUBE = 1;

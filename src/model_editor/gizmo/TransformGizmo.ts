@@ -16,8 +16,8 @@ const _raycaster = new Raycaster();
  * `dispose`.
  *
  * Sizes are given at scale 1, where one unit is drawn the way a scene unit
- * is 35 units from the camera; `updateScale` keeps that screen size whatever
- * the camera distance.
+ * is 35 units from the camera (about 22 CSS pixels in a view 640 pixels
+ * high); `updateScale` keeps that screen size whatever the camera distance.
  */
 export abstract class TransformGizmo extends SceneNode {
   readonly kind: GizmoKind;
@@ -94,9 +94,12 @@ export abstract class TransformGizmo extends SceneNode {
     this.updateMatrixWorld(true);
   }
 
-  /** Keeps the gizmo's size on screen for the camera's distance. */
-  updateScale(camera: Camera): void {
-    const s = MathUtils.getNodeScale(this, camera);
+  /**
+   * Keeps the gizmo's size on screen for the camera's distance, `enlarge`
+   * times the size it has in a view 640 pixels high.
+   */
+  updateScale(camera: Camera, enlarge = 1): void {
+    const s = MathUtils.getNodeScale(this, camera) * enlarge;
     if (!(Number.isFinite(s) && s > 0)) return;
     this.screenScale = s;
     this.applyScreenScale(s);

@@ -5,7 +5,7 @@ import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_edi
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
 import { UndoManager } from '../../../src/core/UndoManager';
 import { pointer } from '../editorHarness';
-import { type ModelEditor, type ModelEditorOptions, modelEditor, VIEW_HEIGHT } from '../modelEditingFixture';
+import { type ModelEditor, type ModelEditorOptions, modelEditor } from '../modelEditingFixture';
 
 async function gizmoEditor(options: ModelEditorOptions = {}): Promise<ModelEditor> {
   const e = await modelEditor(options);
@@ -133,7 +133,7 @@ describe('which gizmo shows', () => {
     expect(e.builder.gizmos.created.every((g) => !g.visible)).toBe(true);
   });
 
-  it('keeps its size on screen when the camera moves away, is drawn over the model and offers a fingertip-sized picker', async () => {
+  it('keeps its size on screen when the camera moves away and is drawn over the model', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 2 }, 0);
     const tipOnScreen = (): number => {
@@ -155,11 +155,21 @@ describe('which gizmo shows', () => {
       expect((mesh.material as Material).depthTest).toBe(false);
       expect(mesh.renderOrder).toBeGreaterThanOrEqual(1000);
     }
-    // The x arrow's picker, 2.2 units across at scale 1, seen from the camera.
+  });
+
+  it.each([
+    ['a phone held upright', 390, 844],
+    ['the reference view', 360, 640],
+    ['a phone held sideways', 640, 360],
+  ])('on %s the x arrow\'s picker is at least 40 CSS pixels across', async (_name, width, height) => {
+    const e = await gizmoEditor({ size: { width, height } });
+    const gizmo = select(e, { cube: 2 }, 0);
+    // The picker is 2.2 units across at scale 1, seen from the camera.
     const handle = gizmo.handles[0]!;
+    e.view.camera.updateMatrixWorld();
     const a = e.view.toScreenPosition(alongHandle(gizmo, handle, 3 * gizmo.screenScale).add(new Vector3(0, 1.1 * gizmo.screenScale, 0)));
     const b = e.view.toScreenPosition(alongHandle(gizmo, handle, 3 * gizmo.screenScale).add(new Vector3(0, -1.1 * gizmo.screenScale, 0)));
-    expect(Math.abs(a.y - b.y)).toBeGreaterThanOrEqual(40 * (VIEW_HEIGHT / 640));
+    expect(Math.abs(a.y - b.y)).toBeGreaterThanOrEqual(40);
   });
 
   it('frees every geometry and material it made', async () => {
@@ -311,6 +321,40 @@ describe('dragging a handle', () => {
     expect(UndoManager.sharedObject().undoStack).toHaveLength(3);
   });
 
+  it.each([
+    // The x ring is seen as an upright line: its near side, grabbed above the centre, is pulled down.
+    [0, new Vector3(0, 0.5, Math.sqrt(0.75)), 0, 40, [20, 0, 0]],
+    // The y ring is seen as a level line: its near side, grabbed right of the centre, is pulled right.
+    [1, new Vector3(0.5, 0, Math.sqrt(0.75)), 40, 0, [0, -20, 0]],
+  ])('ring %d seen edge-on turns as the finger pulls its near side across its axis', async (axis, onRing, dx, dy, change) => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 2);
+    const cube = e.builder.nodes[4]!;
+    const centre = gizmo.getWorldPosition(new Vector3());
+    // Straight in front of the rings' centre, which the camera turns about.
+    e.view.camera.position.copy(centre).add(new Vector3(0, 0, 60));
+    e.view.controls.target.copy(centre);
+    e.view.controls.update();
+    e.view.update();
+    const radius = 5 * gizmo.screenScale;
+    const grab = e.view.toScreenPosition(centre.clone().addScaledVector(onRing, radius));
+    expect(e.view.castRay(e.view.pointAtClient(grab.x, grab.y)).map((h) => (h.object as GizmoPicker).handle)[0]).toBe(gizmo.handles[axis]);
+    const before = cube.cubeRotation.clone();
+    const gesture = e.view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', grab.x, grab.y));
+    gesture.handleEvent(pointer('pointermove', grab.x + 0.5, grab.y));
+    e.clock.advance(110);
+    for (let i = 1; i <= 8; i++) {
+      gesture.handleEvent(pointer('pointermove', grab.x + (dx * i) / 8, grab.y + (dy * i) / 8));
+      e.clock.advance(20);
+    }
+    gesture.handleEvent(pointer('pointerup', grab.x + dx, grab.y + dy));
+    // 40 pixels of a 640-pixel view 60 units away are 0.36 ring radii: 20.8 degrees, snapped to 20
+    // (the scene turns y the other way).
+    expect(cube.cubeRotation.clone().sub(before).toArray()).toEqual(change);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
   it('a size handle on the minimum face grows the box outward, keeps the far face and moves the origin', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 1);
@@ -348,14 +392,22 @@ describe('dragging a handle', () => {
     expect(bone.subtreeCubes().map((c) => c.cubeOrigin.toArray())).toEqual(origins);
   });
 
-  it('in the animation editor a bone\'s size handle changes its keyframe scale in tenths', async () => {
+  it.each([
+    [1, 0.5, 1.5],
+    [1, -0.5, 0.5],
+    [2.5, 0.5, 1.5],
+    [2.5, 1, 2],
+  ])('in the animation editor, with the camera %d times as far, a bone\'s size handle dragged out by %d of its distance from the centre scales the keyframe to %d', async (zoom, drag, scale) => {
     const e = await gizmoEditor({ settings: { animationEditorMode: true } });
     const gizmo = select(e, { bone: 6 }, 1);
+    e.view.camera.position.multiplyScalar(zoom);
+    e.view.update();
     const up = gizmo.handles.find((h) => h.axis === 1 && h.sceneSign === 1)!;
     const start = up.getWorldPosition(new Vector3());
-    // Eight geometry units of drag grow the scale by 1.
-    dragThrough(e, [start, start.clone().add(new Vector3(0, 4.1, 0))]);
-    expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, 1.5, 1]);
+    const fromCentre = start.clone().sub(gizmo.getWorldPosition(new Vector3()));
+    // The handle keeps its place on screen whatever the zoom, and so does the drag that doubles the scale.
+    dragThrough(e, [start, start.clone().addScaledVector(fromCentre, drag / 2), start.clone().addScaledVector(fromCentre, drag)]);
+    expect(e.builder.boneNodes[6]!.boneScale.toArray()).toEqual([1, scale, 1]);
   });
 
   it('in the animation editor a bone\'s move arrows edit its pose as a keyframe edit: the host hears it begin and end, undo scrolls it', async () => {
