@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 
 const here = import.meta.dirname;
 
@@ -34,30 +35,59 @@ function devHostEntry(): Plugin {
   };
 }
 
-/** The script that makes the page's drawing surface while the editor's code still compiles (pages/surface.ts). */
-const surfaceEntry = 'surface';
+/** The script that makes the page's drawing surface while the editor's code still loads (pages/surface.ts). */
+const surfaceScript = resolve(here, 'pages', 'surface.ts');
+
+/** The surface script bundled on its own into one small classic script. */
+async function bundleSurfaceScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      lib: { entry: surfaceScript, formats: ['iife'], name: 'editorSurface' },
+    },
+  });
+  const outputs = Array.isArray(output) ? output : [output];
+  const chunk = outputs.flatMap((o) => ('output' in o ? o.output : [])).find((c) => c.type === 'chunk');
+  if (!chunk) throw new Error('the surface script did not build');
+  const code = chunk.code.trim();
+  if (/<\/script/i.test(code)) throw new Error('the surface script cannot be put into a page');
+  return code;
+}
 
 /**
- * Puts the surface script into every editor page right after its content policy (and its
- * viewport), as an async module script of its own: it loads first and runs as soon as it has
- * loaded, not after the page's other scripts, and the policy covers it.
+ * Puts the surface script into every editor page itself, as a classic script after the page's own
+ * scripts and preloads (so that they are already asked for) and before its style sheets (which a
+ * classic script would wait for). It needs no request, so it runs while the page parses, long
+ * before the editor's code has arrived; the page's content policy allows exactly this script by
+ * its hash.
  */
-function surfaceAhead(): Plugin {
+function surfaceInline(): Plugin {
+  let script: Promise<string> | null = null;
   return {
-    name: 'surface-ahead',
+    name: 'surface-inline',
     apply: 'build',
+    buildStart() {
+      script = bundleSurfaceScript();
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === surfaceEntry);
-        const policy = /<meta\s[^>]*http-equiv\s*=\s*["']Content-Security-Policy["'][^>]*>/i.exec(html);
-        // After the viewport too: the script reads the window's size, which that tag sets on a phone.
-        const viewport = /<meta\s[^>]*name\s*=\s*["']viewport["'][^>]*>/i.exec(html);
-        if (!chunk || !policy) return html;
-        const after = viewport && viewport.index > policy.index ? viewport : policy;
-        const at = after.index + after[0].length;
-        const script = `\n    <script type="module" async crossorigin src="./${chunk.fileName}"></script>`;
-        return html.slice(0, at) + script + html.slice(at);
+      async handler(html) {
+        const code = await script!;
+        const policy = /(<meta\s[^>]*http-equiv\s*=\s*["']Content-Security-Policy["'][^>]*content\s*=\s*")([^"]*)(")/i.exec(html);
+        if (!policy || !/(^|;)\s*script-src\s/.test(policy[2]!)) throw new Error('an editor page needs a script-src policy');
+        const hash = `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
+        const content = policy[2]!.replace(/(^|;)(\s*script-src\s[^;]*)/, `$1$2 ${hash}`);
+        let page = html.slice(0, policy.index) + policy[1] + content + policy[3] + html.slice(policy.index + policy[0].length);
+        const tag = `<script>${code}</script>\n    `;
+        const styles = /<link\s[^>]*rel\s*=\s*["']stylesheet["'][^>]*>/i.exec(page);
+        const at = styles ? styles.index : page.indexOf('</head>');
+        if (at < 0) throw new Error('an editor page needs a head');
+        page = page.slice(0, at) + tag + page.slice(at);
+        return page;
       },
     },
   };
@@ -81,12 +111,11 @@ export default defineConfig(({ command }) => {
     const file = resolve(here, 'pages', `${name}.html`);
     if (existsSync(file)) input[name] = file;
   }
-  input[surfaceEntry] = resolve(here, 'pages', `${surfaceEntry}.ts`);
   return {
     root: resolve(here, 'pages'),
     // Relative asset URLs: the pages load from a static server or a WebView asset loader.
     base: './',
-    plugins: [surfaceAhead()],
+    plugins: [surfaceInline()],
     build: {
       outDir: resolve(here, 'dist'),
       emptyOutDir: true,
@@ -99,12 +128,10 @@ export default defineConfig(({ command }) => {
         // three.js is most of a page. In a few chunks (three's core, the rest of three, the code the
         // editors share, the page's own code) the browser compiles the scripts side by side on its
         // background threads instead of one after the other, and the page starts sooner; more and
-        // smaller chunks would each cost a request. The surface script's module stays on its own,
-        // so that script loads and runs before the rest.
+        // smaller chunks would each cost a request.
         output: {
           codeSplitting: {
             groups: [
-              { name: 'page-surface', test: /[\\/]src[\\/]platform[\\/]PageSurface\.ts$/, priority: 4 },
               { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/, priority: 3 },
               { name: 'three', test: /[\\/]node_modules[\\/]three[\\/]/, priority: 2 },
               { name: 'editors', test: /./, minShareCount: 2, priority: 1 },

@@ -75,19 +75,24 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     await opened.close();
   });
 
-  it('reports the fit once, with 1, under the page policy, without errors, drawing into the surface made ahead', async () => {
+  it('reports the fit once, with 1, under the page policy, without errors, drawing into the surface made ahead with the face program made ahead', async () => {
     const finished = (await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish');
     expect(finished.map((c) => c.args)).toEqual([[1]]);
     expect(await opened.cspViolations()).toEqual([]);
     expect(opened.errors).toEqual([]);
     // The surface script made the canvas and its context while the editor's code loaded; the editor drew into that one canvas.
-    const surface = await opened.page.evaluate((mark) => ({
-      made: performance.getEntriesByName(mark).length,
-      canvases: document.querySelectorAll('canvas').length,
-      attributes: (window as unknown as { rootview: { builderView: { renderer: { renderer: { getContext(): WebGL2RenderingContext } } } } })
-        .rootview.builderView.renderer.renderer.getContext().getContextAttributes(),
-    }), SURFACE_READY_MARK);
-    expect(surface).toMatchObject({ made: 1, canvases: 1, attributes: { antialias: true, alpha: true, preserveDrawingBuffer: true, stencil: false } });
+    const surface = await opened.page.evaluate((mark) => {
+      const three = (window as unknown as { rootview: { builderView: { renderer: { renderer: { getContext(): WebGL2RenderingContext; info: { programs: unknown[] | null } } } } } })
+        .rootview.builderView.renderer.renderer;
+      return {
+        made: performance.getEntriesByName(mark).length,
+        canvases: document.querySelectorAll('canvas').length,
+        attributes: three.getContext().getContextAttributes(),
+        programs: three.info.programs?.length,
+      };
+    }, SURFACE_READY_MARK);
+    // The program made ahead from a sample face is the one the faces draw with: one program in all.
+    expect(surface).toMatchObject({ made: 1, canvases: 1, attributes: { antialias: true, alpha: true, preserveDrawingBuffer: true, stencil: false }, programs: 1 });
   });
 
   it('shows the skin at the view centre', async () => {

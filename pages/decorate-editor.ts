@@ -12,13 +12,15 @@ import { DECORATE_EDITOR_COMMANDS } from '../src/decorate/DecorateEditorCommands
 import { RootView } from '../src/decorate/RootView';
 import { getAndroidHost, type DecorateEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
-import { PngCodec } from '../src/platform/PngCodec';
+import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { showNoHostNotice } from './noHostNotice';
 
 /** The development host page of this editor. */
 const DECORATE_DEV_HOST_PATH = '/dev-host/decorate.html';
 
-Bitmap.imageCodec = new PngCodec();
+const codec = new PagePngCodec();
+Bitmap.imageCodec = codec;
+void codec.loadCompression();
 // Opened on its own, without the app, the page has nothing to decorate: it says what it expects.
 if (!getAndroidHost()) showNoHostNotice(document, DECORATE_DEV_HOST_PATH);
 

@@ -10,15 +10,18 @@ import { installPageCommands, type CommandHost } from '../src/builder/PageComman
 import { MODEL_EDITOR_COMMANDS } from '../src/model_editor/ModelEditorCommands';
 import { getAndroidHost, type ModelEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
-import { PngCodec } from '../src/platform/PngCodec';
+import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { showNoHostNotice } from './noHostNotice';
 
-Bitmap.imageCodec = new PngCodec();
+const codec = new PagePngCodec();
+Bitmap.imageCodec = codec;
 // Opened on its own, without the app, the page has nothing to show: it says what it expects.
 if (!getAndroidHost()) showNoHostNotice(document);
 
 const page = window as unknown as CommandHost;
-const root = new RootView(getAndroidHost<ModelEditorAndroid>(), browserEditorPlatform(window));
+// The start-up only decodes images; the compressor for saving them comes in once it is over.
+const platform = { ...browserEditorPlatform(window), afterStartup: () => void codec.loadCompression() };
+const root = new RootView(getAndroidHost<ModelEditorAndroid>(), platform);
 // Whatever a bad input makes the start throw stays in this event: the commands still answer.
 const resize = (): void => {
   runContained(() => root.setSize(window.innerWidth, window.innerHeight));

@@ -8,11 +8,13 @@ import { Bitmap } from '../src/core/Bitmap';
 import { runContained } from '../src/core/runContained';
 import { getAndroidHost, type StructureEditorAndroid } from '../src/platform/AndroidHost';
 import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
-import { PngCodec } from '../src/platform/PngCodec';
+import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { STRUCTURE_EDITOR_COMMANDS } from '../src/structure_editor/StructureEditorCommands';
 import { StructureRootView } from '../src/structure_editor/StructureRootView';
 
-Bitmap.imageCodec = new PngCodec();
+const codec = new PagePngCodec();
+Bitmap.imageCodec = codec;
+void codec.loadCompression();
 
 const page = window as unknown as CommandHost;
 const root = new StructureRootView(getAndroidHost<StructureEditorAndroid>(), browserEditorPlatform(window));

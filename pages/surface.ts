@@ -1,7 +1,8 @@
 /**
- * Runs ahead of an editor page's own code (an async script of its own): makes
- * the page's canvas with its WebGL context while the browser still compiles
- * the editor, which then draws into it.
+ * Runs ahead of an editor page's own code (the build puts it into each page
+ * as a script of its own): makes the page's canvas with its WebGL context
+ * while the browser still loads and compiles the editor, which then draws
+ * into it.
  */
 import { prepareSurface } from '../src/platform/PageSurface';
 

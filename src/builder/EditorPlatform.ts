@@ -16,6 +16,11 @@ export interface EditorPlatform extends ViewPlatform {
   attachSurface(renderer: Renderer): void;
   /** The renderer's whole drawing surface drawn scaled into width × height pixels, as a PNG data URL. */
   scaledSurfaceImage(renderer: Renderer, width: number, height: number): string;
+  /**
+   * Called once, after the editor has told the host how its start-up went: the page loads here
+   * what the start-up does not use, so that the start-up does not wait for it.
+   */
+  afterStartup?(): void;
 }
 
 /**

@@ -29,6 +29,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   protected readonly platform: EditorPlatform;
   protected freed = false;
   private readonly pendingTimers = new Set<number>();
+  private startupDone = false;
 
   constructor(android: A | undefined, platform: EditorPlatform) {
     this.Android = android;
@@ -66,6 +67,14 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     this.pendingTimers.clear();
     this.tweens.removeAll();
     this.builderView?.free();
+  }
+
+  /** Hands over to the page's `afterStartup`, the first time the host has been told how the start-up went. */
+  protected startupReported(): void {
+    if (this.startupDone) return;
+    this.startupDone = true;
+    const after = this.platform.afterStartup;
+    if (after) runContained(() => after.call(this.platform));
   }
 
   /** A one-shot timer that does nothing once the editor is freed and contains what it runs. */

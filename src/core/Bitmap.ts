@@ -128,6 +128,14 @@ export class Bitmap {
     data[index + 3] = storedByte(color.a);
   }
 
+  /** True when every pixel is fully transparent; a bitmap without data reads white, so false. */
+  get isFullyTransparent(): boolean {
+    const data = this._rawData;
+    if (!data) return false;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return false;
+    return true;
+  }
+
   /**
    * A GPU texture over this bitmap's bytes (shared, not copied: after writing
    * pixels set `needsUpdate` again). The first data row is the texture's

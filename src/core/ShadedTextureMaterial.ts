@@ -1,4 +1,4 @@
-import { Color, GLSL3, ShaderMaterial, type Texture } from 'three';
+import { Color, GLSL3, ShaderMaterial, type BufferGeometry, type Camera, type Group, type Object3D, type Scene, type Texture, type WebGLRenderer } from 'three';
 
 /** The ambient share of the block lighting model: the light of a face turned straight down. */
 const AMBIENT = 0.5;
@@ -261,5 +261,34 @@ export class ShadedTextureMaterial extends ShaderMaterial {
 
   set map(texture: Texture | null) {
     this.uniforms.map.value = texture;
+  }
+}
+
+/**
+ * The one material of all the faces of a box whose faces show pictures of their own: before each
+ * face is drawn it takes that face's texture from `faceTextures`, by the face's material index (a
+ * box's side). Drawn exactly as one material a face would draw them; a model made of cubes then
+ * has one material a cube for the renderer to set up instead of one a face.
+ */
+export class FaceSetMaterial extends ShadedTextureMaterial {
+  readonly isFaceSetMaterial = true;
+
+  /**
+   * @param faceTextures the texture of each face by material index, read at every drawing; the
+   *   caller keeps it up to date and owns the textures
+   */
+  constructor(
+    readonly faceTextures: readonly Texture[],
+    highPrecision: boolean,
+  ) {
+    super(faceTextures[0] ?? null, highPrecision);
+  }
+
+  override onBeforeRender(_renderer: WebGLRenderer, _scene: Scene, _camera: Camera, _geometry: BufferGeometry, _object: Object3D, group: Group): void {
+    // The renderer passes the geometry group being drawn (its declared type names another Group).
+    const face = (group as unknown as { materialIndex?: number } | null)?.materialIndex ?? 0;
+    this.map = this.faceTextures[face] ?? null;
+    // The renderer uploads a material's uniforms when it turns to it; between faces of one box it does on request.
+    this.uniformsNeedUpdate = true;
   }
 }

@@ -16,6 +16,7 @@ import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase } from './CubeNodeBase';
+import { releaseBlankFaceTexture } from './MaterialHelper';
 import { ModelEditingBuilder } from './ModelEditingBuilder';
 import { boneOfInnerNode, childBones } from './ModelTree';
 import { popScale, shrinkScale } from './NodeTweens';
@@ -492,6 +493,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   override free(): void {
     super.free();
     for (const bone of this.boneNodes) bone.dispose();
+    releaseBlankFaceTexture();
     this.worldCoordNode.dispose();
     this.worldGridNode.dispose();
     this.scnBlockBoundingNode.dispose();

@@ -1,10 +1,11 @@
-import { BoxGeometry, type Material, Matrix3, type Object3D, Vector3 } from 'three';
+import { BoxGeometry, type Material, Matrix3, type Object3D, type Texture, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
+import { Bitmap } from '../core/Bitmap';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import type { CubeModel } from '../core/CubeModel';
 import { GridBoxNode } from '../core/GridBoxNode';
 import { SceneNode } from '../core/SceneNode';
-import type { ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
+import { FaceSetMaterial, type ShadedTextureMaterial } from '../core/ShadedTextureMaterial';
 import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import { TexelPoint } from '../core/TexelPoint';
@@ -12,7 +13,7 @@ import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
 import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { CubeNodeBase } from './CubeNodeBase';
-import { MaterialHelper } from './MaterialHelper';
+import { blankFaceTexture, MaterialHelper } from './MaterialHelper';
 
 const _worldPosition = new Vector3();
 const _localMove = new Vector3();
@@ -27,6 +28,8 @@ const _point = new TexelPoint(0, 0);
 export class CubeNode extends CubeNodeBase {
   readonly rootNode: SceneNode;
   readonly contentNode: SceneNode<BoxGeometry, Material[]>;
+  /** The texture each side shows, in side order: the box's one face material draws every face with its own. */
+  readonly faceTextures: Texture[] = BOX_SIDES.map(() => blankFaceTexture());
   gridNode: GridBoxNode | null = null;
   boderNode: BorderLinesNode | null = null;
   /** The bone's inner node that holds the cube; undo attaches the cube there again. */
@@ -52,23 +55,24 @@ export class CubeNode extends CubeNodeBase {
     return new BoxGeometry(this.size.width, this.size.height, this.size.length);
   }
 
-  /** Every picture makes its texture; the box gets six face materials on them, in side order. */
+  /** Every picture makes its texture; the box's six faces get one face material that shows each face's own. */
   createMaterials(): void {
     const old = this.contentNode.material;
-    const materials: Material[] = [];
-    for (const side of BOX_SIDES) {
-      const helper = this.materialHelpers[side];
-      const material = helper ? SceneNode.nodeMaterialWitTexture(helper.updateBitmapImage()) : null;
-      if (material) materials.push(material);
-    }
-    this.contentNode.material = materials;
-    for (const material of old) material.dispose();
+    for (const side of BOX_SIDES) this.faceTextures[side] = this.materialHelpers[side]?.updateBitmapImage() ?? blankFaceTexture();
+    const material = new FaceSetMaterial(this.faceTextures, true);
+    this.contentNode.material = BOX_SIDES.map(() => material);
+    for (const material of new Set(old)) material.dispose();
   }
 
-  /** The face material of a side when it shows a face picture. */
-  private faceMaterial(side: ZDColoringSide): ShadedTextureMaterial | null {
-    const material = this.contentNode.material[side] as Partial<ShadedTextureMaterial> | undefined;
-    return material?.isShadedTextureMaterial ? (material as ShadedTextureMaterial) : null;
+  /**
+   * A box drawn as a cube's faces are drawn (the same geometry kind, and the material `createMaterials`
+   * makes), over a 1 × 1 picture: what a renderer needs to make the faces' GPU program ahead.
+   * The caller disposes it, texture included.
+   */
+  static faceSample(): SceneNode<BoxGeometry, Material[]> {
+    const picture = new Bitmap(new Size(1, 1)).toTexture();
+    const material = new FaceSetMaterial(BOX_SIDES.map(() => picture), true);
+    return new SceneNode<BoxGeometry, Material[]>(new BoxGeometry(1, 1, 1), BOX_SIDES.map(() => material));
   }
 
   /**
@@ -93,9 +97,7 @@ export class CubeNode extends CubeNodeBase {
     if (!this.canColoringAtSide(side)) return;
     const helper = this.materialHelpers[side];
     if (!helper) return;
-    const texture = helper.updateBitmapImage();
-    const material = this.faceMaterial(side);
-    if (material) material.map = texture;
+    this.faceTextures[side] = helper.updateBitmapImage();
     this.refreshSameUVNodes(side);
   }
 
@@ -108,12 +110,11 @@ export class CubeNode extends CubeNodeBase {
     const group = this.sameUVNodes;
     if (!group || group.length === 0) return;
     if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;
-    const texture = this.materialHelpers[side]?.texture;
+    const texture = this.materialHelpers[side]?.shownTexture;
     if (!texture) return;
     for (const other of group) {
       if (other === this || other.identifier === this.identifier || !(other instanceof CubeNode)) continue;
-      const material = other.faceMaterial(side);
-      if (material) material.map = texture;
+      other.faceTextures[side] = texture;
     }
   }
 
@@ -139,7 +140,7 @@ export class CubeNode extends CubeNodeBase {
     }
     const old = this.contentNode.material;
     this.contentNode.material = materials as Material[];
-    for (const material of old) this.disposeMaterial(material);
+    for (const material of new Set(old)) this.disposeMaterial(material);
     return true;
   }
 
@@ -309,7 +310,7 @@ export class CubeNode extends CubeNodeBase {
   /** Frees the box, its materials, the face textures, the grid and the outline. */
   override dispose(): void {
     this.contentNode.geometry.dispose();
-    for (const material of this.contentNode.material) this.disposeMaterial(material);
+    for (const material of new Set(this.contentNode.material)) this.disposeMaterial(material);
     for (const helper of this.materialHelpers) helper.dispose();
     for (const helper of this.modelMaterialHelpers) helper.dispose();
     this.gridNode?.dispose();

@@ -1,3 +1,4 @@
+import type { Texture } from 'three';
 import { GeoModel } from '../core/GeoModel';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
@@ -9,6 +10,7 @@ import { ColoringManager } from '../painting/ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
 import { CubeBuilderView } from './CubeBuilderView';
+import { CubeNode } from './CubeNode';
 
 /** Delay before a cover thumbnail after start-up, and between preparing and taking a thumbnail. */
 export const THUMBNAIL_DELAY_MS = 100;
@@ -32,6 +34,11 @@ export type ModelEditorPlatform = EditorPlatform;
  */
 export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView> {
   coloringManager: ColoringManager | undefined;
+  /**
+   * A box drawn as the cubes' faces are: the start-up makes the faces' GPU program from it, and
+   * while it lives the program stays made when every cube is replaced.
+   */
+  private readonly faceSample = CubeNode.faceSample();
 
   /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
   setSize(width: number, height: number): void {
@@ -53,6 +60,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
+    // The GPU makes the faces' program while the nodes are built, instead of in the first frame.
+    view.renderer.compileAhead(this.faceSample, view.scene, view.camera);
     // A model that cannot be built or measured leaves the editor without it, still answering; the
     // host hears 0 when the fit would have come.
     const built = runContained(() => {
@@ -86,7 +95,10 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** Connects every hook of the manager to its target, in a fixed order. */
   private wireCallbacks(manager: ColoringManager, view: CubeBuilderView): void {
     const builder = view.cubeBuilder;
-    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
+    manager.skinEditorCreateFinishCallback = (status) => {
+      callHost(this.Android, 'skinCreateFinish', status);
+      this.startupReported();
+    };
     manager.skinEditorDidChangeHideGridCallback = () => {
       builder.hideGrid = manager.hideGrid;
     };
@@ -122,6 +134,13 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.animationEditorTapFrameCallback = (json) => callHost(this.Android, 'animationEditorTapFrame', json);
     manager.animationEditorScrollToSecondsCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
     manager.animationEditorPasteCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
+  }
+
+  override onFree(): void {
+    if (this.freed) return;
+    super.onFree();
+    for (const material of this.faceSample.material) (material as { map?: Texture | null }).map?.dispose();
+    this.faceSample.dispose();
   }
 
   /** One frame of the editor. */

@@ -71,6 +71,9 @@ export class HeadlessRenderer implements Renderer {
     this.lastCamera = camera;
   }
 
+  /** Nothing to compile without a GPU. */
+  compileAhead(): void {}
+
   toDataURL(): string {
     if (this.disposed) return '';
     this.screenshots++;

@@ -44,9 +44,86 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
+/**
+ * Undoes the row filters of `rows` scanlines of `lineBytes` bytes each, read
+ * from `source` at `offset` (every line led by its filter type), into
+ * `target`. False when the source is short or a filter type is unknown.
+ */
+function unfilter(source: Uint8Array, offset: number, target: Uint8Array, lineBytes: number, rows: number, bpp: number): boolean {
+  if (offset + rows * (1 + lineBytes) > source.length) return false;
+  for (let y = 0, from = offset, at = 0; y < rows; y++, from += 1 + lineBytes, at += lineBytes) {
+    const filter = source[from]!;
+    const line = from + 1;
+    const up = at - lineBytes;
+    switch (filter) {
+      case 0:
+        target.set(source.subarray(line, line + lineBytes), at);
+        break;
+      case 1:
+        for (let i = 0; i < lineBytes; i++) target[at + i] = (source[line + i]! + (i >= bpp ? target[at + i - bpp]! : 0)) & 0xff;
+        break;
+      case 2:
+        if (y === 0) target.set(source.subarray(line, line + lineBytes), at);
+        else for (let i = 0; i < lineBytes; i++) target[at + i] = (source[line + i]! + target[up + i]!) & 0xff;
+        break;
+      case 3:
+        for (let i = 0; i < lineBytes; i++) {
+          const a = i >= bpp ? target[at + i - bpp]! : 0;
+          const b = y > 0 ? target[up + i]! : 0;
+          target[at + i] = (source[line + i]! + ((a + b) >> 1)) & 0xff;
+        }
+        break;
+      case 4:
+        for (let i = 0; i < lineBytes; i++) {
+          const a = i >= bpp ? target[at + i - bpp]! : 0;
+          const b = y > 0 ? target[up + i]! : 0;
+          const c = y > 0 && i >= bpp ? target[up + i - bpp]! : 0;
+          target[at + i] = (source[line + i]! + paeth(a, b, c)) & 0xff;
+        }
+        break;
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+/** Puts the whole-byte pixels (`bpp` bytes each) of an Adam7 pass into their places in the image. */
+function scatterBytes(
+  pass: Uint8Array, lineBytes: number, passWidth: number, passHeight: number, bpp: number,
+  image: Uint8Array, rowBytes: number, x0: number, y0: number, dx: number, dy: number,
+): void {
+  for (let y = 0; y < passHeight; y++) {
+    const row = (y0 + y * dy) * rowBytes;
+    for (let x = 0; x < passWidth; x++) {
+      const from = y * lineBytes + x * bpp;
+      const to = row + (x0 + x * dx) * bpp;
+      for (let b = 0; b < bpp; b++) image[to + b] = pass[from + b]!;
+    }
+  }
+}
+
+/** Puts the packed pixels (`depth` bits each, below 8) of an Adam7 pass into their places in the image's packed rows. */
+function scatterBits(
+  pass: Uint8Array, lineBytes: number, passWidth: number, passHeight: number, depth: number,
+  image: Uint8Array, rowBytes: number, x0: number, y0: number, dx: number, dy: number,
+): void {
+  const mask = (1 << depth) - 1;
+  for (let y = 0; y < passHeight; y++) {
+    const row = (y0 + y * dy) * rowBytes;
+    for (let x = 0; x < passWidth; x++) {
+      const bit = x * depth;
+      const value = (pass[y * lineBytes + (bit >> 3)]! >> (8 - depth - (bit & 7))) & mask;
+      const outBit = (x0 + x * dx) * depth;
+      image[row + (outBit >> 3)] |= value << (8 - depth - (outBit & 7));
+    }
+  }
+}
+
 let crcTable: Uint32Array | null = null;
 
-function crc32(bytes: Uint8Array, start: number, end: number): number {
+/** The CRC-32 of PNG chunks over `bytes[start, end)`. */
+export function crc32(bytes: Uint8Array, start: number, end: number): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -68,7 +145,8 @@ function to8(v: number): number {
 /**
  * What a PNG file's chunks say about its image, read and checked without
  * decoding any pixel: the header, the image data chunks and the size of the
- * inflated data. Also turns the samples a decoder returns into RGBA8.
+ * inflated data. Also turns the inflated data into samples (filters undone,
+ * passes gathered) and the samples into RGBA8.
  */
 export class PngLayout {
   private constructor(
@@ -82,8 +160,6 @@ export class PngLayout {
     private readonly dataChunks: ReadonlyArray<readonly [number, number]>,
     /** The transparent key colour of a grey or RGB image, as stored samples. */
     readonly transparencyKey: readonly number[] | undefined,
-    /** [start, end) of the whole tRNS chunk in the file, when there is one. */
-    private readonly transparencyChunk: readonly [number, number] | undefined,
     /** Palette entries as [r, g, b, a]; alpha from tRNS, 255 where it has none. */
     readonly palette: ReadonlyArray<readonly [number, number, number, number]> | undefined,
   ) {}
@@ -114,7 +190,6 @@ export class PngLayout {
     let paletteAlpha: Uint8Array | undefined;
     let ended = false;
     let transparencyKey: number[] | undefined;
-    let transparencyChunk: [number, number] | undefined;
     for (let at = 33; !ended; ) {
       if (at + 12 > bytes.length) return null;
       const length = view.getUint32(at);
@@ -124,7 +199,6 @@ export class PngLayout {
       else if (type === 'PLTE') paletteChunk = [at + 8, length];
       else if (type === 'IEND') ended = true;
       else if (type === 'tRNS') {
-        transparencyChunk = [at, at + 12 + length];
         if (colourType === ColourType.Palette) paletteAlpha = bytes.subarray(at + 8, at + 8 + length);
         const keyLength = colourType === ColourType.Grey ? 2 : colourType === ColourType.Rgb ? 6 : 0;
         if (keyLength > 0 && length === keyLength) {
@@ -146,23 +220,7 @@ export class PngLayout {
       }
     }
     if (colourType === ColourType.Palette && !palette) return null;
-    return new PngLayout(bytes, width, height, bitDepth, colourType, interlace === 1, dataChunks, transparencyKey, transparencyChunk, palette);
-  }
-
-  /**
-   * The file as the pixel decoder should see it. For images other than
-   * palette ones the tRNS chunk is taken out (the key colour is applied by
-   * `toRgba8`; for images with an alpha channel it has no meaning and is
-   * ignored), because the decoder refuses some valid keys, for example the key
-   * of an RGB image of fewer than three pixels.
-   */
-  decoderInput(): Uint8Array {
-    const cut = this.transparencyChunk;
-    if (!cut || this.colourType === ColourType.Palette) return this.bytes;
-    const out = new Uint8Array(this.bytes.length - (cut[1] - cut[0]));
-    out.set(this.bytes.subarray(0, cut[0]));
-    out.set(this.bytes.subarray(cut[1]), cut[0]);
-    return out;
+    return new PngLayout(bytes, width, height, bitDepth, colourType, interlace === 1, dataChunks, transparencyKey, palette);
   }
 
   /** Bytes of the zlib stream in the image data chunks. */
@@ -210,47 +268,38 @@ export class PngLayout {
   }
 
   /**
-   * Gathers the passes of an interlaced image packed below 8 bits (inflated,
-   * still filtered) into the packed rows of the whole image, as `toRgba8`
-   * takes them. Null when the data is short or a row has an unknown filter.
+   * The image's samples from its inflated data (each scanline with its filter
+   * byte, pass after pass when interlaced), in the layout `toRgba8` takes:
+   * at depth 8 one byte a sample, at depth 16 one element a sample, below 8
+   * the packed bytes of each row. Null when the data is short or a row has an
+   * unknown filter.
    */
-  deinterlacePacked(inflated: Uint8Array): Uint8Array | null {
-    const depth = this.bitDepth;
-    const rowBytes = this.lineBytes(this.width);
-    const out = new Uint8Array(this.height * rowBytes);
-    const mask = (1 << depth) - 1;
-    let offset = 0;
-    for (const [x0, y0, dx, dy] of ADAM7) {
-      const passWidth = Math.ceil((this.width - x0) / dx);
-      const passHeight = Math.ceil((this.height - y0) / dy);
-      if (passWidth <= 0 || passHeight <= 0) continue;
-      const lineBytes = this.lineBytes(passWidth);
-      let prior = new Uint8Array(lineBytes);
-      let line = new Uint8Array(lineBytes);
-      for (let y = 0; y < passHeight; y++) {
-        if (offset + 1 + lineBytes > inflated.length) return null;
-        const filter = inflated[offset]!;
-        if (filter > 4) return null;
-        // Below 8 bits the filters work on whole bytes with the byte to the left as neighbour.
-        for (let i = 0; i < lineBytes; i++) {
-          const a = i > 0 ? line[i - 1]! : 0;
-          const b = prior[i]!;
-          const c = i > 0 ? prior[i - 1]! : 0;
-          const predictor = filter === 0 ? 0 : filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1 : paeth(a, b, c);
-          line[i] = (inflated[offset + 1 + i]! + predictor) & 0xff;
-        }
-        offset += 1 + lineBytes;
-        const rowStart = (y0 + y * dy) * rowBytes;
-        for (let px = 0; px < passWidth; px++) {
-          const bit = px * depth;
-          const value = (line[bit >> 3]! >> (8 - depth - (bit & 7))) & mask;
-          const outBit = (x0 + px * dx) * depth;
-          out[rowStart + (outBit >> 3)] |= value << (8 - depth - (outBit & 7));
-        }
-        [prior, line] = [line, prior];
+  samples(inflated: Uint8Array): Uint8Array | Uint16Array | null {
+    const { width, height, bitDepth: depth } = this;
+    const rowBytes = this.lineBytes(width);
+    // Filters take the byte one pixel to the left, or the byte to the left below 8 bits a pixel.
+    const bpp = Math.max(1, (this.channels * depth) >> 3);
+    const image = new Uint8Array(height * rowBytes);
+    if (!this.interlaced) {
+      if (!unfilter(inflated, 0, image, rowBytes, height, bpp)) return null;
+    } else {
+      let offset = 0;
+      for (const [x0, y0, dx, dy] of ADAM7) {
+        const passWidth = Math.ceil((width - x0) / dx);
+        const passHeight = Math.ceil((height - y0) / dy);
+        if (passWidth <= 0 || passHeight <= 0) continue;
+        const lineBytes = this.lineBytes(passWidth);
+        const pass = new Uint8Array(passHeight * lineBytes);
+        if (!unfilter(inflated, offset, pass, lineBytes, passHeight, bpp)) return null;
+        offset += passHeight * (1 + lineBytes);
+        if (depth >= 8) scatterBytes(pass, lineBytes, passWidth, passHeight, bpp, image, rowBytes, x0, y0, dx, dy);
+        else scatterBits(pass, lineBytes, passWidth, passHeight, depth, image, rowBytes, x0, y0, dx, dy);
       }
     }
-    return out;
+    if (depth !== 16) return image;
+    const wide = new Uint16Array(image.length >> 1);
+    for (let i = 0; i < wide.length; i++) wide[i] = (image[2 * i]! << 8) | image[2 * i + 1]!;
+    return wide;
   }
 
   private lineBytes(pixels: number): number {

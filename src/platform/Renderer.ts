@@ -1,4 +1,4 @@
-import type { Camera, Object3D } from 'three';
+import type { Camera, Object3D, Scene } from 'three';
 
 /** Counts of GPU resources a renderer currently holds; all zero once everything was disposed. */
 export interface RendererMemory {
@@ -28,6 +28,12 @@ export interface Renderer {
   /** Width and height of the drawing surface in CSS pixels. */
   getSize(): { width: number; height: number };
   render(scene: Object3D, camera: Camera): void;
+  /**
+   * Starts making the GPU programs that drawing `object` into `scene` with `camera` needs. The GPU
+   * compiles them while the page goes on, and the first frame that draws such an object finds them
+   * made. Draws nothing; does nothing without a GPU.
+   */
+  compileAhead(object: Object3D, scene: Scene, camera: Camera): void;
   /** The drawing surface as a PNG data URL (data:image/png;base64,...); "" when none can be had. */
   toDataURL(): string;
   /** Frees the drawing context; later calls do nothing. */

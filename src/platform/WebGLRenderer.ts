@@ -4,6 +4,7 @@ import {
   WebGLRenderer as ThreeWebGLRenderer,
   type Camera,
   type Object3D,
+  type Scene,
 } from 'three';
 import { drawingBufferSide, SURFACE_CONTEXT_ATTRIBUTES, takePreparedSurface } from './PageSurface';
 import type { Renderer, RendererInfo, RendererMemory } from './Renderer';
@@ -45,7 +46,7 @@ export class WebGLRenderer implements Renderer {
    * ahead (`prepareSurface`) is taken when it has that size.
    */
   static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
-    const ahead = takePreparedSurface(width, height, pixelRatio);
+    const ahead = takePreparedSurface(window, width, height, pixelRatio);
     if (ahead) return new WebGLRenderer(ahead);
     const canvas = document.createElement('canvas');
     const w = drawingBufferSide(width, pixelRatio);
@@ -99,6 +100,12 @@ export class WebGLRenderer implements Renderer {
     if (this.disposed) return;
     this.renderer.render(scene, camera);
     this.frameCount++;
+  }
+
+  compileAhead(object: Object3D, scene: Scene, camera: Camera): void {
+    if (this.disposed) return;
+    // three links the programs without waiting for them; it checks them on first use.
+    this.renderer.compile(object, camera, scene);
   }
 
   toDataURL(): string {

@@ -1,6 +1,8 @@
 import { DataTexture, GLSL3, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { exactDataTexture } from '../../src/core/ExactTexture';
 import {
+  FaceSetMaterial,
   ShadedTextureMaterial,
   highlightLift,
   shadedFragmentColor,
@@ -177,5 +179,31 @@ describe('ShadedTextureMaterial', () => {
     expect(material.vertexShader).toMatch(/centroid out vec2 vUv/);
     expect(material.fragmentShader).toMatch(/centroid in vec2 vUv/);
     expect(material.fragmentShader).not.toMatch(/colorspace_fragment|linearToOutputTexel|tonemapping/);
+  });
+});
+
+describe('FaceSetMaterial', () => {
+  const faces = [0, 1, 2, 3, 4, 5].map((i) => exactDataTexture(new Uint8Array([i, 0, 0, 255]), 1, 1));
+
+  it.each([
+    ['the first face', { start: 0, count: 6, materialIndex: 0 }, 0],
+    ['a middle face', { start: 12, count: 6, materialIndex: 3 }, 3],
+    ['the last face', { start: 30, count: 6, materialIndex: 5 }, 5],
+    ['a mesh drawn without groups', null, 0],
+  ])('draws %s with that face’s texture and has its uniforms sent again', (_name, group, face) => {
+    const material = new FaceSetMaterial(faces, true);
+    material.uniformsNeedUpdate = false;
+    material.onBeforeRender(...([null, null, null, null, null, group] as unknown as Parameters<FaceSetMaterial['onBeforeRender']>));
+    expect(material.map).toBe(faces[face]);
+    expect(material.uniformsNeedUpdate).toBe(true);
+  });
+
+  it('reads the face textures as they are at the time of drawing', () => {
+    const textures = [...faces];
+    const material = new FaceSetMaterial(textures, true);
+    const later = exactDataTexture(new Uint8Array(4), 1, 1);
+    textures[2] = later;
+    material.onBeforeRender(...([null, null, null, null, null, { start: 0, count: 6, materialIndex: 2 }] as unknown as Parameters<FaceSetMaterial['onBeforeRender']>));
+    expect(material.map).toBe(later);
   });
 });

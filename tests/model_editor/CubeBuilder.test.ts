@@ -148,7 +148,7 @@ describe('sharing of face pictures', () => {
     const { builder } = makeBuilder(makeManager(shared));
     paint(builder, 1, ZDColoringSide.ZDColoringSideFront, 0, 0, new Rgba(10, 20, 30, 200));
     for (const node of [0, 1, 3].map((i) => builder.nodes[i]!)) {
-      const map = (node.contentNode.material[ZDColoringSide.ZDColoringSideFront] as Material & { map: Texture }).map;
+      const map = node.faceTextures[ZDColoringSide.ZDColoringSideFront]!;
       expect((map.image as { data: Uint8Array }).data.subarray(0, 4)).toEqual(new Uint8Array([10, 20, 30, 200]));
     }
     // front face (north) of a box UV [0, 0] cube of size 4 starts at row 4, column 4; face row 0 is its bottom row 7
@@ -170,8 +170,8 @@ describe('sharing of face pictures', () => {
     expect(a!.colorAtPoint(new TexelPoint(1, 1), ZDColoringSide.ZDColoringSideTop)).toEqual(new Rgba(1, 2, 3, 255));
     paint(builder, 1, ZDColoringSide.ZDColoringSideTop, 2, 2, new Rgba(9, 9, 9, 255));
     expect(a!.colorAtPoint(new TexelPoint(2, 2), ZDColoringSide.ZDColoringSideTop)).toEqual(new Rgba(0, 0, 0, 0));
-    const aMap = (a!.contentNode.material[2] as Material & { map: Texture }).map;
-    const cMap = (c!.contentNode.material[2] as Material & { map: Texture }).map;
+    const aMap = a!.faceTextures[2]!;
+    const cMap = c!.faceTextures[2]!;
     expect((aMap.image as { data: Uint8Array }).data).toBe(a!.faceBitmap(2)!.rawData);
     expect(cMap).toBe(aMap);
   });
@@ -435,6 +435,7 @@ describe('start-up texture and gathering', () => {
         const map = (m as { map?: Texture | null }).map;
         if (map) resources.add(map);
       }
+      for (const texture of (o as { faceTextures?: Texture[] }).faceTextures ?? []) resources.add(texture);
     });
     const freed = new Set<object>();
     for (const r of resources) r.addEventListener('dispose', () => freed.add(r));

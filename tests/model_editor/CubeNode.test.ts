@@ -11,6 +11,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringManager } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { CubeNode } from '../../src/model_editor/CubeNode';
+import { blankFaceTexture } from '../../src/model_editor/MaterialHelper';
 
 const S = ZDColoringSide;
 
@@ -123,14 +124,29 @@ describe('face pictures and picking', () => {
     expect(node.colorAtPoint(new TexelPoint(0, 0), S.ZDColoringSideBack)).toEqual(new Rgba(0, 0, 0, 0));
   });
 
-  it('shows each picture on its face material and re-uploads it after painting', () => {
+  it('draws its six faces with one material, each with its picture once it has a visible pixel, re-uploaded after painting', () => {
     const node = cube({ size: [2, 2, 2] });
-    const materials = node.contentNode.material as Array<Material & { map: Texture }>;
+    const materials = node.contentNode.material as Array<Material & { faceTextures?: Texture[] }>;
     expect(materials).toHaveLength(6);
-    materials.forEach((m, side) => expect((m.map.image as { data: Uint8Array }).data).toBe(node.faceBitmap(side)!.rawData));
-    const version = materials[S.ZDColoringSideTop]!.map.version;
+    expect(new Set(materials).size).toBe(1);
+    expect(materials[0]!.faceTextures).toBe(node.faceTextures);
+    // Blank pictures all show one transparent texel, which draws the same: nothing.
+    const textures = node.faceTextures;
+    const blank = textures[0]!;
+    expect(textures.every((t) => t === blank)).toBe(true);
+    const image = blank.image as { width: number; height: number; data: Uint8Array };
+    expect([image.width, image.height, ...image.data]).toEqual([1, 1, 0, 0, 0, 0]);
+    // Transparent paint leaves a picture blank.
+    node.nodeColoring(new ColoringObject(new Rgba(9, 9, 9, 0), new TexelPoint(0, 0), 0, S.ZDColoringSideTop), true);
+    expect(textures[S.ZDColoringSideTop]).toBe(blank);
     node.nodeColoring(new ColoringObject(new Rgba(1, 2, 3, 4), new TexelPoint(1, 0), 0, S.ZDColoringSideTop), true);
-    expect(materials[S.ZDColoringSideTop]!.map.version).toBeGreaterThan(version);
+    const own = textures[S.ZDColoringSideTop]!;
+    expect((own.image as { data: Uint8Array }).data).toBe(node.faceBitmap(S.ZDColoringSideTop)!.rawData);
+    expect(textures.filter((t) => t === blank)).toHaveLength(5);
+    const version = own.version;
+    node.nodeColoring(new ColoringObject(new Rgba(5, 6, 7, 255), new TexelPoint(0, 1), 0, S.ZDColoringSideTop), true);
+    expect(textures[S.ZDColoringSideTop]).toBe(own);
+    expect(own.version).toBeGreaterThan(version);
     expect(node.colorAtPoint(new TexelPoint(1, 0), S.ZDColoringSideTop)).toEqual(new Rgba(1, 2, 3, 4));
   });
 });
@@ -211,24 +227,36 @@ describe('cape textures and release', () => {
 
   it('frees its box, materials, textures, grid and outline', () => {
     const node = cube({ size: [2, 3, 4] });
+    node.initMaterialHelpsWithColor(new Rgba(1, 2, 3, 255));
+    node.updateMaterial();
     node.hideLine(false);
     node.setModelLineHide(false);
     const freed = new Set<object>();
     const watch = (o: { addEventListener(t: 'dispose', f: () => void): void }): void => o.addEventListener('dispose', () => freed.add(o));
-    const resources: object[] = [];
+    const resources = new Set<object>(node.faceTextures);
     node.traverse((o) => {
       const mesh = o as Object3D & { geometry?: never; material?: Material | Material[] };
-      if (mesh.geometry) resources.push(mesh.geometry);
+      if (mesh.geometry) resources.add(mesh.geometry);
       const ms = mesh.material ? ([] as Material[]).concat(mesh.material) : [];
       for (const m of ms) {
-        resources.push(m);
+        resources.add(m);
+        // The texture blank pictures share belongs to no cube.
         const map = (m as { map?: Texture | null }).map;
-        if (map) resources.push(map);
+        if (map && map !== blankFaceTexture()) resources.add(map);
       }
     });
     for (const r of resources) watch(r as never);
     node.dispose();
-    expect(resources.length).toBeGreaterThan(20);
-    expect(resources.filter((r) => !freed.has(r))).toEqual([]);
+    expect(resources.size).toBeGreaterThan(20);
+    expect([...resources].filter((r) => !freed.has(r))).toEqual([]);
+  });
+
+  it('leaves the texture blank pictures share to the cubes that still show it', () => {
+    const [freedCube, other] = [cube({ size: [2, 2, 2] }), cube({ size: [2, 2, 2] })];
+    const blank = other.faceTextures[0]!;
+    let freed = false;
+    blank.addEventListener('dispose', () => (freed = true));
+    freedCube.dispose();
+    expect(freed).toBe(false);
   });
 });

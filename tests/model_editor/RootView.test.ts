@@ -48,6 +48,23 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.name === 'skinCreateFinish')).toEqual([{ name: 'skinCreateFinish', args: [1] }]);
   });
 
+  it.each([
+    ['a model that fits', FIT_EXAMPLE, 1],
+    ['geometry that is not JSON', '{not json', 0],
+  ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
+    const { host, calls } = fakeHost({ geometry });
+    const { platform, clock } = fakePlatform();
+    const root = new RootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
+    root.setSize(360, 640);
+    clock.advance(9);
+    expect(names(calls)).not.toContain('(afterStartup)');
+    clock.advance(100);
+    const reported = names(calls).indexOf('skinCreateFinish');
+    expect(calls[reported]!.args).toEqual([status]);
+    expect(names(calls).slice(reported, reported + 2)).toEqual(['skinCreateFinish', '(afterStartup)']);
+    expect(names(calls).filter((n) => n === '(afterStartup)')).toHaveLength(1);
+  });
+
   it('pulls the animation and scrolls to 0 in animation editor mode', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE, settings: defaultSettingsJson({ animationEditorMode: true }) });
     root.setSize(360, 640);

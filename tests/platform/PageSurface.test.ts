@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   drawingBufferSide,
   prepareSurface,
@@ -38,11 +38,6 @@ function fakeWindow(innerWidth: number, innerHeight: number, devicePixelRatio: n
   return { win, canvases, marks, loseContext };
 }
 
-afterEach(() => {
-  // The surface is given out once; whatever a test left is dropped here.
-  takePreparedSurface(0, 0, 1);
-});
-
 describe('page surface made ahead', () => {
   it('is made at the window size times the pixel ratio with the renderer attributes, and given out once at that size', () => {
     const { win, canvases, marks } = fakeWindow(360, 640, 1.75);
@@ -52,8 +47,20 @@ describe('page surface made ahead', () => {
     expect([canvases[0]!.width, canvases[0]!.height]).toEqual([630, 1120]);
     expect(canvases[0]!.asked).toEqual([['webgl2', SURFACE_CONTEXT_ATTRIBUTES]]);
     expect(marks).toEqual([SURFACE_READY_MARK]);
-    expect(takePreparedSurface(360, 640, 1.75)).toBe(canvases[0]);
-    expect(takePreparedSurface(360, 640, 1.75)).toBeNull();
+    expect(takePreparedSurface(win, 360, 640, 1.75)).toBe(canvases[0]);
+    expect(takePreparedSurface(win, 360, 640, 1.75)).toBeNull();
+    // Made once for the page: not made again once given out.
+    prepareSurface(win);
+    expect(canvases).toHaveLength(1);
+  });
+
+  it('waits in its own window only, where no page name reaches it', () => {
+    const { win } = fakeWindow(360, 640, 1);
+    const other = fakeWindow(360, 640, 1).win;
+    prepareSurface(win);
+    expect(Object.keys(win)).not.toContain(expect.stringMatching(/surface/i));
+    expect(takePreparedSurface(other, 360, 640, 1)).toBeNull();
+    expect(takePreparedSurface(win, 360, 640, 1)).not.toBeNull();
   });
 
   it.each([
@@ -63,10 +70,10 @@ describe('page surface made ahead', () => {
   ])('asked for at %s, it is not given and its context is given back', (_name, width, height, ratio) => {
     const { win, loseContext } = fakeWindow(360, 640, 1.75);
     prepareSurface(win);
-    expect(takePreparedSurface(width, height, ratio)).toBeNull();
+    expect(takePreparedSurface(win, width, height, ratio)).toBeNull();
     expect(loseContext).toHaveBeenCalledTimes(1);
     // Released for good: the renderer makes its own canvas from now on.
-    expect(takePreparedSurface(360, 640, 1.75)).toBeNull();
+    expect(takePreparedSurface(win, 360, 640, 1.75)).toBeNull();
   });
 
   it.each([
@@ -77,7 +84,7 @@ describe('page surface made ahead', () => {
     const { win, marks } = fakeWindow(width, height, 1, context);
     expect(() => prepareSurface(win)).not.toThrow();
     expect(marks).toEqual([]);
-    expect(takePreparedSurface(width, height, 1)).toBeNull();
+    expect(takePreparedSurface(win, width, height, 1)).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import fc from 'fast-check';
 import * as fastPng from 'fast-png';
 import UPNG from 'upng-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,15 +7,15 @@ import { PngCodec } from '../../src/platform/PngCodec';
 import { PngLayout } from '../../src/platform/PngLayout';
 import { adam7Stream, be16, buildPng, packRow, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
 
-// Counts pixel decodes, to show which inputs are refused before any pixel is decoded.
+// Counts inflations of image data, to show which inputs are refused before any pixel is decoded.
 const decodeCalls = vi.hoisted(() => ({ count: 0 }));
-vi.mock('fast-png', async (importOriginal) => {
-  const real = await importOriginal<typeof import('fast-png')>();
+vi.mock('../../src/platform/Inflate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../src/platform/Inflate')>();
   return {
     ...real,
-    decode: (...args: Parameters<typeof real.decode>) => {
+    inflateZlib: (...args: Parameters<typeof real.inflateZlib>) => {
       decodeCalls.count++;
-      return real.decode(...args);
+      return real.inflateZlib(...args);
     },
   };
 });
@@ -65,6 +66,9 @@ const colourCases: Case[] = [
     [7, 8, 9, 255, 1, 2, 3, 255]],
 ];
 
+/** The chunk that ends every PNG file, checksum included. */
+const IEND_CHUNK = Buffer.from('0000000049454e44ae426082', 'hex');
+
 describe('PngCodec decoding', () => {
   it.each(colourCases)('decodes %s into straight RGBA8', async (_name, fixture, expected) => {
     const image = await codec.decodeDataUrl(pngDataUrl(buildPng(fixture)));
@@ -82,6 +86,36 @@ describe('PngCodec decoding', () => {
     expect(png[28]).toBe(1); // really interlaced
     const image = await codec.decodeDataUrl(pngDataUrl(png));
     expect(image && [...image.data]).toEqual([...data]);
+  });
+
+  it('decodes exactly whatever another encoder writes: its own colour type, palette, transparency and filters per row', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 24 }),
+        fc.integer({ min: 1, max: 24 }),
+        fc.constantFrom('few colours', 'smooth', 'noise'),
+        fc.boolean(),
+        fc.integer({ min: 0, max: 1 << 20 }),
+        async (width, height, kind, opaque, seed) => {
+          // Few colours make the encoder pick a palette; smooth shades make its row filters pay;
+          // opaque pixels make it drop the alpha channel.
+          const data = new Uint8Array(width * height * 4);
+          for (let y = 0; y < height; y++) {
+            for (let x = 0; x < width; x++) {
+              const hash = Math.imul(x * 131 + y * 7919 + seed, 2654435761) >>> 0;
+              const v = kind === 'few colours' ? Math.imul(hash % 5, 0x9e3779b1) >>> 0 : kind === 'smooth' ? (x * 9 + y * 5 + seed) * 0x01030507 + (hash & 0x03030303) : hash;
+              data.set([v & 0xff, (v >>> 8) & 0xff, (v >>> 16) & 0xff, opaque ? 255 : (v >>> 24) & 0xff], (y * width + x) * 4);
+            }
+          }
+          const png = new Uint8Array(UPNG.encode([data.buffer], width, height, 0));
+          // That encoder sizes its output too small for a few tiny images and cuts off their end.
+          fc.pre(Buffer.from(png.subarray(-12)).equals(IEND_CHUNK));
+          const image = await codec.decodeDataUrl(pngDataUrl(png));
+          expect(image && Buffer.from(image.data).equals(Buffer.from(data))).toBe(true);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 
   it('undoes all five row filters', async () => {
@@ -174,7 +208,13 @@ describe('PngCodec decoding', () => {
     const bomb = deflateSync(new Uint8Array(80 * 1024 * 1024), { level: 9 });
     const png = buildPng({ width: 1, height: 1, colourType: 6, bitDepth: 8, rows: [], zlibData: bomb });
     expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
-    expect(decodeCalls.count).toBe(0);
+  });
+
+  it('decodes an image whose data runs on past what it needs from the data it needs', async () => {
+    // Two pixels' rows, then 1000 bytes more in the same stream.
+    const rows = [0, 255, 1, 2, 1, 7, 8, 9, 254];
+    const png = buildPng({ width: 2, height: 1, colourType: 6, bitDepth: 8, rows: [], zlibData: deflateSync(new Uint8Array([...rows, ...new Array(1000).fill(7)])) });
+    expect((await codec.decodeDataUrl(pngDataUrl(png)))?.data).toEqual(new Uint8Array(rows.slice(1)));
   });
 
   it('hands images other than PNG to the fallback decoder with the text unchanged, and keeps PNG to itself', async () => {
