@@ -85,13 +85,17 @@ async function loadOnce(browser: Browser, url: string, stub: Record<string, unkn
     return await page.evaluate(() => {
       const calls = (window as unknown as { __bench: { method: string; at: number }[] }).__bench;
       const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('.js'));
+      const ready = calls.find((c) => c.method === 'skinCreateFinish')!.at;
+      // Scripts asked for after the start-up (the PNG compressor) are not part of it.
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (e) => e.name.endsWith('.js') && e.startTime < ready,
+      );
       return {
         documentEnd: nav?.responseEnd ?? 0,
         scriptEnd: Math.max(0, ...scripts.map((e) => e.responseEnd)),
         settingsPulled: calls.find((c) => c.method === 'getColoringManagerString')?.at ?? null,
         picturePulled: calls.find((c) => c.method === 'getImageBase64String')?.at ?? null,
-        ready: calls.find((c) => c.method === 'skinCreateFinish')!.at,
+        ready,
       };
     });
   } finally {
@@ -143,7 +147,7 @@ export async function run(): Promise<void> {
         const t = times[name];
         const rows: Timing[] = [
           { name: `${name}: document received`, ms: median(t.map((x) => x.documentEnd)) },
-          { name: `${name}: scripts received`, ms: median(t.map((x) => x.scriptEnd)) },
+          { name: `${name}: start-up scripts received`, ms: median(t.map((x) => x.scriptEnd)) },
         ];
         if (t.every((x) => x.settingsPulled !== null && x.picturePulled !== null)) {
           rows.push({ name: `${name}: start-up begins (settings pulled)`, ms: median(t.map((x) => x.settingsPulled!)) });
