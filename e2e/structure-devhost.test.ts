@@ -70,6 +70,8 @@ describe('the structure development host', () => {
       await expect.poll(() => logged(opened, 'getStructureMode')).toEqual([expect.stringContaining('"1"')]);
       // An edit through the frame's editor: the host is told the status and enables Undo.
       await opened.page.frameLocator('#structure-frame').locator('canvas').waitFor();
+      // The frame hands the editor its host before the page starts: no "expects a host" notice.
+      expect(await opened.page.frameLocator('#structure-frame').locator('.no-host-notice').count()).toBe(0);
       const frame = opened.page.frame({ url: /frame\.html/ })!;
       await frame.evaluate(() => {
         const root = (window as unknown as { rootview: { builderView: { structureBuilder: { structureBegin(t: number): void; structureColoring(o: unknown): void; structureEnd(): void }; coloringObject(c: object): unknown } } }).rootview;

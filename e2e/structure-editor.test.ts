@@ -73,6 +73,7 @@ describe('the structure editor page', () => {
     const dirt = await screenOfGridPoint(opened, 3.5, 1, 0.5);
     expect(await pixelAt(opened, stone.x, stone.y)).toEqual(BLOCK_COLOURS.stone);
     expect(await pixelAt(opened, dirt.x, dirt.y)).toEqual(BLOCK_COLOURS.dirt);
+    expect(await opened.page.locator('.no-host-notice').count()).toBe(0);
     expect(await opened.cspViolations()).toEqual([]);
     expect(opened.errors).toEqual([]);
   });
@@ -160,6 +161,21 @@ describe('the structure editor page with bad input', () => {
       expect(await waitForCalls(opened, 'strcutreCreateFinish')).toEqual([[finished]]);
       const [image] = await done(opened, 1);
       expect(image.startsWith('data:image/png;base64,')).toBe(true);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('the structure editor page without a host', () => {
+  it('says in one line that it expects a host and links to the structure development host', async () => {
+    const opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT });
+    try {
+      const notice = opened.page.locator('.no-host-notice');
+      await notice.waitFor();
+      expect(await notice.locator('a').getAttribute('href')).toBe('/dev-host/structure.html');
+      expect(await opened.cspViolations()).toEqual([]);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

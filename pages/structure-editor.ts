@@ -11,10 +11,16 @@ import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
 import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { STRUCTURE_EDITOR_COMMANDS } from '../src/structure_editor/StructureEditorCommands';
 import { StructureRootView } from '../src/structure_editor/StructureRootView';
+import { showNoHostNotice } from './noHostNotice';
+
+/** The development host page of this editor. */
+const STRUCTURE_DEV_HOST_PATH = '/dev-host/structure.html';
 
 const codec = new PagePngCodec();
 Bitmap.imageCodec = codec;
 void codec.loadCompression();
+// Opened on its own, without the app, the page has no structure to show: it says what it expects.
+if (!getAndroidHost()) showNoHostNotice(document, STRUCTURE_DEV_HOST_PATH);
 
 const page = window as unknown as CommandHost;
 const root = new StructureRootView(getAndroidHost<StructureEditorAndroid>(), browserEditorPlatform(window));
