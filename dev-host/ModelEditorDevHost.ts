@@ -1,4 +1,6 @@
 import type { ModelEditorAndroid } from '../src/platform/AndroidHost';
+import type { LoggedCall } from './CallLog';
+import { RecordingHost } from './RecordingHost';
 
 /** What the development host feeds the editor: the answers of the getters. */
 export interface DevHostInputs {
@@ -13,11 +15,7 @@ export interface DevHostInputs {
 }
 
 /** One call the editor made, with the time it arrived. */
-export interface DevHostEntry {
-  method: string;
-  args: unknown[];
-  atMs: number;
-}
+export type DevHostEntry = LoggedCall;
 
 /** Names of the prompt kinds the editor sends with `skinEditShowPromptCallback`. */
 export const PROMPT_NAMES: readonly string[] = [
@@ -48,23 +46,13 @@ export interface DevHostResults {
  * the getters answer from `inputs`, every call is logged, and the results of
  * saves, screenshots and state notifications are kept for display.
  */
-export class ModelEditorDevHost implements Required<ModelEditorAndroid> {
+export class ModelEditorDevHost extends RecordingHost implements Required<ModelEditorAndroid> {
   inputs: DevHostInputs;
-  readonly log: DevHostEntry[] = [];
   readonly results: DevHostResults = {};
-  /** Called after every call the editor makes. */
-  onCall: ((entry: DevHostEntry) => void) | null = null;
-  private readonly now: () => number;
 
-  constructor(inputs: DevHostInputs, now: () => number = () => Date.now()) {
+  constructor(inputs: DevHostInputs, now?: () => number) {
+    super(now);
     this.inputs = inputs;
-    this.now = now;
-  }
-
-  private record(method: string, args: unknown[]): void {
-    const entry = { method, args, atMs: this.now() };
-    this.log.push(entry);
-    this.onCall?.(entry);
   }
 
   getColoringManagerString(): string {

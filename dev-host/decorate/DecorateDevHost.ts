@@ -1,5 +1,5 @@
 import type { DecorateEditorAndroid } from '../../src/platform/AndroidHost';
-import type { LoggedCall } from '../CallLog';
+import { RecordingHost } from '../RecordingHost';
 
 /** What the development host feeds the decorate editor: the answers of its getters. */
 export interface DecorateInputs {
@@ -20,25 +20,18 @@ export interface DecorateResults {
 
 /**
  * A working `Android` host for the decorate editor page: the getters answer
- * from `inputs`, every call is logged, and the answers to the status
- * questions go to `onAnswer`, to be matched with the questions in the order
- * they were asked.
+ * from `inputs`, every call is logged, and the newest result of each kind
+ * is kept for display; the page pairs each status answer, as it comes,
+ * with the oldest question still unanswered.
  */
-export class DecorateDevHost implements Required<DecorateEditorAndroid> {
-  readonly log: LoggedCall[] = [];
+export class DecorateDevHost extends RecordingHost implements Required<DecorateEditorAndroid> {
   readonly results: DecorateResults = {};
-  /** Called after every call the editor makes. */
-  onCall: ((call: LoggedCall) => void) | null = null;
 
   constructor(
     private readonly inputs: DecorateInputs,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
-
-  private record(method: string, args: unknown[]): void {
-    const call = { method, args, atMs: this.now() };
-    this.log.push(call);
-    this.onCall?.(call);
+    now?: () => number,
+  ) {
+    super(now);
   }
 
   getColoringManagerString(): string {
