@@ -2,6 +2,7 @@ import type { Object3D } from 'three';
 import { SceneNode } from '../core/SceneNode';
 
 const TURN = Math.PI * 2;
+const DEGREES_TO_RADIANS = Math.PI / 180;
 
 /** An angle brought into [0, 2π) by removing whole turns. */
 function wrapAngle(a: number): number {
@@ -49,5 +50,10 @@ export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Obj
   buildRotateToAngleDirectly(angles: { x: number; y: number; z: number }): void {
     this.scnContentNode.rotation.set(0, wrapAngle(angles.y), 0);
     this.scnRotateNode.rotation.set(wrapAngle(angles.x), 0, 0);
+  }
+
+  /** `buildRotateToAngleDirectly` with the angles in degrees. */
+  buildRotateToDegrees(degrees: { x: number; y: number; z: number }): void {
+    this.buildRotateToAngleDirectly({ x: degrees.x * DEGREES_TO_RADIANS, y: degrees.y * DEGREES_TO_RADIANS, z: degrees.z * DEGREES_TO_RADIANS });
   }
 }

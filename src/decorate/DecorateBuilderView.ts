@@ -1,5 +1,5 @@
-import { BoxGeometry, type Object3D, Vector3 } from 'three';
-import { BuilderView, DEFAULT_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { BoxGeometry, type Object3D } from 'three';
+import { BuilderView, DEFAULT_CAMERA_Z, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
@@ -7,18 +7,10 @@ import type { DecorateManager } from './DecorateManager';
 import { decodeDecorationPicture, recolorPicture } from './DecoratePicture';
 import { StepQueue } from './StepQueue';
 
-const DEGREES = Math.PI / 180;
 /** The camera's distance to the fitted distance. */
 const FIT_DISTANCE_FACTOR = 0.8;
 /** The fit box of a standard skin in geometry units: 12 wide, 32 tall, 8 deep. */
 const FIT_BOX = new Size3(12, 32, 8);
-/** Thumbnail orientations (degrees) of the front and the back. */
-const FRONT_ANGLES = new Vector3(0, -25, 0);
-const BACK_ANGLES = new Vector3(0, 155, 0);
-/** The thumbnail camera never goes farther than the start distance. */
-const THUMBNAIL_MAX_CAMERA_Z = DEFAULT_CAMERA_Z;
-
-const _angles = new Vector3();
 
 /** A decoration as the host sends it for one layer. */
 export interface DecorationLayer {
@@ -142,7 +134,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
     this.camera.position.set(0, 0, Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z));
     builder.actionReset();
     builder.skinThumbResetRotateTransforms();
-    this.turnModelTo(FRONT_ANGLES);
+    builder.buildRotateToDegrees(SKIN_FRONT_THUMBNAIL_DEGREES);
     for (const bone of builder.boneNodes) bone.hidden = false;
     for (const cube of builder.nodes) cube.hidden = false;
     this.controls.update();
@@ -151,12 +143,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   /** The back thumbnail: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.turnModelTo(BACK_ANGLES);
+    this.decorateBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
     this.update();
-  }
-
-  private turnModelTo(degrees: Vector3): void {
-    this.decorateBuilder.buildRotateToAngleDirectly(_angles.set(degrees.x * DEGREES, degrees.y * DEGREES, degrees.z * DEGREES));
   }
 
   // ---- the host's commands ----------------------------------------------

@@ -1,7 +1,15 @@
 import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, type Intersection } from 'three';
 import { advanceTweens } from '../builder/advanceTweens';
-import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import {
+  FIELD_OF_VIEW,
+  NEAR_PLANE,
+  SKIN_BACK_THUMBNAIL_DEGREES,
+  SKIN_FRONT_THUMBNAIL_DEGREES,
+  THUMBNAIL_MAX_CAMERA_Z,
+  type ScreenPoint,
+  type ViewPlatform,
+} from '../builder/BuilderView';
 import {
   MAX_STROKE_RAYS,
   STROKE_EDGE_PIXELS,
@@ -32,18 +40,11 @@ export interface SaveModel {
   textureString: string;
 }
 
-const DEGREES = Math.PI / 180;
 /** Thumbnail orientation (degrees) of a model whose geometry gives none. */
 const DEFAULT_THUMBNAIL_ANGLES = new Vector3(10, -25, 0);
-/** Thumbnail orientation (degrees) of a skin's front and back. */
-const SKIN_FRONT_ANGLES = new Vector3(0, -25, 0);
-const SKIN_BACK_ANGLES = new Vector3(0, 155, 0);
-/** The thumbnail camera never goes farther than the default distance. */
-const THUMBNAIL_MAX_CAMERA_Z = 500.5;
 /** The cube a skin's cape is, when it has one. */
 const CAPE_CUBE_IDENTIFIER = 12;
 
-const _angles = new Vector3();
 const _pickNdc = new Vector2();
 const _strokeNdc = new Vector2();
 
@@ -487,7 +488,7 @@ export class CubeBuilderView extends ModelEditingView {
     b.setShowBlockBoundingNode(false);
     this.camera.quaternion.identity();
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
-    let angles = m.geoModel?.rotation ?? new Vector3();
+    let angles: Readonly<{ x: number; y: number; z: number }> = m.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
     // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
     this.previewMotions.stopCapeTurn();
@@ -496,9 +497,9 @@ export class CubeBuilderView extends ModelEditingView {
         this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
-      angles = SKIN_FRONT_ANGLES;
+      angles = SKIN_FRONT_THUMBNAIL_DEGREES;
     }
-    this.turnModelTo(angles);
+    this.cubeBuilder.buildRotateToDegrees(angles);
     for (const bone of b.boneNodes) bone.hidden = false;
     for (const cube of b.nodes) cube.hidden = false;
     this.controls.update();
@@ -507,12 +508,8 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** The back thumbnail of a skin: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.turnModelTo(SKIN_BACK_ANGLES);
+    this.cubeBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
     this.update();
-  }
-
-  private turnModelTo(degrees: Vector3): void {
-    this.cubeBuilder.buildRotateToAngleDirectly(_angles.set(degrees.x * DEGREES, degrees.y * DEGREES, degrees.z * DEGREES));
   }
 
   // ---- saving ---------------------------------------------------------
