@@ -330,11 +330,6 @@ export class CubeBuilder extends ModelEditingBuilder {
     done?.();
   }
 
-  /** True while a node's deletion animation runs. */
-  isDeleting(node: CubeNode | BoneNode): boolean {
-    return this.deleting.has(node);
-  }
-
   /** Registers a new or copied node (one undo step, the status twice) and sends the prompt. */
   private finishNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode, prompt: PromptType): void {
     this.registerNodeEdit(texelType, node);
