@@ -7,7 +7,6 @@ import type { StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { KeyframeClipboard } from './KeyframeClipboard';
-import type { KeyframeTrack } from './KeyframeTrack';
 import { PromptType } from './PromptType';
 
 /** Largest offset, in model units, and largest scale factor a keyframe value may take from the host. */
@@ -24,8 +23,6 @@ export interface AnimationEditorView {
    */
   builderSelectBoneNode(bone: BoneNode | null, reloadParts?: boolean, reloadAnimationBones?: boolean): void;
 }
-
-type Channel = 'rotation' | 'position' | 'scale';
 
 const clamp = (v: number, limit: number): number => Math.min(limit, Math.max(-limit, v));
 
@@ -282,15 +279,15 @@ export class AnimationEditor {
   }
 
   writeAnimationToRotationJson(): JsonMembers {
-    return this.writeChannel('rotation');
+    return this.writeChannel(ModelEditType.Rotate);
   }
 
   writeAnimationToPositionJson(): JsonMembers {
-    return this.writeChannel('position');
+    return this.writeChannel(ModelEditType.Position);
   }
 
   writeAnimationToScaleJson(): JsonMembers {
-    return this.writeChannel('scale');
+    return this.writeChannel(ModelEditType.Size);
   }
 
   /**
@@ -298,21 +295,16 @@ export class AnimationEditor {
    * builder's bone order, for bones with a name and frames in that channel
    * (of two bones with one name, the first).
    */
-  private writeChannel(channel: Channel): JsonMembers {
+  private writeChannel(type: ModelEditType): JsonMembers {
     const out = new JsonMembers();
     for (const bone of this.builder.boneNodes) {
       const name = bone.boneModel.name;
-      const track = channelTrack(bone, channel);
-      if (!name || track.size === 0 || out.has(name)) continue;
+      const track = bone.keyframes.trackOf(type);
+      if (!name || !track || track.size === 0 || out.has(name)) continue;
       out.set(name, track.animationFrameToObject());
     }
     return out;
   }
-}
-
-function channelTrack(bone: BoneNode, channel: Channel): KeyframeTrack {
-  const k = bone.keyframes;
-  return channel === 'rotation' ? k.secondsToRotationFrame : channel === 'position' ? k.secondsToPositionFrame : k.secondsToScaleFrame;
 }
 
 function objectMember(object: JsonObject, key: string): JsonObject | null {
