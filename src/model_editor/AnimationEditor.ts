@@ -13,10 +13,12 @@ import { PromptType } from './PromptType';
 const POSITION_LIMIT = 256;
 const SCALE_LIMIT = 32;
 
-/** What the animation editor needs of the view: the builder, the manager and bone selection. */
+/** What the animation editor needs of the view: the builder, the manager, bones by identifier and bone selection. */
 export interface AnimationEditorView {
   readonly cubeBuilder: CubeBuilder;
   readonly coloringManager: ColoringManager;
+  /** The bone node with that identifier, or null. */
+  boneAt(id: number): BoneNode | null;
   /**
    * Selects a bone (or clears the selection with null); `reloadParts` sends
    * the parts list, `reloadAnimationBones` the list of animated bones.
@@ -57,11 +59,6 @@ export class AnimationEditor {
 
   private get selectedBone(): BoneNode | null {
     return this.builder.selectedBoneNode;
-  }
-
-  /** The bone node with that identifier, or null. */
-  boneWithIdentifier(id: number): BoneNode | null {
-    return Number.isInteger(id) && id >= 0 ? (this.builder.boneNodes[id] ?? null) : null;
   }
 
   private animationBoneWithIdentifier(id: number): BoneNode | null {
@@ -119,7 +116,7 @@ export class AnimationEditor {
 
   /** A frame of the current channel at that time, holding the bone's current value; the bone is selected first. No undo step. */
   onActionAddAnimationFrame(id: number, seconds: number): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone) return;
     if (this.selectedBone !== bone) this.view.builderSelectBoneNode(bone, false, false);
     this.selectedBone?.keyframes.addFrameAtSeconds(seconds, this.manager.modelEditType);
@@ -135,7 +132,7 @@ export class AnimationEditor {
 
   /** A tap on a keyframe mark: its channel becomes current, its bone selected, and the host told. */
   onActionTapFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone?.keyframes.hasFrameAtSeconds(seconds, type)) return;
     this.manager.modelEditType = type;
     this.view.builderSelectBoneNode(bone, false);
@@ -145,7 +142,7 @@ export class AnimationEditor {
 
   /** Removes one frame; the listed bones are posed again at the current time; undo is reset. */
   onActionDeleteFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone) return;
     bone.keyframes.removeFrameAtSeconds(seconds, type);
     this.poseAnimationBones(this.manager.animationCurrentSeconds, true);
@@ -154,7 +151,7 @@ export class AnimationEditor {
 
   /** Moves a frame to another time (replacing a frame there). The pose is not recomputed. */
   onActionUpdateFrameTime(id: number, seconds: number, updateSeconds: number, type: ModelEditType): void {
-    this.boneWithIdentifier(id)?.keyframes.updateFrameTimeAtSeconds(seconds, updateSeconds, type);
+    this.view.boneAt(id)?.keyframes.updateFrameTimeAtSeconds(seconds, updateSeconds, type);
   }
 
   /**
@@ -195,7 +192,7 @@ export class AnimationEditor {
 
   /** Copies one frame of a bone into the clipboard's slot of its channel; the other two slots are emptied. */
   onActionCopyAnimationFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     const frame = bone?.keyframes.frameAtSeconds(seconds, type);
     if (!this.selectedBone || !frame) return;
     this.clipboard.copyFrame(
