@@ -3,15 +3,14 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, parseJsonLenient, type JsonObject } from '../core/JsonText';
 import { UndoManager } from '../core/UndoManager';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import type { StoredTrack } from './BoneKeyframes';
+import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { KeyframeClipboard } from './KeyframeClipboard';
 import { PromptType } from './PromptType';
 
-/** Largest offset, in model units, and largest scale factor a keyframe value may take from the host. */
+/** Largest offset, in model units, a keyframe value may take from the host. */
 const POSITION_LIMIT = 256;
-const SCALE_LIMIT = 32;
 
 /** What the animation editor needs of the view: the builder, the manager, bones by identifier and bone selection. */
 export interface AnimationEditorView {
@@ -172,7 +171,7 @@ export class AnimationEditor {
         edit.modelChangeRotate(value.clone());
         break;
       case ModelEditType.Size:
-        edit.modelChangeScale(new Vector3(clamp(value.x, SCALE_LIMIT), clamp(value.y, SCALE_LIMIT), clamp(value.z, SCALE_LIMIT)));
+        edit.modelChangeScale(new Vector3(clamp(value.x, KEYFRAME_SCALE_LIMIT), clamp(value.y, KEYFRAME_SCALE_LIMIT), clamp(value.z, KEYFRAME_SCALE_LIMIT)));
         break;
       default:
         return;
