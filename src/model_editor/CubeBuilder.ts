@@ -112,9 +112,8 @@ export class CubeBuilder extends ModelEditingBuilder {
       built.push(bone);
     }
 
-    const byName = parentByName;
     for (const bone of built) {
-      let parent = byName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
+      let parent = parentByName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
       // A parent chain that leads back to this bone would make a loop: such a bone hangs from the body.
       if (isInside(parent, bone)) parent = this.scnBodyNode;
       bone.boneParentNode = parent;
