@@ -3,29 +3,27 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, parseJsonLenient, type JsonObject } from '../core/JsonText';
 import { UndoManager } from '../core/UndoManager';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import type { StoredTrack } from './BoneKeyframes';
+import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { KeyframeClipboard } from './KeyframeClipboard';
-import type { KeyframeTrack } from './KeyframeTrack';
 import { PromptType } from './PromptType';
 
-/** Largest offset, in model units, and largest scale factor a keyframe value may take from the host. */
+/** Largest offset, in model units, a keyframe value may take from the host. */
 const POSITION_LIMIT = 256;
-const SCALE_LIMIT = 32;
 
-/** What the animation editor needs of the view: the builder, the manager and bone selection. */
+/** What the animation editor needs of the view: the builder, the manager, bones by identifier and bone selection. */
 export interface AnimationEditorView {
   readonly cubeBuilder: CubeBuilder;
   readonly coloringManager: ColoringManager;
+  /** The bone node with that identifier, or null. */
+  boneAt(id: number): BoneNode | null;
   /**
    * Selects a bone (or clears the selection with null); `reloadParts` sends
    * the parts list, `reloadAnimationBones` the list of animated bones.
    */
   builderSelectBoneNode(bone: BoneNode | null, reloadParts?: boolean, reloadAnimationBones?: boolean): void;
 }
-
-type Channel = 'rotation' | 'position' | 'scale';
 
 const clamp = (v: number, limit: number): number => Math.min(limit, Math.max(-limit, v));
 
@@ -60,11 +58,6 @@ export class AnimationEditor {
 
   private get selectedBone(): BoneNode | null {
     return this.builder.selectedBoneNode;
-  }
-
-  /** The bone node with that identifier, or null. */
-  boneWithIdentifier(id: number): BoneNode | null {
-    return Number.isInteger(id) && id >= 0 ? (this.builder.boneNodes[id] ?? null) : null;
   }
 
   private animationBoneWithIdentifier(id: number): BoneNode | null {
@@ -122,7 +115,7 @@ export class AnimationEditor {
 
   /** A frame of the current channel at that time, holding the bone's current value; the bone is selected first. No undo step. */
   onActionAddAnimationFrame(id: number, seconds: number): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone) return;
     if (this.selectedBone !== bone) this.view.builderSelectBoneNode(bone, false, false);
     this.selectedBone?.keyframes.addFrameAtSeconds(seconds, this.manager.modelEditType);
@@ -138,7 +131,7 @@ export class AnimationEditor {
 
   /** A tap on a keyframe mark: its channel becomes current, its bone selected, and the host told. */
   onActionTapFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone?.keyframes.hasFrameAtSeconds(seconds, type)) return;
     this.manager.modelEditType = type;
     this.view.builderSelectBoneNode(bone, false);
@@ -148,7 +141,7 @@ export class AnimationEditor {
 
   /** Removes one frame; the listed bones are posed again at the current time; undo is reset. */
   onActionDeleteFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     if (!bone) return;
     bone.keyframes.removeFrameAtSeconds(seconds, type);
     this.poseAnimationBones(this.manager.animationCurrentSeconds, true);
@@ -157,7 +150,7 @@ export class AnimationEditor {
 
   /** Moves a frame to another time (replacing a frame there). The pose is not recomputed. */
   onActionUpdateFrameTime(id: number, seconds: number, updateSeconds: number, type: ModelEditType): void {
-    this.boneWithIdentifier(id)?.keyframes.updateFrameTimeAtSeconds(seconds, updateSeconds, type);
+    this.view.boneAt(id)?.keyframes.updateFrameTimeAtSeconds(seconds, updateSeconds, type);
   }
 
   /**
@@ -178,7 +171,7 @@ export class AnimationEditor {
         edit.modelChangeRotate(value.clone());
         break;
       case ModelEditType.Size:
-        edit.modelChangeScale(new Vector3(clamp(value.x, SCALE_LIMIT), clamp(value.y, SCALE_LIMIT), clamp(value.z, SCALE_LIMIT)));
+        edit.modelChangeScale(new Vector3(clamp(value.x, KEYFRAME_SCALE_LIMIT), clamp(value.y, KEYFRAME_SCALE_LIMIT), clamp(value.z, KEYFRAME_SCALE_LIMIT)));
         break;
       default:
         return;
@@ -198,7 +191,7 @@ export class AnimationEditor {
 
   /** Copies one frame of a bone into the clipboard's slot of its channel; the other two slots are emptied. */
   onActionCopyAnimationFrame(id: number, seconds: number, type: ModelEditType): void {
-    const bone = this.boneWithIdentifier(id);
+    const bone = this.view.boneAt(id);
     const frame = bone?.keyframes.frameAtSeconds(seconds, type);
     if (!this.selectedBone || !frame) return;
     this.clipboard.copyFrame(
@@ -282,15 +275,15 @@ export class AnimationEditor {
   }
 
   writeAnimationToRotationJson(): JsonMembers {
-    return this.writeChannel('rotation');
+    return this.writeChannel(ModelEditType.Rotate);
   }
 
   writeAnimationToPositionJson(): JsonMembers {
-    return this.writeChannel('position');
+    return this.writeChannel(ModelEditType.Position);
   }
 
   writeAnimationToScaleJson(): JsonMembers {
-    return this.writeChannel('scale');
+    return this.writeChannel(ModelEditType.Size);
   }
 
   /**
@@ -298,21 +291,16 @@ export class AnimationEditor {
    * builder's bone order, for bones with a name and frames in that channel
    * (of two bones with one name, the first).
    */
-  private writeChannel(channel: Channel): JsonMembers {
+  private writeChannel(type: ModelEditType): JsonMembers {
     const out = new JsonMembers();
     for (const bone of this.builder.boneNodes) {
       const name = bone.boneModel.name;
-      const track = channelTrack(bone, channel);
-      if (!name || track.size === 0 || out.has(name)) continue;
+      const track = bone.keyframes.trackOf(type);
+      if (!name || !track || track.size === 0 || out.has(name)) continue;
       out.set(name, track.animationFrameToObject());
     }
     return out;
   }
-}
-
-function channelTrack(bone: BoneNode, channel: Channel): KeyframeTrack {
-  const k = bone.keyframes;
-  return channel === 'rotation' ? k.secondsToRotationFrame : channel === 'position' ? k.secondsToPositionFrame : k.secondsToScaleFrame;
 }
 
 function objectMember(object: JsonObject, key: string): JsonObject | null {

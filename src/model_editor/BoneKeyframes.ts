@@ -21,6 +21,9 @@ export interface KeyframedBone {
   modelChangeScale(t: Vector3): void;
 }
 
+/** The bound, either way, of a keyframe scale factor, however it is edited. */
+export const KEYFRAME_SCALE_LIMIT = 32;
+
 /** A stored track object by bone name, when the value is one. */
 export type StoredTrack = Readonly<Record<string, unknown>> | null;
 

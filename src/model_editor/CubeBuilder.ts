@@ -112,9 +112,8 @@ export class CubeBuilder extends ModelEditingBuilder {
       built.push(bone);
     }
 
-    const byName = parentByName;
     for (const bone of built) {
-      let parent = byName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
+      let parent = parentByName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
       // A parent chain that leads back to this bone would make a loop: such a bone hangs from the body.
       if (isInside(parent, bone)) parent = this.scnBodyNode;
       bone.boneParentNode = parent;
@@ -328,11 +327,6 @@ export class CubeBuilder extends ModelEditingBuilder {
     m.modelCubeChanged = true;
     m.skinEditShowPromptAtTypeCallback(PromptType.DeleteSucess);
     done?.();
-  }
-
-  /** True while a node's deletion animation runs. */
-  isDeleting(node: CubeNode | BoneNode): boolean {
-    return this.deleting.has(node);
   }
 
   /** Registers a new or copied node (one undo step, the status twice) and sends the prompt. */

@@ -349,7 +349,7 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** Paints the texels strictly between two samples on the same face when they are not neighbours. */
   private joinTexels(from: ColoringObject | null, to: ColoringObject | null): void {
-    if (!from || !to || from.nodeIdentifier !== to.nodeIdentifier || from.nodeSide !== to.nodeSide) return;
+    if (!from || !to || !sameFace(from, to)) return;
     if (Math.abs(from.row - to.row) <= 1 && Math.abs(from.column - to.column) <= 1) return;
     bresenhamEach(from.row, from.column, to.row, to.column, (row, column) => {
       if ((row === from.row && column === from.column) || (row === to.row && column === to.column)) return;

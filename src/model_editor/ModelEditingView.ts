@@ -13,7 +13,7 @@ import type { AnimationEditor } from './AnimationEditor';
 import { boneNodeJsonString, cubeNodeJsonString } from './ModelNodeMaps';
 import { modelPartsList, modelPartsListText, unfoldPathTo } from './ModelPartsList';
 import { bonesAbove, parentBoneOf } from './ModelTree';
-import { hideAllNodes, isInBone, setChildHideAtBone, showOnlyBone, showOnlyCube } from './ModelVisibility';
+import { hideAllNodes, setChildHideAtBone, showOnlyBone, showOnlyCube } from './ModelVisibility';
 
 /** A copied bone is selected this long after the copy command, once its pop is over. */
 export const COPY_BONE_SELECT_DELAY_MS = 2100;
@@ -319,7 +319,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     if (!bone) return;
     bone.hidden = hidden;
     setChildHideAtBone(bone, hidden);
-    if (hidden) this.clearHiddenSelection(bone);
+    if (hidden) this.clearHiddenSelection();
   }
 
   modelEditorHideAll(hideAll: boolean): void {
@@ -346,14 +346,13 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   /**
    * A hidden node is not kept selected: the selection is cleared (with the
-   * parts list) when it, or a bone above it, is hidden, or when it lies in
-   * `hiddenBone`.
+   * parts list) when it, or a bone above it, is hidden.
    */
-  private clearHiddenSelection(hiddenBone?: BoneNode): void {
+  private clearHiddenSelection(): void {
     const b = this.cubeBuilder;
     const selected = b.selectedBoneNode ?? b.selectedCubeNode;
     if (!selected) return;
-    const hidden = selected.hidden || bonesAbove(selected).some((bone) => bone.hidden) || (hiddenBone !== undefined && isInBone(selected, hiddenBone));
+    const hidden = selected.hidden || bonesAbove(selected).some((bone) => bone.hidden);
     if (!hidden) return;
     if (selected instanceof BoneNode) this.builderSelectBoneNode(null);
     else this.builderSelectCubeNode(null);

@@ -64,8 +64,3 @@ function hideEverything(cubes: readonly CubeNode[], bones: readonly BoneNode[]):
   for (const cube of cubes) cube.hidden = true;
   for (const bone of bones) bone.hidden = true;
 }
-
-/** True when `node` is `bone` or lies below it. */
-export function isInBone(node: CubeNode | BoneNode, bone: BoneNode): boolean {
-  return node === bone || bonesAbove(node).includes(bone);
-}

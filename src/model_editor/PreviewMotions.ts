@@ -2,8 +2,9 @@ import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import { Vector3 } from 'three';
 import { isInside } from '../builder/BoneTree';
 import type { ColoringManager } from '../painting/ColoringManager';
-import { BoneNode } from './BoneNode';
+import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
+import { parentBoneOf } from './ModelTree';
 import {
   LimbPose,
   MOTION_PERIOD_MS,
@@ -150,8 +151,9 @@ export class PreviewMotions {
     if (!this.manager.geoModel?.isSkin) return null;
     const b = this.builder;
     const boneOfCube = (identifier: number): BoneNode | null => {
-      const bone = b.nodes[identifier]?.parent?.parent;
-      return bone instanceof BoneNode && b.isActiveNode(bone) ? bone : null;
+      const cube = b.nodes[identifier];
+      const bone = cube ? parentBoneOf(cube) : null;
+      return bone && b.isActiveNode(bone) ? bone : null;
     };
     const limbs = LIMB_CUBES.map(boneOfCube);
     if (limbs.some((bone) => bone === null) || new Set(limbs).size !== limbs.length) return null;

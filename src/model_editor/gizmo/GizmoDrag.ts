@@ -1,6 +1,8 @@
 import { type Object3D, Quaternion, type Ray, Vector3 } from 'three';
+import { MathUtils } from '../../core/MathUtils';
 import { Size3 } from '../../core/Size3';
 import { ZDTexelType } from '../../core/ZDTexelType';
+import { KEYFRAME_SCALE_LIMIT } from '../BoneKeyframes';
 import { BoneNode } from '../BoneNode';
 import type { CubeNode } from '../CubeNode';
 import { cubeGeometrySize } from '../ModelNodeMaps';
@@ -14,8 +16,6 @@ export const UNIT_STEP = 1;
 export const INFLATE_STEP = 0.1;
 export const ROTATION_STEP = 5;
 export const SCALE_STEP = 0.1;
-/** The bounds of a keyframe scale. */
-const SCALE_LIMIT = 32;
 /**
  * Below this cosine between the grab ray and a ring's normal the ring is seen
  * too nearly edge-on for angles on its plane to follow the finger: a small
@@ -258,7 +258,7 @@ export class GizmoDrag {
   private updateBoneScale(growth: number, target: ModelChangeTarget): boolean {
     const axis = this.handle.axis;
     const raw = this.start.getComponent(axis) + snap(growth, SCALE_STEP);
-    const value = tidy(Math.min(SCALE_LIMIT, Math.max(-SCALE_LIMIT, raw)));
+    const value = tidy(MathUtils.clamp(raw, -KEYFRAME_SCALE_LIMIT, KEYFRAME_SCALE_LIMIT));
     if (value === this.applied) return false;
     this.applied = value;
     target.modelChangeScale(this.start.clone().setComponent(axis, value));
