@@ -385,13 +385,14 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     if (copy) this.builderSelectCubeNode(copy);
   }
 
-  /** Copies a bone with everything below it and selects the copy 2100 ms later, after its pop. */
+  /** Copies a bone with everything below it and selects the copy 2100 ms later, after its pop, if it is still there. */
   builderCopyBone(bone: BoneNode | null): void {
     const copy = this.cubeBuilder.modelCopyBone(bone);
     if (!copy) return;
     const handle = this.timers.setTimeout(() => {
       this.selectionTimers.delete(handle);
-      if (!this.isFreed) this.builderSelectBoneNode(copy);
+      // An undo in the meantime takes the copy out of the scene: there is nothing to select then.
+      if (!this.isFreed && this.cubeBuilder.isActiveNode(copy)) this.builderSelectBoneNode(copy);
     }, COPY_BONE_SELECT_DELAY_MS);
     this.selectionTimers.add(handle);
   }

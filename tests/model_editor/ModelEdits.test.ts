@@ -304,6 +304,18 @@ describe('copies', () => {
     expect(saved.map((b) => [b.name, b.cubes?.length ?? 0])).toEqual([['rightArm1', 1], ['rightSleeve1', 0]]);
   });
 
+  it('a bone copy undone before its 2100 ms pass is not selected when they have passed', async () => {
+    const e = await modelEditor();
+    e.command('modelEditorCopyBone', { id: 8 }); // the left arm
+    const copy = e.builder.boneNodes[14]!;
+    e.clock.advance(500);
+    e.command('onActionUndo');
+    expect(copy.parent).toBeNull();
+    const late = e.during(() => e.clock.advance(2000));
+    expect(e.builder.selectedBoneNode).not.toBe(copy);
+    expect(late).not.toContain('modelEditorSelectNodeUpdate');
+  });
+
   it('after its pop a copied bone has its pivot back and its cubes where the source\'s are, to the digit', async () => {
     const e = await modelEditor();
     e.command('modelEditorCopyBone', { id: 8 }); // the left arm
