@@ -165,4 +165,19 @@ describe('the structure development host', () => {
       await opened.close();
     }
   });
+
+  it('brings a size out of range into range, shows the size used in the fields and says so', async () => {
+    const opened = await open({ width: 390, height: 844 });
+    try {
+      for (const [name, value] of [['Width', '0'], ['Height', '-5'], ['Length', '99999']]) await opened.page.getByLabel(name, { exact: true }).fill(value!);
+      await opened.page.getByRole('button', { name: 'New structure of this size' }).click();
+      await expect.poll(async () => (await logged(opened, 'strcutreCreateFinish')).length).toBe(2);
+      expect((await logged(opened, 'getSize3String'))[0]).toContain('"1,1,64"');
+      const fields = await Promise.all(['Width', 'Height', 'Length'].map((name) => opened.page.getByLabel(name, { exact: true }).inputValue()));
+      expect(fields).toEqual(['1', '1', '64']);
+      await expect.poll(() => opened.page.getByText('each side is a whole number from 1 to 64').count()).toBe(1);
+    } finally {
+      await opened.close();
+    }
+  });
 });

@@ -246,9 +246,12 @@ start.append(
   el('div', { class: 'row' }, ...sizeInputs.flatMap((input, i) => [i > 0 ? '×' : '', input])),
   el('div', { class: 'row' }, button('New structure of this size', () => {
     const numbers = sizeInputs.map((input) => Math.max(1, Math.min(64, Math.trunc(Number(input.value)) || 1)));
+    // The fields show the size the editor gets, and the message says when a side was brought into range.
+    const changed = sizeInputs.some((input, i) => input.value !== String(numbers[i]));
+    sizeInputs.forEach((input, i) => (input.value = String(numbers[i])));
     state.size = numbers.join(',');
     state.structure = '';
-    state.source = `The new ${numbers.join(' × ')} structure`;
+    state.source = `The new ${numbers.join(' × ')} structure${changed ? ' (each side is a whole number from 1 to 64)' : ''}`;
     restart();
   })),
   el('h2', {}, 'Open a file'),

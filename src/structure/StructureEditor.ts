@@ -81,7 +81,8 @@ export class StructureEditor {
   secondLayer: Int32Array | null = null;
   /**
    * 1 for each cell whose block is no longer the one read there: −1 is
-   * written for it; every other cell (0) gets its second-layer entry back.
+   * written for it; every other cell (0) gets its second-layer entry and its
+   * "block_position_data" entry back. Null when no grid was read.
    */
   secondLayerChanged: Uint8Array | null = null;
   /** The block of each entry of the palette read: a catalogue block, a stand-in, or air. */
@@ -214,16 +215,17 @@ export class StructureEditor {
       }
     }
     cells.setFilledCount(filled);
+    // Every cell holds what was read there until changed, whether or not a second layer came with it.
+    this.secondLayerChanged = new Uint8Array(total);
     this.decodeSecondLayer(indices.value[1], total);
   }
 
-  /** Keeps the second layer when it is a List of Int of the grid's length; every cell keeps its entry until changed. */
+  /** Keeps the second layer when it is a List of Int of the grid's length. */
   private decodeSecondLayer(layer: NBTTag | undefined, total: number): void {
     if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
     const packed = layer.packedInts;
     // Held as read, never changed: the tag it came from is replaced at save, not written to.
     this.secondLayer = packed ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
-    this.secondLayerChanged = new Uint8Array(total);
   }
 
   /** The block standing in for a palette entry the catalogue lacks; air for an entry that names no block. */

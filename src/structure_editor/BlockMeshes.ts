@@ -268,17 +268,16 @@ export class BlockMeshes {
       if (z > 0) refresh.push(c - 1);
       if (z < size.length - 1) refresh.push(c + 1);
     }
-    const nodeGen = gen;
     for (const c of refresh) {
       for (let id = store.cellHead[c]; id >= 0; id = store.nextInCell(id)) {
-        if (this.nodeStamp[id] === nodeGen) continue;
-        this.nodeStamp[id] = nodeGen;
+        if (this.nodeStamp[id] === gen) continue;
+        this.nodeStamp[id] = gen;
         this.refreshNode(id);
       }
     }
     for (const id of this.dirtyNodes) {
-      if (this.nodeStamp[id] === nodeGen) continue;
-      this.nodeStamp[id] = nodeGen;
+      if (this.nodeStamp[id] === gen) continue;
+      this.nodeStamp[id] = gen;
       this.refreshNode(id);
     }
     this.dirtyCells = [];
@@ -427,13 +426,13 @@ export class BlockMeshes {
     const kind = this.store.kind[id];
     if (meshKind >= 0 && (!want || meshKind !== kind)) this.removeInstance(id);
     if (!want) return;
-    if (this.nodeMeshKind[id] < 0) this.addInstance(kind, id, 0);
+    if (this.nodeMeshKind[id] < 0) this.addInstance(kind, id);
     else this.writeMatrix(this.kindMeshes[kind]!, this.nodeSlot[id], id);
   }
 
-  private addInstance(kind: number, id: number, sizeHint: number): void {
+  private addInstance(kind: number, id: number): void {
     let entry = this.kindMeshes[kind];
-    if (!entry || entry.count === entry.slotNode.length) entry = this.growMesh(kind, Math.max(sizeHint, (entry?.count ?? 0) * 2) + SLACK);
+    if (!entry || entry.count === entry.slotNode.length) entry = this.growMesh(kind, (entry?.count ?? 0) * 2 + SLACK);
     if (!entry) return;
     const slot = entry.count++;
     entry.slotNode[slot] = id;

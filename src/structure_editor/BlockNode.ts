@@ -56,7 +56,7 @@ export class BlockNode {
   }
 
   setStructureBlockModel(block: BlockModel | null | undefined): void {
-    this.store.kind[this.id] = this.store.kindOf(block);
+    this.store.setKind(this.id, this.store.kindOf(block));
   }
 
   get nodeHidden(): boolean {

@@ -63,6 +63,8 @@ export class BlockNodeStore {
    * and this stays null (a structure only looked at never needs it).
    */
   private readCells: Int32Array | null = null;
+  /** As `readCells`, for the kinds the nodes read at open were read with: null until one of them changes. */
+  private readKinds: Int32Array | null = null;
   private readCount = 0;
   /** Chest and spawner contents by node. */
   readonly entities = new Map<number, StructureEntity>();
@@ -116,6 +118,18 @@ export class BlockNodeStore {
   originalCell(id: number): number {
     if (!(id >= 0 && id < this.readCount)) return -1;
     return this.readCells !== null ? this.readCells[id] : this.positionCell[id];
+  }
+
+  /** Gives a node block kind `k` (−1 for none). */
+  setKind(id: number, k: number): void {
+    if (id < this.readCount && this.readKinds === null && this.kind[id] !== k) this.readKinds = this.kind.slice(0, this.readCount);
+    this.kind[id] = k;
+  }
+
+  /** Whether a node is one read at open and still has the cell and the block it was read with. */
+  isAsRead(id: number): boolean {
+    if (!(id >= 0 && id < this.readCount) || this.originalCell(id) !== this.positionCell[id]) return false;
+    return this.readKinds === null || this.readKinds[id] === this.kind[id];
   }
 
   /** A new node at (x, y, z) without a block, in no list; gives its number. */

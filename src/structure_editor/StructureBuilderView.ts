@@ -1,8 +1,9 @@
 import { type Box3, type Intersection, Matrix4, type Object3D, Vector2, Vector3 } from 'three';
 import type { GestureEvent } from '../core/Gesture';
 import { GestureState } from '../core/GestureState';
-import { Size } from '../core/Size';
-import { ZDColoringSide } from '../core/ZDColoringSide';
+import { MathUtils } from '../core/MathUtils';
+import type { Size } from '../core/Size';
+import { ZDColoringSide, boxSideSize } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
@@ -245,14 +246,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
 
   /** The size of the structure's face seen from `side`. */
   planeSize(side: ZDColoringSide): Size {
-    const { width, height, length } = this.structureBuilder.size3;
-    if (side === ZDColoringSide.ZDColoringSideTop || side === ZDColoringSide.ZDColoringSideBottom) return new Size(width, length);
-    if (side === ZDColoringSide.ZDColoringSideFront || side === ZDColoringSide.ZDColoringSideBack) return new Size(width, height);
-    return new Size(length, height);
-  }
-
-  static floatEqualToFloat(a: number, b: number): boolean {
-    return Math.abs(a - b) < EPSILON;
+    return boxSideSize(side, this.structureBuilder.size3);
   }
 
   // ---- gestures ----
@@ -306,7 +300,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
       const side = ground.face === ZDColoringSide.ZDColoringSideBottom ? ZDColoringSide.ZDColoringSideBottom : ZDColoringSide.ZDColoringSideTop;
       const cell = ground.slab.structurePosition(side, this.planeSize(side), ground.slab.worldToLocal(ground.point.clone()));
       const { width, height, length } = builder.size3;
-      cell.set(clamp(cell.x, width), clamp(cell.y, height), clamp(cell.z, length));
+      cell.set(MathUtils.clamp(cell.x, 0, width - 1), MathUtils.clamp(cell.y, 0, height - 1), MathUtils.clamp(cell.z, 0, length - 1));
       builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
       builder.structureColoring(this.coloringObject(cell));
       builder.structureEnd();
@@ -490,10 +484,6 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
       if (node) node.structureEntity = entity;
     }
   }
-}
-
-function clamp(v: number, n: number): number {
-  return Math.min(n - 1, Math.max(0, v));
 }
 
 /** The axis a face looks along. */

@@ -82,8 +82,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     view.toolsEnabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
-    const rad = Math.PI / 180;
-    view.structureBuilder.buildRotateToAngleDirectly({ x: OPENING_TURN_DEGREES.x * rad, y: OPENING_TURN_DEGREES.y * rad, z: 0 });
+    view.structureBuilder.buildRotateToDegrees(OPENING_TURN_DEGREES);
     this.platform.attachSurface(view.renderer);
   }
 

@@ -281,7 +281,7 @@ export class StructureSceneBuilder extends EditableBuilder {
    * The structure's base64 text as the scene shows it: every visible node's
    * block at its cell (a later node wins), the contents of its chests and
    * spawners at their present cells, and the second layer kept where a block
-   * read at open is still in its cell.
+   * read at open is still in its cell with the block it was read with.
    */
   saveStructure(): string | undefined {
     const document = this.document;
@@ -303,7 +303,7 @@ export class StructureSceneBuilder extends EditableBuilder {
         document.structureEntities.push(entity);
       }
       cells.setBlockAt(c, block);
-      if (changed) changed[c] = store.originalCell(id) === c ? 0 : 1;
+      if (changed) changed[c] = store.isAsRead(id) ? 0 : 1;
     }
     return document.saveStructure();
   }

@@ -342,6 +342,25 @@ describe('StructureEditor saving', () => {
     expect(saved(editor).structure.block_indices[1]).toEqual([-1, -1, 2]);
   });
 
+  it.each([
+    ['a second layer of the grid\'s length', undefined],
+    ['an empty second layer', []],
+    ['a second layer of the wrong length', [-1, -1, -1]],
+  ])('with %s, writes back the position entry of a block still where it was read', (_, secondLayer) => {
+    const barrel = { name: 'minecraft:barrel', states: { facing_direction: nbt.int(3) } };
+    const entry = nbt.comp({ block_entity_data: nbt.comp({ id: nbt.string('Barrel'), x: nbt.int(1), y: nbt.int(0), z: nbt.int(0) }) });
+    const editor = open(structureBase64({
+      size: [2, 1, 1],
+      cells: [0, 1],
+      secondLayer,
+      palette: [{ name: 'minecraft:air' }, barrel],
+      positions: { '1': entry as never },
+    }));
+    const out = saved(editor).structure;
+    expect(out.palette.default.block_position_data).toEqual({ 1: { block_entity_data: { id: 'Barrel', x: 1, y: 0, z: 0 } } });
+    expect(out.block_indices[1]).toEqual([-1, -1]);
+  });
+
   it('writes chest entries in text order of their keys, and none for a chest without contents', () => {
     const apple = data.getGameItemModelWithItemID('1')!;
     const editor = open(structureBase64({ size: [1, 1, 12], cells: new Array<number>(12).fill(0), positions: {} }));

@@ -73,6 +73,33 @@ describe('saving what was read', () => {
     const back = resolved(await save(editor)).layer1.map((e) => (e as { name?: string } | null)?.name ?? null);
     expect([back[0], back[12], back[13]]).toEqual(['minecraft:water', 'minecraft:water', null]);
   });
+
+  it('a block replaced where it was read takes neither the second layer nor the position entry read with it; undone, it has them again', async () => {
+    const text = structureText(SIZE, cellsOf(SIZE, { '0,0,0': 1, '2,0,0': 2 }), [{ name: 'minecraft:air' }, BARREL, { name: 'minecraft:dirt' }, WATER], {
+      secondLayer: cellsOf(SIZE, { '0,0,0': 3, '2,0,0': 3 }).map((v) => (v === 0 ? -1 : v)),
+      positions: { '0': nbt.comp({ block_entity_data: nbt.comp({ id: nbt.string('Barrel'), x: nbt.int(0), y: nbt.int(0), z: nbt.int(0) }) }) as never },
+    });
+    const editor = await openEditor({ structure: text });
+    const { builder, view, root } = editor;
+    const layer1 = (out: ReturnType<typeof resolved>) => [out.layer1[0], out.layer1[12]].map((e) => (e as { name?: string } | null)?.name ?? null);
+    // Replace the barrel and the dirt with the selected stone, each in an edit of its own.
+    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeColorize);
+    for (const cell of [new Vector3(0, 0, 0), new Vector3(2, 0, 0)]) {
+      builder.structureBegin(11);
+      builder.structureColoring(view.coloringObject(cell));
+      builder.structureEnd();
+    }
+    expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '2,0,0': 'stone' });
+    const replaced = resolved(await save(editor));
+    expect(layer1(replaced)).toEqual([null, null]);
+    expect(replaced.tree.structure.palette.default.block_position_data).toEqual({});
+    root.onActionUndo();
+    root.onActionUndo();
+    const restored = resolved(await save(editor));
+    expect((restored.layer0[0] as { name: string }).name).toBe('minecraft:barrel');
+    expect(layer1(restored)).toEqual(['minecraft:water', 'minecraft:water']);
+    expect(restored.tree.structure.palette.default.block_position_data).toEqual({ 0: { block_entity_data: { id: 'Barrel', x: 0, y: 0, z: 0 } } });
+  });
 });
 
 describe('interoperability with prismarine-nbt', () => {

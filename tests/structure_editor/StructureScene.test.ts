@@ -19,6 +19,13 @@ class Random {
   }
 }
 
+/** `count` blocks of palette entries 1 to 3 at random cells of a grid of `size` (a later one at a cell wins), by "x,y,z". */
+function randomBlocks(random: Random, count: number, [w, h, l]: [number, number, number]): Record<string, number> {
+  const blocks: Record<string, number> = {};
+  for (let i = 0; i < count; i++) blocks[`${Math.floor(random.next() * w)},${Math.floor(random.next() * h)},${Math.floor(random.next() * l)}`] = 1 + Math.floor(random.next() * 3);
+  return blocks;
+}
+
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:glass' }];
 
 /** "kind@x,y,z" of every instance the meshes draw, sorted. */
@@ -148,8 +155,7 @@ describe('structure scene', () => {
   it('after any edits the meshes draw exactly what a redraw from scratch draws, bounding volumes holding every instance', async () => {
     const size: [number, number, number] = [6, 5, 7];
     const random = new Random(7);
-    const blocks: Record<string, number> = {};
-    for (let i = 0; i < 140; i++) blocks[`${Math.floor(random.next() * 6)},${Math.floor(random.next() * 5)},${Math.floor(random.next() * 7)}`] = 1 + Math.floor(random.next() * 3);
+    const blocks = randomBlocks(random, 140, size);
     const { builder, view } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
     const ids = ['stone', 'dirt', 'glass', null];
     const read = builder.store.count;
@@ -202,8 +208,7 @@ describe('structure scene', () => {
   it('picks the same block and face as a ray cast through the drawn instances', async () => {
     const size: [number, number, number] = [6, 5, 7];
     const random = new Random(3);
-    const blocks: Record<string, number> = {};
-    for (let i = 0; i < 120; i++) blocks[`${Math.floor(random.next() * 6)},${Math.floor(random.next() * 5)},${Math.floor(random.next() * 7)}`] = 1 + Math.floor(random.next() * 3);
+    const blocks = randomBlocks(random, 120, size);
     const { view, builder } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
     tilt(view);
     const raycaster = new Raycaster();
