@@ -1,10 +1,12 @@
 /**
  * PNG codec comparison: fast-png (used by the image exchange) against upng-js,
  * decoding and encoding skin-like RGBA textures of 64×64 and 1024×1024. Also
- * checks that both are lossless on RGBA with semi-transparent pixels.
+ * checks that both are lossless on RGBA with semi-transparent pixels, and
+ * times the page codec's uncompressed writing, used until it loads fast-png.
  */
 import * as fastPng from 'fast-png';
 import UPNG from 'upng-js';
+import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { PngCodec } from '../src/platform/PngCodec';
 import { measure, report, type Timing } from './harness';
 
@@ -126,6 +128,7 @@ export async function run(): Promise<void> {
 
     // The exchange as the editors use it: data URL text in and out (base64, checks, RGBA8 conversion).
     const codec = new PngCodec(null);
+    const pageCodec = new PagePngCodec(null);
     const url = codec.encodePngDataUrl(size, size, texture);
     const back = await codec.decodeDataUrl(url);
     console.log(`\n  data URL ${formatKiB(url.length)}, round trip first difference: ${back ? firstDifference(texture, back.data) : 'decode failed'}`);
@@ -134,6 +137,8 @@ export async function run(): Promise<void> {
       await measureAsync('PngCodec data URL decode', () => codec.decodeDataUrl(url), options.minTimeMs),
       encodes[0]!,
       measure('PngCodec data URL encode', () => codec.encodePngDataUrl(size, size, texture), options),
+      // A page writes its images uncompressed until it has loaded the compressor.
+      measure('PagePngCodec data URL encode, compressor not loaded', () => pageCodec.encodePngDataUrl(size, size, texture), options),
     ];
     report(`${size}×${size} image exchange (ratio to fast-png decode)`, exchange);
   }

@@ -56,4 +56,9 @@ export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Obj
   buildRotateToDegrees(degrees: { x: number; y: number; z: number }): void {
     this.buildRotateToAngleDirectly({ x: degrees.x * DEGREES_TO_RADIANS, y: degrees.y * DEGREES_TO_RADIANS, z: degrees.z * DEGREES_TO_RADIANS });
   }
+
+  /** Frees the frame nodes' own resources (not the model's nodes, which their builder frees). */
+  protected disposeFrameNodes(): void {
+    for (const frame of [this.scnRootNode, this.scnRotateNode, this.scnContentNode, this.scnCenterNode, this.scnBodyNode]) frame.dispose();
+  }
 }

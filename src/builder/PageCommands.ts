@@ -38,6 +38,20 @@ export function installPageCommands<R extends CommandRoot>(host: CommandHost, co
   }
 }
 
+/** What every editor's root view answers besides its own commands: Done and release. */
+export interface DoneAndFreeRoot extends CommandRoot {
+  onActionDone(): void;
+  onFree(): void;
+}
+
+/** `onActionDone` and `onFree`, both on the root view. */
+export function doneAndFreeCommands<R extends DoneAndFreeRoot>(): PageCommand<R, 'rootview'>[] {
+  return [
+    { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
+    { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
+  ];
+}
+
 /** A member of the argument when the argument is a JSON object. */
 export function member(argument: unknown, name: string): JsonValue | undefined {
   return isJsonObject(argument) ? argument[name] : undefined;

@@ -136,6 +136,14 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
     this.packedCount = count;
   }
 
+  /**
+   * Counts a run that was appended to the list last given to `setPackedRuns` (the record holds
+   * that list as handed in), while the record still holds runs.
+   */
+  protected packedRunAppended(run: PackedTexelRun): void {
+    if (this.packed !== null) this.packedCount += run.indices.length;
+  }
+
   /** Same pixel row and column, node and side; colours and block fields are not compared. */
   static coloringObjectEqual(a: TexelColoring | null | undefined, b: TexelColoring | null | undefined): boolean {
     if (a == null || b == null) return false;

@@ -501,7 +501,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     this.scnBlockNode.dispose();
-    for (const frame of [this.scnRootNode, this.scnRotateNode, this.scnContentNode, this.scnCenterNode, this.scnBodyNode]) frame.dispose();
+    this.disposeFrameNodes();
   }
 }
 

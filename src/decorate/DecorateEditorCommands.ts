@@ -1,4 +1,4 @@
-import { member, type PageCommand, textMember, flagMember } from '../builder/PageCommands';
+import { doneAndFreeCommands, member, type PageCommand, textMember, flagMember } from '../builder/PageCommands';
 import { isJsonObject } from '../core/JsonText';
 import { layerList, layerNumber } from './LayerNumbers';
 import type { DecorationLayer } from './DecorateBuilderView';
@@ -118,6 +118,5 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
       if (category) root.builderView?.checkSelectedDecorate(category);
     },
   },
-  { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
-  { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
+  ...doneAndFreeCommands<RootView>(),
 ];

@@ -69,7 +69,7 @@ export class DecorateTexel extends Texel<DecorateColoringObject> {
       return;
     }
     this.runs.push(run);
-    this.setPackedRuns(this.runs, unpackRuns);
+    this.packedRunAppended(run);
   }
 
   /** Empties the record; it holds runs again. */

@@ -1,7 +1,7 @@
 import type { Vector3 } from 'three';
 import type { Size3 } from '../core/Size3';
 import type { ZDTexelType } from '../core/ZDTexelType';
-import type { AdjustStatus, ColoringAdjustType } from './ColoringManager';
+import type { AdjustStatus, ColoringAdjustType } from './ColoringTypes';
 
 /**
  * The notification slots through which the editor reaches the host and the builder. Every slot is a

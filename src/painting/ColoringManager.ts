@@ -17,33 +17,17 @@ import * as stroke from './StrokeTools';
 import * as support from './ToolSupport';
 
 import {
-  ColoringUserMode,
-  ColoringBucketType,
   ColoringBrushShape,
-  ColoringShape,
-  ColoringGradientType,
+  ColoringBucketType,
   ColoringDitherType,
-  ColoringAdjustType,
-  AdjustStatus,
-  ModelValueStatus,
-  SkinLayerType,
+  ColoringGradientType,
+  ColoringShape,
+  ColoringUserMode,
   ModelEditType,
+  SkinLayerType,
 } from './ColoringTypes';
 
-export {
-  ColoringUserMode,
-  ColoringBucketType,
-  ColoringBrushShape,
-  ColoringShape,
-  ColoringGradientType,
-  ColoringDitherType,
-  ColoringAdjustType,
-  AdjustStatus,
-  ModelValueStatus,
-  SkinLayerType,
-  ModelEditType,
-};
-
+export * from './ColoringTypes';
 
 /** What each paint tool makes of a touched object; a tool without an entry paints nothing. */
 const TOOLS: Partial<Record<ColoringUserMode, (manager: ColoringManager, touched: ColoringObject) => ColoringObject[]>> = {

@@ -24,6 +24,25 @@ export function pngDataUrl(width: number, height: number, rgba: Uint8Array, enco
 
 /** Largest payload of a stored deflate block. */
 const STORED_BLOCK = 0xffff;
+/** Adler-32's modulus, and the most bytes its sums take before they must be reduced to stay within 32 bits. */
+const ADLER_MOD = 65521;
+const ADLER_RUN = 5552;
+
+/** The Adler-32 check value of bytes[start, end), carried on from `adler`. */
+function adler32(bytes: Uint8Array, start: number, end: number, adler: number): number {
+  let a = adler & 0xffff;
+  let b = adler >>> 16;
+  for (let i = start; i < end; ) {
+    const stop = Math.min(end, i + ADLER_RUN);
+    for (; i < stop; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= ADLER_MOD;
+    b %= ADLER_MOD;
+  }
+  return ((b << 16) | a) >>> 0;
+}
 
 /**
  * A PNG file of 8-bit RGBA pixels whose image data is stored without
@@ -33,7 +52,9 @@ const STORED_BLOCK = 0xffff;
  */
 export function storedPng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const rowBytes = width * 4;
-  const raw = height * (1 + rowBytes);
+  // The stream is the rows one after another, each its filter byte (0) and then its pixels.
+  const line = 1 + rowBytes;
+  const raw = height * line;
   const blocks = Math.max(1, Math.ceil(raw / STORED_BLOCK));
   const zlibLength = 2 + blocks * 5 + raw + 4;
   const out = new Uint8Array(8 + 25 + 12 + zlibLength + 12);
@@ -58,31 +79,36 @@ export function storedPng(width: number, height: number, rgba: Uint8Array): Uint
     out[start] = 0x78;
     out[start + 1] = 0x01;
     let p = start + 2;
-    let a = 1;
-    let b = 0;
+    let adler = 1;
     let written = 0;
-    let block = 0;
-    const take = (byte: number): void => {
-      if (written % STORED_BLOCK === 0) {
-        const size = Math.min(STORED_BLOCK, raw - written);
-        block++;
-        out[p] = block === blocks ? 1 : 0;
-        out[p + 1] = size & 0xff;
-        out[p + 2] = size >> 8;
-        out[p + 3] = ~size & 0xff;
-        out[p + 4] = (~size >> 8) & 0xff;
-        p += 5;
+    for (let block = 1; block <= blocks; block++) {
+      const size = Math.min(STORED_BLOCK, raw - written);
+      out[p] = block === blocks ? 1 : 0;
+      out[p + 1] = size & 0xff;
+      out[p + 2] = size >> 8;
+      out[p + 3] = ~size & 0xff;
+      out[p + 4] = (~size >> 8) & 0xff;
+      p += 5;
+      const blockStart = p;
+      const blockEnd = written + size;
+      // The block's part of the stream, a row's pixels copied as one piece where the block holds them.
+      while (written < blockEnd) {
+        const y = Math.floor(written / line);
+        const x = written - y * line;
+        if (x === 0) {
+          out[p++] = 0;
+          written++;
+          continue;
+        }
+        const n = Math.min(line - x, blockEnd - written);
+        const from = y * rowBytes + x - 1;
+        out.set(rgba.subarray(from, from + n), p);
+        p += n;
+        written += n;
       }
-      out[p++] = byte;
-      written++;
-      a = (a + byte) % 65521;
-      b = (b + a) % 65521;
-    };
-    for (let y = 0; y < height; y++) {
-      take(0);
-      for (let i = y * rowBytes, e = i + rowBytes; i < e; i++) take(rgba[i]!);
+      adler = adler32(out, blockStart, p, adler);
     }
-    view.setUint32(p, ((b << 16) | a) >>> 0);
+    view.setUint32(p, adler);
   });
   chunk('IEND', 0, () => {});
   return out;

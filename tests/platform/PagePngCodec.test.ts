@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { PagePngCodec } from '../../src/platform/PagePngCodec';
@@ -23,6 +24,8 @@ describe('PagePngCodec', () => {
     // More than one stored block of image data (65,535 bytes each).
     [200, 100],
     [128, 128],
+    // The first block ends exactly before a row's filter byte (255 rows of 257 bytes).
+    [64, 256],
   ])('writes a %i×%i image before the compressor is loaded as a PNG that decoders read back exactly', async (width, height) => {
     const rgba = pixels(width, height);
     const url = new PagePngCodec(null).encodePngDataUrl(width, height, rgba);
@@ -32,7 +35,12 @@ describe('PagePngCodec', () => {
     expect(new Uint8Array(UPNG.toRGBA8(image)[0]!)).toEqual(rgba);
     expect((await new PngCodec(null).decodeDataUrl(url))?.data).toEqual(rgba);
     // The chunks are well formed, checksums included.
-    expect(PngLayout.read(file)?.checksumsValid()).toBe(true);
+    const layout = PngLayout.read(file);
+    expect(layout?.checksumsValid()).toBe(true);
+    // The image data is a zlib stream with a right check value (zlib verifies it): each row its filter byte 0, then its pixels.
+    const rows = new Uint8Array(height * (1 + width * 4));
+    for (let y = 0; y < height; y++) rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (1 + width * 4) + 1);
+    expect(new Uint8Array(inflateSync(layout!.compressedData()))).toEqual(rows);
   });
 
   it('writes what PngCodec writes once the compressor is loaded', async () => {
