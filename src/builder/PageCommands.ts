@@ -52,6 +52,26 @@ export function doneAndFreeCommands<R extends DoneAndFreeRoot>(): PageCommand<R,
   ];
 }
 
+/** What the model and structure editors' root views answer besides: the view image, and a host method called by name. */
+export interface ViewImageRoot extends CommandRoot {
+  javascriptMethod(): void;
+  callAndroidMethod(name: string): void;
+}
+
+/** `javascriptMethod` and `callAndroidMethod` (its argument a text), both on the root view. */
+export function viewImageCommands<R extends ViewImageRoot>(): PageCommand<R, 'rootview'>[] {
+  return [
+    { name: 'javascriptMethod', target: 'rootview', run: (root) => root.javascriptMethod() },
+    {
+      name: 'callAndroidMethod',
+      target: 'rootview',
+      run: (root, argument) => {
+        if (typeof argument === 'string') root.callAndroidMethod(argument);
+      },
+    },
+  ];
+}
+
 /** A member of the argument when the argument is a JSON object. */
 export function member(argument: unknown, name: string): JsonValue | undefined {
   return isJsonObject(argument) ? argument[name] : undefined;

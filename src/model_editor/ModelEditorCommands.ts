@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { flagMember, member, type PageCommand, textMember } from '../builder/PageCommands';
+import { doneAndFreeCommands, flagMember, member, type PageCommand, textMember, viewImageCommands } from '../builder/PageCommands';
 import { isJsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
 import type { AnimationEditor } from './AnimationEditor';
@@ -168,17 +168,9 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
       root.builderView?.updateNodeJsonString(true);
     },
   },
-  { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
+  ...doneAndFreeCommands<RootView>(),
   { name: 'onSaveDraft', target: 'rootview', run: (root) => root.onSaveDraft() },
-  { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
-  { name: 'javascriptMethod', target: 'rootview', run: (root) => root.javascriptMethod() },
-  {
-    name: 'callAndroidMethod',
-    target: 'rootview',
-    run: (root, argument) => {
-      if (typeof argument === 'string') root.callAndroidMethod(argument);
-    },
-  },
+  ...viewImageCommands<RootView>(),
   {
     name: 'onActionColoringManagerValueChange',
     target: 'coloringManager',

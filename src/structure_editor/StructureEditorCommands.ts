@@ -1,4 +1,4 @@
-import type { PageCommand } from '../builder/PageCommands';
+import { doneAndFreeCommands, type PageCommand, viewImageCommands } from '../builder/PageCommands';
 import type { StructureRootView } from './StructureRootView';
 
 /** Where a command ends up inside the editor. */
@@ -14,7 +14,6 @@ export type StructurePageCommand = PageCommand<StructureRootView, StructureComma
 export const STRUCTURE_EDITOR_COMMANDS: readonly StructurePageCommand[] = [
   { name: 'onActionUndo', target: 'structureBuilder', run: (root) => root.onActionUndo() },
   { name: 'onActionRedo', target: 'structureBuilder', run: (root) => root.onActionRedo() },
-  { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
   { name: 'onActionSelectBlockModel', target: 'coloringManager', run: (root) => root.onActionSelectBlockModel() },
   { name: 'onActionSelectStructureMode', target: 'builderView', run: (root) => root.onActionSelectStructureMode() },
   { name: 'onActionCopy', target: 'builderView', run: (root) => root.onActionCopy() },
@@ -22,15 +21,8 @@ export const STRUCTURE_EDITOR_COMMANDS: readonly StructurePageCommand[] = [
   { name: 'onActionMinus', target: 'builderView', run: (root) => root.onActionMinus() },
   { name: 'onActionEntity', target: 'builderView', run: (root) => root.onActionEntity() },
   { name: 'onActionSaveEntity', target: 'builderView', run: (root) => root.onActionSaveEntity() },
-  { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
-  { name: 'javascriptMethod', target: 'rootview', run: (root) => root.javascriptMethod() },
-  {
-    name: 'callAndroidMethod',
-    target: 'rootview',
-    run: (root, argument) => {
-      if (typeof argument === 'string') root.callAndroidMethod(argument);
-    },
-  },
+  ...doneAndFreeCommands<StructureRootView>(),
+  ...viewImageCommands<StructureRootView>(),
   { name: 'onActionClick', target: 'rootview', run: () => {} },
   { name: 'onActionClick1', target: 'rootview', run: () => {} },
 ];
