@@ -42,3 +42,22 @@ export function hangDeepBones<B extends GeometryBoneNode>(bones: readonly B[], r
   }
   for (const bone of bones) if (levels.get(bone)! > MAX_BONE_DEPTH) rehang(bone);
 }
+
+/**
+ * Hangs every bone of `bones`, in order, with `hang(bone, parent)`: below the node `parentOf` gives
+ * for it, or from `body` where that node lies inside the bone itself (a parent chain that leads
+ * back to the bone) and where the bone would lie more than `MAX_BONE_DEPTH` levels below the body.
+ * A bone may come before its parent: every bone is made before any is hung.
+ */
+export function hangBoneTree<B extends GeometryBoneNode>(
+  bones: readonly B[],
+  body: Object3D,
+  parentOf: (bone: B) => Object3D,
+  hang: (bone: B, parent: Object3D) => void,
+): void {
+  for (const bone of bones) {
+    const parent = parentOf(bone);
+    hang(bone, isInside(parent, bone) ? body : parent);
+  }
+  hangDeepBones(bones, (bone) => hang(bone, body));
+}

@@ -5,7 +5,7 @@ import { SceneNode, nodeColor } from '../core/SceneNode';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
-import { hangDeepBones, isInside } from '../builder/BoneTree';
+import { hangBoneTree } from '../builder/BoneTree';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -91,13 +91,18 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       this.boneNodes.push(bone);
       built.push(bone);
     }
+    hangBoneTree(
+      built,
+      this.scnBodyNode,
+      (bone) => {
+        const parentName = bone.boneModel.parent;
+        const parentBone = parentName ? this.boneNodes.find((b) => b.boneModel.name === parentName) : undefined;
+        return parentBone ? parentBone.boneNode : this.scnBodyNode;
+      },
+      (bone, parent) => parent.add(bone),
+    );
     let pixels = 0;
     for (const bone of built) {
-      const parentName = bone.boneModel.parent;
-      const parentBone = parentName ? this.boneNodes.find((b) => b.boneModel.name === parentName) : undefined;
-      let parent: Object3D = parentBone ? parentBone.boneNode : this.scnBodyNode;
-      if (isInside(parent, bone)) parent = this.scnBodyNode;
-      parent.add(bone);
       for (const cubeModel of bone.boneModel.cubes) {
         const cube = new DecorateCubeNode(bone.boneModel, cubeModel, scale, MAX_MODEL_FACE_PIXELS - pixels);
         cube.identifier = this.nodes.length;
@@ -106,7 +111,6 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         this.nodes.push(cube);
       }
     }
-    hangDeepBones(built, (bone) => this.scnBodyNode.add(bone));
   }
 
   /** The faces that take pixels, in node and side order. */

@@ -9,7 +9,7 @@ import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { hangDeepBones, isInside } from '../builder/BoneTree';
+import { hangBoneTree } from '../builder/BoneTree';
 import { ColoringImageMode } from '../builder/EditableBuilder';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
@@ -94,7 +94,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   /**
    * Builds the model from the coloring manager's geometry: every bone node
    * first, then each bone hung below its parent (so a bone may be listed
-   * before its parent) with its cubes. With `parentByName` false every bone
+   * before its parent), then the cubes. With `parentByName` false every bone
    * hangs from the body node. Bones more than `MAX_BONE_DEPTH` levels below
    * the body hang from the body.
    */
@@ -112,18 +112,16 @@ export class CubeBuilder extends ModelEditingBuilder {
       built.push(bone);
     }
 
-    for (const bone of built) {
-      let parent = parentByName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode;
-      // A parent chain that leads back to this bone would make a loop: such a bone hangs from the body.
-      if (isInside(parent, bone)) parent = this.scnBodyNode;
-      bone.boneParentNode = parent;
-      parent.add(bone);
-      for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
-    }
-    hangDeepBones(built, (bone) => {
-      bone.boneParentNode = this.scnBodyNode;
-      this.scnBodyNode.add(bone);
-    });
+    hangBoneTree(
+      built,
+      this.scnBodyNode,
+      (bone) => (parentByName ? this.findParentNodeWithParentName(bone.boneModel.parent) : this.scnBodyNode),
+      (bone, parent) => {
+        bone.boneParentNode = parent;
+        parent.add(bone);
+      },
+    );
+    for (const bone of built) for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
@@ -491,9 +489,7 @@ export class CubeBuilder extends ModelEditingBuilder {
     this.worldCoordNode.dispose();
     this.worldGridNode.dispose();
     this.scnBlockBoundingNode.dispose();
-    for (const frame of [this.scnRootNode, this.scnRotateNode, this.scnContentNode, this.scnCenterNode, this.scnBodyNode]) {
-      frame.dispose();
-    }
+    this.disposeFrameNodes();
   }
 }
 
