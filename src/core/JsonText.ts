@@ -12,6 +12,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The object's own member `key`; undefined where it has none (a key such as "__proto__" never reaches the prototype). */
+export function ownMember(object: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
 /**
  * Removes `//` line comments and `/* *\/` block comments that lie outside
  * JSON strings. Line comments keep their line break; a block comment becomes

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
-import { isJsonObject, parseJsonLenient, type JsonObject } from '../core/JsonText';
+import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
 import { UndoManager } from '../core/UndoManager';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
 import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
@@ -304,7 +304,7 @@ export class AnimationEditor {
 }
 
 function objectMember(object: JsonObject, key: string): JsonObject | null {
-  const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  const value = ownMember(object, key);
   return isJsonObject(value) ? value : null;
 }
 

@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import { JsonMembers } from '../core/JsonMembers';
-import { isJsonObject, parseJsonLenient, type JsonObject } from '../core/JsonText';
+import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
 
 /** The members of a frame's numbers, in the order a frame object lists them (after `boneName` and `type`). */
@@ -98,10 +98,6 @@ export class AnimationFrame {
     for (const member of NUMBER_MEMBERS) readNumber(frame, object, member);
     return frame;
   }
-}
-
-function ownMember(object: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
 function readNumber(frame: AnimationFrame, object: JsonObject, member: NumberMember): void {
