@@ -6,7 +6,7 @@ import { Size } from '../../src/core/Size';
 import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorCommands';
 import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson } from '../../dev-host/samples';
-import { fakePlatform } from '../model_editor/editorHarness';
+import { fakePlatform } from '../builder/fakePlatform';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
 

@@ -5,7 +5,7 @@ import { RootView } from '../../src/decorate/RootView';
 import { PngCodec } from '../../src/platform/PngCodec';
 import type { Bitmap } from '../../src/core/Bitmap';
 import { skinGeometryJson, skinPictureDataUrl } from '../../dev-host/samples';
-import { fakePlatform, type HostCall } from '../model_editor/editorHarness';
+import { fakePlatform, type HostCall } from '../builder/fakePlatform';
 import { installCodec, SAMPLE_REPLACEMENTS } from './decorateFixture';
 
 export interface DecorateInputs {

@@ -7,7 +7,8 @@ import { UndoManager } from '../../src/core/UndoManager';
 import { ModelEditType } from '../../src/painting/ColoringManager';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
-import { makeEditor, pointer, type HostCall, type HostInputs } from './editorHarness';
+import type { HostCall } from '../builder/fakePlatform';
+import { makeEditor, pointer, type HostInputs } from './editorHarness';
 import { geometryText } from './modelFixture';
 
 const { Position, Rotate, Size } = ModelEditType;

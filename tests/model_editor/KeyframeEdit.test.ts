@@ -9,7 +9,8 @@ import type { AnimationFrame } from '../../src/model_editor/AnimationFrame';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import type { CubeNode } from '../../src/model_editor/CubeNode';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
-import { makeEditor, type HostCall } from './editorHarness';
+import type { HostCall } from '../builder/fakePlatform';
+import { makeEditor } from './editorHarness';
 
 const { Begin, Change, End } = ModelValueStatus;
 const { ZDTexelTypeModelPosition: POSITION, ZDTexelTypeModelSize: SIZE, ZDTexelTypeModelRotate: ROTATE } = ZDTexelType;

@@ -1,19 +1,12 @@
 import type { GestureEvent } from '../../src/core/Gesture';
-import { FakeClock } from '../../src/platform/FakeClock';
-import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import type { ModelEditorAndroid } from '../../src/platform/AndroidHost';
-import type { Renderer } from '../../src/platform/Renderer';
-import { RootView, type ModelEditorPlatform } from '../../src/model_editor/RootView';
+import { RootView } from '../../src/model_editor/RootView';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { defaultSettingsJson } from '../../dev-host/samples';
 import { installCodec } from './modelFixture';
+import { fakePlatform, type HostCall } from '../builder/fakePlatform';
 
-/** One call the editor made on the host. */
-export interface HostCall {
-  name: string;
-  args: unknown[];
-}
 
 export interface HostInputs {
   settings?: string;
@@ -44,26 +37,6 @@ export function fakeHost(inputs: HostInputs): { host: ModelEditorAndroid; calls:
     }),
   }) as ModelEditorAndroid;
   return { host, calls, notifications: () => calls.filter((c) => !c.name.startsWith('get')) };
-}
-
-/** A page platform on a fake clock with headless rendering; thumbnails record their size. */
-export function fakePlatform(clock = new FakeClock(0, 1000 / 60), pixelRatio = 1) {
-  const renderers: HeadlessRenderer[] = [];
-  const platform: ModelEditorPlatform = {
-    pixelRatio,
-    timers: clock,
-    frames: clock,
-    now: () => clock.now(),
-    gestureTarget: null,
-    createRenderer: () => {
-      const r = new HeadlessRenderer();
-      renderers.push(r);
-      return r;
-    },
-    attachSurface: () => {},
-    scaledSurfaceImage: (_r: Renderer, width: number, height: number) => `thumb:${width}x${height}`,
-  };
-  return { platform, clock, renderers };
 }
 
 /** A root view published on a stand-in window with every command installed, not yet sized. */

@@ -2,14 +2,12 @@ import { cellsOf, structureBase64 } from '../structure/structureFixture';
 import { Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
-import { FakeClock } from '../../src/platform/FakeClock';
-import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { PngCodec } from '../../src/platform/PngCodec';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
-import type { EditorPlatform } from '../../src/builder/EditorPlatform';
+import { fakePlatform } from '../builder/fakePlatform';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
@@ -117,17 +115,7 @@ export async function openEditor(inputs: StructureHostInputs = {}, view: { width
   Bitmap.imageCodec ??= new PngCodec(null);
   UndoManager.resetSharedObject();
   const { host, calls, notifications } = structureHost(inputs);
-  const clock = new FakeClock(0, 1000 / 60);
-  const platform: EditorPlatform = {
-    pixelRatio: 1,
-    timers: clock,
-    frames: clock,
-    now: () => clock.now(),
-    gestureTarget: null,
-    createRenderer: () => new HeadlessRenderer(),
-    attachSurface: () => {},
-    scaledSurfaceImage: () => '',
-  };
+  const { platform, clock } = fakePlatform();
   const root = new StructureRootView(host, platform);
   const window: CommandHost = { rootview: root };
   installPageCommands(window, STRUCTURE_EDITOR_COMMANDS);
