@@ -4,6 +4,11 @@ import { advanceTweens } from './advanceTweens';
 import type { EditorPlatform } from './EditorPlatform';
 import { FrameLoop } from './FrameLoop';
 
+/** Whether a page size can hold a view: both sides positive and finite. */
+export function isViewSize(width: number, height: number): boolean {
+  return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height);
+}
+
 /** What a root view needs of its editor's view: a frame and release. */
 export interface RootBuilderView {
   update(): void;

@@ -1,7 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView } from '../builder/EditorRootView';
+import { EditorRootView, isViewSize } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
 import { DecorateManager } from './DecorateManager';
@@ -31,7 +31,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
    */
   setSize(width: number, height: number): void {
     if (this.freed) return;
-    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (!isViewSize(width, height)) return;
     if (this.builderView) {
       if (width === this.width && height === this.height) return;
       this.width = width;

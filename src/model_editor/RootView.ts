@@ -4,7 +4,7 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView } from '../builder/EditorRootView';
+import { EditorRootView, isViewSize } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { ColoringManager } from '../painting/ColoringManager';
 import type { Renderer } from '../platform/Renderer';
@@ -43,7 +43,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
   setSize(width: number, height: number): void {
     if (this.builderView || this.freed) return;
-    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (!isViewSize(width, height)) return;
     this.width = width;
     this.height = height;
     this.createBuilderView();

@@ -2,7 +2,7 @@ import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
 import type { EditorPlatform } from '../builder/EditorPlatform';
-import { EditorRootView } from '../builder/EditorRootView';
+import { EditorRootView, isViewSize } from '../builder/EditorRootView';
 import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
@@ -40,7 +40,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
   /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
   setSize(width: number, height: number): void {
     if (this.builderView || this.freed) return;
-    if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (!isViewSize(width, height)) return;
     this.width = width;
     this.height = height;
     runContained(() => this.createBuilderView());
