@@ -15,6 +15,7 @@ import { NBTTagString } from '../nbt/NBTTagString';
 import { NBTTagType } from '../nbt/NBTTagType';
 import { StructureCells } from './StructureCells';
 import { StructureEntity } from './StructureEntity';
+import { findStructureTags, type StructureKey, type TagPlace } from './StructureTagPlaces';
 
 /** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
 export const BlockPaletteVersion = 18105860;
@@ -44,19 +45,12 @@ const POSITION_KEY = 'block_position_data';
 
 const collator = new Intl.Collator('en');
 
-function isContainer(tag: NBTTag | undefined): boolean {
-  // Lists of scalars are never walked: that would unpack the large index layers.
-  return (
-    tag instanceof NBTTagCompound ||
-    (tag instanceof NBTTagList && (tag.tagType === NBTTagType.NBTTagTypeList || tag.tagType === NBTTagType.NBTTagTypeCompound))
-  );
-}
-
 /**
  * The structure document: the host's NBT structure as a grid of catalogue
  * blocks with the chests and mob spawners among them, and, at save, the same
  * tree with only its "size", "block_indices", "block_palette" and
- * "block_position_data" replaced.
+ * "block_position_data" replaced, each where it was read (see
+ * `findStructureTags`).
  *
  * A cell's index is x·(height·length) + y·length + z; its key (`coordKey`) is
  * that index as decimal text.
@@ -67,6 +61,8 @@ export class StructureEditor {
   _blockIndicesTag: NBTTag | undefined = undefined;
   _blockPaletteTag: NBTTag | undefined = undefined;
   _blockPositionTag: NBTTag | undefined = undefined;
+  /** Where each of the four tags was read, and so where its new tag is written. */
+  private places = new Map<StructureKey, TagPlace>();
   /** The palette being written during a save; air first. */
   _blocks: BlockModel[] = [];
   base64Data: string;
@@ -139,28 +135,16 @@ export class StructureEditor {
 
   initRootTag(): void {
     this._rootTag = new NBTFile().readFile(this.base64Data);
-    this._sizeTag = this._blockIndicesTag = this._blockPaletteTag = this._blockPositionTag = undefined;
+    this.places = this._rootTag ? findStructureTags(this._rootTag) : new Map();
+    this._sizeTag = this.places.get(SIZE_KEY)?.tag;
+    this._blockIndicesTag = this.places.get(INDICES_KEY)?.tag;
+    this._blockPaletteTag = this.places.get(PALETTE_KEY)?.tag;
+    this._blockPositionTag = this.places.get(POSITION_KEY)?.tag;
     this.size3 = new Size3(8, 8, 8);
     this.structureEntities = [];
     if (!this._rootTag) return;
-    this.decodeTag(this._rootTag);
     this.decodeSizeTag();
     this.decodeCoordToBlock();
-  }
-
-  /** Remembers the four structure tags wherever they are in the tree; a later find replaces an earlier one. */
-  decodeTag(tag: NBTTag): void {
-    if (tag instanceof NBTTagCompound) {
-      for (const [key, child] of tag.entries()) {
-        if (key === SIZE_KEY) this._sizeTag = child;
-        else if (key === INDICES_KEY) this._blockIndicesTag = child;
-        else if (key === PALETTE_KEY) this._blockPaletteTag = child;
-        else if (key === POSITION_KEY) this._blockPositionTag = child;
-      }
-      for (const [, child] of tag.entries()) if (isContainer(child)) this.decodeTag(child);
-    } else if (tag instanceof NBTTagList && isContainer(tag)) {
-      for (const child of tag.value) if (isContainer(child)) this.decodeTag(child);
-    }
   }
 
   /** Takes the size from a List of three Int; a size that is not whole, positive and bounded is left out. */
@@ -306,7 +290,7 @@ export class StructureEditor {
     this._blocks.forEach((b, i) => {
       if (!this.paletteIndexOfBlockID.has(b.blockID)) this.paletteIndexOfBlockID.set(b.blockID, i);
     });
-    this.saveToBaseTag(root);
+    this.saveToPlaces();
     return root;
   }
 
@@ -332,21 +316,15 @@ export class StructureEditor {
     return out;
   }
 
-  /** Gives each of the four structure keys present in any compound of the tree its new tag, in place. */
-  saveToBaseTag(tag: NBTTag): void {
-    if (tag instanceof NBTTagCompound) {
-      for (const [key, child] of tag.entries()) {
-        let next = child;
-        if (key === SIZE_KEY) next = this.getSizeTag();
-        else if (key === INDICES_KEY) next = this.getBlockIndicesTag();
-        else if (key === PALETTE_KEY) next = this.getBlockPaletteTag();
-        else if (key === POSITION_KEY) next = this.getBlockPositionTag();
-        if (next !== child) tag.value.set(key, next);
-        if (isContainer(next)) this.saveToBaseTag(next);
-      }
-    } else if (tag instanceof NBTTagList && isContainer(tag)) {
-      for (const child of tag.value) if (isContainer(child)) this.saveToBaseTag(child);
-    }
+  /** Gives each of the four structure tags read its new tag, at the place it was read; a tag not read is not added. */
+  saveToPlaces(): void {
+    const make: Record<StructureKey, () => NBTTag> = {
+      size: () => this.getSizeTag(),
+      block_indices: () => this.getBlockIndicesTag(),
+      block_palette: () => this.getBlockPaletteTag(),
+      block_position_data: () => this.getBlockPositionTag(),
+    };
+    for (const [key, place] of this.places) place.parent.value.set(key, make[key]());
   }
 
   getSizeTag(): NBTTagList {
