@@ -42,6 +42,8 @@ const SIZE_KEY = 'size';
 const INDICES_KEY = 'block_indices';
 const PALETTE_KEY = 'block_palette';
 const POSITION_KEY = 'block_position_data';
+/** The first-layer index of a structure void: the world's block stays where the structure is placed. */
+const STRUCTURE_VOID = -1;
 
 const collator = new Intl.Collator('en');
 
@@ -70,14 +72,17 @@ export class StructureEditor {
   isCreate: boolean;
   airBlock: BlockModel;
   structureEntities: StructureEntity[] = [];
+  /** The first block layer as read (palette indices, −1 for a structure void); null when no grid was read. */
+  firstLayer: Int32Array | null = null;
   /**
    * The structure's second block layer as read (palette indices, water in
    * waterlogged blocks mostly); null when the file has none of the grid's length.
    */
   secondLayer: Int32Array | null = null;
   /**
-   * 1 for each cell whose block is no longer the one read there: −1 is
-   * written for it; every other cell (0) gets its second-layer entry and its
+   * 1 for each cell that no longer holds what was read there (a block
+   * placed, erased, moved or replaced): −1 is written for its second layer;
+   * every other cell (0) gets its second-layer entry and its
    * "block_position_data" entry back. Null when no grid was read.
    */
   secondLayerChanged: Uint8Array | null = null;
@@ -109,6 +114,7 @@ export class StructureEditor {
     this._size3 = size;
     const total = size.width * size.height * size.length;
     this._cells = new StructureCells(Number.isInteger(total) && total > 0 && total <= MAX_STRUCTURE_CELLS ? total : 0);
+    this.firstLayer = null;
     this.secondLayer = null;
     this.secondLayerChanged = null;
   }
@@ -199,9 +205,30 @@ export class StructureEditor {
       }
     }
     cells.setFilledCount(filled);
+    this.firstLayer = packed;
     // Every cell holds what was read there until changed, whether or not a second layer came with it.
     this.secondLayerChanged = new Uint8Array(total);
     this.decodeSecondLayer(indices.value[1], total);
+  }
+
+  /**
+   * Marks changed each cell that held a block when read, and unchanged each
+   * cell that was empty (air or a structure void): the scene then marks
+   * unchanged the cells that still hold the block read there.
+   */
+  markReadBlocksChanged(): void {
+    const changed = this.secondLayerChanged;
+    const first = this.firstLayer;
+    if (changed === null) return;
+    if (first === null || first.length !== changed.length) {
+      changed.fill(1);
+      return;
+    }
+    const holdsBlock = Uint8Array.from(this.paletteBlocks, (block) => (block.gameID === AIR_GAME_ID ? 0 : 1));
+    for (let c = 0; c < first.length; c++) {
+      const d = first[c];
+      changed[c] = d >= 0 && d < holdsBlock.length ? holdsBlock[d] : 0;
+    }
   }
 
   /** Keeps the second layer when it is a List of Int of the grid's length. */
@@ -339,9 +366,12 @@ export class StructureEditor {
       // The palette index of each kind, looked up once.
       const indexOfKind = cells.kinds.map((block) => this.blockIndex(block));
       const store = cells.cells;
+      // A structure void read stays one while no block stands in its cell; any other empty cell is air.
+      const first = this.firstLayer !== null && this.firstLayer.length === total ? this.firstLayer : null;
       for (let c = 0; c < total; c++) {
         const v = store[c];
         if (v !== 0) layer0[c] = indexOfKind[v - 1];
+        else if (first !== null && first[c] === STRUCTURE_VOID) layer0[c] = STRUCTURE_VOID;
       }
     }
     const layer1 = new Int32Array(total).fill(-1);
@@ -417,7 +447,7 @@ export class StructureEditor {
     return tag;
   }
 
-  /** The entries of the "block_position_data" read whose cell still holds the block read there, other than chests and spawners. */
+  /** The entries of the "block_position_data" read whose cell still holds what was read there, other than chests and spawners. */
   private keptPositionEntries(): Map<string, NBTTag> {
     const out = new Map<string, NBTTag>();
     const original = this._blockPositionTag;
@@ -427,7 +457,7 @@ export class StructureEditor {
     for (const [key, entry] of original.entries()) {
       const c = cells.indexOfKey(key);
       const block = cells.blockAt(c);
-      if (c < 0 || changed[c] === 1 || !block || block.isChest() || block.isMobSpawner()) continue;
+      if (c < 0 || changed[c] === 1 || (block && (block.isChest() || block.isMobSpawner()))) continue;
       out.set(key, entry);
     }
     return out;
