@@ -13,8 +13,9 @@ import { NBTTagInt } from '../nbt/NBTTagInt';
 import { NBTTagList } from '../nbt/NBTTagList';
 import { NBTTagString } from '../nbt/NBTTagString';
 import { NBTTagType } from '../nbt/NBTTagType';
+import { editedBlockEntityEntry } from './EditedBlockEntity';
 import { StructureCells } from './StructureCells';
-import { StructureEntity } from './StructureEntity';
+import { ReadBlockEntity, StructureEntity } from './StructureEntity';
 import { findStructureTags, type StructureKey, type TagPlace } from './StructureTagPlaces';
 
 /** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
@@ -198,10 +199,7 @@ export class StructureEditor {
       store[c] = kind;
       filled++;
       if (holdsEntity[d] === 1) {
-        const block = matched[d];
-        const position = StructureEditor.positionWithIndex(c, this.size3);
-        const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
-        this.structureEntities.push(new StructureEntity(position, items));
+        this.structureEntities.push(this.readEntity(c, matched[d]));
       }
     }
     cells.setFilledCount(filled);
@@ -209,6 +207,15 @@ export class StructureEditor {
     // Every cell holds what was read there until changed, whether or not a second layer came with it.
     this.secondLayerChanged = new Uint8Array(total);
     this.decodeSecondLayer(indices.value[1], total);
+  }
+
+  /** The contents of the chest or spawner read at cell `c`, with the entry they were read from. */
+  private readEntity(c: number, block: BlockModel): StructureEntity {
+    const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
+    const entity = new StructureEntity(StructureEditor.positionWithIndex(c, this.size3), items);
+    const entry = BlockEntityTags.positionEntry(this._blockPositionTag, c);
+    if (entry) entity.read = new ReadBlockEntity(entry, c, block.gameID, new Map(items));
+    return entity;
   }
 
   /**
@@ -414,51 +421,52 @@ export class StructureEditor {
     return states;
   }
 
+  /**
+   * The entries read at the cells that still hold what was read there (a
+   * barrel's items, a sign's text, an untouched chest), and over them the
+   * entries of the chests and spawners of `structureEntities`; in text order
+   * of their keys.
+   */
   getBlockPositionTag(): NBTTagCompound {
     const tag = new NBTTagCompound(POSITION_KEY);
     const cells = this._cells;
-    const entityAt = new Map<string, StructureEntity>();
+    const entries = this.keptPositionEntries();
+    const written = new Set<string>();
     for (const entity of this.structureEntities) {
       const key = StructureEditor.coordKey(entity.position, this.size3);
-      if (!entityAt.has(key)) entityAt.set(key, entity);
-    }
-    const keys: string[] = [];
-    for (const key of entityAt.keys()) {
       const block = cells.get(key);
-      if (block && (block.isChest() || block.isMobSpawner())) keys.push(key);
+      if (written.has(key) || !block || !(block.isChest() || block.isMobSpawner())) continue;
+      written.add(key);
+      const entry = this.entityEntry(entity, block, key);
+      if (entry) entries.set(key, entry);
     }
-    // The entries read for other blocks (a barrel's items, a sign's text) stay with the block
-    // that is still where it was read.
-    const kept = this.keptPositionEntries();
-    for (const key of kept.keys()) keys.push(key);
     // Keys in text order, character by character: "10" comes before "9".
-    for (const key of keys.sort()) {
-      const original = kept.get(key);
-      if (original !== undefined) {
-        tag.setTag(original);
-        continue;
-      }
-      const block = cells.get(key)!;
-      const entity = entityAt.get(key)!;
-      if (!entity.hasContents()) continue;
-      tag.setTag(block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key));
-    }
+    for (const key of [...entries.keys()].sort()) tag.setTag(entries.get(key)!);
     tag.addEndMarker();
     return tag;
   }
 
-  /** The entries of the "block_position_data" read whose cell still holds what was read there, other than chests and spawners. */
+  /** The entry of a chest or spawner at `key`: the entry it was read from, edited, or else a new one for its contents. */
+  private entityEntry(entity: StructureEntity, block: BlockModel, key: string): NBTTag | undefined {
+    const read = entity.read;
+    if (read !== null && read.gameID === block.gameID) {
+      const moved = StructureEditor.positionWithIndex(Number(key), this.size3).sub(StructureEditor.positionWithIndex(read.index, this.size3));
+      const entry = editedBlockEntityEntry(read, entity.indexToItems, key, moved, this.dataManager);
+      if (entry) return entry;
+    }
+    if (!entity.hasContents()) return undefined;
+    return block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key);
+  }
+
+  /** The entries of the "block_position_data" read whose cell still holds what was read there. */
   private keptPositionEntries(): Map<string, NBTTag> {
     const out = new Map<string, NBTTag>();
     const original = this._blockPositionTag;
     const changed = this.secondLayerChanged;
     if (!(original instanceof NBTTagCompound) || changed === null) return out;
-    const cells = this._cells;
     for (const [key, entry] of original.entries()) {
-      const c = cells.indexOfKey(key);
-      const block = cells.blockAt(c);
-      if (c < 0 || changed[c] === 1 || (block && (block.isChest() || block.isMobSpawner()))) continue;
-      out.set(key, entry);
+      const c = this._cells.indexOfKey(key);
+      if (c >= 0 && changed[c] === 0) out.set(key, entry);
     }
     return out;
   }

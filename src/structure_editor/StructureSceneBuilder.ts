@@ -300,7 +300,7 @@ export class StructureSceneBuilder extends EditableBuilder {
       const c = store.cellOfPosition(id);
       if (!block || c < 0) continue;
       const entity = store.entities.get(id);
-      if ((block.isChest() || block.isMobSpawner()) && entity && entity.hasContents()) {
+      if ((block.isChest() || block.isMobSpawner()) && entity && entity.hasBlockEntityData()) {
         entity.position = store.positionOf(id, new Vector3());
         document.structureEntities.push(entity);
       }

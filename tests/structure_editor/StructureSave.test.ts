@@ -6,7 +6,7 @@ import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from '../../bench/structureFixture';
 import { prismarineStructure } from '../nbt/prismarineStructure';
-import { type ResolvedCell, resolvedTree, voidFile, waterFile } from '../structure/craftedStructures';
+import { CRAFTED_BLOCKS, CRAFTED_ITEMS, lootFile, positionData, type ResolvedCell, resolvedTree, voidFile, waterFile } from '../structure/craftedStructures';
 import { cellsOf, openEditor, structureText, visibleCells } from './structureHarness';
 
 const SIZE: [number, number, number] = [3, 2, 3];
@@ -205,6 +205,54 @@ describe('the second layer of a cell that did not change', () => {
     const editor = await openEditor({ structure: file.base64 });
     act(editor);
     expect(names(layers(await save(editor))[1]!)).toEqual(expected);
+  });
+});
+
+describe('chests and spawners read from the file, in the editor', () => {
+  const openLoot = () => openEditor({ structure: lootFile().base64, blocks: CRAFTED_BLOCKS, items: CRAFTED_ITEMS, selectedBlockID: 'stone' });
+  const entries = (text: string) => positionData(text) as { value: Record<string, { value: { block_entity_data: { value: Record<string, unknown> } } }> };
+
+  it('keep their data through the page\'s own entity strings, and an edit through them changes only the items', async () => {
+    const editor = await openLoot();
+    editor.command('onActionEntity');
+    const [mob, chest] = editor.calls.filter((c) => c.name === 'getEntity').at(-1)!.args as string[];
+    expect([mob, chest]).toEqual(['17:0_zombie_egg', '3:0_diamond']);
+    Object.assign(editor.inputs, { mobEntity: mob, chestEntity: chest });
+    editor.command('onActionSaveEntity');
+    expect(positionData(await save(editor))).toEqual(positionData(lootFile().base64));
+    editor.inputs.chestEntity = '3:0_diamond,4_apple';
+    editor.command('onActionSaveEntity');
+    const read = entries(lootFile().base64).value['3']!.value.block_entity_data.value;
+    const saved = entries(await save(editor)).value['3']!.value.block_entity_data.value;
+    const items = (data: Record<string, unknown>) => (data.Items as { value: { value: { Name: { value: string }; Count: { value: number } }[] } }).value.value;
+    expect(items(saved).map((i) => [i.Name.value, i.Count.value])).toEqual([
+      ['minecraft:diamond', 12],
+      ['minecraft:netherite_ingot', 3],
+      ['minecraft:apple', 1],
+    ]);
+    expect({ ...saved, Items: null }).toEqual({ ...read, Items: null });
+  });
+
+  it('move with their block, their coordinates moved by as much, and come back as read when the move is undone', async () => {
+    const file = lootFile();
+    const editor = await openLoot();
+    moveGroup([0, 1, 0], 2)(editor);
+    const moved = entries(await save(editor)).value;
+    expect(Object.keys(moved).sort()).toEqual(['17', '4']);
+    const read = entries(file.base64).value;
+    expect(moved['4']!.value.block_entity_data.value).toEqual({ ...read['3']!.value.block_entity_data.value, z: nbt.int(730) });
+    expect(moved['17']).toEqual(read['17']);
+    undo(editor);
+    expect(positionData(await save(editor))).toEqual(positionData(file.base64));
+  });
+
+  it('go with their block when it is replaced, and come back when that is undone', async () => {
+    const file = lootFile();
+    const editor = await openLoot();
+    edit(editor, ZDStructureMode.ZDStructureModeColorize, [0, 1, 0]);
+    expect(Object.keys(entries(await save(editor)).value)).toEqual(['17']);
+    undo(editor);
+    expect(positionData(await save(editor))).toEqual(positionData(file.base64));
   });
 });
 
