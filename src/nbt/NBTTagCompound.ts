@@ -42,6 +42,16 @@ export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
     return compound;
   }
 
+  /**
+   * A new compound named `name` with the same entries in the same order (the
+   * entry tags themselves shared, not copied), closed the same way.
+   */
+  copy(name = this.name): NBTTagCompound {
+    const compound = new NBTTagCompound(name, new Map(this.value));
+    compound.closingType = this.closingType;
+    return compound;
+  }
+
   /** Puts the marker, unless an entry named "kEndTagKey" holds its key. */
   addEndMarker(): void {
     if (!isMarkerEntry(kEndTagKey, this.value.get(kEndTagKey))) return;

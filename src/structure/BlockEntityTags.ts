@@ -28,29 +28,51 @@ export function prefixMCColonString(text: string): string {
  * entries of a structure's "block_position_data", keyed by cell index.
  */
 export class BlockEntityTags {
-  /** The "block_entity_data" compound of a cell in a "block_position_data" tag, if it has one. */
-  static blockEntityData(positionData: NBTTag | undefined, index: number): NBTTagCompound | undefined {
+  /** The entry of a cell in a "block_position_data" tag, when it is a compound. */
+  static positionEntry(positionData: NBTTag | undefined, index: number): NBTTagCompound | undefined {
     if (!(positionData instanceof NBTTagCompound)) return undefined;
     const entry = positionData.get(String(index));
-    if (!(entry instanceof NBTTagCompound)) return undefined;
-    const data = entry.get('block_entity_data');
+    return entry instanceof NBTTagCompound ? entry : undefined;
+  }
+
+  /** The "block_entity_data" compound of a "block_position_data" entry, if it has one. */
+  static entityDataOf(entry: NBTTagCompound | undefined): NBTTagCompound | undefined {
+    const data = entry?.get('block_entity_data');
     return data instanceof NBTTagCompound ? data : undefined;
   }
 
-  /** Slot (decimal text) -> item of a chest's "Items"; items the catalogue does not know are dropped. */
+  /** The "block_entity_data" compound of a cell in a "block_position_data" tag, if it has one. */
+  static blockEntityData(positionData: NBTTag | undefined, index: number): NBTTagCompound | undefined {
+    return BlockEntityTags.entityDataOf(BlockEntityTags.positionEntry(positionData, index));
+  }
+
+  /**
+   * Slot (decimal text) -> item of a chest's "Items". Items the catalogue
+   * does not know, and slots below 0 (which no entity string can name), are
+   * left out: they stay in the file as read.
+   */
   static chestItems(data: NBTTagCompound | undefined, items: DataManager): Map<string, GameItemModel> {
     const contents = new Map<string, GameItemModel>();
     const list = data?.get('Items');
     if (!(list instanceof NBTTagList) || list.tagType !== NBTTagType.NBTTagTypeCompound) return contents;
     for (const entry of list.value) {
-      if (!(entry instanceof NBTTagCompound)) continue;
-      const slot = entry.get('Slot');
-      const name = entry.get('Name');
-      if (!(slot instanceof NBTTagByte) || !(name instanceof NBTTagString)) continue;
-      const item = items.gameItemModelWithGameItemID(trimMCColonString(name.value));
-      if (item) contents.set(String(slot.value), item);
+      const slot = BlockEntityTags.slotKeyOf(entry);
+      const item = BlockEntityTags.catalogueItemOf(entry, items);
+      if (slot !== undefined && item) contents.set(slot, item);
     }
     return contents;
+  }
+
+  /** The slot of an item compound as decimal text, when it has a "Slot" Byte of 0 or more. */
+  static slotKeyOf(item: NBTTag): string | undefined {
+    const slot = item instanceof NBTTagCompound ? item.get('Slot') : undefined;
+    return slot instanceof NBTTagByte && slot.value >= 0 ? String(slot.value) : undefined;
+  }
+
+  /** The catalogue item an item compound names by its "Name", or none. */
+  static catalogueItemOf(item: NBTTag, items: DataManager): GameItemModel | undefined {
+    const name = item instanceof NBTTagCompound ? item.get('Name') : undefined;
+    return name instanceof NBTTagString ? items.gameItemModelWithGameItemID(trimMCColonString(name.value)) : undefined;
   }
 
   /** "0" -> the item whose entity text occurs in the spawner's "EntityIdentifier", or no contents. */
@@ -75,20 +97,29 @@ export class BlockEntityTags {
     data.setTag(new NBTTagByte('Findable', 0));
     const items: NBTTag[] = [];
     for (const slotKey of [...entity.indexToItems.keys()].sort()) {
-      const slot = Number(slotKey);
-      if (!/^\d+$/.test(slotKey) || slot > 127) continue;
-      const item = entity.indexToItems.get(slotKey)!;
-      const tag = new NBTTagCompound();
-      tag.setTag(new NBTTagByte('Slot', slot));
-      tag.setTag(new NBTTagByte('WasPickedUp', 0));
-      tag.setTag(new NBTTagString('Name', prefixMCColonString(item.gameName())));
-      tag.setTag(new NBTTagByte('Count', 1));
-      tag.setTag(new NBTTagShort('Damage', 0));
-      tag.addEndMarker();
-      items.push(tag);
+      const tag = BlockEntityTags.itemTag(slotKey, entity.indexToItems.get(slotKey)!);
+      if (tag) items.push(tag);
     }
     data.setTag(new NBTTagList('Items', items, NBTTagType.NBTTagTypeCompound));
     return BlockEntityTags.wrap(data, key);
+  }
+
+  /**
+   * The compound of one item of a chest, as written for an item put in by
+   * the user; none for a slot that is not a whole number in 0..127 (it
+   * cannot be written as a Byte).
+   */
+  static itemTag(slotKey: string, item: GameItemModel): NBTTagCompound | undefined {
+    const slot = Number(slotKey);
+    if (!/^\d+$/.test(slotKey) || slot > 127) return undefined;
+    const tag = new NBTTagCompound();
+    tag.setTag(new NBTTagByte('Slot', slot));
+    tag.setTag(new NBTTagByte('WasPickedUp', 0));
+    tag.setTag(new NBTTagString('Name', prefixMCColonString(item.gameName())));
+    tag.setTag(new NBTTagByte('Count', 1));
+    tag.setTag(new NBTTagShort('Damage', 0));
+    tag.addEndMarker();
+    return tag;
   }
 
   /** The "block_position_data" entry of a mob spawner at `position`. */
@@ -96,9 +127,14 @@ export class BlockEntityTags {
     const data = BlockEntityTags.positionHeader(position);
     data.setTag(new NBTTagString('id', 'MobSpawner'));
     data.setTag(new NBTTagByte('isMovable', 0));
-    const first = entity.indexToItems.values().next().value;
-    data.setTag(new NBTTagString('EntityIdentifier', first?.entity ?? ''));
+    data.setTag(BlockEntityTags.entityIdentifierTag(entity.indexToItems));
     return BlockEntityTags.wrap(data, key);
+  }
+
+  /** A spawner's "EntityIdentifier": the creature of the first item of the contents, or the empty text. */
+  static entityIdentifierTag(contents: ReadonlyMap<string, GameItemModel>): NBTTagString {
+    const first = contents.values().next().value;
+    return new NBTTagString('EntityIdentifier', first?.entity ?? '');
   }
 
   private static positionHeader(position: Vector3): NBTTagCompound {

@@ -13,8 +13,10 @@ import { NBTTagInt } from '../nbt/NBTTagInt';
 import { NBTTagList } from '../nbt/NBTTagList';
 import { NBTTagString } from '../nbt/NBTTagString';
 import { NBTTagType } from '../nbt/NBTTagType';
+import { editedBlockEntityEntry } from './EditedBlockEntity';
 import { StructureCells } from './StructureCells';
-import { StructureEntity } from './StructureEntity';
+import { ReadBlockEntity, StructureEntity } from './StructureEntity';
+import { findStructureTags, type StructureKey, type TagPlace } from './StructureTagPlaces';
 
 /** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
 export const BlockPaletteVersion = 18105860;
@@ -41,22 +43,17 @@ const SIZE_KEY = 'size';
 const INDICES_KEY = 'block_indices';
 const PALETTE_KEY = 'block_palette';
 const POSITION_KEY = 'block_position_data';
+/** The first-layer index of a structure void: the world's block stays where the structure is placed. */
+const STRUCTURE_VOID = -1;
 
 const collator = new Intl.Collator('en');
-
-function isContainer(tag: NBTTag | undefined): boolean {
-  // Lists of scalars are never walked: that would unpack the large index layers.
-  return (
-    tag instanceof NBTTagCompound ||
-    (tag instanceof NBTTagList && (tag.tagType === NBTTagType.NBTTagTypeList || tag.tagType === NBTTagType.NBTTagTypeCompound))
-  );
-}
 
 /**
  * The structure document: the host's NBT structure as a grid of catalogue
  * blocks with the chests and mob spawners among them, and, at save, the same
  * tree with only its "size", "block_indices", "block_palette" and
- * "block_position_data" replaced.
+ * "block_position_data" replaced, each where it was read (see
+ * `findStructureTags`).
  *
  * A cell's index is x·(height·length) + y·length + z; its key (`coordKey`) is
  * that index as decimal text.
@@ -67,6 +64,8 @@ export class StructureEditor {
   _blockIndicesTag: NBTTag | undefined = undefined;
   _blockPaletteTag: NBTTag | undefined = undefined;
   _blockPositionTag: NBTTag | undefined = undefined;
+  /** Where each of the four tags was read, and so where its new tag is written. */
+  private places = new Map<StructureKey, TagPlace>();
   /** The palette being written during a save; air first. */
   _blocks: BlockModel[] = [];
   base64Data: string;
@@ -74,14 +73,17 @@ export class StructureEditor {
   isCreate: boolean;
   airBlock: BlockModel;
   structureEntities: StructureEntity[] = [];
+  /** The first block layer as read (palette indices, −1 for a structure void); null when no grid was read. */
+  firstLayer: Int32Array | null = null;
   /**
    * The structure's second block layer as read (palette indices, water in
    * waterlogged blocks mostly); null when the file has none of the grid's length.
    */
   secondLayer: Int32Array | null = null;
   /**
-   * 1 for each cell whose block is no longer the one read there: −1 is
-   * written for it; every other cell (0) gets its second-layer entry and its
+   * 1 for each cell that no longer holds what was read there (a block
+   * placed, erased, moved or replaced): −1 is written for its second layer;
+   * every other cell (0) gets its second-layer entry and its
    * "block_position_data" entry back. Null when no grid was read.
    */
   secondLayerChanged: Uint8Array | null = null;
@@ -113,6 +115,7 @@ export class StructureEditor {
     this._size3 = size;
     const total = size.width * size.height * size.length;
     this._cells = new StructureCells(Number.isInteger(total) && total > 0 && total <= MAX_STRUCTURE_CELLS ? total : 0);
+    this.firstLayer = null;
     this.secondLayer = null;
     this.secondLayerChanged = null;
   }
@@ -139,28 +142,16 @@ export class StructureEditor {
 
   initRootTag(): void {
     this._rootTag = new NBTFile().readFile(this.base64Data);
-    this._sizeTag = this._blockIndicesTag = this._blockPaletteTag = this._blockPositionTag = undefined;
+    this.places = this._rootTag ? findStructureTags(this._rootTag) : new Map();
+    this._sizeTag = this.places.get(SIZE_KEY)?.tag;
+    this._blockIndicesTag = this.places.get(INDICES_KEY)?.tag;
+    this._blockPaletteTag = this.places.get(PALETTE_KEY)?.tag;
+    this._blockPositionTag = this.places.get(POSITION_KEY)?.tag;
     this.size3 = new Size3(8, 8, 8);
     this.structureEntities = [];
     if (!this._rootTag) return;
-    this.decodeTag(this._rootTag);
     this.decodeSizeTag();
     this.decodeCoordToBlock();
-  }
-
-  /** Remembers the four structure tags wherever they are in the tree; a later find replaces an earlier one. */
-  decodeTag(tag: NBTTag): void {
-    if (tag instanceof NBTTagCompound) {
-      for (const [key, child] of tag.entries()) {
-        if (key === SIZE_KEY) this._sizeTag = child;
-        else if (key === INDICES_KEY) this._blockIndicesTag = child;
-        else if (key === PALETTE_KEY) this._blockPaletteTag = child;
-        else if (key === POSITION_KEY) this._blockPositionTag = child;
-      }
-      for (const [, child] of tag.entries()) if (isContainer(child)) this.decodeTag(child);
-    } else if (tag instanceof NBTTagList && isContainer(tag)) {
-      for (const child of tag.value) if (isContainer(child)) this.decodeTag(child);
-    }
   }
 
   /** Takes the size from a List of three Int; a size that is not whole, positive and bounded is left out. */
@@ -208,16 +199,43 @@ export class StructureEditor {
       store[c] = kind;
       filled++;
       if (holdsEntity[d] === 1) {
-        const block = matched[d];
-        const position = StructureEditor.positionWithIndex(c, this.size3);
-        const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
-        this.structureEntities.push(new StructureEntity(position, items));
+        this.structureEntities.push(this.readEntity(c, matched[d]));
       }
     }
     cells.setFilledCount(filled);
+    this.firstLayer = packed;
     // Every cell holds what was read there until changed, whether or not a second layer came with it.
     this.secondLayerChanged = new Uint8Array(total);
     this.decodeSecondLayer(indices.value[1], total);
+  }
+
+  /** The contents of the chest or spawner read at cell `c`, with the entry they were read from. */
+  private readEntity(c: number, block: BlockModel): StructureEntity {
+    const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
+    const entity = new StructureEntity(StructureEditor.positionWithIndex(c, this.size3), items);
+    const entry = BlockEntityTags.positionEntry(this._blockPositionTag, c);
+    if (entry) entity.read = new ReadBlockEntity(entry, c, block.gameID, new Map(items));
+    return entity;
+  }
+
+  /**
+   * Marks changed each cell that held a block when read, and unchanged each
+   * cell that was empty (air or a structure void): the scene then marks
+   * unchanged the cells that still hold the block read there.
+   */
+  markReadBlocksChanged(): void {
+    const changed = this.secondLayerChanged;
+    const first = this.firstLayer;
+    if (changed === null) return;
+    if (first === null || first.length !== changed.length) {
+      changed.fill(1);
+      return;
+    }
+    const holdsBlock = Uint8Array.from(this.paletteBlocks, (block) => (block.gameID === AIR_GAME_ID ? 0 : 1));
+    for (let c = 0; c < first.length; c++) {
+      const d = first[c];
+      changed[c] = d >= 0 && d < holdsBlock.length ? holdsBlock[d] : 0;
+    }
   }
 
   /** Keeps the second layer when it is a List of Int of the grid's length. */
@@ -306,7 +324,7 @@ export class StructureEditor {
     this._blocks.forEach((b, i) => {
       if (!this.paletteIndexOfBlockID.has(b.blockID)) this.paletteIndexOfBlockID.set(b.blockID, i);
     });
-    this.saveToBaseTag(root);
+    this.saveToPlaces();
     return root;
   }
 
@@ -332,21 +350,15 @@ export class StructureEditor {
     return out;
   }
 
-  /** Gives each of the four structure keys present in any compound of the tree its new tag, in place. */
-  saveToBaseTag(tag: NBTTag): void {
-    if (tag instanceof NBTTagCompound) {
-      for (const [key, child] of tag.entries()) {
-        let next = child;
-        if (key === SIZE_KEY) next = this.getSizeTag();
-        else if (key === INDICES_KEY) next = this.getBlockIndicesTag();
-        else if (key === PALETTE_KEY) next = this.getBlockPaletteTag();
-        else if (key === POSITION_KEY) next = this.getBlockPositionTag();
-        if (next !== child) tag.value.set(key, next);
-        if (isContainer(next)) this.saveToBaseTag(next);
-      }
-    } else if (tag instanceof NBTTagList && isContainer(tag)) {
-      for (const child of tag.value) if (isContainer(child)) this.saveToBaseTag(child);
-    }
+  /** Gives each of the four structure tags read its new tag, at the place it was read; a tag not read is not added. */
+  saveToPlaces(): void {
+    const make: Record<StructureKey, () => NBTTag> = {
+      size: () => this.getSizeTag(),
+      block_indices: () => this.getBlockIndicesTag(),
+      block_palette: () => this.getBlockPaletteTag(),
+      block_position_data: () => this.getBlockPositionTag(),
+    };
+    for (const [key, place] of this.places) place.parent.value.set(key, make[key]());
   }
 
   getSizeTag(): NBTTagList {
@@ -361,9 +373,12 @@ export class StructureEditor {
       // The palette index of each kind, looked up once.
       const indexOfKind = cells.kinds.map((block) => this.blockIndex(block));
       const store = cells.cells;
+      // A structure void read stays one while no block stands in its cell; any other empty cell is air.
+      const first = this.firstLayer !== null && this.firstLayer.length === total ? this.firstLayer : null;
       for (let c = 0; c < total; c++) {
         const v = store[c];
         if (v !== 0) layer0[c] = indexOfKind[v - 1];
+        else if (first !== null && first[c] === STRUCTURE_VOID) layer0[c] = STRUCTURE_VOID;
       }
     }
     const layer1 = new Int32Array(total).fill(-1);
@@ -406,51 +421,52 @@ export class StructureEditor {
     return states;
   }
 
+  /**
+   * The entries read at the cells that still hold what was read there (a
+   * barrel's items, a sign's text, an untouched chest), and over them the
+   * entries of the chests and spawners of `structureEntities`; in text order
+   * of their keys.
+   */
   getBlockPositionTag(): NBTTagCompound {
     const tag = new NBTTagCompound(POSITION_KEY);
     const cells = this._cells;
-    const entityAt = new Map<string, StructureEntity>();
+    const entries = this.keptPositionEntries();
+    const written = new Set<string>();
     for (const entity of this.structureEntities) {
       const key = StructureEditor.coordKey(entity.position, this.size3);
-      if (!entityAt.has(key)) entityAt.set(key, entity);
-    }
-    const keys: string[] = [];
-    for (const key of entityAt.keys()) {
       const block = cells.get(key);
-      if (block && (block.isChest() || block.isMobSpawner())) keys.push(key);
+      if (written.has(key) || !block || !(block.isChest() || block.isMobSpawner())) continue;
+      written.add(key);
+      const entry = this.entityEntry(entity, block, key);
+      if (entry) entries.set(key, entry);
     }
-    // The entries read for other blocks (a barrel's items, a sign's text) stay with the block
-    // that is still where it was read.
-    const kept = this.keptPositionEntries();
-    for (const key of kept.keys()) keys.push(key);
     // Keys in text order, character by character: "10" comes before "9".
-    for (const key of keys.sort()) {
-      const original = kept.get(key);
-      if (original !== undefined) {
-        tag.setTag(original);
-        continue;
-      }
-      const block = cells.get(key)!;
-      const entity = entityAt.get(key)!;
-      if (!entity.hasContents()) continue;
-      tag.setTag(block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key));
-    }
+    for (const key of [...entries.keys()].sort()) tag.setTag(entries.get(key)!);
     tag.addEndMarker();
     return tag;
   }
 
-  /** The entries of the "block_position_data" read whose cell still holds the block read there, other than chests and spawners. */
+  /** The entry of a chest or spawner at `key`: the entry it was read from, edited, or else a new one for its contents. */
+  private entityEntry(entity: StructureEntity, block: BlockModel, key: string): NBTTag | undefined {
+    const read = entity.read;
+    if (read !== null && read.gameID === block.gameID) {
+      const moved = StructureEditor.positionWithIndex(Number(key), this.size3).sub(StructureEditor.positionWithIndex(read.index, this.size3));
+      const entry = editedBlockEntityEntry(read, entity.indexToItems, key, moved, this.dataManager);
+      if (entry) return entry;
+    }
+    if (!entity.hasContents()) return undefined;
+    return block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key);
+  }
+
+  /** The entries of the "block_position_data" read whose cell still holds what was read there. */
   private keptPositionEntries(): Map<string, NBTTag> {
     const out = new Map<string, NBTTag>();
     const original = this._blockPositionTag;
     const changed = this.secondLayerChanged;
     if (!(original instanceof NBTTagCompound) || changed === null) return out;
-    const cells = this._cells;
     for (const [key, entry] of original.entries()) {
-      const c = cells.indexOfKey(key);
-      const block = cells.blockAt(c);
-      if (c < 0 || changed[c] === 1 || !block || block.isChest() || block.isMobSpawner()) continue;
-      out.set(key, entry);
+      const c = this._cells.indexOfKey(key);
+      if (c >= 0 && changed[c] === 0) out.set(key, entry);
     }
     return out;
   }

@@ -17,6 +17,7 @@ export interface EntityStringNode {
 export type EntityStringKind = 'chest' | 'mobSpawner';
 
 const LEADING_DIGITS = /^\d+/;
+const DIGITS = /^\d+$/;
 /** Most entries read from one entity string. */
 export const MAX_ENTITY_ENTRIES = 100_000;
 
@@ -44,10 +45,15 @@ export class StructureEntityString {
   }
 
   /**
-   * The entities a string describes. An entry without exactly one colon or
-   * without a leading cell number, or naming a cell outside the grid, is
-   * skipped; an item without exactly one underscore, or naming no catalogue
-   * item, is dropped; "null" gives an entity with empty contents. At most
+   * The entities a string describes. An entry is split at its first colon:
+   * before it the cell number (its leading digits), after it the items,
+   * comma-separated. An item is split at its first underscore: before it the
+   * key, which must be digits (a slot, or "0" for a spawner; leading zeros
+   * are dropped), after it the item's identifier, whatever it holds (real
+   * catalogues name items "iron_ingot"). An entry without a colon or a cell
+   * number, or naming a cell outside the grid, is skipped; an item without
+   * an underscore or a key of digits, or naming no catalogue item, is
+   * dropped; "null" gives an entity with empty contents. At most
    * `MAX_ENTITY_ENTRIES` entries are read; the rest of the text is left.
    */
   static getStructureEntities(text: string, size: Size3, items: DataManager): StructureEntity[] {
@@ -60,18 +66,19 @@ export class StructureEntityString {
       if (end < 0) end = text.length;
       const part = text.slice(start, end);
       start = end + 1;
-      const pieces = part.split(':');
-      if (pieces.length !== 2) continue;
-      const digits = LEADING_DIGITS.exec(pieces[0]);
+      const colon = part.indexOf(':');
+      if (colon < 0) continue;
+      const digits = LEADING_DIGITS.exec(part.slice(0, colon));
       if (!digits) continue;
       const index = Number(digits[0]);
       if (!(index < total)) continue;
       const contents = new Map<string, GameItemModel>();
-      for (const itemText of pieces[1].split(',')) {
-        const halves = itemText.split('_');
-        if (halves.length !== 2) continue;
-        const item = items.getGameItemModelWithItemID(halves[1]);
-        if (item) contents.set(halves[0], item);
+      for (const itemText of part.slice(colon + 1).split(',')) {
+        const underscore = itemText.indexOf('_');
+        const key = itemText.slice(0, underscore);
+        if (underscore < 0 || !DIGITS.test(key)) continue;
+        const item = items.getGameItemModelWithItemID(itemText.slice(underscore + 1));
+        if (item) contents.set(key.replace(/^0+(?=\d)/, ''), item);
       }
       entities.push(new StructureEntity(StructureEditor.positionWithIndex(index, size), contents));
     }

@@ -477,11 +477,17 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     this.saveStructureEntities(StructureEntityString.getStructureEntities(chest, size, this.dataManager));
   }
 
-  /** Each entity goes to the visible block at its cell; entities at cells without one are dropped. */
+  /**
+   * Each entity goes to the visible block at its cell, taking over the block
+   * entity the block's contents were read from; entities at cells without a
+   * visible block are dropped.
+   */
   saveStructureEntities(entities: readonly StructureEntity[]): void {
     for (const entity of entities) {
       const node = this.getBlockNode(entity.position);
-      if (node) node.structureEntity = entity;
+      if (!node) continue;
+      entity.read = node.structureEntity?.read ?? null;
+      node.structureEntity = entity;
     }
   }
 }

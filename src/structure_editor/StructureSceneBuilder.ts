@@ -280,8 +280,10 @@ export class StructureSceneBuilder extends EditableBuilder {
   /**
    * The structure's base64 text as the scene shows it: every visible node's
    * block at its cell (a later node wins), the contents of its chests and
-   * spawners at their present cells, and the second layer kept where a block
-   * read at open is still in its cell with the block it was read with.
+   * spawners at their present cells, and what was read with a cell (its
+   * second layer, its block entity data) kept where the cell still holds
+   * what was read there: the block it was read with, or, for a cell read
+   * empty, no block.
    */
   saveStructure(): string | undefined {
     const document = this.document;
@@ -290,15 +292,15 @@ export class StructureSceneBuilder extends EditableBuilder {
     document.structureEntities = [];
     if (cells.total !== store.total) return document.saveStructure();
     cells.clear();
+    document.markReadBlocksChanged();
     const changed = document.secondLayerChanged;
-    changed?.fill(1);
     for (let id = 0; id < store.count; id++) {
       if ((store.flags[id] & HIDDEN) !== 0) continue;
       const block = store.blockOf(id);
       const c = store.cellOfPosition(id);
       if (!block || c < 0) continue;
       const entity = store.entities.get(id);
-      if ((block.isChest() || block.isMobSpawner()) && entity && entity.hasContents()) {
+      if ((block.isChest() || block.isMobSpawner()) && entity && entity.hasBlockEntityData()) {
         entity.position = store.positionOf(id, new Vector3());
         document.structureEntities.push(entity);
       }

@@ -62,12 +62,25 @@ describe('StructureEntityString parsing', () => {
   it.each([
     ['an empty string', '', []],
     ['"null" contents', '7:null', [[[0, 1, 3], {}]]],
-    ['an item with two underscores, one without, and an unknown item', '7:1_1_1,0_5,2,3_99', [[[0, 1, 3], { 0: '5' }]]],
-    ['an entry with two colons and one without a colon', '7:0_1:2 8 9:0_2', [[[0, 2, 1], { 0: '2' }]]],
+    ['an identifier after the first underscore that the catalogue lacks, an item without one, and an unknown item', '7:1_1_1,0_5,2,3_99', [[[0, 1, 3], { 0: '5' }]]],
+    ['items whose identifiers hold a colon, and an entry without a colon', '7:0_1:2,1_2 8 9:0_2', [[[0, 1, 3], { 1: '2' }], [[0, 2, 1], { 0: '2' }]]],
+    ['keys that are not digits, and leading zeros', '7:a_1,-1_1,_1,1a_1,007_5,00_2', [[[0, 1, 3], { 7: '5', 0: '2' }]]],
     ['a cell without leading digits, and one with trailing letters', 'x7:0_1 7b:0_1', [[[0, 1, 3], { 0: '1' }]]],
     ['double spaces', '7:0_1  8:0_2', [[[0, 1, 3], { 0: '1' }], [[0, 2, 0], { 0: '2' }]]],
   ])('handles %s', (_, text, expected) => {
     expect(contents(StructureEntityString.getStructureEntities(text, size, data))).toEqual(expected);
+  });
+
+  it.each([
+    ['a spawner', '5:0_zombie_egg', { 0: 'zombie_egg' }],
+    ['a chest', '69:3_iron_ingot,1_apple', { 3: 'iron_ingot', 1: 'apple' }],
+    ['identifiers with a namespace and more underscores', '69:3_minecraft:iron_ingot,4_a_b_c', { 3: 'minecraft:iron_ingot', 4: 'a_b_c' }],
+  ])('reads identifiers holding "_" and ":" whole, for %s', (_, text, expected) => {
+    const named = new DataManager();
+    const ids = ['zombie_egg', 'iron_ingot', 'apple', 'minecraft:iron_ingot', 'a_b_c'];
+    named.reloadData(BLOCKS_JSON, JSON.stringify(ids.map((id) => ({ id, game_id: id }))));
+    const entities = StructureEntityString.getStructureEntities(text, new Size3(4, 5, 4), named);
+    expect(entities.map((e) => Object.fromEntries([...e.indexToItems].map(([k, i]) => [k, i.itemID])))).toEqual([expected]);
   });
 
   it('gives back what it printed', () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
 import { Vector3 } from 'three';
 import { decodeBase64 } from '../../src/core/Base64';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
+import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from '../../bench/structureFixture';
+import { prismarineStructure } from '../nbt/prismarineStructure';
+import { CRAFTED_BLOCKS, CRAFTED_ITEMS, lootFile, positionData, type ResolvedCell, resolvedTree, voidFile, waterFile } from '../structure/craftedStructures';
 import { cellsOf, openEditor, structureText, visibleCells } from './structureHarness';
 
 const SIZE: [number, number, number] = [3, 2, 3];
@@ -140,5 +144,134 @@ describe('interoperability with prismarine-nbt', () => {
         block_entity_data: { x: 2, y: 0, z: 0, id: 'Chest', isMovable: 1, Findable: 0, Items: [{ Slot: 3, WasPickedUp: 0, Name: 'minecraft:apple', Count: 1, Damage: 0 }] },
       },
     });
+  });
+});
+
+type Editor = Awaited<ReturnType<typeof openEditor>>;
+
+/** One undo step in `mode` on `cell` (Pencil places the selected stone). */
+function edit(editor: Editor, mode: ZDStructureMode, [x, y, z]: [number, number, number]): void {
+  editor.view.onSelectStructureMode(mode);
+  editor.builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
+  editor.builder.structureColoring(editor.view.coloringObject(new Vector3(x, y, z)));
+  editor.builder.structureEnd();
+}
+const place = (cell: [number, number, number]) => (e: Editor) => edit(e, ZDStructureMode.ZDStructureModePencil, cell);
+const erase = (cell: [number, number, number]) => (e: Editor) => edit(e, ZDStructureMode.ZDStructureModeEraser, cell);
+const undo = (e: Editor) => e.root.onActionUndo();
+const then = (...steps: ((e: Editor) => void)[]) => (e: Editor) => steps.forEach((step) => step(e));
+
+/** Moves the connected group of the block at `cell` by one along `axis` (0 x, 1 y, 2 z). */
+const moveGroup = (cell: [number, number, number], axis: number) => (e: Editor) => {
+  e.view.onSelectStructureMode(ZDStructureMode.ZDStructureModeMove);
+  e.builder.structureConnectNode(e.builder.blockNodeAtPosition(new Vector3(...cell))!);
+  e.view.onPlus(axis);
+};
+
+/** Each cell of a resolved layer as −1 or its block's game name without namespace. */
+const names = (layer: ResolvedCell[]) => layer.map((cell) => (cell === -1 ? -1 : cell.name.replace('minecraft:', '')));
+const layers = (text: string) => (resolvedTree(text).structure as { block_indices: ResolvedCell[][] }).block_indices;
+
+describe('structure voids', () => {
+  const at = (x: number, y: number, z: number) => x * 16 + y * 4 + z;
+
+  it.each<[string, (e: Editor) => void, Record<number, string | -1>]>([
+    ['no edit', () => {}, {}],
+    ['a stone placed in a void', place([1, 1, 1]), { [at(1, 1, 1)]: 'stone' }],
+    ['a stone placed in a void, then undone', then(place([1, 1, 1]), undo), {}],
+    ['a stone placed in a void, then erased', then(place([1, 1, 1]), erase([1, 1, 1])), {}],
+    ['the stone read erased (it becomes air)', erase([0, 0, 0]), { 0: 'air' }],
+    ['a stone placed in the wall of air, then erased', then(place([3, 1, 1]), erase([3, 1, 1])), {}],
+    ['the stone read moved up into a void', moveGroup([0, 0, 0], 1), { 0: 'air', [at(0, 1, 0)]: 'stone' }],
+  ])('stay −1 where no block is placed, after %s', async (_, act, changes) => {
+    const file = voidFile();
+    const editor = await openEditor({ structure: file.base64 });
+    expect(visibleCells(editor.view)).toEqual({ '0,0,0': 'stone' });
+    act(editor);
+    const expected = names(layers(file.base64)[0]!);
+    for (const [c, name] of Object.entries(changes)) expected[Number(c)] = name;
+    expect(names(layers(await save(editor))[0]!)).toEqual(expected);
+  });
+});
+
+describe('the second layer of a cell that did not change', () => {
+  it.each<[string, (e: Editor) => void, (string | -1)[]]>([
+    ['no edit', () => {}, ['water', 'water', -1, -1]],
+    ['a stone placed on the air over water', place([0, 0, 1]), ['water', -1, -1, -1]],
+    ['that stone undone', then(place([0, 0, 1]), undo), ['water', 'water', -1, -1]],
+    ['the stone over water erased', erase([0, 0, 0]), [-1, 'water', -1, -1]],
+  ])('is kept under stone and under air, after %s', async (_, act, expected) => {
+    const file = waterFile();
+    const editor = await openEditor({ structure: file.base64 });
+    act(editor);
+    expect(names(layers(await save(editor))[1]!)).toEqual(expected);
+  });
+});
+
+describe('chests and spawners read from the file, in the editor', () => {
+  const openLoot = () => openEditor({ structure: lootFile().base64, blocks: CRAFTED_BLOCKS, items: CRAFTED_ITEMS, selectedBlockID: 'stone' });
+  const entries = (text: string) => positionData(text) as { value: Record<string, { value: { block_entity_data: { value: Record<string, unknown> } } }> };
+
+  it('keep their data through the page\'s own entity strings, and an edit through them changes only the items', async () => {
+    const editor = await openLoot();
+    editor.command('onActionEntity');
+    const [mob, chest] = editor.calls.filter((c) => c.name === 'getEntity').at(-1)!.args as string[];
+    expect([mob, chest]).toEqual(['17:0_zombie_egg', '3:0_diamond']);
+    Object.assign(editor.inputs, { mobEntity: mob, chestEntity: chest });
+    editor.command('onActionSaveEntity');
+    expect(positionData(await save(editor))).toEqual(positionData(lootFile().base64));
+    editor.inputs.chestEntity = '3:0_diamond,4_apple';
+    editor.command('onActionSaveEntity');
+    const read = entries(lootFile().base64).value['3']!.value.block_entity_data.value;
+    const saved = entries(await save(editor)).value['3']!.value.block_entity_data.value;
+    const items = (data: Record<string, unknown>) => (data.Items as { value: { value: { Name: { value: string }; Count: { value: number } }[] } }).value.value;
+    expect(items(saved).map((i) => [i.Name.value, i.Count.value])).toEqual([
+      ['minecraft:diamond', 12],
+      ['minecraft:netherite_ingot', 3],
+      ['minecraft:apple', 1],
+    ]);
+    expect({ ...saved, Items: null }).toEqual({ ...read, Items: null });
+  });
+
+  it('move with their block, their coordinates moved by as much, and come back as read when the move is undone', async () => {
+    const file = lootFile();
+    const editor = await openLoot();
+    moveGroup([0, 1, 0], 2)(editor);
+    const moved = entries(await save(editor)).value;
+    expect(Object.keys(moved).sort()).toEqual(['17', '4']);
+    const read = entries(file.base64).value;
+    expect(moved['4']!.value.block_entity_data.value).toEqual({ ...read['3']!.value.block_entity_data.value, z: nbt.int(730) });
+    expect(moved['17']).toEqual(read['17']);
+    undo(editor);
+    expect(positionData(await save(editor))).toEqual(positionData(file.base64));
+  });
+
+  it('go with their block when it is replaced, and come back when that is undone', async () => {
+    const file = lootFile();
+    const editor = await openLoot();
+    edit(editor, ZDStructureMode.ZDStructureModeColorize, [0, 1, 0]);
+    expect(Object.keys(entries(await save(editor)).value)).toEqual(['17']);
+    undo(editor);
+    expect(positionData(await save(editor))).toEqual(positionData(file.base64));
+  });
+});
+
+describe('one edit far from everything', () => {
+  it.each<[string, () => { text: string; blocksJson: string; cell: [number, number, number]; size: [number, number, number] }]>([
+    ['a real-style file with block entities every 7th cell', () => ({ text: nbt.writeUncompressed(prismarineStructure(12, 10, 12, 40, 7), 'little').toString('base64'), blocksJson: benchCatalogueJson(), cell: [11, 9, 11], size: [12, 10, 12] })],
+    ['the generated file of the benches', () => ({ text: benchStructureText().text, blocksJson: benchCatalogueJson(), cell: [BENCH_SIDE - 1, BENCH_SIDE - 1, BENCH_SIDE - 1], size: [BENCH_SIDE, BENCH_SIDE, BENCH_SIDE] })],
+  ])('changes exactly one cell of %s', async (_, make) => {
+    const { text, blocksJson, cell, size } = make();
+    const editor = await openEditor({ structure: text, blocksJson });
+    erase(cell)(editor);
+    const before = resolvedTree(text);
+    const after = resolvedTree(await save(editor));
+    const c = cell[0] * size[1] * size[2] + cell[1] * size[2] + cell[2];
+    const [layer0Before, layer0After] = [before, after].map((t) => (t.structure as { block_indices: ResolvedCell[][] }).block_indices[0]!);
+    const changed = layer0After!.flatMap((v, i) => (JSON.stringify(v) === JSON.stringify(layer0Before![i]) ? [] : [i]));
+    expect(changed).toEqual([c]);
+    expect(names([layer0After![c]!])).toEqual(['air']);
+    layer0After![c] = layer0Before![c]!;
+    expect(after).toEqual(before);
   });
 });
