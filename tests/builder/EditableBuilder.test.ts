@@ -109,14 +109,19 @@ describe('strokes on a model', () => {
   it('registers nothing for a tap that paints nothing, yet still reports the status', async () => {
     const { builder, manager, statuses } = await painted();
     manager.coloringUserMode = ColoringUserMode.Eraser;
-    builder.coloringBegin();
-    builder.baseColoring(touch(0, 0));
-    builder.coloringBegin();
-    builder.baseColoring(new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(9, 9), 0, FRONT)); // off the face
-    builder.coloringEnd();
-    expect(statuses).toEqual(['0,0']);
+    const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+    const original = texture();
+    // Face point (0, 1) of the front is a transparent pixel of the picture: the eraser leaves it be.
+    expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 1), FRONT).a).toBe(0);
+    for (const target of [touch(0, 1), new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(9, 9), 0, FRONT)]) {
+      builder.coloringBegin();
+      builder.baseColoring(target);
+      builder.coloringEnd();
+    }
+    expect(texture()).toEqual(original);
+    expect(statuses).toEqual(['0,0', '0,0']);
     builder.undoManagerDrawUndo(); // empty stack: nothing, no status
-    expect(statuses).toEqual(['0,0']);
+    expect(statuses).toEqual(['0,0', '0,0']);
   });
 
   it('keeps only the last shape preview and undoes it to the colours from before the drag', async () => {
@@ -260,7 +265,8 @@ describe('strokes on a model', () => {
       builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
     }
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
-    expect(statuses).toEqual(['1,0', '1,0']);
+    // The second End finds nothing open: it sends nothing either.
+    expect(statuses).toEqual(['1,0']);
   });
 
   it.each([
@@ -293,9 +299,10 @@ describe('strokes on a model', () => {
     builder.undoManagerDrawUndo();
     expect(frontOf(builder)).toEqual(original);
     builder.baseColoring(touch(2, 2));
+    // The undo closed the stroke: its End finds nothing open and sends nothing.
     builder.coloringEnd();
     expect(frontOf(builder)).toEqual(original);
-    expect(statuses).toEqual(['1,0', '0,1', '0,1']);
+    expect(statuses).toEqual(['1,0', '0,1']);
     builder.undoManagerDrawRedo();
     expect(frontOf(builder)[5]).toEqual(touch(1, 1).color);
   });
