@@ -6,6 +6,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
 import {
   AdjustStatus,
   ColoringAdjustType,
@@ -349,6 +350,25 @@ describe('strokes on a model', () => {
       expect(registered[0]).toBe(builder.reversedTexel);
       expect(builder.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
       expect([facePixel(builder, 0, 0), facePixel(builder, 1, 1)]).toEqual([INK, new Rgba(0, 0, 0, 0)]);
+    });
+
+    it('waits as well for a model value edit to close, and is merged after it as its own step', async () => {
+      const { builder } = await painted();
+      const original = frontOf(builder);
+      const cube = builder.nodes[0]!;
+      const origin = cube.cubeOrigin.toArray();
+      builder.selectedCubeNode = cube;
+      builder.modelChangeBegin(ZDTexelType.ZDTexelTypeModelPosition);
+      builder.modelChangeOrigin(new Vector3(5, 6, 7));
+      builder.coloringWithBitmap(onePixelImage(), ColoringImageMode.Merge, true);
+      expect([facePixel(builder, 0, 0), builder.isModelEditing]).toEqual([original[0], true]);
+      builder.modelChangeEnd(ZDTexelType.ZDTexelTypeModelPosition);
+      expect(facePixel(builder, 0, 0)).toEqual(INK);
+      expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+      builder.undoManagerDrawUndo();
+      expect([frontOf(builder), cube.cubeOrigin.toArray()]).toEqual([original, [5, 6, 7]]);
+      builder.undoManagerDrawUndo();
+      expect(cube.cubeOrigin.toArray()).toEqual(origin);
     });
   });
 });
