@@ -12,6 +12,7 @@ import { Size } from '../src/core/Size';
 import { BOX_SIDES, ZDColoringSide } from '../src/core/ZDColoringSide';
 import { DecorateBuilder } from '../src/decorate/DecorateBuilder';
 import { DecorateManager } from '../src/decorate/DecorateManager';
+import type { DecorateTexel } from '../src/decorate/DecorateTexel';
 import { skinGeometryJson, skinPixels } from '../dev-host/samples';
 import { type Timing, measure, report } from './harness';
 
@@ -80,14 +81,14 @@ export async function run(): Promise<void> {
     for (const node of builder.nodes) for (const s of BOX_SIDES) facePixels += node.paintedFace(s as ZDColoringSide)?.pixelCount ?? 0;
 
     const apply = measure('apply a full-texture decoration (layer 3)', () => builder.coloringWithImage(picture, 3, [3], 'overlay', 'o1'));
-    const record = DecorateUndoManager.sharedObject().undoStack.at(-1)!;
+    const record = DecorateUndoManager.sharedObject().undoStack.at(-1) as DecorateTexel;
     let up = true;
     const move = measure('move a layer one row (up, then down, in turn)', () => {
       if (up) builder.upWithLayer(3, [3], 'overlay', 'o1');
       else builder.downWithLayer(3, [3], 'overlay', 'o1');
       up = !up;
     });
-    const moveEntries = DecorateUndoManager.sharedObject().undoStack.at(-1)!.coloringCount;
+    const moveEntries = (DecorateUndoManager.sharedObject().undoStack.at(-1) as DecorateTexel).coloringCount;
     let undo = true;
     const undoRedo = measure('undo (and redo, in turn)', () => {
       if (undo) builder.undoManagerDrawUndo();

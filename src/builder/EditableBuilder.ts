@@ -3,19 +3,21 @@ import { BITMAP_MAX_DATA_LENGTH, Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { SceneNode, nodeColor } from '../core/SceneNode';
-import { type PackedTexelRun, Texel } from '../core/Texel';
+import type { PackedTexelRun } from '../core/Texel';
 import { TexelPoint } from '../core/TexelPoint';
 import { UndoManager } from '../core/UndoManager';
+import type { UndoRecord } from '../core/UndoRecord';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import { ZDTexelType } from '../core/ZDTexelType';
 import { type ColoringAdjustType, ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import type { PackedColorings } from '../painting/PackedColorings';
 import type { PaintableNode } from '../painting/PaintableNode';
 import { BaseBuilder } from './BaseBuilder';
+import { EditSession, type OpenEdit } from './EditSession';
 import { spreadImage } from './ImageSpread';
 import { currentRuns, writeRuns } from './PackedRuns';
 import { putBackPreviousStep, recordPackedFirstStep, recordPackedRedraw } from './PackedStepRecords';
+import { PaintTexel } from './PaintTexel';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
@@ -26,9 +28,6 @@ export enum ColoringImageMode {
   /** Merged into the current texture as one undo step. */
   Merge = 1,
 }
-
-/** The undo record of painting. */
-export type ColoringTexel = Texel<ColoringObject>;
 
 /** Nominal texture side given to a geometry that names no texture size, until an image says otherwise. */
 export const DEFAULT_TEXTURE_SIDE = 64;
@@ -55,9 +54,15 @@ const NOT_PAINTABLE: PaintableNode = {
 
 /**
  * The builder layer shared by the model and structure editors: the scene
- * set-up, the selection, lookups, release, and painting on textured nodes
- * (writing coloring objects, spreading a received image over the faces and
- * gathering the faces back into one texture).
+ * set-up, the selection, lookups, release, the editor's edit session (every
+ * edit is opened, recorded and closed, and undone and redone, through
+ * `editSession`), and painting on textured nodes (writing coloring objects,
+ * spreading a received image over the faces and gathering the faces back
+ * into one texture).
+ *
+ * Undo and redo reach the record kinds through `getReversedTexelWithTexel`
+ * and `undoManagerDraw`: this layer reverses and applies paint records, and
+ * each editor's builder adds its own kinds.
  */
 export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D = Object3D> extends BaseBuilder<N, B> {
   readonly coloringManager: ColoringManager;
@@ -71,10 +76,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   nodeIdentifier = 0;
   /** Identifier of the next bone node; equals `boneNodes.length`. */
   boneIdentifier = 0;
-  /** The edit being recorded, as done. */
-  coloringTexel: ColoringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
-  /** The state before the edit being recorded; this is what undo registers. */
-  reversedTexel: ColoringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+  /** The paint edit being recorded (or recorded last), as done. */
+  coloringTexel = new PaintTexel(true);
+  /** The state before that paint edit; this is what undo registers. */
+  reversedTexel = new PaintTexel(false);
   /** Identifier of the node last painted or tapped in the parts list; −1 for a bone. */
   lastColoringNodeIdentifier = 0;
   /** Structure editor: instanced block meshes by block identifier. */
@@ -86,8 +91,21 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   protected textureSizeIsProvisional = false;
   /** Set by `free`; image deliveries that arrive later are dropped. */
   protected freed = false;
-  /** True from `coloringBegin` to `coloringEnd`. */
-  private strokeOpen = false;
+  /**
+   * The editor's one edit session: paint edits here, and every other kind of
+   * edit its builder opens, on the page's undo manager.
+   */
+  readonly editSession: EditSession<UndoRecord> = new EditSession<UndoRecord>(
+    {
+      reverse: (record) => this.getReversedTexelWithTexel(record),
+      apply: (record) => this.undoManagerDraw(record),
+      sendStatus: () => this.coloringManager.skinEditorDidEditCallback?.(),
+      idle: () => this.applyPendingImages(),
+    },
+    () => UndoManager.sharedObject(),
+  );
+  /** The paint edit opened last by `coloringBegin`; open while the session has it open. */
+  private paintEdit: OpenEdit<UndoRecord> | null = null;
   private readonly pendingImages: PendingImage[] = [];
   private readonly stepRecorder = new StrokeStepRecorder(
     (identifier) => this.texturedNodeAt(identifier),
@@ -113,7 +131,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /** True while a stroke (a drag, a tap, an adjustment, a merge) is open. */
   get isColoring(): boolean {
-    return this.strokeOpen;
+    return this.editSession.isOpen(this.paintEdit);
   }
 
   get selectedBoneNode(): B | null {
@@ -143,6 +161,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /** Releases the geometry and materials of every node of `nodes` and `interactionNodes`. */
   free(): void {
     this.freed = true;
+    this.editSession.dispose();
     this.pendingImages.length = 0;
     this.stepRecorder.clear();
     for (const node of this.nodes) this.freeNode(node);
@@ -208,7 +227,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   baseColoring(touched: ColoringObject): void {
     // Outside an open stroke the records are those of an edit already registered: never touch them.
-    if (this.freed || !this.strokeOpen) return;
+    if (this.freed || !this.isColoring) return;
     const manager = this.coloringManager;
     const redraw = this.redrawsEachStep();
     // A tool with a packed result, on the stroke's first painting step, needs no object per pixel.
@@ -281,30 +300,20 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /**
    * Applies the newest undo record, if any, and tells the host the undo
-   * status. An undo that arrives while a stroke is open first closes the
-   * stroke, so the stroke is the step it takes back.
+   * status. An undo that arrives while an edit is open first closes the
+   * edit, so the edit is the step it takes back.
    */
   undoManagerDrawUndo(): void {
-    if (this.strokeOpen) this.coloringEnd();
-    const undo = UndoManager.sharedObject();
-    if (!undo.canUndo()) return;
-    const texel = undo.undo(this);
-    if (texel) this.undoManagerDraw(texel);
-    this.coloringManager.skinEditorDidEditCallback?.();
+    this.editSession.undo();
   }
 
   /**
    * Applies the newest redo record, if any, and tells the host the undo
-   * status. A stroke still open is closed first (and, having painted,
-   * discards the redo records as any new edit does).
+   * status. An edit still open is closed first (and, having registered a
+   * step, discards the redo records as any new edit does).
    */
   undoManagerDrawRedo(): void {
-    if (this.strokeOpen) this.coloringEnd();
-    const undo = UndoManager.sharedObject();
-    if (!undo.canRedo()) return;
-    const texel = undo.redo(this);
-    if (texel) this.undoManagerDraw(texel);
-    this.coloringManager.skinEditorDidEditCallback?.();
+    this.editSession.redo();
   }
 
   /**
@@ -354,10 +363,14 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     return object.copyWithColor(node.colorAtPoint(scratchPoint, object.nodeSide));
   }
 
-  /** The record that puts back what the scene shows now for the pixels of a paint record. */
-  getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
-    if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return null;
-    const reversed = new Texel<ColoringObject>(texel.texelType, !texel.forward);
+  /**
+   * The record that puts back what the scene shows now where `texel` acts:
+   * for a paint record, its pixels with the colours they hold now; null for
+   * a record of a kind this builder does not make.
+   */
+  getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    if (!(texel instanceof PaintTexel)) return null;
+    const reversed = new PaintTexel(!texel.forward);
     const runs = texel.packedRuns;
     const unpack = texel.packedRunsUnpacker;
     if (runs !== null && unpack !== null) {
@@ -371,43 +384,47 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     return reversed;
   }
 
-  /** Applies a paint record to the scene (undo, redo). */
-  undoManagerDraw(texel: ColoringTexel): void {
-    if (texel.texelType !== ZDTexelType.ZDTexelTypeColoring) return;
+  /** Applies a record to the scene (undo, redo): a paint record writes its pixels; other kinds are its editor's. */
+  undoManagerDraw(texel: UndoRecord): void {
+    if (!(texel instanceof PaintTexel)) return;
     const runs = texel.packedRuns;
     if (runs === null) this.drawColorings(texel.colorings);
     else this.drawRuns(runs);
   }
 
-  /** Opens an edit: fresh records of the edit and of the state before it. */
+  /**
+   * Opens a paint edit: fresh records of the edit and of the state before
+   * it. An edit still open (of any kind) is closed first, as its own step.
+   */
   coloringBegin(): void {
-    this.strokeOpen = true;
-    this.coloringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, true);
-    this.reversedTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+    const done = new PaintTexel(true);
+    const before = new PaintTexel(false);
+    // A stroke that painted no pixel adds no step; the host still hears the status.
+    const edit: OpenEdit<UndoRecord> = { step: () => (done.coloringCount > 0 ? before : null) };
+    if (!this.editSession.open(edit)) return;
+    this.paintEdit = edit;
+    this.coloringTexel = done;
+    this.reversedTexel = before;
     this.coloringManager.beginColorings();
     this.coloringManager.skinEditorWillEditCallback?.();
   }
 
   /**
-   * Closes an edit: registers it for undo when it painted a pixel, and tells
-   * the host the undo status. A close without an open edit registers nothing
-   * (the last edit's record is never registered twice). Images that arrived
-   * during the edit are applied now.
+   * Closes the open paint edit: registers it for undo when it painted a
+   * pixel, and tells the host the undo status. Nothing happens without an
+   * open paint edit (the last edit's record is never registered twice).
+   * Images that arrived during the edit are applied as it closes.
    */
   coloringEnd(): void {
-    const open = this.strokeOpen;
-    this.strokeOpen = false;
-    if (open && this.coloringTexel.coloringCount > 0) UndoManager.sharedObject().registerColoring(this.reversedTexel);
-    this.coloringManager.skinEditorDidEditCallback?.();
-    this.applyPendingImages();
+    this.editSession.close(this.paintEdit);
   }
 
-  /** Applies, in arrival order, the images that waited for a stroke to close. */
+  /** Applies, in arrival order, the images that waited for an edit to close. */
   private applyPendingImages(): void {
     if (this.applyingPendingImages) return;
     this.applyingPendingImages = true;
     try {
-      while (!this.strokeOpen && this.pendingImages.length > 0) {
+      while (!this.editSession.isOpen() && this.pendingImages.length > 0) {
         const { bitmap, mode, flip } = this.pendingImages.shift()!;
         this.coloringWithBitmap(bitmap, mode, flip);
       }
@@ -422,7 +439,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * an undo step and sets `skinTotalPixelPoints`; `Merge` writes the
    * non-transparent pixels as one undo step. Text that does not decode
    * changes nothing. Resolves to true when the image was applied, or will be
-   * once the stroke open at its arrival closes.
+   * once the edit open at its arrival closes.
    */
   async coloringWithImage(text: string, mode: ColoringImageMode, flip: boolean): Promise<boolean> {
     const bitmap = await Bitmap.base64ImageToBitmap(text);
@@ -437,12 +454,13 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /**
    * Applies an image already decoded (row 0 at the top); see `coloringWithImage`.
-   * While a stroke is open the image waits until it closes, so that neither
-   * the stroke's records nor its undo step are disturbed. False after `free`.
+   * While an edit is open (a stroke, a model value edit) the image waits
+   * until it closes, so that neither that edit's records nor its undo step
+   * are disturbed. False after `free`.
    */
   coloringWithBitmap(bitmap: Bitmap, mode: ColoringImageMode, flip: boolean): boolean {
     if (this.freed) return false;
-    if (this.strokeOpen) {
+    if (this.editSession.isOpen()) {
       this.pendingImages.push({ bitmap, mode, flip });
       if (this.pendingImages.length > MAX_PENDING_IMAGES) this.pendingImages.shift();
       return true;
@@ -462,7 +480,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /** The initial texture: every covered face pixel takes the image's colour (transparent black where the image is transparent). */
   protected applyInitialImage(bitmap: Bitmap, flip: boolean): void {
     this.adoptImageTextureSize(bitmap);
-    this.coloringTexel = new Texel<ColoringObject>(ZDTexelType.ZDTexelTypeColoring, false);
+    this.coloringTexel = new PaintTexel(false);
     const written: TexturedNode[] = [];
     let count = 0;
     let lastNode: TexturedNode | null = null;

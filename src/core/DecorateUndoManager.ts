@@ -1,7 +1,8 @@
 import { UndoManager } from './UndoManager';
+import type { CategoryRecord } from './UndoRecord';
 
 /** The decorate editor's undo manager: the same stacks, plus a query of the latest decoration per category. */
-export class DecorateUndoManager extends UndoManager {
+export class DecorateUndoManager extends UndoManager<CategoryRecord> {
   private static sharedDecorate: DecorateUndoManager | null = null;
 
   /** The page's decorate undo manager, created on first use (separate from `UndoManager.sharedObject`). */

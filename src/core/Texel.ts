@@ -1,5 +1,3 @@
-import type { Object3D, Vector3 } from 'three';
-import type { Size3 } from './Size3';
 import { ZDTexelType } from './ZDTexelType';
 
 /**
@@ -36,18 +34,16 @@ export interface PackedTexelRun {
 export type PackedRunsUnpacker<C> = (runs: readonly PackedTexelRun[]) => C[];
 
 /**
- * One undo record: what an edit changed, with enough data to put the old state back. How it is
- * applied is up to the builder that made it.
+ * The list part of an undo record: the pixels (or blocks) an edit changed, with their colours (or
+ * block models), and a lookup by pixel. The paint, structure and decorate records are kinds of
+ * it, each naming itself (`UndoRecord.kind`); how a record is applied is up to the builder that
+ * made it.
  *
- * The record lives in core and knows no editor, so the types it carries are parameters:
- * `C` is the coloring-object type, `CubeRef` / `BoneRef` the node types of a model edit and `Frame`
- * the keyframe state, e.g. `Texel<ColoringObject, CubeNode, BoneNode, AnimationFrame>` in the model
- * editor and `Texel<ColoringObject>` elsewhere. Each editor names its own alias once and needs no casts.
- *
- * Coloring objects are held as handed in (the caller passes objects it no longer changes); nodes are
- * held by reference and kept alive by the record (a deleted cube stays reachable for its undo).
+ * The record lives in core and knows no editor, so the type of its entries is a parameter `C`
+ * (the coloring-object type). Entries are held as handed in (the caller passes objects it no
+ * longer changes).
  */
-export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, BoneRef = Object3D, Frame = unknown> {
+export class Texel<C extends TexelColoring = TexelColoring> {
   /** True for the record of an edit as done; false for the state before it. Reversing flips it. */
   forward: boolean;
   texelType: ZDTexelType;
@@ -57,20 +53,6 @@ export class Texel<C extends TexelColoring = TexelColoring, CubeRef = Object3D, 
   private packed: readonly PackedTexelRun[] | null = null;
   private unpack: PackedRunsUnpacker<C> | null = null;
   private packedCount = 0;
-  cubeNode: CubeRef | null = null;
-  boneNode: BoneRef | null = null;
-  cubeOrigin: Vector3 | null = null;
-  rotate: Vector3 | null = null;
-  pivot: Vector3 | null = null;
-  cubeSize: Size3 | null = null;
-  inflate: number | null = null;
-  /** Origins of a bone's cubes, by cube identifier. */
-  cubeOrigins: Map<number, Vector3> | null = null;
-  /** Animation time of the edit, in seconds. */
-  seconds = 0;
-  animationFrame: Frame | null = null;
-  categoryID: string | null = null;
-  materialID: string | null = null;
 
   // Lookup of the first entry for each pixel, covering colorings[0 .. indexedLength). Pixels of
   // ordinary size are keyed by numbers, by face (node × 8 + side) and then by row × 2^14 + column, so

@@ -1,10 +1,7 @@
-import type { Texel, TexelColoring } from './Texel';
-
-/** Any undo record, whatever the editor's coloring-object and node types. */
-export type AnyTexel = Texel<TexelColoring, unknown, unknown, unknown>;
+import type { UndoRecord } from './UndoRecord';
 
 /** The builder side of undo: the record that puts back what the scene shows now. */
-export interface TexelReverser<T extends AnyTexel> {
+export interface TexelReverser<T extends UndoRecord> {
   getReversedTexelWithTexel(texel: T): T | null | undefined;
 }
 
@@ -13,15 +10,16 @@ export const UNDO_LIMIT = 50;
 
 /**
  * The two bounded stacks of undo records. It moves records between the stacks; it never applies
- * one: `undo` / `redo` hand the record to the caller, which applies it to the scene.
+ * one: `undo` / `redo` hand the record to the caller, which applies it to the scene. `R` is the
+ * type of the records the page's editor makes.
  */
-export class UndoManager {
+export class UndoManager<R extends UndoRecord = UndoRecord> {
   private static shared: UndoManager | null = null;
 
   /** Records that undo applies, oldest first; the last is applied first. */
-  readonly undoStack: AnyTexel[] = [];
+  readonly undoStack: R[] = [];
   /** Records that redo applies, oldest first; the last is applied first. */
-  readonly redoStack: AnyTexel[] = [];
+  readonly redoStack: R[] = [];
 
   /** The page's undo manager, created on first use. */
   static sharedObject(): UndoManager {
@@ -46,7 +44,7 @@ export class UndoManager {
    * Pushes the record of a finished edit and discards every redo record. Nothing at all happens for
    * an absent record (the redo records stay).
    */
-  registerColoring(texel: AnyTexel | null | undefined): void {
+  registerColoring(texel: R | null | undefined): void {
     if (texel == null) return;
     pushBounded(this.undoStack, texel);
     this.redoStack.length = 0;
@@ -57,12 +55,12 @@ export class UndoManager {
    * `builder` first, while the scene still shows the state the record replaces, and goes onto the
    * redo stack. If the builder throws, both stacks are left as they were.
    */
-  undo<T extends AnyTexel>(builder: TexelReverser<T>): T | null {
+  undo<T extends R>(builder: TexelReverser<T>): T | null {
     return step(this.undoStack, this.redoStack, builder);
   }
 
   /** `undo` with the two stacks exchanged. */
-  redo<T extends AnyTexel>(builder: TexelReverser<T>): T | null {
+  redo<T extends R>(builder: TexelReverser<T>): T | null {
     return step(this.redoStack, this.undoStack, builder);
   }
 
@@ -77,12 +75,12 @@ export class UndoManager {
   }
 }
 
-function pushBounded(stack: AnyTexel[], texel: AnyTexel): void {
+function pushBounded<R>(stack: R[], texel: R): void {
   stack.push(texel);
   if (stack.length > UNDO_LIMIT) stack.splice(0, stack.length - UNDO_LIMIT);
 }
 
-function step<T extends AnyTexel>(from: AnyTexel[], to: AnyTexel[], builder: TexelReverser<T>): T | null {
+function step<R extends UndoRecord, T extends R>(from: R[], to: R[], builder: TexelReverser<T>): T | null {
   if (from.length === 0) return null;
   // Every record on one page's stacks was made by that page's builder, so it has the builder's type.
   const top = from[from.length - 1] as T;

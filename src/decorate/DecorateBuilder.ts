@@ -6,6 +6,7 @@ import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
+import { EditSession, type OpenEdit } from '../builder/EditSession';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -44,6 +45,9 @@ interface FaceVisit {
  * reverse (`reversedTexel`, what undo registers) as face runs, then writes
  * the record into the faces and refreshes each written cube once.
  *
+ * Every step opens and closes in the editor's `editSession`, on the
+ * decorate undo manager; undo and redo go through it.
+ *
  * Face rows: for every side but the bottom, face row r is region row
  * height − 1 − r of the side's texture rectangle; on the bottom side face
  * row r is region row r.
@@ -58,6 +62,15 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   /** The open step's record and its reverse; null between steps. */
   coloringTexel: DecorateTexel | null = null;
   reversedTexel: DecorateTexel | null = null;
+  /** The editor's one edit session: each step, and undo and redo, go through it. */
+  readonly editSession: EditSession<DecorateTexel> = new EditSession<DecorateTexel>(
+    {
+      reverse: (texel) => this.getReversedTexelWithTexel(texel),
+      apply: (texel) => this.coloringWithUndoManager(texel),
+      sendStatus: () => this.didEdit(),
+    },
+    () => DecorateUndoManager.sharedObject(),
+  );
   private freed = false;
 
   constructor(parentNode: Object3D, coloringManager: DecorateManager) {
@@ -67,10 +80,6 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);
     parentNode.add(this.scnRootNode);
-  }
-
-  private get undoManager(): DecorateUndoManager {
-    return DecorateUndoManager.sharedObject();
   }
 
   /**
@@ -126,17 +135,40 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   // ---- steps ------------------------------------------------------------
 
-  /** Opens a step: an empty record and reverse of the category and material. */
+  /**
+   * Opens a recolouring pass: an empty record and reverse of the category
+   * and material. A step still open is closed first, as its own step.
+   */
   coloringBegin(categoryID: string | null, materialID: string | null): void {
-    this.coloringTexel = new DecorateTexel(true, categoryID, materialID);
-    this.reversedTexel = new DecorateTexel(false, categoryID, materialID);
+    this.openStep(categoryID, materialID, false);
   }
 
-  /** Closes the step: its reverse becomes one undo step (an empty one too). No notification. */
+  /** Closes the open step: its reverse becomes one undo step (an empty one too). No notification. Nothing without one open. */
   coloringEnd(): void {
-    if (this.reversedTexel) this.undoManager.registerColoring(this.reversedTexel);
-    this.coloringTexel = null;
-    this.reversedTexel = null;
+    this.editSession.close();
+  }
+
+  /**
+   * Opens a step of the category and material (a step still open is closed
+   * first). Its close registers the reverse, also an empty one, and with
+   * `reportsStatus` tells the host the skin was edited. False when nothing
+   * opens (after `free`).
+   */
+  private openStep(categoryID: string | null, materialID: string | null, reportsStatus: boolean): boolean {
+    const done = new DecorateTexel(true, categoryID, materialID);
+    const before = new DecorateTexel(false, categoryID, materialID);
+    const edit: OpenEdit<DecorateTexel> = {
+      step: () => before,
+      reportsStatus,
+      closed: () => {
+        this.coloringTexel = null;
+        this.reversedTexel = null;
+      },
+    };
+    if (!this.editSession.open(edit)) return false;
+    this.coloringTexel = done;
+    this.reversedTexel = before;
+    return true;
   }
 
   private didEdit(): void {
@@ -158,12 +190,10 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
   coloringWithImage(picture: Bitmap, layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
-    if (this.freed) return;
-    this.coloringBegin(categoryID, materialID);
+    if (this.freed || !this.openStep(categoryID, materialID, true)) return;
     this.createColoringObjects(picture, layer, replaceLayers, false, this.coloringTexel!, this.reversedTexel);
     this.drawColorings(this.coloringTexel!, false, false);
-    this.coloringEnd();
-    this.didEdit();
+    this.editSession.close();
   }
 
   /**
@@ -174,7 +204,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    */
   colorColoringWithImage(picture: Bitmap, layer: number, replaceLayers: readonly number[], needReversed: boolean): void {
     if (this.freed) return;
-    if (!this.coloringTexel || !this.reversedTexel) this.coloringBegin(null, null);
+    if (!this.editSession.isOpen() && !this.openStep(null, null, false)) return;
     const texel = this.coloringTexel!;
     texel.clear();
     this.createColoringObjects(picture, layer, replaceLayers, false, texel, needReversed ? this.reversedTexel : null);
@@ -187,8 +217,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * category with no material. Afterwards the layer can move neither way.
    */
   clearWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null): void {
-    if (this.freed) return;
-    this.coloringBegin(categoryID, null);
+    if (this.freed || !this.openStep(categoryID, null, true)) return;
     const forward = this.coloringTexel!;
     const reverse = this.reversedTexel!;
     const reverseLayers = this.coloringManager.replaceLayersOf(layer);
@@ -201,8 +230,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.canUp = false;
     this.canDown = false;
     this.drawColorings(forward, false, false);
-    this.coloringEnd();
-    this.didEdit();
+    this.editSession.close();
   }
 
   upWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
@@ -223,8 +251,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * the record covers every cube.
    */
   private moveLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
-    if (this.freed) return;
-    this.coloringBegin(categoryID, materialID);
+    if (this.freed || !this.openStep(categoryID, materialID, true)) return;
     this.canUp = true;
     this.canDown = true;
     if (this.layerTouchesEdge(layer, direction)) {
@@ -263,8 +290,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       }
       this.drawColorings(forward, false, true);
     }
-    this.coloringEnd();
-    this.didEdit();
+    this.editSession.close();
   }
 
   /** True when the layer has a visible colour on the row of some face that it would leave by moving. */
@@ -456,20 +482,14 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.drawColorings(texel, !texel.forward, false);
   }
 
-  /** One undo step, when there is one, then the skin-edited notifications. */
+  /** One undo step, when there is one, then the skin-edited notifications. A step still open is closed first. */
   undoManagerDrawUndo(): void {
-    if (this.freed || !this.undoManager.canUndo()) return;
-    const texel = this.undoManager.undo(this);
-    if (texel) this.coloringWithUndoManager(texel);
-    this.didEdit();
+    this.editSession.undo();
   }
 
-  /** One redo step, when there is one, then the skin-edited notifications. */
+  /** One redo step, when there is one, then the skin-edited notifications. A step still open is closed first. */
   undoManagerDrawRedo(): void {
-    if (this.freed || !this.undoManager.canRedo()) return;
-    const texel = this.undoManager.redo(this);
-    if (texel) this.coloringWithUndoManager(texel);
-    this.didEdit();
+    this.editSession.redo();
   }
 
   // ---- texture, poses, release ----------------------------------------
@@ -500,6 +520,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   free(): void {
     if (this.freed) return;
     this.freed = true;
+    this.editSession.dispose();
     this.coloringTexel = null;
     this.reversedTexel = null;
     for (const node of this.nodes) node.dispose();

@@ -1,4 +1,5 @@
 import { type PackedTexelRun, Texel } from '../core/Texel';
+import type { CategoryRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { DecorateColoringObject } from './DecorateColoringObject';
 
@@ -45,7 +46,11 @@ function unpackRuns(runs: readonly PackedTexelRun[]): DecorateColoringObject[] {
  * as face runs (`faceRuns`); reading `colorings` turns them into objects once,
  * and from then on the record holds the objects.
  */
-export class DecorateTexel extends Texel<DecorateColoringObject> {
+export class DecorateTexel extends Texel<DecorateColoringObject> implements CategoryRecord {
+  readonly kind = 'decorate';
+  /** The decoration category of the step, and its decoration (none for a clear). */
+  readonly categoryID: string | null;
+  readonly materialID: string | null;
   private runs: DecorateFaceRun[] = [];
 
   constructor(forward: boolean, categoryID: string | null = null, materialID: string | null = null) {

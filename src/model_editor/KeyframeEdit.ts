@@ -1,20 +1,18 @@
-import { Vector3 } from 'three';
+import type { Vector3 } from 'three';
 import { jsonText } from '../core/JsonMembers';
-import { Texel } from '../core/Texel';
-import { UndoManager } from '../core/UndoManager';
+import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
+import type { EditSession, OpenEdit } from '../builder/EditSession';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import type { ColoringObject } from '../painting/ColoringObject';
-import type { AnimationFrame } from './AnimationFrame';
-import { BoneNode } from './BoneNode';
-import type { CubeNode } from './CubeNode';
+import type { BoneNode } from './BoneNode';
+import { KeyframeTexel } from './KeyframeTexel';
 
-/** The undo record of a keyframe edit: the bone, the time, and the bone's values at that time as a frame. */
-export type KeyframeTexel = Texel<ColoringObject, CubeNode, BoneNode, AnimationFrame>;
-
-/** What a keyframe edit needs of the builder: the selected bone. */
+/** What a keyframe edit needs of the builder: the selected bone, the edit session, and the gizmo to put back. */
 export interface KeyframeEditBuilder {
   readonly selectedBoneNode: BoneNode | null;
+  readonly editSession: EditSession<UndoRecord>;
+  /** Puts the shown gizmo back on its node (the rings turn too when asked). */
+  updateInteractionNodePosition(turnRings: boolean): void;
 }
 
 /** The keyframe channel an edit record of this type changes; null for records that are not keyframe edits. */
@@ -36,16 +34,17 @@ export function keyframeChannelOfTexelType(type: ZDTexelType): ModelEditType | n
  * Value edits of the selected bone in animation editor mode: its offset,
  * rotation and scale change its pose at the current time (the keyframe takes
  * the pose when the host updates the frame). A recorded edit runs from
- * `modelChangeBegin` to `modelChangeEnd`: the begin keeps a snapshot of the
- * bone's values as a frame and tells the host; the end registers it for
- * undo, sends the undo status and tells the host. Undo and redo put a
- * snapshot back into the bone's track and ask the host to scroll to its time.
+ * `modelChangeBegin` to `modelChangeEnd` in the builder's edit session: the
+ * begin keeps a snapshot of the bone's values as a frame (a `KeyframeTexel`)
+ * and tells the host; the close registers it for undo, sends the undo status
+ * and tells the host. Undo and redo put a snapshot back into the bone's
+ * track and ask the host to scroll to its time.
  */
 export class KeyframeEdit {
   private readonly builder: KeyframeEditBuilder;
   private readonly manager: ColoringManager;
-  /** The state before the open edit; null while none is open. */
-  private reversedTexel: KeyframeTexel | null = null;
+  /** The keyframe edit opened last; open while the session has it open. */
+  private edit: OpenEdit<UndoRecord> | null = null;
 
   constructor(builder: KeyframeEditBuilder, manager: ColoringManager) {
     this.builder = builder;
@@ -57,18 +56,32 @@ export class KeyframeEdit {
     return this.manager.animationEditorMode && this.manager.modelBoneMode && keyframeChannelOfTexelType(type) !== null;
   }
 
-  /** True between a begin and its end. */
+  /** True between a begin and the close of its edit. */
   get isOpen(): boolean {
-    return this.reversedTexel !== null;
+    return this.builder.editSession.isOpen(this.edit);
   }
 
-  /** Opens a recorded edit of the selected bone: the snapshot of its values at the current time. */
+  /**
+   * Opens a recorded edit of the selected bone: the snapshot of its values
+   * at the current time. An edit still open is closed first, as its own step.
+   */
   modelChangeBegin(type: ZDTexelType): void {
+    const session = this.builder.editSession;
+    // Closed before the snapshot: what closing sets off belongs to the edit before.
+    session.close();
     const bone = this.builder.selectedBoneNode;
-    const record: KeyframeTexel = new Texel(type, true);
-    record.seconds = this.manager.animationCurrentSeconds;
-    record.boneNode = bone;
-    this.reversedTexel = this.isKeyframeRecord(record) ? this.getReversedTexelWithTexel(record) : new Texel(type, false);
+    const before = this.getReversedTexelWithTexel(new KeyframeTexel(type, true, this.manager.animationCurrentSeconds, bone, null));
+    const edit: OpenEdit<UndoRecord> = {
+      step: () => before,
+      closed: () => {
+        const selected = this.builder.selectedBoneNode;
+        if (selected && this.manager.animationEditorMode) this.manager.animationEditorDidEndCallback?.(jsonText(selected.boneModelMap()));
+        // The rings took their axes from the rotation as it was: they turn with it now.
+        if (type === ZDTexelType.ZDTexelTypeModelRotate) this.builder.updateInteractionNodePosition(true);
+      },
+    };
+    if (!session.open(edit)) return;
+    this.edit = edit;
     if (bone) this.manager.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
   }
 
@@ -89,41 +102,33 @@ export class KeyframeEdit {
     this.builder.selectedBoneNode?.modelChangeScale(v);
   }
 
-  /** Closes the open edit: one undo step, the undo status, then the bone map to the host. Nothing without an open edit. */
-  modelChangeEnd(_type: ZDTexelType): void {
-    const record = this.reversedTexel;
-    if (!record) return;
-    this.reversedTexel = null;
-    UndoManager.sharedObject().registerColoring(record);
-    this.manager.skinEditorDidEditCallback?.();
-    const bone = this.builder.selectedBoneNode;
-    if (bone && this.manager.animationEditorMode) this.manager.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
+  /** Closes the open keyframe edit: one undo step, the undo status, then the bone map to the host. Nothing without one open. */
+  modelChangeEnd(): void {
+    this.builder.editSession.close(this.edit);
   }
 
-  /** True for the record of a keyframe edit: one naming a bone, of a keyframe channel, in animation editor mode. */
-  isKeyframeRecord(texel: { readonly texelType: ZDTexelType; readonly boneNode: unknown }): texel is KeyframeTexel {
-    return this.manager.animationEditorMode && texel.boneNode instanceof BoneNode && keyframeChannelOfTexelType(texel.texelType) !== null;
-  }
-
-  /** The record that puts back the bone's values as they are now, at the record's time, as a frame of its channel. */
+  /**
+   * The record that puts back the bone's values as they are now, at the
+   * record's time, as a frame of its channel. A record without a bone holds
+   * no frame.
+   */
   getReversedTexelWithTexel(texel: KeyframeTexel): KeyframeTexel {
-    const reversed: KeyframeTexel = new Texel(texel.texelType, !texel.forward);
-    reversed.seconds = texel.seconds;
-    reversed.boneNode = texel.boneNode;
     const channel = keyframeChannelOfTexelType(texel.texelType);
-    if (texel.boneNode && channel !== null) reversed.animationFrame = texel.boneNode.keyframes.undoRedoFrameAtSeconds(texel.seconds, channel);
-    return reversed;
+    const frame = texel.bone && channel !== null ? texel.bone.keyframes.undoRedoFrameAtSeconds(texel.seconds, channel) : null;
+    return new KeyframeTexel(texel.texelType, !texel.forward, texel.seconds, texel.bone, frame);
   }
 
   /**
    * Applies a record: its snapshot replaces the bone's keyframe of that
    * channel and time, when the track still has one; then the host is asked
-   * to scroll to the record's time, which poses the bones.
+   * to scroll to the record's time, which poses the bones. A record without
+   * a bone changes nothing and asks nothing.
    */
   undoManagerDraw(texel: KeyframeTexel): void {
-    const frame = texel.animationFrame;
-    const keyframes = texel.boneNode?.keyframes;
-    if (frame && keyframes?.hasFrameAtSeconds(frame.second, frame.type)) keyframes.updateFrame(frame.copyFrame());
+    const keyframes = texel.bone?.keyframes;
+    if (!keyframes) return;
+    const frame = texel.frame;
+    if (frame && keyframes.hasFrameAtSeconds(frame.second, frame.type)) keyframes.updateFrame(frame.copyFrame());
     this.manager.animationEditorScrollToSecondsCallback?.(texel.seconds);
   }
 }

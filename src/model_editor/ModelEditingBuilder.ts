@@ -4,17 +4,17 @@ import { Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import type { CubeModel } from '../core/CubeModel';
 import { Size3 } from '../core/Size3';
-import { Texel } from '../core/Texel';
-import { UndoManager } from '../core/UndoManager';
+import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { type ColoringTexel, EditableBuilder } from '../builder/EditableBuilder';
+import { EditableBuilder } from '../builder/EditableBuilder';
+import type { OpenEdit } from '../builder/EditSession';
 import { jsonText } from '../core/JsonMembers';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import type { ColoringObject } from '../painting/ColoringObject';
 import { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
 import { KeyframeEdit } from './KeyframeEdit';
-import { cubeGeometrySize } from './ModelNodeMaps';
+import { KeyframeTexel } from './KeyframeTexel';
+import { type ModelNode, ModelTexel } from './ModelTexel';
 import { GizmoKind } from './gizmo/GizmoHandle';
 import { ModelGizmos } from './gizmo/ModelGizmos';
 
@@ -28,22 +28,19 @@ const VALUE_EDIT_TYPES: ReadonlySet<ZDTexelType> = new Set([
   ZDTexelType.ZDTexelTypeModelSizeAndPosition,
 ]);
 
-/** True for the record types of model edits. */
-export function isModelTexelType(type: ZDTexelType): boolean {
-  return type >= ZDTexelType.ZDTexelTypeModelPosition && type <= ZDTexelType.ZDTexelTypeNewCube;
-}
-
 function finite(v: Vector3): boolean {
   return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
 }
 
 /**
  * The model-editing layer of the model editor's builder: recorded value
- * edits of the selected cube or bone, the model branches of undo and redo,
- * and the transform gizmos that follow the selection. `CubeBuilder` adds
- * building, new, copy and delete on top of it. In animation editor mode the
- * selected bone's position, scale and rotation edits are keyframe edits,
- * which `keyframeEdit` records.
+ * edits of the selected cube or bone, the model records of undo and redo
+ * (`ModelTexel`, and through `keyframeEdit` the `KeyframeTexel`), and the
+ * transform gizmos that follow the selection. `CubeBuilder` adds building,
+ * new, copy and delete on top of it. In animation editor mode the selected
+ * bone's position, scale and rotation edits are keyframe edits, which
+ * `keyframeEdit` records. Every edit opens and closes in the editor's one
+ * `editSession`, as paint strokes do.
  *
  * Values come in geometry units and degrees, in geometry orientation.
  */
@@ -56,8 +53,8 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   readonly gizmos: ModelGizmos;
   /** Value edits of the selected bone in animation editor mode, and their undo. */
   readonly keyframeEdit: KeyframeEdit = new KeyframeEdit(this, this.coloringManager);
-  /** True from a value edit's `modelChangeBegin` to its `modelChangeEnd`. */
-  private modelEditOpen = false;
+  /** The model edit opened last (a value edit, or a new, copied or deleted node); open while the session has it open. */
+  private modelEdit: OpenEdit<UndoRecord> | null = null;
 
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now: () => number = () => 0) {
     super(scene, parentNode, coloringManager);
@@ -87,13 +84,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
 
   /** True while a value edit (or a keyframe edit) is open. */
   get isModelEditing(): boolean {
-    return this.modelEditOpen || this.keyframeEdit.isOpen;
-  }
-
-  /** Closes a value edit or keyframe edit still open: it is its own step. */
-  private closeOpenEdit(): void {
-    if (this.keyframeEdit.isOpen) this.keyframeEdit.modelChangeEnd(this.reversedTexel.texelType);
-    if (this.modelEditOpen) this.modelChangeEnd(this.reversedTexel.texelType);
+    return this.editSession.isOpen(this.modelEdit) || this.keyframeEdit.isOpen;
   }
 
   // ---- gizmos -----------------------------------------------------------
@@ -139,32 +130,47 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   // ---- recorded value edits -------------------------------------------
 
   /**
-   * Opens a recorded edit of the selection: the record of the edit and the
-   * record of the node's state now, which `modelChangeEnd` registers. A paint
-   * stroke still open is closed first. A cube's size does not change in the
-   * animation editor: such an edit opens nothing.
+   * Opens a recorded edit of the selection: the record of the node's state
+   * now, which `modelChangeEnd` registers. An edit still open (a paint
+   * stroke, another value edit) is closed first, as its own step. A cube's
+   * size does not change in the animation editor: such an edit opens nothing.
    */
   modelChangeBegin(texelType: ZDTexelType): void {
     if (this.freed || !VALUE_EDIT_TYPES.has(texelType)) return;
-    if (this.isColoring) this.coloringEnd();
-    const m = this.coloringManager;
-    this.modelEditOpen = false;
     if (this.keyframeEdit.handles(texelType)) {
-      if (!this.keyframeEdit.isOpen) this.keyframeEdit.modelChangeBegin(texelType);
+      this.keyframeEdit.modelChangeBegin(texelType);
       return;
     }
+    // Closed before the state is read: what closing sets off belongs to the edit before.
+    this.editSession.close();
+    const m = this.coloringManager;
     const sizeType = texelType === ZDTexelType.ZDTexelTypeModelSize || texelType === ZDTexelType.ZDTexelTypeModelSizeAndPosition;
     if (sizeType && m.animationEditorMode && !m.modelBoneMode) return;
-    const texel: ColoringTexel = new Texel<ColoringObject>(texelType, true);
-    texel.seconds = m.animationCurrentSeconds;
-    const node = this.editedNode;
-    if (node instanceof BoneNode) texel.boneNode = node;
-    else if (node) texel.cubeNode = node;
-    this.coloringTexel = texel;
-    this.reversedTexel = this.getReversedTexelWithTexel(texel) ?? new Texel<ColoringObject>(texelType, false);
-    this.modelEditOpen = true;
+    if (!this.openModelEdit(texelType, this.editedNode)) return;
     const bone = this.selectedBoneNode;
     if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
+  }
+
+  /**
+   * Opens a model edit of `node` whose step is the node's state now. Its
+   * close sends what a value edit's End sends: the undo status, then, for a
+   * bone edit in the animation editor, the selected bone's map.
+   */
+  private openModelEdit(texelType: ZDTexelType, node: ModelNode | null): OpenEdit<UndoRecord> | null {
+    const before = ModelTexel.stateOf(texelType, false, node, this.coloringManager.textureScale);
+    const edit: OpenEdit<UndoRecord> = {
+      step: () => before,
+      closed: () => {
+        // The rings took their axes from the rotation as it was: they turn with it now.
+        if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
+        const m = this.coloringManager;
+        const bone = this.selectedBoneNode;
+        if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
+      },
+    };
+    if (!this.editSession.open(edit)) return null;
+    this.modelEdit = edit;
+    return edit;
   }
 
   /**
@@ -244,151 +250,64 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   }
 
   /**
-   * Closes the open value edit: registers the state from before it (one undo
-   * step, changed or not) and tells the host the undo status. Without an open
-   * edit nothing happens, so no record is registered twice.
+   * Closes the open value edit or keyframe edit: registers the state from
+   * before it (one undo step, changed or not) and tells the host the undo
+   * status. Without one open nothing happens, so no record is registered
+   * twice.
    */
-  modelChangeEnd(texelType: ZDTexelType): void {
+  modelChangeEnd(_texelType: ZDTexelType): void {
     if (this.freed) return;
-    if (this.keyframeEdit.isOpen) {
-      this.keyframeEdit.modelChangeEnd(texelType);
-      if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
-      return;
-    }
-    if (!this.modelEditOpen) return;
-    this.modelEditOpen = false;
-    const m = this.coloringManager;
-    UndoManager.sharedObject().registerColoring(this.reversedTexel);
-    if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
-    m.skinEditorDidEditCallback?.();
-    const bone = this.selectedBoneNode;
-    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
+    if (this.keyframeEdit.isOpen) this.keyframeEdit.modelChangeEnd();
+    else this.editSession.close(this.modelEdit);
   }
 
   /**
-   * Registers a finished edit of the node structure (new, copy, delete):
-   * the record of the edit naming its node, and the record of the state
-   * before it, which undo applies.
+   * Registers a finished edit of the node structure (new, copy, delete): the
+   * record of the state before it, which undo applies. An edit still open
+   * is closed first.
    */
-  protected registerNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode): void {
-    this.closeOpenEdit();
-    const texel: ColoringTexel = new Texel<ColoringObject>(texelType, true);
-    if (node instanceof BoneNode) texel.boneNode = node;
-    else texel.cubeNode = node;
-    this.coloringTexel = texel;
-    this.reversedTexel = this.getReversedTexelWithTexel(texel)!;
-    this.modelEditOpen = true;
-    this.modelChangeEnd(texelType);
+  protected registerNodeEdit(texelType: ZDTexelType, node: ModelNode): void {
+    const edit = this.openModelEdit(texelType, node);
+    if (edit) this.editSession.close(edit);
   }
 
   // ---- undo and redo --------------------------------------------------
 
-  /** An undo that arrives during a value edit first closes the edit, so the edit is the step it takes back. */
-  override undoManagerDrawUndo(): void {
-    this.closeOpenEdit();
-    super.undoManagerDrawUndo();
-  }
-
-  /** A redo that arrives during a value edit first closes the edit (which, as any new edit, discards the redo records). */
-  override undoManagerDrawRedo(): void {
-    this.closeOpenEdit();
-    super.undoManagerDrawRedo();
-  }
-
   /**
-   * For a model record: a record of the same type and node, `forward`
-   * flipped, holding what the scene shows now (geometry units and degrees).
-   * A bone's position, size and rotation records in the animation editor are
-   * keyframe records: the keyframe edit makes their snapshot.
+   * The record that puts back what the scene shows now where `texel` acts:
+   * for a model record, its node's values now (geometry units and degrees),
+   * `forward` flipped; for a keyframe record, the keyframe edit's snapshot
+   * of its bone. Paint records are the painting layer's.
    */
-  override getReversedTexelWithTexel(texel: ColoringTexel): ColoringTexel | null {
-    if (this.keyframeEdit.isKeyframeRecord(texel)) return this.keyframeEdit.getReversedTexelWithTexel(texel);
-    if (!isModelTexelType(texel.texelType)) return super.getReversedTexelWithTexel(texel);
-    const reversed = new Texel<ColoringObject>(texel.texelType, !texel.forward);
-    reversed.seconds = texel.seconds;
-    reversed.cubeNode = texel.cubeNode;
-    reversed.boneNode = texel.boneNode;
-    const cube = texel.cubeNode instanceof CubeNode ? texel.cubeNode : null;
-    const bone = texel.boneNode instanceof BoneNode ? texel.boneNode : null;
-    const k = this.coloringManager.textureScale;
-    const animation = this.coloringManager.animationEditorMode;
-    switch (texel.texelType) {
-      case ZDTexelType.ZDTexelTypeModelPosition:
-        if (cube) reversed.cubeOrigin = cube.cubeOrigin.clone().divideScalar(k);
-        else if (bone && !animation) reversed.cubeOrigins = bone.cubeOrigins();
-        break;
-      case ZDTexelType.ZDTexelTypeModelSize:
-      case ZDTexelType.ZDTexelTypeModelSizeAndPosition:
-        if (cube && !animation) {
-          reversed.cubeSize = cubeGeometrySize(cube);
-          if (texel.texelType === ZDTexelType.ZDTexelTypeModelSizeAndPosition) reversed.cubeOrigin = cube.cubeOrigin.clone().divideScalar(k);
-        }
-        break;
-      case ZDTexelType.ZDTexelTypeModelInflate:
-        if (cube) reversed.inflate = cube.enlarger;
-        break;
-      case ZDTexelType.ZDTexelTypeModelRotate:
-        if (cube) reversed.rotate = cube.cubeRotation.clone();
-        else if (bone && !animation) reversed.rotate = bone.boneRotation.clone();
-        break;
-      case ZDTexelType.ZDTexelTypeModelPivot:
-        if (cube) reversed.pivot = cube.cubePivot.clone().divideScalar(k);
-        else if (bone) reversed.pivot = bone.bonePivot.clone().divideScalar(k);
-        break;
-      default:
-        break;
-    }
-    return reversed;
+  override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    if (texel instanceof KeyframeTexel) return this.keyframeEdit.getReversedTexelWithTexel(texel);
+    if (texel instanceof ModelTexel) return ModelTexel.stateOf(texel.texelType, !texel.forward, texel.node, this.coloringManager.textureScale);
+    return super.getReversedTexelWithTexel(texel);
   }
 
   /**
-   * Applies a model record: puts back the values it holds, or attaches or
-   * detaches the node it names (a new or copied node is detached by its
-   * undo, a deleted one attached again, last among its parent's children).
-   * The selection and the change flags stay as they are; the gizmo is placed
+   * Applies a record: a model record puts back the values it holds, or
+   * attaches or detaches the node it names (a new or copied node is
+   * detached by its undo, a deleted one attached again, last among its
+   * parent's children); a keyframe record puts its frame back. The
+   * selection and the change flags stay as they are; the gizmo is placed
    * on the selection again.
    */
-  override undoManagerDraw(texel: ColoringTexel): void {
-    if (this.keyframeEdit.isKeyframeRecord(texel)) {
+  override undoManagerDraw(texel: UndoRecord): void {
+    if (texel instanceof KeyframeTexel) {
+      if (!texel.bone) return;
       this.keyframeEdit.undoManagerDraw(texel);
       this.builderSelectNode(this.editedNode);
       return;
     }
-    if (!isModelTexelType(texel.texelType)) {
+    if (!(texel instanceof ModelTexel)) {
       super.undoManagerDraw(texel);
       return;
     }
-    if (this.freed) return;
-    const cube = texel.cubeNode instanceof CubeNode ? texel.cubeNode : null;
-    const node: CubeNode | BoneNode | null = cube ?? (texel.boneNode instanceof BoneNode ? texel.boneNode : null);
-    if (!node) return;
-    switch (texel.texelType) {
-      case ZDTexelType.ZDTexelTypeModelPosition:
-        if (cube && texel.cubeOrigin) cube.modelChangeOrigin(texel.cubeOrigin);
-        else if (node instanceof BoneNode && texel.cubeOrigins) node.modelChangeOrigins(texel.cubeOrigins);
-        break;
-      case ZDTexelType.ZDTexelTypeModelSize:
-      case ZDTexelType.ZDTexelTypeModelSizeAndPosition:
-        if (cube && texel.cubeSize) cube.modelChangeSize(texel.cubeSize);
-        if (cube && texel.cubeOrigin) cube.modelChangeOrigin(texel.cubeOrigin);
-        break;
-      case ZDTexelType.ZDTexelTypeModelInflate:
-        if (cube && texel.inflate !== null) cube.modelChangeInflate(texel.inflate);
-        break;
-      case ZDTexelType.ZDTexelTypeModelRotate:
-        if (texel.rotate) node.modelChangeRotate(texel.rotate);
-        break;
-      case ZDTexelType.ZDTexelTypeModelPivot:
-        if (texel.pivot) node.modelChangepivot(texel.pivot);
-        break;
-      case ZDTexelType.ZDTexelTypeModelDelete:
-        this.setNodeAttached(node, !texel.forward);
-        break;
-      default:
-        // New cube, new bone, copy.
-        this.setNodeAttached(node, texel.forward);
-        break;
-    }
+    if (this.freed || !texel.node) return;
+    const attaches = texel.attaches;
+    if (attaches !== null) this.setNodeAttached(texel.node, attaches);
+    else texel.applyValues();
     this.builderSelectNode(this.editedNode);
   }
 

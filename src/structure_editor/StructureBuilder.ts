@@ -1,12 +1,13 @@
 import { Vector3 } from 'three';
-import { Texel } from '../core/Texel';
-import { type TexelReverser, UndoManager } from '../core/UndoManager';
+import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
+import type { OpenEdit } from '../builder/EditSession';
 import { StructureEditor } from '../structure/StructureEditor';
 import { BlockNode } from './BlockNode';
 import { NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
-import { StructureColoringObject, type StructureTexel } from './StructureColoringObject';
+import { StructureColoringObject } from './StructureColoringObject';
 import { StructureSceneBuilder } from './StructureSceneBuilder';
+import { StructureTexel } from './StructureTexel';
 import { ZDStructureMode } from './ZDStructureMode';
 
 /** Start of the pivot search: larger than any cell coordinate. */
@@ -16,23 +17,38 @@ const PIVOT_START = 999999;
  * The structure editor's builder: the scene (see `StructureSceneBuilder`)
  * and every structure edit with its undo record: placing, erasing,
  * replacing and filling blocks, group selection, move, rotation and copy.
- * A record holds, for each block node it touches, the cell and block the
- * node is to have.
+ * A record (`StructureTexel`) holds, for each block node it touches, the
+ * cell and block the node is to have. Every edit opens and closes in the
+ * editor's `editSession`; undo and redo go through it.
  */
 export class StructureBuilder extends StructureSceneBuilder {
-  /** The edit being recorded, as done, and the state before it (what undo registers). */
-  structureTexel: StructureTexel = new Texel<StructureColoringObject>(ZDTexelType.ZDTexelTypeStructure, true);
-  structureReversedTexel: StructureTexel = new Texel<StructureColoringObject>(ZDTexelType.ZDTexelTypeStructure, false);
-  /** Reverses structure records for the undo manager. */
-  readonly reverser: TexelReverser<StructureTexel> = { getReversedTexelWithTexel: (t) => this.getReversedStructureTexel(t) };
+  /** The edit being recorded (or recorded last), as done, and the state before it (what undo registers). */
+  structureTexel = new StructureTexel(ZDTexelType.ZDTexelTypeStructure, true);
+  structureReversedTexel = new StructureTexel(ZDTexelType.ZDTexelTypeStructure, false);
+  /** The structure edit opened last; the records above are its records, and record while it is open. */
+  private structureEdit: OpenEdit<UndoRecord> | null = null;
 
   // ---- edits ----
 
-  /** Opens an edit of `type`: fresh records of the edit and of the state before it. */
+  /**
+   * Opens an edit of `type`: fresh records of the edit and of the state
+   * before it. An edit still open is closed first, as its own step.
+   */
   structureBegin(type: ZDTexelType): void {
-    this.structureTexel = new Texel<StructureColoringObject>(type, true);
-    this.structureReversedTexel = new Texel<StructureColoringObject>(type, false);
+    // An edit that changed no block adds no step; the host still hears the status.
+    const edit: OpenEdit<UndoRecord> = {
+      step: () => (this.structureTexel.colorings.length > 0 ? this.structureReversedTexel : null),
+    };
+    if (!this.editSession.open(edit)) return;
+    this.structureEdit = edit;
+    this.structureTexel = new StructureTexel(type, true);
+    this.structureReversedTexel = new StructureTexel(type, false);
     this.coloringManager.skinEditorWillEditCallback?.();
+  }
+
+  /** True while a structure edit is open: only then do edits change blocks. */
+  private get recording(): boolean {
+    return this.editSession.isOpen(this.structureEdit);
   }
 
   /** In Fill mode the tapped block's connected group, else the object alone. */
@@ -55,9 +71,11 @@ export class StructureBuilder extends StructureSceneBuilder {
   /**
    * Applies objects in order: each finds the visible node of its cell or, to
    * place a block, a new node; unless `initial` it is recorded with the node's
-   * state before. The meshes are redrawn once at the end.
+   * state before. The meshes are redrawn once at the end. Outside the scene's
+   * build (`initial`) nothing happens without an open edit to record it.
    */
   structureColorings(objects: readonly StructureColoringObject[], initial: boolean): void {
+    if (!initial && !this.recording) return;
     const colorize = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeColorize;
     for (const object of objects) {
       const position = object.structurePosition;
@@ -104,14 +122,17 @@ export class StructureBuilder extends StructureSceneBuilder {
     this.drawInstancedMesh();
   }
 
-  /** Closes an edit: registers the state before it when it changed anything; tells the host the undo status. */
+  /**
+   * Closes the open structure edit: registers the state before it when it
+   * changed anything; tells the host the undo status. Nothing without one open.
+   */
   structureEnd(): void {
-    if (this.structureTexel.colorings.length > 0) UndoManager.sharedObject().registerColoring(this.structureReversedTexel);
-    this.coloringManager.skinEditorDidEditCallback?.();
+    this.editSession.close(this.structureEdit);
   }
 
   /** Copies of the selection at the same cells, which become the selection. */
   structureCopy(): void {
+    if (!this.recording) return;
     const copies: BlockNode[] = [];
     for (const node of this.selectedNodes()) {
       node.selected = false;
@@ -166,6 +187,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** Moves the selection one cell along `axis` (0 x, 1 y, else z). */
   structureMove(axis: number, plus: boolean): void {
+    if (!this.recording) return;
     const delta = plus ? 1 : -1;
     for (const node of this.selectedNodes()) {
       const target = node.structurePosition;
@@ -180,6 +202,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** Turns the selection a quarter turn about `axis` through the pivot: −90° for plus, +90° for minus. */
   structureRotation(axis: number, plus: boolean): void {
+    if (!this.recording) return;
     const pivot = this.coloringManager.structurePivot;
     for (const node of this.selectedNodes()) {
       const p = node.structurePosition;
@@ -252,24 +275,17 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   // ---- undo ----
 
-  override undoManagerDrawUndo(): void {
-    const undo = UndoManager.sharedObject();
-    if (this.freed || !undo.canUndo()) return;
-    const texel = undo.undo(this.reverser);
-    if (texel) this.undoManagerDrawStructure(texel);
-    this.coloringManager.skinEditorDidEditCallback?.();
+  /** For a structure record, the nodes' state now (see `getReversedStructureTexel`). */
+  override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    return texel instanceof StructureTexel ? this.getReversedStructureTexel(texel) : super.getReversedTexelWithTexel(texel);
   }
 
-  override undoManagerDrawRedo(): void {
-    const undo = UndoManager.sharedObject();
-    if (this.freed || !undo.canRedo()) return;
-    const texel = undo.redo(this.reverser);
-    if (texel) this.undoManagerDrawStructure(texel);
-    this.coloringManager.skinEditorDidEditCallback?.();
-  }
-
-  /** Applies a structure record by its type. */
-  undoManagerDrawStructure(texel: StructureTexel): void {
+  /** Applies a structure record by its type: blocks drawn, moved, or copied. */
+  override undoManagerDraw(texel: UndoRecord): void {
+    if (!(texel instanceof StructureTexel)) {
+      super.undoManagerDraw(texel);
+      return;
+    }
     if (texel.texelType === ZDTexelType.ZDTexelTypeStructure) this.drawStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureMove) this.moveStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureCopy) this.copyStructureBlocks(texel);
@@ -277,7 +293,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** The record that puts back what the scene shows now for the nodes of `texel`. */
   getReversedStructureTexel(texel: StructureTexel): StructureTexel {
-    const reversed = new Texel<StructureColoringObject>(texel.texelType, !texel.forward);
+    const reversed = new StructureTexel(texel.texelType, !texel.forward);
     for (const object of texel.colorings) reversed.colorings.push(this.reversedStructureObject(object));
     return reversed;
   }

@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import type { Texel, TexelColoring } from '../core/Texel';
+import type { TexelColoring } from '../core/Texel';
 import type { BlockModel } from '../structure/BlockModel';
 import type { GridPosition } from '../structure/StructureEditor';
 import type { BlockNode } from './BlockNode';
@@ -25,6 +25,3 @@ export class StructureColoringObject implements TexelColoring {
     return this.blockNode?.id ?? null;
   }
 }
-
-/** The undo record of a structure edit. */
-export type StructureTexel = Texel<StructureColoringObject>;

@@ -6,6 +6,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
 import {
   AdjustStatus,
   ColoringAdjustType,
@@ -109,14 +110,19 @@ describe('strokes on a model', () => {
   it('registers nothing for a tap that paints nothing, yet still reports the status', async () => {
     const { builder, manager, statuses } = await painted();
     manager.coloringUserMode = ColoringUserMode.Eraser;
-    builder.coloringBegin();
-    builder.baseColoring(touch(0, 0));
-    builder.coloringBegin();
-    builder.baseColoring(new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(9, 9), 0, FRONT)); // off the face
-    builder.coloringEnd();
-    expect(statuses).toEqual(['0,0']);
+    const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
+    const original = texture();
+    // Face point (0, 1) of the front is a transparent pixel of the picture: the eraser leaves it be.
+    expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 1), FRONT).a).toBe(0);
+    for (const target of [touch(0, 1), new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(9, 9), 0, FRONT)]) {
+      builder.coloringBegin();
+      builder.baseColoring(target);
+      builder.coloringEnd();
+    }
+    expect(texture()).toEqual(original);
+    expect(statuses).toEqual(['0,0', '0,0']);
     builder.undoManagerDrawUndo(); // empty stack: nothing, no status
-    expect(statuses).toEqual(['0,0']);
+    expect(statuses).toEqual(['0,0', '0,0']);
   });
 
   it('keeps only the last shape preview and undoes it to the colours from before the drag', async () => {
@@ -260,7 +266,8 @@ describe('strokes on a model', () => {
       builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
     }
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
-    expect(statuses).toEqual(['1,0', '1,0']);
+    // The second End finds nothing open: it sends nothing either.
+    expect(statuses).toEqual(['1,0']);
   });
 
   it.each([
@@ -293,9 +300,10 @@ describe('strokes on a model', () => {
     builder.undoManagerDrawUndo();
     expect(frontOf(builder)).toEqual(original);
     builder.baseColoring(touch(2, 2));
+    // The undo closed the stroke: its End finds nothing open and sends nothing.
     builder.coloringEnd();
     expect(frontOf(builder)).toEqual(original);
-    expect(statuses).toEqual(['1,0', '0,1', '0,1']);
+    expect(statuses).toEqual(['1,0', '0,1']);
     builder.undoManagerDrawRedo();
     expect(frontOf(builder)[5]).toEqual(touch(1, 1).color);
   });
@@ -342,6 +350,25 @@ describe('strokes on a model', () => {
       expect(registered[0]).toBe(builder.reversedTexel);
       expect(builder.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
       expect([facePixel(builder, 0, 0), facePixel(builder, 1, 1)]).toEqual([INK, new Rgba(0, 0, 0, 0)]);
+    });
+
+    it('waits as well for a model value edit to close, and is merged after it as its own step', async () => {
+      const { builder } = await painted();
+      const original = frontOf(builder);
+      const cube = builder.nodes[0]!;
+      const origin = cube.cubeOrigin.toArray();
+      builder.selectedCubeNode = cube;
+      builder.modelChangeBegin(ZDTexelType.ZDTexelTypeModelPosition);
+      builder.modelChangeOrigin(new Vector3(5, 6, 7));
+      builder.coloringWithBitmap(onePixelImage(), ColoringImageMode.Merge, true);
+      expect([facePixel(builder, 0, 0), builder.isModelEditing]).toEqual([original[0], true]);
+      builder.modelChangeEnd(ZDTexelType.ZDTexelTypeModelPosition);
+      expect(facePixel(builder, 0, 0)).toEqual(INK);
+      expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+      builder.undoManagerDrawUndo();
+      expect([frontOf(builder), cube.cubeOrigin.toArray()]).toEqual([original, [5, 6, 7]]);
+      builder.undoManagerDrawUndo();
+      expect(cube.cubeOrigin.toArray()).toEqual(origin);
     });
   });
 });

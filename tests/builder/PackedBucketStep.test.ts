@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ColoringImageMode } from '../../src/builder/EditableBuilder';
+import { PaintTexel } from '../../src/builder/PaintTexel';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
@@ -206,7 +207,7 @@ describe('a bucket tap through the builder, packed', () => {
         b.coloringEnd();
         states.push(faces(b));
       }
-      const packedRecords = UndoManager.sharedObject().undoStack.filter((t) => t.packedRuns !== null).length;
+      const packedRecords = UndoManager.sharedObject().undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;
       for (let i = 0; i < 51; i++) b.undoManagerDrawUndo();
       const undone = faces(b);
       for (let i = 0; i < 51; i++) b.undoManagerDrawRedo();

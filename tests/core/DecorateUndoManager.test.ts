@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
-import { Texel } from '../../src/core/Texel';
 import { UndoManager } from '../../src/core/UndoManager';
+import type { CategoryRecord } from '../../src/core/UndoRecord';
+import { ZDTexelType } from '../../src/core/ZDTexelType';
 
-const decoration = (categoryID: string | null, materialID: string | null): Texel => {
-  const t = new Texel();
-  t.categoryID = categoryID;
-  t.materialID = materialID;
-  return t;
-};
+const decoration = (categoryID: string | null, materialID: string | null): CategoryRecord => ({
+  kind: 'decoration',
+  forward: false,
+  texelType: ZDTexelType.ZDTexelTypeColoring,
+  categoryID,
+  materialID,
+});
 
 describe('DecorateUndoManager', () => {
   let undo: DecorateUndoManager;
@@ -43,7 +45,7 @@ describe('DecorateUndoManager', () => {
   });
 
   it('looks only at the undo stack: an undone decoration no longer counts', () => {
-    const builder = { getReversedTexelWithTexel: (t: Texel) => decoration(t.categoryID, 'before') };
+    const builder = { getReversedTexelWithTexel: (t: CategoryRecord) => decoration(t.categoryID, 'before') };
     undo.undo(builder); // cape
     undo.undo(builder); // hat-2
     expect(undo.decorateIDAtCategory('hat')).toBe('hat-1');

@@ -36,8 +36,6 @@ describe('Texel coloring list', () => {
     expect(t.texelType).toBe(12);
     expect(t.forward).toBe(false);
     expect(t.colorings).toEqual([]);
-    expect(t.seconds).toBe(0);
-    expect(t.cubeNode).toBeNull();
   });
 
   it('addColoringObject of a pixel already listed moves it to the end with the new colour', () => {

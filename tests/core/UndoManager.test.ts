@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Texel } from '../../src/core/Texel';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager, type TexelReverser } from '../../src/core/UndoManager';
+import type { UndoRecord } from '../../src/core/UndoRecord';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 
 class Dot {
@@ -13,25 +14,30 @@ class Dot {
   ) {}
 }
 
+/** The record of the row's paint. */
+class DotTexel extends Texel<Dot> implements UndoRecord {
+  readonly kind = 'dots';
+}
+
 /** A one-row "texture" and the builder that records and applies paint on it. */
-class RowBuilder implements TexelReverser<Texel<Dot>> {
+class RowBuilder implements TexelReverser<DotTexel> {
   pixels: string[] = ['.', '.', '.', '.', '.'];
   reverseCalls = 0;
 
-  getReversedTexelWithTexel(texel: Texel<Dot>): Texel<Dot> {
+  getReversedTexelWithTexel(texel: DotTexel): DotTexel {
     this.reverseCalls++;
-    const r = new Texel<Dot>(texel.texelType, !texel.forward);
+    const r = new DotTexel(texel.texelType, !texel.forward);
     for (const d of texel.colorings) r.colorings.push(this.dotAt(d.point.column));
     return r;
   }
 
-  apply(texel: Texel<Dot>): void {
+  apply(texel: DotTexel): void {
     for (const d of texel.colorings) this.pixels[d.point.column] = d.color;
   }
 
   /** One stroke: paints the columns and registers the previous-state record, as an editor does. */
   paint(undo: UndoManager, columns: number[], color: string): void {
-    const before = new Texel<Dot>(ZDTexelType.ZDTexelTypeColoring, false);
+    const before = new DotTexel(ZDTexelType.ZDTexelTypeColoring, false);
     for (const c of columns) {
       if (!before.containsColoringObject(this.dotAt(c))) before.colorings.push(this.dotAt(c));
       this.pixels[c] = color;
@@ -56,11 +62,12 @@ class RowBuilder implements TexelReverser<Texel<Dot>> {
   }
 }
 
-const marker = (n: number): Texel => {
-  const t = new Texel();
-  t.seconds = n;
-  return t;
-};
+/** A record told apart from others by its number. */
+interface Marker extends UndoRecord {
+  readonly seconds: number;
+}
+
+const marker = (n: number): Marker => ({ kind: 'marker', forward: false, texelType: ZDTexelType.ZDTexelTypeColoring, seconds: n });
 
 describe('UndoManager', () => {
   let undo: UndoManager;
@@ -128,20 +135,20 @@ describe('UndoManager', () => {
   });
 
   it('hands back the editor\'s own record type', () => {
-    type CubeRef = { name: string };
-    type ModelTexel = Texel<Dot, CubeRef, CubeRef, { seconds: number }>;
-    const record: ModelTexel = new Texel(ZDTexelType.ZDTexelTypeModelDelete, false);
-    record.cubeNode = { name: 'head' };
+    interface NodeRecord extends UndoRecord {
+      readonly cube: { name: string };
+    }
+    const record: NodeRecord = { kind: 'node', forward: false, texelType: ZDTexelType.ZDTexelTypeModelDelete, cube: { name: 'head' } };
     undo.registerColoring(record);
-    const builder: TexelReverser<ModelTexel> = { getReversedTexelWithTexel: (t) => t };
+    const builder: TexelReverser<NodeRecord> = { getReversedTexelWithTexel: (t) => t };
     const t = undo.undo(builder);
-    expect(t?.cubeNode?.name).toBe('head');
+    expect(t?.cube.name).toBe('head');
   });
 
   it('keeps the newest 50 records; the first can no longer be undone', () => {
     for (let i = 1; i <= 51; i++) undo.registerColoring(marker(i));
     expect(undo.undoStack).toHaveLength(50);
-    const builder: TexelReverser<Texel> = { getReversedTexelWithTexel: (t) => t };
+    const builder: TexelReverser<Marker> = { getReversedTexelWithTexel: (t) => t };
     const order: number[] = [];
     for (let t = undo.undo(builder); t; t = undo.undo(builder)) order.push(t.seconds);
     expect(order).toHaveLength(50);
@@ -164,20 +171,20 @@ describe('UndoManager', () => {
 
   it('a builder that gives no reverse still hands out the record, and nothing lands on the other stack', () => {
     undo.registerColoring(marker(1));
-    const t = undo.undo({ getReversedTexelWithTexel: () => null });
+    const t = undo.undo<Marker>({ getReversedTexelWithTexel: () => null });
     expect(t?.seconds).toBe(1);
     expect(undo.undoRedoStatusString()).toBe('0,0');
   });
 
   it('a builder that throws leaves both stacks as they were', () => {
     undo.registerColoring(marker(1));
-    const failing: TexelReverser<Texel> = {
+    const failing: TexelReverser<Marker> = {
       getReversedTexelWithTexel: () => {
         throw new Error('scene gone');
       },
     };
     expect(() => undo.undo(failing)).toThrow('scene gone');
-    expect(undo.undoStack.map((t) => t.seconds)).toEqual([1]);
+    expect(undo.undoStack.map((t) => (t as Marker).seconds)).toEqual([1]);
     expect(undo.redoStack).toEqual([]);
   });
 

@@ -23,6 +23,8 @@ function skinBuilder(options: Parameters<typeof makeBuilder>[1] = {}) {
 }
 
 const history = () => DecorateUndoManager.sharedObject();
+/** The decorate records on the undo stack, oldest first. */
+const undoRecords = () => history().undoStack as DecorateTexel[];
 
 describe('building', () => {
   it('hangs bones from their parents by name (the body for none, no match or a loop) and numbers cubes in order', () => {
@@ -189,7 +191,7 @@ describe('moving a layer', () => {
     // Per face of w × h: every pixel made transparent and w × (h − 1) colours one row further, for all twelve cubes.
     let entries = 0;
     for (const node of builder.nodes) for (const face of node.materialHelpers) entries += 2 * face.pixelCount - face.width;
-    expect(history().undoStack.at(-1)!.coloringCount).toBe(entries);
+    expect(undoRecords().at(-1)!.coloringCount).toBe(entries);
     expect(edits()).toBe(2);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
@@ -208,7 +210,7 @@ describe('moving a layer', () => {
     else builder.downWithLayer(3, [3], 'eyes', 'e1');
     expect(faceState(builder)).toEqual(state);
     expect([builder.canUp, builder.canDown]).toEqual(direction === 'up' ? [false, true] : [true, false]);
-    expect(history().undoStack.map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
+    expect(undoRecords().map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
     expect(edits()).toBe(2);
   });
 

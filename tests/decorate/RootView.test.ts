@@ -122,6 +122,30 @@ describe('applying and undoing', () => {
     expect(faceState(builder)).toEqual(state);
   });
 
+  it('a decoration applied while a pass is open closes the pass first, as its own step of its category; undo takes back each', async () => {
+    const editor = await makeDecorateEditor();
+    const builder = editor.root.builderView!.decorateBuilder;
+    const start = faceState(builder);
+    editor.command('coloringBegin', { categoryID: 'eyes', materialID: 'e2' });
+    editor.command('colorColoringWithBitmap', { image: eyes(), color: '#FF00FF00', layer: 3, replaceLayers: [3], needReversed: true });
+    await editor.idle();
+    const recoloured = faceState(builder);
+    editor.command('coloringWithImage', { image: eyes({ '40,20': EYES }), layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' });
+    editor.command('checkUpdateRedoAndUndoStatus', { categoryID: 'eyes' });
+    // The pass's End comes late and finds nothing open.
+    editor.command('coloringEnd');
+    await editor.idle();
+    expect(DecorateUndoManager.sharedObject().undoStack.map((r) => [r.categoryID, r.materialID])).toEqual([['eyes', 'e2'], ['beard', 'b1']]);
+    expect(editor.sent('checkUpdateRedoAndUndoStatus')).toEqual([['e2']]);
+    expect(new Set([start, recoloured, faceState(builder)].map((state) => state.join('|'))).size).toBe(3);
+    editor.command('onActionUndo');
+    await editor.idle();
+    expect(faceState(builder)).toEqual(recoloured);
+    editor.command('onActionUndo');
+    await editor.idle();
+    expect(faceState(builder)).toEqual(start);
+  });
+
   it.each<[string, string]>([
     ['does not decode', 'data:image/png;base64,AAAA'],
     ['is wider than 4096 pixels', dataUrl(new Bitmap(new Size(4097, 1)))],

@@ -1,6 +1,6 @@
 import { Quaternion, Vector3 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Texel } from '../../src/core/Texel';
+import { PaintTexel } from '../../src/builder/PaintTexel';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ringAxis } from '../../src/model_editor/gizmo/RingGizmo';
 import { UndoManager } from '../../src/core/UndoManager';
@@ -281,7 +281,7 @@ describe('keyframe commands', () => {
     const editor = animating({ animation: HEAD_TURN });
     const head = editor.bone('head');
     editor.command('onActionScrollSeconds', { seconds: 0.5 });
-    UndoManager.sharedObject().registerColoring(new Texel());
+    UndoManager.sharedObject().registerColoring(new PaintTexel(false));
     const before = editor.notifications().length;
     editor.command('onActionDeleteFrame', { id: head.identifier, seconds: 0, type: Rotate });
     expect(head.keyframes.hasFrames).toBe(false);

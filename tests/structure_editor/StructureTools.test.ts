@@ -140,6 +140,26 @@ describe('selection, move, copy and rotation', () => {
     expect(notifications().filter((c) => c.name === 'updateSelectNodes').map((c) => c.args[0])).toEqual([3, 0, 0]);
   });
 
+  it('a plus during an eraser drag closes the drag as its own step first; the rest of the drag erases nothing', async () => {
+    const { view, builder, root, notifications } = await editorWith({ '3,0,0': 1, '0,0,0': 2, '2,0,0': 2 });
+    setMode(view, ZDStructureMode.ZDStructureModeEraser);
+    builder.structureConnectNode(view.getBlockNode(new Vector3(3, 0, 0))!);
+    const start = visibleCells(view);
+    const statuses = () => notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0]);
+    const [first, second] = [0, 2].map((x) => screenAt(view, x, 0, 0, ZDColoringSide.ZDColoringSideFront));
+    view.hitTestResult(first!);
+    view.onActionContinuousColoring(first!, GestureState.Began);
+    view.onPlus(1);
+    view.onActionContinuousColoring(second!, GestureState.Changed);
+    view.onActionContinuousColoring(second!, GestureState.Ended);
+    expect(visibleCells(view)).toEqual({ '3,1,0': 'stone', '2,0,0': 'dirt' });
+    expect(statuses()).toEqual(['1,0', '1,0']);
+    root.onActionUndo();
+    expect(visibleCells(view)).toEqual({ '3,0,0': 'stone', '2,0,0': 'dirt' });
+    root.onActionUndo();
+    expect(visibleCells(view)).toEqual(start);
+  });
+
   it('plus on axis 1 moves the selection up; past the top it is hidden; minus brings it back', async () => {
     const { view, root, inputs } = await editorWith({ '1,1,1': 1 });
     setMode(view, ZDStructureMode.ZDStructureModeMove);

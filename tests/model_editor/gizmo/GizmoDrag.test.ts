@@ -4,6 +4,7 @@ import { defaultSettingsJson, entityGeometryJson } from '../../../dev-host/sampl
 import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_editor/gizmo/GizmoHandle';
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
 import { UndoManager } from '../../../src/core/UndoManager';
+import { KeyframeTexel } from '../../../src/model_editor/KeyframeTexel';
 import { pointer } from '../editorHarness';
 import { type ModelEditor, type ModelEditorOptions, modelEditor } from '../modelEditingFixture';
 
@@ -419,7 +420,8 @@ describe('dragging a handle', () => {
     expect(bone.bonePosition.toArray()).toEqual([0, 2, 0]);
     expect(names.filter((n) => n.startsWith('animationEditorDid'))).toEqual(['animationEditorDidBegin', 'animationEditorDidEnd']);
     const [record] = UndoManager.sharedObject().undoStack;
-    expect(record?.animationFrame).toBeTruthy();
+    expect(record).toBeInstanceOf(KeyframeTexel);
+    expect((record as KeyframeTexel).frame).toBeTruthy();
     expect(e.during(() => e.command('onActionUndo'))).toContain('animationEditorScrollToSeconds');
   });
 
