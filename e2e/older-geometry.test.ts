@@ -70,12 +70,10 @@ afterAll(async () => {
 });
 
 describe('a model in the older geometry format', () => {
-  it('opens with a fitted model and returns its texture exact, the pixels no face covers transparent', async () => {
+  it('opens with a fitted model and returns its texture exact, the pixels no face covers included', async () => {
     expect((await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
-    const source = pictureBytes();
+    const expected = pictureBytes();
     const faces = covered();
-    const expected = new Uint8Array(source.length);
-    for (const i of faces) expected.set(source.subarray(i * 4, i * 4 + 4), i * 4);
 
     let drafts = 0;
     // The picture is applied once it has decoded, in a later event than the start.
@@ -83,11 +81,12 @@ describe('a model in the older geometry format', () => {
       .poll(async () => {
         await command(opened, 'onSaveDraft');
         const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', ++drafts);
-        const [texture, geometry, , , changed] = calls.at(-1)!.args;
+        const [texture, geometry, , total, changed] = calls.at(-1)!.args;
         const image = decodeDataUrl(texture);
-        return { size: [image.width, image.height], same: Buffer.from(image.data).equals(Buffer.from(expected)), geometry, changed };
+        return { size: [image.width, image.height], same: Buffer.from(image.data).equals(Buffer.from(expected)), geometry, total, changed };
       }, { timeout: 10_000 })
-      .toEqual({ size: [WIDTH, HEIGHT], same: true, geometry: '', changed: false });
+      // The face pixels of the built model are those of the body, the child's head and the tail, which do not overlap.
+      .toEqual({ size: [WIDTH, HEIGHT], same: true, geometry: '', total: faces.size, changed: false });
     expect(faces.size).toBeGreaterThan(500);
     expect(opened.errors).toEqual([]);
   });

@@ -552,10 +552,11 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /**
    * A bitmap of the manager's texture size (row 0 at the top) holding every
    * face of every node still in the scene; pixels no face covers stay
-   * transparent. Later nodes overwrite earlier ones where rectangles overlap.
+   * transparent, or keep what `base` (a bitmap of that size) holds there.
+   * Later nodes overwrite earlier ones where rectangles overlap.
    */
-  textureBitmap(manager: ColoringManager = this.coloringManager): Bitmap {
-    const bitmap = new Bitmap(manager.textureSize);
+  textureBitmap(manager: ColoringManager = this.coloringManager, base: Bitmap | null = null): Bitmap {
+    const bitmap = base ?? new Bitmap(manager.textureSize);
     for (const node of this.nodes) {
       if (isTexturedNode(node) && this.isActiveNode(node)) node.nodeUpdateDataToBitmapData(bitmap);
     }

@@ -6,6 +6,7 @@ import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
+import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -59,6 +60,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   coloringTexel: DecorateTexel | null = null;
   reversedTexel: DecorateTexel | null = null;
   private freed = false;
+  /** The base skin where the texture composed from it differs. */
+  private untouchedPixels: UntouchedPixels | null = null;
 
   constructor(parentNode: Object3D, coloringManager: DecorateManager) {
     super();
@@ -154,6 +157,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
     this.coloringManager.skinEditedPixelPoints += texel.coloringCount;
+    this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
   }
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
@@ -474,16 +478,25 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   // ---- texture, poses, release ----------------------------------------
 
-  /** The composed skin: every cube's shown faces in their texture rectangles, later cubes over earlier ones. */
-  textureBitmap(): Bitmap {
-    const bitmap = new Bitmap(this.coloringManager.textureSize);
+  /**
+   * The composed skin: every cube's shown faces in their texture rectangles,
+   * later cubes over earlier ones, over `base` (a bitmap of the texture's
+   * size) or over transparent black.
+   */
+  textureBitmap(base: Bitmap | null = null): Bitmap {
+    const bitmap = base ?? new Bitmap(this.coloringManager.textureSize);
     for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
     return bitmap;
   }
 
-  /** The composed skin as a PNG image data URL. */
+  /**
+   * The composed skin as a PNG image data URL. Every pixel that no
+   * decoration changed has the base skin's bytes, those outside every face
+   * and the colour bytes of transparent ones included.
+   */
   getTextureImageString(): string {
-    return Bitmap.bitmapTobase64Image(this.textureBitmap());
+    const kept = this.untouchedPixels?.composeOver(this.coloringManager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
+    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
   }
 
   /** Every bone back at its own pivot and rotation. */
@@ -502,6 +515,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.freed = true;
     this.coloringTexel = null;
     this.reversedTexel = null;
+    this.untouchedPixels = null;
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     this.scnBlockNode.dispose();

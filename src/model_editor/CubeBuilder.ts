@@ -11,6 +11,7 @@ import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
 import { ColoringImageMode } from '../builder/EditableBuilder';
+import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
@@ -69,6 +70,8 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Nodes whose deletion animation is running. */
   private readonly deleting = new Set<CubeNode | BoneNode>();
+  /** The host's picture where the texture composed from it differs; null once the texture is laid out again. */
+  private untouchedPixels: UntouchedPixels | null = null;
 
   /** @param now the frame loop's clock in ms, from which the node animations start */
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now?: () => number) {
@@ -456,9 +459,23 @@ export class CubeBuilder extends ModelEditingBuilder {
     else if (status === AdjustStatus.End) this.coloringEnd();
   }
 
-  /** The whole texture, gathered from the faces of the cubes still in the scene, as a PNG data URL. */
+  /** The initial texture, and what of the host's picture the composed texture does not hold. */
+  protected override applyInitialImage(bitmap: Bitmap, flip: boolean): void {
+    super.applyInitialImage(bitmap, flip);
+    this.untouchedPixels = UntouchedPixels.capture(bitmap, this.textureBitmap(), textureLayout(this.nodes));
+  }
+
+  /**
+   * The whole texture, gathered from the faces of the cubes still in the
+   * scene, as a PNG data URL. While the texture keeps the layout it had when
+   * the host's picture came, every pixel no edit changed has the picture's
+   * bytes; once it is laid out again, pixels outside every face are transparent.
+   */
   getTextureImageString(manager: ColoringManager = this.coloringManager): string {
-    return Bitmap.bitmapTobase64Image(this.textureBitmap(manager));
+    const kept = this.untouchedPixels?.composeOver(manager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(manager, base));
+    // A layout that no longer matches the picture never will again: the faces were laid out anew.
+    if (!kept) this.untouchedPixels = null;
+    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap(manager));
   }
 
   /**
@@ -484,6 +501,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   /** Frees every node's geometry, materials and textures, the guides and the frame nodes. */
   override free(): void {
     super.free();
+    this.untouchedPixels = null;
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
     this.worldCoordNode.dispose();

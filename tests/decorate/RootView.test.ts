@@ -5,7 +5,7 @@ import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { Size } from '../../src/core/Size';
 import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorCommands';
 import { RootView } from '../../src/decorate/RootView';
-import { skinGeometryJson } from '../../dev-host/samples';
+import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
@@ -198,9 +198,10 @@ describe('Done', () => {
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish']);
     const [front, back, texture, edited, total] = editor.sent('skinDecorateSaveFinish')[0]!;
     expect([front, back, edited, total]).toEqual(['thumb:180x320', 'thumb:180x320', 3264, 3264]);
+    // The base skin as the host sent it, but for the two pixels of the eyes.
     const saved = await Bitmap.base64ImageToBitmap(texture as string);
-    expect(changedPixels(editor.root.builderView!.decorateBuilder.textureBitmap(), saved!).size).toBe(0);
-    expect(texturePixel(saved!, 9, 10)).toEqual([...EYES]);
+    const skin = skinPixels(1);
+    expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
   });
 
   it('turns the model for the thumbnails and poses the limbs', async () => {

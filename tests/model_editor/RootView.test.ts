@@ -208,7 +208,7 @@ describe('saving', () => {
     expect(root.builderView!.cubeBuilder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });
 
-  it('returns the texture byte for byte on every covered pixel, transparent elsewhere', async () => {
+  it('returns the unedited texture byte for byte, the pixels no face covers included', async () => {
     const { notifications, command } = await builtSkin();
     command('onSaveDraft');
     const draft = notifications().at(-1)!;
@@ -222,8 +222,10 @@ describe('saving', () => {
       const o = (y * 64 + x) * 4;
       expect([...data.subarray(o, o + 4)], `pixel ${x},${y}`).toEqual([...input.data.subarray(o, o + 4)]);
     }
-    // (0, 0) to (7, 7) is covered by no face.
-    expect([...data.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    // (0, 0) to (7, 7) is covered by no face, and transparent with colour bytes; the rest of row 0 too has no face.
+    expect([...data.subarray(0, 4)]).toEqual([...input.data.subarray(0, 4)]);
+    expect(input.data[3]).toBe(0);
+    expect(Buffer.from(data).equals(Buffer.from(input.data))).toBe(true);
     expect(draft.args.slice(1)).toEqual(['', 0, expect.any(Number), false]);
   });
 
