@@ -1,11 +1,13 @@
 import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
 import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
+import type { GeometryModel } from '../core/GeometryModel';
 import { SceneNode, nodeColor } from '../core/SceneNode';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
+import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
 import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
@@ -86,6 +88,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   builderNodesWithDefaultMaterial(): void {
     const geometry = this.coloringManager.geoModel?.firstGeometry;
     if (!geometry || this.freed) return;
+    this.settleTextureScale(geometry);
     const scale = this.coloringManager.textureScale;
     const built: DecorateBoneNode[] = [];
     for (const boneModel of geometry.bones) {
@@ -114,6 +117,21 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         this.nodes.push(cube);
       }
     }
+  }
+
+  /**
+   * Reads the host's texture scale as 1 unless it is a whole number at which
+   * the texture fits one bitmap and every face of the model gets its pixels
+   * within `MAX_MODEL_FACE_PIXELS`.
+   */
+  private settleTextureScale(geometry: GeometryModel): void {
+    const m = this.coloringManager;
+    const description = geometry.descriptionModel;
+    const width = description.textureWidth ?? 1;
+    const height = description.textureHeight ?? 1;
+    m.useTextureScale(
+      wholeTextureScale(m.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
+    );
   }
 
   /** The faces that take pixels, in node and side order. */

@@ -4,19 +4,21 @@ import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { CubeModel } from '../core/CubeModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
+import type { GeometryModel } from '../core/GeometryModel';
 import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
-import { ColoringImageMode } from '../builder/EditableBuilder';
+import { ColoringImageMode, DEFAULT_TEXTURE_SIDE } from '../builder/EditableBuilder';
+import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
 import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
-import { CubeNodeBase } from './CubeNodeBase';
+import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
 import { releaseBlankFaceTexture } from './MaterialHelper';
 import { ModelEditingBuilder } from './ModelEditingBuilder';
 import { boneOfInnerNode, childBones } from './ModelTree';
@@ -104,6 +106,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
     const geometry = this.coloringManager.geoModel?.geomArray[0];
     if (!geometry) return;
+    this.settleTextureScale(geometry);
     this.provideMissingTextureSize();
 
     const built: BoneNode[] = [];
@@ -125,6 +128,24 @@ export class CubeBuilder extends ModelEditingBuilder {
       },
     );
     for (const bone of built) for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
+  }
+
+  /**
+   * Reads the host's texture scale as 1 unless it is a whole number at which
+   * the texture fits one bitmap and every cube gets its face pictures within
+   * the budgets (each cube counted on its own, shared pictures too).
+   */
+  private settleTextureScale(geometry: GeometryModel): void {
+    const m = this.coloringManager;
+    const description = geometry.descriptionModel;
+    const named = description.hasTextureSize;
+    const width = named ? description.textureWidth! : DEFAULT_TEXTURE_SIDE;
+    const height = named ? description.textureHeight! : DEFAULT_TEXTURE_SIDE;
+    m.textureScale = wholeTextureScale(m.textureScale, (k) => {
+      const pixels = facePicturePixels(geometry, k);
+      return textureFitsBitmap(width, height, k) && pixels.total * 4 <= MODEL_PICTURE_BYTES_BUDGET && pixels.largest * 4 <= MAX_CUBE_PICTURE_BYTES;
+    });
+    m.updateTextureSize();
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
