@@ -39,6 +39,15 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
   });
 
+  it.each<[string, string, number]>([
+    ['a child of the base geometry.humanoid.custom, which the file does not hold', JSON.stringify({ 'geometry.skin:geometry.humanoid.custom': {} }), 12],
+    ['a child of geometry.villager, which no one holds', JSON.stringify({ 'geometry.skin:geometry.villager': { texturewidth: 64, textureheight: 64 } }), 0],
+  ])('%s builds %i cubes, and reports 1 only with a cube to show', async (_name, geometry, cubes) => {
+    const editor = await makeDecorateEditor({ geometry });
+    expect(editor.root.builderView!.decorateBuilder.nodes).toHaveLength(cubes);
+    expect(editor.sent('skinCreateFinish')).toEqual([[cubes > 0 ? 1 : 0]]);
+  });
+
   it.each<[string, string]>([
     ['without entries', '{}'],
     ['that is not JSON', '{"minecraft:geometry": ['],

@@ -66,6 +66,21 @@ describe('start-up', () => {
     expect(names(calls).filter((n) => n === '(afterStartup)')).toHaveLength(1);
   });
 
+  it.each<[string, string, number, number]>([
+    ['a child of the base geometry.humanoid, which the file does not hold', JSON.stringify({ 'geometry.zombie.test:geometry.humanoid': { bones: [] } }), 7, 1],
+    ['a child of geometry.villager, which no one holds', JSON.stringify({ 'geometry.witch.test:geometry.villager': { bones: [{ name: 'nose', pivot: [0, 0, 0] }] } }), 0, 0],
+    ['a geometry of bones without cubes', geometryText([{ name: 'root', pivot: [0, 0, 0] }]), 0, 0],
+  ])('%s builds %i cubes and reports %i', (_name, geometry, cubes, status) => {
+    const { root, calls, clock, command, notifications } = makeEditor({ geometry });
+    root.setSize(360, 640);
+    clock.advance(10);
+    expect(root.builderView!.cubeBuilder.nodes).toHaveLength(cubes);
+    expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[status]]);
+    // Either way the editor answers.
+    command('onSaveDraft');
+    expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
+  });
+
   it('pulls the animation and scrolls to 0 in animation editor mode', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE, settings: defaultSettingsJson({ animationEditorMode: true }) });
     root.setSize(360, 640);
