@@ -59,8 +59,8 @@ describe('start-up', () => {
     editor.command('checkSelectedDecorate', { categoryID: 'eyes' });
     expect(editor.sent('checkDecorateSelected')).toEqual([[null]]);
     editor.command('onActionDone');
-    await editor.idle();
     editor.clock.advance(200);
+    await editor.idle();
     const texture = await Bitmap.base64ImageToBitmap(editor.sent('skinDecorateSaveFinish')[0]![2] as string);
     expect([texture!.width, texture!.height]).toEqual([1, 1]);
   });
@@ -211,6 +211,60 @@ describe('Done', () => {
     const saved = await Bitmap.base64ImageToBitmap(texture as string);
     const skin = skinPixels(1);
     expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
+  });
+
+  /** Lets pictures decode: a command that does not wait would draw by now. */
+  async function decodeTime(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  const BEARD: Pixel = [90, 60, 30, 255];
+  const during: [string, (editor: Awaited<ReturnType<typeof makeDecorateEditor>>) => void][] = [
+    ['a decoration', (e) => e.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e2' })],
+    ['an undo', (e) => e.command('onActionUndo')],
+    ['a clear', (e) => e.command('clearWithLayer', { layer: 2, replaceLayers: [2], categoryID: 'beard' })],
+    ['a move', (e) => e.command('downWithLayer', { layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' })],
+  ];
+
+  it.each(during)('%s sent while Done is out waits for its results, which show the state Done came to', async (_name, send) => {
+    const editor = await makeDecorateEditor();
+    editor.command('coloringWithImage', { image: dataUrl(sparsePicture(64, 64, { '12,13': BEARD })), layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' });
+    await editor.idle();
+    const atDone = editor.root.builderView!.decorateBuilder.getTextureImageString();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    send(editor);
+    await decodeTime();
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
+    expect(editor.sent('skinDecorateSaveFinish')[0]![2]).toBe(atDone);
+    // The command did its work once Done was out.
+    expect(editor.root.builderView!.decorateBuilder.getTextureImageString()).not.toBe(atDone);
+  });
+
+  it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
+    const editor = await makeDecorateEditor();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    editor.command('onActionDone');
+    editor.clock.advance(200);
+    await decodeTime();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot']);
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot', 'skinDecorateSaveFinish']);
+  });
+
+  it('onFree while Done is out ends it: no results, and nothing is left waiting', async () => {
+    const editor = await makeDecorateEditor();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    editor.command('onActionUndo');
+    editor.root.onFree();
+    await editor.idle();
+    editor.clock.advance(300);
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot']);
   });
 
   it('turns the model for the thumbnails and poses the limbs', async () => {
