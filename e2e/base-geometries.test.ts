@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultSettingsJson } from '../dev-host/samples';
 import { PngCodec } from '../src/platform/PngCodec';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { pagePerTest, type OpenedPage } from './browser';
+import { command, draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 /**
  * Entity geometry files of the game that inherit from its base skin
@@ -19,24 +19,11 @@ function picture(): { url: string; data: Uint8Array } {
   return { url: new PngCodec(null).encodePngDataUrl(64, 32, data), data };
 }
 
-let browser: BrowserSession;
+const pages = pagePerTest();
 let opened: OpenedPage;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  expect(opened.errors).toEqual([]);
-  await opened.close();
-});
-
 function open(geometry: unknown, image = ''): Promise<OpenedPage> {
-  return browser.openPage('model-editor.html', {
+  return pages.open('model-editor.html', {
     viewport: VIEWPORT,
     android: modelEditorHost(defaultSettingsJson(), JSON.stringify(geometry), image),
   });
@@ -48,17 +35,11 @@ describe('a geometry whose parent the file does not hold', () => {
     opened = await open({ format_version: '1.8.0', 'geometry.zombie.test:geometry.humanoid': { bones: [] } }, skin.url);
     const [created] = await waitForCall(opened, 'skinCreateFinish');
     expect(created!.args).toEqual([1]);
-    let drafts = 0;
-    await expect
-      .poll(async () => {
-        await command(opened, 'onSaveDraft');
-        const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', ++drafts);
-        const [texture, , , total] = calls.at(-1)!.args;
-        const image = decodeDataUrl(texture);
-        return { size: [image.width, image.height], total, same: Buffer.from(image.data).equals(Buffer.from(skin.data)) };
-      }, { timeout: 10_000 })
-      // Head and hat, body, an arm and a leg: the left limbs share the right ones' pictures.
-      .toEqual({ size: [64, 32], total: 2 * 384 + 352 + 224 + 224, same: true });
+    const { texture, total } = await draftWithPicture(opened);
+    // Head and hat, body, an arm and a leg: the left limbs share the right ones' pictures.
+    expect(total).toBe(2 * 384 + 352 + 224 + 224);
+    expect([texture.width, texture.height]).toEqual([64, 32]);
+    expect(Buffer.from(texture.data).equals(Buffer.from(skin.data))).toBe(true);
   });
 
   it('inheriting from one no one holds, with no cube of its own, reports 0 and still answers', async () => {

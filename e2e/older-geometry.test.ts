@@ -3,7 +3,7 @@ import { defaultSettingsJson } from '../dev-host/samples';
 import { CubeUVModel } from '../src/core/CubeUVModel';
 import { PngCodec } from '../src/platform/PngCodec';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 /**
  * A model in the older geometry format (a child geometry inheriting its
@@ -75,18 +75,13 @@ describe('a model in the older geometry format', () => {
     const expected = pictureBytes();
     const faces = covered();
 
-    let drafts = 0;
-    // The picture is applied once it has decoded, in a later event than the start.
-    await expect
-      .poll(async () => {
-        await command(opened, 'onSaveDraft');
-        const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', ++drafts);
-        const [texture, geometry, , total, changed] = calls.at(-1)!.args;
-        const image = decodeDataUrl(texture);
-        return { size: [image.width, image.height], same: Buffer.from(image.data).equals(Buffer.from(expected)), geometry, total, changed };
-      }, { timeout: 10_000 })
-      // The face pixels of the built model are those of the body, the child's head and the tail, which do not overlap.
-      .toEqual({ size: [WIDTH, HEIGHT], same: true, geometry: '', total: faces.size, changed: false });
+    const { texture, total } = await draftWithPicture(opened);
+    // The face pixels of the built model are those of the body, the child's head and the tail, which do not overlap.
+    expect(total).toBe(faces.size);
+    expect([texture.width, texture.height]).toEqual([WIDTH, HEIGHT]);
+    expect(Buffer.from(texture.data).equals(Buffer.from(expected))).toBe(true);
+    const [, geometry, , , changed] = (await waitForCall(opened, 'modelEditorDraftSaveFinish')).at(-1)!.args;
+    expect([geometry, changed]).toEqual(['', false]);
     expect(faces.size).toBeGreaterThan(500);
     expect(opened.errors).toEqual([]);
   });

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { pagePerTest, type OpenedPage } from './browser';
 import { decorateEditorHost, decorateSettings } from './decorateEditorPage';
-import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { command, decodeDataUrl, draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 /**
  * A texture scale the pages cannot build at (not a whole number, or one
@@ -12,25 +12,12 @@ import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEdi
 
 const VIEWPORT = { width: 360, height: 640 };
 
-let browser: BrowserSession;
+const pages = pagePerTest();
 let opened: OpenedPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  expect(opened.errors).toEqual([]);
-  await opened.close();
-});
 
 describe('the decorate editor page', () => {
   it.each([1000, 1e9, 64])('with texture scale %d starts (skinCreateFinish 1), and Done gives back the whole skin with every face pixel counted', async (scale) => {
-    opened = await browser.openPage('decorate-editor.html', {
+    opened = await pages.open('decorate-editor.html', {
       viewport: VIEWPORT,
       android: decorateEditorHost(decorateSettings(scale), skinGeometryJson(), skinPictureDataUrl(1)),
     });
@@ -48,22 +35,15 @@ describe('the decorate editor page', () => {
 
 describe('the model editor page', () => {
   it.each([1000, 1e9, 2.5])('with texture scale %d starts (skinCreateFinish 1), and the draft gives back the whole skin', async (scale) => {
-    opened = await browser.openPage('model-editor.html', {
+    opened = await pages.open('model-editor.html', {
       viewport: VIEWPORT,
       android: modelEditorHost(defaultSettingsJson({ textureScale: scale }), skinGeometryJson(), skinPictureDataUrl(1)),
     });
     const [created] = await waitForCall(opened, 'skinCreateFinish');
     expect(created!.args).toEqual([1]);
-    // The picture is spread once it has decoded, in a later event than the start.
-    let drafts = 0;
-    await expect
-      .poll(async () => {
-        await command(opened, 'onSaveDraft');
-        const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', ++drafts);
-        const [texture, , , total] = calls.at(-1)!.args;
-        const image = decodeDataUrl(texture);
-        return { size: [image.width, image.height], total, same: Buffer.from(image.data).equals(Buffer.from(skinPixels(1).data)) };
-      }, { timeout: 10_000 })
-      .toEqual({ size: [64, 64], total: 3264, same: true });
+    const { texture, total } = await draftWithPicture(opened);
+    expect(total).toBe(3264);
+    expect([texture.width, texture.height]).toEqual([64, 64]);
+    expect(Buffer.from(texture.data).equals(Buffer.from(skinPixels(1).data))).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPixels } from '../dev-host/samples';
 import { PngCodec } from '../src/platform/PngCodec';
 import { boxUvCoverage } from '../tests/model_editor/modelFixture';
-import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
+import { pagePerTest, waitForFrames, type OpenedPage } from './browser';
 import { decorateEditorHost, decorateSettings } from './decorateEditorPage';
 import { changedPixels, command, decodeDataUrl, modelEditorHost, saveDraft, waitForCall, type Rgba8Image } from './modelEditorPage';
 import { ScreenMap, pictureColor } from './screenMap';
@@ -46,26 +46,13 @@ function same(a: Rgba8Image, b: Rgba8Image): boolean {
   return a.width === b.width && a.height === b.height && Buffer.from(a.data).equals(Buffer.from(b.data));
 }
 
-let browser: BrowserSession;
+const pages = pagePerTest();
 let opened: OpenedPage;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-afterEach(async () => {
-  expect(opened.errors).toEqual([]);
-  await opened.close();
-});
 
 /** The model editor showing the inner layer of a fully coloured skin; resolves once the picture is on screen. */
 async function openModelEditor(scale: number, settings: Record<string, unknown> = {}): Promise<{ host: Rgba8Image; map: ScreenMap }> {
   const host = fullyColoured(scale);
-  opened = await browser.openPage('model-editor.html', {
+  opened = await pages.open('model-editor.html', {
     viewport: VIEWPORT,
     android: modelEditorHost(
       defaultSettingsJson({ skinLayerType: 1, coloringColor: PAINT, textureScale: scale, ...settings }),
@@ -130,7 +117,7 @@ describe('the decorate editor page keeps the bytes of every pixel no decoration 
   it('a one-pixel decoration changes one pixel of the texture, and its undo gives back the base skin byte for byte', async () => {
     const skin = skinPixels(1);
     const host: Rgba8Image = { width: 64, height: 64, data: skin.data };
-    opened = await browser.openPage('decorate-editor.html', {
+    opened = await pages.open('decorate-editor.html', {
       viewport: VIEWPORT,
       android: decorateEditorHost(decorateSettings(), skinGeometryJson(), dataUrl(host)),
     });
