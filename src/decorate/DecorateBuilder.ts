@@ -62,7 +62,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   coloringTexel: DecorateTexel | null = null;
   reversedTexel: DecorateTexel | null = null;
   private freed = false;
-  /** The base skin where the texture composed from it differs. */
+  /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
   private untouchedPixels: UntouchedPixels | null = null;
 
   constructor(parentNode: Object3D, coloringManager: DecorateManager) {

@@ -72,7 +72,7 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Nodes whose deletion animation is running. */
   private readonly deleting = new Set<CubeNode | BoneNode>();
-  /** The host's picture where the texture composed from it differs; null once the texture is laid out again. */
+  /** The host's picture, kept so that saves give back the bytes no edit changed; null once the texture is laid out again. */
   private untouchedPixels: UntouchedPixels | null = null;
 
   /** @param now the frame loop's clock in ms, from which the node animations start */
