@@ -1,7 +1,7 @@
 /**
  * Model editor start-up and draft save in Node: parsing the geometry, building the scene, applying
  * the host's skin image (PNG decode included) and gathering the faces back into a PNG, for a 64 × 64
- * skin and a 256 × 256 one (texture scale 4). Each is shown beside copying the texture's bytes once,
+ * skin, a 256 × 256 one (texture scale 4) and a 1024 × 1024 one (texture scale 16). Each is shown beside copying the texture's bytes once,
  * the floor of any work that touches every texture byte. Run with `npm run bench -- model-editor`.
  */
 import { Bitmap } from '../src/core/Bitmap';
@@ -29,7 +29,7 @@ async function measureAsync(name: string, fn: () => Promise<unknown>, minRuns = 
 export async function run(): Promise<void> {
   Bitmap.imageCodec = new PngCodec(null);
   const text = skinGeometryText();
-  for (const scale of [1, 4]) {
+  for (const scale of [1, 4, 16]) {
     const side = 64 * scale;
     const image = Bitmap.bitmapTobase64Image(skinPicture(side, side));
     const bytes = side * side * 4;

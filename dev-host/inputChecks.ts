@@ -2,7 +2,9 @@
  * The host's own look at its inputs, to explain in plain words what the
  * editor reports: why no model could be shown, whether a picture decodes.
  */
+import { GeoModel } from '../src/core/GeoModel';
 import { isJsonObject } from '../src/core/JsonText';
+import { missingGeometryParent } from '../src/core/OlderGeometryFormat';
 import { PngCodec } from '../src/platform/PngCodec';
 
 /** What is wrong with a geometry text, in words; null when it looks like geometry. */
@@ -17,7 +19,11 @@ export function geometryProblem(text: string): string | null {
   if (!isJsonObject(parsed)) return 'the geometry is not a JSON object';
   const list = parsed['minecraft:geometry'];
   const hasEntry = (Array.isArray(list) && list.length > 0) || Object.keys(parsed).some((key) => key.startsWith('geometry.'));
-  return hasEntry ? null : 'the geometry has no "minecraft:geometry" entry';
+  if (!hasEntry) return 'the geometry has no "minecraft:geometry" entry';
+  const bones = new GeoModel(parsed).firstGeometry?.bones ?? [];
+  if (bones.some((bone) => bone.cubes.length > 0)) return null;
+  const parent = Array.isArray(list) ? undefined : missingGeometryParent(parsed);
+  return parent ? `the geometry inherits from "${parent}", which the file does not hold, and has no cube of its own` : 'the geometry has no cube to show';
 }
 
 const codec = new PngCodec();

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { GestureType } from '../src/core/Gesture';
 import { chromiumArgs, findChromium } from './chromium';
 
@@ -164,6 +164,38 @@ export async function launchBrowser(): Promise<BrowserSession> {
     close: async () => {
       await context.close().catch(() => {});
       if (existsSync(userDataDir)) await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The hooks of a test file whose tests open one page each: one Chromium for
+ * the file, and after each test the page it opened, which must have logged
+ * no error, is closed. `open` opens that page.
+ */
+export function pagePerTest(): { open(path: string, options?: OpenPageOptions): Promise<OpenedPage> } {
+  let browser: BrowserSession | undefined;
+  let opened: OpenedPage | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const page = opened;
+    opened = undefined;
+    if (!page) return;
+    try {
+      expect(page.errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+  return {
+    open: async (path, options) => {
+      opened = await browser!.openPage(path, options);
+      return opened;
     },
   };
 }

@@ -131,13 +131,13 @@ describe('the decorate editor page', () => {
       expect(image.data.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
     }
     expect([edited, total]).toEqual([3264, 3264]);
-    // Computed here: a face pixel shows the decoration where it is visible, else the skin; no face, nothing.
+    // Computed here: a face pixel shows the decoration where it is visible; every other pixel, on a
+    // face or not, is the skin as the host sent it.
     const skin = skinPixels(1).data;
     const covered = boxUvCoverage(skinGeometryJson(), SIZE, SIZE);
     const expected = new Uint8Array(SIZE * SIZE * 4);
     for (let i = 0; i < SIZE * SIZE; i++) {
-      if (!covered[i]) continue;
-      const source = decoration.data[i * 4 + 3]! > 0 ? decoration.data : skin;
+      const source = covered[i] && decoration.data[i * 4 + 3]! > 0 ? decoration.data : skin;
       expected.set(source.subarray(i * 4, i * 4 + 4), i * 4);
     }
     const out = decodeDataUrl(texture);

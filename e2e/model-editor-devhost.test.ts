@@ -371,6 +371,12 @@ describe('the development host', () => {
   it.each([
     ['not JSON', '{"format_version": "1.12.0", ', 'the geometry is not JSON'],
     ['without a geometry entry', '{"format_version": "1.12.0"}', 'the geometry has no "minecraft:geometry" entry'],
+    [
+      'whose parent the file does not hold',
+      '{"format_version": "1.8.0", "geometry.witch:geometry.villager": {"bones": [{"name": "nose", "pivot": [0, 0, 0]}]}}',
+      'the geometry inherits from "geometry.villager", which the file does not hold, and has no cube of its own',
+    ],
+    ['of bones without cubes', '{"format_version": "1.12.0", "minecraft:geometry": [{"bones": [{"name": "root"}]}]}', 'the geometry has no cube to show'],
   ])('a geometry %s makes the editor report that no model could be fitted, and the host says why', async (_name, text, reason) => {
     const opened = await openHost();
     await chooseFile(opened, '#geometry-file', 'bad.json', text);

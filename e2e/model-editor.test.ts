@@ -107,7 +107,7 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(bodyFront.has(centre.join(',')), `centre pixel ${centre.join(',')}`).toBe(true);
   });
 
-  it('onSaveDraft returns the texture byte for byte where a face covers it, transparent elsewhere, and no geometry', async () => {
+  it('onSaveDraft returns the unedited texture byte for byte, the pixels no face covers included, and no geometry', async () => {
     await opened.page.evaluate(() => (window as unknown as { onSaveDraft(): void }).onSaveDraft());
     const [draft] = await waitForCall(opened, 'modelEditorDraftSaveFinish');
     const [texture, geoString, edited, total, changed] = draft!.args;
@@ -120,14 +120,17 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     const covered = coveredPixels(geometry, scale);
     const wrong: string[] = [];
     let semiTransparent = 0;
+    let colouredOutside = 0;
     for (let i = 0; i < size * size; i++) {
       const got = out.data.subarray(i * 4, i * 4 + 4).join(',');
-      const want = covered.has(i) ? input.subarray(i * 4, i * 4 + 4).join(',') : '0,0,0,0';
+      const want = input.subarray(i * 4, i * 4 + 4).join(',');
       if (covered.has(i) && input[i * 4 + 3]! > 0 && input[i * 4 + 3]! < 255) semiTransparent++;
+      if (!covered.has(i) && want !== '0,0,0,0') colouredOutside++;
       if (got !== want && wrong.length < 5) wrong.push(`pixel ${i % size},${Math.floor(i / size)}: got ${got}, want ${want}`);
     }
     expect(wrong).toEqual([]);
     expect(semiTransparent).toBeGreaterThan(100);
+    expect(colouredOutside).toBeGreaterThan(100);
   });
 
   it('a tap paints one pixel of the body in the paint colour, one undo step, and the draft shows it', async () => {

@@ -90,11 +90,26 @@ export function command(opened: OpenedPage, name: string, argument?: unknown): P
   );
 }
 
-/** A draft save: the texture it returns and its count of pixel writes. */
-export async function saveDraft(opened: OpenedPage): Promise<{ texture: Rgba8Image; edited: number }> {
+/** A draft save: the texture it returns, its count of pixel writes and the model's count of face pixels. */
+export async function saveDraft(opened: OpenedPage): Promise<{ texture: Rgba8Image; edited: number; total: number }> {
   const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;
   await command(opened, 'onSaveDraft');
   const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', before + 1);
-  const [texture, , edited] = calls[before]!.args;
-  return { texture: decodeDataUrl(texture), edited: Number(edited) };
+  const [texture, , edited, total] = calls[before]!.args;
+  return { texture: decodeDataUrl(texture), edited: Number(edited), total: Number(total) };
+}
+
+/**
+ * The first draft saved after the start-up picture was spread over the faces (it decodes in a
+ * later event than the start, and spreading it counts the face pixels); fails after 10 s.
+ */
+export async function draftWithPicture(opened: OpenedPage): Promise<{ texture: Rgba8Image; edited: number; total: number }> {
+  let draft: Awaited<ReturnType<typeof saveDraft>> | undefined;
+  await expect
+    .poll(async () => {
+      draft = await saveDraft(opened);
+      return draft.total;
+    }, { timeout: 10_000, message: 'the start-up picture is spread' })
+    .toBeGreaterThan(0);
+  return draft!;
 }

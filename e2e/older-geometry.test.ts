@@ -3,7 +3,7 @@ import { defaultSettingsJson } from '../dev-host/samples';
 import { CubeUVModel } from '../src/core/CubeUVModel';
 import { PngCodec } from '../src/platform/PngCodec';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 /**
  * A model in the older geometry format (a child geometry inheriting its
@@ -70,24 +70,18 @@ afterAll(async () => {
 });
 
 describe('a model in the older geometry format', () => {
-  it('opens with a fitted model and returns its texture exact, the pixels no face covers transparent', async () => {
+  it('opens with a fitted model and returns its texture exact, the pixels no face covers included', async () => {
     expect((await opened.androidCalls()).filter((c) => c.method === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
-    const source = pictureBytes();
+    const expected = pictureBytes();
     const faces = covered();
-    const expected = new Uint8Array(source.length);
-    for (const i of faces) expected.set(source.subarray(i * 4, i * 4 + 4), i * 4);
 
-    let drafts = 0;
-    // The picture is applied once it has decoded, in a later event than the start.
-    await expect
-      .poll(async () => {
-        await command(opened, 'onSaveDraft');
-        const calls = await waitForCall(opened, 'modelEditorDraftSaveFinish', ++drafts);
-        const [texture, geometry, , , changed] = calls.at(-1)!.args;
-        const image = decodeDataUrl(texture);
-        return { size: [image.width, image.height], same: Buffer.from(image.data).equals(Buffer.from(expected)), geometry, changed };
-      }, { timeout: 10_000 })
-      .toEqual({ size: [WIDTH, HEIGHT], same: true, geometry: '', changed: false });
+    const { texture, total } = await draftWithPicture(opened);
+    // The face pixels of the built model are those of the body, the child's head and the tail, which do not overlap.
+    expect(total).toBe(faces.size);
+    expect([texture.width, texture.height]).toEqual([WIDTH, HEIGHT]);
+    expect(Buffer.from(texture.data).equals(Buffer.from(expected))).toBe(true);
+    const [, geometry, , , changed] = (await waitForCall(opened, 'modelEditorDraftSaveFinish')).at(-1)!.args;
+    expect([geometry, changed]).toEqual(['', false]);
     expect(faces.size).toBeGreaterThan(500);
     expect(opened.errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { Box3, BoxGeometry, type InstancedMesh, type Material, MeshBasicMaterial, type Object3D } from 'three';
-import { BITMAP_MAX_DATA_LENGTH, Bitmap } from '../core/Bitmap';
+import { Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { SceneNode, nodeColor } from '../core/SceneNode';
@@ -19,6 +19,7 @@ import { currentRuns, writeRuns } from './PackedRuns';
 import { putBackPreviousStep, recordPackedFirstStep, recordPackedRedraw } from './PackedStepRecords';
 import { PaintTexel } from './PaintTexel';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
+import { textureFitsBitmap } from './TextureScale';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
 
 /** How a received image is applied. */
@@ -536,7 +537,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   protected provideMissingTextureSize(): void {
     const geoModel = this.coloringManager.geoModel;
     if (!geoModel) return;
-    if (geoModel.hasTextureSize && !this.textureFitsBitmap()) {
+    const origin = this.coloringManager.originTextureSize;
+    if (geoModel.hasTextureSize && !textureFitsBitmap(origin.width, origin.height, this.coloringManager.textureScale)) {
       // A size no picture can hold would save an empty texture: treat it as no size at all.
       const description = geoModel.geomArray[0]!.descriptionModel;
       description.textureWidth = undefined;
@@ -547,13 +549,6 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       this.textureSizeIsProvisional = true;
       this.coloringManager.updateTextureSize();
     }
-  }
-
-  /** Whether the geometry's texture size, times the texture scale, fits in one bitmap. */
-  private textureFitsBitmap(): boolean {
-    const { width, height } = this.coloringManager.originTextureSize;
-    const k = this.coloringManager.textureScale;
-    return width * k * height * k * 4 <= BITMAP_MAX_DATA_LENGTH;
   }
 
   private adoptImageTextureSize(bitmap: Bitmap): void {
@@ -570,10 +565,11 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   /**
    * A bitmap of the manager's texture size (row 0 at the top) holding every
    * face of every node still in the scene; pixels no face covers stay
-   * transparent. Later nodes overwrite earlier ones where rectangles overlap.
+   * transparent, or keep what `base` (a bitmap of that size) holds there.
+   * Later nodes overwrite earlier ones where rectangles overlap.
    */
-  textureBitmap(manager: ColoringManager = this.coloringManager): Bitmap {
-    const bitmap = new Bitmap(manager.textureSize);
+  textureBitmap(manager: ColoringManager = this.coloringManager, base: Bitmap | null = null): Bitmap {
+    const bitmap = base ?? new Bitmap(manager.textureSize);
     for (const node of this.nodes) {
       if (isTexturedNode(node) && this.isActiveNode(node)) node.nodeUpdateDataToBitmapData(bitmap);
     }

@@ -41,6 +41,31 @@ function rectangleStart(face: FaceUVModel | undefined, index: number, scale: num
   return extent < 0 ? Math.floor((start + extent) * scale) : Math.floor(start * scale);
 }
 
+/** True when a box of these extents has no thickness on some axis: it keeps paint on one face only. */
+function isFlatBox(size: Size3): boolean {
+  return size.width === 0 || size.height === 0 || size.length === 0;
+}
+
+/** False for the back, right and bottom sides of a flat box. */
+function flatBoxPaintsSide(size: Size3, side: ZDColoringSide): boolean {
+  return (
+    !isFlatBox(size) ||
+    (side !== ZDColoringSide.ZDColoringSideBack && side !== ZDColoringSide.ZDColoringSideRight && side !== ZDColoringSide.ZDColoringSideBottom)
+  );
+}
+
+/**
+ * The size of a side's picture for a box of `size` scene units: its plane
+ * size floored, or 1 × 1 for an empty side or a flat box's unpainted sides.
+ */
+export function pictureSizeOfBox(size: Size3, side: ZDColoringSide): Size {
+  const plane = boxSideSize(side, size);
+  const width = Math.floor(plane.width);
+  const height = Math.floor(plane.height);
+  if (width <= 0 || height <= 0 || !flatBoxPaintsSide(size, side)) return new Size(1, 1);
+  return new Size(width, height);
+}
+
 /** The thumbnail stride of a skin's limbs, by cube identifier (arms 4–7, legs 8–11 with their outer layers). */
 function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
   switch (identifier) {
@@ -148,17 +173,12 @@ export abstract class GeometryCubeNode extends SceneNode {
 
   /** True when any extent is 0: the cube keeps paint on one face only. */
   get isPlane(): boolean {
-    return this.size.width === 0 || this.size.height === 0 || this.size.length === 0;
+    return isFlatBox(this.size);
   }
 
   /** False for the back, right and bottom sides of a flat cube. */
   canColoringAtSide(side: ZDColoringSide): boolean {
-    if (!this.isPlane) return true;
-    return (
-      side !== ZDColoringSide.ZDColoringSideBack &&
-      side !== ZDColoringSide.ZDColoringSideRight &&
-      side !== ZDColoringSide.ZDColoringSideBottom
-    );
+    return flatBoxPaintsSide(this.size, side);
   }
 
   /** The box centre in the frame of the node's root: the origin plus half the extents, z negated. */
@@ -175,11 +195,7 @@ export abstract class GeometryCubeNode extends SceneNode {
 
   /** The size a side's picture has: its plane size, or 1 × 1 for an empty side or a flat cube's unpainted sides. */
   pictureSizeAtSide(side: ZDColoringSide): Size {
-    const plane = this.planeSizeAtSide(side);
-    const width = Math.floor(plane.width);
-    const height = Math.floor(plane.height);
-    if (width <= 0 || height <= 0 || !this.canColoringAtSide(side)) return new Size(1, 1);
-    return new Size(width, height);
+    return pictureSizeOfBox(this.size, side);
   }
 
   /** Top row, in texture pixels, of the side's rectangle in the texture. */

@@ -1,3 +1,4 @@
+import { baseSkinGeometry } from './BaseSkinGeometries';
 import { type JsonObject, type JsonValue, isJsonObject } from './JsonText';
 
 /** Prefix of the members that hold a geometry in the older format. */
@@ -39,10 +40,18 @@ interface Member {
  * parent takes the parent's bones (and, recursively, the parent's parents'),
  * in order; a bone of its own with the name of an inherited bone takes that
  * bone's place, and its other bones follow. The parent is named with or
- * without the "geometry." prefix. A parent the file lacks, or one that would
+ * without the "geometry." prefix. A parent the file lacks is taken from the
+ * game's base skin geometries when it is one of them (see
+ * `baseSkinGeometry`); any other parent the file lacks, and one that would
  * lead back to a geometry already in the chain, is ignored.
  */
 export function olderFormatGeometries(root: JsonObject): JsonObject[] {
+  const { members, byName } = readMembers(root);
+  return members.map((member) => currentFormatEntry(member, byName));
+}
+
+/** The geometry members of a file in text order, and the first of each name. */
+function readMembers(root: JsonObject): { members: Member[]; byName: Map<string, Member> } {
   const members: Member[] = [];
   const byName = new Map<string, Member>();
   for (const key of Object.keys(root)) {
@@ -57,14 +66,43 @@ export function olderFormatGeometries(root: JsonObject): JsonObject[] {
     // Two members of one name: the first is the one children inherit from.
     if (!byName.has(name)) byName.set(name, member);
   }
-  return members.map((member) => currentFormatEntry(member, byName));
+  return { members, byName };
 }
 
-/** The member named by a parent reference, written with or without the prefix. */
+/** The name a parent reference stands for: with the prefix, whether or not it was written. */
+function prefixed(name: string): string {
+  return name.startsWith(GEOMETRY_PREFIX) ? name : GEOMETRY_PREFIX + name;
+}
+
+/**
+ * The member named by a parent reference, written with or without the
+ * prefix: the file's own, else a base skin geometry of that name.
+ */
 function parentOf(member: Member, byName: ReadonlyMap<string, Member>): Member | undefined {
   const parent = member.parent;
   if (!parent) return undefined;
-  return byName.get(parent) ?? byName.get(GEOMETRY_PREFIX + parent);
+  const own = byName.get(parent) ?? byName.get(GEOMETRY_PREFIX + parent);
+  if (own) return own;
+  const name = prefixed(parent);
+  const body = baseSkinGeometry(name);
+  return body && { name, parent: undefined, body };
+}
+
+/**
+ * The first parent, up the chain of the file's first older-format geometry,
+ * that neither the file nor the base skin geometries hold; undefined when
+ * every parent is found (or there is none).
+ */
+export function missingGeometryParent(root: JsonObject): string | undefined {
+  const { members, byName } = readMembers(root);
+  const seen = new Set<Member>();
+  for (let current: Member | undefined = members[0]; current && !seen.has(current) && seen.size <= MAX_INHERITED_GEOMETRIES; ) {
+    seen.add(current);
+    const next = parentOf(current, byName);
+    if (!next && current.parent) return prefixed(current.parent);
+    current = next;
+  }
+  return undefined;
 }
 
 /** One geometry with everything it inherits, as a current-format entry (description and bones). */

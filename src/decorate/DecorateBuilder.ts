@@ -1,12 +1,15 @@
 import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
 import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
+import type { GeometryModel } from '../core/GeometryModel';
 import { SceneNode, nodeColor } from '../core/SceneNode';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditSession, type OpenEdit } from '../builder/EditSession';
+import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
+import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -72,6 +75,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     () => DecorateUndoManager.sharedObject(),
   );
   private freed = false;
+  /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
+  private untouchedPixels: UntouchedPixels | null = null;
 
   constructor(parentNode: Object3D, coloringManager: DecorateManager) {
     super();
@@ -92,6 +97,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   builderNodesWithDefaultMaterial(): void {
     const geometry = this.coloringManager.geoModel?.firstGeometry;
     if (!geometry || this.freed) return;
+    this.settleTextureScale(geometry);
     const scale = this.coloringManager.textureScale;
     const built: DecorateBoneNode[] = [];
     for (const boneModel of geometry.bones) {
@@ -120,6 +126,21 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
         this.nodes.push(cube);
       }
     }
+  }
+
+  /**
+   * Reads the host's texture scale as 1 unless it is a whole number at which
+   * the texture fits one bitmap and every face of the model gets its pixels
+   * within `MAX_MODEL_FACE_PIXELS`.
+   */
+  private settleTextureScale(geometry: GeometryModel): void {
+    const m = this.coloringManager;
+    const description = geometry.descriptionModel;
+    const width = description.textureWidth ?? 1;
+    const height = description.textureHeight ?? 1;
+    m.useTextureScale(
+      wholeTextureScale(m.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
+    );
   }
 
   /** The faces that take pixels, in node and side order. */
@@ -186,6 +207,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
     this.coloringManager.skinEditedPixelPoints += texel.coloringCount;
+    this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
   }
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
@@ -494,16 +516,25 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   // ---- texture, poses, release ----------------------------------------
 
-  /** The composed skin: every cube's shown faces in their texture rectangles, later cubes over earlier ones. */
-  textureBitmap(): Bitmap {
-    const bitmap = new Bitmap(this.coloringManager.textureSize);
+  /**
+   * The composed skin: every cube's shown faces in their texture rectangles,
+   * later cubes over earlier ones, over `base` (a bitmap of the texture's
+   * size) or over transparent black.
+   */
+  textureBitmap(base: Bitmap | null = null): Bitmap {
+    const bitmap = base ?? new Bitmap(this.coloringManager.textureSize);
     for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
     return bitmap;
   }
 
-  /** The composed skin as a PNG image data URL. */
+  /**
+   * The composed skin as a PNG image data URL. Every pixel that no
+   * decoration changed has the base skin's bytes, those outside every face
+   * and the colour bytes of transparent ones included.
+   */
   getTextureImageString(): string {
-    return Bitmap.bitmapTobase64Image(this.textureBitmap());
+    const kept = this.untouchedPixels?.composeOver(this.coloringManager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
+    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
   }
 
   /** Every bone back at its own pivot and rotation. */
@@ -523,6 +554,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.dispose();
     this.coloringTexel = null;
     this.reversedTexel = null;
+    this.untouchedPixels = null;
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     this.scnBlockNode.dispose();

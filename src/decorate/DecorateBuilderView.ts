@@ -95,11 +95,12 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
   }
 
   /**
-   * False when the geometry text was not JSON or held no geometry entry: the
-   * editor starts without a model, and the host hears 0 from the fit.
+   * False when the geometry text was not JSON, held no geometry entry, or
+   * gave no cube to show: the editor starts without a model, and the host
+   * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined;
+    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
   }
 
   getInterSecObjects(): Object3D[] {

@@ -87,6 +87,12 @@ export class DecorateManager {
     return this._textureSize.copy();
   }
 
+  /** Sets the texture scale the model is built at; the texture size follows it. */
+  useTextureScale(scale: number): void {
+    this.textureScale = scale;
+    this._textureSize = null;
+  }
+
   /**
    * Reports the first camera fit (1 fitted, 0 no scale). The fits after a
    * resize report nothing: the editor was created once.

@@ -4,18 +4,21 @@ import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { CubeModel } from '../core/CubeModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
+import type { GeometryModel } from '../core/GeometryModel';
 import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
-import { ColoringImageMode } from '../builder/EditableBuilder';
+import { ColoringImageMode, DEFAULT_TEXTURE_SIDE } from '../builder/EditableBuilder';
+import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
+import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
 import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
-import { CubeNodeBase } from './CubeNodeBase';
+import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
 import { releaseBlankFaceTexture } from './MaterialHelper';
 import { ModelEditingBuilder } from './ModelEditingBuilder';
 import { boneOfInnerNode, childBones } from './ModelTree';
@@ -69,6 +72,8 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Nodes whose deletion animation is running. */
   private readonly deleting = new Set<CubeNode | BoneNode>();
+  /** The host's picture, kept so that saves give back the bytes no edit changed; null once the texture is laid out again. */
+  private untouchedPixels: UntouchedPixels | null = null;
 
   /** @param now the frame loop's clock in ms, from which the node animations start */
   constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now?: () => number) {
@@ -101,6 +106,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
     const geometry = this.coloringManager.geoModel?.geomArray[0];
     if (!geometry) return;
+    this.settleTextureScale(geometry);
     this.provideMissingTextureSize();
 
     const built: BoneNode[] = [];
@@ -122,6 +128,24 @@ export class CubeBuilder extends ModelEditingBuilder {
       },
     );
     for (const bone of built) for (const cubeModel of bone.boneModel.cubes) this.buildCube(bone, cubeModel);
+  }
+
+  /**
+   * Reads the host's texture scale as 1 unless it is a whole number at which
+   * the texture fits one bitmap and every cube gets its face pictures within
+   * the budgets (each cube counted on its own, shared pictures too).
+   */
+  private settleTextureScale(geometry: GeometryModel): void {
+    const m = this.coloringManager;
+    const description = geometry.descriptionModel;
+    const named = description.hasTextureSize;
+    const width = named ? description.textureWidth! : DEFAULT_TEXTURE_SIDE;
+    const height = named ? description.textureHeight! : DEFAULT_TEXTURE_SIDE;
+    m.textureScale = wholeTextureScale(m.textureScale, (k) => {
+      const pixels = facePicturePixels(geometry, k);
+      return textureFitsBitmap(width, height, k) && pixels.total * 4 <= MODEL_PICTURE_BYTES_BUDGET && pixels.largest * 4 <= MAX_CUBE_PICTURE_BYTES;
+    });
+    m.updateTextureSize();
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
@@ -456,9 +480,23 @@ export class CubeBuilder extends ModelEditingBuilder {
     else if (status === AdjustStatus.End) this.coloringEnd();
   }
 
-  /** The whole texture, gathered from the faces of the cubes still in the scene, as a PNG data URL. */
+  /** The initial texture, and what of the host's picture the composed texture does not hold. */
+  protected override applyInitialImage(bitmap: Bitmap, flip: boolean): void {
+    super.applyInitialImage(bitmap, flip);
+    this.untouchedPixels = UntouchedPixels.capture(bitmap, this.textureBitmap(), textureLayout(this.nodes));
+  }
+
+  /**
+   * The whole texture, gathered from the faces of the cubes still in the
+   * scene, as a PNG data URL. While the texture keeps the layout it had when
+   * the host's picture came, every pixel no edit changed has the picture's
+   * bytes; once it is laid out again, pixels outside every face are transparent.
+   */
   getTextureImageString(manager: ColoringManager = this.coloringManager): string {
-    return Bitmap.bitmapTobase64Image(this.textureBitmap(manager));
+    const kept = this.untouchedPixels?.composeOver(manager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(manager, base));
+    // A layout that no longer matches the picture never will again: the faces were laid out anew.
+    if (!kept) this.untouchedPixels = null;
+    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap(manager));
   }
 
   /**
@@ -484,6 +522,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   /** Frees every node's geometry, materials and textures, the guides and the frame nodes. */
   override free(): void {
     super.free();
+    this.untouchedPixels = null;
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
     this.worldCoordNode.dispose();

@@ -126,9 +126,13 @@ export class CubeBuilderView extends ModelEditingView {
     this.initBuilderSize();
   }
 
-  /** False when the geometry text was not JSON or held no geometry entry: nothing could be built. */
+  /**
+   * False when the geometry text was not JSON, held no geometry entry, or
+   * gave no cube to show (a parent the file does not hold, say): the host
+   * hears 0 from the fit.
+   */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined;
+    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.cubeBuilder.nodes.length > 0;
   }
 
   /** The recogniser with long press (the colour picker's long touch). */

@@ -12,7 +12,8 @@ import { AdjustStatus, ColoringAdjustType, ModelValueStatus } from './ColoringTy
  * that is absent, empty, not JSON or not a JSON object changes nothing.
  *
  * `skinEditedPixelPoints` and `modelSizeChanged` are read only with `initial` set (the counts survive
- * reopening a draft); `textureScale` only when it is greater than 0. The change hooks of `skinLayerType`,
+ * reopening a draft); `textureScale` only with `initial` set and when it is greater than 0 (the
+ * builder then reads any value it cannot build at as 1). The change hooks of `skinLayerType`,
  * `modelEditMode` and `hideGrid` fire after storing when the value differs from the one held before;
  * the edit-type hook fires once when `modelEditType`, `isInflate` or both changed. The line start and
  * the stroke's check points are never touched here.
@@ -37,9 +38,12 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
       if (Number.isInteger(v) && v >= 0) m.skinEditedPixelPoints = v;
     });
   }
-  s.number('textureScale', (v) => {
-    if (v > 0) m.textureScale = v;
-  });
+  // The model is built at one scale: only the first settings give it.
+  if (initial) {
+    s.number('textureScale', (v) => {
+      if (v > 0) m.textureScale = v;
+    });
+  }
   s.member('skinLayerType', 2, (v) => {
     const changed = m.skinLayerType !== v;
     m.skinLayerType = v;

@@ -5,7 +5,7 @@ import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { Size } from '../../src/core/Size';
 import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorCommands';
 import { RootView } from '../../src/decorate/RootView';
-import { skinGeometryJson } from '../../dev-host/samples';
+import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
@@ -39,6 +39,15 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
   });
 
+  it.each<[string, string, number]>([
+    ['a child of the base geometry.humanoid.custom, which the file does not hold', JSON.stringify({ 'geometry.skin:geometry.humanoid.custom': {} }), 12],
+    ['a child of geometry.villager, which no one holds', JSON.stringify({ 'geometry.skin:geometry.villager': { texturewidth: 64, textureheight: 64 } }), 0],
+  ])('%s builds %i cubes, and reports 1 only with a cube to show', async (_name, geometry, cubes) => {
+    const editor = await makeDecorateEditor({ geometry });
+    expect(editor.root.builderView!.decorateBuilder.nodes).toHaveLength(cubes);
+    expect(editor.sent('skinCreateFinish')).toEqual([[cubes > 0 ? 1 : 0]]);
+  });
+
   it.each<[string, string]>([
     ['without entries', '{}'],
     ['that is not JSON', '{"minecraft:geometry": ['],
@@ -50,8 +59,8 @@ describe('start-up', () => {
     editor.command('checkSelectedDecorate', { categoryID: 'eyes' });
     expect(editor.sent('checkDecorateSelected')).toEqual([[null]]);
     editor.command('onActionDone');
-    await editor.idle();
     editor.clock.advance(200);
+    await editor.idle();
     const texture = await Bitmap.base64ImageToBitmap(editor.sent('skinDecorateSaveFinish')[0]![2] as string);
     expect([texture!.width, texture!.height]).toEqual([1, 1]);
   });
@@ -222,9 +231,64 @@ describe('Done', () => {
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish']);
     const [front, back, texture, edited, total] = editor.sent('skinDecorateSaveFinish')[0]!;
     expect([front, back, edited, total]).toEqual(['thumb:180x320', 'thumb:180x320', 3264, 3264]);
+    // The base skin as the host sent it, but for the two pixels of the eyes.
     const saved = await Bitmap.base64ImageToBitmap(texture as string);
-    expect(changedPixels(editor.root.builderView!.decorateBuilder.textureBitmap(), saved!).size).toBe(0);
-    expect(texturePixel(saved!, 9, 10)).toEqual([...EYES]);
+    const skin = skinPixels(1);
+    expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
+  });
+
+  /** Lets pictures decode: a command that does not wait would draw by now. */
+  async function decodeTime(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  const BEARD: Pixel = [90, 60, 30, 255];
+  const during: [string, (editor: Awaited<ReturnType<typeof makeDecorateEditor>>) => void][] = [
+    ['a decoration', (e) => e.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e2' })],
+    ['an undo', (e) => e.command('onActionUndo')],
+    ['a clear', (e) => e.command('clearWithLayer', { layer: 2, replaceLayers: [2], categoryID: 'beard' })],
+    ['a move', (e) => e.command('downWithLayer', { layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' })],
+  ];
+
+  it.each(during)('%s sent while Done is out waits for its results, which show the state Done came to', async (_name, send) => {
+    const editor = await makeDecorateEditor();
+    editor.command('coloringWithImage', { image: dataUrl(sparsePicture(64, 64, { '12,13': BEARD })), layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' });
+    await editor.idle();
+    const atDone = editor.root.builderView!.decorateBuilder.getTextureImageString();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    send(editor);
+    await decodeTime();
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
+    expect(editor.sent('skinDecorateSaveFinish')[0]![2]).toBe(atDone);
+    // The command did its work once Done was out.
+    expect(editor.root.builderView!.decorateBuilder.getTextureImageString()).not.toBe(atDone);
+  });
+
+  it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
+    const editor = await makeDecorateEditor();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    editor.command('onActionDone');
+    editor.clock.advance(200);
+    await decodeTime();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot']);
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot', 'skinDecorateSaveFinish']);
+  });
+
+  it('onFree while Done is out ends it: no results, and nothing is left waiting', async () => {
+    const editor = await makeDecorateEditor();
+    editor.calls.length = 0;
+    editor.command('onActionDone');
+    editor.command('onActionUndo');
+    editor.root.onFree();
+    await editor.idle();
+    editor.clock.advance(300);
+    expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot']);
   });
 
   it('turns the model for the thumbnails and poses the limbs', async () => {

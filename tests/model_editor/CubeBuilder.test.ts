@@ -294,7 +294,7 @@ describe('start-up texture and gathering', () => {
     [1, 64],
     [2, 128],
     [4, 256],
-  ])('at texture scale %i a %i-pixel skin comes back byte for byte where faces cover it, transparent elsewhere', async (scale, side) => {
+  ])('at texture scale %i a %i-pixel skin is gathered from the faces where they cover it (transparent elsewhere) and saved byte for byte', async (scale, side) => {
     const text = skinGeometryText();
     const manager = makeManager(text, scale);
     const { builder } = makeBuilder(manager);
@@ -311,8 +311,10 @@ describe('start-up texture and gathering', () => {
     expect(gathered.size).toEqual(new Size(side, side));
     expect(firstPixelMismatch(gathered, expected)).toBeNull();
 
+    // Unedited, the saved texture is the picture itself: pixels no face covers and the colour bytes of
+    // transparent pixels included.
     const png = await Bitmap.base64ImageToBitmap(builder.getTextureImageString());
-    expect(firstPixelMismatch(png!, expected)).toBeNull();
+    expect(firstPixelMismatch(png!, (row, column) => [...picture.rawData!.subarray((row * side + column) * 4, (row * side + column) * 4 + 4)])).toBeNull();
   });
 
   it('counts every face pixel as the total, registers nothing and leaves the undo status at "0,0"', async () => {

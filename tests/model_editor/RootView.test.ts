@@ -66,6 +66,21 @@ describe('start-up', () => {
     expect(names(calls).filter((n) => n === '(afterStartup)')).toHaveLength(1);
   });
 
+  it.each<[string, string, number, number]>([
+    ['a child of the base geometry.humanoid, which the file does not hold', JSON.stringify({ 'geometry.zombie.test:geometry.humanoid': { bones: [] } }), 7, 1],
+    ['a child of geometry.villager, which no one holds', JSON.stringify({ 'geometry.witch.test:geometry.villager': { bones: [{ name: 'nose', pivot: [0, 0, 0] }] } }), 0, 0],
+    ['a geometry of bones without cubes', geometryText([{ name: 'root', pivot: [0, 0, 0] }]), 0, 0],
+  ])('%s builds %i cubes and reports %i', (_name, geometry, cubes, status) => {
+    const { root, calls, clock, command, notifications } = makeEditor({ geometry });
+    root.setSize(360, 640);
+    clock.advance(10);
+    expect(root.builderView!.cubeBuilder.nodes).toHaveLength(cubes);
+    expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[status]]);
+    // Either way the editor answers.
+    command('onSaveDraft');
+    expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
+  });
+
   it('pulls the animation and scrolls to 0 in animation editor mode', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE, settings: defaultSettingsJson({ animationEditorMode: true }) });
     root.setSize(360, 640);
@@ -208,7 +223,7 @@ describe('saving', () => {
     expect(root.builderView!.cubeBuilder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });
 
-  it('returns the texture byte for byte on every covered pixel, transparent elsewhere', async () => {
+  it('returns the unedited texture byte for byte, the pixels no face covers included', async () => {
     const { notifications, command } = await builtSkin();
     command('onSaveDraft');
     const draft = notifications().at(-1)!;
@@ -222,8 +237,10 @@ describe('saving', () => {
       const o = (y * 64 + x) * 4;
       expect([...data.subarray(o, o + 4)], `pixel ${x},${y}`).toEqual([...input.data.subarray(o, o + 4)]);
     }
-    // (0, 0) to (7, 7) is covered by no face.
-    expect([...data.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    // (0, 0) to (7, 7) is covered by no face, and transparent with colour bytes; the rest of row 0 too has no face.
+    expect([...data.subarray(0, 4)]).toEqual([...input.data.subarray(0, 4)]);
+    expect(input.data[3]).toBe(0);
+    expect(Buffer.from(data).equals(Buffer.from(input.data))).toBe(true);
     expect(draft.args.slice(1)).toEqual(['', 0, expect.any(Number), false]);
   });
 

@@ -94,8 +94,15 @@ describe('updateValuesFromString', () => {
 
   it.each([[0], [-1], ['2'], [null]])('leaves textureScale as it was for %j', (scale) => {
     const m = new ColoringManager();
-    m.updateValuesFromString(settings({ textureScale: 2 }));
-    m.updateValuesFromString(settings({ textureScale: scale }));
+    m.updateValuesFromString(settings({ textureScale: 2 }), true);
+    m.updateValuesFromString(settings({ textureScale: scale }), true);
+    expect(m.textureScale).toBe(2);
+  });
+
+  it('reads textureScale only on the initial call: the model is built at it', () => {
+    const m = new ColoringManager();
+    m.updateValuesFromString(settings({ textureScale: 2 }), true);
+    m.updateValuesFromString(settings({ textureScale: 4 }));
     expect(m.textureScale).toBe(2);
   });
 
