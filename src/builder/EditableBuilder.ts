@@ -216,7 +216,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /** True for the tools that redraw their whole result at every step of a stroke (gradient, adjust, shape). */
   redrawsEachStep(): boolean {
-    const tool = this.coloringManager.coloringUserMode;
+    const tool = this.coloringManager.paint.coloringUserMode;
     return tool === ColoringUserMode.Gradient || tool === ColoringUserMode.Adjust || tool === ColoringUserMode.Shape;
   }
 
@@ -233,7 +233,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     const redraw = this.redrawsEachStep();
     // A tool with a packed result, on the stroke's first painting step, needs no object per pixel.
     if (!redraw && this.coloringTexel.coloringCount === 0 && this.reversedTexel.coloringCount === 0) {
-      const packed = manager.packedColoringsAtColorObject(touched, this.paintableNodes());
+      const packed = manager.tools.packedColoringsAtColorObject(touched, this.paintableNodes());
       if (packed !== null) {
         this.packedColoring(touched, packed);
         return;
@@ -241,17 +241,17 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     }
     let restored = new Set<TexturedNode>();
     let previousStep: readonly ColoringObject[] = [];
-    const putBack = redraw && manager.canColoring(touched);
+    const putBack = redraw && manager.paint.canColoring(touched);
     if (putBack) ({ restored, previousStep } = putBackPreviousStep(this.reversedTexel, this.nodeAt, (list) => this.writeColorings(list)));
     // A redrawing tool with a packed result (the adjust tool) keeps its steps packed.
-    const packed = putBack ? manager.packedColoringsAtColorObject(touched, this.paintableNodes()) : null;
+    const packed = putBack ? manager.tools.packedColoringsAtColorObject(touched, this.paintableNodes()) : null;
     let count: number;
     if (packed !== null) {
       recordPackedRedraw(this.coloringTexel, this.reversedTexel, packed, this.nodeAt);
       count = packed.length;
       if (count > 0) for (const node of this.drawRuns(packed.runs)) restored.delete(node);
     } else {
-      const colorings = manager.coloringsAtColorObject(touched, this.paintableNodes());
+      const colorings = manager.tools.coloringsAtColorObject(touched, this.paintableNodes());
       // Once the previous result is put back, the stroke as done is exactly this step's result, even
       // an empty one: a stroke whose last step paints nothing has changed no pixel.
       if (putBack || (redraw && colorings.length > 0)) this.coloringTexel.colorings = colorings.slice();
@@ -264,7 +264,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     if (count > 0) this.lastColoringNodeIdentifier = touched.nodeIdentifier;
     // Restored faces that this step did not draw over still need their textures refreshed (an adjust
     // step that drew refreshed every node already).
-    if (count === 0 || manager.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
+    if (count === 0 || manager.paint.coloringUserMode !== ColoringUserMode.Adjust) for (const node of restored) node.updateMaterial();
   }
 
   /**
@@ -293,8 +293,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * other tool would paint the placeholder's pixel).
    */
   coloringAdjustType(adjustType: ColoringAdjustType): void {
-    if (this.coloringManager.coloringUserMode !== ColoringUserMode.Adjust) return;
-    const placeholder = new ColoringObject(this.coloringManager.coloringColor, new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
+    if (this.coloringManager.paint.coloringUserMode !== ColoringUserMode.Adjust) return;
+    const placeholder = new ColoringObject(this.coloringManager.paint.coloringColor, new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
     placeholder.adjustType = adjustType;
     this.baseColoring(placeholder);
   }
@@ -332,7 +332,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
 
   /** Refreshes the textures of the nodes written, once each (of every node while the tool is `Adjust`). */
   private refreshNodes(touched: readonly TexturedNode[]): void {
-    const refresh = this.coloringManager.coloringUserMode === ColoringUserMode.Adjust ? this.texturedNodes() : touched;
+    const refresh = this.coloringManager.paint.coloringUserMode === ColoringUserMode.Adjust ? this.texturedNodes() : touched;
     for (const node of refresh) node.updateMaterial();
   }
 
@@ -406,7 +406,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.paintEdit = edit;
     this.coloringTexel = done;
     this.reversedTexel = before;
-    this.coloringManager.beginColorings();
+    this.coloringManager.paint.beginColorings();
     this.coloringManager.skinEditorWillEditCallback?.();
   }
 

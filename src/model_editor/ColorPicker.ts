@@ -62,7 +62,7 @@ export class ColorPicker {
     }
     if (commit) {
       m.colorEditorPickerColorCallback?.(text, x, y, m.colorPickerIsPicker);
-      m.coloringColor = color;
+      m.paint.coloringColor = color;
     } else {
       m.colorEditorPickerColorChangeCallback?.(text, x, y);
     }
@@ -74,7 +74,7 @@ export class ColorPicker {
     const m = this.manager;
     if (commit) {
       m.colorEditorPickerColorCallback?.(PICKER_FALLBACK_TEXT, x, y, m.colorPickerIsPicker);
-      m.coloringColor = Rgba.fromHexString(PICKER_FALLBACK_TEXT);
+      m.paint.coloringColor = Rgba.fromHexString(PICKER_FALLBACK_TEXT);
     } else {
       m.colorEditorPickerColorChangeCallback?.(PICKER_FALLBACK_TEXT, x, y);
     }

@@ -167,8 +167,8 @@ export class CubeBuilderView extends ModelEditingView {
     const hits = this.castRayAtEvent(event);
     this.hits = hits;
     if (hits.length > 0) {
-      const tool = m.coloringUserMode;
-      if (m.modelEditMode || (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bg) || m.coloringHideBodyMode) {
+      const tool = m.paint.coloringUserMode;
+      if (m.modelEditMode || (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bg) || m.paint.coloringHideBodyMode) {
         this.onActionTapColoring(event, hits);
       }
     } else if (m.modelEditMode) {
@@ -188,7 +188,7 @@ export class CubeBuilderView extends ModelEditingView {
       this.onActionContinuousPickerColor(event, state);
       return;
     }
-    if (m.coloringUserMode !== ColoringUserMode.Adjust && m.coloringUserMode !== ColoringUserMode.Bg) {
+    if (m.paint.coloringUserMode !== ColoringUserMode.Adjust && m.paint.coloringUserMode !== ColoringUserMode.Bg) {
       this.onActionContinuousColoring(event, state);
     }
   }
@@ -224,7 +224,7 @@ export class CubeBuilderView extends ModelEditingView {
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
     if (m.coloringPreviewMode || m.modelEditMode) return;
-    if (m.coloringUserMode === ColoringUserMode.Bucket || m.coloringUserMode === ColoringUserMode.Line) return;
+    if (m.paint.coloringUserMode === ColoringUserMode.Bucket || m.paint.coloringUserMode === ColoringUserMode.Line) return;
     const hits = this.castRayAtEvent(event);
     this.hits = hits;
     switch (state) {
@@ -385,7 +385,7 @@ export class CubeBuilderView extends ModelEditingView {
       const side = faceSideOfHit(hit, cube);
       if (side === null) return null;
       const point = facePointOfHit(hit, cube, side);
-      return new ColoringObject(this.coloringManager.coloringColor.copy(), point, cube.identifier, side);
+      return new ColoringObject(this.coloringManager.paint.coloringColor.copy(), point, cube.identifier, side);
     }
     return null;
   }

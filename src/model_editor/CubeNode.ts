@@ -109,7 +109,7 @@ export class CubeNode extends CubeNodeBase {
   refreshSameUVNodes(side: ZDColoringSide): void {
     const group = this.sameUVNodes;
     if (!group || group.length === 0) return;
-    if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;
+    if (this._coloringManager.paint.coloringUserMode === ColoringUserMode.Adjust) return;
     const texture = this.materialHelpers[side]?.shownTexture;
     if (!texture) return;
     for (const other of group) {

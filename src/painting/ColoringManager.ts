@@ -1,59 +1,23 @@
 import { Vector3 } from 'three';
 import type { GeoModel } from '../core/GeoModel';
-import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import { BlockTextureStore } from './BlockTextureStore';
 import { ColoringHooks } from './ColoringHooks';
-import type { ColoringObject } from './ColoringObject';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
-import * as effect from './EffectTools';
-import * as fill from './FillTools';
-import { packedAdjustColoringWithObject } from './PackedAdjust';
-import { packedBucketColoringWithObject } from './PackedBucket';
-import { PackedColorings } from './PackedColorings';
-import type { PaintableNode } from './PaintableNode';
-import * as stroke from './StrokeTools';
-import * as support from './ToolSupport';
-
-import {
-  ColoringBrushShape,
-  ColoringBucketType,
-  ColoringDitherType,
-  ColoringGradientType,
-  ColoringShape,
-  ColoringUserMode,
-  ModelEditType,
-  SkinLayerType,
-} from './ColoringTypes';
+import { PaintSettings } from './PaintSettings';
+import { PaintTools } from './PaintTools';
+import { ModelEditType, SkinLayerType } from './ColoringTypes';
 
 export * from './ColoringTypes';
-
-/** What each paint tool makes of a touched object; a tool without an entry paints nothing. */
-const TOOLS: Partial<Record<ColoringUserMode, (manager: ColoringManager, touched: ColoringObject) => ColoringObject[]>> = {
-  [ColoringUserMode.Pencil]: stroke.penceilColoringWithObject,
-  [ColoringUserMode.Brush]: stroke.brushColoringWithObject,
-  [ColoringUserMode.Eraser]: stroke.eraserColoringWithObject,
-  [ColoringUserMode.Bucket]: fill.bucketColoringWithObject,
-  [ColoringUserMode.Dither]: effect.ditherColoringWithObject,
-  [ColoringUserMode.Gradient]: effect.gradientColoringWithObject,
-  [ColoringUserMode.Adjust]: effect.adjustColoringWithObject,
-  [ColoringUserMode.Shape]: stroke.shapeColoringWithObject,
-  [ColoringUserMode.Colorize]: effect.colorizeColoringWithObject,
-  [ColoringUserMode.Line]: stroke.lineColoringWithObject,
-};
 
 /** The geometry identifier that marks the cape preview. */
 const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
 
 /**
- * The editor-wide state object: the modes the host switches, the current tool and every tool's
- * settings, the adjustment and model values, the texture size and scale, the geometry model and the
- * running pixel counts. Every builder, node and tool holds a reference and reads the fields directly.
- * The notification slots are inherited from `ColoringHooks`.
- *
- * The paint algorithms are operations of this class; their bodies live in the stroke, fill and
- * effect tool modules.
+ * The editor-wide state object: the modes the host switches, the paint settings (`paint`, which the
+ * paint tools take alone), the model values, the texture size and scale, the geometry model and the
+ * running pixel counts. The notification slots are inherited from `ColoringHooks`.
  */
 export class ColoringManager extends ColoringHooks {
   // Modes and flags
@@ -63,8 +27,6 @@ export class ColoringManager extends ColoringHooks {
   coloringPreviewMode = false;
   /** The editor was opened only to render a cover image. */
   coloringCreateSkinCoverMode = false;
-  /** With the `Adjust` or `Bg` tool a tap paints only when this is set. */
-  coloringHideBodyMode = false;
   /** Stored from the settings; nothing depends on it. */
   hasAction = false;
   /** Taps and pans pick colours instead of painting. */
@@ -73,68 +35,16 @@ export class ColoringManager extends ColoringHooks {
   colorPickerIsPicker = false;
   /** Taps select cubes and bones, pans drag gizmos; no painting. */
   modelEditMode = false;
-  /** Stored from the settings; nothing depends on it. */
-  coloringMergeMode = false;
-  /** Alpha lock: pixels whose current alpha is 0 are never painted. */
-  coloringAlphaMode = false;
   /** Hide the pixel grid lines on the cubes. */
   hideGrid = true;
-  /** Mirror painting: each painted pixel also paints its mirror pixel. */
-  coloringMirrorMode = false;
   skinLayerType: SkinLayerType = SkinLayerType.All;
   /** Show the one-block bounding box while editing the model. */
   showBlockBounding = false;
   /** The editor edits bone animations. */
   animationEditorMode = false;
 
-  // Paint colour and tool settings (opacities and dither strengths 0..1)
-  coloringColor: Rgba = new Rgba(51, 115, 42, 255);
-  coloringUserMode: ColoringUserMode = ColoringUserMode.Pencil;
-  coloringPencilAlpha = 1;
-  coloringPencilDither = 0;
-  /** Pencil size setting; the stamp side is `coloringSize`. */
-  coloringPencilSize = 0;
-  coloringLineAlpha = 1;
-  coloringLineDither = 0;
-  coloringLineSize = 0;
-  /** Line tool: the end of one line becomes the start of the next. */
-  coloringLineContinue = false;
-  /** Line tool: the remembered start point; it lives across strokes and settings updates. */
-  coloringLineColoringPoint: ColoringObject | null = null;
-  coloringBrushAlpha = 1;
-  coloringBrushDither = 0;
-  /** Stored, but the brush stamp is fixed by its shape. */
-  coloringBrushSize = 0;
-  coloringBrushShape: ColoringBrushShape = ColoringBrushShape.shape0;
-  coloringShape: ColoringShape = ColoringShape.Circle;
-  coloringShapeAlpha = 1;
-  coloringShapeDither = 0;
-  coloringEraserSize = 0;
-  coloringColorizeSize = 0;
-  coloringDitherSize = 0;
-  coloringDitherIntensity = 0.5;
-  coloringDitherType: ColoringDitherType = ColoringDitherType.Random;
-  coloringBucketAlpha = 1;
-  /** Bucket colour tolerance; on the byte scale the tolerance is this value × 200. */
-  coloringBucketAlw = 0;
-  coloringBucketType: ColoringBucketType = ColoringBucketType.PlaneColor;
-  /** The bucket writes transparent black instead of filling. */
-  coloringBucketEraseMode = false;
-  coloringGradientType: ColoringGradientType = ColoringGradientType.Linear;
-  /** Gradient stops; the gradient uses the first two. */
-  coloringGradientRGBAs: Rgba[] = [];
-  /** Stored from the settings; nothing depends on it. */
-  coloringGradientLocations: number[] = [];
-  /** The seven adjustment slider positions, 0..1 (0.5 is neutral for all but noise). */
-  coloringAdjustBrightness = 0;
-  coloringAdjustContrast = 0;
-  coloringAdjustSaturation = 0;
-  coloringAdjustVibrance = 0;
-  coloringAdjustExposure = 0;
-  coloringAdjustHue = 0;
-  coloringAdjustNoise = 0;
-  /** The points of the current stroke for the shape and gradient tools; emptied by `beginColorings`. */
-  checkColoringPoints: ColoringObject[] = [];
+  /** The paint colour, the tools' settings and the tool state; the paint tools take this alone. */
+  readonly paint = new PaintSettings();
 
   // Model editing, texture and counts
   /** A `Size` drag changes the inflate value instead of the size. */
@@ -184,6 +94,14 @@ export class ColoringManager extends ColoringHooks {
   selectBlockNodes: object[] = [];
   /** The turning point for rotating the selection, a grid position. */
   structurePivot: Vector3 = new Vector3(0, 0, 0);
+
+  #tools: PaintTools | null = null;
+
+  /** The entry of the paint tools: the current tool's result for a touched pixel, counted here. */
+  get tools(): PaintTools {
+    this.#tools ??= new PaintTools(this.paint, this);
+    return this.#tools;
+  }
 
   /** The kept texture size; computed on first use of `textureSize`. */
   private _textureSize: Size | null = null;
@@ -249,70 +167,6 @@ export class ColoringManager extends ColoringHooks {
       this.geoModel.geometryIdentifier === CAPE_PREVIEW_IDENTIFIER &&
       this.coloringPreviewMode
     );
-  }
-
-  /**
-   * For the `Gradient` and `Shape` tools, once the stroke has a check point: true only when the
-   * object lies on the node and side of the first check point. Otherwise true.
-   */
-  canColoring(object: ColoringObject): boolean {
-    const mode = this.coloringUserMode;
-    if (mode !== ColoringUserMode.Gradient && mode !== ColoringUserMode.Shape) return true;
-    const first = this.checkColoringPoints[0];
-    return first === undefined || first.isSamePlaneWithObject(object);
-  }
-
-  /** Empties the stroke's check points; called at the start of every stroke. */
-  beginColorings(): void {
-    this.checkColoringPoints = [];
-  }
-
-  /**
-   * The entry of all paint tools: attaches the node list to the touched object and returns the
-   * coloring objects that the current tool paints, with final colours, in writing order. Nothing is
-   * written here. With alpha lock on (or the eraser) a transparent touched pixel gives nothing, and
-   * so does a touch on a face without paintable pixels; the adjust tool's placeholder is not a
-   * touched pixel and is exempt. The length of the result is added to `skinEditedPixelPoints`.
-   */
-  coloringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): ColoringObject[] {
-    object.nodes = nodes;
-    const tool = this.coloringUserMode;
-    if (!this.touchTakesPaint(object, tool)) return [];
-    const touched = object.copy();
-    const result = TOOLS[tool]?.(this, touched) ?? [];
-    this.skinEditedPixelPoints += result.length;
-    return result;
-  }
-
-  /**
-   * The result of `coloringsAtColorObject` for the same touch, packed per face instead of one object
-   * per pixel, for the tools that have a packed form (the bucket and the adjust tool); null for any
-   * other tool, or when the packed form cannot be made for this touch (a face it reaches cannot be
-   * read as bytes), and then nothing has been counted and no random number drawn. When it answers it
-   * has the same effects as `coloringsAtColorObject`: the node list is attached, the pixels are
-   * counted, and the adjust tool's noise draws the same random numbers in the same order.
-   */
-  packedColoringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): PackedColorings | null {
-    const tool = this.coloringUserMode;
-    if (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bucket) return null;
-    object.nodes = nodes;
-    if (!this.touchTakesPaint(object, tool)) return new PackedColorings(object, []);
-    const touched = object.copy();
-    const result = tool === ColoringUserMode.Adjust ? packedAdjustColoringWithObject(this, touched) : packedBucketColoringWithObject(this, touched);
-    if (result !== null) this.skinEditedPixelPoints += result.length;
-    return result;
-  }
-
-  /**
-   * False when the touch paints nothing: a face without paintable pixels, or a transparent pixel
-   * with alpha lock on or the eraser. The adjust tool's placeholder is not a touched pixel and always
-   * passes.
-   */
-  private touchTakesPaint(object: ColoringObject, tool: ColoringUserMode): boolean {
-    if (tool === ColoringUserMode.Adjust) return true;
-    const { width, height } = object.planeSize;
-    if (!support.isPaintableFaceSize(width, height)) return false;
-    return !(object.colorAtPoint.a === 0 && (this.coloringAlphaMode || tool === ColoringUserMode.Eraser));
   }
 }
 

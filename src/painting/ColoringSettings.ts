@@ -31,7 +31,7 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
 
   s.bool('coloringCreateSkinCoverMode', (v) => (m.coloringCreateSkinCoverMode = v));
   s.bool('coloringPreviewMode', (v) => (m.coloringPreviewMode = v));
-  s.member('coloringUserMode', 10, (v) => (m.coloringUserMode = v));
+  s.member('coloringUserMode', 10, (v) => (m.paint.coloringUserMode = v));
   s.bool('hasAction', (v) => (m.hasAction = v));
   if (initial) {
     s.number('skinEditedPixelPoints', (v) => {
@@ -49,51 +49,51 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
     m.skinLayerType = v;
     if (changed) m.skinEditorDidChangeSkinLayerTypeCallback?.();
   });
-  s.string('coloringColor', (v) => (m.coloringColor = Rgba.fromHexString(v)));
+  s.string('coloringColor', (v) => (m.paint.coloringColor = Rgba.fromHexString(v)));
   s.bool('modelEditMode', (v) => {
     const changed = m.modelEditMode !== v;
     m.modelEditMode = v;
     if (changed) m.modelEditorModelEditModeChangeCallback?.();
   });
-  s.bool('coloringMergeMode', (v) => (m.coloringMergeMode = v));
-  s.bool('coloringAlphaMode', (v) => (m.coloringAlphaMode = v));
-  s.bool('coloringHideBodyMode', (v) => (m.coloringHideBodyMode = v));
+  s.bool('coloringMergeMode', (v) => (m.paint.coloringMergeMode = v));
+  s.bool('coloringAlphaMode', (v) => (m.paint.coloringAlphaMode = v));
+  s.bool('coloringHideBodyMode', (v) => (m.paint.coloringHideBodyMode = v));
   s.bool('hideGrid', (v) => {
     const changed = m.hideGrid !== v;
     m.hideGrid = v;
     if (changed) m.skinEditorDidChangeHideGridCallback?.();
   });
-  s.bool('coloringMirrorMode', (v) => (m.coloringMirrorMode = v));
-  s.number('coloringPencilAlpha', (v) => (m.coloringPencilAlpha = v));
-  s.number('coloringPencilDither', (v) => (m.coloringPencilDither = v));
-  s.number('coloringPencilSize', (v) => (m.coloringPencilSize = v));
-  s.number('coloringLineAlpha', (v) => (m.coloringLineAlpha = v));
-  s.number('coloringLineDither', (v) => (m.coloringLineDither = v));
-  s.number('coloringLineSize', (v) => (m.coloringLineSize = v));
-  s.bool('coloringLineContinue', (v) => (m.coloringLineContinue = v));
-  s.number('coloringBucketAlpha', (v) => (m.coloringBucketAlpha = v));
-  s.number('coloringBucketAlw', (v) => (m.coloringBucketAlw = v));
-  s.member('coloringBucketType', 3, (v) => (m.coloringBucketType = v));
-  s.bool('coloringBucketEraseMode', (v) => (m.coloringBucketEraseMode = v));
-  s.number('coloringBrushAlpha', (v) => (m.coloringBrushAlpha = v));
-  s.number('coloringBrushDither', (v) => (m.coloringBrushDither = v));
-  s.number('coloringBrushSize', (v) => (m.coloringBrushSize = v));
-  s.member('coloringBrushShape', 4, (v) => (m.coloringBrushShape = v));
-  s.number('coloringColorizeSize', (v) => (m.coloringColorizeSize = v));
-  s.member('coloringShape', 3, (v) => (m.coloringShape = v));
-  s.number('coloringShapeAlpha', (v) => (m.coloringShapeAlpha = v));
-  s.number('coloringShapeDither', (v) => (m.coloringShapeDither = v));
-  s.member('coloringGradientType', 1, (v) => (m.coloringGradientType = v));
+  s.bool('coloringMirrorMode', (v) => (m.paint.coloringMirrorMode = v));
+  s.number('coloringPencilAlpha', (v) => (m.paint.coloringPencilAlpha = v));
+  s.number('coloringPencilDither', (v) => (m.paint.coloringPencilDither = v));
+  s.number('coloringPencilSize', (v) => (m.paint.coloringPencilSize = v));
+  s.number('coloringLineAlpha', (v) => (m.paint.coloringLineAlpha = v));
+  s.number('coloringLineDither', (v) => (m.paint.coloringLineDither = v));
+  s.number('coloringLineSize', (v) => (m.paint.coloringLineSize = v));
+  s.bool('coloringLineContinue', (v) => (m.paint.coloringLineContinue = v));
+  s.number('coloringBucketAlpha', (v) => (m.paint.coloringBucketAlpha = v));
+  s.number('coloringBucketAlw', (v) => (m.paint.coloringBucketAlw = v));
+  s.member('coloringBucketType', 3, (v) => (m.paint.coloringBucketType = v));
+  s.bool('coloringBucketEraseMode', (v) => (m.paint.coloringBucketEraseMode = v));
+  s.number('coloringBrushAlpha', (v) => (m.paint.coloringBrushAlpha = v));
+  s.number('coloringBrushDither', (v) => (m.paint.coloringBrushDither = v));
+  s.number('coloringBrushSize', (v) => (m.paint.coloringBrushSize = v));
+  s.member('coloringBrushShape', 4, (v) => (m.paint.coloringBrushShape = v));
+  s.number('coloringColorizeSize', (v) => (m.paint.coloringColorizeSize = v));
+  s.member('coloringShape', 3, (v) => (m.paint.coloringShape = v));
+  s.number('coloringShapeAlpha', (v) => (m.paint.coloringShapeAlpha = v));
+  s.number('coloringShapeDither', (v) => (m.paint.coloringShapeDither = v));
+  s.member('coloringGradientType', 1, (v) => (m.paint.coloringGradientType = v));
   s.list('coloringGradientRGBAs', (list) => {
-    m.coloringGradientRGBAs = list.filter((x): x is string => typeof x === 'string').map((x) => Rgba.fromHexString(x));
+    m.paint.coloringGradientRGBAs = list.filter((x): x is string => typeof x === 'string').map((x) => Rgba.fromHexString(x));
   });
   s.list('coloringGradientLocations', (list) => {
-    m.coloringGradientLocations = list.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
+    m.paint.coloringGradientLocations = list.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
   });
-  s.number('coloringDitherSize', (v) => (m.coloringDitherSize = v));
-  s.number('coloringDitherIntensity', (v) => (m.coloringDitherIntensity = v));
-  s.member('coloringDitherType', 2, (v) => (m.coloringDitherType = v));
-  s.number('coloringEraserSize', (v) => (m.coloringEraserSize = v));
+  s.number('coloringDitherSize', (v) => (m.paint.coloringDitherSize = v));
+  s.number('coloringDitherIntensity', (v) => (m.paint.coloringDitherIntensity = v));
+  s.member('coloringDitherType', 2, (v) => (m.paint.coloringDitherType = v));
+  s.number('coloringEraserSize', (v) => (m.paint.coloringEraserSize = v));
   const editTypeBefore = m.modelEditType;
   const inflateBefore = m.isInflate;
   s.member('modelEditType', 3, (v) => (m.modelEditType = v));
@@ -117,25 +117,25 @@ export function applyAdjustRecord(m: ColoringManager, record: unknown): void {
     if (typeof value !== 'number' || !Number.isFinite(value)) return;
     switch (adjustType as ColoringAdjustType) {
       case ColoringAdjustType.Brightness:
-        m.coloringAdjustBrightness = value;
+        m.paint.coloringAdjustBrightness = value;
         break;
       case ColoringAdjustType.Contrast:
-        m.coloringAdjustContrast = value;
+        m.paint.coloringAdjustContrast = value;
         break;
       case ColoringAdjustType.Saturation:
-        m.coloringAdjustSaturation = value;
+        m.paint.coloringAdjustSaturation = value;
         break;
       case ColoringAdjustType.Vibrance:
-        m.coloringAdjustVibrance = value;
+        m.paint.coloringAdjustVibrance = value;
         break;
       case ColoringAdjustType.Exposure:
-        m.coloringAdjustExposure = value;
+        m.paint.coloringAdjustExposure = value;
         break;
       case ColoringAdjustType.Hue:
-        m.coloringAdjustHue = value;
+        m.paint.coloringAdjustHue = value;
         break;
       case ColoringAdjustType.Noise:
-        m.coloringAdjustNoise = value;
+        m.paint.coloringAdjustNoise = value;
         break;
     }
   }

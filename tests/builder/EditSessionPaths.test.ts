@@ -109,7 +109,7 @@ const FRONT = ZDColoringSide.ZDColoringSideFront;
 const paintStroke: Path<ModelRig> = {
   name: 'a paint stroke',
   begin: (r) => {
-    r.manager.coloringUserMode = ColoringUserMode.Pencil;
+    r.manager.paint.coloringUserMode = ColoringUserMode.Pencil;
     r.builder.coloringBegin();
   },
   // A pixel of the head's front for each edit, in a colour of its own.
@@ -123,7 +123,7 @@ const adjustTypeOf = (n: number): ColoringAdjustType => (n % 2 === 1 ? ColoringA
 const adjustment: Path<ModelRig> = {
   name: 'an adjustment',
   begin: (r, n) => {
-    r.manager.coloringUserMode = ColoringUserMode.Adjust;
+    r.manager.paint.coloringUserMode = ColoringUserMode.Adjust;
     r.command('adjustValueChaned', { adjustType: adjustTypeOf(n), adjustStatus: AdjustStatus.Begin });
   },
   change: (r, n) => r.command('adjustValueChaned', { adjustType: adjustTypeOf(n), adjustStatus: AdjustStatus.Change, value: 0.9 }),

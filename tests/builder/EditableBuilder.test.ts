@@ -88,8 +88,8 @@ describe('strokes on a model', () => {
 
   it('records a pencil stroke over five pixels, one passed twice, as one step that undo and redo replay', async () => {
     const { builder, manager, statuses } = await painted();
-    manager.coloringUserMode = ColoringUserMode.Pencil;
-    manager.coloringColor = new Rgba(250, 10, 10, 255);
+    manager.paint.coloringUserMode = ColoringUserMode.Pencil;
+    manager.paint.coloringColor = new Rgba(250, 10, 10, 255);
     const original = frontOf(builder);
     builder.coloringBegin();
     for (const [r, c] of [[0, 0], [0, 1], [1, 1], [0, 1], [2, 1], [3, 3]]) builder.baseColoring(touch(r!, c!));
@@ -109,7 +109,7 @@ describe('strokes on a model', () => {
 
   it('registers nothing for a tap that paints nothing, yet still reports the status', async () => {
     const { builder, manager, statuses } = await painted();
-    manager.coloringUserMode = ColoringUserMode.Eraser;
+    manager.paint.coloringUserMode = ColoringUserMode.Eraser;
     const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
     const original = texture();
     // Face point (0, 1) of the front is a transparent pixel of the picture: the eraser leaves it be.
@@ -127,9 +127,9 @@ describe('strokes on a model', () => {
 
   it('keeps only the last shape preview and undoes it to the colours from before the drag', async () => {
     const { builder, manager } = await painted();
-    manager.coloringUserMode = ColoringUserMode.Shape;
-    manager.coloringShape = ColoringShape.Rect;
-    manager.coloringColor = new Rgba(0, 0, 250, 255);
+    manager.paint.coloringUserMode = ColoringUserMode.Shape;
+    manager.paint.coloringShape = ColoringShape.Rect;
+    manager.paint.coloringColor = new Rgba(0, 0, 250, 255);
     const original = frontOf(builder);
     builder.coloringBegin();
     builder.baseColoring(touch(0, 0));
@@ -149,9 +149,9 @@ describe('strokes on a model', () => {
   it('applies an adjustment once from the colours before it, whatever the number of changes, and undoes it in one step', async () => {
     const { builder, manager } = await painted();
     const original = frontOf(builder);
-    manager.coloringUserMode = ColoringUserMode.Adjust;
+    manager.paint.coloringUserMode = ColoringUserMode.Adjust;
     const adjust = (value: number, status: AdjustStatus): void => {
-      manager.coloringAdjustBrightness = value;
+      manager.paint.coloringAdjustBrightness = value;
       builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
     };
     adjust(0.5, AdjustStatus.Begin);
@@ -161,8 +161,8 @@ describe('strokes on a model', () => {
 
     UndoManager.resetSharedObject();
     const fresh = await painted();
-    fresh.manager.coloringUserMode = ColoringUserMode.Adjust;
-    fresh.manager.coloringAdjustBrightness = 0.7;
+    fresh.manager.paint.coloringUserMode = ColoringUserMode.Adjust;
+    fresh.manager.paint.coloringAdjustBrightness = 0.7;
     fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
     fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
     fresh.builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
@@ -180,8 +180,8 @@ describe('strokes on a model', () => {
     'a %s drag that comes back to its start paints nothing and registers nothing',
     async (_name, tool) => {
       const { builder, manager, statuses } = await painted();
-      manager.coloringUserMode = tool;
-      manager.coloringColor = new Rgba(0, 0, 250, 255);
+      manager.paint.coloringUserMode = tool;
+      manager.paint.coloringColor = new Rgba(0, 0, 250, 255);
       const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
       const original = texture();
       builder.coloringBegin();
@@ -200,9 +200,9 @@ describe('strokes on a model', () => {
 
   it('a shape step on another face leaves the preview and its record as they are', async () => {
     const { builder, manager } = await painted();
-    manager.coloringUserMode = ColoringUserMode.Shape;
-    manager.coloringShape = ColoringShape.Rect;
-    manager.coloringColor = new Rgba(0, 0, 250, 255);
+    manager.paint.coloringUserMode = ColoringUserMode.Shape;
+    manager.paint.coloringShape = ColoringShape.Rect;
+    manager.paint.coloringColor = new Rgba(0, 0, 250, 255);
     const original = frontOf(builder);
     const topBefore = builder.nodes[0]!.colorAtPoint(new TexelPoint(1, 1), TOP);
     builder.coloringBegin();
@@ -260,8 +260,8 @@ describe('strokes on a model', () => {
 
   it('an end without an open edit registers nothing (a repeated adjust End is one step)', async () => {
     const { builder, manager, statuses } = await painted();
-    manager.coloringUserMode = ColoringUserMode.Adjust;
-    manager.coloringAdjustBrightness = 0.6;
+    manager.paint.coloringUserMode = ColoringUserMode.Adjust;
+    manager.paint.coloringAdjustBrightness = 0.6;
     for (const status of [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End, AdjustStatus.End]) {
       builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
     }
@@ -277,14 +277,14 @@ describe('strokes on a model', () => {
     const { builder, manager } = await painted();
     const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
     const original = texture();
-    manager.coloringUserMode = tool;
-    manager.coloringAdjustBrightness = 0.3;
+    manager.paint.coloringUserMode = tool;
+    manager.paint.coloringAdjustBrightness = 0.3;
     let afterEnd = original;
     for (const status of sequence) {
       builder.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
       if (status === AdjustStatus.End) afterEnd = texture();
       // Every record carries a new slider value.
-      manager.coloringAdjustBrightness += 0.15;
+      manager.paint.coloringAdjustBrightness += 0.15;
     }
     expect(texture()).toEqual(afterEnd);
     expect(UndoManager.sharedObject().undoStack).toHaveLength(steps);
@@ -386,27 +386,27 @@ describe('undo stories on a skin', () => {
   // Steps whose pixels are all different and steps that reach a pixel twice (a mirror that lands on
   // the primary's own face, a stamp partly off the face) must record and undo alike.
   it.each<[string, (m: ColoringManager) => void, ColoringObject[]]>([
-    ['a plane fill of the body front', (m) => (m.coloringUserMode = ColoringUserMode.Bucket), [at(BODY, 3, 2)]],
+    ['a plane fill of the body front', (m) => (m.paint.coloringUserMode = ColoringUserMode.Bucket), [at(BODY, 3, 2)]],
     ['a mirrored plane fill of the body front (every pixel twice)', (m) => {
-      m.coloringUserMode = ColoringUserMode.Bucket;
-      m.coloringMirrorMode = true;
+      m.paint.coloringUserMode = ColoringUserMode.Bucket;
+      m.paint.coloringMirrorMode = true;
     }, [at(BODY, 3, 2)]],
     ['a half-transparent mirrored fill of the body front', (m) => {
-      m.coloringUserMode = ColoringUserMode.Bucket;
-      m.coloringBucketAlpha = 0.5;
-      m.coloringMirrorMode = true;
+      m.paint.coloringUserMode = ColoringUserMode.Bucket;
+      m.paint.coloringBucketAlpha = 0.5;
+      m.paint.coloringMirrorMode = true;
     }, [at(BODY, 3, 2)]],
     ['a mirrored shape drag across the body front', (m) => {
-      m.coloringUserMode = ColoringUserMode.Shape;
-      m.coloringShape = ColoringShape.Rect;
-      m.coloringMirrorMode = true;
+      m.paint.coloringUserMode = ColoringUserMode.Shape;
+      m.paint.coloringShape = ColoringShape.Rect;
+      m.paint.coloringMirrorMode = true;
     }, [at(BODY, 1, 1), at(BODY, 9, 5), at(BODY, 2, 6)]],
-    ['a 4-pixel pencil drag over the face edge', (m) => (m.coloringPencilSize = 1), [at(BODY, 0, 0), at(BODY, 0, 1), at(BODY, 1, 1), at(BODY, 0, 0)]],
+    ['a 4-pixel pencil drag over the face edge', (m) => (m.paint.coloringPencilSize = 1), [at(BODY, 0, 0), at(BODY, 0, 1), at(BODY, 1, 1), at(BODY, 0, 0)]],
   ])('%s: one entry per pixel; undo and redo give the textures byte for byte', async (_label, setUp, steps) => {
     const manager = makeManager(skinGeometryText());
     const { builder } = makeBuilder(manager);
     await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
-    manager.coloringColor = new Rgba(200, 30, 90, 255);
+    manager.paint.coloringColor = new Rgba(200, 30, 90, 255);
     setUp(manager);
     const texture = (): Uint8Array => builder.textureBitmap().rawData!.slice();
     const original = texture();
@@ -438,18 +438,18 @@ describe('texture refresh', () => {
   const none: Step = () => {};
   it.each<[string, (m: ColoringManager) => void, Step, Step, Record<number, number>]>([
     ['a 4-pixel pencil stamp mirrored from the right arm to the left', (m) => {
-      m.coloringPencilSize = 1;
-      m.coloringMirrorMode = true;
+      m.paint.coloringPencilSize = 1;
+      m.paint.coloringMirrorMode = true;
     }, none, (b) => b.baseColoring(on(4, 5, 1)), { 4: 1, 6: 1 }],
     ['a shape that puts back its previous preview', (m) => {
-      m.coloringUserMode = ColoringUserMode.Shape;
+      m.paint.coloringUserMode = ColoringUserMode.Shape;
     }, (b) => {
       b.baseColoring(on(2, 1, 1));
       b.baseColoring(on(2, 6, 6));
     }, (b) => b.baseColoring(on(2, 3, 3)), { 2: 1 }],
     ['an adjustment, which touches the whole model', (m) => {
-      m.coloringUserMode = ColoringUserMode.Adjust;
-      m.coloringAdjustBrightness = 0.4;
+      m.paint.coloringUserMode = ColoringUserMode.Adjust;
+      m.paint.coloringAdjustBrightness = 0.4;
     }, none, (b) => b.coloringAdjustType(ColoringAdjustType.Brightness), Object.fromEntries([...Array(12).keys()].map((i) => [i, 1]))],
   ])('one step of %s refreshes each touched node once', async (_label, setUp, before, step, expected) => {
     const manager = makeManager(skinGeometryText());

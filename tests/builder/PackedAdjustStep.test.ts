@@ -35,7 +35,7 @@ function builderOf(scale: number, layer: SkinLayerType, image: Bitmap, withFlat:
   const { builder } = makeBuilder(manager);
   builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
   builder.skinLayerType = layer;
-  manager.coloringUserMode = ColoringUserMode.Adjust;
+  manager.paint.coloringUserMode = ColoringUserMode.Adjust;
   manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
   return builder;
 }
@@ -65,9 +65,9 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
   const image = transparent ? new Bitmap(new Size(imageSide, imageSide)) : skinPicture(imageSide, imageSide);
   const b = builderOf(scale, layer, image, !transparent);
   const m = b.coloringManager;
-  const packedOf = m.packedColoringsAtColorObject.bind(m);
+  const packedOf = m.tools.packedColoringsAtColorObject.bind(m.tools);
   let change = -1;
-  m.packedColoringsAtColorObject = (object, nodes) => (objectsOnly || objectChanges.includes(change) ? null : packedOf(object, nodes));
+  m.tools.packedColoringsAtColorObject = (object, nodes) => (objectsOnly || objectChanges.includes(change) ? null : packedOf(object, nodes));
   const statuses: string[] = [];
   let willEdit = 0;
   m.skinEditorWillEditCallback = () => willEdit++;

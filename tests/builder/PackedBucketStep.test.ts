@@ -8,6 +8,7 @@ import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringBucketType, type ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import type { PaintSettings } from '../../src/painting/PaintSettings';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 import { afterStroke, faces } from './strokeRecords';
@@ -57,7 +58,7 @@ function builderOf(model: Model, objectsOnly: boolean): CubeBuilder {
   const manager = makeManager(text);
   const { builder } = makeBuilder(manager);
   builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
-  if (objectsOnly) manager.packedColoringsAtColorObject = () => null;
+  if (objectsOnly) manager.tools.packedColoringsAtColorObject = () => null;
   return builder;
 }
 
@@ -83,7 +84,7 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
   UndoManager.resetSharedObject();
   const b = builderOf(model, objectsOnly);
   const m = b.coloringManager;
-  m.coloringUserMode = ColoringUserMode.Bucket;
+  m.paint.coloringUserMode = ColoringUserMode.Bucket;
   setUp(m);
   const statuses: string[] = [];
   let willEdit = 0;
@@ -122,7 +123,7 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
 }
 
 type Case = [string, Model, (m: ColoringManager) => void, Touch];
-const set = (values: Partial<ColoringManager>) => (m: ColoringManager) => Object.assign(m, values);
+const set = (values: Partial<PaintSettings>) => (m: ColoringManager) => Object.assign(m.paint, values);
 const painting: Case[] = [
   ['whole face of the body', skinModel, set({ coloringBucketType: ColoringBucketType.PlaneColor }), at(BODY, FRONT, 3, 2)],
   ['whole face under alpha lock', skinModel, set({ coloringBucketType: ColoringBucketType.PlaneColor, coloringAlphaMode: true }), opaquePixel(BODY, FRONT)],
@@ -196,7 +197,7 @@ describe('a bucket tap through the builder, packed', () => {
     const run = (objectsOnly: boolean) => {
       UndoManager.resetSharedObject();
       const b = builderOf(skinModel, objectsOnly);
-      b.coloringManager.coloringUserMode = ColoringUserMode.Bucket;
+      b.coloringManager.paint.coloringUserMode = ColoringUserMode.Bucket;
       setUp(b.coloringManager);
       const statuses: string[] = [];
       b.coloringManager.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());

@@ -127,12 +127,12 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
     tap: async () => {
       builder.coloringBegin();
       // Face row 5, column 3 of the body's front (cube 2).
-      builder.baseColoring(new ColoringObject(manager.coloringColor, new TexelPoint(5, 3), 2, FRONT));
+      builder.baseColoring(new ColoringObject(manager.paint.coloringColor, new TexelPoint(5, 3), 2, FRONT));
       builder.coloringEnd();
     },
     undo: async () => editor.command('onActionUndo'),
     save,
-    paint: [manager.coloringColor.r, manager.coloringColor.g, manager.coloringColor.b, manager.coloringColor.a],
+    paint: [manager.paint.coloringColor.r, manager.paint.coloringColor.g, manager.paint.coloringColor.b, manager.paint.coloringColor.a],
   };
   return { skin, editor, save };
 }

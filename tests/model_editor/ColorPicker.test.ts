@@ -60,7 +60,7 @@ describe('what a pick reads', () => {
     manager.colorPickerFromCustomColor = true;
     view.onGestureTap(pointer('pointerup', 5, 5));
     expect(picks()).toEqual([['colorEditorPickerColor', '#49534D', 5, 5, false]]);
-    expect(manager.coloringColor).toEqual(new Rgba(73, 83, 77, 255));
+    expect(manager.paint.coloringColor).toEqual(new Rgba(73, 83, 77, 255));
     expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
   });
 
@@ -99,7 +99,7 @@ describe('long press', () => {
       ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x + 1, CENTRE.y],
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 1, CENTRE.y, false],
     ]);
-    expect(manager.coloringColor).toEqual(RED);
+    expect(manager.paint.coloringColor).toEqual(RED);
     // Nothing was painted on the way.
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
     expect(manager.skinEditedPixelPoints).toBe(0);
@@ -119,7 +119,7 @@ describe('long press', () => {
     const editor = pickerSkin(settings);
     longPress(editor);
     expect(editor.picks()).toEqual([]);
-    expect(editor.manager.coloringColor).not.toEqual(RED);
+    expect(editor.manager.paint.coloringColor).not.toEqual(RED);
   });
 });
 
@@ -139,7 +139,7 @@ describe('the host picker command', () => {
     clock.advance(50);
     view.gesture!.handleEvent(pointer('pointerup', CENTRE.x, CENTRE.y));
     expect(picks().at(-1)).toEqual(['colorEditorPickerColor', '#FFFF0000', CENTRE.x, CENTRE.y, flag]);
-    expect(manager.coloringColor).toEqual(RED);
+    expect(manager.paint.coloringColor).toEqual(RED);
     expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
     // The tap picked instead of painting.
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');

@@ -255,7 +255,7 @@ describe('settings and host pulls', () => {
   it('adjustValueChaned and modelValueChaned reach the coloring manager', async () => {
     const editor = await started();
     editor.command('adjustValueChaned', { adjustType: 6, adjustStatus: 1, value: 0.25 });
-    expect(editor.root.coloringManager!.coloringAdjustNoise).toBe(0.25);
+    expect(editor.root.coloringManager!.paint.coloringAdjustNoise).toBe(0.25);
     let begun: number | null = null;
     editor.root.coloringManager!.modelEditorDidBeginCallback = (type) => {
       begun = type;

@@ -29,13 +29,13 @@ function geo(width: number, height: number, identifier = 'geometry.humanoid'): G
 describe('ColoringManager defaults', () => {
   it('starts with the documented settings', () => {
     const m = new ColoringManager();
-    expect(m.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
-    expect(m.coloringUserMode).toBe(ColoringUserMode.Pencil);
+    expect(m.paint.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
+    expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Pencil);
     expect(m.hideGrid).toBe(true);
-    expect(m.coloringDitherIntensity).toBe(0.5);
+    expect(m.paint.coloringDitherIntensity).toBe(0.5);
     expect(m.rotationFactor).toBe(2.5);
     expect(m.textureScale).toBe(1);
-    expect(m.coloringLineColoringPoint).toBeNull();
+    expect(m.paint.coloringLineColoringPoint).toBeNull();
     expect(m.skinEditorDidEditCallback).toBeNull();
   });
 });
@@ -57,13 +57,13 @@ describe('updateValuesFromString', () => {
       }),
       true,
     );
-    expect(m.coloringUserMode).toBe(ColoringUserMode.Bucket);
-    expect(m.coloringColor).toEqual(new Rgba(255, 0, 0, 128));
-    expect(m.coloringPencilSize).toBe(0.5);
-    expect(m.coloringBucketAlw).toBe(0.1);
-    expect(m.coloringGradientRGBAs).toEqual([new Rgba(63, 81, 181, 255), new Rgba(0, 0, 0, 255)]);
-    expect(m.coloringGradientLocations).toEqual([0, 1]);
-    expect(m.coloringMirrorMode).toBe(true);
+    expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Bucket);
+    expect(m.paint.coloringColor).toEqual(new Rgba(255, 0, 0, 128));
+    expect(m.paint.coloringPencilSize).toBe(0.5);
+    expect(m.paint.coloringBucketAlw).toBe(0.1);
+    expect(m.paint.coloringGradientRGBAs).toEqual([new Rgba(63, 81, 181, 255), new Rgba(0, 0, 0, 255)]);
+    expect(m.paint.coloringGradientLocations).toEqual([0, 1]);
+    expect(m.paint.coloringMirrorMode).toBe(true);
     expect(m.animationEditorMode).toBe(true);
   });
 
@@ -85,11 +85,11 @@ describe('updateValuesFromString', () => {
     m.updateValuesFromString(
       settings({ coloringUserMode: 42, coloringPencilAlpha: '0.5', hideGrid: 1, coloringShape: 1.5, coloringColor: 7 }),
     );
-    expect(m.coloringUserMode).toBe(ColoringUserMode.Pencil);
-    expect(m.coloringPencilAlpha).toBe(1);
+    expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Pencil);
+    expect(m.paint.coloringPencilAlpha).toBe(1);
     expect(m.hideGrid).toBe(true);
-    expect(m.coloringShape).toBe(3);
-    expect(m.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
+    expect(m.paint.coloringShape).toBe(3);
+    expect(m.paint.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
   });
 
   it.each([[0], [-1], ['2'], [null]])('leaves textureScale as it was for %j', (scale) => {
@@ -118,9 +118,9 @@ describe('updateValuesFromString', () => {
     const m = new ColoringManager();
     m.updateValuesFromString(settings({ coloringGradientRGBAs: ['#FFFFFF', '#000000', '#FF0000'] }));
     m.updateValuesFromString(settings({ coloringGradientRGBAs: ['#00FF00'] }));
-    expect(m.coloringGradientRGBAs).toEqual([new Rgba(0, 255, 0, 255)]);
+    expect(m.paint.coloringGradientRGBAs).toEqual([new Rgba(0, 255, 0, 255)]);
     m.updateValuesFromString(settings({ coloringGradientRGBAs: [] }));
-    expect(m.coloringGradientRGBAs).toEqual([]);
+    expect(m.paint.coloringGradientRGBAs).toEqual([]);
   });
 
   it('fires the change hooks only when the value changed, after storing', () => {
@@ -151,11 +151,11 @@ describe('updateValuesFromString', () => {
   it('leaves the line start and the stroke check points alone', () => {
     const m = new ColoringManager();
     const start = new ColoringObject(Rgba.white(), new TexelPoint(1, 1), 0, ZDColoringSide.ZDColoringSideFront);
-    m.coloringLineColoringPoint = start;
-    m.checkColoringPoints.push(start);
+    m.paint.coloringLineColoringPoint = start;
+    m.paint.checkColoringPoints.push(start);
     m.updateValuesFromString(settings({ coloringUserMode: 0, coloringLineContinue: true }));
-    expect(m.coloringLineColoringPoint).toBe(start);
-    expect(m.checkColoringPoints).toEqual([start]);
+    expect(m.paint.coloringLineColoringPoint).toBe(start);
+    expect(m.paint.checkColoringPoints).toEqual([start]);
   });
 });
 
@@ -165,11 +165,11 @@ describe('updateAdjustValuesFromString', () => {
     const calls: [number, number][] = [];
     m.skinEditorDidChangeAdjustTypeCallback = (t, s) => calls.push([t, s]);
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType.Noise, adjustStatus: AdjustStatus.Begin, value: 0.9 });
-    expect(m.coloringAdjustNoise).toBe(0);
+    expect(m.paint.coloringAdjustNoise).toBe(0);
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType.Noise, adjustStatus: AdjustStatus.Change, value: 0.9 });
-    expect(m.coloringAdjustNoise).toBe(0.9);
+    expect(m.paint.coloringAdjustNoise).toBe(0.9);
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType.Noise, adjustStatus: AdjustStatus.End, value: 0.2 });
-    expect(m.coloringAdjustNoise).toBe(0.9);
+    expect(m.paint.coloringAdjustNoise).toBe(0.9);
     expect(calls).toEqual([
       [6, 0],
       [6, 1],
@@ -187,7 +187,7 @@ describe('updateAdjustValuesFromString', () => {
   ] as const)('stores %s into %s', (type, field) => {
     const m = new ColoringManager();
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType[type], adjustStatus: AdjustStatus.Change, value: 0.7 });
-    expect(m[field]).toBe(0.7);
+    expect(m.paint[field]).toBe(0.7);
   });
 
   it.each([[undefined], [null], ['text'], [{ adjustType: 9, adjustStatus: 1, value: 1 }], [{ adjustType: 0, adjustStatus: 1 }]])(
@@ -198,7 +198,7 @@ describe('updateAdjustValuesFromString', () => {
       m.skinEditorDidChangeAdjustTypeCallback = hook;
       m.updateAdjustValuesFromString(record);
       expect(hook).not.toHaveBeenCalled();
-      expect(m.coloringAdjustBrightness).toBe(0);
+      expect(m.paint.coloringAdjustBrightness).toBe(0);
     },
   );
 });
@@ -275,18 +275,18 @@ describe('queries', () => {
     const m = new ColoringManager();
     const on = (node: number, side: ZDColoringSide): ColoringObject => new ColoringObject(Rgba.white(), new TexelPoint(), node, side);
     const first = on(0, ZDColoringSide.ZDColoringSideFront);
-    m.checkColoringPoints.push(first);
+    m.paint.checkColoringPoints.push(first);
     for (const tool of [ColoringUserMode.Shape, ColoringUserMode.Gradient]) {
-      m.coloringUserMode = tool;
-      expect(m.canColoring(on(0, ZDColoringSide.ZDColoringSideFront))).toBe(true);
-      expect(m.canColoring(on(0, ZDColoringSide.ZDColoringSideBack))).toBe(false);
-      expect(m.canColoring(on(1, ZDColoringSide.ZDColoringSideFront))).toBe(false);
+      m.paint.coloringUserMode = tool;
+      expect(m.paint.canColoring(on(0, ZDColoringSide.ZDColoringSideFront))).toBe(true);
+      expect(m.paint.canColoring(on(0, ZDColoringSide.ZDColoringSideBack))).toBe(false);
+      expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideFront))).toBe(false);
     }
-    m.coloringUserMode = ColoringUserMode.Pencil;
-    expect(m.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
-    m.coloringUserMode = ColoringUserMode.Shape;
-    m.beginColorings();
-    expect(m.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
+    m.paint.coloringUserMode = ColoringUserMode.Pencil;
+    expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
+    m.paint.coloringUserMode = ColoringUserMode.Shape;
+    m.paint.beginColorings();
+    expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
   });
 
   it('fires the relay hooks only when filled', () => {

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
-import { ColoringManager, ColoringShape, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringShape, ColoringUserMode } from '../../src/painting/ColoringTypes';
+import { ColoringManager } from '../../src/painting/ColoringManager';
 import { bresenham, circleLoopBound } from '../../src/painting/StrokeTools';
-import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch } from './FakeCube';
+import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch, ToolSettings } from './FakeCube';
 import { coloringSize } from '../../src/painting/ToolSupport';
 
 const RED = new Rgba(255, 0, 0, 255);
@@ -13,8 +14,8 @@ const CLEAR = new Rgba(0, 0, 0, 0);
 
 afterEach(() => setRandomSource(null));
 
-function manager(tool: ColoringUserMode, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
+function manager(tool: ColoringUserMode, set: Partial<ToolSettings> = {}): ToolSettings {
+  const m = new ToolSettings();
   m.coloringUserMode = tool;
   Object.assign(m, set);
   return m;
@@ -275,12 +276,13 @@ describe('line', () => {
   });
 
   it('a start held from an earlier stroke survives a settings update', () => {
-    const m = manager(ColoringUserMode.Line);
+    const m = new ColoringManager();
+    m.paint.coloringUserMode = ColoringUserMode.Line;
     const nodes = oneCube();
-    m.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
+    m.tools.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 0 }));
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 10 }));
-    expect(points(m.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
+    expect(points(m.tools.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
   });
 
   it('blends and skips transparent pixels under alpha lock along the line', () => {
@@ -295,7 +297,7 @@ describe('line', () => {
 });
 
 describe('shape', () => {
-  function drag(m: ColoringManager, nodes: FakeCube[], from: [number, number], to: [number, number], side = FRONT) {
+  function drag(m: ToolSettings, nodes: FakeCube[], from: [number, number], to: [number, number], side = FRONT) {
     m.beginColorings();
     expect(m.coloringsAtColorObject(touch(0, side, ...from), nodes)).toEqual([]);
     return m.coloringsAtColorObject(touch(0, side, ...to), nodes);
