@@ -21,9 +21,9 @@ function skinBuilder(scale: number): DecorateBuilder {
   DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = 5;
   const manager = new DecorateManager();
-  manager.textureScale = scale;
+  manager.texture.textureScale = scale;
   for (const layer of [1, 2, 3, 4, 5]) manager.layerToReplaceLayers.set(layer, [layer]);
-  manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+  manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
   const scene = new Scene();
   const root = new Object3D();
   scene.add(root);

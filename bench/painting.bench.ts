@@ -162,7 +162,7 @@ function skinGeometry(): string {
 function builderOf(text: string, textureScale: number, unscaled = false): CubeBuilder {
   const builder = builtModel(text, textureScale);
   const manager = builder.coloringManager;
-  const image = new Bitmap(unscaled ? manager.originTextureSize : manager.textureSize);
+  const image = new Bitmap(unscaled ? manager.texture.originTextureSize : manager.texture.textureSize);
   const data = image.rawData!;
   for (let i = 0; i < data.length; i += 4) {
     data[i] = (i * 7) & 255;
@@ -396,7 +396,7 @@ export async function run(): Promise<void> {
 function strokeMoves(): void {
   UndoManager.resetSharedObject();
   const manager = new ColoringManager();
-  manager.geoModel = GeoModel.fromJsonString(skinGeometry());
+  manager.texture.geoModel = GeoModel.fromJsonString(skinGeometry());
   manager.paint.coloringUserMode = ColoringUserMode.Pencil;
   const clock = new FakeClock();
   const view = new CubeBuilderView(1, 360, 640, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);

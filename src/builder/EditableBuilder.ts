@@ -473,7 +473,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     this.coloringBegin();
     const colorings = this.createColoringObject(bitmap, this.nodes, false, flip);
     this.drawColorings(colorings);
-    this.coloringManager.skinEditedPixelPoints += colorings.length;
+    this.coloringManager.texture.skinEditedPixelPoints += colorings.length;
     this.coloringEnd();
     return true;
   }
@@ -488,7 +488,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     let lastSide = -1;
     let data: Uint8Array | null = null;
     let width = 0;
-    spreadImage(bitmap, this.nodes, this.coloringManager.textureSize, true, flip, (node, side, row, column, r, g, b, a) => {
+    spreadImage(bitmap, this.nodes, this.coloringManager.texture.textureSize, true, flip, (node, side, row, column, r, g, b, a) => {
       if (node !== lastNode || side !== lastSide) {
         if (node !== lastNode) written.push(node);
         lastNode = node;
@@ -508,7 +508,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       data[i + 3] = a;
     });
     for (const node of written) node.updateMaterial();
-    this.coloringManager.skinTotalPixelPoints = count;
+    this.coloringManager.texture.skinTotalPixelPoints = count;
   }
 
   /**
@@ -520,7 +520,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    */
   createColoringObject(bitmap: Bitmap, nodes: readonly Object3D[], keep: boolean, flip: boolean): ColoringObject[] {
     const out: ColoringObject[] = [];
-    spreadImage(bitmap, nodes, this.coloringManager.textureSize, keep, flip, (node, side, row, column, r, g, b, a) => {
+    spreadImage(bitmap, nodes, this.coloringManager.texture.textureSize, keep, flip, (node, side, row, column, r, g, b, a) => {
       const object = new ColoringObject(new Rgba(r, g, b, a), new TexelPoint(row, column), node.identifier, side);
       out.push(object);
       this.coloringTexel.colorings.push(object);
@@ -535,10 +535,10 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * size divided by the texture scale.
    */
   protected provideMissingTextureSize(): void {
-    const geoModel = this.coloringManager.geoModel;
+    const geoModel = this.coloringManager.texture.geoModel;
     if (!geoModel) return;
-    const origin = this.coloringManager.originTextureSize;
-    if (geoModel.hasTextureSize && !textureFitsBitmap(origin.width, origin.height, this.coloringManager.textureScale)) {
+    const origin = this.coloringManager.texture.originTextureSize;
+    if (geoModel.hasTextureSize && !textureFitsBitmap(origin.width, origin.height, this.coloringManager.texture.textureScale)) {
       // A size no picture can hold would save an empty texture: treat it as no size at all.
       const description = geoModel.geomArray[0]!.descriptionModel;
       description.textureWidth = undefined;
@@ -547,19 +547,19 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
     if (geoModel.hasTextureSize) return;
     if (geoModel.fillMissingTextureSize(DEFAULT_TEXTURE_SIDE, DEFAULT_TEXTURE_SIDE)) {
       this.textureSizeIsProvisional = true;
-      this.coloringManager.updateTextureSize();
+      this.coloringManager.texture.updateTextureSize();
     }
   }
 
   private adoptImageTextureSize(bitmap: Bitmap): void {
-    const description = this.coloringManager.geoModel?.geomArray[0]?.descriptionModel;
+    const description = this.coloringManager.texture.geoModel?.geomArray[0]?.descriptionModel;
     if (!this.textureSizeIsProvisional || !description) return;
     this.textureSizeIsProvisional = false;
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     // Rounded down, so the texture never outgrows the image and positions are read unscaled.
     description.textureWidth = Math.max(1, Math.floor(bitmap.width / k));
     description.textureHeight = Math.max(1, Math.floor(bitmap.height / k));
-    this.coloringManager.updateTextureSize();
+    this.coloringManager.texture.updateTextureSize();
   }
 
   /**
@@ -569,7 +569,7 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
    * Later nodes overwrite earlier ones where rectangles overlap.
    */
   textureBitmap(manager: ColoringManager = this.coloringManager, base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(manager.textureSize);
+    const bitmap = base ?? new Bitmap(manager.texture.textureSize);
     for (const node of this.nodes) {
       if (isTexturedNode(node) && this.isActiveNode(node)) node.nodeUpdateDataToBitmapData(bitmap);
     }

@@ -66,7 +66,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    */
   protected override frameModel(): void {
     const builder = this.decorateBuilder;
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     this.size3 = FIT_BOX.copy().multiplyScale(k);
     const block = builder.scnBlockNode;
     const old = block.geometry;
@@ -100,7 +100,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
+    return this.coloringManager.texture.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
   }
 
   getInterSecObjects(): Object3D[] {

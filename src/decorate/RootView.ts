@@ -54,7 +54,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     const manager = new DecorateManager();
     this.coloringManager = manager;
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
-    manager.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
+    manager.texture.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
     const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform);
     this.builderView = view;
@@ -106,7 +106,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         view.thumbRotateToBack();
         const back = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
         const texture = view.decorateBuilder.getTextureImageString();
-        callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.skinEditedPixelPoints, manager.skinTotalPixelPoints);
+        callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints);
       },
     ]);
   }

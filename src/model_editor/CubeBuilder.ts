@@ -104,14 +104,14 @@ export class CubeBuilder extends ModelEditingBuilder {
    * the body hang from the body.
    */
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (!geometry) return;
     this.settleTextureScale(geometry);
     this.provideMissingTextureSize();
 
     const built: BoneNode[] = [];
     for (const boneModel of geometry.bones) {
-      const bone = new BoneNode(boneModel, this.coloringManager);
+      const bone = new BoneNode(boneModel, this.coloringManager.texture.textureScale);
       bone.identifier = this.boneIdentifier++;
       bone.scnBodyNode = this.scnBodyNode;
       this.boneNodes.push(bone);
@@ -141,11 +141,11 @@ export class CubeBuilder extends ModelEditingBuilder {
     const named = description.hasTextureSize;
     const width = named ? description.textureWidth! : DEFAULT_TEXTURE_SIDE;
     const height = named ? description.textureHeight! : DEFAULT_TEXTURE_SIDE;
-    m.textureScale = wholeTextureScale(m.textureScale, (k) => {
+    m.texture.textureScale = wholeTextureScale(m.texture.textureScale, (k) => {
       const pixels = facePicturePixels(geometry, k);
       return textureFitsBitmap(width, height, k) && pixels.total * 4 <= MODEL_PICTURE_BYTES_BUDGET && pixels.largest * 4 <= MAX_CUBE_PICTURE_BYTES;
     });
-    m.updateTextureSize();
+    m.texture.updateTextureSize();
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
@@ -180,7 +180,7 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Makes a bone node of a record, hangs it in `parent` and appends it to `boneNodes` under the next identifier. */
   private appendBone(record: BoneModel, parent: Object3D): BoneNode {
-    const bone = new BoneNode(record, this.coloringManager);
+    const bone = new BoneNode(record, this.coloringManager.texture.textureScale);
     bone.identifier = this.boneIdentifier++;
     bone.scnBodyNode = this.scnBodyNode;
     bone.boneParentNode = parent;
@@ -232,7 +232,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * bone in the scene or a name.
    */
   modelNewBone(parent: BoneNode | null, name: string): BoneNode | null {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (this.freed || !parent || !name || !geometry || !this.isActiveNode(parent)) return null;
     this.coloringManager.modelSizeChanged = true;
     const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
@@ -287,7 +287,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * bones in child order. Walks the tree without recursion.
    */
   modelCopyBoneWithParent(source: BoneNode, target: Object3D): BoneNode | null {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (!geometry) return null;
     let top: BoneNode | null = null;
     const pending: Array<[BoneNode, Object3D]> = [[source, target]];
@@ -371,7 +371,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * with the cubes' origins exactly as they were.
    */
   private popBone(bone: BoneNode): void {
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     const pivot = bone.bonePivot.clone().divideScalar(k);
     const origins = bone.cubeOrigins();
     const cubes = bone.subtreeCubes();
@@ -407,7 +407,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    */
   set hideGrid(hide: boolean) {
     this._hideGrid = hide;
-    const skin = this.coloringManager.geoModel?.isSkin === true;
+    const skin = this.coloringManager.texture.geoModel?.isSkin === true;
     const layer = this._skinLayerType;
     if (skin && (layer === SkinLayerType.Outer || layer === SkinLayerType.All)) this.hideOuterAndInnerGrid(hide, true);
     else this.hideOuterAndInnerGrid(hide, hide);
@@ -420,7 +420,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   /** The layer filter of a skin: which cubes show. It has no effect on models that are not skins. */
   set skinLayerType(type: SkinLayerType) {
     this._skinLayerType = type;
-    if (this.coloringManager.geoModel?.isSkin !== true) return;
+    if (this.coloringManager.texture.geoModel?.isSkin !== true) return;
     for (const cube of this.nodes) {
       const outer = isOuterLayer(cube);
       if (type === SkinLayerType.Inner) cube.hidden = outer;
@@ -493,7 +493,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * bytes; once it is laid out again, pixels outside every face are transparent.
    */
   getTextureImageString(manager: ColoringManager = this.coloringManager): string {
-    const kept = this.untouchedPixels?.composeOver(manager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(manager, base));
+    const kept = this.untouchedPixels?.composeOver(manager.texture.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(manager, base));
     // A layout that no longer matches the picture never will again: the faces were laid out anew.
     if (!kept) this.untouchedPixels = null;
     return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap(manager));
@@ -504,7 +504,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * `JSON.stringify` gives the text for the host. Null without a model.
    */
   saveModel(): JsonObject | null {
-    const geoModel = this.coloringManager.geoModel;
+    const geoModel = this.coloringManager.texture.geoModel;
     if (!geoModel) return null;
     return GeoModelWriter.saveModel(
       geoModel,

@@ -132,7 +132,7 @@ export class CubeBuilderView extends ModelEditingView {
    * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.cubeBuilder.nodes.length > 0;
+    return this.coloringManager.texture.geoModel?.firstGeometry !== undefined && this.cubeBuilder.nodes.length > 0;
   }
 
   /** The recogniser with long press (the colour picker's long touch). */
@@ -492,11 +492,11 @@ export class CubeBuilderView extends ModelEditingView {
     b.setShowBlockBoundingNode(false);
     this.camera.quaternion.identity();
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
-    let angles: Readonly<{ x: number; y: number; z: number }> = m.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
+    let angles: Readonly<{ x: number; y: number; z: number }> = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
     // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
     this.previewMotions.stopCapeTurn();
-    if (m.geoModel?.isSkin) {
+    if (m.texture.geoModel?.isSkin) {
       if (!m.coloringCreateSkinCoverMode) {
         this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
@@ -520,7 +520,7 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** The geometry JSON root map of the model as it stands; null without a geometry entry. */
   saveModel(): JsonObject | null {
-    if (!this.coloringManager.geoModel?.firstGeometry) return null;
+    if (!this.coloringManager.texture.geoModel?.firstGeometry) return null;
     return this.cubeBuilder.saveModel();
   }
 
@@ -537,9 +537,9 @@ export class CubeBuilderView extends ModelEditingView {
       if (root) {
         geoString = GeoModelWriter.toJsonText(root);
         const temporary = new ColoringManager();
-        temporary.textureScale = m.textureScale;
-        temporary.geoModel = GeoModel.fromJsonString(geoString);
-        temporary.updateTextureSize();
+        temporary.texture.textureScale = m.texture.textureScale;
+        temporary.texture.geoModel = GeoModel.fromJsonString(geoString);
+        temporary.texture.updateTextureSize();
         textureManager = temporary;
       }
     }

@@ -46,7 +46,7 @@ export abstract class CubeNodeBase extends GeometryCubeNode {
 
   /** Pixels of the face pictures per geometry unit. */
   get textureScale(): number {
-    return this._coloringManager.textureScale;
+    return this._coloringManager.texture.textureScale;
   }
 
   /**

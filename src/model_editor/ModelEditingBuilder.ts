@@ -157,7 +157,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * bone edit in the animation editor, the selected bone's map.
    */
   private openModelEdit(texelType: ZDTexelType, node: ModelNode | null): OpenEdit<UndoRecord> | null {
-    const before = ModelTexel.stateOf(texelType, false, node, this.coloringManager.textureScale);
+    const before = ModelTexel.stateOf(texelType, false, node, this.coloringManager.texture.textureScale);
     const edit: OpenEdit<UndoRecord> = {
       step: () => before,
       closed: () => {
@@ -281,7 +281,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    */
   override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
     if (texel instanceof KeyframeTexel) return this.keyframeEdit.getReversedTexelWithTexel(texel);
-    if (texel instanceof ModelTexel) return ModelTexel.stateOf(texel.texelType, !texel.forward, texel.node, this.coloringManager.textureScale);
+    if (texel instanceof ModelTexel) return ModelTexel.stateOf(texel.texelType, !texel.forward, texel.node, this.coloringManager.texture.textureScale);
     return super.getReversedTexelWithTexel(texel);
   }
 

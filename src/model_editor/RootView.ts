@@ -55,7 +55,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const manager = new ColoringManager();
     this.coloringManager = manager;
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
-    manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
+    manager.texture.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
     const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
     this.builderView = view;
@@ -75,7 +75,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
       this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
     } else if (manager.isCapePreview) {
       view.previewMotions.setCapePreviewRotation();
-    } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
+    } else if (manager.coloringPreviewMode && manager.texture.geoModel.isSkin) {
       this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
     }
 
@@ -183,7 +183,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
       view.update();
       const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
       let back = '';
-      if (manager.geoModel?.isSkin) {
+      if (manager.texture.geoModel?.isSkin) {
         view.thumbRotateToBack();
         back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
       }
@@ -193,8 +193,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
         back,
         save.textureString,
         save.geoString,
-        manager.skinEditedPixelPoints,
-        manager.skinTotalPixelPoints,
+        manager.texture.skinEditedPixelPoints,
+        manager.texture.skinTotalPixelPoints,
         this.changed,
       );
     });
@@ -214,8 +214,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
         '',
         '',
         '',
-        manager.skinEditedPixelPoints,
-        manager.skinTotalPixelPoints,
+        manager.texture.skinEditedPixelPoints,
+        manager.texture.skinTotalPixelPoints,
         this.changed,
       );
     });
@@ -235,8 +235,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     callHost(this.Android, 'modelEditorDraftSaveFinish',
       save.textureString,
       save.geoString,
-      manager.skinEditedPixelPoints,
-      manager.skinTotalPixelPoints,
+      manager.texture.skinEditedPixelPoints,
+      manager.texture.skinTotalPixelPoints,
       this.changed,
     );
   }

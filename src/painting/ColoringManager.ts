@@ -1,12 +1,11 @@
 import { Vector3 } from 'three';
-import type { GeoModel } from '../core/GeoModel';
-import { Size } from '../core/Size';
 import { Size3 } from '../core/Size3';
 import { BlockTextureStore } from './BlockTextureStore';
 import { ColoringHooks } from './ColoringHooks';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
 import { PaintSettings } from './PaintSettings';
 import { PaintTools } from './PaintTools';
+import { SkinTexture } from './SkinTexture';
 import { ModelEditType, SkinLayerType } from './ColoringTypes';
 
 export * from './ColoringTypes';
@@ -16,8 +15,8 @@ const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
 
 /**
  * The editor-wide state object: the modes the host switches, the paint settings (`paint`, which the
- * paint tools take alone), the model values, the texture size and scale, the geometry model and the
- * running pixel counts. The notification slots are inherited from `ColoringHooks`.
+ * paint tools take alone), the model values and the texture (geometry, scale, size and pixel
+ * counts). The notification slots are inherited from `ColoringHooks`.
  */
 export class ColoringManager extends ColoringHooks {
   // Modes and flags
@@ -45,6 +44,10 @@ export class ColoringManager extends ColoringHooks {
 
   /** The paint colour, the tools' settings and the tool state; the paint tools take this alone. */
   readonly paint = new PaintSettings();
+  /** The geometry, the texture scale and size, and the pixel counts sent at save. */
+  readonly texture = new SkinTexture();
+  /** The entry of the paint tools: the current tool's result for a touched pixel, counted in `texture`. */
+  readonly tools = new PaintTools(this.paint, this.texture);
 
   // Model editing, texture and counts
   /** A `Size` drag changes the inflate value instead of the size. */
@@ -56,10 +59,6 @@ export class ColoringManager extends ColoringHooks {
   modelCubeChanged = false;
   /** Cubes or bones were resized, added, copied or deleted since start. */
   modelSizeChanged = false;
-  /** Pixels of the face textures per unit of the geometry's texture size. */
-  textureScale = 1;
-  /** The geometry being edited; set by the root view right after the settings. */
-  geoModel: GeoModel | null = null;
   /** The current time of the animation editor, seconds. */
   animationCurrentSeconds = 0;
   /**
@@ -69,10 +68,6 @@ export class ColoringManager extends ColoringHooks {
    */
   transitionFactor = 1;
   rotationFactor = 2.5;
-  /** Running count of pixel writes (not of distinct pixels); sent at save. */
-  skinEditedPixelPoints = 0;
-  /** Number of face pixels of the model, set when the skin image is first applied; sent at save. */
-  skinTotalPixelPoints = 0;
 
   // Structure editor state. The model editor never sets these. Painting does not know the structure
   // editor's types, so the references are held loosely and the structure code narrows them.
@@ -95,16 +90,6 @@ export class ColoringManager extends ColoringHooks {
   /** The turning point for rotating the selection, a grid position. */
   structurePivot: Vector3 = new Vector3(0, 0, 0);
 
-  #tools: PaintTools | null = null;
-
-  /** The entry of the paint tools: the current tool's result for a touched pixel, counted here. */
-  get tools(): PaintTools {
-    this.#tools ??= new PaintTools(this.paint, this);
-    return this.#tools;
-  }
-
-  /** The kept texture size; computed on first use of `textureSize`. */
-  private _textureSize: Size | null = null;
 
   /**
    * Applies the settings JSON text from the host (see `applyColoringSettings` for the keys and their
@@ -135,41 +120,13 @@ export class ColoringManager extends ColoringHooks {
     applyModelRecord(this, record);
   }
 
-  /**
-   * The texture width and height of the first geometry of `geoModel`, in geometry units; 1 × 1 when
-   * there is no geometry model or it has no geometry. A missing or non-positive side counts as 1.
-   */
-  get originTextureSize(): Size {
-    const description = this.geoModel?.geomArray[0]?.descriptionModel;
-    if (!description) return new Size(1, 1);
-    return new Size(positiveOr1(description.textureWidth), positiveOr1(description.textureHeight));
-  }
-
-  /**
-   * The texture size in pixels: the origin size times `textureScale`. Computed on first use and then
-   * kept: later changes of the scale or the geometry show only after `updateTextureSize`.
-   */
-  get textureSize(): Size {
-    if (this._textureSize === null) this.updateTextureSize();
-    return this._textureSize!.copy();
-  }
-
-  /** Recomputes the kept texture size from the current geometry and scale. */
-  updateTextureSize(): void {
-    const origin = this.originTextureSize;
-    this._textureSize = new Size(origin.width * this.textureScale, origin.height * this.textureScale);
-  }
-
   /** True when the geometry is the cape preview and the editor is in preview mode. */
   get isCapePreview(): boolean {
+    const geoModel = this.texture.geoModel;
     return (
-      this.geoModel !== null &&
-      this.geoModel.geometryIdentifier === CAPE_PREVIEW_IDENTIFIER &&
+      geoModel !== null &&
+      geoModel.geometryIdentifier === CAPE_PREVIEW_IDENTIFIER &&
       this.coloringPreviewMode
     );
   }
-}
-
-function positiveOr1(value: number | null | undefined): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 1;
 }

@@ -35,13 +35,13 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
   s.bool('hasAction', (v) => (m.hasAction = v));
   if (initial) {
     s.number('skinEditedPixelPoints', (v) => {
-      if (Number.isInteger(v) && v >= 0) m.skinEditedPixelPoints = v;
+      if (Number.isInteger(v) && v >= 0) m.texture.skinEditedPixelPoints = v;
     });
   }
   // The model is built at one scale: only the first settings give it.
   if (initial) {
     s.number('textureScale', (v) => {
-      if (v > 0) m.textureScale = v;
+      if (v > 0) m.texture.textureScale = v;
     });
   }
   s.member('skinLayerType', 2, (v) => {

@@ -466,10 +466,10 @@ describe('texture refresh', () => {
         refresh();
       };
     }
-    const written = manager.skinEditedPixelPoints;
+    const written = manager.texture.skinEditedPixelPoints;
     step(builder);
     // Several pixels per node were written, yet each node's faces were uploaded once.
-    expect(manager.skinEditedPixelPoints - written).toBeGreaterThan(Object.keys(expected).length);
+    expect(manager.texture.skinEditedPixelPoints - written).toBeGreaterThan(Object.keys(expected).length);
     expect(counts).toEqual(expected);
   });
 });

@@ -68,9 +68,9 @@ describe('the texture scale each skin editor builds at', () => {
     const { root } = makeEditor({ settings: defaultSettingsJson({ textureScale: scale }), geometry });
     root.setSize(360, 640);
     const manager = root.coloringManager!;
-    expect(manager.textureScale).toBe(expected);
-    const origin = manager.originTextureSize;
-    expect(manager.textureSize).toEqual({ width: origin.width * expected, height: origin.height * expected });
+    expect(manager.texture.textureScale).toBe(expected);
+    const origin = manager.texture.originTextureSize;
+    expect(manager.texture.textureSize).toEqual({ width: origin.width * expected, height: origin.height * expected });
     const cubes = root.builderView!.cubeBuilder.nodes;
     expect(cubes.every((cube) => cube.materialHelpers.every((helper) => helper.bitmapData.rawData !== null))).toBe(true);
   });
@@ -85,8 +85,8 @@ describe('the texture scale each skin editor builds at', () => {
   ])('the decorate editor reads %s as %i and keeps every face pixel of the skin', async (_name, expected, scale) => {
     const editor = await makeDecorateEditor({ settings: decorateSettingsJson({ textureScale: scale }), image: '' });
     const manager = editor.root.coloringManager!;
-    expect(manager.textureScale).toBe(expected);
-    expect(manager.textureSize).toEqual({ width: 64 * expected, height: 64 * expected });
+    expect(manager.texture.textureScale).toBe(expected);
+    expect(manager.texture.textureSize).toEqual({ width: 64 * expected, height: 64 * expected });
     let pixels = 0;
     for (const cube of editor.root.builderView!.decorateBuilder.nodes) for (let side = 0; side < 6; side++) pixels += cube.paintedFace(side)?.pixelCount ?? 0;
     expect(pixels).toBe(SKIN_FACE_PIXELS * expected * expected);
@@ -114,6 +114,6 @@ describe('the texture scale each skin editor builds at', () => {
       return defaultSettingsJson({ textureScale: 1000, hideGrid: false });
     };
     command('onActionColoringManagerValueChange');
-    expect([pulled, root.coloringManager!.hideGrid, root.coloringManager!.textureScale]).toEqual([true, false, 2]);
+    expect([pulled, root.coloringManager!.hideGrid, root.coloringManager!.texture.textureScale]).toEqual([true, false, 2]);
   });
 });

@@ -116,7 +116,7 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
   const builder = editor.root.builderView!.cubeBuilder;
   const manager = editor.root.coloringManager!;
   // The picture is spread once it has decoded, in a later event.
-  while (manager.skinTotalPixelPoints === 0) await settle();
+  while (manager.texture.skinTotalPixelPoints === 0) await settle();
   const save = async (): Promise<Bitmap> => {
     editor.command('onSaveDraft');
     const draft = editor.notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish').at(-1)!;
@@ -210,9 +210,9 @@ describe('pixels no edit changed keep the host picture\'s bytes', () => {
     const next = skinPicture(64, 64);
     next.rawData!.forEach((v, i) => (next.rawData![i] = (v + 101) & 255));
     const manager = editor.root.coloringManager!;
-    manager.skinTotalPixelPoints = 0;
+    manager.texture.skinTotalPixelPoints = 0;
     editor.command('updateTextureBitmap', { texture: dataUrl(next) });
-    while (manager.skinTotalPixelPoints === 0) await settle();
+    while (manager.texture.skinTotalPixelPoints === 0) await settle();
     expect(changedPixels(next, await save()).size).toBe(0);
   });
 });

@@ -28,7 +28,7 @@ export function entries(list: readonly ColoringObject[]): string[] {
  */
 export function afterStroke(b: CubeBuilder, m: ColoringManager) {
   const painted = faces(b);
-  const counts = [m.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
+  const counts = [m.texture.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
   const record = b.reversedTexel;
   b.undoManagerDrawUndo();
   const undone = faces(b);

@@ -91,7 +91,7 @@ describe('the base skin', () => {
     const { builder, manager, edits } = makeBuilder(skinGeometryJson());
     builder.coloringWithDefaultImage(Bitmap.fromRgba(64, 64, skin.data)!);
     // 3264 face pixels: head and hat 6 × 64 each, body and jacket 352 each, four arm and four leg cubes 224 each.
-    expect([manager.skinTotalPixelPoints, manager.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
+    expect([manager.texture.skinTotalPixelPoints, manager.texture.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
     const texture = builder.textureBitmap();
     // Pixels that a face covers come back as given; the transparent corner no face covers stays empty.
     expect(texturePixel(texture, 20, 25)).toEqual([...skin.data.subarray((25 * 64 + 20) * 4, (25 * 64 + 20) * 4 + 4)]);
@@ -355,7 +355,7 @@ describe('a flat cube', () => {
     const { builder, manager } = makeBuilder(boxesGeometry([{ origin: [0, 0, 0], size: [2, 2, 0], uv: [0, 0] }], 8, 8));
     builder.coloringWithDefaultImage(picture(8, 8, () => [50, 50, 50, 255]));
     // Front (2 × 2), top and bottom are empty (0 long), left (0 × 2) is empty: only the front takes pixels.
-    expect(manager.skinTotalPixelPoints).toBe(4);
+    expect(manager.texture.skinTotalPixelPoints).toBe(4);
     expect(builder.nodes[0]!.materialHelpers.map((h) => h.pixelCount)).toEqual([1, 1, 1, 1, 4, 1]);
   });
 });

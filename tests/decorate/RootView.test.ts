@@ -25,7 +25,7 @@ describe('start-up', () => {
     expect(editor.notifications()).toEqual([{ name: 'skinCreateFinish', args: [1] }]);
     expect(DecorateUndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
     const manager = editor.root.coloringManager!;
-    expect([manager.skinEditedPixelPoints, manager.skinTotalPixelPoints]).toEqual([3264, 3264]);
+    expect([manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints]).toEqual([3264, 3264]);
   });
 
   it('sends the fit only once its 10 ms have passed', async () => {

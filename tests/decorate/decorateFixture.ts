@@ -44,9 +44,9 @@ export function makeBuilder(geometry: string, options: BuilderOptions = {}): { b
   DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = options.maxLayer ?? 5;
   const manager = new DecorateManager();
-  manager.textureScale = options.textureScale ?? 1;
+  manager.texture.textureScale = options.textureScale ?? 1;
   for (const [layer, layers] of Object.entries(options.replacements ?? SAMPLE_REPLACEMENTS)) manager.layerToReplaceLayers.set(Number(layer), layers);
-  manager.geoModel = GeoModel.fromJsonString(geometry);
+  manager.texture.geoModel = GeoModel.fromJsonString(geometry);
   let edits = 0;
   manager.skinDecorateDidEditSkinCallback = () => edits++;
   const scene = new Scene();

@@ -10,9 +10,9 @@ const round = (v: Vector3): number[] => v.toArray().map((x) => Math.round(x * 1e
 /** A bone in a body frame holding one cube, at the given texture scale. */
 function rig(bone: Record<string, unknown>, cube: Record<string, unknown>, textureScale = 1): { body: Object3D; bone: BoneNode; cube: CubeNode } {
   const manager = new ColoringManager();
-  manager.textureScale = textureScale;
+  manager.texture.textureScale = textureScale;
   const boneModel = new BoneModel({ ...bone, cubes: [cube] } as never);
-  const node = new BoneNode(boneModel, manager);
+  const node = new BoneNode(boneModel, textureScale);
   const cubeNode = new CubeNode(boneModel, boneModel.cubes[0]!, manager);
   cubeNode.setCubePosition();
   node.boneNode.add(cubeNode);

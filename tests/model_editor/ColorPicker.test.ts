@@ -102,7 +102,7 @@ describe('long press', () => {
     expect(manager.paint.coloringColor).toEqual(RED);
     // Nothing was painted on the way.
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
-    expect(manager.skinEditedPixelPoints).toBe(0);
+    expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
   it('one that begins above empty space sends nothing at its begin', () => {
@@ -164,7 +164,7 @@ describe('the host picker command', () => {
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 2, CENTRE.y, true],
     ]);
     expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
-    expect(manager.skinEditedPixelPoints).toBe(0);
+    expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
   it.each([[{}], [{ x: '180', y: 320 }], [{ x: 180 }], [{ x: Number.NaN, y: 320 }], [null], ['x']])('%j changes nothing', (argument) => {

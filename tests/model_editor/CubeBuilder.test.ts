@@ -112,7 +112,7 @@ describe('building', () => {
     expect(huge!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(Rgba.white());
     const picture = skinPicture(8, 8);
     await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    expect(manager.skinTotalPixelPoints).toBe(24);
+    expect(manager.texture.skinTotalPixelPoints).toBe(24);
     // the small cube's north face starts at texture (2, 2); face row 1 is texture row 2
     expect(small!.colorAtPoint(new TexelPoint(1, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(picture.colorAtPoint(new TexelPoint(2, 2)));
     expect(builder.textureBitmap().size).toEqual(new Size(8, 8));
@@ -322,7 +322,7 @@ describe('start-up texture and gathering', () => {
     const { builder } = makeBuilder(manager);
     await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
     // head and hat 2 × 384, body and jacket 2 × 352, four limbs and their layers 8 × 224
-    expect(manager.skinTotalPixelPoints).toBe(2 * 384 + 2 * 352 + 8 * 224);
+    expect(manager.texture.skinTotalPixelPoints).toBe(2 * 384 + 2 * 352 + 8 * 224);
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
   });
 
@@ -354,7 +354,7 @@ describe('start-up texture and gathering', () => {
     const manager = makeManager(text, scale);
     const { builder } = makeBuilder(manager);
     if (picture) await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    expect(manager.textureSize).toEqual(new Size(texturePixels[0], texturePixels[1]));
+    expect(manager.texture.textureSize).toEqual(new Size(texturePixels[0], texturePixels[1]));
     expect(builder.textureBitmap().size).toEqual(new Size(texturePixels[0], texturePixels[1]));
     manager.modelCubeChanged = true;
     const saved = GeoModelWriter.toJsonText(builder.saveModel()!);
@@ -394,7 +394,7 @@ describe('start-up texture and gathering', () => {
     expect(saved).toContain('"uv":[8,0]}');
     expect(saved).toContain('"texture_width":20,"texture_height":6');
     const temporary = new ColoringManager();
-    temporary.geoModel = GeoModel.fromJsonString(saved);
+    temporary.texture.geoModel = GeoModel.fromJsonString(saved);
     const texture = builder.textureBitmap(temporary);
     expect(texture.size).toEqual(new Size(20, 6));
     // the first cube's north face now starts at (2, 2); its face row 0 is texture row 3
@@ -412,7 +412,7 @@ describe('start-up texture and gathering', () => {
     await builder.coloringWithTextureImage(Bitmap.bitmapTobase64Image(image));
     const front = ZDColoringSide.ZDColoringSideFront;
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(1, 2, 3, 255));
-    expect(manager.skinEditedPixelPoints).toBe(1);
+    expect(manager.texture.skinEditedPixelPoints).toBe(1);
     expect(statuses).toEqual(['1,0']);
     const undo = UndoManager.sharedObject().undo(builder)!;
     builder.undoManagerDraw(undo);

@@ -78,7 +78,7 @@ describe('paint target', () => {
 describe('fit', () => {
   it('a projection that is not a number falls back to the default distance and reports 0', () => {
     const manager = new ColoringManager();
-    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
     const reported: number[] = [];
     manager.skinEditorCreateFinishCallback = (status) => reported.push(status);
     const clock = new FakeClock();
@@ -94,7 +94,7 @@ describe('fit', () => {
 describe('renderer', () => {
   it('is asked for at the view size and pixel ratio, so its surface is made at its final size', () => {
     const manager = new ColoringManager();
-    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
     const asked: number[][] = [];
     const createRenderer = (...size: number[]) => {
       asked.push(size);
@@ -214,7 +214,7 @@ describe('painting', () => {
   ])('a drag that %s writes a pixel each time the finger reaches it', (_label, drags, writes) => {
     const editor = fittedSkin();
     for (const moves of drags) drag(editor, moves);
-    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(writes);
+    expect(editor.view.coloringManager.texture.skinEditedPixelPoints).toBe(writes);
   });
 
   it.each([
@@ -243,7 +243,7 @@ describe('painting', () => {
     editor.view.onGestureTap(pointer('pointerup', 180, 320));
     drag(editor, [1, 8, 15]);
     expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
-    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(0);
+    expect(editor.view.coloringManager.texture.skinEditedPixelPoints).toBe(0);
     expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
   });
 
@@ -393,7 +393,7 @@ describe('continuous strokes', () => {
     expect(crossed.filter((key) => !painted.includes(key))).toEqual([]);
     // ...nothing the path does not cross is, and each painted texel is written once.
     expect(painted.filter((key) => !under.has(key))).toEqual([]);
-    expect(view.coloringManager.skinEditedPixelPoints).toBe(painted.length);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBe(painted.length);
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
     editor.command('onActionUndo');
     expect(changed(before, facePixels(view))).toEqual([]);
@@ -413,7 +413,7 @@ describe('continuous strokes', () => {
     });
     expect(under.length).toBe(4);
     expect(changed(before, facePixels(view))).toEqual([...under, ...mirrored].sort());
-    expect(view.coloringManager.skinEditedPixelPoints).toBe(8);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBe(8);
   });
 
   it('a shape drag keeps its own rule: one ray per move, the shape from the first point to the last', () => {
@@ -455,7 +455,7 @@ describe('continuous strokes', () => {
     // The touch-down hit test, the Began, two moves and the end.
     expect(rays).toBeLessThanOrEqual(2 * MAX_STROKE_RAYS + 3);
     expect(rays).toBeGreaterThan(MAX_STROKE_RAYS);
-    expect(view.coloringManager.skinEditedPixelPoints).toBeGreaterThan(0);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBeGreaterThan(0);
   });
 });
 

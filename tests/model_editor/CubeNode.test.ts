@@ -17,7 +17,7 @@ const S = ZDColoringSide;
 
 function cube(fields: Record<string, unknown>, textureScale = 1, bone: Record<string, unknown> = {}): CubeNode {
   const manager = new ColoringManager();
-  manager.textureScale = textureScale;
+  manager.texture.textureScale = textureScale;
   const node = new CubeNode(new BoneModel(bone as never), new CubeModel(fields as never), manager);
   node.createNodeMaterialHelpers();
   node.createMaterials();

@@ -137,11 +137,11 @@ describe('textures', () => {
   it('coloringWithImage of an all-transparent image writes nothing and registers nothing, yet reports the status', async () => {
     const editor = await started();
     const before = await savedTexture(editor);
-    const counted = editor.root.coloringManager!.skinEditedPixelPoints;
+    const counted = editor.root.coloringManager!.texture.skinEditedPixelPoints;
     editor.command('coloringWithImage', { texture: plain([255, 255, 255, 0]) });
     await settle();
     expect(await savedTexture(editor)).toEqual(before);
-    expect(editor.root.coloringManager!.skinEditedPixelPoints).toBe(counted);
+    expect(editor.root.coloringManager!.texture.skinEditedPixelPoints).toBe(counted);
     expect(editor.notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0])).toEqual(['0,0']);
   });
 

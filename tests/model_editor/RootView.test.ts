@@ -214,7 +214,7 @@ describe('saving', () => {
     expect(String(texture)).toMatch(/^data:image\/png;base64,/);
     expect(geometry).toBe('');
     expect(edited).toBe(0);
-    expect(total).toBe(root.coloringManager!.skinTotalPixelPoints);
+    expect(total).toBe(root.coloringManager!.texture.skinTotalPixelPoints);
     expect(total).toBeGreaterThan(0);
     expect(changed).toBe(false);
     // The limbs took their thumbnail stride (the right arm swings back by 25 degrees).

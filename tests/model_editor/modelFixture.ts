@@ -69,8 +69,8 @@ export function skinGeometryText(extra: Record<string, unknown> = { skin: true }
 
 export function makeManager(text: string, textureScale = 1): ColoringManager {
   const manager = new ColoringManager();
-  manager.textureScale = textureScale;
-  manager.geoModel = GeoModel.fromJsonString(text);
+  manager.texture.textureScale = textureScale;
+  manager.texture.geoModel = GeoModel.fromJsonString(text);
   return manager;
 }
 

@@ -34,7 +34,7 @@ describe('ColoringManager defaults', () => {
     expect(m.hideGrid).toBe(true);
     expect(m.paint.coloringDitherIntensity).toBe(0.5);
     expect(m.rotationFactor).toBe(2.5);
-    expect(m.textureScale).toBe(1);
+    expect(m.texture.textureScale).toBe(1);
     expect(m.paint.coloringLineColoringPoint).toBeNull();
     expect(m.skinEditorDidEditCallback).toBeNull();
   });
@@ -96,21 +96,21 @@ describe('updateValuesFromString', () => {
     const m = new ColoringManager();
     m.updateValuesFromString(settings({ textureScale: 2 }), true);
     m.updateValuesFromString(settings({ textureScale: scale }), true);
-    expect(m.textureScale).toBe(2);
+    expect(m.texture.textureScale).toBe(2);
   });
 
   it('reads textureScale only on the initial call: the model is built at it', () => {
     const m = new ColoringManager();
     m.updateValuesFromString(settings({ textureScale: 2 }), true);
     m.updateValuesFromString(settings({ textureScale: 4 }));
-    expect(m.textureScale).toBe(2);
+    expect(m.texture.textureScale).toBe(2);
   });
 
   it('reads the pixel count and modelSizeChanged only on the initial call', () => {
     const m = new ColoringManager();
     m.updateValuesFromString(settings({ skinEditedPixelPoints: 120, modelSizeChanged: true }), true);
     m.updateValuesFromString(settings({ skinEditedPixelPoints: 5, modelSizeChanged: false }));
-    expect(m.skinEditedPixelPoints).toBe(120);
+    expect(m.texture.skinEditedPixelPoints).toBe(120);
     expect(m.modelSizeChanged).toBe(true);
   });
 
@@ -240,34 +240,14 @@ describe('updateModelValuesFromString', () => {
   });
 });
 
-describe('texture size', () => {
-  it('is 1 × textureScale without a geometry and keeps that value until updateTextureSize', () => {
-    const m = new ColoringManager();
-    m.textureScale = 2;
-    expect(m.textureSize).toEqual({ width: 2, height: 2 });
-    m.geoModel = geo(64, 32);
-    m.textureScale = 4;
-    expect(m.textureSize).toEqual({ width: 2, height: 2 });
-    m.updateTextureSize();
-    expect(m.textureSize).toEqual({ width: 256, height: 128 });
-    expect(m.originTextureSize).toEqual({ width: 64, height: 32 });
-  });
-
-  it('hands out a copy, so a caller cannot change the kept size', () => {
-    const m = new ColoringManager();
-    m.textureSize.width = 99;
-    expect(m.textureSize.width).toBe(1);
-  });
-});
-
 describe('queries', () => {
   it('recognises the cape preview only in preview mode', () => {
     const m = new ColoringManager();
-    m.geoModel = geo(64, 32, 'geometry.preview_cap');
+    m.texture.geoModel = geo(64, 32, 'geometry.preview_cap');
     expect(m.isCapePreview).toBe(false);
     m.coloringPreviewMode = true;
     expect(m.isCapePreview).toBe(true);
-    m.geoModel = geo(64, 32);
+    m.texture.geoModel = geo(64, 32);
     expect(m.isCapePreview).toBe(false);
   });
 

@@ -52,7 +52,8 @@ export class GizmoDragger {
     // The grab is where the finger went down, not where the pan was recognised.
     const down = this.view.touchDownPosition;
     const ray = (): Ray => this.view.rayAtClient(down?.x ?? event.clientX, down?.y ?? event.clientY);
-    const drag = gizmo && handle && node && node === b.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), b.coloringManager) : null;
+    const context = { textureScale: b.coloringManager.texture.textureScale, animationEditorMode: b.coloringManager.animationEditorMode };
+    const drag = gizmo && handle && node && node === b.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), context) : null;
     if (!gizmo || !drag) {
       this.view.enableZoomAndPan();
       return;

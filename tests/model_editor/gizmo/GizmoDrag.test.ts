@@ -25,7 +25,7 @@ function select(e: ModelEditor, what: { cube?: number; bone?: number }, editType
 }
 
 function settingsOf(e: ModelEditor): Record<string, unknown> {
-  return { textureScale: e.manager.textureScale, animationEditorMode: e.manager.animationEditorMode };
+  return { textureScale: e.manager.texture.textureScale, animationEditorMode: e.manager.animationEditorMode };
 }
 
 /** A world point along a handle's axis, `distance` world units from the gizmo's centre. */
