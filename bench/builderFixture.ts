@@ -1,7 +1,7 @@
 import { Object3D, Scene } from 'three';
 import { GeoModel } from '../src/core/GeoModel';
 import { CubeBuilder } from '../src/model_editor/CubeBuilder';
-import { ColoringManager } from '../src/painting/ColoringManager';
+import { ColoringManager } from '../src/model_editor/ColoringManager';
 
 /** A cube builder of a geometry text at a texture scale, its nodes built and its faces still blank. */
 export function builtModel(geometry: string, textureScale: number): CubeBuilder {

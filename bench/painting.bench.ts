@@ -4,7 +4,7 @@
  * texture refresh), beside the tool's own call alone and the time of writing the same number of
  * pixels straight into a byte array (the floor). Run with `npm run bench -- painting`.
  */
-import { ColoringImageMode } from '../src/builder/EditableBuilder';
+import { ColoringImageMode } from '../src/builder/TexturePainter';
 import { Bitmap } from '../src/core/Bitmap';
 import { UndoManager } from '../src/core/UndoManager';
 import type { CubeBuilder } from '../src/model_editor/CubeBuilder';
@@ -12,14 +12,11 @@ import { Rgba } from '../src/core/Rgba';
 import { Size } from '../src/core/Size';
 import { TexelPoint } from '../src/core/TexelPoint';
 import { ZDColoringSide } from '../src/core/ZDColoringSide';
-import {
-  AdjustStatus,
-  ColoringAdjustType,
-  ColoringBucketType,
-  ColoringManager,
-  ColoringShape,
-  ColoringUserMode,
-} from '../src/painting/ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ColoringBucketType, ColoringShape, ColoringUserMode } from '../src/painting/ColoringTypes';
+import { ColoringManager } from '../src/model_editor/ColoringManager';
+import { PaintSettings } from '../src/painting/PaintSettings';
+import { PaintTools } from '../src/painting/PaintTools';
+import { SkinTexture } from '../src/painting/SkinTexture';
 import { ColoringObject } from '../src/painting/ColoringObject';
 import { connectedRegion } from '../src/painting/FillTools';
 import { builtModel } from './builderFixture';
@@ -170,7 +167,7 @@ function builderOf(text: string, textureScale: number, unscaled = false): CubeBu
     data[i + 2] = 64;
     data[i + 3] = 255;
   }
-  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  builder.painter.coloringWithBitmap(image, ColoringImageMode.Init, true);
   return builder;
 }
 
@@ -188,14 +185,14 @@ function rows(title: string, pixels: number, tool: () => unknown, step: () => un
  */
 function dragSteps(builder: CubeBuilder, width: number, height: number): () => void {
   let i = 0;
-  builder.coloringBegin();
+  builder.painter.coloringBegin();
   return () => {
     if (i > 0 && i % 256 === 0) {
-      builder.coloringEnd();
-      builder.coloringBegin();
+      builder.painter.coloringEnd();
+      builder.painter.coloringBegin();
     }
     const at = i++ % (width * height);
-    builder.baseColoring(touch(Math.floor(at / width), at % width));
+    builder.painter.baseColoring(touch(Math.floor(at / width), at % width));
   };
 }
 
@@ -203,9 +200,9 @@ function dragSteps(builder: CubeBuilder, width: number, height: number): () => v
 function tap(builder: CubeBuilder, row: number, column: number, before: () => void = () => {}): () => void {
   return () => {
     before();
-    builder.coloringBegin();
-    builder.baseColoring(touch(row, column));
-    builder.coloringEnd();
+    builder.painter.coloringBegin();
+    builder.painter.baseColoring(touch(row, column));
+    builder.painter.coloringEnd();
     UndoManager.sharedObject().clear();
   };
 }
@@ -218,15 +215,15 @@ export async function run(): Promise<void> {
 
   m.paint.coloringUserMode = ColoringUserMode.Pencil;
   m.paint.coloringPencilSize = 0;
-  rows('pencil size 1, one drag step', 1, () => m.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  rows('pencil size 1, one drag step', 1, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
   m.paint.coloringPencilSize = 1;
-  rows('pencil size 4, one drag step', 16, () => m.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  rows('pencil size 4, one drag step', 16, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
   m.paint.coloringPencilSize = 0;
-  face64.coloringEnd();
+  face64.painter.coloringEnd();
 
   m.paint.coloringUserMode = ColoringUserMode.Brush;
-  rows('brush shape0, one drag step', 5, () => m.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
-  face64.coloringEnd();
+  rows('brush shape0, one drag step', 5, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  face64.painter.coloringEnd();
 
   m.paint.coloringUserMode = ColoringUserMode.Line;
   const lineStart = (): void => {
@@ -238,33 +235,33 @@ export async function run(): Promise<void> {
     64,
     () => {
       lineStart();
-      return m.tools.coloringsAtColorObject(touch(63, 63), nodes64);
+      return face64.painter.tools.coloringsAtColorObject(touch(63, 63), nodes64);
     },
     tap(face64, 63, 63, lineStart),
   );
 
   m.paint.coloringUserMode = ColoringUserMode.Shape;
   m.paint.coloringShape = ColoringShape.Circle;
-  face64.coloringBegin();
-  face64.baseColoring(touch(32, 32));
+  face64.painter.coloringBegin();
+  face64.painter.baseColoring(touch(32, 32));
   let flip = false;
   rows(
     'circle of radius 20, one drag step',
-    m.tools.coloringsAtColorObject(touch(32, 52), nodes64).length,
+    face64.painter.tools.coloringsAtColorObject(touch(32, 52), nodes64).length,
     () => {
       m.paint.beginColorings();
-      m.tools.coloringsAtColorObject(touch(32, 32), nodes64);
-      return m.tools.coloringsAtColorObject(touch(32, 52), nodes64);
+      face64.painter.tools.coloringsAtColorObject(touch(32, 32), nodes64);
+      return face64.painter.tools.coloringsAtColorObject(touch(32, 52), nodes64);
     },
     // Each step a circle of the same radius through another point, so every step redraws.
-    () => face64.baseColoring((flip = !flip) ? touch(32, 52) : touch(52, 32)),
+    () => face64.painter.baseColoring((flip = !flip) ? touch(32, 52) : touch(52, 32)),
   );
-  face64.coloringEnd();
+  face64.painter.coloringEnd();
 
   m.paint.coloringUserMode = ColoringUserMode.Bucket;
   m.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
   m.paint.coloringBucketAlw = 2; // a tolerance of 400 joins every colour of the face
-  rows('connected fill of a 64 × 64 face, one tap', 64 * 64, () => m.tools.coloringsAtColorObject(touch(10, 10), nodes64), tap(face64, 10, 10));
+  rows('connected fill of a 64 × 64 face, one tap', 64 * 64, () => face64.painter.tools.coloringsAtColorObject(touch(10, 10), nodes64), tap(face64, 10, 10));
   face64.free();
 
   const face1024 = builderOf(faceGeometry(1024), 1);
@@ -276,14 +273,14 @@ export async function run(): Promise<void> {
   rows(
     'connected fill of a 1024 × 1024 face, one tap',
     1 << 20,
-    () => big.tools.coloringsAtColorObject(touch(10, 10), nodes1024),
+    () => face1024.painter.tools.coloringsAtColorObject(touch(10, 10), nodes1024),
     tap(face1024, 10, 10),
     HEAVY,
   );
 
   // The same tap's packed result alone, the packed step under other bucket settings, and taking the
   // tap back and doing it again (one undo and one redo of its packed record).
-  const packedAlone = measure('packed tool alone', () => big.tools.packedColoringsAtColorObject(touch(10, 10), nodes1024), HEAVY);
+  const packedAlone = measure('packed tool alone', () => face1024.painter.tools.packedColoringsAtColorObject(touch(10, 10), nodes1024), HEAVY);
   const connectedStep = measure('whole step through the builder', tap(face1024, 10, 10), HEAVY);
   big.paint.coloringBucketType = ColoringBucketType.PlaneColor;
   big.paint.coloringBucketAlpha = 0.5;
@@ -293,9 +290,9 @@ export async function run(): Promise<void> {
   const mirrored = measure('whole face mirrored onto itself, whole step', tap(face1024, 10, 10), HEAVY);
   big.paint.coloringMirrorMode = false;
   big.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
-  face1024.coloringBegin();
-  face1024.baseColoring(touch(10, 10));
-  face1024.coloringEnd();
+  face1024.painter.coloringBegin();
+  face1024.painter.baseColoring(touch(10, 10));
+  face1024.painter.coloringEnd();
   const undoRedo = measure('undo, then redo of the connected tap', () => {
     face1024.undoManagerDrawUndo();
     face1024.undoManagerDrawRedo();
@@ -313,32 +310,32 @@ export async function run(): Promise<void> {
       p.adjustType = ColoringAdjustType.Brightness;
       return p;
     };
-    const pixels = sm.tools.coloringsAtColorObject(placeholder(), skin.nodes).length;
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    const pixels = skin.painter.tools.coloringsAtColorObject(placeholder(), skin.nodes).length;
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
     let value = 0.5;
     rows(
       `adjust brightness over a skin at textureScale ${scale}, one Change`,
       pixels,
-      () => sm.tools.coloringsAtColorObject(placeholder(), skin.nodes),
+      () => skin.painter.tools.coloringsAtColorObject(placeholder(), skin.nodes),
       () => {
         // Every record carries a new slider value.
         value = value >= 0.9 ? 0.55 : value + 0.05;
         sm.paint.coloringAdjustBrightness = value;
-        skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+        skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
       },
     );
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
 
     // The same change's packed result alone, a noise change (a random draw per channel moved), and
     // taking the adjustment back and doing it again (one undo and one redo of its record).
-    const packedAlone = measure('packed tool alone', () => sm.tools.packedColoringsAtColorObject(placeholder(), skin.nodes));
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Begin);
+    const packedAlone = measure('packed tool alone', () => skin.painter.tools.packedColoringsAtColorObject(placeholder(), skin.nodes));
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Begin);
     const noise = measure('noise, whole step through the builder', () => {
       value = value >= 0.9 ? 0.55 : value + 0.05;
       sm.paint.coloringAdjustNoise = value;
-      skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Change);
+      skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Change);
     });
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.End);
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.End);
     const undoRedo = measure('undo, then redo of the adjustment', () => {
       skin.undoManagerDrawUndo();
       skin.undoManagerDrawRedo();
@@ -347,13 +344,13 @@ export async function run(): Promise<void> {
     // A skin picture of the geometry's own size, enlarged by the texture scale as a host's skin is.
     const enlarged = builderOf(skinGeometry(), scale, true);
     enlarged.coloringManager.paint.coloringUserMode = ColoringUserMode.Adjust;
-    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
     const enlargedStep = measure('a 64 × 64 picture enlarged, whole step', () => {
       value = value >= 0.9 ? 0.55 : value + 0.05;
       enlarged.coloringManager.paint.coloringAdjustBrightness = value;
-      enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+      enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
     });
-    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
     enlarged.free();
     report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo, enlargedStep]);
     UndoManager.resetSharedObject();
@@ -361,12 +358,13 @@ export async function run(): Promise<void> {
 
   // The parts of a large fill's tool call: the region search alone, then one result object per
   // pixel alone; and the tool as a writer pays for it, reading every result.
-  const m2 = new ColoringManager();
-  m2.paint.coloringUserMode = ColoringUserMode.Bucket;
-  m2.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
-  m2.paint.coloringBucketAlw = 2;
+  const m2 = new PaintSettings();
+  m2.coloringUserMode = ColoringUserMode.Bucket;
+  m2.coloringBucketType = ColoringBucketType.ConnectedColor;
+  m2.coloringBucketAlw = 2;
+  const tools2 = new PaintTools(m2, new SkinTexture());
   const bench1024 = [new BenchCube(0, 1024, 1024, 1)];
-  const fill1024 = (): ColoringObject[] => m2.tools.coloringsAtColorObject(touch(10, 10), bench1024);
+  const fill1024 = (): ColoringObject[] => tools2.coloringsAtColorObject(touch(10, 10), bench1024);
   const region = measure('region search only', () => connectedRegion(bench1024[0]!, FRONT, 1024, 1024, 10, 10, 400), HEAVY);
   const objects = measure('1M copies of one target only', () => {
     const template = touch(0, 0).copy();

@@ -14,8 +14,6 @@ import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
 import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
-import type { ColoringManager } from '../painting/ColoringManager';
-import type { ColoringObject } from '../painting/ColoringObject';
 import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
@@ -56,16 +54,6 @@ export interface ViewBuilder {
   free(): void;
 }
 
-/** What the view needs of its editor's state: the device kind and the fit's report. */
-export interface ViewManager {
-  /** True on a tablet: the fit fills a smaller share of the view. */
-  readonly isPad: boolean;
-  /** Model and bone selection mode, where the editor has one. */
-  readonly modelBoneMode?: boolean;
-  /** Tells the host whether the camera fit found a scale (1) or not (0). */
-  skinEditorCreateFinish(status: number): void;
-}
-
 /** The platform pieces a view is made with: its renderer and its timers. */
 export interface ViewPlatform {
   /**
@@ -97,7 +85,7 @@ const _projected = new Vector3();
  * Sizes are in layout pixels; the renderer's buffer holds them times the
  * device pixel ratio.
  */
-export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends ViewManager = ColoringManager> {
+export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   /** Layout size; a view that follows resizes changes it. */
   width: number;
   height: number;
@@ -114,21 +102,19 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   cameraZ = DEFAULT_CAMERA_Z;
   /** Ratio of the fill target to the model's projected size. */
   blockScale = 1;
-  coloringManager: M;
+  /** True on a tablet: the fit fills a smaller share of the view. Only the structure editor's host says so. */
+  isPad = false;
   /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
   protected fitDistanceFactor = 1;
-  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
-  lastColoringObject: ColoringObject | null = null;
   gesture: Gesture | null = null;
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
   private freed = false;
   private fitTimer: number | null = null;
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: M, platform: ViewPlatform) {
+  constructor(pixelRatio: number, width: number, height: number, platform: ViewPlatform) {
     this.width = width;
     this.height = height;
-    this.coloringManager = coloringManager;
     this.timers = platform.timers;
     this.scene = new Scene();
     this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
@@ -180,7 +166,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
 
   /** The fit's fill fraction for this device. */
   protected get fillFraction(): number {
-    return this.coloringManager.isPad ? FILL_PAD : FILL_PHONE;
+    return this.isPad ? FILL_PAD : FILL_PHONE;
   }
 
   /**
@@ -225,7 +211,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   builderCalculateScale(): void {
     if (!runContained(() => this.calculateScale())) {
       this.resetFit();
-      this.coloringManager.skinEditorCreateFinish(0);
+      this.createFinish(0);
     }
     runContained(() => this.update());
   }
@@ -266,13 +252,16 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.blockScale = Math.abs(a) === Infinity || Math.abs(b) === Infinity ? 1 : Math.min(a, b);
     if (Number.isNaN(this.blockScale)) {
       this.resetFit();
-      this.coloringManager.skinEditorCreateFinish(0);
+      this.createFinish(0);
       return;
     }
     this.cameraZ = this.fittedDistance(_box, fill);
     this.camera.position.z = this.cameraZ;
-    this.coloringManager.skinEditorCreateFinish(this.hasModelToFit() ? 1 : 0);
+    this.createFinish(this.hasModelToFit() ? 1 : 0);
   }
+
+  /** Tells the host whether the camera fit found a scale (1) or not (0); each editor sends it its own way. */
+  protected abstract createFinish(status: number): void;
 
   /**
    * Whether the editor holds a model its input described. Without one the view still starts and
@@ -409,41 +398,6 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
    * end the touch sent. A view closes here what the touch left open.
    */
   protected onGestureTouchEnded(_event: GestureEvent): void {}
-
-  /**
-   * True when a continuous stroke is still on the pixel it last painted;
-   * otherwise remembers the object and returns false.
-   */
-  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
-    const last = this.lastColoringObject;
-    if (
-      last &&
-      last.point.row === object.point.row &&
-      last.point.column === object.point.column &&
-      last.nodeIdentifier === object.nodeIdentifier &&
-      last.nodeSide === object.nodeSide
-    ) {
-      return true;
-    }
-    this.lastColoringObject = object;
-    return false;
-  }
-
-  /** True when the builder has a selected cube or bone. */
-  protected abstract hasSelectedNode(): boolean;
-
-  /** The selection summary sent with an empty selection, keys in this order. */
-  getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
-    return {
-      modelHasSelectNode: this.hasSelectedNode(),
-      modelBoneMode: this.coloringManager.modelBoneMode === true,
-      updateValue,
-    };
-  }
-
-  getSelectNodeUpdateJsonString(): string {
-    return JSON.stringify(this.getSelectNodeUpdateMap(true));
-  }
 
   /**
    * Releases the view: every scene node's geometry and materials, the

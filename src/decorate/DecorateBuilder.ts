@@ -193,7 +193,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   }
 
   private didEdit(): void {
-    this.coloringManager.skinDecorateDidEditSkinCallback?.();
+    this.coloringManager.events.emit('skinDecorateDidEditSkinCallback');
   }
 
   /**

@@ -28,12 +28,14 @@ export interface DecorationLayer {
  * draws, and every later command waits for it, so a recolouring pass closes
  * after its last preview and an undo undoes the step sent before it.
  */
-export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateManager> {
+export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
+  readonly coloringManager: DecorateManager;
   readonly decorateBuilder: DecorateBuilder;
   private readonly steps = new StepQueue();
 
   constructor(pixelRatio: number, width: number, height: number, coloringManager: DecorateManager, platform: ViewPlatform) {
-    super(pixelRatio, width, height, coloringManager, platform);
+    super(pixelRatio, width, height, platform);
+    this.coloringManager = coloringManager;
     this.fitDistanceFactor = FIT_DISTANCE_FACTOR;
     this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager);
   }
@@ -117,8 +119,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   protected onGestureTouchNothing(): void {}
 
-  protected hasSelectedNode(): boolean {
-    return false;
+  protected createFinish(status: number): void {
+    this.coloringManager.skinEditorCreateFinish(status);
   }
 
   // ---- thumbnails -------------------------------------------------------
@@ -221,12 +223,12 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   /** Sends the category's current material. */
   checkUpdateRedoAndUndoStatus(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkUpdateRedoAndUndoStatusCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkUpdateRedoAndUndoStatusCallback', this.currentMaterial(categoryID)));
   }
 
   /** Sends the category's current material. */
   checkSelectedDecorate(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkDecorateSelectedCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkDecorateSelectedCallback', this.currentMaterial(categoryID)));
   }
 
   /**
@@ -243,7 +245,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
         m.decorateCategoryIDToUp.set(categoryID, this.decorateBuilder.isCanUp() && material !== null);
         m.decorateCategoryIDToDown.set(categoryID, this.decorateBuilder.isCanDown() && material !== null);
       }
-      m.skinDecorateCheckUpAndDownStatusCallback?.(
+      m.events.emit(
+        'skinDecorateCheckUpAndDownStatusCallback',
         m.decorateCategoryIDToUp.get(categoryID) ?? false,
         m.decorateCategoryIDToDown.get(categoryID) ?? false,
         material,

@@ -1,12 +1,13 @@
 import { isJsonObject, parseJsonLenient } from '../core/JsonText';
 import { SkinTexture } from '../painting/SkinTexture';
+import { DecorateEditorEvents } from './DecorateEditorEvents';
 import { layerList, layerNumber } from './LayerNumbers';
 
 /**
  * The decorate editor's state and settings: the texture (geometry, scale,
  * size and the pixel counts reported on Done), the layers' replacement
- * rules, the stored up/down answers per decoration category, and the hooks the root view
- * wires to host notifications.
+ * rules, the stored up/down answers per decoration category, and the
+ * editor's events, which the root view subscribes to the host's calls.
  *
  * `decorateMaxLayer` belongs to the class, not to one manager: the layered
  * composition reads it from there.
@@ -19,17 +20,12 @@ export class DecorateManager {
   readonly texture = new SkinTexture();
   /** For a layer, the layers it replaces. */
   readonly layerToReplaceLayers = new Map<number, number[]>();
-  /** Never set in this editor: the fit fills the phone share of the view. */
-  readonly isPad = false;
   /** Last stored answers, per category, to whether its layer can move up and down. */
   readonly decorateCategoryIDToUp = new Map<string, boolean>();
   readonly decorateCategoryIDToDown = new Map<string, boolean>();
 
-  skinEditorCreateFinishCallback: ((status: number) => void) | null = null;
-  skinDecorateDidEditSkinCallback: (() => void) | null = null;
-  checkUpdateRedoAndUndoStatusCallback: ((materialID: string | null) => void) | null = null;
-  skinDecorateCheckUpAndDownStatusCallback: ((canUp: boolean, canDown: boolean, materialID: string | null) => void) | null = null;
-  checkDecorateSelectedCallback: ((materialID: string | null) => void) | null = null;
+  /** Every notification the editor sends to the host. */
+  readonly events = new DecorateEditorEvents();
 
   private createReported = false;
 
@@ -77,6 +73,6 @@ export class DecorateManager {
   skinEditorCreateFinish(status: number): void {
     if (this.createReported) return;
     this.createReported = true;
-    this.skinEditorCreateFinishCallback?.(status);
+    this.events.emit('skinEditorCreateFinishCallback', status);
   }
 }

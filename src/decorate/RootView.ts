@@ -14,8 +14,8 @@ export const THUMBNAIL_SCALE = 0.5;
 /**
  * The top object of the decorate editor's page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once: settings,
- * geometry, view and model, the fit, gestures, the base skin and the wiring of
- * the manager's hooks to host notifications. Later sizes resize the view. It
+ * geometry, view and model, the fit, gestures, the base skin and the subscription
+ * of the host's calls to the editor's events. Later sizes resize the view. It
  * owns Done and the 30-per-second frame loop.
  *
  * Frames and timers contain what they run (see `EditorRootView`); the page
@@ -65,20 +65,22 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
 
     const image = hostString(this.Android, 'getImageBase64String');
     if (image) view.coloringWithDefaultImage(image);
-    this.wireCallbacks(manager);
+    this.subscribe(manager);
   }
 
-  /** Connects the manager's hooks to the host notifications. */
-  private wireCallbacks(manager: DecorateManager): void {
-    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
-    manager.skinDecorateDidEditSkinCallback = () => {
+  /** Subscribes the host's calls to the editor's events. */
+  private subscribe(manager: DecorateManager): void {
+    const events = manager.events;
+    events.on('skinEditorCreateFinishCallback', (status) => callHost(this.Android, 'skinCreateFinish', status));
+    events.on('skinDecorateDidEditSkinCallback', () => {
       callHost(this.Android, 'skinDecorateDidEditSkin');
       callHost(this.Android, 'updateRedoAndUndoStatus', DecorateUndoManager.sharedObject().undoRedoStatusString());
-    };
-    manager.checkUpdateRedoAndUndoStatusCallback = (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material);
-    manager.skinDecorateCheckUpAndDownStatusCallback = (canUp, canDown, material) =>
-      callHost(this.Android, 'skinDecorateCheckUpAndDownStatus', canUp, canDown, material);
-    manager.checkDecorateSelectedCallback = (material) => callHost(this.Android, 'checkDecorateSelected', material);
+    });
+    events.on('checkUpdateRedoAndUndoStatusCallback', (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material));
+    events.on('skinDecorateCheckUpAndDownStatusCallback', (canUp, canDown, material) =>
+      callHost(this.Android, 'skinDecorateCheckUpAndDownStatus', canUp, canDown, material),
+    );
+    events.on('checkDecorateSelectedCallback', (material) => callHost(this.Android, 'checkDecorateSelected', material));
   }
 
   /**

@@ -25,8 +25,6 @@ export interface ModelEditorEventMap {
   modelEditorDidSelectBoneCallback: [json: string];
   /** @event The selection was cleared: the short selection JSON text. */
   modelEditorRemoveSelectNodeCallback: [json: string];
-  /** @event `modelEditorUpdateNodeWithAxis`: the value goes to the host unchanged. */
-  modelEditorUpdateNodeWithAxisCallback: [value: string];
   /** @event The parts list JSON text (or the empty text). */
   modelEditorReloadParts: [json: string];
   /** @event A confirmation prompt, a `PromptType` number. */

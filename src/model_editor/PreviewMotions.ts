@@ -1,7 +1,7 @@
 import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import { Vector3 } from 'three';
 import { isInside } from '../builder/BoneTree';
-import type { ColoringManager } from '../painting/ColoringManager';
+import type { ColoringManager } from './ColoringManager';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { parentBoneOf } from './ModelTree';

@@ -6,7 +6,7 @@ import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
 import { EditorRootView, isViewSize } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
-import { ColoringManager } from '../painting/ColoringManager';
+import { ColoringManager } from './ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
 import { CubeBuilderView } from './CubeBuilderView';
@@ -26,7 +26,7 @@ export type ModelEditorPlatform = EditorPlatform;
  * The top object of the skin and model editor's page, published as
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
- * the wiring of every coloring-manager hook. It owns the save flows and the
+ * the subscription of the host's calls to every event of the editor. It owns the save flows and the
  * 30-per-second frame loop.
  *
  * Host calls skip methods the host lacks and keep a host's exception from
@@ -71,69 +71,65 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
 
-    if (manager.coloringCreateSkinCoverMode) {
+    if (manager.modes.coloringCreateSkinCoverMode) {
       this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
     } else if (manager.isCapePreview) {
       view.previewMotions.setCapePreviewRotation();
-    } else if (manager.coloringPreviewMode && manager.texture.geoModel.isSkin) {
+    } else if (manager.modes.coloringPreviewMode && manager.texture.geoModel.isSkin) {
       this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
     }
 
     const image = this.hostText('getImageBase64String');
-    if (image) builder.builderDefaultImage(image);
-    builder.hideGrid = manager.hideGrid;
-    builder.skinLayerType = manager.skinLayerType;
-    this.wireCallbacks(manager, view);
-    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
+    if (image) builder.painter.builderDefaultImage(image);
+    builder.hideGrid = manager.modes.hideGrid;
+    builder.skinLayerType = manager.modes.skinLayerType;
+    this.subscribe(manager, view);
+    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.events.emit('skinEditorCreateFinishCallback', 0));
 
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       view.animationEditor.initAnimationJsonString(this.hostText('getAnimationJson'));
-      manager.animationEditorPasteCallback?.(0);
+      manager.events.emit('animationEditorPasteCallback', 0);
     }
   }
 
-  /** Connects every hook of the manager to its target, in a fixed order. */
-  private wireCallbacks(manager: ColoringManager, view: CubeBuilderView): void {
+  /** Subscribes the host's calls and the builder's and view's reactions to the editor's events. */
+  private subscribe(manager: ColoringManager, view: CubeBuilderView): void {
     const builder = view.cubeBuilder;
-    manager.skinEditorCreateFinishCallback = (status) => {
+    const events = manager.events;
+    events.on('skinEditorCreateFinishCallback', (status) => {
       callHost(this.Android, 'skinCreateFinish', status);
       this.startupReported();
-    };
-    manager.skinEditorDidChangeHideGridCallback = () => {
-      builder.hideGrid = manager.hideGrid;
-    };
-    manager.skinEditorDidChangeSkinLayerTypeCallback = () => {
-      builder.skinLayerType = manager.skinLayerType;
-    };
-    manager.skinEditorDidEditCallback = () =>
-      callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
-    manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
-    manager.colorEditorPickerColorCallback = (color, x, y, isPicker) =>
-      callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker);
-    manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);
-    manager.colorEditorPickerColorLongBeginCallback = (color, x, y) =>
-      callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y);
-    manager.modelEditorModelEditModeChangeCallback = () => view.modelEditorModelEditModeChange();
-    manager.modelEditorModelEditTypeChangeCallback = () => view.modelEditorModelEditTypeChange();
-    manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
-    manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
-    manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    });
+    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString()));
+    events.on('colorEditorPickerColorCallback', (color, x, y, isPicker) => callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker));
+    events.on('colorEditorPickerColorChangeCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y));
+    events.on('colorEditorPickerColorLongBeginCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y));
+    events.on('modelEditorDidSelectCubeCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorDidSelectBoneCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorRemoveSelectNodeCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorReloadParts', (json) => callHost(this.Android, 'modelEditorReloadParts', json));
+    events.on('skinEditShowPromptCallback', (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt));
+    events.on('animationEditorReloadAnimationBonesCallback', (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json));
+    events.on('animationEditorDidBeginCallback', (json) => callHost(this.Android, 'animationEditorDidBegin', json));
+    events.on('animationEditorDidEndCallback', (json) => callHost(this.Android, 'animationEditorDidEnd', json));
+    events.on('animationEditorTapFrameCallback', (json) => callHost(this.Android, 'animationEditorTapFrame', json));
+    events.on('animationEditorScrollToSecondsCallback', (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s));
+    events.on('animationEditorPasteCallback', (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s));
+
+    // The host's settings changes reach the builder and the view.
+    events.on('skinEditorDidChangeHideGridCallback', () => (builder.hideGrid = manager.modes.hideGrid));
+    events.on('skinEditorDidChangeSkinLayerTypeCallback', () => (builder.skinLayerType = manager.modes.skinLayerType));
+    events.on('skinEditorDidChangeAdjustTypeCallback', (type, status) => builder.painter.skinEditorDidChangeAdjustType(type, status));
+    events.on('modelEditorModelEditModeChangeCallback', () => view.modelEditorModelEditModeChange());
+    events.on('modelEditorModelEditTypeChangeCallback', () => view.modelEditorModelEditTypeChange());
     // The host's value records; in animation editor mode a bone's position, scale and rotation are keyframe edits.
-    manager.modelEditorDidBeginCallback = (type) => builder.modelChangeBegin(type);
-    manager.modelEditorDidChangeOriginCallback = (v) => builder.modelChangeOrigin(v);
-    manager.modelEditorDidChangeSizeCallback = (size) => builder.modelChangeSize(size);
-    manager.modelEditorDidChangeInflateCallback = (value) => builder.modelChangeInflate(value);
-    manager.modelEditorDidChangeRotateCallback = (v) => builder.modelChangeRotate(v);
-    manager.modelEditorDidChangePivotCallback = (v) => builder.modelChangepivot(v);
-    manager.modelEditorDidEndCallback = (type) => builder.modelChangeEnd(type);
-    manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
-    manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
-    manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);
-    manager.animationEditorDidBeginCallback = (json) => callHost(this.Android, 'animationEditorDidBegin', json);
-    manager.animationEditorDidEndCallback = (json) => callHost(this.Android, 'animationEditorDidEnd', json);
-    manager.animationEditorTapFrameCallback = (json) => callHost(this.Android, 'animationEditorTapFrame', json);
-    manager.animationEditorScrollToSecondsCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
-    manager.animationEditorPasteCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
+    events.on('modelEditorDidBeginCallback', (type) => builder.valueEdits.modelChangeBegin(type));
+    events.on('modelEditorDidChangeOriginCallback', (v) => builder.valueEdits.modelChangeOrigin(v));
+    events.on('modelEditorDidChangeSizeCallback', (size) => builder.valueEdits.modelChangeSize(size));
+    events.on('modelEditorDidChangeInflateCallback', (value) => builder.valueEdits.modelChangeInflate(value));
+    events.on('modelEditorDidChangeRotateCallback', (v) => builder.valueEdits.modelChangeRotate(v));
+    events.on('modelEditorDidChangePivotCallback', (v) => builder.valueEdits.modelChangepivot(v));
+    events.on('modelEditorDidEndCallback', (type) => builder.valueEdits.modelChangeEnd(type));
   }
 
   override onFree(): void {
@@ -160,7 +156,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** Whether either model-change flag is set: the host then stores the new geometry. */
   private get changed(): boolean {
     const m = this.coloringManager;
-    return !!m && (m.modelSizeChanged || m.modelCubeChanged);
+    return !!m && (m.model.modelSizeChanged || m.model.modelCubeChanged);
   }
 
   /**
@@ -172,7 +168,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return;
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       this.saveAnimationFrames(false);
       return;
     }
@@ -226,7 +222,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return;
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       this.saveAnimationFrames(true);
       return;
     }

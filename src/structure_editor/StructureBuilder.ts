@@ -43,7 +43,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     this.structureEdit = edit;
     this.structureTexel = new StructureTexel(type, true);
     this.structureReversedTexel = new StructureTexel(type, false);
-    this.coloringManager.skinEditorWillEditCallback?.();
+    this.events.emit('skinEditorWillEditCallback');
   }
 
   /** True while a structure edit is open: only then do edits change blocks. */
@@ -53,7 +53,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** In Fill mode the tapped block's connected group, else the object alone. */
   structureColoring(object: StructureColoringObject): void {
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
     else this.structureColorings([object], false);
   }
 
@@ -76,7 +76,7 @@ export class StructureBuilder extends StructureSceneBuilder {
    */
   structureColorings(objects: readonly StructureColoringObject[], initial: boolean): void {
     if (!initial && !this.recording) return;
-    const colorize = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeColorize;
+    const colorize = this.structureState.structureMode === ZDStructureMode.ZDStructureModeColorize;
     for (const object of objects) {
       const position = object.structurePosition;
       let node = this.blockNodeAtPosition(position);
@@ -145,8 +145,8 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.structureReversedTexel.colorings.push(new StructureColoringObject(node.structurePosition, null, copy));
     }
     this.copyStructureBlocks(this.structureTexel);
-    this.coloringManager.selectBlockNodes = copies;
-    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+    this.structureState.selectBlockNodes = copies;
+    this.events.emit('structureEditorUpdateSelectedNodesCallback');
   }
 
   /**
@@ -203,7 +203,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   /** Turns the selection a quarter turn about `axis` through the pivot: −90° for plus, +90° for minus. */
   structureRotation(axis: number, plus: boolean): void {
     if (!this.recording) return;
-    const pivot = this.coloringManager.structurePivot;
+    const pivot = this.structureState.structurePivot;
     for (const node of this.selectedNodes()) {
       const p = node.structurePosition;
       const a = p.x - pivot.x;
@@ -276,16 +276,13 @@ export class StructureBuilder extends StructureSceneBuilder {
   // ---- undo ----
 
   /** For a structure record, the nodes' state now (see `getReversedStructureTexel`). */
-  override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
-    return texel instanceof StructureTexel ? this.getReversedStructureTexel(texel) : super.getReversedTexelWithTexel(texel);
+  getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    return texel instanceof StructureTexel ? this.getReversedStructureTexel(texel) : null;
   }
 
   /** Applies a structure record by its type: blocks drawn, moved, or copied. */
-  override undoManagerDraw(texel: UndoRecord): void {
-    if (!(texel instanceof StructureTexel)) {
-      super.undoManagerDraw(texel);
-      return;
-    }
+  undoManagerDraw(texel: UndoRecord): void {
+    if (!(texel instanceof StructureTexel)) return;
     if (texel.texelType === ZDTexelType.ZDTexelTypeStructure) this.drawStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureMove) this.moveStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureCopy) this.copyStructureBlocks(texel);
@@ -310,7 +307,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   /** Selects the connected group of a node, or unselects it when all of it was selected; gives the group, or none. */
   structureConnectNode(node: BlockNode): BlockNode[] {
     const store = this.store;
-    const manager = this.coloringManager;
+    const state = this.structureState;
     const c = store.cellOfPosition(node.id);
     if (c < 0 || store.kind[node.id] < 0) return [];
     const pushed: number[] = [];
@@ -326,10 +323,10 @@ export class StructureBuilder extends StructureSceneBuilder {
     } else {
       for (const n of group) n.selected = false;
     }
-    manager.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
+    state.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
     const pivot = new Vector3(PIVOT_START, PIVOT_START, PIVOT_START);
     const p = new Vector3();
-    for (const n of manager.selectBlockNodes as BlockNode[]) {
+    for (const n of state.selectBlockNodes) {
       store.positionOf(n.id, p);
       pivot.min(p);
     }
@@ -337,15 +334,15 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.clearSelectBlocks();
       return [];
     }
-    manager.structurePivot = pivot;
+    state.structurePivot = pivot;
     return group;
   }
 
   /** Unselects every node and tells the host (also when nothing was selected). */
   clearSelectBlocks(): void {
     for (const node of this.selectedNodes()) node.selected = false;
-    this.coloringManager.selectBlockNodes = [];
-    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+    this.structureState.selectBlockNodes = [];
+    this.events.emit('structureEditorUpdateSelectedNodesCallback');
   }
 
 }

@@ -7,7 +7,6 @@ import { ZDColoringSide, boxSideSize } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
-import type { ColoringManager } from '../painting/ColoringManager';
 import { BlockModel } from '../structure/BlockModel';
 import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
 import type { StructureEntity } from '../structure/StructureEntity';
@@ -17,6 +16,8 @@ import type { BlockNode } from './BlockNode';
 import { HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
 import { StructureBuilder } from './StructureBuilder';
+import type { StructureEditorEvents } from './StructureEditorEvents';
+import type { StructureEditorState } from './StructureEditorState';
 import { StructureColoringObject } from './StructureColoringObject';
 import { type VoxelHit, traceVoxels } from './VoxelRay';
 import { ZDStructureMode, modeClearsSelection, modeSelectsGroups } from './ZDStructureMode';
@@ -74,6 +75,8 @@ function cellBeyond(s: Vector3, face: number): Vector3 {
  * the layer slabs and the pick box.
  */
 export class StructureBuilderView extends BuilderView<StructureBuilder> {
+  readonly structureState: StructureEditorState;
+  readonly events: StructureEditorEvents;
   readonly structureBuilder: StructureBuilder;
   /** False when the catalogue cannot be used: the view shows the structure and edits nothing. */
   toolsEnabled = true;
@@ -87,17 +90,21 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     pixelRatio: number,
     width: number,
     height: number,
-    coloringManager: ColoringManager,
+    events: StructureEditorEvents,
     platform: ViewPlatform,
+    structureState: StructureEditorState,
     document: StructureEditor,
     dataManager: DataManager = DataManager.sharedObject(),
   ) {
-    super(pixelRatio, width, height, coloringManager, platform);
+    super(pixelRatio, width, height, platform);
+    this.events = events;
+    this.structureState = structureState;
+    this.isPad = structureState.isPad;
     // A large structure is framed farther away than the model editor's rays reach: here they reach
     // as far as anything is drawn, so that every block in sight can be tapped.
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
-    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, document);
+    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, events, structureState, document);
     this.buildStructures();
   }
 
@@ -106,7 +113,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   }
 
   private get preview(): boolean {
-    return this.coloringManager.coloringPreviewMode || !this.toolsEnabled;
+    return this.structureState.coloringPreviewMode || !this.toolsEnabled;
   }
 
   /** The scene, one render, and the sizing that frames it 10 ms later. */
@@ -153,8 +160,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return document.isCreate || document._rootTag !== undefined;
   }
 
-  protected hasSelectedNode(): boolean {
-    return false;
+  protected createFinish(status: number): void {
+    this.events.emit('skinEditorCreateFinishCallback', status);
   }
 
   // ---- rays ----
@@ -219,9 +226,9 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
 
   /** The structure target for a cell: no block in Eraser mode or when the selected block is air or none. */
   coloringObject(cell: GridPosition): StructureColoringObject {
-    const selected = this.coloringManager.structureBlockModel;
+    const selected = this.structureState.structureBlockModel;
     const block = selected instanceof BlockModel && !selected.isAir() ? selected : null;
-    const eraser = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeEraser;
+    const eraser = this.structureState.structureMode === ZDStructureMode.ZDStructureModeEraser;
     return new StructureColoringObject(cell, eraser ? null : block);
   }
 
@@ -274,7 +281,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onActionTapColoring(_event: ScreenPoint, hits: readonly StructureHit[]): void {
     if (this.preview) return;
     const builder = this.structureBuilder;
-    const mode = this.coloringManager.structureMode;
+    const mode = this.structureState.structureMode;
     const blockHit = hits.find((h) => h.cell);
     if (blockHit?.cell) {
       const s = blockHit.cell;
@@ -282,7 +289,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
       if (!node) return;
       if (modeSelectsGroups(mode)) {
         builder.structureConnectNode(node);
-        this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+        this.events.emit('structureEditorUpdateSelectedNodesCallback');
         return;
       }
       const target = mode === ZDStructureMode.ZDStructureModePencil ? cellBeyond(s, blockHit.face) : s;
@@ -317,7 +324,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     this._interactionNode = null;
     this._continuousIndexs = new Set();
     if (this.preview) return null;
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModePencil) {
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModePencil) {
       const hits = this.castStructureRay(event, ALL);
       this._lastCatchPosition = this.convertPointToBlockPosition(hits);
       const first = hits.find((h) => h.cell || (h.slab && h.slab.coordinateAxis === ZDCoordinateAxis.ZDCoordinateAxisY && h.slab.origin.y === 0));
@@ -332,7 +339,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     if (this.preview) return;
     if (state === GestureState.Ended) this._interactionNode?.setShowMaterial(false);
-    const mode = this.coloringManager.structureMode;
+    const mode = this.structureState.structureMode;
     if (mode === ZDStructureMode.ZDStructureModePencil) this.pencilStroke(event, state);
     else if (mode === ZDStructureMode.ZDStructureModeEraser || mode === ZDStructureMode.ZDStructureModeColorize) this.blockStroke(event, state);
   }
@@ -419,7 +426,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onSelectStructureMode(mode: number): void {
     if (!Number.isInteger(mode)) return;
     if (modeClearsSelection(mode)) this.structureBuilder.clearSelectBlocks();
-    this.coloringManager.structureMode = mode;
+    this.structureState.structureMode = mode;
   }
 
   onCopy(): void {
@@ -442,7 +449,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     const builder = this.structureBuilder;
     if (this.preview || builder.selectedNodes().length === 0) return;
     builder.structureBegin(ZDTexelType.ZDTexelTypeStructureMove);
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeRotate) builder.structureRotation(axis, plus);
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModeRotate) builder.structureRotation(axis, plus);
     else builder.structureMove(axis, plus);
     builder.structureEnd();
   }

@@ -4,7 +4,6 @@ import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
-import type { ColoringManager } from '../painting/ColoringManager';
 import type { BlockModel } from '../structure/BlockModel';
 import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
 import type { StructureEntity } from '../structure/StructureEntity';
@@ -13,6 +12,8 @@ import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
+import type { StructureEditorEvents } from './StructureEditorEvents';
+import type { StructureEditorState } from './StructureEditorState';
 import { StructureSearch } from './StructureSearch';
 
 /** Colour and opacity of the layer slabs while a pencil stroke paints on one. */
@@ -36,8 +37,15 @@ function compareAsText(a: number, b: number): number {
  * where a change touched them. Cells are addressed in the grid's frame,
  * `contentNode`, where cell x, y, z spans x .. x + 1, y .. y + 1, z .. z + 1.
  */
-export class StructureSceneBuilder extends EditableBuilder {
+export abstract class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
+  readonly structureState: StructureEditorState;
+  /** The editor's events: the undo status and the selection's changes go to the host through them. */
+  readonly events: StructureEditorEvents;
+  /** The layer slabs, hit by rays. */
+  readonly interactionNodes: PlaneInteractionNode[] = [];
+  /** The instanced block meshes by block identifier, hit by rays. */
+  readonly blockIDToInstancedMesh = new Map<string, InstancedMesh>();
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -52,18 +60,15 @@ export class StructureSceneBuilder extends EditableBuilder {
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
-    super(scene, parentNode, coloringManager);
-    this.size3 = coloringManager.size3;
+  constructor(scene: Object3D, parentNode: Object3D, events: StructureEditorEvents, structureState: StructureEditorState, document: StructureEditor) {
+    super(scene, parentNode);
+    this.events = events;
+    this.structureState = structureState;
+    this.size3 = structureState.size3;
     this.document = document;
     this.store = new BlockNodeStore(this.size3);
     this.search = new StructureSearch(this.store);
-    let cache = coloringManager.structureGeometry;
-    if (!(cache instanceof BlockMaterialCache)) {
-      cache = new BlockMaterialCache(coloringManager.blockIDToTextures);
-      coloringManager.structureGeometry = cache;
-    }
-    this.materialCache = cache as BlockMaterialCache;
+    this.materialCache = structureState.structureGeometry ??= new BlockMaterialCache(structureState.blockIDToTextures);
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
@@ -85,13 +90,13 @@ export class StructureSceneBuilder extends EditableBuilder {
 
   /** The slabs, then the blocks of the document. */
   buildStructure(): void {
-    if (!this.coloringManager.coloringPreviewMode) this.createInteractionNode();
+    if (!this.structureState.coloringPreviewMode) this.createInteractionNode();
     this.createBlockNodes();
   }
 
   /** A box width × 1 × length under the grid with the floor images, once they have loaded. */
   createFloorNode(): void {
-    const images = this.coloringManager.blockIDToTextures.getFloorTextures();
+    const images = this.structureState.blockIDToTextures.getFloorTextures();
     if (!images || images.length === 0) return;
     const { width, height, length } = this.size3;
     this.materialCache
@@ -110,7 +115,7 @@ export class StructureSceneBuilder extends EditableBuilder {
   createBorderNode(): BorderLinesNode {
     const border = new BorderLinesNode(this.size3);
     border.setStructureEdtiorMode();
-    if (this.coloringManager.coloringPreviewMode) border.hidden = true;
+    if (this.structureState.coloringPreviewMode) border.hidden = true;
     this.scnBodyNode.add(border);
     return border;
   }
@@ -254,9 +259,9 @@ export class StructureSceneBuilder extends EditableBuilder {
     this.contentNode.add(mesh);
   }
 
-  /** The selection, in the order nodes joined it. */
+  /** The selection, in the order nodes joined it (a copy). */
   selectedNodes(): BlockNode[] {
-    return this.coloringManager.selectBlockNodes.filter((n): n is BlockNode => n instanceof BlockNode);
+    return this.structureState.selectBlockNodes.slice();
   }
 
   /** Hides the border for good (before the screenshot). */
@@ -310,10 +315,15 @@ export class StructureSceneBuilder extends EditableBuilder {
     return document.saveStructure();
   }
 
+  protected sendStatus(): void {
+    this.events.emit('skinEditorDidEditCallback');
+  }
+
   /** Releases the blocks' meshes and materials, the slabs, the floor and the highlight. */
   override free(): void {
     if (this.freed) return;
     super.free();
+    for (const slab of this.interactionNodes) this.freeNode(slab);
     this.removeInstancedMesh();
     if (this.selectInstancedMesh) this.selectInstancedMesh.dispose();
     this.floorNode?.dispose();

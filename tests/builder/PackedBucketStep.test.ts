@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ColoringImageMode } from '../../src/builder/EditableBuilder';
+import { ColoringImageMode } from '../../src/builder/TexturePainter';
 import { PaintTexel } from '../../src/builder/PaintTexel';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
@@ -7,7 +7,8 @@ import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringBucketType, type ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
+import { type ColoringManager } from '../../src/model_editor/ColoringManager';
 import type { PaintSettings } from '../../src/painting/PaintSettings';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
@@ -57,8 +58,8 @@ function builderOf(model: Model, objectsOnly: boolean): CubeBuilder {
   const { text, image } = model();
   const manager = makeManager(text);
   const { builder } = makeBuilder(manager);
-  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
-  if (objectsOnly) manager.tools.packedColoringsAtColorObject = () => null;
+  builder.painter.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  if (objectsOnly) builder.painter.tools.packedColoringsAtColorObject = () => null;
   return builder;
 }
 
@@ -88,8 +89,8 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
   setUp(m);
   const statuses: string[] = [];
   let willEdit = 0;
-  m.skinEditorWillEditCallback = () => willEdit++;
-  m.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+  m.events.on('skinEditorWillEditCallback', () => willEdit++);
+  m.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
   const refreshes: Record<number, number> = {};
   for (const node of b.nodes) {
     const refresh = node.updateMaterial.bind(node);
@@ -99,15 +100,15 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
     };
   }
   const original = faces(b);
-  b.lastColoringNodeIdentifier = -7;
-  if (oneStroke) b.coloringBegin();
+  b.painter.lastColoringNodeIdentifier = -7;
+  if (oneStroke) b.painter.coloringBegin();
   for (const touch of touches) {
-    if (!oneStroke) b.coloringBegin();
-    b.baseColoring(touch(b));
-    if (!oneStroke) b.coloringEnd();
+    if (!oneStroke) b.painter.coloringBegin();
+    b.painter.baseColoring(touch(b));
+    if (!oneStroke) b.painter.coloringEnd();
   }
-  if (oneStroke) b.coloringEnd();
-  const packed = b.reversedTexel.packedRuns !== null;
+  if (oneStroke) b.painter.coloringEnd();
+  const packed = b.painter.reversedTexel.packedRuns !== null;
   const stroke = afterStroke(b, m);
   return {
     packed,
@@ -117,7 +118,7 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
       statuses,
       willEdit,
       refreshes,
-      last: b.lastColoringNodeIdentifier,
+      last: b.painter.lastColoringNodeIdentifier,
     },
   };
 }
@@ -150,7 +151,7 @@ const painting: Case[] = [
 describe('a bucket tap through the builder, packed', () => {
   beforeEach(() => UndoManager.resetSharedObject());
 
-  it.each(painting)('%s: faces, records, counts, hooks and refreshes as the object path, and undo and redo byte for byte', (_label, model, setUp, touch) => {
+  it.each(painting)('%s: faces, records, counts, events and refreshes as the object path, and undo and redo byte for byte', (_label, model, setUp, touch) => {
     const packed = story(model, setUp, [touch], false);
     const objects = story(model, setUp, [touch], true);
     expect(packed.packed).toBe(true);
@@ -200,12 +201,12 @@ describe('a bucket tap through the builder, packed', () => {
       b.coloringManager.paint.coloringUserMode = ColoringUserMode.Bucket;
       setUp(b.coloringManager);
       const statuses: string[] = [];
-      b.coloringManager.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+      b.coloringManager.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
       const states = [faces(b)];
       for (const tap of taps) {
-        b.coloringBegin();
-        b.baseColoring(tap(b));
-        b.coloringEnd();
+        b.painter.coloringBegin();
+        b.painter.baseColoring(tap(b));
+        b.painter.coloringEnd();
         states.push(faces(b));
       }
       const packedRecords = UndoManager.sharedObject().undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;

@@ -114,6 +114,6 @@ describe('the texture scale each skin editor builds at', () => {
       return defaultSettingsJson({ textureScale: 1000, hideGrid: false });
     };
     command('onActionColoringManagerValueChange');
-    expect([pulled, root.coloringManager!.hideGrid, root.coloringManager!.texture.textureScale]).toEqual([true, false, 2]);
+    expect([pulled, root.coloringManager!.modes.hideGrid, root.coloringManager!.texture.textureScale]).toEqual([true, false, 2]);
   });
 });

@@ -125,10 +125,10 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
   const skin: Skin = {
     host,
     tap: async () => {
-      builder.coloringBegin();
+      builder.painter.coloringBegin();
       // Face row 5, column 3 of the body's front (cube 2).
-      builder.baseColoring(new ColoringObject(manager.paint.coloringColor, new TexelPoint(5, 3), 2, FRONT));
-      builder.coloringEnd();
+      builder.painter.baseColoring(new ColoringObject(manager.paint.coloringColor, new TexelPoint(5, 3), 2, FRONT));
+      builder.painter.coloringEnd();
     },
     undo: async () => editor.command('onActionUndo'),
     save,

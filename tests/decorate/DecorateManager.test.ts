@@ -36,7 +36,7 @@ describe('DecorateManager settings', () => {
   it('reports the first camera fit only', () => {
     const manager = new DecorateManager();
     const reports: number[] = [];
-    manager.skinEditorCreateFinishCallback = (status) => reports.push(status);
+    manager.events.on('skinEditorCreateFinishCallback', (status) => reports.push(status));
     manager.skinEditorCreateFinish(1);
     manager.skinEditorCreateFinish(0);
     expect(reports).toEqual([1]);

@@ -48,7 +48,7 @@ export function makeBuilder(geometry: string, options: BuilderOptions = {}): { b
   for (const [layer, layers] of Object.entries(options.replacements ?? SAMPLE_REPLACEMENTS)) manager.layerToReplaceLayers.set(Number(layer), layers);
   manager.texture.geoModel = GeoModel.fromJsonString(geometry);
   let edits = 0;
-  manager.skinDecorateDidEditSkinCallback = () => edits++;
+  manager.events.on('skinDecorateDidEditSkinCallback', () => edits++);
   const scene = new Scene();
   const root = new Object3D();
   scene.add(root);

@@ -32,7 +32,7 @@ function pickerSkin(settings?: Record<string, unknown>) {
 }
 
 function paint(view: NonNullable<ReturnType<typeof makeEditor>['root']['builderView']>, cube: number, color: Rgba): void {
-  view.cubeBuilder.drawColorings([new ColoringObject(color, new TexelPoint(4, 4), cube, FRONT)]);
+  view.cubeBuilder.painter.drawColorings([new ColoringObject(color, new TexelPoint(4, 4), cube, FRONT)]);
 }
 
 describe('what a pick reads', () => {
@@ -56,12 +56,12 @@ describe('what a pick reads', () => {
 
   it('a tap in picker mode on empty space commits the fallback colour and ends the mode', () => {
     const { view, manager, picks } = pickerSkin();
-    manager.colorPickerColorMode = true;
-    manager.colorPickerFromCustomColor = true;
+    view.colorPicker.colorPickerColorMode = true;
+    view.colorPicker.colorPickerFromCustomColor = true;
     view.onGestureTap(pointer('pointerup', 5, 5));
     expect(picks()).toEqual([['colorEditorPickerColor', '#49534D', 5, 5, false]]);
     expect(manager.paint.coloringColor).toEqual(new Rgba(73, 83, 77, 255));
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
   });
 
   it('the fallback at a long press begin sends nothing', () => {
@@ -85,7 +85,7 @@ describe('long press', () => {
   it('picks 66 pixels above the finger: begin, a change per move, and the lift commits as the paint colour', () => {
     const editor = pickerSkin();
     const { manager, picks } = editor;
-    manager.colorPickerIsPicker = true;
+    editor.view.colorPicker.colorPickerIsPicker = true;
     const g = editor.view.gesture!;
     g.handleEvent(pointer('pointerdown', CENTRE.x, CENTRE.y + 66));
     editor.clock.advance(399);
@@ -133,14 +133,14 @@ describe('the host picker command', () => {
     const editor = pickerSkin();
     const { manager, picks, view, clock } = editor;
     editor.command('onActionColorPickerColor', { isPicker, x: CENTRE.x, y: CENTRE.y });
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor, manager.colorPickerIsPicker]).toEqual([true, true, flag]);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor, view.colorPicker.colorPickerIsPicker]).toEqual([true, true, flag]);
     expect(picks()).toEqual([['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x, CENTRE.y]]);
     view.gesture!.handleEvent(pointer('pointerdown', CENTRE.x, CENTRE.y));
     clock.advance(50);
     view.gesture!.handleEvent(pointer('pointerup', CENTRE.x, CENTRE.y));
     expect(picks().at(-1)).toEqual(['colorEditorPickerColor', '#FFFF0000', CENTRE.x, CENTRE.y, flag]);
     expect(manager.paint.coloringColor).toEqual(RED);
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
     // The tap picked instead of painting.
     expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
   });
@@ -163,7 +163,7 @@ describe('the host picker command', () => {
       ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x + 2, CENTRE.y],
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 2, CENTRE.y, true],
     ]);
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
     expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
@@ -171,6 +171,6 @@ describe('the host picker command', () => {
     const editor = pickerSkin();
     editor.command('onActionColorPickerColor', argument);
     expect(editor.picks()).toEqual([]);
-    expect(editor.manager.colorPickerColorMode).toBe(false);
+    expect(editor.view.colorPicker.colorPickerColorMode).toBe(false);
   });
 });

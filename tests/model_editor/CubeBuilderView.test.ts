@@ -4,7 +4,8 @@ import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../../src/core/GeoModel';
-import { ColoringManager, SkinLayerType } from '../../src/painting/ColoringManager';
+import { SkinLayerType } from '../../src/painting/ColoringTypes';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { CubeBuilderView } from '../../src/model_editor/CubeBuilderView';
 import { FakeClock } from '../../src/platform/FakeClock';
 import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
@@ -80,7 +81,7 @@ describe('fit', () => {
     const manager = new ColoringManager();
     manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
     const reported: number[] = [];
-    manager.skinEditorCreateFinishCallback = (status) => reported.push(status);
+    manager.events.on('skinEditorCreateFinishCallback', (status) => reported.push(status));
     const clock = new FakeClock();
     const view = new CubeBuilderView(1, 0, 0, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
     view.cubeBuilder.builderNodesWithDefaultMaterial(true);

@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { KeyframeTexel } from '../../src/model_editor/KeyframeTexel';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -62,7 +62,7 @@ describe('typed keyframe values in animation editor mode', () => {
     e.record(Begin, ROTATE);
     e.record(Change, ROTATE, { x: 45, y: 0, z: 0 });
     e.record(End, ROTATE);
-    e.view.coloringManager.modelEditType = ModelEditType.Rotate;
+    e.view.coloringManager.model.modelEditType = ModelEditType.Rotate;
     e.command('onActionUpdateAnimationFrame', { id: e.head.identifier, seconds: 1 });
     expect(e.frame(ModelEditType.Rotate)!.rotationX).toBe(45);
 
@@ -82,7 +82,7 @@ describe('typed keyframe values in animation editor mode', () => {
 
   it('with texture scale 2 a position record of 4 offsets the bone by 8 scene units and the frame holds 4', () => {
     const e = editingHead(1, 2);
-    e.view.coloringManager.modelEditType = ModelEditType.Position;
+    e.view.coloringManager.model.modelEditType = ModelEditType.Position;
     e.command('onActionAddAnimationFrame', { id: e.head.identifier, seconds: 1 });
     e.record(Begin, POSITION);
     e.record(Change, POSITION, { x: 4, y: -1, z: 0.5 });

@@ -182,7 +182,7 @@ describe('settings and host pulls', () => {
     expect(editor.root.builderView!.cubeBuilder.hideGrid).toBe(false);
     settings = '';
     editor.command('onActionColoringManagerValueChange');
-    expect(editor.root.coloringManager!.hideGrid).toBe(false);
+    expect(editor.root.coloringManager!.modes.hideGrid).toBe(false);
   });
 
   it.each([
@@ -257,9 +257,9 @@ describe('settings and host pulls', () => {
     editor.command('adjustValueChaned', { adjustType: 6, adjustStatus: 1, value: 0.25 });
     expect(editor.root.coloringManager!.paint.coloringAdjustNoise).toBe(0.25);
     let begun: number | null = null;
-    editor.root.coloringManager!.modelEditorDidBeginCallback = (type) => {
+    editor.root.coloringManager!.events.on('modelEditorDidBeginCallback', (type) => {
       begun = type;
-    };
+    });
     editor.command('modelValueChaned', { status: 0, texelType: 3 });
     expect(begun).toBe(3);
   });

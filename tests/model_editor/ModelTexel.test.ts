@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UndoManager } from '../../src/core/UndoManager';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import { KeyframeTexel } from '../../src/model_editor/KeyframeTexel';
 import { ModelTexel } from '../../src/model_editor/ModelTexel';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -35,7 +35,7 @@ function headEditor(animation: boolean) {
   const head = view.cubeBuilder.boneNodes.find((b) => b.boneModel.name === 'head')!;
   editor.command('onActionScrollSeconds', { seconds: 1 });
   view.builderSelectBoneNode(head);
-  view.coloringManager.modelEditType = ModelEditType.Rotate;
+  view.coloringManager.model.modelEditType = ModelEditType.Rotate;
   /** The host turns animation editor mode on or off and tells the editor. */
   const setAnimation = (on: boolean): void => {
     inputs.settings = defaultSettingsJson({ modelEditMode: true, animationEditorMode: on });

@@ -121,7 +121,7 @@ describe('start-up', () => {
   it('fits at 60 % of the view on a tablet', () => {
     const { root, clock } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
-    root.coloringManager!.isPad = true;
+    root.builderView!.isPad = true;
     clock.advance(10);
     expect(root.builderView!.cameraZ).toBeCloseTo((24.125 / Math.tan((22.5 * Math.PI) / 180) + 4) / 0.6, 9);
   });
@@ -246,7 +246,7 @@ describe('saving', () => {
 
   it('a changed model comes back with its geometry and changed true', async () => {
     const { notifications, command, root } = await builtSkin();
-    root.coloringManager!.modelCubeChanged = true;
+    root.coloringManager!.model.modelCubeChanged = true;
     command('onSaveDraft');
     const [, geometry, , , changed] = notifications().at(-1)!.args;
     expect(JSON.parse(String(geometry))['format_version']).toBe('1.12.0');

@@ -2,7 +2,7 @@ import { Object3D, Scene } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
-import { ColoringManager } from '../../src/painting/ColoringManager';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 

@@ -4,7 +4,8 @@ import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { ColoringShape, ColoringUserMode } from '../../src/painting/ColoringTypes';
-import { ColoringManager } from '../../src/painting/ColoringManager';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
+import { PaintTools } from '../../src/painting/PaintTools';
 import { bresenham, circleLoopBound } from '../../src/painting/StrokeTools';
 import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch, ToolSettings } from './FakeCube';
 import { coloringSize } from '../../src/painting/ToolSupport';
@@ -277,12 +278,13 @@ describe('line', () => {
 
   it('a start held from an earlier stroke survives a settings update', () => {
     const m = new ColoringManager();
+    const tools = new PaintTools(m.paint, m.texture);
     m.paint.coloringUserMode = ColoringUserMode.Line;
     const nodes = oneCube();
-    m.tools.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
+    tools.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 0 }));
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 10 }));
-    expect(points(m.tools.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
+    expect(points(tools.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
   });
 
   it('blends and skips transparent pixels under alpha lock along the line', () => {

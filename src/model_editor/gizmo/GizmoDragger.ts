@@ -45,22 +45,22 @@ export class GizmoDragger {
   private begin(event: ScreenPoint, hits: Intersection[]): void {
     this.end();
     const b = this.view.cubeBuilder;
-    const gizmo = b.gizmos.shown;
-    const node = b.gizmos.node;
+    const gizmo = b.valueEdits.gizmos.shown;
+    const node = b.valueEdits.gizmos.node;
     const first = hits[0];
     const handle = gizmo && first ? gizmo.handleOfObject(first.object) : null;
     // The grab is where the finger went down, not where the pan was recognised.
     const down = this.view.touchDownPosition;
     const ray = (): Ray => this.view.rayAtClient(down?.x ?? event.clientX, down?.y ?? event.clientY);
-    const context = { textureScale: b.coloringManager.texture.textureScale, animationEditorMode: b.coloringManager.animationEditorMode };
-    const drag = gizmo && handle && node && node === b.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), context) : null;
+    const context = { textureScale: b.coloringManager.texture.textureScale, animationEditorMode: b.coloringManager.animation.animationEditorMode };
+    const drag = gizmo && handle && node && node === b.selection.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), context) : null;
     if (!gizmo || !drag) {
       this.view.enableZoomAndPan();
       return;
     }
     this.drag = drag;
     gizmo.setActiveHandle(drag.handle);
-    b.modelChangeBegin(drag.texelType);
+    b.valueEdits.modelChangeBegin(drag.texelType);
     this.step(event);
   }
 
@@ -68,31 +68,31 @@ export class GizmoDragger {
     const drag = this.drag;
     if (!drag) return;
     const b = this.view.cubeBuilder;
-    if (!b.isModelEditing) {
+    if (!b.valueEdits.isModelEditing) {
       // Its edit was closed meanwhile (an undo arrived): the rest of the drag does nothing.
       this.stop();
       return;
     }
-    if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b)) this.view.updateNodeJsonString(true);
+    if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b.valueEdits)) this.view.updateNodeJsonString(true);
   }
 
   /** Ends the running drag, if any: its edit becomes one undo step. */
   end(): void {
     const drag = this.stop();
-    if (drag) this.view.cubeBuilder.modelChangeEnd(drag.texelType);
+    if (drag) this.view.cubeBuilder.valueEdits.modelChangeEnd(drag.texelType);
   }
 
   /** Forgets the running drag, if any, without closing its edit; returns it. */
   stop(): GizmoDrag | null {
     const drag = this.drag;
     this.drag = null;
-    if (drag) this.view.cubeBuilder.gizmos.shown?.setActiveHandle(null);
+    if (drag) this.view.cubeBuilder.valueEdits.gizmos.shown?.setActiveHandle(null);
     return drag;
   }
 
   /** True when the ray under a client position meets a handle of the shown gizmo. */
   touchesHandle(event: ScreenPoint): boolean {
-    const gizmo = this.view.cubeBuilder.gizmos.shown;
+    const gizmo = this.view.cubeBuilder.valueEdits.gizmos.shown;
     if (!gizmo) return false;
     return gizmo.handleUnderRay(this.view.rayAtClient(event.clientX, event.clientY)) !== null;
   }

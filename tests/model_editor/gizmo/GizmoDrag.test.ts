@@ -21,11 +21,11 @@ function select(e: ModelEditor, what: { cube?: number; bone?: number }, editType
   if (what.cube !== undefined) e.command('modeldEditorDidTapCube', { id: what.cube });
   else e.command('modeldEditorDidTapBone', { id: what.bone });
   e.view.update();
-  return e.builder.gizmos.shown!;
+  return e.builder.valueEdits.gizmos.shown!;
 }
 
 function settingsOf(e: ModelEditor): Record<string, unknown> {
-  return { textureScale: e.manager.texture.textureScale, animationEditorMode: e.manager.animationEditorMode };
+  return { textureScale: e.manager.texture.textureScale, animationEditorMode: e.manager.animation.animationEditorMode };
 }
 
 /** A world point along a handle's axis, `distance` world units from the gizmo's centre. */
@@ -96,9 +96,9 @@ describe('which gizmo shows', () => {
   ])('%s', async (_label, what, editType, inflate, kind) => {
     const e = await gizmoEditor();
     select(e, what, editType, inflate);
-    expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
+    expect(e.builder.valueEdits.gizmos.shown?.kind ?? null).toBe(kind);
     // Only the shown gizmo is visible and touchable.
-    for (const gizmo of e.builder.gizmos.created) expect(gizmo.visible).toBe(gizmo === e.builder.gizmos.shown);
+    for (const gizmo of e.builder.valueEdits.gizmos.created) expect(gizmo.visible).toBe(gizmo === e.builder.valueEdits.gizmos.shown);
   });
 
   it.each([
@@ -107,7 +107,7 @@ describe('which gizmo shows', () => {
   ])('in the animation editor, %s', async (_label, what, editType, kind) => {
     const e = await gizmoEditor({ settings: { animationEditorMode: true } });
     select(e, what, editType);
-    expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
+    expect(e.builder.valueEdits.gizmos.shown?.kind ?? null).toBe(kind);
   });
 
   it('in the animation editor the gizmo follows its bone when the time line scrolls it', async () => {
@@ -128,10 +128,10 @@ describe('which gizmo shows', () => {
     select(e, { cube: 2 }, 0);
     e.host.getColoringManagerString = () => defaultSettingsJson({ modelEditMode: true, modelEditType: 2 });
     e.command('onActionColoringManagerValueChange');
-    expect(e.builder.gizmos.shown?.kind).toBe(GizmoKind.Rotate);
+    expect(e.builder.valueEdits.gizmos.shown?.kind).toBe(GizmoKind.Rotate);
     e.command('modelEditorClearSelectedNode');
-    expect(e.builder.gizmos.shown).toBeNull();
-    expect(e.builder.gizmos.created.every((g) => !g.visible)).toBe(true);
+    expect(e.builder.valueEdits.gizmos.shown).toBeNull();
+    expect(e.builder.valueEdits.gizmos.created.every((g) => !g.visible)).toBe(true);
   });
 
   it('keeps its size on screen when the camera moves away and is drawn over the model', async () => {
@@ -178,14 +178,14 @@ describe('which gizmo shows', () => {
     for (const type of [0, 1, 2, 3]) select(e, { cube: 2 }, type);
     select(e, { cube: 2 }, 1, true);
     const resources = new Set<BufferGeometry | Material>();
-    for (const gizmo of e.builder.gizmos.created) {
+    for (const gizmo of e.builder.valueEdits.gizmos.created) {
       gizmo.traverse((o) => {
         if (!(o instanceof Mesh)) return;
         resources.add(o.geometry);
         for (const m of [o.material].flat()) resources.add(m as Material);
       });
     }
-    expect(e.builder.gizmos.created).toHaveLength(5);
+    expect(e.builder.valueEdits.gizmos.created).toHaveLength(5);
     const freed = new Set<unknown>();
     for (const r of resources) r.addEventListener('dispose', () => freed.add(r));
     e.command('onFree');
@@ -257,9 +257,9 @@ describe('dragging a handle', () => {
     const x = gizmo.handles[0]!;
     const own = x.partMaterial.color.clone();
     let during = '';
-    e.manager.modelEditorDidSelectCubeCallback = () => {
+    e.manager.events.on('modelEditorDidSelectCubeCallback', () => {
       during = x.partMaterial.color.getHexString(LinearSRGBColorSpace);
-    };
+    });
     dragThrough(e, [alongHandle(gizmo, x, 3 * gizmo.screenScale), alongHandle(gizmo, x, 3 * gizmo.screenScale + 2)]);
     expect(during).toBe('ffd400');
     expect(x.partMaterial.color.equals(own)).toBe(true);

@@ -2,15 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Rgba } from '../../src/core/Rgba';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import {
-  AdjustStatus,
-  ColoringAdjustType,
-  ColoringManager,
-  ColoringUserMode,
-  ModelEditType,
-  ModelValueStatus,
-  SkinLayerType,
-} from '../../src/painting/ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ColoringUserMode, ModelEditType, ModelValueStatus, SkinLayerType } from '../../src/painting/ColoringTypes';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
@@ -31,12 +24,11 @@ describe('ColoringManager defaults', () => {
     const m = new ColoringManager();
     expect(m.paint.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
     expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Pencil);
-    expect(m.hideGrid).toBe(true);
+    expect(m.modes.hideGrid).toBe(true);
     expect(m.paint.coloringDitherIntensity).toBe(0.5);
-    expect(m.rotationFactor).toBe(2.5);
+    expect(m.model.rotationFactor).toBe(2.5);
     expect(m.texture.textureScale).toBe(1);
     expect(m.paint.coloringLineColoringPoint).toBeNull();
-    expect(m.skinEditorDidEditCallback).toBeNull();
   });
 });
 
@@ -64,7 +56,7 @@ describe('updateValuesFromString', () => {
     expect(m.paint.coloringGradientRGBAs).toEqual([new Rgba(63, 81, 181, 255), new Rgba(0, 0, 0, 255)]);
     expect(m.paint.coloringGradientLocations).toEqual([0, 1]);
     expect(m.paint.coloringMirrorMode).toBe(true);
-    expect(m.animationEditorMode).toBe(true);
+    expect(m.animation.animationEditorMode).toBe(true);
   });
 
   it.each([
@@ -87,7 +79,7 @@ describe('updateValuesFromString', () => {
     );
     expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Pencil);
     expect(m.paint.coloringPencilAlpha).toBe(1);
-    expect(m.hideGrid).toBe(true);
+    expect(m.modes.hideGrid).toBe(true);
     expect(m.paint.coloringShape).toBe(3);
     expect(m.paint.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
   });
@@ -111,7 +103,7 @@ describe('updateValuesFromString', () => {
     m.updateValuesFromString(settings({ skinEditedPixelPoints: 120, modelSizeChanged: true }), true);
     m.updateValuesFromString(settings({ skinEditedPixelPoints: 5, modelSizeChanged: false }));
     expect(m.texture.skinEditedPixelPoints).toBe(120);
-    expect(m.modelSizeChanged).toBe(true);
+    expect(m.model.modelSizeChanged).toBe(true);
   });
 
   it('replaces the gradient list entirely, an empty list leaving it empty', () => {
@@ -123,27 +115,27 @@ describe('updateValuesFromString', () => {
     expect(m.paint.coloringGradientRGBAs).toEqual([]);
   });
 
-  it('fires the change hooks only when the value changed, after storing', () => {
+  it('sends the change events only when the value changed, after storing', () => {
     const m = new ColoringManager();
     const seen: string[] = [];
-    m.skinEditorDidChangeHideGridCallback = () => seen.push(`grid ${m.hideGrid}`);
-    m.skinEditorDidChangeSkinLayerTypeCallback = () => seen.push(`layer ${m.skinLayerType}`);
-    m.modelEditorModelEditModeChangeCallback = () => seen.push(`edit ${m.modelEditMode}`);
-    m.modelEditorModelEditTypeChangeCallback = () => seen.push(`type ${m.modelEditType} ${m.isInflate}`);
+    m.events.on('skinEditorDidChangeHideGridCallback', () => seen.push(`grid ${m.modes.hideGrid}`));
+    m.events.on('skinEditorDidChangeSkinLayerTypeCallback', () => seen.push(`layer ${m.modes.skinLayerType}`));
+    m.events.on('modelEditorModelEditModeChangeCallback', () => seen.push(`edit ${m.model.modelEditMode}`));
+    m.events.on('modelEditorModelEditTypeChangeCallback', () => seen.push(`type ${m.model.modelEditType} ${m.model.isInflate}`));
 
     m.updateValuesFromString(settings({ hideGrid: true, skinLayerType: 0, modelEditMode: false, modelEditType: 0, isInflate: false }));
     expect(seen).toEqual([]);
 
     m.updateValuesFromString(settings({ hideGrid: false, skinLayerType: 2, modelEditMode: true, modelEditType: 1, isInflate: true }));
     expect(seen).toEqual(['layer 2', 'edit true', 'grid false', 'type 1 true']);
-    expect(m.skinLayerType).toBe(SkinLayerType.Outer);
-    expect(m.modelEditType).toBe(ModelEditType.Size);
+    expect(m.modes.skinLayerType).toBe(SkinLayerType.Outer);
+    expect(m.model.modelEditType).toBe(ModelEditType.Size);
   });
 
-  it('fires the edit-type hook for a change of isInflate alone', () => {
+  it('sends the edit-type event for a change of isInflate alone', () => {
     const m = new ColoringManager();
     const hook = vi.fn();
-    m.modelEditorModelEditTypeChangeCallback = hook;
+    m.events.on('modelEditorModelEditTypeChangeCallback', hook);
     m.updateValuesFromString(settings({ modelEditType: 0, isInflate: true }));
     expect(hook).toHaveBeenCalledTimes(1);
   });
@@ -160,10 +152,10 @@ describe('updateValuesFromString', () => {
 });
 
 describe('updateAdjustValuesFromString', () => {
-  it('stores the value on Change only, and reaches the hook for every status', () => {
+  it('stores the value on Change only, and sends the adjust event for every status', () => {
     const m = new ColoringManager();
     const calls: [number, number][] = [];
-    m.skinEditorDidChangeAdjustTypeCallback = (t, s) => calls.push([t, s]);
+    m.events.on('skinEditorDidChangeAdjustTypeCallback', (t, s) => calls.push([t, s]));
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType.Noise, adjustStatus: AdjustStatus.Begin, value: 0.9 });
     expect(m.paint.coloringAdjustNoise).toBe(0);
     m.updateAdjustValuesFromString({ adjustType: ColoringAdjustType.Noise, adjustStatus: AdjustStatus.Change, value: 0.9 });
@@ -195,7 +187,7 @@ describe('updateAdjustValuesFromString', () => {
     (record) => {
       const m = new ColoringManager();
       const hook = vi.fn();
-      m.skinEditorDidChangeAdjustTypeCallback = hook;
+      m.events.on('skinEditorDidChangeAdjustTypeCallback', hook);
       m.updateAdjustValuesFromString(record);
       expect(hook).not.toHaveBeenCalled();
       expect(m.paint.coloringAdjustBrightness).toBe(0);
@@ -207,8 +199,8 @@ describe('updateModelValuesFromString', () => {
   it('routes Begin and End with the texel type', () => {
     const m = new ColoringManager();
     const seen: string[] = [];
-    m.modelEditorDidBeginCallback = (t) => seen.push(`begin ${t}`);
-    m.modelEditorDidEndCallback = (t) => seen.push(`end ${t}`);
+    m.events.on('modelEditorDidBeginCallback', (t) => seen.push(`begin ${t}`));
+    m.events.on('modelEditorDidEndCallback', (t) => seen.push(`end ${t}`));
     m.updateModelValuesFromString({ status: ModelValueStatus.Begin, texelType: ZDTexelType.ZDTexelTypeModelSize });
     m.updateModelValuesFromString({ status: ModelValueStatus.End, texelType: ZDTexelType.ZDTexelTypeModelSize });
     expect(seen).toEqual(['begin 2', 'end 2']);
@@ -217,11 +209,11 @@ describe('updateModelValuesFromString', () => {
   it('routes Change by texel type, a missing value key counting as 0', () => {
     const m = new ColoringManager();
     const seen: unknown[] = [];
-    m.modelEditorDidChangeOriginCallback = (v) => seen.push(['origin', v.x, v.y, v.z]);
-    m.modelEditorDidChangeRotateCallback = (v) => seen.push(['rotate', v.x, v.y, v.z]);
-    m.modelEditorDidChangePivotCallback = (v) => seen.push(['pivot', v.x, v.y, v.z]);
-    m.modelEditorDidChangeSizeCallback = (s) => seen.push(['size', s.width, s.height, s.length]);
-    m.modelEditorDidChangeInflateCallback = (i) => seen.push(['inflate', i]);
+    m.events.on('modelEditorDidChangeOriginCallback', (v) => seen.push(['origin', v.x, v.y, v.z]));
+    m.events.on('modelEditorDidChangeRotateCallback', (v) => seen.push(['rotate', v.x, v.y, v.z]));
+    m.events.on('modelEditorDidChangePivotCallback', (v) => seen.push(['pivot', v.x, v.y, v.z]));
+    m.events.on('modelEditorDidChangeSizeCallback', (s) => seen.push(['size', s.width, s.height, s.length]));
+    m.events.on('modelEditorDidChangeInflateCallback', (i) => seen.push(['inflate', i]));
     const change = (texelType: ZDTexelType, values: Record<string, unknown>): void =>
       m.updateModelValuesFromString({ status: ModelValueStatus.Change, texelType, ...values });
     change(ZDTexelType.ZDTexelTypeModelPosition, { x: 1, y: 2, z: 3 });
@@ -245,60 +237,10 @@ describe('queries', () => {
     const m = new ColoringManager();
     m.texture.geoModel = geo(64, 32, 'geometry.preview_cap');
     expect(m.isCapePreview).toBe(false);
-    m.coloringPreviewMode = true;
+    m.modes.coloringPreviewMode = true;
     expect(m.isCapePreview).toBe(true);
     m.texture.geoModel = geo(64, 32);
     expect(m.isCapePreview).toBe(false);
   });
 
-  it('canColoring restricts shape and gradient strokes to the face of the first check point', () => {
-    const m = new ColoringManager();
-    const on = (node: number, side: ZDColoringSide): ColoringObject => new ColoringObject(Rgba.white(), new TexelPoint(), node, side);
-    const first = on(0, ZDColoringSide.ZDColoringSideFront);
-    m.paint.checkColoringPoints.push(first);
-    for (const tool of [ColoringUserMode.Shape, ColoringUserMode.Gradient]) {
-      m.paint.coloringUserMode = tool;
-      expect(m.paint.canColoring(on(0, ZDColoringSide.ZDColoringSideFront))).toBe(true);
-      expect(m.paint.canColoring(on(0, ZDColoringSide.ZDColoringSideBack))).toBe(false);
-      expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideFront))).toBe(false);
-    }
-    m.paint.coloringUserMode = ColoringUserMode.Pencil;
-    expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
-    m.paint.coloringUserMode = ColoringUserMode.Shape;
-    m.paint.beginColorings();
-    expect(m.paint.canColoring(on(1, ZDColoringSide.ZDColoringSideBack))).toBe(true);
-  });
-
-  it('fires the relay hooks only when filled', () => {
-    const m = new ColoringManager();
-    expect(() => {
-      m.skinEditorDidEditedCallback();
-      m.skinEditorCreateFinish(1);
-      m.skinEditShowPromptAtTypeCallback(2);
-      m.modelEditorUpdateNodeWithAxis('x');
-    }).not.toThrow();
-    const seen: unknown[] = [];
-    m.skinEditorDidEditCallback = () => seen.push('edit');
-    m.skinEditorCreateFinishCallback = (s) => seen.push(s);
-    m.skinEditShowPromptCallback = (p) => seen.push(p);
-    m.modelEditorUpdateNodeWithAxisCallback = (v) => seen.push(v);
-    m.skinEditorDidEditedCallback();
-    m.skinEditorCreateFinish(1);
-    m.skinEditShowPromptAtTypeCallback(2);
-    m.modelEditorUpdateNodeWithAxis('x');
-    expect(seen).toEqual(['edit', 1, 2, 'x']);
-  });
-});
-
-describe('block texture store', () => {
-  it('serves block and floor images from the store, the first delivery of each winning', () => {
-    const m = new ColoringManager();
-    const image = (n: number): string => `data:image/png;base64,AA${n}=`;
-    expect(m.blockIDToTextures.getFloorTextures()).toBeUndefined();
-    m.blockIDToTextures.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(1)] }, { id: 'stone', textures: [image(2), image(3)] }]));
-    m.blockIDToTextures.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(4)] }]));
-    expect(m.blockIDToTextures.getFloorTextures()).toEqual([image(1)]);
-    expect(m.blockIDToTextures.getBlockTexturesWithBlockModel({ blockID: 'stone' })).toEqual([image(2), image(3)]);
-    expect(m.blockIDToTextures.getBlockTexturesWithBlockModel({ blockID: 'floor' })).toEqual([image(1)]);
-  });
 });

@@ -2,23 +2,38 @@ import { Vector3 } from 'three';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { ZDTexelType } from '../core/ZDTexelType';
-import type { ColoringManager } from './ColoringManager';
-import { AdjustStatus, ColoringAdjustType, ModelValueStatus } from './ColoringTypes';
+import { AdjustStatus, ColoringAdjustType, ModelValueStatus } from '../painting/ColoringTypes';
+import type { PaintSettings } from '../painting/PaintSettings';
+import type { SkinTexture } from '../painting/SkinTexture';
+import type { AnimationClock } from './AnimationClock';
+import type { ModelEditorEvents } from './ModelEditorEvents';
+import type { ModelEditorModes } from './ModelEditorModes';
+import type { ModelEditState } from './ModelEditState';
+
+/** The records the host's settings and value records are read into (the coloring manager's), and where the changes are sent. */
+export interface SettingsTarget {
+  readonly paint: PaintSettings;
+  readonly texture: SkinTexture;
+  readonly modes: ModelEditorModes;
+  readonly model: ModelEditState;
+  readonly animation: AnimationClock;
+  readonly events: ModelEditorEvents;
+}
 
 /**
- * Reads the host's settings JSON into a coloring manager. The keys are applied in a fixed order
- * (the change hooks see the state of the keys before them). A key that is missing, or whose value has
+ * Reads the host's settings JSON into the model editor's records. The keys are applied in a fixed
+ * order (the change events see the state of the keys before them). A key that is missing, or whose value has
  * the wrong JSON type (or, for an enumeration, names no member), leaves its field as it was. A text
  * that is absent, empty, not JSON or not a JSON object changes nothing.
  *
  * `skinEditedPixelPoints` and `modelSizeChanged` are read only with `initial` set (the counts survive
  * reopening a draft); `textureScale` only with `initial` set and when it is greater than 0 (the
- * builder then reads any value it cannot build at as 1). The change hooks of `skinLayerType`,
- * `modelEditMode` and `hideGrid` fire after storing when the value differs from the one held before;
- * the edit-type hook fires once when `modelEditType`, `isInflate` or both changed. The line start and
+ * builder then reads any value it cannot build at as 1). The change events of `skinLayerType`,
+ * `modelEditMode` and `hideGrid` are sent after storing when the value differs from the one held
+ * before; the edit-type event is sent once when `modelEditType`, `isInflate` or both changed. The line start and
  * the stroke's check points are never touched here.
  */
-export function applyColoringSettings(m: ColoringManager, text: string | null | undefined, initial: boolean): void {
+export function applyColoringSettings(m: SettingsTarget, text: string | null | undefined, initial: boolean): void {
   if (typeof text !== 'string' || text.length === 0) return;
   let parsed: unknown;
   try {
@@ -29,10 +44,10 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
   const s = settingsReader(parsed as Record<string, unknown>);
 
-  s.bool('coloringCreateSkinCoverMode', (v) => (m.coloringCreateSkinCoverMode = v));
-  s.bool('coloringPreviewMode', (v) => (m.coloringPreviewMode = v));
+  s.bool('coloringCreateSkinCoverMode', (v) => (m.modes.coloringCreateSkinCoverMode = v));
+  s.bool('coloringPreviewMode', (v) => (m.modes.coloringPreviewMode = v));
   s.member('coloringUserMode', 10, (v) => (m.paint.coloringUserMode = v));
-  s.bool('hasAction', (v) => (m.hasAction = v));
+  s.bool('hasAction', (v) => (m.modes.hasAction = v));
   if (initial) {
     s.number('skinEditedPixelPoints', (v) => {
       if (Number.isInteger(v) && v >= 0) m.texture.skinEditedPixelPoints = v;
@@ -45,23 +60,23 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
     });
   }
   s.member('skinLayerType', 2, (v) => {
-    const changed = m.skinLayerType !== v;
-    m.skinLayerType = v;
-    if (changed) m.skinEditorDidChangeSkinLayerTypeCallback?.();
+    const changed = m.modes.skinLayerType !== v;
+    m.modes.skinLayerType = v;
+    if (changed) m.events.emit('skinEditorDidChangeSkinLayerTypeCallback');
   });
   s.string('coloringColor', (v) => (m.paint.coloringColor = Rgba.fromHexString(v)));
   s.bool('modelEditMode', (v) => {
-    const changed = m.modelEditMode !== v;
-    m.modelEditMode = v;
-    if (changed) m.modelEditorModelEditModeChangeCallback?.();
+    const changed = m.model.modelEditMode !== v;
+    m.model.modelEditMode = v;
+    if (changed) m.events.emit('modelEditorModelEditModeChangeCallback');
   });
   s.bool('coloringMergeMode', (v) => (m.paint.coloringMergeMode = v));
   s.bool('coloringAlphaMode', (v) => (m.paint.coloringAlphaMode = v));
   s.bool('coloringHideBodyMode', (v) => (m.paint.coloringHideBodyMode = v));
   s.bool('hideGrid', (v) => {
-    const changed = m.hideGrid !== v;
-    m.hideGrid = v;
-    if (changed) m.skinEditorDidChangeHideGridCallback?.();
+    const changed = m.modes.hideGrid !== v;
+    m.modes.hideGrid = v;
+    if (changed) m.events.emit('skinEditorDidChangeHideGridCallback');
   });
   s.bool('coloringMirrorMode', (v) => (m.paint.coloringMirrorMode = v));
   s.number('coloringPencilAlpha', (v) => (m.paint.coloringPencilAlpha = v));
@@ -94,20 +109,20 @@ export function applyColoringSettings(m: ColoringManager, text: string | null | 
   s.number('coloringDitherIntensity', (v) => (m.paint.coloringDitherIntensity = v));
   s.member('coloringDitherType', 2, (v) => (m.paint.coloringDitherType = v));
   s.number('coloringEraserSize', (v) => (m.paint.coloringEraserSize = v));
-  const editTypeBefore = m.modelEditType;
-  const inflateBefore = m.isInflate;
-  s.member('modelEditType', 3, (v) => (m.modelEditType = v));
-  s.bool('isInflate', (v) => (m.isInflate = v));
-  if (m.modelEditType !== editTypeBefore || m.isInflate !== inflateBefore) {
-    m.modelEditorModelEditTypeChangeCallback?.();
+  const editTypeBefore = m.model.modelEditType;
+  const inflateBefore = m.model.isInflate;
+  s.member('modelEditType', 3, (v) => (m.model.modelEditType = v));
+  s.bool('isInflate', (v) => (m.model.isInflate = v));
+  if (m.model.modelEditType !== editTypeBefore || m.model.isInflate !== inflateBefore) {
+    m.events.emit('modelEditorModelEditTypeChangeCallback');
   }
-  if (initial) s.bool('modelSizeChanged', (v) => (m.modelSizeChanged = v));
-  s.bool('showBlockBounding', (v) => (m.showBlockBounding = v));
-  s.bool('animationEditorMode', (v) => (m.animationEditorMode = v));
+  if (initial) s.bool('modelSizeChanged', (v) => (m.model.modelSizeChanged = v));
+  s.bool('showBlockBounding', (v) => (m.model.showBlockBounding = v));
+  s.bool('animationEditorMode', (v) => (m.animation.animationEditorMode = v));
 }
 
-/** The adjust record of the host: stores a `Change` value, then reaches the adjust hook. */
-export function applyAdjustRecord(m: ColoringManager, record: unknown): void {
+/** The adjust record of the host: stores a `Change` value, then sends the adjust event. */
+export function applyAdjustRecord(m: SettingsTarget, record: unknown): void {
   if (!isRecord(record)) return;
   const adjustType = enumMember(record['adjustType'], ColoringAdjustType.Noise);
   const status = enumMember(record['adjustStatus'], AdjustStatus.End);
@@ -139,21 +154,21 @@ export function applyAdjustRecord(m: ColoringManager, record: unknown): void {
         break;
     }
   }
-  m.skinEditorDidChangeAdjustTypeCallback?.(adjustType, status);
+  m.events.emit('skinEditorDidChangeAdjustTypeCallback', adjustType, status);
 }
 
 /** The model value record of the host: routes begin, end and the change of each texel type. */
-export function applyModelRecord(m: ColoringManager, record: unknown): void {
+export function applyModelRecord(m: SettingsTarget, record: unknown): void {
   if (!isRecord(record)) return;
   const status = enumMember(record['status'], ModelValueStatus.End);
   const texelType = record['texelType'];
   if (status === null || typeof texelType !== 'number' || !Number.isInteger(texelType)) return;
   if (status === ModelValueStatus.Begin) {
-    m.modelEditorDidBeginCallback?.(texelType);
+    m.events.emit('modelEditorDidBeginCallback', texelType);
     return;
   }
   if (status === ModelValueStatus.End) {
-    m.modelEditorDidEndCallback?.(texelType);
+    m.events.emit('modelEditorDidEndCallback', texelType);
     return;
   }
   const num = (key: string): number => {
@@ -163,19 +178,19 @@ export function applyModelRecord(m: ColoringManager, record: unknown): void {
   const vector = (): Vector3 => new Vector3(num('x'), num('y'), num('z'));
   switch (texelType as ZDTexelType) {
     case ZDTexelType.ZDTexelTypeModelPosition:
-      m.modelEditorDidChangeOriginCallback?.(vector());
+      m.events.emit('modelEditorDidChangeOriginCallback', vector());
       break;
     case ZDTexelType.ZDTexelTypeModelSize:
-      m.modelEditorDidChangeSizeCallback?.(new Size3(num('width'), num('height'), num('length')));
+      m.events.emit('modelEditorDidChangeSizeCallback', new Size3(num('width'), num('height'), num('length')));
       break;
     case ZDTexelType.ZDTexelTypeModelInflate:
-      m.modelEditorDidChangeInflateCallback?.(num('inflate'));
+      m.events.emit('modelEditorDidChangeInflateCallback', num('inflate'));
       break;
     case ZDTexelType.ZDTexelTypeModelRotate:
-      m.modelEditorDidChangeRotateCallback?.(vector());
+      m.events.emit('modelEditorDidChangeRotateCallback', vector());
       break;
     case ZDTexelType.ZDTexelTypeModelPivot:
-      m.modelEditorDidChangePivotCallback?.(vector());
+      m.events.emit('modelEditorDidChangePivotCallback', vector());
       break;
     default:
       break;
