@@ -6,7 +6,6 @@
  */
 import { ColoringImageMode } from '../src/builder/TexturePainter';
 import { Bitmap } from '../src/core/Bitmap';
-import { UndoManager } from '../src/core/UndoManager';
 import type { CubeBuilder } from '../src/model_editor/CubeBuilder';
 import { Rgba } from '../src/core/Rgba';
 import { Size } from '../src/core/Size';
@@ -203,12 +202,11 @@ function tap(builder: CubeBuilder, row: number, column: number, before: () => vo
     builder.painter.coloringBegin();
     builder.painter.baseColoring(touch(row, column));
     builder.painter.coloringEnd();
-    UndoManager.sharedObject().clear();
+    builder.undoManager.clear();
   };
 }
 
 export async function run(): Promise<void> {
-  UndoManager.resetSharedObject();
   const face64 = builderOf(faceGeometry(64), 1);
   const m = face64.coloringManager;
   const nodes64 = face64.nodes;
@@ -299,7 +297,6 @@ export async function run(): Promise<void> {
   }, HEAVY);
   report('bucket taps of a 1024 × 1024 face, packed (1048576 px)', [measure('floor: same pixels into bytes', floor(1 << 20)), packedAlone, connectedStep, halfOpacity, mirrored, undoRedo]);
   face1024.free();
-  UndoManager.resetSharedObject();
 
   for (const scale of [1, 4]) {
     const skin = builderOf(skinGeometry(), scale);
@@ -353,7 +350,6 @@ export async function run(): Promise<void> {
     enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
     enlarged.free();
     report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo, enlargedStep]);
-    UndoManager.resetSharedObject();
   }
 
   // The parts of a large fill's tool call: the region search alone, then one result object per
@@ -392,7 +388,6 @@ export async function run(): Promise<void> {
  * its moves were joined up; the first row is one ray alone.
  */
 function strokeMoves(): void {
-  UndoManager.resetSharedObject();
   const manager = new ColoringManager();
   manager.texture.geoModel = GeoModel.fromJsonString(skinGeometry());
   manager.paint.coloringUserMode = ColoringUserMode.Pencil;
@@ -413,7 +408,7 @@ function strokeMoves(): void {
   };
   const endStroke = (): void => {
     view.onActionContinuousColoring(centre, GestureState.Ended);
-    UndoManager.sharedObject().clear();
+    view.cubeBuilder.undoManager.clear();
   };
 
   const ray = measure('one ray cast and its paint target, alone', () => view.coloringObjectAtHits(view.castRay(view.pointAtClient(200, 320))));

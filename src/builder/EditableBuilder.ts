@@ -1,6 +1,6 @@
 import { BoxGeometry, type Material, MeshBasicMaterial, type Object3D } from 'three';
 import { SceneNode, nodeColor } from '../core/SceneNode';
-import { UndoManager } from '../core/UndoManager';
+import type { UndoManager } from '../core/UndoManager';
 import type { UndoRecord } from '../core/UndoRecord';
 import { BaseBuilder } from './BaseBuilder';
 import { EditSession } from './EditSession';
@@ -23,20 +23,24 @@ export abstract class EditableBuilder<N extends Object3D = Object3D, B extends O
   readonly scnBlockNode: SceneNode;
   /** Set by `free`; edits and deliveries that arrive later are dropped. */
   protected freed = false;
-  /** The editor's one edit session, on the page's undo manager. */
-  readonly editSession: EditSession<UndoRecord> = new EditSession<UndoRecord>(
-    {
-      reverse: (record) => this.getReversedTexelWithTexel(record),
-      apply: (record) => this.undoManagerDraw(record),
-      sendStatus: () => this.sendStatus(),
-      idle: () => this.whenIdle(),
-    },
-    () => UndoManager.sharedObject(),
-  );
+  /** The page's undo manager, which its root view made and handed down. */
+  readonly undoManager: UndoManager;
+  /** The editor's one edit session, on `undoManager`. */
+  readonly editSession: EditSession<UndoRecord>;
 
-  constructor(scene: Object3D, parentNode: Object3D) {
+  constructor(scene: Object3D, parentNode: Object3D, undoManager: UndoManager) {
     super();
     this.scene = scene;
+    this.undoManager = undoManager;
+    this.editSession = new EditSession<UndoRecord>(
+      {
+        reverse: (record) => this.getReversedTexelWithTexel(record),
+        apply: (record) => this.undoManagerDraw(record),
+        sendStatus: () => this.sendStatus(),
+        idle: () => this.whenIdle(),
+      },
+      () => undoManager,
+    );
     const blockMaterial = new MeshBasicMaterial({
       color: nodeColor(0x000000),
       opacity: 0,

@@ -72,13 +72,18 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       apply: (texel) => this.coloringWithUndoManager(texel),
       sendStatus: () => this.didEdit(),
     },
-    () => DecorateUndoManager.sharedObject(),
+    () => this.undoManager,
   );
   private freed = false;
   /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
   private untouchedPixels: UntouchedPixels | null = null;
 
-  constructor(parentNode: Object3D, coloringManager: DecorateManager) {
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    parentNode: Object3D,
+    coloringManager: DecorateManager,
+    readonly undoManager = new DecorateUndoManager(),
+  ) {
     super();
     this.coloringManager = coloringManager;
     const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false });

@@ -33,11 +33,19 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
   readonly decorateBuilder: DecorateBuilder;
   private readonly steps = new StepQueue();
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: DecorateManager, platform: ViewPlatform) {
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    pixelRatio: number,
+    width: number,
+    height: number,
+    coloringManager: DecorateManager,
+    platform: ViewPlatform,
+    undoManager = new DecorateUndoManager(),
+  ) {
     super(pixelRatio, width, height, platform);
     this.coloringManager = coloringManager;
     this.fitDistanceFactor = FIT_DISTANCE_FACTOR;
-    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager);
+    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager, undoManager);
   }
 
   get baseBuilder(): DecorateBuilder {
@@ -218,7 +226,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
 
   /** The category's current material: that of its newest undo record, null without one. */
   private currentMaterial(categoryID: string): string | null {
-    return DecorateUndoManager.sharedObject().decorateIDAtCategory(categoryID);
+    return this.decorateBuilder.undoManager.decorateIDAtCategory(categoryID);
   }
 
   /** Sends the category's current material. */

@@ -23,6 +23,8 @@ export const THUMBNAIL_SCALE = 0.5;
  */
 export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new DecorateUndoManager();
   /** Ends each timed chain still running (see `runTimedSteps`); freeing the editor ends them all. */
   private readonly runningChains = new Set<() => void>();
 
@@ -48,7 +50,6 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    DecorateUndoManager.sharedObject().clear();
     // A page starts with no layer in use; its settings may name the highest one.
     DecorateManager.decorateMaxLayer = 0;
     const manager = new DecorateManager();
@@ -56,7 +57,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
     manager.texture.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
-    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform);
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.undoManager);
     this.builderView = view;
     view.decorateBuilder.builderNodesWithDefaultMaterial();
     view.builderSetSize();
@@ -74,7 +75,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     events.on('skinEditorCreateFinishCallback', (status) => callHost(this.Android, 'skinCreateFinish', status));
     events.on('skinDecorateDidEditSkinCallback', () => {
       callHost(this.Android, 'skinDecorateDidEditSkin');
-      callHost(this.Android, 'updateRedoAndUndoStatus', DecorateUndoManager.sharedObject().undoRedoStatusString());
+      callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString());
     });
     events.on('checkUpdateRedoAndUndoStatusCallback', (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material));
     events.on('skinDecorateCheckUpAndDownStatusCallback', (canUp, canDown, material) =>

@@ -1,7 +1,6 @@
 import { Vector3 } from 'three';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
-import { UndoManager } from '../core/UndoManager';
 import { ModelEditType } from '../painting/ColoringTypes';
 import { type ColoringManager } from './ColoringManager';
 import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
@@ -85,7 +84,7 @@ export class AnimationEditor {
 
   /** Resets undo: both stacks emptied and the status sent, so no undo step refers to frames changed underneath it. */
   private resetUndo(): void {
-    UndoManager.sharedObject().clear();
+    this.builder.undoManager.clear();
     this.manager.events.emit('skinEditorDidEditCallback');
   }
 

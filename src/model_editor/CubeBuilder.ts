@@ -9,6 +9,7 @@ import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
+import { UndoManager } from '../core/UndoManager';
 import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
@@ -102,9 +103,12 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** While the adjust tool paints, a refreshed face keeps its texture to itself (the painter refreshes every node). */
   private readonly isAdjusting = (): boolean => this.coloringManager.paint.coloringUserMode === ColoringUserMode.Adjust;
 
-  /** @param now the frame loop's clock in ms, from which the node animations start */
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now: () => number = () => 0) {
-    super(scene, parentNode);
+  /**
+   * @param now the frame loop's clock in ms, from which the node animations start
+   * @param undoManager the page's undo manager, which the root view makes
+   */
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now: () => number = () => 0, undoManager = new UndoManager()) {
+    super(scene, parentNode, undoManager);
     this.coloringManager = coloringManager;
     this.now = now;
     this.selection = new ModelSelection(coloringManager.model);

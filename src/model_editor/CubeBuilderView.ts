@@ -22,6 +22,7 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
+import { UndoManager } from '../core/UndoManager';
 import { Size3 } from '../core/Size3';
 import { ColoringUserMode } from '../painting/ColoringTypes';
 import type { ColoringManager } from './ColoringManager';
@@ -93,6 +94,7 @@ export class CubeBuilderView extends ModelEditingView {
   /**
    * @param tweens the running preview motions, advanced by the frame loop
    * @param now the frame loop's time in ms, from which motions start
+   * @param undoManager the page's undo manager, which the root view makes
    */
   constructor(
     pixelRatio: number,
@@ -102,10 +104,11 @@ export class CubeBuilderView extends ModelEditingView {
     platform: ViewPlatform,
     tweens: Group,
     now: () => number,
+    undoManager = new UndoManager(),
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
+    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now, undoManager);
     // Nothing is measured yet: an empty extent until the fit measures the model.
     this.size3 = new Size3(0, 0, 0);
     this.buildReset();

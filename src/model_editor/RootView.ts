@@ -34,6 +34,8 @@ export type ModelEditorPlatform = EditorPlatform;
  */
 export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView> {
   coloringManager: ColoringManager | undefined;
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new UndoManager();
   /**
    * A box drawn as the cubes' faces are: the start-up makes the faces' GPU program from it, and
    * while it lives the program stays made when every cube is replaced.
@@ -51,13 +53,12 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    UndoManager.sharedObject().clear();
     const manager = new ColoringManager();
     this.coloringManager = manager;
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
     manager.texture.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now(), this.undoManager);
     this.builderView = view;
     const builder = view.cubeBuilder;
     // The GPU makes the faces' program while the nodes are built, instead of in the first frame.
@@ -100,7 +101,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
       callHost(this.Android, 'skinCreateFinish', status);
       this.startupReported();
     });
-    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString()));
+    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString()));
     events.on('colorEditorPickerColorCallback', (color, x, y, isPicker) => callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker));
     events.on('colorEditorPickerColorChangeCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y));
     events.on('colorEditorPickerColorLongBeginCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y));

@@ -6,6 +6,7 @@ import type { Size } from '../core/Size';
 import { ZDColoringSide, boxSideSize } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
+import { UndoManager } from '../core/UndoManager';
 import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import { BlockModel } from '../structure/BlockModel';
 import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
@@ -95,6 +96,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     structureState: StructureEditorState,
     document: StructureEditor,
     dataManager: DataManager = DataManager.sharedObject(),
+    undoManager = new UndoManager(),
   ) {
     super(pixelRatio, width, height, platform);
     this.events = events;
@@ -104,7 +106,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     // as far as anything is drawn, so that every block in sight can be tapped.
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
-    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, events, structureState, document);
+    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, events, structureState, document, undoManager);
     this.buildStructures();
   }
 

@@ -31,6 +31,8 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
   structureState: StructureEditorState | undefined;
   /** Every notification the editor sends; the host's calls are subscribed to them at start-up. */
   readonly events = new StructureEditorEvents();
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new UndoManager();
   dataManager: DataManager | undefined;
   document: StructureEditor | undefined;
   /** False when the block catalogue cannot be used: Done then gives back the host's structure unchanged. */
@@ -51,7 +53,6 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    UndoManager.sharedObject().clear();
     const data = DataManager.sharedObject();
     this.dataManager = data;
     const state = new StructureEditorState();
@@ -79,7 +80,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
     this.subscribe(state);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, this.events, this.platform, state, document, data);
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, this.events, this.platform, state, document, data, this.undoManager);
     view.toolsEnabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
@@ -90,7 +91,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
   /** Subscribes the host's calls to the editor's events (a block edit's start tells the host nothing). */
   private subscribe(state: StructureEditorState): void {
     const events = this.events;
-    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString()));
+    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString()));
     events.on('structureEditorUpdateSelectedNodesCallback', () => {
       const view = this.builderView;
       view?.structureBuilder.updateSelectedNodes();

@@ -2,6 +2,7 @@ import { Box3, BoxGeometry, InstancedMesh, type Object3D, Sphere, Vector3 } from
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
+import type { UndoManager } from '../core/UndoManager';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { BlockModel } from '../structure/BlockModel';
@@ -60,8 +61,15 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, events: StructureEditorEvents, structureState: StructureEditorState, document: StructureEditor) {
-    super(scene, parentNode);
+  constructor(
+    scene: Object3D,
+    parentNode: Object3D,
+    events: StructureEditorEvents,
+    structureState: StructureEditorState,
+    document: StructureEditor,
+    undoManager: UndoManager,
+  ) {
+    super(scene, parentNode, undoManager);
     this.events = events;
     this.structureState = structureState;
     this.size3 = structureState.size3;

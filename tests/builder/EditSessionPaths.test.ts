@@ -11,8 +11,6 @@ import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { AdjustStatus, ColoringAdjustType, ColoringUserMode, ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
@@ -98,7 +96,7 @@ async function modelRig(animation = false): Promise<ModelRig> {
       bones: builder.boneNodes.map((b) => JSON.stringify(b.boneModelMap())),
     }),
     notifications: editor.notifications,
-    depth: () => UndoManager.sharedObject().undoStack.length,
+    depth: () => builder.undoManager.undoStack.length,
     command,
     settle,
   };
@@ -167,7 +165,7 @@ async function structureRig(): Promise<StructureRig> {
   return {
     ...editor,
     state: () => visibleCells(editor.view),
-    depth: () => UndoManager.sharedObject().undoStack.length,
+    depth: () => editor.view.structureBuilder.undoManager.undoStack.length,
     settle: async () => {},
   };
 }
@@ -189,7 +187,7 @@ async function decorateRig(): Promise<DecorateRig> {
   return {
     ...editor,
     state: () => digest(faceState(editor.root.builderView!.decorateBuilder).join('|')),
-    depth: () => DecorateUndoManager.sharedObject().undoStack.length,
+    depth: () => editor.root.undoManager.undoStack.length,
     settle: editor.idle,
   };
 }

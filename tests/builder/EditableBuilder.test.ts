@@ -1,5 +1,5 @@
 import { Box3, BoxGeometry, Mesh, MeshBasicMaterial, Object3D, Scene, Vector3 } from 'three';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EditableBuilder } from '../../src/builder/EditableBuilder';
 import { ColoringImageMode, TexturePainter } from '../../src/builder/TexturePainter';
 import { PaintSettings } from '../../src/painting/PaintSettings';
@@ -32,7 +32,7 @@ function blockBuilder(): { scene: Scene; builder: PlainBuilder; parent: Object3D
   const scene = new Scene();
   const parent = new Object3D();
   scene.add(parent);
-  const builder = new PlainBuilder(scene, parent);
+  const builder = new PlainBuilder(scene, parent, new UndoManager());
   return { scene, builder, parent };
 }
 
@@ -81,7 +81,7 @@ describe('strokes on a model', () => {
     const { builder } = makeBuilder(manager);
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(16, 8)));
     const statuses: string[] = [];
-    manager.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
+    manager.events.on('skinEditorDidEditCallback', () => statuses.push(builder.undoManager.undoRedoStatusString()));
     return { builder, manager, statuses };
   }
   const touch = (row: number, column: number): ColoringObject => new ColoringObject(new Rgba(0, 0, 0, 255), new TexelPoint(row, column), 0, FRONT);
@@ -92,7 +92,6 @@ describe('strokes on a model', () => {
   };
 
   beforeAll(installCodec);
-  beforeEach(() => UndoManager.resetSharedObject());
 
   it('records a pencil stroke over five pixels, one passed twice, as one step that undo and redo replay', async () => {
     const { builder, manager, statuses } = await painted();
@@ -167,7 +166,6 @@ describe('strokes on a model', () => {
     adjust(0.7, AdjustStatus.End);
     const thrice = frontOf(builder);
 
-    UndoManager.resetSharedObject();
     const fresh = await painted();
     fresh.manager.paint.coloringUserMode = ColoringUserMode.Adjust;
     fresh.manager.paint.coloringAdjustBrightness = 0.7;
@@ -201,7 +199,7 @@ describe('strokes on a model', () => {
       builder.painter.coloringEnd();
       expect(texture()).toEqual(original);
       expect(builder.painter.coloringTexel.colorings).toEqual([]);
-      expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+      expect(builder.undoManager.undoStack).toHaveLength(0);
       expect(statuses).toEqual(['0,0']);
     },
   );
@@ -273,7 +271,7 @@ describe('strokes on a model', () => {
     for (const status of [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End, AdjustStatus.End]) {
       builder.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, status);
     }
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(builder.undoManager.undoStack).toHaveLength(1);
     // The second End finds nothing open: it sends nothing either.
     expect(statuses).toEqual(['1,0']);
   });
@@ -295,7 +293,7 @@ describe('strokes on a model', () => {
       manager.paint.coloringAdjustBrightness += 0.15;
     }
     expect(texture()).toEqual(afterEnd);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(steps);
+    expect(builder.undoManager.undoStack).toHaveLength(steps);
     builder.undoManagerDrawUndo();
     expect(texture()).toEqual(original);
   });
@@ -336,7 +334,7 @@ describe('strokes on a model', () => {
       builder.painter.baseColoring(touch(2, 2));
       builder.painter.coloringEnd();
       expect(facePixel(builder, 0, 0)).toEqual(INK);
-      expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+      expect(builder.undoManager.undoStack).toHaveLength(2);
       builder.undoManagerDrawUndo();
       expect(facePixel(builder, 0, 0)).toEqual(original[0]);
       expect(facePixel(builder, 2, 2)).toEqual(touch(2, 2).color);
@@ -353,7 +351,7 @@ describe('strokes on a model', () => {
       expect(facePixel(builder, 0, 0)).toEqual(original[0]);
       builder.painter.baseColoring(touch(2, 2));
       builder.painter.coloringEnd();
-      const registered = UndoManager.sharedObject().undoStack;
+      const registered = builder.undoManager.undoStack;
       expect(registered).toHaveLength(1);
       expect(registered[0]).toBe(builder.painter.reversedTexel);
       expect(builder.painter.reversedTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[1, 1], [2, 2]]);
@@ -372,7 +370,7 @@ describe('strokes on a model', () => {
       expect([facePixel(builder, 0, 0), builder.valueEdits.isModelEditing]).toEqual([original[0], true]);
       builder.valueEdits.modelChangeEnd(ZDTexelType.ZDTexelTypeModelPosition);
       expect(facePixel(builder, 0, 0)).toEqual(INK);
-      expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+      expect(builder.undoManager.undoStack).toHaveLength(2);
       builder.undoManagerDrawUndo();
       expect([frontOf(builder), cube.cubeOrigin.toArray()]).toEqual([original, [5, 6, 7]]);
       builder.undoManagerDrawUndo();
@@ -383,7 +381,6 @@ describe('strokes on a model', () => {
 
 describe('undo stories on a skin', () => {
   beforeAll(installCodec);
-  beforeEach(() => UndoManager.resetSharedObject());
 
   const BODY = 2;
   const FRONT = 4;
@@ -437,7 +434,6 @@ describe('undo stories on a skin', () => {
 
 describe('texture refresh', () => {
   beforeAll(installCodec);
-  beforeEach(() => UndoManager.resetSharedObject());
 
   const on = (cube: number, row: number, column: number): ColoringObject =>
     new ColoringObject(new Rgba(5, 6, 7, 255), new TexelPoint(row, column), cube, 4);

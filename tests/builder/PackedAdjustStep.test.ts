@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ColoringImageMode } from '../../src/builder/TexturePainter';
 import { Bitmap } from '../../src/core/Bitmap';
 import { setRandomSource } from '../../src/core/Random';
 import { Size } from '../../src/core/Size';
-import { UndoManager } from '../../src/core/UndoManager';
 import { AdjustStatus, ColoringAdjustType, ColoringUserMode, SkinLayerType } from '../../src/painting/ColoringTypes';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 import { afterStroke, faces } from './strokeRecords';
@@ -60,7 +59,6 @@ interface StoryOptions {
  */
 function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, options: StoryOptions = {}) {
   const { layer = SkinLayerType.All, objectChanges = [], imageSide = 64 * scale, transparent = false } = options;
-  UndoManager.resetSharedObject();
   seedRandom(7);
   const image = transparent ? new Bitmap(new Size(imageSide, imageSide)) : skinPicture(imageSide, imageSide);
   const b = builderOf(scale, layer, image, !transparent);
@@ -71,7 +69,7 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
   const statuses: string[] = [];
   let willEdit = 0;
   m.events.on('skinEditorWillEditCallback', () => willEdit++);
-  m.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
+  m.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
   const refreshes: number[] = b.nodes.map(() => 0);
   for (const node of b.nodes) {
     const refresh = node.updateMaterial.bind(node);
@@ -124,7 +122,6 @@ const table = [1, 2].flatMap((scale) => TYPES.flatMap(([name, type]) => SLIDES.m
 afterEach(() => setRandomSource(null));
 
 describe('an adjustment through the builder, packed', () => {
-  beforeEach(() => UndoManager.resetSharedObject());
 
   it.each(table)('%s, slider %s, texture scale %s: faces, records, counts, events and refreshes as the object way, and undo and redo byte for byte', (_name, _slide, scale, type, values) => {
     const packed = story(type, values, scale, false);

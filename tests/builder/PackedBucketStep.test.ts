@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ColoringImageMode } from '../../src/builder/TexturePainter';
 import { PaintTexel } from '../../src/builder/PaintTexel';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { type ColoringManager } from '../../src/model_editor/ColoringManager';
@@ -82,7 +81,6 @@ const opaquePixel = (node: number, side: number, color?: Rgba): Touch => firstWh
  * undoes again, noting everything a caller can see on the way.
  */
 function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch[], objectsOnly: boolean, oneStroke = false) {
-  UndoManager.resetSharedObject();
   const b = builderOf(model, objectsOnly);
   const m = b.coloringManager;
   m.paint.coloringUserMode = ColoringUserMode.Bucket;
@@ -90,7 +88,7 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
   const statuses: string[] = [];
   let willEdit = 0;
   m.events.on('skinEditorWillEditCallback', () => willEdit++);
-  m.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
+  m.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
   const refreshes: Record<number, number> = {};
   for (const node of b.nodes) {
     const refresh = node.updateMaterial.bind(node);
@@ -149,7 +147,6 @@ const painting: Case[] = [
 ];
 
 describe('a bucket tap through the builder, packed', () => {
-  beforeEach(() => UndoManager.resetSharedObject());
 
   it.each(painting)('%s: faces, records, counts, events and refreshes as the object path, and undo and redo byte for byte', (_label, model, setUp, touch) => {
     const packed = story(model, setUp, [touch], false);
@@ -196,12 +193,11 @@ describe('a bucket tap through the builder, packed', () => {
     const setUp = set({ coloringBucketType: ColoringBucketType.ConnectedColor, coloringBucketAlw: 2 });
     const taps = Array.from({ length: 51 }, (_, i) => at(BODY, FRONT, i % 12, i % 8, new Rgba(i * 5, 255 - i, 7, 255)));
     const run = (objectsOnly: boolean) => {
-      UndoManager.resetSharedObject();
       const b = builderOf(skinModel, objectsOnly);
       b.coloringManager.paint.coloringUserMode = ColoringUserMode.Bucket;
       setUp(b.coloringManager);
       const statuses: string[] = [];
-      b.coloringManager.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
+      b.coloringManager.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
       const states = [faces(b)];
       for (const tap of taps) {
         b.painter.coloringBegin();
@@ -209,7 +205,7 @@ describe('a bucket tap through the builder, packed', () => {
         b.painter.coloringEnd();
         states.push(faces(b));
       }
-      const packedRecords = UndoManager.sharedObject().undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;
+      const packedRecords = b.undoManager.undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;
       for (let i = 0; i < 51; i++) b.undoManagerDrawUndo();
       const undone = faces(b);
       for (let i = 0; i < 51; i++) b.undoManagerDrawRedo();

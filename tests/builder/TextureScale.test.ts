@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { facePicturePixels, wholeTextureScale } from '../../src/builder/TextureScale';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
-import { UndoManager } from '../../src/core/UndoManager';
 import { defaultSettingsJson, skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { geometryText } from '../model_editor/modelFixture';
 import { makeEditor, settle } from '../model_editor/editorHarness';
 import { dataUrl, decorateSettingsJson, makeDecorateEditor } from '../decorate/decorateHarness';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const SKIN_FACE_PIXELS = 3264;
 

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { UntouchedPixels, textureLayout, type LaidOutNode } from '../../src/builder/UntouchedPixels';
 import { ColoringObject } from '../../src/painting/ColoringObject';
@@ -12,7 +11,6 @@ import { makeEditor, settle } from '../model_editor/editorHarness';
 import { dataUrl, decorateSettingsJson, makeDecorateEditor } from '../decorate/decorateHarness';
 import { changedPixels, sparsePicture } from '../decorate/decorateFixture';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** A 3 × 1 bitmap of the given pixels. */
 function row(...pixels: number[][]): Bitmap {

@@ -1,7 +1,6 @@
 import { Bitmap } from '../../src/core/Bitmap';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import type { ColoringManager } from '../../src/model_editor/ColoringManager';
 import type { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
@@ -28,7 +27,7 @@ export function entries(list: readonly ColoringObject[]): string[] {
  */
 export function afterStroke(b: CubeBuilder, m: ColoringManager) {
   const painted = faces(b);
-  const counts = [m.texture.skinEditedPixelPoints, b.painter.coloringTexel.coloringCount, b.painter.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
+  const counts = [m.texture.skinEditedPixelPoints, b.painter.coloringTexel.coloringCount, b.painter.reversedTexel.coloringCount, b.undoManager.undoStack.length];
   const record = b.painter.reversedTexel;
   b.undoManagerDrawUndo();
   const undone = faces(b);

@@ -1,6 +1,6 @@
+import type { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
 import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { UNDO_LIMIT } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import type { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
@@ -22,9 +22,8 @@ function skinBuilder(options: Parameters<typeof makeBuilder>[1] = {}) {
   return { ...made, skin: made.builder.textureBitmap() };
 }
 
-const history = () => DecorateUndoManager.sharedObject();
 /** The decorate records on the undo stack, oldest first. */
-const undoRecords = () => history().undoStack as DecorateTexel[];
+const undoRecords = (builder: DecorateBuilder): DecorateTexel[] => builder.undoManager.undoStack as DecorateTexel[];
 
 describe('building', () => {
   it('hangs bones from their parents by name (the body for none, no match or a loop) and numbers cubes in order', () => {
@@ -97,7 +96,7 @@ describe('the base skin', () => {
     expect(texturePixel(texture, 20, 25)).toEqual([...skin.data.subarray((25 * 64 + 20) * 4, (25 * 64 + 20) * 4 + 4)]);
     expect(texturePixel(texture, 44, 34)).toEqual([...skin.data.subarray((34 * 64 + 44) * 4, (34 * 64 + 44) * 4 + 4)]);
     expect(texturePixel(texture, 2, 2)).toEqual([0, 0, 0, 0]);
-    expect([history().undoStack.length, edits()]).toEqual([0, 0]);
+    expect([builder.undoManager.undoStack.length, edits()]).toEqual([0, 0]);
   });
 });
 
@@ -112,7 +111,7 @@ describe('layers', () => {
     builder.coloringWithImage(sparsePicture(side, side, { [at(9, 10)]: EYES, [at(10, 10)]: SEMI, [at(22, 25)]: EYES }), 3, [3], 'eyes', 'e1');
     const changes = changedPixels(skin, builder.textureBitmap());
     expect(Object.fromEntries(changes)).toEqual({ [at(9, 10)]: [...EYES], [at(10, 10)]: [...SEMI], [at(22, 25)]: [...EYES] });
-    expect([history().undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
+    expect([builder.undoManager.undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
   });
 
   it.each<[string, number[], Pixel]>([
@@ -191,7 +190,7 @@ describe('moving a layer', () => {
     // Per face of w × h: every pixel made transparent and w × (h − 1) colours one row further, for all twelve cubes.
     let entries = 0;
     for (const node of builder.nodes) for (const face of node.materialHelpers) entries += 2 * face.pixelCount - face.width;
-    expect(undoRecords().at(-1)!.coloringCount).toBe(entries);
+    expect(undoRecords(builder).at(-1)!.coloringCount).toBe(entries);
     expect(edits()).toBe(2);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
@@ -210,7 +209,7 @@ describe('moving a layer', () => {
     else builder.downWithLayer(3, [3], 'eyes', 'e1');
     expect(faceState(builder)).toEqual(state);
     expect([builder.canUp, builder.canDown]).toEqual(direction === 'up' ? [false, true] : [true, false]);
-    expect(undoRecords().map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
+    expect(undoRecords(builder).map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
     expect(edits()).toBe(2);
   });
 
@@ -274,7 +273,7 @@ describe('recolouring passes', () => {
     colors.forEach((color, i) => builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': color, '10,10': color }), 3, [3], i === 0));
     builder.coloringEnd();
     expect(texturePixel(builder.textureBitmap(), 10, 10)).toEqual([0, 0, 255, 255]);
-    expect([history().undoStack.length, history().decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
+    expect([builder.undoManager.undoStack.length, builder.undoManager.decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
     builder.undoManagerDrawRedo();
@@ -285,7 +284,7 @@ describe('recolouring passes', () => {
     const { builder } = skinBuilder();
     builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], true);
     builder.coloringEnd();
-    expect(history().undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
+    expect(builder.undoManager.undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
   });
 });
 
@@ -295,9 +294,9 @@ describe('the decorate undo history', () => {
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], 'eyes', 'e1');
     builder.coloringWithImage(sparsePicture(64, 64, { '9,2': BEARD }), 4, [4, 3], 'hat', 'h1');
     builder.clearWithLayer(3, [3], 'eyes');
-    expect([history().decorateIDAtCategory('eyes'), history().decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
+    expect([builder.undoManager.decorateIDAtCategory('eyes'), builder.undoManager.decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
     builder.undoManagerDrawUndo();
-    expect(history().decorateIDAtCategory('eyes')).toBe('e1');
+    expect(builder.undoManager.decorateIDAtCategory('eyes')).toBe('e1');
   });
 
   it(`keeps the last ${UNDO_LIMIT} steps: undoing all of them returns to the state after the oldest kept step`, () => {
@@ -308,12 +307,12 @@ describe('the decorate undo history', () => {
       if (i === 4) oldestKept = faceState(builder);
     }
     let undone = 0;
-    while (history().canUndo()) {
+    while (builder.undoManager.canUndo()) {
       builder.undoManagerDrawUndo();
       undone++;
     }
     expect(undone).toBe(UNDO_LIMIT);
-    expect(history().undoRedoStatusString()).toBe('0,1');
+    expect(builder.undoManager.undoRedoStatusString()).toBe('0,1');
     expect(faceState(builder)).toEqual(oldestKept);
   });
 
@@ -321,7 +320,7 @@ describe('the decorate undo history', () => {
     const { builder } = skinBuilder();
     const state = faceState(builder);
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '22,25': SEMI }), 3, [3], 'eyes', 'e1');
-    const record = history().undoStack.at(-1) as DecorateTexel;
+    const record = builder.undoManager.undoStack.at(-1) as DecorateTexel;
     const count = record.coloringCount;
     const objects = record.colorings;
     expect(objects).toHaveLength(count);

@@ -1,6 +1,5 @@
 import { Object3D, Scene } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
 import { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
@@ -41,7 +40,6 @@ export interface BuilderOptions {
 
 /** A decorate builder in a scene of its own, built from a geometry text, with a fresh undo history. */
 export function makeBuilder(geometry: string, options: BuilderOptions = {}): { builder: DecorateBuilder; manager: DecorateManager; edits: () => number } {
-  DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = options.maxLayer ?? 5;
   const manager = new DecorateManager();
   manager.texture.textureScale = options.textureScale ?? 1;

@@ -1,9 +1,8 @@
 import { Quaternion, Vector3 } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PaintTexel } from '../../src/builder/PaintTexel';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ringAxis } from '../../src/model_editor/gizmo/RingGizmo';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ModelEditType } from '../../src/painting/ColoringTypes';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -14,7 +13,6 @@ import { geometryText } from './modelFixture';
 const { Position, Rotate, Size } = ModelEditType;
 const DEGREES = Math.PI / 180;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** A frame as the host's files hold it: JSON text of a frame object. */
 function frameText(values: Record<string, unknown>): string {
@@ -157,7 +155,6 @@ describe('saving an animation', () => {
     expect(Object.keys(parsed.rotation.rightArm)).toEqual(['1.25', '0.12']);
     expect(parsed.rotation.rightArm['0.12'].second).toBe(0.125);
 
-    UndoManager.resetSharedObject();
     const again = animating({ animation: saved });
     expect(savedAnimation(again)).toBe(saved);
   });
@@ -281,13 +278,13 @@ describe('keyframe commands', () => {
     const editor = animating({ animation: HEAD_TURN });
     const head = editor.bone('head');
     editor.command('onActionScrollSeconds', { seconds: 0.5 });
-    UndoManager.sharedObject().registerColoring(new PaintTexel(false));
+    editor.view.cubeBuilder.undoManager.registerColoring(new PaintTexel(false));
     const before = editor.notifications().length;
     editor.command('onActionDeleteFrame', { id: head.identifier, seconds: 0, type: Rotate });
     expect(head.keyframes.hasFrames).toBe(false);
     expect(head.boneRotation.toArray()).toEqual([0, 0, 0]);
     expect(editor.sentSince(before)).toEqual([{ name: 'updateRedoAndUndoStatus', args: ['0,0'] }]);
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(editor.view.cubeBuilder.undoManager.canUndo()).toBe(false);
   });
 
   it('deleting the frames at a time removes all three channels, resets undo and prompts 6', () => {

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -16,7 +15,6 @@ const BODY = 2;
 const JACKET = 3;
 const RED = new Rgba(255, 0, 0, 255);
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** A fitted skin (every pixel transparent) with an opaque red body pixel under the view centre. */
 function pickerSkin(settings?: Record<string, unknown>) {
@@ -101,7 +99,7 @@ describe('long press', () => {
     ]);
     expect(manager.paint.coloringColor).toEqual(RED);
     // Nothing was painted on the way.
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
     expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
@@ -142,7 +140,7 @@ describe('the host picker command', () => {
     expect(manager.paint.coloringColor).toEqual(RED);
     expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
     // The tap picked instead of painting.
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('holds off long presses, and a drag picks above the finger instead of painting', () => {

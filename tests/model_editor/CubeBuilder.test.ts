@@ -1,5 +1,5 @@
 import { type Material, type Object3D, type Texture, Vector3 } from 'three';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
 import { GeoModelWriter } from '../../src/core/GeoModelWriter';
@@ -7,7 +7,6 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { Size3 } from '../../src/core/Size3';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { SkinLayerType } from '../../src/painting/ColoringTypes';
 import { SkinTexture } from '../../src/painting/SkinTexture';
@@ -26,7 +25,6 @@ import {
 } from './modelFixture';
 
 beforeAll(installCodec);
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** Each bone's name with the name of the bone it hangs from ("" for the body node). */
 function tree(builder: CubeBuilder): Record<string, string> {
@@ -324,7 +322,7 @@ describe('start-up texture and gathering', () => {
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
     // head and hat 2 × 384, body and jacket 2 × 352, four limbs and their layers 8 × 224
     expect(manager.texture.skinTotalPixelPoints).toBe(2 * 384 + 2 * 352 + 8 * 224);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(builder.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('enlarges a smaller image by repeating pixels', async () => {
@@ -407,7 +405,7 @@ describe('start-up texture and gathering', () => {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [2, 2, 2])] }], { texture_width: 8, texture_height: 8 }));
     const { builder } = makeBuilder(manager);
     const statuses: string[] = [];
-    manager.events.on('skinEditorDidEditCallback', () => statuses.push(UndoManager.sharedObject().undoRedoStatusString()));
+    manager.events.on('skinEditorDidEditCallback', () => statuses.push(builder.undoManager.undoRedoStatusString()));
     const image = new Bitmap(new Size(8, 8));
     image.addColorToPoint(new Rgba(1, 2, 3, 255), new TexelPoint(3, 2)); // north face, bottom-left pixel
     await builder.painter.coloringWithTextureImage(Bitmap.bitmapTobase64Image(image));
@@ -415,10 +413,10 @@ describe('start-up texture and gathering', () => {
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(1, 2, 3, 255));
     expect(manager.texture.skinEditedPixelPoints).toBe(1);
     expect(statuses).toEqual(['1,0']);
-    const undo = UndoManager.sharedObject().undo(builder)!;
+    const undo = builder.undoManager.undo(builder)!;
     builder.undoManagerDraw(undo);
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(0, 0, 0, 0));
-    const redo = UndoManager.sharedObject().redo(builder)!;
+    const redo = builder.undoManager.redo(builder)!;
     builder.undoManagerDraw(redo);
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(1, 2, 3, 255));
   });

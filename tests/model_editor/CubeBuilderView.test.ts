@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type BufferGeometry, type Material, type Mesh, Vector3 } from 'three';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../../src/core/GeoModel';
@@ -19,7 +18,6 @@ import { MAX_STROKE_RAYS } from '../../src/builder/StrokeSampling';
 const WIDTH = 360;
 const HEIGHT = 640;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 function fittedSkin(settings?: Record<string, unknown>) {
   const editor = makeEditor({ geometry: skinGeometryJson(), settings: defaultSettingsJson(settings) });
@@ -191,7 +189,7 @@ describe('painting', () => {
     view.gesture!.handleEvent(pointer('pointerup', 180, 320));
     expect(jacketPixel(view, 4).equals(view.coloringManager.paint.coloringColor)).toBe(true);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a drag paints along the way as one stroke that one undo takes back', () => {
@@ -200,7 +198,7 @@ describe('painting', () => {
     drag(editor, [1, 8, 15, 22]);
     const { view, command } = editor;
     expect([4, 5, 6].map((c) => jacketPixel(view, c).a)).toEqual([255, 255, 255]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     command('onActionUndo');
     expect([4, 5].map((c) => jacketPixel(view, c).a)).toEqual([0, 0]);
   });
@@ -227,7 +225,7 @@ describe('painting', () => {
     const editor = fittedSkin({ coloringUserMode: tool });
     drag(editor, [1, 8, 15]);
     expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.view.cubeBuilder.undoManager.undoStack).toHaveLength(0);
   });
 
   it('a tap with the bucket fills the face', () => {
@@ -245,7 +243,7 @@ describe('painting', () => {
     drag(editor, [1, 8, 15]);
     expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
     expect(editor.view.coloringManager.texture.skinEditedPixelPoints).toBe(0);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.view.cubeBuilder.undoManager.undoStack).toHaveLength(0);
   });
 
   it('in preview mode a tap paints nothing', () => {
@@ -292,7 +290,7 @@ describe('painting', () => {
     g.handleEvent(pointer('pointermove', 181, 320));
     clock.advance(300);
     g.handleEvent(pointer('pointerup', 181, 320));
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
   });
 });
@@ -395,7 +393,7 @@ describe('continuous strokes', () => {
     // ...nothing the path does not cross is, and each painted texel is written once.
     expect(painted.filter((key) => !under.has(key))).toEqual([]);
     expect(view.coloringManager.texture.skinEditedPixelPoints).toBe(painted.length);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     editor.command('onActionUndo');
     expect(changed(before, facePixels(view))).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import { Vector3 } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
@@ -12,7 +11,6 @@ import { makeEditor } from './editorHarness';
 const { Begin, Change, End } = ModelValueStatus;
 const { ZDTexelTypeModelPosition: POSITION, ZDTexelTypeModelSize: SIZE, ZDTexelTypeModelRotate: ROTATE } = ZDTexelType;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const HEAD_TURN = JSON.stringify({
   rotation: { head: { '0.00': JSON.stringify({ second: 0, rotationX: 30 }), '1.00': JSON.stringify({ second: 1, rotationX: 60 }) } },
@@ -119,9 +117,9 @@ describe('typed keyframe values in animation editor mode', () => {
     const e = editingHead();
     e.record(Begin, ROTATE);
     e.record(End, ROTATE);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     e.record(End, ROTATE);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     e.command('onActionUndo');
     expect(e.frame(ModelEditType.Rotate)!.rotationX).toBe(60);
   });

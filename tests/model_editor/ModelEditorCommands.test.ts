@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { makeEditor, settle, type HostInputs } from './editorHarness';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const ALL = MODEL_EDITOR_COMMANDS.map((c) => c.name);
 
@@ -63,7 +61,7 @@ describe('installation', () => {
     for (const argument of ODD_ARGUMENTS) editor.command(name, argument);
     await settle();
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onActionDone with a malformed argument still saves, with the texture as it was', async () => {
@@ -79,7 +77,7 @@ describe('installation', () => {
       const texture = await codec.decodeDataUrl(String(save.args[2]));
       expect(texture!.data).toEqual(before);
     }
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onFree with a malformed argument frees the editor', async () => {
@@ -156,7 +154,7 @@ describe('textures', () => {
     editor.command('coloringWithImage', { texture });
     await settle();
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('the start-up picture is applied in a later event, byte for byte', async () => {
@@ -233,7 +231,6 @@ describe('settings and host pulls', () => {
     const plain = await started();
     plain.command('onActionUndo');
     expect(plain.notifications().filter((c) => c.name !== 'skinCreateFinish')).toEqual([]);
-    UndoManager.resetSharedObject();
     const editing = await started({ settings: defaultSettingsJson({ modelEditMode: true }) });
     editing.command('onActionUndo');
     expect(editing.notifications().filter((c) => c.name !== 'skinCreateFinish').map((c) => c.name)).toEqual(['modelEditorSelectNodeUpdate']);
@@ -247,7 +244,7 @@ describe('settings and host pulls', () => {
     editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 2, value: 0.8 });
     const adjusted = await savedTexture(editor);
     expect(adjusted).not.toEqual(original);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('1,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('1,0');
     editor.command('onActionUndo');
     expect(await savedTexture(editor)).toEqual(original);
   });

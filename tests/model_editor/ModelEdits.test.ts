@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ModelValueStatus } from '../../src/painting/ColoringTypes';
 import type { CubeNode } from '../../src/model_editor/CubeNode';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
@@ -119,7 +118,7 @@ describe('recorded value edits of a cube', () => {
     e.value(End, T.ZDTexelTypeModelDelete);
     e.value(Begin, 99);
     e.value(End, 99);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('sizes are whole and not below 0; a non-finite value changes nothing', async () => {
@@ -355,10 +354,10 @@ describe('deletion', () => {
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
     expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSucess]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it.each([

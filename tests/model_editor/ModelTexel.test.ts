@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import { KeyframeTexel } from '../../src/model_editor/KeyframeTexel';
@@ -10,7 +9,6 @@ import { type HostInputs, makeEditor } from './editorHarness';
 const { Begin, Change, End } = ModelValueStatus;
 const ROTATE = ZDTexelType.ZDTexelTypeModelRotate;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const HEAD_TURN = JSON.stringify({
   rotation: {
@@ -56,7 +54,7 @@ describe('an undo record says what kind of edit it is, whatever mode the editor 
     const e = headEditor(true);
     e.turn(45);
     e.command('onActionUpdateAnimationFrame', { id: e.head.identifier, seconds: 1 });
-    expect(UndoManager.sharedObject().undoStack.map((r) => r.constructor)).toEqual([KeyframeTexel]);
+    expect(e.view.cubeBuilder.undoManager.undoStack.map((r) => r.constructor)).toEqual([KeyframeTexel]);
     expect(e.frameX()).toBe(45);
     e.setAnimation(false);
     const from = e.notifications().length;
@@ -73,7 +71,7 @@ describe('an undo record says what kind of edit it is, whatever mode the editor 
     const frames = JSON.stringify(e.head.boneModelMap());
     const rotation = e.head.boneRotation.toArray();
     e.turn(45);
-    expect(UndoManager.sharedObject().undoStack.map((r) => r.constructor)).toEqual([ModelTexel]);
+    expect(e.view.cubeBuilder.undoManager.undoStack.map((r) => r.constructor)).toEqual([ModelTexel]);
     e.setAnimation(true);
     const from = e.notifications().length;
     e.command('onActionUndo');

@@ -1,7 +1,6 @@
 import { cellsOf, structureBase64 } from '../structure/structureFixture';
 import { Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
 import { PngCodec } from '../../src/platform/PngCodec';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
@@ -113,7 +112,6 @@ export async function settle(): Promise<void> {
  */
 export async function openEditor(inputs: StructureHostInputs = {}, view: { width: number; height: number } = { width: 400, height: 400 }) {
   Bitmap.imageCodec ??= new PngCodec(null);
-  UndoManager.resetSharedObject();
   const { host, calls, notifications } = structureHost(inputs);
   const { platform, clock } = fakePlatform();
   const root = new StructureRootView(host, platform);

@@ -3,7 +3,6 @@ import { type BufferGeometry, LinearSRGBColorSpace, type Material, Mesh, Quatern
 import { defaultSettingsJson, entityGeometryJson } from '../../../dev-host/samples';
 import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_editor/gizmo/GizmoHandle';
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
-import { UndoManager } from '../../../src/core/UndoManager';
 import { KeyframeTexel } from '../../../src/model_editor/KeyframeTexel';
 import { pointer } from '../editorHarness';
 import { type ModelEditor, type ModelEditorOptions, modelEditor } from '../modelEditingFixture';
@@ -280,7 +279,7 @@ describe('dragging a handle', () => {
     expect(e.view.controls.enableRotate).toBe(true);
     gesture.handleEvent(pointer('pointerup', 240, 330));
     expect(e.builder.nodes.map((n) => n.cubeOrigin.toArray())).toEqual(before);
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.builder.undoManager.canUndo()).toBe(false);
   });
 
   it('a touch on a handle stops the camera until the finger lifts', async () => {
@@ -319,7 +318,7 @@ describe('dragging a handle', () => {
       const rotationAxis = new Vector3(relative.x, relative.y, relative.z).normalize().multiplyScalar(Math.sign(relative.w));
       expect(Math.abs(rotationAxis.dot(normal))).toBeCloseTo(1, 6);
     }
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(3);
+    expect(e.builder.undoManager.undoStack).toHaveLength(3);
   });
 
   it.each([
@@ -353,7 +352,7 @@ describe('dragging a handle', () => {
     // 40 pixels of a 640-pixel view 60 units away are 0.36 ring radii: 20.8 degrees, snapped to 20
     // (the scene turns y the other way).
     expect(cube.cubeRotation.clone().sub(before).toArray()).toEqual(change);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a size handle on the minimum face grows the box outward, keeps the far face and moves the origin', async () => {
@@ -368,7 +367,7 @@ describe('dragging a handle', () => {
     dragThrough(e, [start, start.clone().addScaledVector(direction, 2.2)]);
     expect([cube.size.width, cube.cubeOrigin.x]).toEqual([6, -10]);
     expect(farFace().distanceTo(far)).toBeLessThan(1e-9);
-    expect(UndoManager.sharedObject().undoStack.map((t) => t.texelType)).toEqual([8]);
+    expect(e.builder.undoManager.undoStack.map((t) => t.texelType)).toEqual([8]);
   });
 
   it('an inflate handle changes the inflate in tenths', async () => {
@@ -419,7 +418,7 @@ describe('dragging a handle', () => {
     const names = e.during(() => dragThrough(e, [alongHandle(gizmo, y, 3 * gizmo.screenScale), alongHandle(gizmo, y, 3 * gizmo.screenScale + 2.2)]));
     expect(bone.bonePosition.toArray()).toEqual([0, 2, 0]);
     expect(names.filter((n) => n.startsWith('animationEditorDid'))).toEqual(['animationEditorDidBegin', 'animationEditorDidEnd']);
-    const [record] = UndoManager.sharedObject().undoStack;
+    const [record] = e.builder.undoManager.undoStack;
     expect(record).toBeInstanceOf(KeyframeTexel);
     expect((record as KeyframeTexel).frame).toBeTruthy();
     expect(e.during(() => e.command('onActionUndo'))).toContain('animationEditorScrollToSeconds');
