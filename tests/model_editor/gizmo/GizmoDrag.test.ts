@@ -251,6 +251,31 @@ describe('dragging a handle', () => {
     expect(e.status()).toBe('0,1');
   });
 
+  it('in the animation editor, an undo reset during a keyframe drag ends the drag\'s edit; the rest of the drag registers nothing', async () => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    const gizmo = select(e, { bone: 6 }, 0);
+    const bone = e.builder.boneNodes[6]!;
+    const y = gizmo.handles[1]!;
+    e.view.camera.updateMatrixWorld();
+    const at = (d: number) => e.view.toScreenPosition(alongHandle(gizmo, y, 3 * gizmo.screenScale + d));
+    const [p0, p1, p2] = [at(0), at(1.2), at(4.2)];
+    const gesture = e.view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', p0.x, p0.y));
+    gesture.handleEvent(pointer('pointermove', p0.x + 0.5, p0.y));
+    e.clock.advance(110);
+    gesture.handleEvent(pointer('pointermove', p1.x, p1.y));
+    expect(bone.bonePosition.y).toBe(1);
+    const names = e.during(() => e.command('onActionDeleteAnimationFrames', { seconds: 0 }));
+    expect(names.filter((n) => n === 'animationEditorDidEnd' || n === 'updateRedoAndUndoStatus')).toEqual(['updateRedoAndUndoStatus', 'animationEditorDidEnd', 'updateRedoAndUndoStatus']);
+    const after = e.during(() => {
+      gesture.handleEvent(pointer('pointermove', p2.x, p2.y));
+      gesture.handleEvent(pointer('pointerup', p2.x, p2.y));
+    });
+    expect(bone.bonePosition.y).toBe(1);
+    expect(after.filter((n) => n.startsWith('animationEditorDid') || n === 'updateRedoAndUndoStatus')).toEqual([]);
+    expect(e.status()).toBe('0,0');
+  });
+
   it('the dragged handle turns yellow and gets its own colour back at the lift', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 0);
