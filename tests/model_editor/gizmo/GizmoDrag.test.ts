@@ -251,6 +251,37 @@ describe('dragging a handle', () => {
     expect(e.status()).toBe('0,1');
   });
 
+  it('a drag whose edit the host\'s own value edit closed does nothing more, and leaves that edit to the host\'s End', async () => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 0);
+    const x = gizmo.handles[0]!;
+    const cube = e.builder.nodes[4]!;
+    e.view.camera.updateMatrixWorld();
+    const at = (d: number) => e.view.toScreenPosition(alongHandle(gizmo, x, 3 * gizmo.screenScale + d));
+    const [p0, p1, p2] = [at(0), at(2), at(5)];
+    const gesture = e.view.gesture!;
+    gesture.handleEvent(pointer('pointerdown', p0.x, p0.y));
+    gesture.handleEvent(pointer('pointermove', p0.x + 0.5, p0.y));
+    e.clock.advance(110);
+    gesture.handleEvent(pointer('pointermove', p1.x, p1.y));
+    expect(cube.cubeOrigin.x).toBe(-6);
+    // The host begins a value edit of its own: the drag's edit closes as its own step.
+    e.value(0, 1);
+    const statuses = e.sent('updateRedoAndUndoStatus').length;
+    gesture.handleEvent(pointer('pointermove', p2.x, p2.y));
+    gesture.handleEvent(pointer('pointerup', p2.x, p2.y));
+    expect(cube.cubeOrigin.x).toBe(-6);
+    expect(e.sent('updateRedoAndUndoStatus')).toHaveLength(statuses);
+    expect(e.builder.editSession.isOpen()).toBe(true);
+    e.value(1, 1, { x: 1, y: 12, z: -2 });
+    e.value(2, 1);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+    e.command('onActionUndo');
+    expect(cube.cubeOrigin.x).toBe(-6);
+    e.command('onActionUndo');
+    expect(cube.cubeOrigin.x).toBe(-8);
+  });
+
   it('in the animation editor, an undo reset during a keyframe drag ends the drag\'s edit; the rest of the drag registers nothing', async () => {
     const e = await gizmoEditor({ settings: { animationEditorMode: true } });
     const gizmo = select(e, { bone: 6 }, 0);
