@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
 import { PngCodec } from '../src/platform/PngCodec';
+import { SCATTERED_FACES, distinctPixels } from '../tests/model_editor/modelFixture';
 import { command, decodeDataUrl, draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
@@ -214,14 +215,7 @@ describe('a new cube on the page', () => {
 
 describe('a model with per-face UV on the page', () => {
   it('a cube moved and saved with Done keeps its faces as given, and the texture stays the picture', async () => {
-    const faces = {
-      north: { uv: [20, 2], uv_size: [4, 3] },
-      east: { uv: [30, 10], uv_size: [2, 3] },
-      south: { uv: [40, 2], uv_size: [6, 5] },
-      west: { uv: [30, 10], uv_size: [2, 3] },
-      up: { uv: [20, 20], uv_size: [4, 2] },
-      down: { uv: [24, 30], uv_size: [4, -2] },
-    };
+    const faces = SCATTERED_FACES;
     const geometry = JSON.stringify({
       format_version: '1.12.0',
       'minecraft:geometry': [
@@ -231,8 +225,7 @@ describe('a model with per-face UV on the page', () => {
         },
       ],
     });
-    // Every pixel its own, so that a pixel moved or lost shows.
-    const pixels = new Uint8Array(64 * 64 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7 + (i >> 8)) % 256));
+    const pixels = distinctPixels(64, 64);
     const picture = new PngCodec(null).encodePngDataUrl(64, 64, pixels);
     const settings = defaultSettingsJson({ modelEditMode: true });
     const opened = await browser.openPage('model-editor.html', { viewport: VIEWPORT, android: modelEditorHost(settings, geometry, picture) });

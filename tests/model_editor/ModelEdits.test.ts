@@ -9,7 +9,7 @@ import { cubeNodeJsonString } from '../../src/model_editor/ModelNodeMaps';
 import { PromptType } from '../../src/model_editor/PromptType';
 import { entityGeometryJson, skinPictureDataUrl } from '../../dev-host/samples';
 import { PngCodec } from '../../src/platform/PngCodec';
-import { type BoneSpec, type CubeSpec, geometryText } from './modelFixture';
+import { type BoneSpec, type CubeSpec, SCATTERED_FACES, distinctPixels, geometryText } from './modelFixture';
 import { type ModelEditor, modelEditor } from './modelEditingFixture';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
@@ -454,22 +454,13 @@ describe('saving an edited model', () => {
 
 describe('saving the UV of each cube', () => {
   const BOX_CUBE: CubeSpec = { origin: [0, 0, 0], size: [4, 4, 4], uv: [0, 0] };
-  /** Faces where the box UV would not put them: two sharing one area, one of negative size, one larger than its side. */
-  const FACES = {
-    north: { uv: [20, 2], uv_size: [4, 3] },
-    east: { uv: [30, 10], uv_size: [2, 3] },
-    south: { uv: [40, 2], uv_size: [6, 5] },
-    west: { uv: [30, 10], uv_size: [2, 3] },
-    up: { uv: [20, 20], uv_size: [4, 2] },
-    down: { uv: [24, 30], uv_size: [4, -2] },
-  };
+  const FACES = SCATTERED_FACES;
   const FACE_CUBE: CubeSpec = { origin: [8, 0, 0], size: [4, 3, 2], uv: FACES };
   const bones = (...cubes: CubeSpec[]): BoneSpec[] => cubes.map((cube, i) => ({ name: `b${i}`, pivot: [0, 0, 0], cubes: [cube] }));
   const older = (...cubes: CubeSpec[]) =>
     JSON.stringify({ format_version: '1.10.0', 'geometry.old': { texturewidth: 64, textureheight: 64, bones: bones(...cubes) } });
 
-  /** A picture with every pixel its own, so that any pixel moved or lost shows. */
-  const picture = { width: 64, height: 64, data: new Uint8Array(64 * 64 * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7 + (i >> 8)) % 256)) };
+  const picture = { width: 64, height: 64, data: distinctPixels(64, 64) };
   const pictureUrl = new PngCodec(null).encodePngDataUrl(64, 64, picture.data);
 
   const move = { x: 2, y: 1, z: 0 };
