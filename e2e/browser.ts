@@ -130,6 +130,41 @@ export async function waitForFrames(page: Page, count = 2): Promise<void> {
   );
 }
 
+/** The kinds of pointer a page tells apart by `pointerType`. */
+export type PointerKind = 'mouse' | 'pen' | 'touch';
+
+/** One pointer held down on the page; `release` lifts it where it is. */
+export interface HeldPointer {
+  release(): Promise<void>;
+}
+
+/**
+ * Puts a pointer of the given kind down at a client position and holds it
+ * there: a mouse's left button, a pen's tip (both through the browser's
+ * mouse input with that pointer type), or one finger (touch input).
+ */
+export async function pressPointer(page: Page, kind: PointerKind, x: number, y: number): Promise<HeldPointer> {
+  const cdp = await page.context().newCDPSession(page);
+  if (kind === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    return {
+      release: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
+  const mouse = { x, y, button: 'left' as const, clickCount: 1, pointerType: kind };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, pointerType: kind });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...mouse });
+  return {
+    release: async () => {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...mouse });
+      await cdp.detach();
+    },
+  };
+}
+
 /**
  * Resolves once the gesture recogniser of an editor page (`rootview.builderView.gesture`) has
  * made the touch in progress a pan: its tap or long-press timer has decided it. Fails after 20 s.

@@ -26,11 +26,11 @@ import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
-import type { Gesture, PointerEventSource } from '../core/Gesture';
+import type { Gesture, GestureEvent, PointerEventSource } from '../core/Gesture';
 import { AnimationEditor } from './AnimationEditor';
 import { CubeBuilder } from './CubeBuilder';
 import { PreviewMotions } from './PreviewMotions';
-import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
+import { ColorPicker, pickerOffsetOf } from './ColorPicker';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 import { ModelEditingView } from './ModelEditingView';
 
@@ -173,7 +173,7 @@ export class CubeBuilderView extends ModelEditingView {
     }
   }
 
-  protected onGesturePan(event: ScreenPoint, state: GestureState): void {
+  protected onGesturePan(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
     if (m.structureEditorMode) return;
     if (m.modelEditMode) {
@@ -410,20 +410,20 @@ export class CubeBuilderView extends ModelEditingView {
     this.endPickerMode();
   }
 
-  /** A drag in colour-picker mode previews the colour above the finger and commits it at the lift. */
-  onActionContinuousPickerColor(event: ScreenPoint, state: GestureState): void {
+  /** A drag in colour-picker mode previews the colour above a finger (under a mouse or pen) and commits it at the lift. */
+  onActionContinuousPickerColor(event: GestureEvent, state: GestureState): void {
     const end = state === GestureState.Ended || state === GestureState.Unknown;
-    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, false);
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - pickerOffsetOf(event.pointerType), end, false);
     if (end) this.endPickerMode();
   }
 
   /**
-   * The long press: a quick pick above the finger, without any mode. In
+   * The long press: a quick pick above a finger (under a mouse or pen), without any mode. In
    * model edit mode a touch held on a gizmo handle before it moves is a gizmo
    * drag all the same. Ignored in animation editor and preview modes, and
    * while the host's picker command holds the picker.
    */
-  protected onGestureLong(event: ScreenPoint, state: GestureState): void {
+  protected onGestureLong(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
     if (m.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
@@ -432,7 +432,7 @@ export class CubeBuilderView extends ModelEditingView {
     if (m.animationEditorMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
     const end = state === GestureState.Ended || state === GestureState.Unknown;
     const begin = state === GestureState.Began;
-    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, begin);
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - pickerOffsetOf(event.pointerType), end, begin);
     if (end) this.endPickerMode();
   }
 

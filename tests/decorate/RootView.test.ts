@@ -285,7 +285,7 @@ describe('touches', () => {
     const view = editor.root.builderView!;
     view.addGesture(null);
     editor.calls.length = 0;
-    const event = (type: 'pointerdown' | 'pointermove' | 'pointerup', x: number) => view.gesture!.handleEvent({ type, pointerId: 1, clientX: x, clientY: 320 });
+    const event = (type: 'pointerdown' | 'pointermove' | 'pointerup', x: number) => view.gesture!.handleEvent({ type, pointerId: 1, clientX: x, clientY: 320, pointerType: 'touch' });
     // The view centre is on the model: the camera takes the touch all the same.
     event('pointerdown', 180);
     expect(view.controls.enableRotate).toBe(true);
