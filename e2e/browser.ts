@@ -130,6 +130,37 @@ export async function waitForFrames(page: Page, count = 2): Promise<void> {
   );
 }
 
+/** What the browser tests read of an editor page's frame loop (`rootview.frameLoop`). */
+export interface PageFrameLoop {
+  framesDrawn: number;
+  isFramePending: boolean;
+}
+
+/** Frames the editor page's frame loop has drawn so far, and whether one is asked for and not yet drawn. */
+export function frameLoopState(page: Page): Promise<PageFrameLoop> {
+  return page.evaluate(() => {
+    const loop = (window as unknown as { rootview: { frameLoop: PageFrameLoop } }).rootview.frameLoop;
+    return { framesDrawn: loop.framesDrawn, isFramePending: loop.isFramePending };
+  });
+}
+
+/**
+ * Resolves once the editor page's frame loop has drawn `count` more frames, or
+ * sooner once it has drawn every frame asked for (an editor at rest draws no
+ * more). Fails after 20 s.
+ */
+export async function waitForDrawnFrames(page: Page, count = 1): Promise<void> {
+  const start = (await frameLoopState(page)).framesDrawn;
+  await page.waitForFunction(
+    ([from, more]) => {
+      const loop = (window as unknown as { rootview: { frameLoop: PageFrameLoop } }).rootview.frameLoop;
+      return loop.framesDrawn >= from! + more! || !loop.isFramePending;
+    },
+    [start, count] as const,
+    { timeout: 20_000 },
+  );
+}
+
 /** The kinds of pointer a page tells apart by `pointerType`. */
 export type PointerKind = 'mouse' | 'pen' | 'touch';
 

@@ -66,7 +66,7 @@ export interface ViewManager {
   skinEditorCreateFinish(status: number): void;
 }
 
-/** The platform pieces a view is made with: its renderer and its timers. */
+/** The platform pieces a view is made with: its renderer, its timers and the page's frame request. */
 export interface ViewPlatform {
   /**
    * The renderer, for a view of width × height layout pixels at the pixel ratio: a drawing
@@ -74,6 +74,11 @@ export interface ViewPlatform {
    */
   createRenderer(width?: number, height?: number, pixelRatio?: number): Renderer;
   timers: Timers;
+  /**
+   * Asks the page to draw the view at its next frame (`EditorRootView.requestFrame`). Absent
+   * where nothing draws on its own (a view driven directly).
+   */
+  requestFrame?(): void;
 }
 
 /** A client position in layout pixels from the view's top-left corner. */
@@ -96,6 +101,9 @@ const _projected = new Vector3();
  *
  * Sizes are in layout pixels; the renderer's buffer holds them times the
  * device pixel ratio.
+ *
+ * The page draws the view only when asked (`requestFrame`): every pointer
+ * event of a touch and every camera move of the orbit controls asks here.
  */
 export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends ViewManager = ColoringManager> {
   /** Layout size; a view that follows resizes changes it. */
@@ -122,6 +130,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   gesture: Gesture | null = null;
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
+  private readonly frameRequest: (() => void) | undefined;
+  private readonly onControlsChange = (): void => this.requestFrame();
   private freed = false;
   private fitTimer: number | null = null;
 
@@ -130,6 +140,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.height = height;
     this.coloringManager = coloringManager;
     this.timers = platform.timers;
+    this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
     this.scene = new Scene();
     this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
     this.camera.position.copy(this.cameraPosition());
@@ -144,6 +155,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.controls = new OrbitControls(this.camera, this.renderer.domElement);
     this.controls.target.set(0, 0, 0);
     this.controls.update();
+    // The controls move the camera from their own events (a drag, a pinch, the wheel): each move asks for a frame.
+    this.controls.addEventListener('change', this.onControlsChange);
     this.raycaster = new Raycaster();
     this.raycaster.far = RAY_FAR;
   }
@@ -160,6 +173,17 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   update(): void {
     if (this.freed) return;
     this.renderer.render(this.scene, this.camera);
+  }
+
+  /**
+   * Asks for the view to be drawn at the next frame, at most 30 a second; the
+   * page draws nothing until something asks. The page's commands, pointer
+   * events, camera moves, timers and tweens ask on their own: call this after
+   * a change of what is drawn that comes on its own later (an image decoded,
+   * materials or meshes made outside those). Does nothing after `free`.
+   */
+  requestFrame(): void {
+    if (!this.freed) this.frameRequest?.();
   }
 
   /** The camera's start position. */
@@ -377,6 +401,10 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.pointerInput = target ? new PointerInput(target) : null;
     const gesture = this.createGesture(this.pointerInput);
     this.gesture = gesture;
+    // After the recogniser has seen it, every event of a touch asks for a frame (a mouse moving over the page with no button down does not).
+    this.pointerInput?.listen((event) => {
+      if (event.type !== 'pointermove' || gesture.touchCount > 0) this.requestFrame();
+    });
     gesture.tapCallback = (event) => this.onGestureTap(event);
     gesture.panCallback = (event, state) => this.onGesturePan(event, state);
     gesture.touchBeganCallback = (event) => this.onGestureTouchBegan(event);
@@ -471,6 +499,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     // Textures belong to the nodes that made them, which the builder has freed.
     for (const material of materials) material.dispose();
     this.scene.clear();
+    this.controls.removeEventListener('change', this.onControlsChange);
     // Controls made without a drawing surface listen to nothing and have nothing to disconnect.
     if (this.controls.domElement) this.controls.dispose();
     this.renderer.dispose();

@@ -42,10 +42,21 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
     return this.decorateBuilder;
   }
 
-  /** Runs `step` after every command that came before it; nothing once the view is freed. */
+  /**
+   * Runs `step` after every command that came before it; nothing once the
+   * view is freed. A step that waited (a picture decoding, or one before it)
+   * ends in a later event than its command: each step asks for a frame when
+   * it is done.
+   */
   runInOrder(step: () => void | Promise<unknown>): void {
     if (this.isFreed) return;
-    this.steps.run(() => (this.isFreed ? undefined : step()));
+    this.steps.run(() => {
+      if (this.isFreed) return undefined;
+      const result = step();
+      if (result instanceof Promise) return result.finally(() => this.requestFrame());
+      this.requestFrame();
+      return result;
+    });
   }
 
   /** Resolves once every command handed in so far has finished (pictures decoded and drawn). */

@@ -16,7 +16,7 @@ export const THUMBNAIL_SCALE = 0.5;
  * waits until the page has a size, then builds the editor once: settings,
  * geometry, view and model, the fit, gestures, the base skin and the wiring of
  * the manager's hooks to host notifications. Later sizes resize the view. It
- * owns Done and the 30-per-second frame loop.
+ * owns Done and the frame loop.
  *
  * Frames and timers contain what they run (see `EditorRootView`); the page
  * contains its size events.
@@ -37,6 +37,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
       this.width = width;
       this.height = height;
       this.builderView.updateSceneSize(this.platform.pixelRatio, width, height);
+      this.requestFrame();
       return;
     }
     this.width = width;
@@ -54,7 +55,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
     manager.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
-    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform);
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform);
     this.builderView = view;
     view.decorateBuilder.builderNodesWithDefaultMaterial();
     view.builderSetSize();

@@ -100,6 +100,7 @@ export class CubeBuilderView extends ModelEditingView {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
+    this.cubeBuilder.requestFrame = () => this.requestFrame();
     this.size3 = coloringManager.size3.copy();
     this.buildReset();
     this.animationEditor = new AnimationEditor(this);
@@ -111,13 +112,23 @@ export class CubeBuilderView extends ModelEditingView {
     return this.cubeBuilder;
   }
 
-  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on) and advance the node animations. */
+  /**
+   * One frame: render, then rescale the gizmos for the camera (shown from the
+   * next frame on) and advance the node animations. A rescale that changed a
+   * size, or animations still running, ask for the next frame.
+   */
   override update(): void {
     if (this.isFreed) return;
-    super.update();
-    this.cubeBuilder.updateScale(this.camera, this.height);
-    // The pops and shrinks of new, copied and deleted nodes advance with the frames.
-    advanceTweens(this.cubeBuilder.editTweens, this.cubeBuilder.now());
+    const animating = this.cubeBuilder.editTweens.getAll().length > 0;
+    let rescaled = false;
+    try {
+      super.update();
+      rescaled = this.cubeBuilder.updateScale(this.camera, this.height);
+    } finally {
+      // The pops and shrinks of new, copied and deleted nodes advance with the frames, a failed drawing or not.
+      advanceTweens(this.cubeBuilder.editTweens, this.cubeBuilder.now());
+      if (rescaled || animating) this.requestFrame();
+    }
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */
@@ -456,7 +467,7 @@ export class CubeBuilderView extends ModelEditingView {
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
   capeNodeChangeTextures(images: readonly string[]): void {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images).catch(() => false);
+    if (cape) void cape.nodeChangeTextures(images).then(() => this.requestFrame(), () => false);
   }
 
   // ---- textures -------------------------------------------------------

@@ -27,7 +27,7 @@ export type ModelEditorPlatform = EditorPlatform;
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
  * the wiring of every coloring-manager hook. It owns the save flows and the
- * 30-per-second frame loop.
+ * frame loop.
  *
  * Host calls skip methods the host lacks and keep a host's exception from
  * reaching the editor.
@@ -57,7 +57,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
     manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
     // The GPU makes the faces' program while the nodes are built, instead of in the first frame.

@@ -98,6 +98,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
     this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, document);
+    this.structureBuilder.requestFrame = () => this.requestFrame();
     this.buildStructures();
   }
 

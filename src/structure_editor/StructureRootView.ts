@@ -78,7 +78,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     manager.structureEditor = document;
     this.wireCallbacks(manager);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, document, data);
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, document, data);
     view.toolsEnabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);

@@ -228,7 +228,7 @@ describe('structure editor host bridge', () => {
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });
 
-  it('a frame whose drawing fails leaves the editor drawing the next frames and answering', async () => {
+  it('a frame whose drawing fails leaves the editor drawing the next frame asked for and answering', async () => {
     const { root, clock, command, calls, view } = await openEditor({ size: '4,3,5' });
     root.startFrameLoop();
     const renderer = view.renderer as unknown as { renderCount: number };
@@ -238,10 +238,13 @@ describe('structure editor host bridge', () => {
       failures++;
       throw new Error('drawing failed');
     };
+    // Materials arrive: a redraw of every block at the next frame.
     (view.structureBuilder as unknown as { rebuildPending: boolean }).rebuildPending = true;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     view.structureBuilder.drawInstancedMesh = draw;
     const before = renderer.renderCount;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     expect(failures).toBeGreaterThan(0);
     expect(renderer.renderCount).toBeGreaterThan(before);
