@@ -11,15 +11,17 @@ export function isViewSize(width: number, height: number): boolean {
   return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height);
 }
 
-/** What a root view needs of its editor's view: a frame and release. */
+/** What a root view needs of its editor's view: a frame, a new size, and release. */
 export interface RootBuilderView {
   update(): void;
+  /** The page's new size (layout pixels) at a device pixel ratio. */
+  updateSceneSize(pixelRatio: number, width: number, height: number): void;
   free(): void;
 }
 
 /**
  * What every editor's top object (published as `rootview`) shares: the host
- * interface, the view once built, the frame loop
+ * interface, the view once built and resized with the page, the frame loop
  * that draws it and advances the tweens, one-shot timers that end with the
  * editor, and release. A frame (see `FrameLoop`) or a timer that fails is
  * contained: it ends there and the editor still answers.
@@ -31,6 +33,7 @@ export interface RootBuilderView {
  * own (an image decoded) asks itself.
  */
 export abstract class EditorRootView<A extends object, V extends RootBuilderView> {
+  /** The page's size in layout pixels: the size the editor was built at, then each new size. */
   width = 0;
   height = 0;
   /** The host interface, taken at construction. */
@@ -66,6 +69,26 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   get isFreed(): boolean {
     return this.freed;
   }
+
+  /**
+   * A size of the page (layout pixels). The first that can hold a view builds
+   * the editor once (`createBuilderView`); after that each new size resizes
+   * the view (`updateSceneSize`), which keeps the camera's pose and frames
+   * the content as before and tells the host nothing.
+   */
+  setSize(width: number, height: number): void {
+    if (this.freed || !isViewSize(width, height)) return;
+    const view = this.builderView;
+    this.width = width;
+    this.height = height;
+    if (view) view.updateSceneSize(this.platform.currentPixelRatio?.() ?? this.platform.pixelRatio, width, height);
+    // A build that fails stays in this call; without a view, the next size tries again.
+    else runContained(() => this.createBuilderView());
+    this.requestFrame();
+  }
+
+  /** Builds the editor at `width` × `height`: the start-up sequence of each editor. */
+  abstract createBuilderView(): void;
 
   /** Starts the frame loop. */
   startFrameLoop(): void {

@@ -1,5 +1,5 @@
 import { BoxGeometry, type Object3D } from 'three';
-import { BuilderView, DEFAULT_CAMERA_Z, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
@@ -86,23 +86,6 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
     block.position.set(0, 0, 0);
     builder.scnCenterNode.position.set(0, -(FIT_BOX.height / 2) * k, 0);
     builder.scnCenterNode.updateMatrixWorld(true);
-  }
-
-  /** A new view size: the camera's aspect, orientation and distance start again, and the model is fitted anew. */
-  updateSceneSize(pixelRatio: number, width: number, height: number): void {
-    if (this.isFreed || !(width > 0 && height > 0)) return;
-    this.width = width;
-    this.height = height;
-    this.renderer.setPixelRatio(pixelRatio);
-    this.renderer.setSize(width, height);
-    this.camera.aspect = width / height;
-    this.camera.updateProjectionMatrix();
-    this.controls.reset();
-    this.camera.quaternion.identity();
-    this.camera.position.set(0, 0, DEFAULT_CAMERA_Z);
-    this.controls.update();
-    this.update();
-    this.initBuilderSize();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
 import { DecorateManager } from './DecorateManager';
@@ -23,27 +23,6 @@ export const THUMBNAIL_SCALE = 0.5;
  */
 export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
-
-  /**
-   * A size of the page (layout pixels). The first non-zero one builds the
-   * editor; after that a size equal to the recorded one is ignored and a new
-   * one resizes the view.
-   */
-  setSize(width: number, height: number): void {
-    if (this.freed) return;
-    if (!isViewSize(width, height)) return;
-    if (this.builderView) {
-      if (width === this.width && height === this.height) return;
-      this.width = width;
-      this.height = height;
-      this.builderView.updateSceneSize(this.platform.pixelRatio, width, height);
-      this.requestFrame();
-      return;
-    }
-    this.width = width;
-    this.height = height;
-    this.createBuilderView();
-  }
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {

@@ -26,7 +26,7 @@ import { fakePlatform, type HostCall } from './fakePlatform';
 export type EditorKind = 'model' | 'structure' | 'decorate';
 export const EDITOR_KINDS: readonly EditorKind[] = ['model', 'structure', 'decorate'];
 
-type AnyRoot = EditorRootView<object, RootBuilderView> & CommandRoot & { setSize(width: number, height: number): void };
+type AnyRoot = EditorRootView<object, RootBuilderView> & CommandRoot;
 
 /** The host's view of an editor: its notifications (getters left out). */
 function notificationsOf(calls: HostCall[]): HostCall[] {

@@ -73,7 +73,7 @@ describe('start-up', () => {
     expect(calls.at(-1)!.args).toEqual([0]);
   });
 
-  it('waits for a non-zero size and builds only once', () => {
+  it('waits for a non-zero size and builds only once: a later size resizes the same view', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(0, 640);
     root.setSize(360, 0);
@@ -84,7 +84,7 @@ describe('start-up', () => {
     expect(view).toBeDefined();
     root.setSize(800, 900);
     expect(root.builderView).toBe(view);
-    expect([root.width, root.height]).toEqual([360, 640]);
+    expect([root.width, root.height, view!.width, view!.height]).toEqual([800, 900, 800, 900]);
     expect(calls.filter((c) => c.name === 'getGeoModelString')).toHaveLength(1);
   });
 

@@ -43,12 +43,13 @@ describe('structure editor host bridge', () => {
   const size: [number, number, number] = [4, 3, 5];
   const chestPalette = [...PALETTE, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }, { name: 'minecraft:mob_spawner' }];
 
-  it('builds nothing for a 0 × 0 size and builds once', async () => {
-    const { root, calls } = await openEditor({ size: '16,8,16' });
+  it('builds nothing for a 0 × 0 size and builds once: a later size resizes the same view without asking the host', async () => {
+    const { root, calls, view } = await openEditor({ size: '16,8,16' });
     const before = calls.length;
     root.setSize(800, 600);
     expect(calls.length).toBe(before);
-    expect(root.width).toBe(400);
+    expect(root.builderView).toBe(view);
+    expect([root.width, view.width, view.height]).toEqual([800, 800, 600]);
   });
 
   it('a new structure takes the host size and asks for the floor of that size; a loaded one never asks for a size', async () => {
