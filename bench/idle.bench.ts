@@ -13,9 +13,8 @@
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { decorateEditorHost, decorateSettings } from '../e2e/decorateEditorPage';
@@ -23,8 +22,8 @@ import { modelEditorHost } from '../e2e/modelEditorPage';
 import { startStaticServer } from '../e2e/staticServer';
 import { structureEditorBase64, structureEditorHost } from '../e2e/structureEditorPage';
 import { report, type Timing } from './harness';
+import { buildPages, median } from './page-ready.bench';
 
-const here = import.meta.dirname;
 const RUNS = Number(process.env.IDLE_RUNS) || 3;
 const WINDOW_MS = Number(process.env.IDLE_WINDOW_MS) || 2000;
 /** Time given to a page after its start-up notification for what the start-up left running (texture decode, the fit). */
@@ -61,25 +60,6 @@ function installHost(stub: { methods: string[]; returns: Stub }): void {
   }
   Object.defineProperty(window, 'Android', { value: android, configurable: true });
   Object.defineProperty(window, '__idleCalls', { value: calls });
-}
-
-async function buildPages(out: string): Promise<void> {
-  const quiet = { logLevel: 'warn' as const };
-  await build({ ...quiet, configFile: resolve(here, '..', 'vite.config.ts'), build: { outDir: join(out, 'editor'), emptyOutDir: true } });
-  await build({
-    ...quiet,
-    configFile: false,
-    root: join(here, 'pages'),
-    base: './',
-    build: {
-      outDir: join(out, 'bare'),
-      emptyOutDir: true,
-      target: 'es2020',
-      assetsInlineLimit: 0,
-      chunkSizeWarningLimit: 1024,
-      rollupOptions: { input: { 'bare-twelve-boxes': join(here, 'pages', 'bare-twelve-boxes.html') } },
-    },
-  });
 }
 
 /** Frames the page's renderer has drawn so far; null when the page has no editor renderer. */
@@ -119,12 +99,6 @@ async function restOnce(browser: Browser, baseUrl: string, target: PageUnderTest
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 export async function run(): Promise<void> {
