@@ -19,6 +19,11 @@ export interface GestureEvent {
   readonly pointerId: number;
   readonly clientX: number;
   readonly clientY: number;
+  /**
+   * What the pointer is, as the page reports it: "touch" for a finger, "mouse",
+   * "pen", or "" when the page does not say.
+   */
+  readonly pointerType: string;
 }
 
 /** Something that delivers pointer events; `listen` returns the function that stops the delivery. */
