@@ -82,7 +82,7 @@ export class DraftStore<W> {
 /** When a draft was saved, in words: the time of day, with the date when it was not today. */
 export function savedAtText(savedAt: number, now = Date.now()): string {
   const at = new Date(savedAt);
-  const time = at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+  const time = at.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
   if (at.toDateString() === new Date(now).toDateString()) return time;
   return `${at.toLocaleDateString([], { day: 'numeric', month: 'short' })}, ${time}`;
 }
