@@ -92,3 +92,11 @@ export function draftWhen(draft: Draft<unknown>, now = Date.now()): string {
   const when = savedAtText(draft.savedAt, now);
   return `${draft.savedBy} ${when.includes(',') ? 'on' : 'at'} ${when}`;
 }
+
+/** What a host says when the browser would not store a draft. */
+export const NOT_STORED_TEXT = 'The draft is kept while this page stays open: the browser would not store it (it may be too big).';
+
+/** The offer a host makes when it opens again with a draft kept from an earlier visit. */
+export function keptDraftText(draft: Draft<unknown>): string {
+  return `Your draft of ${draft.source} (${draftWhen(draft)}) is kept in this browser.`;
+}

@@ -138,7 +138,9 @@ export class StagePanel implements EditorPanel {
     this.notices.show(kind, text, level, ...actions);
   }
 
+  /** The editor takes no more edits: its buttons are off, the view is covered, and how it started no longer matters. */
   private finish(buttons: HTMLButtonElement[]): void {
+    this.notices.remove('draft');
     for (const b of buttons) b.disabled = true;
     this.veil.hidden = false;
   }

@@ -14,13 +14,14 @@ import { animationProblem } from './animationBones';
 import { CallLog } from './CallLog';
 import { CommandPanel } from './CommandPanel';
 import { el } from './dom';
-import { DraftStore, draftWhen, type Draft } from './DraftStore';
+import { DraftStore, draftWhen, keptDraftText, NOT_STORED_TEXT, type Draft } from './DraftStore';
 import type { DevHostWindow } from './editor-frame';
 import type { EditorPanel, EditorSession, ModelSource, Settings } from './EditorSession';
 import { mountEditorSwitcher } from './EditorSwitcher';
 import { geometryProblem, pictureSize } from './inputChecks';
 import { InputsPanel, SAMPLES } from './InputsPanel';
 import { ModelPanel } from './ModelPanel';
+import { NextSave } from './NextSave';
 import { ModelEditorDevHost, type DevHostEntry, type DevHostInputs } from './ModelEditorDevHost';
 import { modelEditorResultGroups } from './modelEditorResults';
 import { isModelWork, originKey, originLabel, type ModelOrigin, type ModelWork } from './modelWork';
@@ -68,9 +69,6 @@ const EDITING_COMMANDS: Record<string, string> = {
   onActionFrameChangeValue: 'keyframes',
 };
 
-/** How long a draft may take to come back before the host gives up on it. */
-const DRAFT_WAIT_MS = 20_000;
-
 function settingsObject(text: string): Settings | null {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -111,8 +109,8 @@ class ModelEditorHostPage implements EditorSession {
   private freed = false;
   /** Whether this start renders a cover thumbnail (its save carries no texture). */
   private coverMode = false;
-  /** Waiting for the editor's next save, resolved with whether it came. */
-  private saveWaiters: ((saved: boolean) => void)[] = [];
+  /** A step waiting for the editor's next save. */
+  private readonly nextSave = new NextSave();
 
   constructor() {
     const label = `the sample “${SAMPLES[0]!.name}”`;
@@ -157,7 +155,7 @@ class ModelEditorHostPage implements EditorSession {
     this.start('inputs');
     const kept = this.drafts.latest;
     if (kept) {
-      this.stage.notice('draft', `Your draft of ${kept.source} (${draftWhen(kept)}) is kept in this browser.`, 'info',
+      this.stage.notice('draft', keptDraftText(kept), 'info',
         { label: 'Go on from the draft', run: () => void this.resumeDraft(kept) });
     }
   }
@@ -275,7 +273,7 @@ class ModelEditorHostPage implements EditorSession {
     this.created = false;
     this.freed = false;
     this.guard.work.clear();
-    this.failSaveWaiters();
+    this.nextSave.settle(false);
     const { settings, geometry, image, animation } = this.inputs;
     this.started = { settings, geometry, image, animation };
     this.coverMode = this.settings()['coloringCreateSkinCoverMode'] === true;
@@ -387,23 +385,14 @@ class ModelEditorHostPage implements EditorSession {
     });
     this.guard.work.clear();
     this.showDraftStatus();
-    if (!kept) this.toasts.show('The draft is kept while this page stays open: the browser would not store it (it may be too big).', 'error');
-    for (const waiter of this.saveWaiters.splice(0)) waiter(true);
+    if (!kept) this.toasts.show(NOT_STORED_TEXT, 'error');
+    this.nextSave.settle(true);
   }
 
   /** Saves a draft for the guard; null when there is no editor that could hand one back. */
   private saveDraft(): Promise<boolean> | null {
     if (!this.created || this.freed) return null;
-    const saved = new Promise<boolean>((resolve) => {
-      this.saveWaiters.push(resolve);
-      setTimeout(() => resolve(false), DRAFT_WAIT_MS);
-    });
-    this.command('onSaveDraft');
-    return saved;
-  }
-
-  private failSaveWaiters(): void {
-    for (const waiter of this.saveWaiters.splice(0)) waiter(false);
+    return this.nextSave.after(() => this.command('onSaveDraft'));
   }
 
   private createdWith(status: number): void {

@@ -295,7 +295,7 @@ describe('the structure development host', () => {
         { name: 'minecraft:bedrock' },
       ], [0, 1, 2]);
       await page.locator('#structure-file').setInputFiles({ name: 'granite.mcstructure', mimeType: 'application/octet-stream', buffer: file });
-      await expect.poll(() => page.locator('#structure-message').textContent()).toContain('The file granite.mcstructure is ready (2 kinds of block not in the generated blocks show as grey checkers: open a resource pack to see them)');
+      await expect.poll(() => page.locator('#structure-message').textContent()).toContain('The file granite.mcstructure is ready; 2 kinds of block the generated blocks lack show as grey checkers (a resource pack has them).');
       expect(countColour(await frameShot(opened), PACK_COLOURS.stone)).toBe(0);
 
       const files = packFiles();
@@ -311,7 +311,7 @@ describe('the structure development host', () => {
       await expect.poll(async () => (await logged(opened, 'strcutreCreateFinish')).length).toBe(3);
       const pack = 'the pack “test-pack”';
       await expect.poll(() => page.locator('#structure-message').textContent())
-        .toContain(`The file granite.mcstructure is ready with ${pack} (1 kind of block not in ${pack} shows as a grey checker)`);
+        .toBe(`The file granite.mcstructure is ready with ${pack}; 1 kind of block it lacks shows as a grey checker.`);
       expect(await page.locator('#pack-status').textContent()).toBe(`The editor gets the 3 blocks of ${pack}. 1 block of it had no picture that reads and is left out.`);
       expect(await page.locator('.palette button').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-block')))).toEqual(['stone', 'grass', 'glass']);
       // The granite stone shows the pack's stone picture.

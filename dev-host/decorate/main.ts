@@ -15,8 +15,9 @@ import { button, el } from '../dom';
 import { mountEditorSwitcher } from '../EditorSwitcher';
 import { skinGeometryJson, skinPictureDataUrl } from '../samples';
 import { CallLog, type LoggedCall } from '../CallLog';
-import { DraftStore, draftWhen } from '../DraftStore';
+import { DraftStore, draftWhen, keptDraftText, NOT_STORED_TEXT } from '../DraftStore';
 import { FrameNotices } from '../FrameNotices';
+import { NextSave } from '../NextSave';
 import { textHash } from '../textHash';
 import { WorkGuard } from '../WorkGuard';
 import { DecorateDevHost } from './DecorateDevHost';
@@ -35,15 +36,13 @@ function isDecorateWork(value: unknown): value is DecorateWork {
   return typeof value === 'object' && value !== null && typeof (value as Partial<DecorateWork>).image === 'string';
 }
 
-/** How long Done may take to hand the texture back when it saves a draft. */
-const DRAFT_WAIT_MS = 20_000;
 const origin: { label: string; work: DecorateWork } = { label: 'the sample skin', work: { image: inputs.image } };
 const originKey = textHash(origin.work.image).toString(16);
 const drafts = new DraftStore<DecorateWork>('zandric-dev-host:decorate-editor:draft', isDecorateWork);
 const guard = new WorkGuard({ saveDraft: () => saveDraft(), saveLabel: 'Save a draft (Done)' });
 const notices = new FrameNotices();
 let created = false;
-let saveWaiters: ((saved: boolean) => void)[] = [];
+const nextSave = new NextSave();
 
 let host = new DecorateDevHost(inputs);
 let frame: HTMLIFrameElement | null = null;
@@ -297,19 +296,14 @@ function keepDraft(texture: string): void {
   const kept = drafts.keep({ savedAt: Date.now(), savedBy: 'Done', source: origin.label, sourceKey: originKey, work: { image: texture }, original: origin.work });
   guard.work.clear();
   showDraftStatus();
-  if (!kept) notices.show('draft', 'The draft is kept while this page stays open: the browser would not store it (it may be too big).', 'error');
-  for (const waiter of saveWaiters.splice(0)) waiter(true);
+  if (!kept) notices.show('draft', NOT_STORED_TEXT, 'error');
+  nextSave.settle(true);
 }
 
 /** Saves a draft for the guard: Done, whose texture is the draft. */
 function saveDraft(): Promise<boolean> | null {
   if (!created) return null;
-  const saved = new Promise<boolean>((resolve) => {
-    saveWaiters.push(resolve);
-    setTimeout(() => resolve(false), DRAFT_WAIT_MS);
-  });
-  command('onActionDone');
-  return saved;
+  return nextSave.after(() => command('onActionDone'));
 }
 
 function showDraftStatus(): void {
@@ -344,7 +338,7 @@ function startEditor(from: 'latest' | 'original'): void {
   host.onCall = onCall;
   created = false;
   guard.work.clear();
-  for (const waiter of saveWaiters.splice(0)) waiter(false);
+  nextSave.settle(false);
   upDownQuestions.length = 0;
   selectedQuestions.length = 0;
   recolouring = null;
@@ -375,5 +369,5 @@ showDraftStatus();
 startEditor('original');
 const kept = drafts.latest;
 if (kept) {
-  notices.show('draft', `Your draft of ${kept.source} (${draftWhen(kept)}) is kept in this browser.`, 'info', { label: 'Go on from the draft', run: () => void resumeDraft() });
+  notices.show('draft', keptDraftText(kept), 'info', { label: 'Go on from the draft', run: () => void resumeDraft() });
 }

@@ -12,9 +12,10 @@
 import { decodeBase64, encodeBase64 } from '../../src/core/Base64';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { button, el } from '../dom';
-import { DraftStore, draftWhen, type Draft } from '../DraftStore';
+import { DraftStore, draftWhen, keptDraftText, NOT_STORED_TEXT, type Draft } from '../DraftStore';
 import { mountEditorSwitcher } from '../EditorSwitcher';
 import { FrameNotices } from '../FrameNotices';
+import { NextSave } from '../NextSave';
 import { textHash } from '../textHash';
 import { WorkGuard } from '../WorkGuard';
 import { GENERATED_CATALOGUE, itemCatalogueJson, type BlockCatalogue } from './catalogue';
@@ -37,8 +38,6 @@ function isStructureWork(value: unknown): value is StructureWork {
   return typeof w === 'object' && w !== null && typeof w.structure === 'string' && typeof w.size === 'string';
 }
 
-/** How long Done may take to hand the structure back when it saves a draft. */
-const DRAFT_WAIT_MS = 20_000;
 /** Below this window width the page is one column, with the view pinned at the top. */
 const PHONE_QUERY = '(max-width: 900px)';
 
@@ -61,7 +60,7 @@ let catalogue: BlockCatalogue = GENERATED_CATALOGUE;
 const drafts = new DraftStore<StructureWork>('zandric-dev-host:structure-editor:draft', isStructureWork);
 const guard = new WorkGuard({ saveDraft: () => saveDraft(), saveLabel: 'Save a draft (Done)' });
 let created = false;
-let saveWaiters: ((saved: boolean) => void)[] = [];
+const nextSave = new NextSave();
 
 const nav = document.getElementById('editors')!;
 mountEditorSwitcher(nav, 'structure.html');
@@ -153,7 +152,7 @@ const android: Required<StructureEditorAndroid> = {
     logCall('strcutreCreateFinish', `strcutreCreateFinish(${flag})`);
     created = true;
     const source = capitalised(origin.label);
-    if (Number(flag) === 1) say(`${source} is ready${blocksNote()}. Drag beside it to turn it; scroll or pinch to zoom.`);
+    if (Number(flag) === 1) say(readyText());
     else if (state.structure) say(`${source} could not be read as a structure: the editor shows an empty grid instead. Open another file or the sample house.`, true);
     else say('The editor started, but could not frame the structure (its size gives no view).', true);
   },
@@ -161,7 +160,7 @@ const android: Required<StructureEditorAndroid> = {
     logCall('onSaveStructure', `onSaveStructure(image ${brief(image)}, structure ${brief(structure)})`);
     showResult(image, structure);
     if (structure) keepDraft(structure);
-    for (const waiter of saveWaiters.splice(0)) waiter(Boolean(structure));
+    nextSave.settle(Boolean(structure));
   },
   getEntity: (mob, chest, size) => {
     logCall('getEntity', `getEntity(${brief(mob)}, ${brief(chest)}, "${size}")`);
@@ -178,13 +177,19 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-/** What the message adds about the blocks: the pack in use, and the kinds of block the catalogue lacks. */
-function blocksNote(): string {
+/**
+ * What the editor is ready with, in words: the structure, the pack in use,
+ * and the kinds of block the catalogue lacks (the editor shows those as grey
+ * checkers); without any, how to turn the view.
+ */
+function readyText(): string {
   const unlisted = unlistedBlocks(state.structure, catalogue.blocksJson(state.structure)).length;
-  const pack = catalogue === GENERATED_CATALOGUE ? '' : ` with ${catalogue.name}`;
-  if (unlisted === 0) return pack;
-  const kinds = unlisted === 1 ? `1 kind of block not in ${catalogue.name} shows as a grey checker` : `${unlisted} kinds of block not in ${catalogue.name} show as grey checkers`;
-  return `${pack} (${kinds}${catalogue === GENERATED_CATALOGUE ? ': open a resource pack to see them' : ''})`;
+  const generated = catalogue === GENERATED_CATALOGUE;
+  const ready = `${capitalised(origin.label)} is ready${generated ? '' : ` with ${catalogue.name}`}`;
+  if (unlisted === 0) return `${ready}. Drag beside it to turn it; scroll or pinch to zoom.`;
+  const lacks = generated ? 'the generated blocks lack' : 'it lacks';
+  const kinds = unlisted === 1 ? `1 kind of block ${lacks} shows as a grey checker` : `${unlisted} kinds of block ${lacks} show as grey checkers`;
+  return `${ready}; ${kinds}${generated ? ' (a resource pack has them)' : ''}.`;
 }
 
 /** Calls a page command of the editor in the frame, as the app does. */
@@ -231,18 +236,13 @@ function keepDraft(structure: string): void {
   });
   guard.work.clear();
   showDraftStatus();
-  if (!kept) notices.show('draft', 'The draft is kept while this page stays open: the browser would not store it (it may be too big).', 'error');
+  if (!kept) notices.show('draft', NOT_STORED_TEXT, 'error');
 }
 
 /** Saves a draft for the guard: Done, whose structure is the draft. */
 function saveDraft(): Promise<boolean> | null {
   if (!created) return null;
-  const saved = new Promise<boolean>((resolve) => {
-    saveWaiters.push(resolve);
-    setTimeout(() => resolve(false), DRAFT_WAIT_MS);
-  });
-  command('onActionDone');
-  return saved;
+  return nextSave.after(() => command('onActionDone'));
 }
 
 const draftStatus = el('span', { id: 'draft-status', class: 'hint' });
@@ -262,7 +262,7 @@ function startEditor(from: 'latest' | 'original'): void {
   frame?.remove();
   created = false;
   guard.work.clear();
-  for (const waiter of saveWaiters.splice(0)) waiter(false);
+  nextSave.settle(false);
   tools.reset();
   notices.clear();
   say('Starting the editor…');
@@ -433,5 +433,5 @@ showDraftStatus();
 startEditor('original');
 const kept = drafts.latest;
 if (kept) {
-  notices.show('draft', `Your draft of ${kept.source} (${draftWhen(kept)}) is kept in this browser.`, 'info', { label: 'Go on from the draft', run: () => void resumeDraft(kept) });
+  notices.show('draft', keptDraftText(kept), 'info', { label: 'Go on from the draft', run: () => void resumeDraft(kept) });
 }
