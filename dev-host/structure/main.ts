@@ -185,7 +185,7 @@ function capitalised(text: string): string {
 function readyText(): string {
   const unlisted = unlistedBlocks(state.structure, catalogue.blocksJson(state.structure)).length;
   const generated = catalogue === GENERATED_CATALOGUE;
-  const ready = `${capitalised(origin.label)} is ready${generated ? '' : ` with ${catalogue.name}`}`;
+  const ready = `${capitalised(origin.label)} is ready${state.preview ? ' to view (no editing)' : ''}${generated ? '' : ` with ${catalogue.name}`}`;
   if (unlisted === 0) return `${ready}. Drag beside it to turn it; scroll or pinch to zoom.`;
   const lacks = generated ? 'the generated blocks lack' : 'it lacks';
   const kinds = unlisted === 1 ? `1 kind of block ${lacks} shows as a grey checker` : `${unlisted} kinds of block ${lacks} show as grey checkers`;
