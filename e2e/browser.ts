@@ -23,6 +23,12 @@ export interface OpenPageOptions {
   /** The host object; without it the page has no `window.Android`. */
   android?: AndroidStub;
   viewport?: { width: number; height: number };
+  /**
+   * Clears the origin's local storage before the page first loads (not on
+   * its reloads), so that what an earlier page of the same browser kept
+   * there does not reach this one.
+   */
+  freshStorage?: boolean;
 }
 
 export interface CspViolation {
@@ -91,6 +97,14 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   // Method names travel apart from the values: undefined values do not survive serialisation.
   const stub = options.android ? { methods: Object.keys(options.android), returns: options.android } : null;
   await page.addInitScript(pageInit, stub);
+  if (options.freshStorage) {
+    // The tab's session storage outlives its reloads: it marks the storage as cleared once for this tab.
+    await page.addInitScript(() => {
+      if (window.top !== window || sessionStorage.getItem('e2e-fresh-storage')) return;
+      localStorage.clear();
+      sessionStorage.setItem('e2e-fresh-storage', '1');
+    });
+  }
   const url = new URL(path, inject('baseUrl')).href;
   await page.goto(url, { waitUntil: 'load' });
   return {
