@@ -74,11 +74,12 @@ export async function screenOfGridPoint(opened: OpenedPage, x: number, y: number
   );
 }
 
-/** Turns the structure so that its top, front and right faces face the camera, and draws a frame. */
+/** Turns the structure so that its top, front and right faces face the camera, and asks for a frame. */
 export async function tiltStructure(opened: OpenedPage): Promise<void> {
   await opened.page.evaluate(() => {
-    const root = (window as unknown as { rootview: { builderView: { structureBuilder: { buildRotateToAngleDirectly(a: object): void } } } }).rootview;
+    const root = (window as unknown as { rootview: { requestFrame(): void; builderView: { structureBuilder: { buildRotateToAngleDirectly(a: object): void } } } }).rootview;
     root.builderView.structureBuilder.buildRotateToAngleDirectly({ x: 0.5, y: -0.6, z: 0 });
+    root.requestFrame();
   });
 }
 

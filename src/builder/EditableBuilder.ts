@@ -450,6 +450,8 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
       return this.coloringWithBitmap(bitmap, mode, flip);
     } catch {
       return false;
+    } finally {
+      this.requestFrame();
     }
   }
 

@@ -1,8 +1,10 @@
 import { type JsonValue, isJsonObject } from '../core/JsonText';
 
-/** What every editor's root view tells its commands: whether it is built and not yet freed. */
+/** What every editor's root view tells its commands: whether it is built and not yet freed; and it draws on request. */
 export interface CommandRoot {
   readonly isReady: boolean;
+  /** Asks for the view to be drawn at the next frame. */
+  requestFrame(): void;
 }
 
 /** One page command: its global name, where it goes, and what it does with its argument. */
@@ -25,7 +27,9 @@ export type CommandHost = Record<string, unknown> & { rootview?: unknown };
 /**
  * Installs every command as a global function of `host`. Each call looks up
  * `host.rootview` at call time; before start-up and after `onFree` it does
- * nothing, and no exception from inside the editor reaches the host.
+ * nothing, and no exception from inside the editor reaches the host. After
+ * every command, done or failed halfway, the view is drawn at the next frame:
+ * whatever a command changes shows without the command asking.
  */
 export function installPageCommands<R extends CommandRoot>(host: CommandHost, commands: readonly PageCommand<R>[]): void {
   for (const command of commands) {
@@ -33,9 +37,13 @@ export function installPageCommands<R extends CommandRoot>(host: CommandHost, co
       try {
         const root = host.rootview as R | undefined;
         if (!root || typeof root !== 'object' || !root.isReady) return;
-        const running = command.run(root, argument);
-        // What finishes later cannot reach the host either.
-        if (running instanceof Promise) running.catch(() => {});
+        try {
+          const running = command.run(root, argument);
+          // What finishes later cannot reach the host either.
+          if (running instanceof Promise) running.catch(() => {});
+        } finally {
+          root.requestFrame();
+        }
       } catch {
         // A command that fails inside the editor ends here: the host is not told.
       }
@@ -62,7 +70,8 @@ export function inArrivalOrder<R extends OrderedCommandRoot, T extends string>(c
       ? command
       : {
           ...command,
-          run: (root: R, argument: unknown) => root.runInOrder(() => (root.isReady ? command.run(root, argument) : undefined)),
+          run: (root: R, argument: unknown) =>
+            root.runInOrder(() => (root.isReady ? command.run(root, argument) : undefined)),
         },
   );
 }

@@ -19,6 +19,11 @@ export interface GestureEvent {
   readonly pointerId: number;
   readonly clientX: number;
   readonly clientY: number;
+  /**
+   * What the pointer is, as the page reports it: "touch" for a finger, "mouse",
+   * "pen", or "" when the page does not say.
+   */
+  readonly pointerType: string;
 }
 
 /** Something that delivers pointer events; `listen` returns the function that stops the delivery. */
@@ -72,8 +77,8 @@ export class Gesture {
   touchNothingCallback: (() => void) | null = null;
 
   protected readonly timers: Timers;
-  /** Pointers down, by id, with where each was last: an up or cancel of a pointer that is not down is ignored. */
-  private readonly pointersDown = new Map<number, Point2>();
+  /** Pointers down, by id, with the last event of each: an up or cancel of a pointer that is not down is ignored. */
+  private readonly pointersDown = new Map<number, GestureEvent>();
   private readonly pendingTimers = new Set<TimerHandle>();
   private stopListening: (() => void) | null = null;
   private disposed = false;
@@ -157,9 +162,7 @@ export class Gesture {
    */
   suspend(): void {
     if (this.disposed || this.suspended) return;
-    for (const [pointerId, at] of [...this.pointersDown]) {
-      this.pointerCancel({ type: 'pointercancel', pointerId, clientX: at.x, clientY: at.y });
-    }
+    for (const last of [...this.pointersDown.values()]) this.pointerCancel({ ...last, type: 'pointercancel' });
     this.suspended = true;
   }
 
@@ -180,7 +183,7 @@ export class Gesture {
   protected pointerDown(event: GestureEvent): void {
     // A second down of a pointer already down (its up was lost) changes nothing.
     if (this.pointersDown.has(event.pointerId)) return;
-    this.pointersDown.set(event.pointerId, new Point2(event.clientX, event.clientY));
+    this.pointersDown.set(event.pointerId, event);
     this.touchCount += 1;
     if (this.touchCount === 1) {
       this.loop += 1;
@@ -198,11 +201,7 @@ export class Gesture {
   }
 
   protected pointerMove(event: GestureEvent): void {
-    const at = this.pointersDown.get(event.pointerId);
-    if (at) {
-      at.x = event.clientX;
-      at.y = event.clientY;
-    }
+    if (this.pointersDown.has(event.pointerId)) this.pointersDown.set(event.pointerId, event);
     if (!this.beganPosition) return;
     this.isMove = true;
     this.dispatch(event);

@@ -1,7 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
 import { DecorateManager } from './DecorateManager';
@@ -16,33 +16,13 @@ export const THUMBNAIL_SCALE = 0.5;
  * waits until the page has a size, then builds the editor once: settings,
  * geometry, view and model, the fit, gestures, the base skin and the wiring of
  * the manager's hooks to host notifications. Later sizes resize the view. It
- * owns Done and the 30-per-second frame loop.
+ * owns Done and the frame loop.
  *
  * Frames and timers contain what they run (see `EditorRootView`); the page
  * contains its size events.
  */
 export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
-
-  /**
-   * A size of the page (layout pixels). The first non-zero one builds the
-   * editor; after that a size equal to the recorded one is ignored and a new
-   * one resizes the view.
-   */
-  setSize(width: number, height: number): void {
-    if (this.freed) return;
-    if (!isViewSize(width, height)) return;
-    if (this.builderView) {
-      if (width === this.width && height === this.height) return;
-      this.width = width;
-      this.height = height;
-      this.builderView.updateSceneSize(this.platform.pixelRatio, width, height);
-      return;
-    }
-    this.width = width;
-    this.height = height;
-    this.createBuilderView();
-  }
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
@@ -54,7 +34,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
     manager.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
-    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform);
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform);
     this.builderView = view;
     view.decorateBuilder.builderNodesWithDefaultMaterial();
     view.builderSetSize();

@@ -450,12 +450,19 @@ export class CubeBuilder extends ModelEditingBuilder {
     this.worldCoordNode.hidden = hide;
   }
 
-  /** Keeps the axis cross and the gizmos at a constant size on screen, in a view `viewHeight` CSS pixels high. */
-  updateScale(camera: Camera, viewHeight: number): void {
+  /**
+   * Keeps the axis cross and the gizmos at a constant size on screen, in a
+   * view `viewHeight` CSS pixels high. True when a size changed: the next
+   * frame shows it.
+   */
+  updateScale(camera: Camera, viewHeight: number): boolean {
     // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
     const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
-    if (Number.isFinite(s) && s > 0) this.worldCoordNode.scale.setScalar(s);
-    this.gizmos.updateScale(camera, viewHeight);
+    const cross = this.worldCoordNode.scale;
+    const crossChanged = Number.isFinite(s) && s > 0 && (cross.x !== s || cross.y !== s || cross.z !== s);
+    if (crossChanged) cross.setScalar(s);
+    const gizmoChanged = this.gizmos.updateScale(camera, viewHeight);
+    return crossChanged || gizmoChanged;
   }
 
   /**

@@ -1,4 +1,3 @@
-import { Group } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
 import { Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
@@ -8,6 +7,7 @@ import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { OpenEdit } from '../builder/EditSession';
+import { FrameTweens } from '../builder/FrameTweens';
 import { jsonText } from '../core/JsonMembers';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
 import { BoneNode } from './BoneNode';
@@ -46,7 +46,7 @@ function finite(v: Vector3): boolean {
  */
 export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** The pop and shrink animations of new, copied and deleted nodes; the frame loop advances them. */
-  readonly editTweens = new Group();
+  readonly editTweens = new FrameTweens(() => this.requestFrame());
   /** The frame loop's clock in ms, from which those animations start. */
   readonly now: () => number;
   /** The transform gizmos. */

@@ -4,7 +4,7 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { StepQueue } from '../builder/StepQueue';
 import { ColoringManager } from '../painting/ColoringManager';
@@ -27,8 +27,8 @@ export type ModelEditorPlatform = EditorPlatform;
  * The top object of the skin and model editor's page, published as
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
- * the wiring of every coloring-manager hook. It owns the save flows and the
- * 30-per-second frame loop.
+ * the wiring of every coloring-manager hook; later sizes resize the view. It
+ * owns the save flows and the frame loop.
  *
  * The page commands (but `onFree`), the start-up picture and the save
  * flows run in arrival order (`runInOrder`): a picture still decoding holds
@@ -48,15 +48,6 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** The steps run in arrival order (see `runInOrder`). */
   private readonly steps = new StepQueue();
 
-  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
-  setSize(width: number, height: number): void {
-    if (this.builderView || this.freed) return;
-    if (!isViewSize(width, height)) return;
-    this.width = width;
-    this.height = height;
-    this.createBuilderView();
-  }
-
   /** The start-up sequence, in order. */
   createBuilderView(): void {
     UndoManager.sharedObject().clear();
@@ -65,7 +56,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
     manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now());
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.tweens, () => this.platform.now());
     this.builderView = view;
     const builder = view.cubeBuilder;
     // The GPU makes the faces' program while the nodes are built, instead of in the first frame.

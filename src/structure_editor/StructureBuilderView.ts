@@ -98,6 +98,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
     this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, document);
+    this.structureBuilder.requestFrame = () => this.requestFrame();
     this.buildStructures();
   }
 
@@ -139,8 +140,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
    * fills the fill fraction, and the half depth brings its front face there,
    * so that the nearest face, not the middle, fills it and nothing is cut off.
    */
-  protected override fittedDistance(box: Box3): number {
-    return DEFAULT_CAMERA_Z / this.blockScale + (box.max.z - box.min.z) / 2;
+  protected override fittedDistance(box: Box3, _fill: number, blockScale: number): number {
+    return DEFAULT_CAMERA_Z / blockScale + (box.max.z - box.min.z) / 2;
   }
 
   getInterSecObjects(): Object3D[] {

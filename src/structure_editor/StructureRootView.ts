@@ -1,8 +1,7 @@
-import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
 import type { EditorPlatform } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
@@ -22,9 +21,9 @@ function wholeNumber(text: string): number {
  * The top object of the structure editor page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once from the
  * host's inputs (catalogues, structure, textures) and wires the coloring
- * manager's callbacks to host notifications; the frame loop, timers and
- * release are the shared root view's. A start that fails is contained: the
- * editor still answers.
+ * manager's callbacks to host notifications; later sizes resize the view.
+ * The frame loop, timers and release are the shared root view's. A start
+ * that fails is contained: the editor still answers.
  */
 export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
   coloringManager: ColoringManager | undefined;
@@ -35,15 +34,6 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   constructor(android: StructureEditorAndroid | undefined, platform: EditorPlatform) {
     super(android, platform);
-  }
-
-  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
-  setSize(width: number, height: number): void {
-    if (this.builderView || this.freed) return;
-    if (!isViewSize(width, height)) return;
-    this.width = width;
-    this.height = height;
-    runContained(() => this.createBuilderView());
   }
 
   /** The start-up sequence, in order. */
@@ -78,7 +68,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     manager.structureEditor = document;
     this.wireCallbacks(manager);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, document, data);
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, document, data);
     view.toolsEnabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);

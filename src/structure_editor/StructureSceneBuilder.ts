@@ -67,6 +67,7 @@ export class StructureSceneBuilder extends EditableBuilder {
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
+      this.requestFrame();
     };
     this.meshes = new BlockMeshes(
       this.store,
@@ -102,6 +103,7 @@ export class StructureSceneBuilder extends EditableBuilder {
         floor.position.set(0, -height / 2 - 0.5, 0);
         this.floorNode = floor;
         this.scnBodyNode.add(floor);
+        this.requestFrame();
       })
       // Without a floor that loads there is no floor.
       .catch(() => {});

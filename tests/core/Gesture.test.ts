@@ -36,7 +36,7 @@ function harness(variant: Variant, hit: boolean) {
       const id = Number(a);
       const [x, y] = b === undefined ? (last.get(id) ?? [0, 0]) : [Number(b), Number(c)];
       last.set(id, [x, y]);
-      gesture.handleEvent({ type: `pointer${verb}` as GesturePointerType, pointerId: id, clientX: x, clientY: y });
+      gesture.handleEvent({ type: `pointer${verb}` as GesturePointerType, pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
     }
     return log;
   };
@@ -148,7 +148,7 @@ describe.each<[string, Variant]>([
   it('runs a whole gesture with no callbacks set', () => {
     const clock = new FakeClock();
     const gesture = variant === 'long' ? new LongPressGesture(clock) : new Gesture(clock);
-    const down: GestureEvent = { type: 'pointerdown', pointerId: 1, clientX: 1, clientY: 1 };
+    const down: GestureEvent = { type: 'pointerdown', pointerId: 1, clientX: 1, clientY: 1, pointerType: 'touch' };
     gesture.handleEvent(down);
     gesture.handleEvent({ ...down, type: 'pointermove' });
     clock.advance(500);
@@ -194,7 +194,7 @@ describe('Gesture timers', () => {
       pans.push(state);
       if (state === GestureState.Began) throw new Error('bad step');
     };
-    const event = (type: GesturePointerType, x: number): GestureEvent => ({ type, pointerId: 1, clientX: x, clientY: 0 });
+    const event = (type: GesturePointerType, x: number): GestureEvent => ({ type, pointerId: 1, clientX: x, clientY: 0, pointerType: 'touch' });
     gesture.handleEvent(event('pointerdown', 0));
     gesture.handleEvent(event('pointermove', 1));
     expect(() => clock.advance(150)).not.toThrow();

@@ -92,12 +92,15 @@ describe('installation', () => {
     expect(editor.root.isReady).toBe(false);
   });
 
-  it('an exception inside the editor stays inside the command', async () => {
+  it('an exception inside the editor stays inside the command, and what the command changed before it is drawn', async () => {
     const editor = await started();
+    editor.root.startFrameLoop();
+    editor.clock.advance(1000);
     editor.root.builderView!.updateTextureBitmap = () => {
       throw new Error('inside');
     };
     expect(() => editor.command('updateTextureBitmap', { texture: skinPictureDataUrl() })).not.toThrow();
+    expect(editor.root.frameLoop.isFramePending).toBe(true);
   });
 });
 

@@ -1,8 +1,8 @@
+import { Tween } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
-import { FrameLoop } from '../../src/builder/FrameLoop';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
@@ -89,7 +89,7 @@ describe('start-up', () => {
     expect(calls.at(-1)!.args).toEqual([0]);
   });
 
-  it('waits for a non-zero size and builds only once', () => {
+  it('waits for a non-zero size and builds only once: a later size resizes the same view', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(0, 640);
     root.setSize(360, 0);
@@ -100,7 +100,7 @@ describe('start-up', () => {
     expect(view).toBeDefined();
     root.setSize(800, 900);
     expect(root.builderView).toBe(view);
-    expect([root.width, root.height]).toEqual([360, 640]);
+    expect([root.width, root.height, view!.width, view!.height]).toEqual([800, 900, 800, 900]);
     expect(calls.filter((c) => c.name === 'getGeoModelString')).toHaveLength(1);
   });
 
@@ -144,34 +144,13 @@ describe('start-up', () => {
 });
 
 describe('frame loop', () => {
-  it.each([
-    [0, 0],
-    [16, 0],
-    [17, 1],
-    [34, 1],
-    [40, 1],
-    [50, 2],
-    [1000, 30],
-  ])('a frame at %d ms has count %d', (ms, count) => {
-    expect(FrameLoop.frameCountAt(ms)).toBe(count);
-  });
-
-  it('draws at 34 ms, not again at 40 ms, then at 50 ms', () => {
-    const drawn: number[] = [];
-    const frames: ((t: number) => void)[] = [];
-    const loop = new FrameLoop({ requestFrame: (cb) => frames.push(cb), cancelFrame: () => {} }, (t) => drawn.push(t));
-    loop.start();
-    for (const t of [34, 40, 50]) frames.shift()!(t);
-    expect(drawn).toEqual([34, 50]);
-    expect(frames).toHaveLength(1);
-  });
-
-  it('renders at most 30 times a second on a 60 Hz display, and nothing after onFree', () => {
+  it('renders at most 30 times a second on a 60 Hz display while something moves, and nothing after onFree', () => {
     const { root, clock, renderers, command } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
     root.startFrameLoop();
     const renderer = renderers[0] as HeadlessRenderer;
     clock.advance(10);
+    new Tween({ x: 0 }, root.tweens).to({ x: 1 }, 5000).start(clock.now());
     const before = renderer.renderCount;
     clock.advance(1000);
     expect(renderer.renderCount - before).toBe(30);
@@ -674,10 +653,11 @@ describe('bad input', () => {
     expect(texture!.rawData!.every((byte) => byte === 0)).toBe(true);
   });
 
-  it('a frame whose drawing throws is skipped, and the next frames draw', () => {
+  it('a frame whose drawing throws is skipped, and the next frames draw while something moves', () => {
     const { root, clock, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
     root.startFrameLoop();
+    new Tween({ x: 0 }, root.tweens).to({ x: 1 }, 1000).start(clock.now());
     const renderer = renderers[0]!;
     const render = renderer.render.bind(renderer);
     let throws = 1;

@@ -43,12 +43,13 @@ describe('structure editor host bridge', () => {
   const size: [number, number, number] = [4, 3, 5];
   const chestPalette = [...PALETTE, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }, { name: 'minecraft:mob_spawner' }];
 
-  it('builds nothing for a 0 × 0 size and builds once', async () => {
-    const { root, calls } = await openEditor({ size: '16,8,16' });
+  it('builds nothing for a 0 × 0 size and builds once: a later size resizes the same view without asking the host', async () => {
+    const { root, calls, view } = await openEditor({ size: '16,8,16' });
     const before = calls.length;
     root.setSize(800, 600);
     expect(calls.length).toBe(before);
-    expect(root.width).toBe(400);
+    expect(root.builderView).toBe(view);
+    expect([root.width, view.width, view.height]).toEqual([800, 800, 600]);
   });
 
   it('a new structure takes the host size and asks for the floor of that size; a loaded one never asks for a size', async () => {
@@ -228,7 +229,7 @@ describe('structure editor host bridge', () => {
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });
 
-  it('a frame whose drawing fails leaves the editor drawing the next frames and answering', async () => {
+  it('a frame whose drawing fails leaves the editor drawing the next frame asked for and answering', async () => {
     const { root, clock, command, calls, view } = await openEditor({ size: '4,3,5' });
     root.startFrameLoop();
     const renderer = view.renderer as unknown as { renderCount: number };
@@ -238,10 +239,13 @@ describe('structure editor host bridge', () => {
       failures++;
       throw new Error('drawing failed');
     };
+    // Materials arrive: a redraw of every block at the next frame.
     (view.structureBuilder as unknown as { rebuildPending: boolean }).rebuildPending = true;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     view.structureBuilder.drawInstancedMesh = draw;
     const before = renderer.renderCount;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     expect(failures).toBeGreaterThan(0);
     expect(renderer.renderCount).toBeGreaterThan(before);
