@@ -71,7 +71,15 @@ export function inArrivalOrder<R extends OrderedCommandRoot, T extends string>(c
       : {
           ...command,
           run: (root: R, argument: unknown) =>
-            root.runInOrder(() => (root.isReady ? command.run(root, argument) : undefined)),
+            root.runInOrder(() => {
+              if (!root.isReady) return undefined;
+              // A command that waited runs after the host's call asked for its frame: it asks again.
+              try {
+                return command.run(root, argument);
+              } finally {
+                root.requestFrame();
+              }
+            }),
         },
   );
 }

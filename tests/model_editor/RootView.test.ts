@@ -420,6 +420,24 @@ describe('Done is a snapshot', () => {
     expect(e.texture()).not.toBe(atDone);
   });
 
+  it('a command that waited for Done\'s results is drawn once it has run', async () => {
+    const e = await paintingSkin();
+    e.command('coloringWithImage', { texture: RED });
+    await settle();
+    e.root.startFrameLoop();
+    e.command('onActionDone');
+    e.command('onActionUndo');
+    e.clock.advance(100);
+    // Done's results are out, its frame drawn; the undo runs next, and asks for its own.
+    e.clock.advance(100);
+    const renderer = e.renderers[0]!;
+    const drawn = renderer.renderCount;
+    await settle();
+    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    e.clock.advance(100);
+    expect(renderer.renderCount).toBe(drawn + 1);
+  });
+
   it('a picture still decoding when Done comes is in all of its results: Done waits for it', async () => {
     const e = await paintingSkin();
     const from = e.notifications().length;
