@@ -37,7 +37,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** In Fill mode the tapped block's connected group, else the object alone. */
   structureColoring(object: StructureColoringObject): void {
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
     else this.structureColorings([object], false);
   }
 
@@ -58,7 +58,7 @@ export class StructureBuilder extends StructureSceneBuilder {
    * state before. The meshes are redrawn once at the end.
    */
   structureColorings(objects: readonly StructureColoringObject[], initial: boolean): void {
-    const colorize = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeColorize;
+    const colorize = this.structureState.structureMode === ZDStructureMode.ZDStructureModeColorize;
     for (const object of objects) {
       const position = object.structurePosition;
       let node = this.blockNodeAtPosition(position);
@@ -124,7 +124,7 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.structureReversedTexel.colorings.push(new StructureColoringObject(node.structurePosition, null, copy));
     }
     this.copyStructureBlocks(this.structureTexel);
-    this.coloringManager.selectBlockNodes = copies;
+    this.structureState.selectBlockNodes = copies;
     this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
   }
 
@@ -180,7 +180,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** Turns the selection a quarter turn about `axis` through the pivot: −90° for plus, +90° for minus. */
   structureRotation(axis: number, plus: boolean): void {
-    const pivot = this.coloringManager.structurePivot;
+    const pivot = this.structureState.structurePivot;
     for (const node of this.selectedNodes()) {
       const p = node.structurePosition;
       const a = p.x - pivot.x;
@@ -294,7 +294,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   /** Selects the connected group of a node, or unselects it when all of it was selected; gives the group, or none. */
   structureConnectNode(node: BlockNode): BlockNode[] {
     const store = this.store;
-    const manager = this.coloringManager;
+    const state = this.structureState;
     const c = store.cellOfPosition(node.id);
     if (c < 0 || store.kind[node.id] < 0) return [];
     const pushed: number[] = [];
@@ -310,10 +310,10 @@ export class StructureBuilder extends StructureSceneBuilder {
     } else {
       for (const n of group) n.selected = false;
     }
-    manager.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
+    state.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
     const pivot = new Vector3(PIVOT_START, PIVOT_START, PIVOT_START);
     const p = new Vector3();
-    for (const n of manager.selectBlockNodes as BlockNode[]) {
+    for (const n of state.selectBlockNodes) {
       store.positionOf(n.id, p);
       pivot.min(p);
     }
@@ -321,14 +321,14 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.clearSelectBlocks();
       return [];
     }
-    manager.structurePivot = pivot;
+    state.structurePivot = pivot;
     return group;
   }
 
   /** Unselects every node and tells the host (also when nothing was selected). */
   clearSelectBlocks(): void {
     for (const node of this.selectedNodes()) node.selected = false;
-    this.coloringManager.selectBlockNodes = [];
+    this.structureState.selectBlockNodes = [];
     this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
   }
 

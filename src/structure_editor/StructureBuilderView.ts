@@ -8,7 +8,6 @@ import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import type { ColoringManager } from '../painting/ColoringManager';
-import { BlockModel } from '../structure/BlockModel';
 import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { StructureEntityString, type EntityStringKind } from '../structure/StructureEntityString';
@@ -18,6 +17,7 @@ import { HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
 import { StructureBuilder } from './StructureBuilder';
 import { StructureColoringObject } from './StructureColoringObject';
+import type { StructureEditorState } from './StructureEditorState';
 import { type VoxelHit, traceVoxels } from './VoxelRay';
 import { ZDStructureMode, modeClearsSelection, modeSelectsGroups } from './ZDStructureMode';
 
@@ -75,6 +75,7 @@ function cellBeyond(s: Vector3, face: number): Vector3 {
  */
 export class StructureBuilderView extends BuilderView<StructureBuilder> {
   readonly structureBuilder: StructureBuilder;
+  readonly structureState: StructureEditorState;
   /** False when the catalogue cannot be used: the view shows the structure and edits nothing. */
   toolsEnabled = true;
   _beginCatchNode: 'block' | PlaneInteractionNode | null = null;
@@ -89,15 +90,18 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     height: number,
     coloringManager: ColoringManager,
     platform: ViewPlatform,
+    structureState: StructureEditorState,
     document: StructureEditor,
     dataManager: DataManager = DataManager.sharedObject(),
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
+    this.structureState = structureState;
+    this.isPad = structureState.isPad;
     // A large structure is framed farther away than the model editor's rays reach: here they reach
     // as far as anything is drawn, so that every block in sight can be tapped.
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
-    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, document);
+    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, structureState, document);
     this.buildStructures();
   }
 
@@ -219,9 +223,9 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
 
   /** The structure target for a cell: no block in Eraser mode or when the selected block is air or none. */
   coloringObject(cell: GridPosition): StructureColoringObject {
-    const selected = this.coloringManager.structureBlockModel;
-    const block = selected instanceof BlockModel && !selected.isAir() ? selected : null;
-    const eraser = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeEraser;
+    const selected = this.structureState.structureBlockModel;
+    const block = selected !== null && !selected.isAir() ? selected : null;
+    const eraser = this.structureState.structureMode === ZDStructureMode.ZDStructureModeEraser;
     return new StructureColoringObject(cell, eraser ? null : block);
   }
 
@@ -274,7 +278,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onActionTapColoring(_event: ScreenPoint, hits: readonly StructureHit[]): void {
     if (this.preview) return;
     const builder = this.structureBuilder;
-    const mode = this.coloringManager.structureMode;
+    const mode = this.structureState.structureMode;
     const blockHit = hits.find((h) => h.cell);
     if (blockHit?.cell) {
       const s = blockHit.cell;
@@ -317,7 +321,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     this._interactionNode = null;
     this._continuousIndexs = new Set();
     if (this.preview) return null;
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModePencil) {
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModePencil) {
       const hits = this.castStructureRay(event, ALL);
       this._lastCatchPosition = this.convertPointToBlockPosition(hits);
       const first = hits.find((h) => h.cell || (h.slab && h.slab.coordinateAxis === ZDCoordinateAxis.ZDCoordinateAxisY && h.slab.origin.y === 0));
@@ -332,7 +336,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     if (this.preview) return;
     if (state === GestureState.Ended) this._interactionNode?.setShowMaterial(false);
-    const mode = this.coloringManager.structureMode;
+    const mode = this.structureState.structureMode;
     if (mode === ZDStructureMode.ZDStructureModePencil) this.pencilStroke(event, state);
     else if (mode === ZDStructureMode.ZDStructureModeEraser || mode === ZDStructureMode.ZDStructureModeColorize) this.blockStroke(event, state);
   }
@@ -419,7 +423,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   onSelectStructureMode(mode: number): void {
     if (!Number.isInteger(mode)) return;
     if (modeClearsSelection(mode)) this.structureBuilder.clearSelectBlocks();
-    this.coloringManager.structureMode = mode;
+    this.structureState.structureMode = mode;
   }
 
   onCopy(): void {
@@ -442,7 +446,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     const builder = this.structureBuilder;
     if (this.preview || builder.selectedNodes().length === 0) return;
     builder.structureBegin(ZDTexelType.ZDTexelTypeStructureMove);
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeRotate) builder.structureRotation(axis, plus);
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModeRotate) builder.structureRotation(axis, plus);
     else builder.structureMove(axis, plus);
     builder.structureEnd();
   }

@@ -13,6 +13,7 @@ import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
+import type { StructureEditorState } from './StructureEditorState';
 import { StructureSearch } from './StructureSearch';
 
 /** Colour and opacity of the layer slabs while a pencil stroke paints on one. */
@@ -38,6 +39,7 @@ function compareAsText(a: number, b: number): number {
  */
 export class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
+  readonly structureState: StructureEditorState;
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -52,18 +54,14 @@ export class StructureSceneBuilder extends EditableBuilder {
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, structureState: StructureEditorState, document: StructureEditor) {
     super(scene, parentNode, coloringManager);
-    this.size3 = coloringManager.size3;
+    this.structureState = structureState;
+    this.size3 = structureState.size3;
     this.document = document;
     this.store = new BlockNodeStore(this.size3);
     this.search = new StructureSearch(this.store);
-    let cache = coloringManager.structureGeometry;
-    if (!(cache instanceof BlockMaterialCache)) {
-      cache = new BlockMaterialCache(coloringManager.blockIDToTextures);
-      coloringManager.structureGeometry = cache;
-    }
-    this.materialCache = cache as BlockMaterialCache;
+    this.materialCache = structureState.structureGeometry ??= new BlockMaterialCache(structureState.blockIDToTextures);
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
@@ -91,7 +89,7 @@ export class StructureSceneBuilder extends EditableBuilder {
 
   /** A box width × 1 × length under the grid with the floor images, once they have loaded. */
   createFloorNode(): void {
-    const images = this.coloringManager.blockIDToTextures.getFloorTextures();
+    const images = this.structureState.blockIDToTextures.getFloorTextures();
     if (!images || images.length === 0) return;
     const { width, height, length } = this.size3;
     this.materialCache
@@ -254,9 +252,9 @@ export class StructureSceneBuilder extends EditableBuilder {
     this.contentNode.add(mesh);
   }
 
-  /** The selection, in the order nodes joined it. */
+  /** The selection, in the order nodes joined it (a copy). */
   selectedNodes(): BlockNode[] {
-    return this.coloringManager.selectBlockNodes.filter((n): n is BlockNode => n instanceof BlockNode);
+    return this.structureState.selectBlockNodes.slice();
   }
 
   /** Hides the border for good (before the screenshot). */

@@ -126,11 +126,11 @@ describe('structure editor host bridge', () => {
     const { command, inputs, view, root } = await openEditor({ size: '4,3,5' });
     inputs.selectedBlockID = 'no_such_block';
     command('onActionSelectBlockModel');
-    expect(root.coloringManager!.structureBlockModel).toBeNull();
+    expect(root.structureState!.structureBlockModel).toBeNull();
     expect(view.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
     inputs.selectedBlockID = 'dirt';
     command('onActionSelectBlockModel');
-    expect(root.coloringManager!.structureBlockModel!.blockID).toBe('dirt');
+    expect(root.structureState!.structureBlockModel!.blockID).toBe('dirt');
   });
 
   it('entity strings: the spawner and chest strings go to the host with the size; the host edits come back onto the blocks', async () => {
@@ -165,7 +165,7 @@ describe('structure editor host bridge', () => {
     const text = structureText(long, cellsOf(long, { '0,0,2': 3, '0,0,10': 3, '0,0,9': 3 }), chestPalette);
     const { view } = await openEditor({ structure: text });
     const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
-    view.coloringManager.structureBlockModel = chest;
+    view.structureState.structureBlockModel = chest;
     view.structureBuilder.structureBegin(11);
     view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
     expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');

@@ -132,7 +132,7 @@ describe('structure scene', () => {
     const glass = builder.store.kinds.find((b) => b.blockID === 'glass')!;
     for (const [z, block] of [[31, null], [32, glass], [63, null], [64, stone], [33, stone], [30, null]] as const) {
       const cell = new Vector3(1, 2, z);
-      view.coloringManager.structureBlockModel = block;
+      view.structureState.structureBlockModel = block;
       builder.structureBegin(11);
       builder.structureColorings([view.coloringObject(cell)], false);
       builder.structureEnd();
@@ -163,7 +163,7 @@ describe('structure scene', () => {
     for (let step = 0; step < 200; step++) {
       const cell = new Vector3(Math.floor(random.next() * 6), Math.floor(random.next() * 5), Math.floor(random.next() * 7));
       const id = ids[Math.floor(random.next() * ids.length)];
-      view.coloringManager.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.coloringManager.structureBlockModel : null;
+      view.structureState.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.structureState.structureBlockModel : null;
       const node = builder.blockNodeAtPosition(cell);
       const action = Math.floor(random.next() * 6);
       if (action >= 3 && node) {

@@ -23,7 +23,7 @@ function setMode(view: StructureBuilderView, mode: ZDStructureMode): void {
 }
 
 function select(view: StructureBuilderView, id: string | null): void {
-  view.coloringManager.structureBlockModel = id === null ? null : DataManager.sharedObject().getBlockModelWithBlockID(id) ?? null;
+  view.structureState.structureBlockModel = id === null ? null : DataManager.sharedObject().getBlockModelWithBlockID(id) ?? null;
 }
 
 /** A drag through the view's stroke handling: touch-down, then the pan states at each point. */
@@ -218,8 +218,8 @@ describe('selection, move, copy and rotation', () => {
     };
     make(1, 1, 2);
     make(1 + a, 1 + b, 2 + c);
-    view.coloringManager.selectBlockNodes = [...builder.blockNodes()];
-    view.coloringManager.structurePivot = new Vector3(1, 1, 2);
+    view.structureState.selectBlockNodes = [...builder.blockNodes()];
+    view.structureState.structurePivot = new Vector3(1, 1, 2);
     view.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
     (plus ? view.onPlus : view.onMinus).call(view, axis);
     const [pivotNode, turned] = [...builder.blockNodes()];
@@ -231,7 +231,7 @@ describe('selection, move, copy and rotation', () => {
     const { view, root } = await editorWith({ '2,0,0': 1, '0,0,0': 1, '1,0,0': 1 });
     setMode(view, ZDStructureMode.ZDStructureModeRotate);
     tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
-    expect(view.coloringManager.structurePivot.toArray()).toEqual([0, 0, 0]);
+    expect(view.structureState.structurePivot.toArray()).toEqual([0, 0, 0]);
     view.onMinus(1);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
     root.onActionUndo();
