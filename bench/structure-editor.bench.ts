@@ -98,7 +98,7 @@ export async function run(): Promise<void> {
     () => {
       for (const block of [null, data.blocks[1]]) {
         builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
-        const object = view.coloringObject(top);
+        const object = view.tools.coloringObject(top);
         object.structureBlockModel = block;
         builder.structureColorings([object], false);
         builder.structureEnd();

@@ -63,7 +63,7 @@ export class StructureBuilder extends StructureSceneBuilder {
       const position = object.structurePosition;
       let node = this.blockNodeAtPosition(position);
       if (!node) {
-        if (!object.structureBlockModel || colorize || this.isInValidPositioin(position)) continue;
+        if (!object.structureBlockModel || colorize || this.isInvalidPosition(position)) continue;
         node = BlockNode.of(this.store, this.store.add(position.x, position.y, position.z));
         this.store.setHiddenBy(node.id, NODE_HIDDEN, true);
         if (initial && object.structureBlockModel && (object.structureBlockModel.isChest() || object.structureBlockModel.isMobSpawner())) {

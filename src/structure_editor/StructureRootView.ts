@@ -81,7 +81,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     this.wireCallbacks(manager, state);
 
     const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, state, document, data);
-    view.toolsEnabled = this.catalogueUsable;
+    view.tools.enabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     view.structureBuilder.buildRotateToDegrees(OPENING_TURN_DEGREES);
@@ -139,21 +139,21 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   onActionSelectStructureMode(): void {
     const mode = wholeNumber(hostString(this.Android, 'getStructureMode'));
-    if (Number.isInteger(mode)) this.builderView?.onSelectStructureMode(mode);
+    if (Number.isInteger(mode)) this.builderView?.tools.onSelectStructureMode(mode);
   }
 
   onActionCopy(): void {
-    this.builderView?.onCopy();
+    this.builderView?.tools.onCopy();
   }
 
   onActionPlus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onPlus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onPlus(axis);
   }
 
   onActionMinus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onMinus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onMinus(axis);
   }
 
   onActionEntity(): void {

@@ -263,7 +263,7 @@ export class StructureSceneBuilder extends EditableBuilder {
   }
 
   /** True when the position lies outside the grid. */
-  isInValidPositioin(position: GridPosition): boolean {
+  isInvalidPosition(position: GridPosition): boolean {
     return !this.store.isInside(position.x, position.y, position.z);
   }
 

@@ -112,7 +112,7 @@ describe('structure editor host bridge', () => {
   it('after onActionUndo the host gets the undo status and then a selection count of 0', async () => {
     const { command, view, notifications } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 1, y: 0, z: 0 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 1, y: 0, z: 0 })], false);
     view.structureBuilder.structureEnd();
     const before = notifications().length;
     command('onActionUndo');
@@ -127,7 +127,7 @@ describe('structure editor host bridge', () => {
     inputs.selectedBlockID = 'no_such_block';
     command('onActionSelectBlockModel');
     expect(root.structureState!.structureBlockModel).toBeNull();
-    expect(view.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
+    expect(view.tools.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
     inputs.selectedBlockID = 'dirt';
     command('onActionSelectBlockModel');
     expect(root.structureState!.structureBlockModel!.blockID).toBe('dirt');
@@ -167,7 +167,7 @@ describe('structure editor host bridge', () => {
     const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
     view.structureState.structureBlockModel = chest;
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 0, y: 0, z: 1 })], false);
     expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');
   });
 
@@ -192,8 +192,8 @@ describe('structure editor host bridge', () => {
   it('in preview mode taps, drags and hit tests do nothing', async () => {
     const { view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE), preview: '1' });
     const centre = { clientX: 200, clientY: 200 };
-    expect(view.hitTestResult(centre)).toBeNull();
-    view.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    expect(view.tools.hitTestResult(centre)).toBeNull();
+    view.tools.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
   });
 
@@ -204,7 +204,7 @@ describe('structure editor host bridge', () => {
   ])('with %s Done gives back the host text unchanged and the tools change nothing', async (_, blocksJson) => {
     const text = structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), PALETTE);
     const { command, calls, view } = await openEditor({ structure: text, blocksJson });
-    view.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    view.tools.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     command('onActionDone');
     expect(calls.at(-1)!.args[1]).toBe(text);
   });

@@ -134,7 +134,7 @@ describe('structure scene', () => {
       const cell = new Vector3(1, 2, z);
       view.structureState.structureBlockModel = block;
       builder.structureBegin(11);
-      builder.structureColorings([view.coloringObject(cell)], false);
+      builder.structureColorings([view.tools.coloringObject(cell)], false);
       builder.structureEnd();
       if (block) blocks[`1,2,${z}`] = block === stone ? 1 : 3;
       else delete blocks[`1,2,${z}`];
@@ -170,16 +170,16 @@ describe('structure scene', () => {
         // A group edit: select the block's group, then move, turn or copy it (blocks may leave the grid).
         builder.clearSelectBlocks();
         builder.structureConnectNode(node);
-        view.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
+        view.tools.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
         const axis = Math.floor(random.next() * 3);
         groupEdits++;
-        if (action === 5) view.onCopy();
-        if (random.next() < 0.5) view.onPlus(axis);
-        else view.onMinus(axis);
+        if (action === 5) view.tools.onCopy();
+        if (random.next() < 0.5) view.tools.onPlus(axis);
+        else view.tools.onMinus(axis);
       } else {
-        view.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
+        view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
         builder.structureBegin(11);
-        builder.structureColorings([view.coloringObject(cell)], false);
+        builder.structureColorings([view.tools.coloringObject(cell)], false);
         builder.structureEnd();
       }
       if (step % 7 === 0) builder.undoManagerDrawUndo();
