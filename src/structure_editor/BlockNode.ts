@@ -1,6 +1,6 @@
 import { Vector3 } from 'three';
 import type { BlockModel } from '../structure/BlockModel';
-import type { GridPosition } from '../structure/StructureEditor';
+import type { GridPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { type BlockNodeStore, HIDDEN, NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
 

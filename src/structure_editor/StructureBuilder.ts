@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { Texel } from '../core/Texel';
 import { type TexelReverser, UndoManager } from '../core/UndoManager';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { StructureEditor } from '../structure/StructureEditor';
+import { positionWithIndex } from '../structure/StructureGrid';
 import { BlockNode } from './BlockNode';
 import { NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
 import { StructureColoringObject, type StructureTexel } from './StructureColoringObject';
@@ -49,7 +49,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     const start = store.cellOfPosition(node.id);
     if (start < 0) return [];
     const block = object.structureBlockModel;
-    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(StructureEditor.positionWithIndex(c, this.size3), block));
+    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(positionWithIndex(c, this.size3), block));
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import type { Texel, TexelColoring } from '../core/Texel';
 import type { BlockModel } from '../structure/BlockModel';
-import type { GridPosition } from '../structure/StructureEditor';
+import type { GridPosition } from '../structure/StructureGrid';
 import type { BlockNode } from './BlockNode';
 
 /**

@@ -7,6 +7,7 @@ import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
 import { StructureEditor } from '../structure/StructureEditor';
+import { isHoldableSize } from '../structure/StructureGrid';
 import { StructureBuilderView } from './StructureBuilderView';
 import { StructureEditorState } from './StructureEditorState';
 
@@ -71,7 +72,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     if (document.isCreate) {
       // A size that is not whole and positive, or too large to hold, leaves the template's 8, 8, 8.
       const size = Size3.size3FromString(hostString(this.Android, 'getSize3String'));
-      if (StructureEditor.isHoldableSize(size)) document.size3 = size;
+      if (isHoldableSize(size)) document.size3 = size;
     }
     state.size3 = document.size3;
     const selectedID = data.structureBlockModel?.blockID ?? '';

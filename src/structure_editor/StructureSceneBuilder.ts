@@ -6,7 +6,8 @@ import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { BlockModel } from '../structure/BlockModel';
-import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
+import type { StructureEditor } from '../structure/StructureEditor';
+import { type GridPosition, indexWithPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { BlockMaterialCache, faceImages } from './BlockMaterialCache';
 import { BlockMeshes } from './BlockMeshes';
@@ -154,7 +155,7 @@ export class StructureSceneBuilder extends EditableBuilder {
     if (cells.total !== store.total || store.count > 0) return;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
-      const c = StructureEditor.indexWithPosition(entity.position, this.size3);
+      const c = indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));

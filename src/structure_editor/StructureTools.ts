@@ -13,7 +13,7 @@ import { ZDColoringSide, boxSideSize } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
 import type { ColoringManager } from '../painting/ColoringManager';
-import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
+import { type GridPosition, coordKey } from '../structure/StructureGrid';
 import type { StructureBuilder } from './StructureBuilder';
 import { StructureColoringObject } from './StructureColoringObject';
 import type { StructureEditorState } from './StructureEditorState';
@@ -186,7 +186,7 @@ export class StructureTools {
     const local = slab.worldToLocal(hit.point.clone());
     if (!(local.x === 0 && local.y === 0 && local.z === 0)) {
       const cell = slab.structurePosition(side, this.planeSize(side), local);
-      const key = StructureEditor.coordKey(cell, builder.size3);
+      const key = coordKey(cell, builder.size3);
       const changed = this.stroke.continuousIndices;
       if (!builder.isInvalidPosition(cell) && !changed.has(key) && builder.blockNodeAtPosition(cell) === null) {
         changed.add(key);
@@ -206,7 +206,7 @@ export class StructureTools {
     const blockHit = this.rays.castStructureRay(event, BLOCKS_ONLY)[0];
     if (blockHit?.cell) {
       const cell = blockHit.cell;
-      const key = StructureEditor.coordKey(cell, builder.size3);
+      const key = coordKey(cell, builder.size3);
       const changed = this.stroke.continuousIndices;
       if (!builder.isInvalidPosition(cell) && !changed.has(key)) {
         changed.add(key);

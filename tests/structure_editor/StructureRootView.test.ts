@@ -4,7 +4,7 @@ import { simplified } from '../structure/structureFixture';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
-import { StructureEditor } from '../../src/structure/StructureEditor';
+import { isHoldableSize } from '../../src/structure/StructureGrid';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
@@ -222,7 +222,7 @@ describe('structure editor host bridge', () => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
     // What cannot be read or held leaves a grid the editor can hold.
-    expect(StructureEditor.isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
+    expect(isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
     expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
