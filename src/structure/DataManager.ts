@@ -8,7 +8,7 @@ import { jsonToMap } from './JsonValues';
  * with their lookups. One instance, reached by `sharedObject()`.
  */
 export class DataManager {
-  private static instanse: DataManager | undefined;
+  private static instance: DataManager | undefined;
 
   structureBlock = new BlockCatalogue();
   blocks: BlockModel[] = [];
@@ -21,8 +21,8 @@ export class DataManager {
   itemIDToGameItemModel = new Map<string, GameItemModel>();
 
   static sharedObject(): DataManager {
-    DataManager.instanse ??= new DataManager();
-    return DataManager.instanse;
+    DataManager.instance ??= new DataManager();
+    return DataManager.instance;
   }
 
   static jsonToMap(object: unknown): Map<string, unknown> {

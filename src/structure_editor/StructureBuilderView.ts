@@ -194,7 +194,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
 
   /** Hides the border and renders once. */
   screenShot(): void {
-    this.structureBuilder.hiddenBoarder();
+    this.structureBuilder.hideBorder();
     this.update();
   }
 

@@ -259,7 +259,7 @@ export class StructureSceneBuilder extends EditableBuilder {
   }
 
   /** Hides the border for good (before the screenshot). */
-  hiddenBoarder(): void {
+  hideBorder(): void {
     this.borderNode.hidden = true;
   }
 
