@@ -1,7 +1,6 @@
 import { BlockCatalogue } from './BlockCatalogue';
 import type { BlockModel } from './BlockModel';
 import { GameItemModel } from './GameItemModel';
-import { jsonToMap } from './JsonValues';
 
 /**
  * The block catalogue and the game-item catalogue of the structure editor,
@@ -23,10 +22,6 @@ export class DataManager {
   static sharedObject(): DataManager {
     DataManager.instance ??= new DataManager();
     return DataManager.instance;
-  }
-
-  static jsonToMap(object: unknown): Map<string, unknown> {
-    return jsonToMap(object);
   }
 
   /** Replaces both catalogues; text that is not a catalogue leaves that catalogue empty. */

@@ -9,7 +9,6 @@ import type { BlockNode } from './BlockNode';
  * the block node it applies to once known. Undo records hold these.
  */
 export class StructureColoringObject implements TexelColoring {
-  readonly isStructure = true;
   structurePosition: Vector3;
   structureBlockModel: BlockModel | null;
   blockNode: BlockNode | null;
