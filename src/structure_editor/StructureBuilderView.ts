@@ -1,3 +1,8 @@
+/**
+ * The structure editor's view: the scene's camera and framing, and the picking that casts rays at
+ * the blocks, the layer slabs and the pick box. The structure root view makes it; its gestures go
+ * to StructureTools, its builder is StructureBuilder.
+ */
 import { type Box3, type Intersection, Matrix4, type Object3D, Vector2, Vector3 } from 'three';
 import type { GestureEvent } from '../core/Gesture';
 import type { GestureState } from '../core/GestureState';
