@@ -14,6 +14,7 @@ import { DataManager } from '../src/structure/DataManager';
 import { StructureEditor } from '../src/structure/StructureEditor';
 import { BlockMaterialCache } from '../src/structure_editor/BlockMaterialCache';
 import { StructureBuilderView } from '../src/structure_editor/StructureBuilderView';
+import { StructureEditorState } from '../src/structure_editor/StructureEditorState';
 import { ZDTexelType } from '../src/core/ZDTexelType';
 import { measure, report, type MeasureOptions, type Timing } from './harness';
 import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from './structureFixture';
@@ -41,13 +42,13 @@ function measureInTurn(candidates: readonly [string, () => unknown][], options: 
 }
 
 /** Materials for every kind, as if the host's images had been decoded. */
-function readyMaterials(manager: ColoringManager, data: DataManager): void {
-  const cache = new BlockMaterialCache(manager.blockIDToTextures);
+function readyMaterials(state: StructureEditorState, data: DataManager): void {
+  const cache = new BlockMaterialCache(state.blockIDToTextures);
   for (const block of data.blocks) {
     const material: Material = new MeshBasicMaterial({ color: 0x808080 });
     cache.blockIDToGeometry.set(block.blockID, [material, material, material, material, material, material]);
   }
-  manager.structureGeometry = cache;
+  state.structureGeometry = cache;
 }
 
 export async function run(): Promise<void> {
@@ -58,14 +59,12 @@ export async function run(): Promise<void> {
   const platform = { createRenderer: () => new HeadlessRenderer(), timers: clock };
 
   const open = (): StructureBuilderView => {
-    const manager = new ColoringManager();
-    manager.structureEditorMode = true;
-    readyMaterials(manager, data);
+    const state = new StructureEditorState();
+    readyMaterials(state, data);
     const document = new StructureEditor(text, data.airBlock, data);
-    manager.size3 = document.size3;
-    manager.structureEditor = document;
-    manager.structureBlockModel = data.blocks[1];
-    return new StructureBuilderView(1, 400, 400, manager, platform, document, data);
+    state.size3 = document.size3;
+    state.structureBlockModel = data.blocks[1];
+    return new StructureBuilderView(1, 400, 400, new ColoringManager(), platform, state, document, data);
   };
 
   const options = { warmup: 2, minRuns: 5, minTimeMs: 1000 };
@@ -99,7 +98,7 @@ export async function run(): Promise<void> {
     () => {
       for (const block of [null, data.blocks[1]]) {
         builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
-        const object = view.coloringObject(top);
+        const object = view.tools.coloringObject(top);
         object.structureBlockModel = block;
         builder.structureColorings([object], false);
         builder.structureEnd();

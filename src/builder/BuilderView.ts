@@ -56,10 +56,8 @@ export interface ViewBuilder {
   free(): void;
 }
 
-/** What the view needs of its editor's state: the device kind and the fit's report. */
+/** What the view needs of its editor's state: the selection kind and the fit's report. */
 export interface ViewManager {
-  /** True on a tablet: the fit fills a smaller share of the view. */
-  readonly isPad: boolean;
   /** Model and bone selection mode, where the editor has one. */
   readonly modelBoneMode?: boolean;
   /** Tells the host whether the camera fit found a scale (1) or not (0). */
@@ -132,6 +130,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   cameraZ = DEFAULT_CAMERA_Z;
   /** Ratio of the fill target to the model's projected size. */
   blockScale = 1;
+  /** True on a tablet: the fit fills a smaller share of the view. Only the structure editor's host says so. */
+  isPad = false;
   coloringManager: M;
   /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
   protected fitDistanceFactor = 1;
@@ -248,7 +248,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
 
   /** The fit's fill fraction for this device. */
   protected get fillFraction(): number {
-    return this.coloringManager.isPad ? FILL_PAD : FILL_PHONE;
+    return this.isPad ? FILL_PAD : FILL_PHONE;
   }
 
   /**

@@ -22,6 +22,7 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
+import { Size3 } from '../core/Size3';
 import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
@@ -101,7 +102,8 @@ export class CubeBuilderView extends ModelEditingView {
     this.tweens = tweens;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
     this.cubeBuilder.requestFrame = () => this.requestFrame();
-    this.size3 = coloringManager.size3.copy();
+    // Nothing is measured yet: an empty extent until the fit measures the model.
+    this.size3 = new Size3(0, 0, 0);
     this.buildReset();
     this.animationEditor = new AnimationEditor(this);
     this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
@@ -190,7 +192,6 @@ export class CubeBuilderView extends ModelEditingView {
 
   protected onGesturePan(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.structureEditorMode) return;
     if (m.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
       return;

@@ -6,13 +6,15 @@ import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { BlockModel } from '../structure/BlockModel';
-import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
+import type { StructureEditor } from '../structure/StructureEditor';
+import { type GridPosition, indexWithPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { BlockMaterialCache, faceImages } from './BlockMaterialCache';
 import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
+import type { StructureEditorState } from './StructureEditorState';
 import { StructureSearch } from './StructureSearch';
 
 /** Colour and opacity of the layer slabs while a pencil stroke paints on one. */
@@ -38,6 +40,7 @@ function compareAsText(a: number, b: number): number {
  */
 export class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
+  readonly structureState: StructureEditorState;
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -52,18 +55,14 @@ export class StructureSceneBuilder extends EditableBuilder {
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, structureState: StructureEditorState, document: StructureEditor) {
     super(scene, parentNode, coloringManager);
-    this.size3 = coloringManager.size3;
+    this.structureState = structureState;
+    this.size3 = structureState.size3;
     this.document = document;
     this.store = new BlockNodeStore(this.size3);
     this.search = new StructureSearch(this.store);
-    let cache = coloringManager.structureGeometry;
-    if (!(cache instanceof BlockMaterialCache)) {
-      cache = new BlockMaterialCache(coloringManager.blockIDToTextures);
-      coloringManager.structureGeometry = cache;
-    }
-    this.materialCache = cache as BlockMaterialCache;
+    this.materialCache = structureState.structureGeometry ??= new BlockMaterialCache(structureState.blockIDToTextures);
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
@@ -92,7 +91,7 @@ export class StructureSceneBuilder extends EditableBuilder {
 
   /** A box width × 1 × length under the grid with the floor images, once they have loaded. */
   createFloorNode(): void {
-    const images = this.coloringManager.blockIDToTextures.getFloorTextures();
+    const images = this.structureState.blockIDToTextures.getFloorTextures();
     if (!images || images.length === 0) return;
     const { width, height, length } = this.size3;
     this.materialCache
@@ -158,7 +157,7 @@ export class StructureSceneBuilder extends EditableBuilder {
     if (cells.total !== store.total || store.count > 0) return;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
-      const c = StructureEditor.indexWithPosition(entity.position, this.size3);
+      const c = indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
@@ -256,18 +255,18 @@ export class StructureSceneBuilder extends EditableBuilder {
     this.contentNode.add(mesh);
   }
 
-  /** The selection, in the order nodes joined it. */
+  /** The selection, in the order nodes joined it (a copy). */
   selectedNodes(): BlockNode[] {
-    return this.coloringManager.selectBlockNodes.filter((n): n is BlockNode => n instanceof BlockNode);
+    return this.structureState.selectBlockNodes.slice();
   }
 
   /** Hides the border for good (before the screenshot). */
-  hiddenBoarder(): void {
+  hideBorder(): void {
     this.borderNode.hidden = true;
   }
 
   /** True when the position lies outside the grid. */
-  isInValidPositioin(position: GridPosition): boolean {
+  isInvalidPosition(position: GridPosition): boolean {
     return !this.store.isInside(position.x, position.y, position.z);
   }
 

@@ -219,7 +219,7 @@ describe('new cube and new bone', () => {
     const e = await modelEditor({ geometry: entityGeometryJson() });
     const names = e.during(() => e.command('modelEditorNewCube', { id: 1 }));
     expect(names.slice(0, 3)).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback']);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSuccess);
     const cube = e.builder.nodes.at(-1)!;
     expect(e.builder.selectedCubeNode).toBe(cube);
     expect(cube.cubeModel.toJsonObject()).toMatchObject({ origin: [0, 0, 0], size: [2, 2, 2], uvs: [0, 0] });
@@ -254,7 +254,7 @@ describe('new cube and new bone', () => {
     const bone = e.builder.boneNodes[5]!;
     expect(e.builder.selectedBoneNode).toBe(bone);
     expect(bone.boneParentNode).toBe(e.builder.boneNodes[2]!.boneNode);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSuccess);
     expect(e.savedGeometry().bones.at(-1)).toEqual({ name: 'jaw', pivot: [0, 0, 0], parent: 'neck' });
     e.command('onActionUndo');
     expect(e.savedGeometry().bones.map((b) => b.name)).not.toContain('jaw');
@@ -344,7 +344,7 @@ describe('deletion', () => {
     const names = e.during(() => e.clock.advance(100));
     expect(cube.parent).toBeNull();
     expect(names).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSuccess);
     expect([e.manager.modelCubeChanged, e.manager.modelSizeChanged, e.builder.selectedCubeNode]).toEqual([true, false, null]);
   });
 
@@ -354,7 +354,7 @@ describe('deletion', () => {
     e.clock.advance(100);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
-    expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSucess]);
+    expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSuccess]);
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);

@@ -122,7 +122,7 @@ describe('start-up', () => {
   it('fits at 60 % of the view on a tablet', () => {
     const { root, clock } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
-    root.coloringManager!.isPad = true;
+    root.builderView!.isPad = true;
     clock.advance(10);
     expect(root.builderView!.cameraZ).toBeCloseTo((24.125 / Math.tan((22.5 * Math.PI) / 180) + 4) / 0.6, 9);
   });

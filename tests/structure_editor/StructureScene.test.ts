@@ -132,9 +132,9 @@ describe('structure scene', () => {
     const glass = builder.store.kinds.find((b) => b.blockID === 'glass')!;
     for (const [z, block] of [[31, null], [32, glass], [63, null], [64, stone], [33, stone], [30, null]] as const) {
       const cell = new Vector3(1, 2, z);
-      view.coloringManager.structureBlockModel = block;
+      view.structureState.structureBlockModel = block;
       builder.structureBegin(11);
-      builder.structureColorings([view.coloringObject(cell)], false);
+      builder.structureColorings([view.tools.coloringObject(cell)], false);
       builder.structureEnd();
       if (block) blocks[`1,2,${z}`] = block === stone ? 1 : 3;
       else delete blocks[`1,2,${z}`];
@@ -163,23 +163,23 @@ describe('structure scene', () => {
     for (let step = 0; step < 200; step++) {
       const cell = new Vector3(Math.floor(random.next() * 6), Math.floor(random.next() * 5), Math.floor(random.next() * 7));
       const id = ids[Math.floor(random.next() * ids.length)];
-      view.coloringManager.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.coloringManager.structureBlockModel : null;
+      view.structureState.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.structureState.structureBlockModel : null;
       const node = builder.blockNodeAtPosition(cell);
       const action = Math.floor(random.next() * 6);
       if (action >= 3 && node) {
         // A group edit: select the block's group, then move, turn or copy it (blocks may leave the grid).
         builder.clearSelectBlocks();
         builder.structureConnectNode(node);
-        view.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
+        view.tools.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
         const axis = Math.floor(random.next() * 3);
         groupEdits++;
-        if (action === 5) view.onCopy();
-        if (random.next() < 0.5) view.onPlus(axis);
-        else view.onMinus(axis);
+        if (action === 5) view.tools.onCopy();
+        if (random.next() < 0.5) view.tools.onPlus(axis);
+        else view.tools.onMinus(axis);
       } else {
-        view.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
+        view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
         builder.structureBegin(11);
-        builder.structureColorings([view.coloringObject(cell)], false);
+        builder.structureColorings([view.tools.coloringObject(cell)], false);
         builder.structureEnd();
       }
       if (step % 7 === 0) builder.undoManagerDrawUndo();

@@ -154,7 +154,7 @@ export function screenAt(view: StructureBuilderView, x: number, y: number, z: nu
 
 /** Taps a client position through the view's tap handling. */
 export function tapAt(view: StructureBuilderView, point: { clientX: number; clientY: number }): void {
-  view.hitTestResult(point);
+  view.tools.hitTestResult(point);
   view.onGestureTap({ type: 'pointerup', pointerId: 1, pointerType: 'touch', ...point });
 }
 
