@@ -430,6 +430,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.controls.update();
   }
 
+  /**
+   * While `held`, the view takes no touch: the touch in progress ends as a cancel ends it (an
+   * open stroke or gizmo drag closes), touches made meanwhile are not seen, and the camera does
+   * not turn. A result made over several steps (Done) holds the input until it is out.
+   */
+  holdInput(held: boolean): void {
+    if (this.freed) return;
+    if (held) this.gesture?.suspend();
+    else this.gesture?.resume();
+    this.controls.enabled = !held;
+  }
+
   /** What taps, strokes and hit tests cast against. */
   abstract getInterSecObjects(): Object3D[];
 

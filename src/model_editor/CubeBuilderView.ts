@@ -469,22 +469,29 @@ export class CubeBuilderView extends ModelEditingView {
     this.coloringManager.colorPickerFromCustomColor = false;
   }
 
-  /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
-  capeNodeChangeTextures(images: readonly string[]): void {
+  /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
+  capeNodeChangeTextures(images: readonly string[]): Promise<boolean> {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images).then(() => this.requestFrame(), () => false);
+    if (!cape) return Promise.resolve(false);
+    return cape.nodeChangeTextures(images).then(
+      (on) => {
+        this.requestFrame();
+        return on;
+      },
+      () => false,
+    );
   }
 
   // ---- textures -------------------------------------------------------
 
-  /** The image replaces the whole texture, without an undo step, once decoded. */
-  updateTextureBitmap(image: string): void {
-    void this.cubeBuilder.builderDefaultImage(image);
+  /** The image replaces the whole texture, without an undo step, once decoded; resolves then. */
+  updateTextureBitmap(image: string): Promise<boolean> {
+    return this.cubeBuilder.builderDefaultImage(image);
   }
 
-  /** The image is merged into the texture as one undoable stroke, once decoded. */
-  coloringWithImage(image: string): void {
-    void this.cubeBuilder.coloringWithTextureImage(image);
+  /** The image is merged into the texture as one undoable stroke, once decoded; resolves then. */
+  coloringWithImage(image: string): Promise<boolean> {
+    return this.cubeBuilder.coloringWithTextureImage(image);
   }
 
   // ---- thumbnails -----------------------------------------------------
