@@ -3,6 +3,7 @@
  * hundred empty) of 64 × 64 × 64 and 64 × 128 × 64, and a solid 64 × 64 × 64 cube of one kind; and
  * the floor of their drawing, the faces that border an empty cell or the grid's edge.
  */
+import { FACE_NORMALS } from '../src/structure_editor/BlockFaces';
 import { structureBase64 } from '../tests/structure/structureFixture';
 
 export const BENCH_SIDE = 64;
@@ -61,16 +62,6 @@ export function benchStructureText(): { text: string; filled: number } {
   return { text, filled };
 }
 
-/** The steps to the six neighbours, in the order of the box faces: +x, −x, +y, −y, +z, −z. */
-const FACE_STEPS: readonly [number, number, number][] = [
-  [1, 0, 0],
-  [-1, 0, 0],
-  [0, 1, 0],
-  [0, -1, 0],
-  [0, 0, 1],
-  [0, 0, -1],
-];
-
 /**
  * Every face of a filled cell whose neighbour is empty or outside the grid (every bench kind is
  * opaque), four bytes each: x, y, z and the face number (+x, −x, +y, −y, +z, −z).
@@ -85,7 +76,7 @@ export function exposedFaces(structure: BenchStructure): Uint8Array {
     for (let y = 0; y < height; y++) {
       for (let z = 0; z < length; z++) {
         if (!filledAt(x, y, z)) continue;
-        FACE_STEPS.forEach(([dx, dy, dz], face) => {
+        FACE_NORMALS.forEach(([dx, dy, dz], face) => {
           if (!filledAt(x + dx, y + dy, z + dz)) out.push(x, y, z, face);
         });
       }

@@ -1,10 +1,10 @@
 /**
  * The floor a structure's frame is measured against: three.js drawing a list
- * of cell faces as one merged geometry with one textured material (as an
- * opaque block kind's, cut-out alpha only), with a renderer set up like the
- * editor's (antialiased, transparent, drawing buffer kept). The bench hands
- * it the faces and, for each frame, the editor's camera and grid matrices, so
- * that both cover the same pixels.
+ * of cell faces (squares laid as the editor lays them) as one merged geometry
+ * with one textured material (as an opaque block kind's, cut-out alpha only),
+ * with a renderer set up like the editor's (antialiased, transparent, drawing
+ * buffer kept). The bench hands it the faces and, for each frame, the
+ * editor's camera and grid matrices, so that both cover the same pixels.
  */
 import {
   BufferAttribute,
@@ -19,6 +19,7 @@ import {
   Scene,
   WebGLRenderer,
 } from 'three';
+import { CORNER_TRIANGLES, CORNER_UVS, writeFaceCorners } from '../../src/structure_editor/BlockFaces';
 
 const renderer = new WebGLRenderer({ antialias: true, alpha: true, premultipliedAlpha: true, preserveDrawingBuffer: true });
 renderer.setPixelRatio(window.devicePixelRatio || 1);
@@ -32,37 +33,16 @@ camera.matrixWorldAutoUpdate = false;
 const gl = renderer.getContext();
 const pixel = new Uint8Array(4);
 
-/** Per face (+x, −x, +y, −y, +z, −z): its normal and two edges u, v with u × v the normal. */
-const FACES: readonly [number[], number[], number[]][] = [
-  [[1, 0, 0], [0, 0, -1], [0, 1, 0]],
-  [[-1, 0, 0], [0, 0, 1], [0, 1, 0]],
-  [[0, 1, 0], [1, 0, 0], [0, 0, -1]],
-  [[0, -1, 0], [1, 0, 0], [0, 0, 1]],
-  [[0, 0, 1], [1, 0, 0], [0, 1, 0]],
-  [[0, 0, -1], [-1, 0, 0], [0, 1, 0]],
-];
-const CORNERS = [
-  [-0.5, -0.5],
-  [0.5, -0.5],
-  [0.5, 0.5],
-  [-0.5, 0.5],
-];
-
-/** One quad per face: four bytes each, x, y, z of the cell and the face number. */
+/** One square per face, as the editor lays them (four bytes a face: x, y, z of the cell and the face number). */
 function facesGeometry(faces: Uint8Array): BufferGeometry {
   const n = faces.length / 4;
   const position = new Float32Array(n * 12);
   const uv = new Float32Array(n * 8);
   const index = new Uint32Array(n * 6);
   for (let i = 0; i < n; i++) {
-    const [normal, u, v] = FACES[faces[i * 4 + 3]]!;
-    const centre = [0, 1, 2].map((a) => faces[i * 4 + a]! + 0.5 + 0.5 * normal[a]!);
-    CORNERS.forEach(([a, b], k) => {
-      for (let axis = 0; axis < 3; axis++) position[i * 12 + k * 3 + axis] = centre[axis]! + a! * u[axis]! + b! * v[axis]!;
-      uv[i * 8 + k * 2] = a! + 0.5;
-      uv[i * 8 + k * 2 + 1] = b! + 0.5;
-    });
-    index.set([0, 1, 2, 0, 2, 3].map((k) => i * 4 + k), i * 6);
+    writeFaceCorners(position, i, faces[i * 4]!, faces[i * 4 + 1]!, faces[i * 4 + 2]!, faces[i * 4 + 3]!);
+    uv.set(CORNER_UVS, i * 8);
+    index.set(CORNER_TRIANGLES.map((k) => i * 4 + k), i * 6);
   }
   const geometry = new BufferGeometry();
   geometry.setAttribute('position', new BufferAttribute(position, 3));

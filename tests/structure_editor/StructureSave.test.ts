@@ -3,7 +3,7 @@ import nbt from 'prismarine-nbt';
 import { Vector3 } from 'three';
 import { decodeBase64 } from '../../src/core/Base64';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
-import { cellsOf, openEditor, structureText, visibleCells } from './structureHarness';
+import { cellsOf, drawnBlocks, openEditor, structureText, visibleCells } from './structureHarness';
 
 const SIZE: [number, number, number] = [3, 2, 3];
 const CHEST = { name: 'minecraft:chest', states: { facing_direction: nbt.int(2) } };
@@ -35,7 +35,7 @@ describe('saving what was read', () => {
     const editor = await openEditor({ structure: text });
     const { builder, view, root } = editor;
     expect(visibleCells(view)).toEqual({ '0,0,0': '\u0001stand-in:1', '1,0,0': 'stone' });
-    expect(builder.blockIDToInstancedMesh.get('\u0001stand-in:1')!.count).toBe(1);
+    expect(drawnBlocks(builder)).toEqual(['\u0001stand-in:1@0,0,0', 'stone@1,0,0']);
     view.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
     builder.structureBegin(11);
     builder.structureColoring(view.coloringObject(new Vector3(0, 0, 0)));
