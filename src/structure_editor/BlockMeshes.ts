@@ -106,11 +106,15 @@ export class BlockMeshes {
   private readonly patterns = new FacePatterns();
   /** The faces each node shows, one bit per face; 0 for a node not drawn. */
   private nodeFaces = new Uint8Array(0);
-  /** The kind whose meshes hold a drawn node's faces, and the cell they lie on. */
+  /** The kind whose meshes hold a drawn node's faces. */
   private nodeKind = new Int32Array(0);
-  private nodeCell = new Int32Array(0);
-  /** The instance of face f of node id, at id · 6 + f, while the face is drawn. */
+  /** Where a drawn node's face places are noted in `faceSlot`, six numbers from there; −1 for a node not drawn. */
+  private slotBase = new Int32Array(0);
+  /** The place of face f of a drawn node in its mesh, at the node's `slotBase` + f (only drawn nodes take room). */
   private faceSlot = new Int32Array(0);
+  private slotsUsed = 0;
+  /** Runs of six in `faceSlot` given back by nodes no longer drawn, to be taken again. */
+  private freeBases: number[] = [];
   private dirtyCells: number[] = [];
   private dirtyNodes: number[] = [];
   /** Generation stamps, so a cell or node is looked at once per flush without clearing arrays. */
@@ -181,17 +185,18 @@ export class BlockMeshes {
       if (z > 0) refresh.push(c - 1);
       if (z < size.length - 1) refresh.push(c + 1);
     }
+    // The marked nodes first: they may have moved or changed kind. The others only see other neighbours.
+    for (const id of this.dirtyNodes) {
+      if (this.nodeStamp[id] === gen) continue;
+      this.nodeStamp[id] = gen;
+      this.refreshNode(id, true);
+    }
     for (const c of refresh) {
       for (let id = store.cellHead[c]; id >= 0; id = store.nextInCell(id)) {
         if (this.nodeStamp[id] === gen) continue;
         this.nodeStamp[id] = gen;
-        this.refreshNode(id);
+        this.refreshNode(id, false);
       }
-    }
-    for (const id of this.dirtyNodes) {
-      if (this.nodeStamp[id] === gen) continue;
-      this.nodeStamp[id] = gen;
-      this.refreshNode(id);
     }
     this.dirtyCells = [];
     this.dirtyNodes = [];
@@ -204,6 +209,8 @@ export class BlockMeshes {
     this.dirtyNodes = [];
     this.ensureNodeArrays();
     this.nodeFaces.fill(0);
+    this.slotBase.fill(-1);
+    this.freeBases = [];
     this.kindFaces.forEach((entry, k) => {
       for (const face of entry?.meshes ?? []) face?.clear();
       // A kind whose materials are not the ones its meshes were made with starts afresh.
@@ -236,8 +243,10 @@ export class BlockMeshes {
         }
       });
     }
-    // The faces written in one pass.
-    const { nodeFaces, nodeKind, nodeCell, faceSlot, strideX, strideY } = this;
+    // The faces written in one pass; the drawn nodes take the room for their places in turn.
+    if (this.faceSlot.length < count * 6) this.faceSlot = new Int32Array((count + SLACK) * 6);
+    this.slotsUsed = count * 6;
+    const { nodeFaces, nodeKind, slotBase, faceSlot, strideX, strideY } = this;
     const positionCell = store.positionCell;
     for (let j = 0; j < count; j++) {
       const id = drawn[j];
@@ -248,12 +257,13 @@ export class BlockMeshes {
       const x = Math.floor(c / strideX);
       const y = Math.floor((c - x * strideX) / strideY);
       const z = c - x * strideX - y * strideY;
+      const base = j * 6;
       for (let f = 0; f < 6; f++) {
-        if (((mask >>> f) & 1) !== 0) faceSlot[id * 6 + f] = entry.meshes[entry.meshOfFace[f]]!.add(id * 6 + f, x, y, z, f);
+        if (((mask >>> f) & 1) !== 0) faceSlot[base + f] = entry.meshes[entry.meshOfFace[f]]!.add(base + f, x, y, z, f);
       }
       nodeFaces[id] = mask;
       nodeKind[id] = k;
-      nodeCell[id] = c;
+      slotBase[id] = base;
     }
     this.finishMeshes();
   }
@@ -263,6 +273,9 @@ export class BlockMeshes {
     for (const entry of this.kindFaces) for (const face of entry?.meshes ?? []) face?.dispose();
     this.kindFaces = [];
     this.nodeFaces.fill(0);
+    this.slotBase.fill(-1);
+    this.freeBases = [];
+    this.slotsUsed = 0;
   }
 
   private nextGeneration(): number {
@@ -283,14 +296,25 @@ export class BlockMeshes {
     faces.set(this.nodeFaces);
     const kind = new Int32Array(capacity);
     kind.set(this.nodeKind);
-    const cell = new Int32Array(capacity);
-    cell.set(this.nodeCell);
-    const slot = new Int32Array(capacity * 6);
-    slot.set(this.faceSlot);
+    const base = new Int32Array(capacity).fill(-1);
+    base.set(this.slotBase);
     this.nodeFaces = faces;
     this.nodeKind = kind;
-    this.nodeCell = cell;
-    this.faceSlot = slot;
+    this.slotBase = base;
+  }
+
+  /** Room for a node's six face places in `faceSlot`: a run given back earlier, or a new one. */
+  private takeBase(): number {
+    const free = this.freeBases.pop();
+    if (free !== undefined) return free;
+    if (this.slotsUsed + 6 > this.faceSlot.length) {
+      const grown = new Int32Array(Math.max(this.faceSlot.length * 2, SLACK * 6));
+      grown.set(this.faceSlot);
+      this.faceSlot = grown;
+    }
+    const base = this.slotsUsed;
+    this.slotsUsed += 6;
+    return base;
   }
 
   /** The stamps of `flush`, made at the first change (a structure only looked at never needs them). */
@@ -373,28 +397,39 @@ export class BlockMeshes {
     return mask;
   }
 
-  /** Brings a node's faces up to date: those it should show now are drawn, the others not. */
-  private refreshNode(id: number): void {
+  /**
+   * Brings a node's faces up to date: those it should show now are drawn, the
+   * others not. A node marked itself (`marked`) may have moved or changed
+   * kind, so its faces all go and those wanted come back where they belong;
+   * any other node only sees its neighbours change, and only faces that
+   * open or close are touched.
+   */
+  private refreshNode(id: number, marked: boolean): void {
     const store = this.store;
     const c = store.cellOf(id);
     const k = store.kind[id];
     const visible = (store.flags[id] & HIDDEN) === 0 && c >= 0 && k >= 0 && this.kindReady[k] === 1;
     const want = visible ? this.openFaces(c) : 0;
     let have = this.nodeFaces[id];
-    // Faces on another cell or in another kind's meshes all go; those wanted come back where they belong.
-    if (have !== 0 && (this.nodeKind[id] !== k || this.nodeCell[id] !== c)) {
+    if (have !== 0 && (marked || this.nodeKind[id] !== k)) {
       this.removeFaces(id, have);
       have = 0;
     }
     if ((have & ~want) !== 0) this.removeFaces(id, have & ~want);
-    if ((want & ~have) !== 0) this.addFaces(id, k, c, want & ~have);
+    if ((want & ~have) !== 0) {
+      if (this.slotBase[id] < 0) this.slotBase[id] = this.takeBase();
+      this.addFaces(id, k, c, want & ~have);
+    } else if (want === 0 && this.slotBase[id] >= 0) {
+      this.freeBases.push(this.slotBase[id]);
+      this.slotBase[id] = -1;
+    }
     this.nodeFaces[id] = want;
     this.nodeKind[id] = k;
-    this.nodeCell[id] = c;
   }
 
   private addFaces(id: number, k: number, c: number, mask: number): void {
     const entry = this.kindFaces[k]!;
+    const base = this.slotBase[id];
     const x = Math.floor(c / this.strideX);
     const y = Math.floor((c - x * this.strideX) / this.strideY);
     const z = c - x * this.strideX - y * this.strideY;
@@ -406,17 +441,19 @@ export class BlockMeshes {
         mesh = this.makeMesh(k, entry, i, (mesh?.count ?? 0) * 2 + SLACK, mesh);
         entry.meshes[i] = mesh;
       }
-      this.faceSlot[id * 6 + f] = mesh.add(id * 6 + f, x, y, z, f);
+      this.faceSlot[base + f] = mesh.add(base + f, x, y, z, f);
     }
   }
 
   /** Takes the faces of `mask` of a drawn node out of the meshes of the kind that holds them. */
   private removeFaces(id: number, mask: number): void {
     const entry = this.kindFaces[this.nodeKind[id]]!;
+    const base = this.slotBase[id];
     for (let f = 0; f < 6; f++) {
       if (((mask >>> f) & 1) === 0) continue;
-      const slot = this.faceSlot[id * 6 + f];
+      const slot = this.faceSlot[base + f];
       const moved = entry.meshes[entry.meshOfFace[f]]!.remove(slot);
+      // The face that took the place is noted at its own node's run.
       if (moved >= 0) this.faceSlot[moved] = slot;
     }
   }
