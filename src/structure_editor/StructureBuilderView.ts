@@ -104,7 +104,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   }
 
   getInterSecObjects(): Object3D[] {
-    return [...this.structureBuilder.blockIDToInstancedMesh.values(), ...this.structureBuilder.interactionNodes];
+    return [...[...this.structureBuilder.blockIDToInstancedMesh.values()].flat(), ...this.structureBuilder.interactionNodes];
   }
 
   /** Structure data from the host that did not read as a structure stream is no success, though the view starts (empty). */
@@ -122,8 +122,9 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   /**
    * Everything a ray through a client position meets among `targets`, nearest
    * first. Blocks are found by walking the grid cell by cell; a block counts
-   * when it is visible and drawn (its materials have loaded), as an instance
-   * of its kind's mesh would be hit.
+   * when it is drawn (visible, its materials loaded, and showing a face): the
+   * first such cell is entered through one of its drawn faces, the face a ray
+   * cast at the face meshes would hit.
    */
   castStructureRay(event: ScreenPoint, targets: RayTargets = ALL): StructureHit[] {
     const hits: StructureHit[] = [];

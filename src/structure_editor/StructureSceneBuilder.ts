@@ -1,4 +1,4 @@
-import { Box3, BoxGeometry, InstancedMesh, type Object3D, Sphere, Vector3 } from 'three';
+import { Box3, BoxGeometry, type BufferGeometry, InstancedMesh, type Material, type Mesh, type Object3D, Sphere, Vector3 } from 'three';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
@@ -34,9 +34,10 @@ function compareAsText(a: number, b: number): number {
  * edits with their undo records.
  *
  * Block nodes live in `store` (see `BlockNodeStore`), one number each; the
- * blocks are drawn by `meshes`, one instanced mesh per kind, updated only
- * where a change touched them. Cells are addressed in the grid's frame,
- * `contentNode`, where cell x, y, z spans x .. x + 1, y .. y + 1, z .. z + 1.
+ * blocks are drawn by `meshes` as the faces that can be seen, one merged
+ * mesh per kind and face picture, updated only where a change touched them.
+ * Cells are addressed in the grid's frame, `contentNode`, where cell x, y, z
+ * spans x .. x + 1, y .. y + 1, z .. z + 1.
  */
 export class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
@@ -51,6 +52,12 @@ export class StructureSceneBuilder extends EditableBuilder {
   /** The grid's origin: holds the block meshes, the selection and the slabs. */
   readonly contentNode = new SceneNode();
   selectInstancedMesh: InstancedMesh | null = null;
+  /**
+   * The meshes that draw each block kind's faces, by block identifier: one
+   * per distinct face picture, each all the kind's faces with that picture
+   * merged into one geometry (no longer instanced meshes of a box).
+   */
+  readonly blockIDToInstancedMesh = new Map<string, Mesh<BufferGeometry, Material>[]>();
   protected readonly search: StructureSearch;
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
@@ -75,7 +82,6 @@ export class StructureSceneBuilder extends EditableBuilder {
         isSeeThrough: (kind) => this.store.kinds[kind].isAlpha(),
         blockIDOf: (kind) => this.store.kinds[kind].blockID,
       },
-      this.materialCache.geometry,
       this.contentNode,
     );
     this.borderNode = this.createBorderNode();

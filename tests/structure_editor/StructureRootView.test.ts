@@ -8,7 +8,7 @@ import { isHoldableSize } from '../../src/structure/StructureGrid';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { drawnBlocks, openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
@@ -31,10 +31,8 @@ describe('structure editor start-up', () => {
     expect(calls.find((c) => c.name === 'floorTexturesBase64String')!.args).toEqual(['4,1,5']);
     expect(calls.at(-1)!.args).toEqual([1]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'dirt', '3,2,4': 'stone' });
-    expect([...builder.blockIDToInstancedMesh].map(([id, m]) => [id, m.count])).toEqual([
-      ['stone', 2],
-      ['dirt', 1],
-    ]);
+    expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone', 'dirt']);
+    expect(drawnBlocks(builder)).toEqual(['dirt@1,0,0', 'stone@0,0,0', 'stone@3,2,4']);
     expect(builder.floorNode).not.toBeNull();
   });
 });

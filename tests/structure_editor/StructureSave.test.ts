@@ -7,7 +7,7 @@ import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from '../../bench/structureFixture';
 import { prismarineStructure } from '../nbt/prismarineStructure';
 import { CRAFTED_BLOCKS, CRAFTED_ITEMS, lootFile, positionData, type ResolvedCell, resolvedTree, voidFile, waterFile } from '../structure/craftedStructures';
-import { cellsOf, openEditor, structureText, visibleCells } from './structureHarness';
+import { cellsOf, drawnBlocks, openEditor, structureText, visibleCells } from './structureHarness';
 
 const SIZE: [number, number, number] = [3, 2, 3];
 const CHEST = { name: 'minecraft:chest', states: { facing_direction: nbt.int(2) } };
@@ -39,7 +39,7 @@ describe('saving what was read', () => {
     const editor = await openEditor({ structure: text });
     const { builder, view, root } = editor;
     expect(visibleCells(view)).toEqual({ '0,0,0': '\u0001stand-in:1', '1,0,0': 'stone' });
-    expect(builder.blockIDToInstancedMesh.get('\u0001stand-in:1')!.count).toBe(1);
+    expect(drawnBlocks(builder)).toEqual(['\u0001stand-in:1@0,0,0', 'stone@1,0,0']);
     view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
     builder.structureBegin(11);
     builder.structureColoring(view.tools.coloringObject(new Vector3(0, 0, 0)));

@@ -6,7 +6,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { DataManager } from '../../src/structure/DataManager';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
-import { cellsOf, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
+import { cellsOf, drawnBlocks, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
 import { simplified } from '../structure/structureFixture';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }];
@@ -80,7 +80,7 @@ describe('Eraser, Colorize and Fill', () => {
     root.onActionUndo();
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'chest', '2,0,0': 'stone', '3,0,0': 'dirt' });
     expect(view.getChestEntityString()).toBe('15:0_1,5_2');
-    expect(builder.blockIDToInstancedMesh.get('stone')!.count).toBe(2);
+    expect(drawnBlocks(builder)).toEqual(['chest@1,0,0', 'dirt@3,0,0', 'stone@0,0,0', 'stone@2,0,0']);
   });
 
   it.each([
@@ -184,7 +184,7 @@ describe('selection, move, copy and rotation', () => {
     inputs.axis = '0';
     view.tools.onPlus(0);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone', '1,0,0': 'stone', '1,1,0': 'stone' });
-    expect(builder.blockIDToInstancedMesh.get('stone')!.count).toBe(4);
+    expect(drawnBlocks(builder)).toEqual(['stone@0,0,0', 'stone@0,1,0', 'stone@1,0,0', 'stone@1,1,0']);
     root.onActionUndo();
     const nodesAt = (c: number) => builder.store.nodesAt(c).map((id) => [id, builder.store.isHidden(id)]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone' });
