@@ -51,7 +51,8 @@ function recordHost(stub: { methods: string[]; returns: Record<string, unknown> 
   Object.defineProperty(window, '__bench', { value: calls });
 }
 
-async function buildPages(out: string): Promise<void> {
+/** Builds the editor pages (as the product build makes them) into `out`/editor and the bare floor page into `out`/bare. */
+export async function buildPages(out: string): Promise<void> {
   const quiet = { logLevel: 'warn' as const };
   // The editor page exactly as the product build makes it.
   await build({ ...quiet, configFile: resolve(here, '..', 'vite.config.ts'), build: { outDir: join(out, 'editor'), emptyOutDir: true } });
@@ -103,7 +104,7 @@ async function loadOnce(browser: Browser, url: string, stub: Record<string, unkn
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;

@@ -2,16 +2,18 @@
  * The development host's animation panel: what the app's keyframe editor
  * does around the editor in animation editor mode. It lists the animated
  * bones on a time line, scrolls the model with a time cursor, adds, updates,
- * deletes, moves, copies and pastes frames, chooses the channel, plays the
- * whole animation at 24 frames a second, opens an animation file and offers
- * the saved one for download. The time, play and the frame buttons used
- * most sit in a bar of their own (`stageBar`) that the page shows under the
- * editor's view, so the model stays in sight while they are used.
+ * deletes, moves, copies and pastes frames, chooses the bone and the
+ * channel, poses the bone with typed values, plays the whole animation at 24
+ * frames a second, opens an animation file (after checking that it is one)
+ * and offers the saved one for download. What every step uses (the time,
+ * play, the bone, the channel, the values and the frame buttons) sits in a
+ * bar of its own (`stageBar`) that the page shows under the editor's view,
+ * so the model stays in sight while they are used.
  */
 import { GeoModel } from '../src/core/GeoModel';
 import { AnimationTimeline } from './AnimationTimeline';
 import { keyAtSeconds } from '../src/model_editor/KeyframeTrack';
-import { CHANNELS, lastFrameSeconds, readAnimationBones, readTappedFrame, type ListedBone } from './animationBones';
+import { CHANNELS, lastFrameSeconds, readAnimationBones, readAnimationText, readTappedFrame, type ListedBone } from './animationBones';
 import { button, el } from './dom';
 import type { DevHostEntry, DevHostInputs } from './ModelEditorDevHost';
 
@@ -28,8 +30,10 @@ export interface AnimationPanelSession {
   setInputs(changes: Partial<DevHostInputs>): void;
   /** The settings as an object. */
   settings(): Record<string, unknown>;
-  /** Starts the editor afresh over the current inputs. */
-  restart(): void;
+  /** Starts the editor afresh, asking first about unsaved edits; `settings` are merged in first. */
+  restart(settings?: Record<string, unknown>): Promise<boolean>;
+  /** Resolves true when a step that would discard unsaved edits may go ahead. */
+  confirm(action: string, effect?: string): Promise<boolean>;
 }
 
 /** Frames per second of playback, as the editor steps its poses. */
@@ -62,6 +66,8 @@ export class AnimationPanel {
   private readonly status = el('div', { class: 'status', id: 'animation-status', role: 'status' });
   private readonly download = el('div', { class: 'row', id: 'animation-download' });
   private bones: ListedBone[] = [];
+  /** The settings put the editor in animation editor mode. */
+  private animating = false;
   private seconds = 0;
   private playTimer: ReturnType<typeof setInterval> | null = null;
   private downloadUrl: string | null = null;
@@ -85,7 +91,14 @@ export class AnimationPanel {
     const file = el('input', { type: 'file', accept: '.json,application/json,text/plain', id: 'animation-file' });
     file.addEventListener('change', () => {
       const chosen = file.files?.[0];
-      if (chosen) void chosen.text().then((text) => this.openAnimation(text));
+      // Cleared so that choosing the same file again is a change too.
+      file.value = '';
+      if (chosen) void chosen.text().then((text) => this.openAnimation(chosen.name, text));
+    });
+    this.boneSelect.addEventListener('change', () => {
+      // The editor takes values, frames and drags for the bone it has selected: select the one chosen.
+      const id = this.boneId();
+      if (id !== null) this.session.command('modeldEditorDidSelectBone', { id });
     });
 
     const channels = el('div', { class: 'row', role: 'radiogroup', 'aria-label': 'Channel' }, 'Channel:');
@@ -109,18 +122,22 @@ export class AnimationPanel {
 
     this.stageBar.append(
       el('div', { class: 'row time-row' }, el('label', { for: 'animation-time' }, 'Time'), this.timeSlider, this.timeText, this.playButton),
+      el('div', { class: 'row' }, el('label', {}, 'Bone ', this.boneSelect), channels),
+      el('div', { class: 'row value-entry' },
+        'Value',
+        ...this.valueInputs.map((input, i) => el('label', {}, `${'xyz'[i]} `, input)),
+        frameButton('Set value', (id) => this.setValue(id)),
+      ),
       el('div', { class: 'row' },
         frameButton('Add frame', (id, seconds) => this.addFrame(id, seconds)),
         frameButton('Update frame', (id, seconds) => this.updateFrame(id, seconds)),
-        this.status,
       ),
+      this.status,
     );
     this.controls.append(
       el('div', { class: 'row' }, el('label', {}, 'Open an animation file ', file), button('Save the animation', () => c('onSaveDraft'))),
       this.download,
-      el('div', { class: 'row' }, el('label', {}, 'Bone ', this.boneSelect)),
-      channels,
-      el('div', { class: 'hint' }, 'Time, Play, Add frame and Update frame are under the view.'),
+      el('div', { class: 'hint' }, 'The time, the bone, the channel, the values, Add frame and Update frame are under the view.'),
       el('div', { class: 'row' },
         el('label', {}, 'Length (s) ', this.lengthInput),
         frameButton('Delete frame', (id, seconds) => this.deleteFrame(id, seconds)),
@@ -134,15 +151,7 @@ export class AnimationPanel {
         el('label', {}, 'Move the frame here to (s) ', this.moveInput),
         frameButton('Move frame', (id, seconds) => this.moveFrame(id, seconds, Math.max(0, Number(this.moveInput.value) || 0))),
       ),
-      el('div', { class: 'row' },
-        'Value',
-        ...this.valueInputs.map((input, i) => el('label', {}, `${'xyz'[i]} `, input)),
-        frameButton('Set value', (id) => {
-          const [x, y, z] = this.valueInputs.map((input) => Number(input.value) || 0);
-          c('onActionFrameChangeValue', { id, x, y, z });
-        }),
-      ),
-      el('div', { class: 'hint' }, 'Set value (or a drag of a handle in the view) poses the bone; Update frame (or Add frame) keeps the pose in the frame at this time.'),
+      el('div', { class: 'hint' }, 'Set value (or a drag of a handle in the view) poses the bone; Add frame (or Update frame, for a frame already there) keeps the pose in the frame at this time.'),
       this.timeline.element,
     );
     this.element.append(this.modeNotice, this.controls);
@@ -154,6 +163,7 @@ export class AnimationPanel {
   inputsChanged(settings: Record<string, unknown> | null): void {
     const s = settings ?? {};
     const animating = s['animationEditorMode'] === true;
+    this.animating = animating;
     this.controls.hidden = !animating;
     this.stageBar.hidden = !animating;
     this.modeNotice.replaceChildren();
@@ -192,6 +202,10 @@ export class AnimationPanel {
         this.scrollTo(tapped.seconds);
         break;
       }
+      case 'skinCreateFinish':
+        // The editor loads the start's animation without listing its bones: the time line asks, once the start is over.
+        if (this.animating) setTimeout(() => this.session.command('onActionReloadAnimationBones'), 0);
+        break;
       case 'animationEditorScrollToSeconds':
         // The app's time line scrolls there, which poses the model: after the editor's call has returned, as in the app.
         if (typeof first === 'number' && Number.isFinite(first)) setTimeout(() => this.scrollTo(first), 0);
@@ -216,17 +230,36 @@ export class AnimationPanel {
   // ---- actions --------------------------------------------------------------
 
   private startAnimating(): void {
-    this.session.setInputs({ settings: JSON.stringify({ ...this.session.settings(), animationEditorMode: true, modelEditMode: true, coloringPreviewMode: false }) });
-    this.session.restart();
+    void this.session.restart({ animationEditorMode: true, modelEditMode: true, coloringPreviewMode: false });
   }
 
-  /** An animation file from disk: kept for the next start, and loaded into the running editor at once. */
-  private openAnimation(text: string): void {
+  /**
+   * An animation file from disk, once checked: kept for the next start, and
+   * loaded into the running editor at once. A file that is no animation is
+   * refused with the reason, and the animation the editor has stays.
+   */
+  private async openAnimation(name: string, text: string): Promise<void> {
+    const read = readAnimationText(text);
+    if ('problem' in read) {
+      this.say(`${name} was not opened: ${read.problem}. The animation stays as it was.`);
+      return;
+    }
+    if (!(await this.session.confirm(`open ${name}`, 'its keyframes take the place of those in the editor'))) return;
     this.session.setInputs({ animation: text, animationsByKey: { ...this.session.inputs.animationsByKey, [DISK_KEY]: text } });
     this.session.command('onActionSetAnimationJson', { animationKey: DISK_KEY });
     this.session.command('onActionReloadAnimationBones');
     this.scrollTo(0);
-    this.say('Animation opened.');
+    const bones = read.bones.length > 0 ? ` for ${read.bones.join(', ')}` : '';
+    this.say(`Opened ${name}: ${read.frames} frame${read.frames === 1 ? '' : 's'}${bones}.`);
+  }
+
+  /** Poses the chosen bone with the typed values; the editor takes them for its selected bone, so it is selected first. */
+  private setValue(id: number): void {
+    const [x, y, z] = this.valueInputs.map((input) => Number(input.value) || 0);
+    this.session.command('modeldEditorDidSelectBone', { id });
+    this.session.command('onActionFrameChangeValue', { id, x, y, z });
+    const channel = CHANNELS.find((ch) => ch.type === this.channel())?.name.toLowerCase() ?? 'position';
+    this.say(`${this.boneName(id)} posed (${channel} ${x}, ${y}, ${z}): Add frame or Update frame keeps it at ${keyAtSeconds(this.seconds)} s.`);
   }
 
   /** A frame of the current channel at this time, with the bone's pose; one that is there already stays as it is. */
@@ -279,8 +312,11 @@ export class AnimationPanel {
   /** "Rotation frame of head at 0.50 s". */
   private frameName(id: number, seconds: number): string {
     const channel = CHANNELS.find((ch) => ch.type === this.channel())?.name ?? 'Position';
-    const bone = this.boneSelect.selectedOptions[0]?.textContent ?? `bone ${id}`;
-    return `${channel} frame of ${bone} at ${keyAtSeconds(seconds)} s`;
+    return `${channel} frame of ${this.boneName(id)} at ${keyAtSeconds(seconds)} s`;
+  }
+
+  private boneName(id: number): string {
+    return this.boneSelect.querySelector(`option[value="${id}"]`)?.textContent ?? `bone ${id}`;
   }
 
   private scrollTo(seconds: number): void {

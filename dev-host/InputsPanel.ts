@@ -8,6 +8,7 @@
 import { button, el } from './dom';
 import { pictureSize } from './inputChecks';
 import type { EditorPanel, EditorSession, Settings } from './EditorSession';
+import { PHONE_WIDTH, PINNED_SHARE } from './StagePanel';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from './samples';
 
 interface Sample {
@@ -38,28 +39,41 @@ const MODES: readonly Mode[] = [
   { key: 'animationEditorMode', label: 'Animation editor', live: false },
 ];
 
-const PHONE: [string, number, number] = ['Phone 360 × 640', 360, 640];
+/** A view size to choose: a fixed one, or `fit` for one worked out from the window at each start. */
+interface ViewSize {
+  name: string;
+  size: [number, number] | 'fit';
+}
+
+const VIEW_SIZES: readonly ViewSize[] = [
+  { name: 'Fit this window', size: 'fit' },
+  { name: 'Phone 360 × 640', size: [360, 640] },
+  { name: 'Phone landscape 640 × 360', size: [640, 360] },
+  { name: 'Tablet 768 × 1024', size: [768, 1024] },
+];
 
 /** Room the page keeps beside the frame on a phone (its margins and border). */
 const FRAME_MARGIN = 10;
+/** The frame's border, top and bottom, and a little air under it. */
+const FRAME_ROOM = 8;
 
 /**
- * The view sizes to choose from. On a screen narrower than a phone frame the
- * first choice is as wide as the screen allows, so that the frame fits.
+ * The view that fits the window: on a phone as wide as the screen and low
+ * enough that the stage, pinned at the top, leaves room for the panels; on a
+ * wider screen a phone-shaped view whose stage stays above the fold.
+ * `chrome` is the height the stage takes besides its frame, `stageTop` where
+ * the stage begins on the page.
  */
-function viewSizes(screenWidth: number): [string, number, number][] {
-  const sizes: [string, number, number][] = [PHONE, ['Phone landscape 640 × 360', 640, 360], ['Tablet 768 × 1024', 768, 1024]];
-  const fitting = Math.floor(screenWidth - FRAME_MARGIN);
-  if (fitting < PHONE[1] && fitting >= 200) sizes.unshift([`This screen ${fitting} × 640`, fitting, 640]);
-  return sizes;
+export function fittingViewSize(chrome: number, stageTop: number, view: { innerWidth: number; innerHeight: number }): [number, number] {
+  const phone = view.innerWidth < PHONE_WIDTH;
+  const width = phone ? Math.max(200, Math.floor(view.innerWidth - FRAME_MARGIN)) : 360;
+  const room = phone ? view.innerHeight * PINNED_SHARE - chrome : view.innerHeight - stageTop - chrome - FRAME_ROOM;
+  return [width, Math.max(240, Math.min(640, Math.floor(room)))];
 }
-
-const SIZES = viewSizes(window.innerWidth);
 
 export class InputsPanel implements EditorPanel {
   readonly element: HTMLElement;
-  /** The size of the editor's frame in layout pixels. */
-  frameSize: [number, number] = [SIZES[0]![1], SIZES[0]![2]];
+  private viewSize: ViewSize = VIEW_SIZES[0]!;
   private readonly session: EditorSession;
   private readonly settingsArea = el('textarea', { id: 'settings', spellcheck: 'false', 'aria-label': 'Settings JSON' });
   private readonly geometryArea = el('textarea', { id: 'geometry', spellcheck: 'false', 'aria-label': 'Geometry JSON' });
@@ -74,10 +88,19 @@ export class InputsPanel implements EditorPanel {
 
     const sampleSelect = el('select', { id: 'sample', 'aria-label': 'Sample' });
     SAMPLES.forEach((s, i) => sampleSelect.append(el('option', { value: String(i) }, s.name)));
+    let shownSample = sampleSelect.value;
     sampleSelect.addEventListener('change', () => {
       const sample = SAMPLES[Number(sampleSelect.value)]!;
-      this.session.setInputs({ geometry: sample.geometry(), image: sample.image(), settings: defaultSettingsJson(sample.settings) });
-      this.session.restart();
+      const label = `the sample “${sample.name}”`;
+      void this.session.openSource({
+        geometry: { label, text: sample.geometry() },
+        picture: { label, dataUrl: sample.image() },
+        settings: defaultSettingsJson(sample.settings),
+      }, 'change the sample').then((changed) => {
+        // Kept editing: the choice shows the sample the editor still has.
+        if (changed) shownSample = sampleSelect.value;
+        else sampleSelect.value = shownSample;
+      });
     });
 
     const geometryFile = el('input', { type: 'file', id: 'geometry-file', accept: '.json,application/json,text/plain' });
@@ -86,10 +109,10 @@ export class InputsPanel implements EditorPanel {
       // Cleared so that choosing the same file again is a change too.
       geometryFile.value = '';
       if (!file) return;
-      void file.text().then((text) => {
-        this.session.setInputs({ geometry: text });
-        this.session.restart();
-        this.session.toast(`Opened ${file.name}: the editor restarted with it.`);
+      void file.text().then(async (text) => {
+        if (await this.session.openSource({ geometry: { label: file.name, text } }, `open ${file.name}`)) {
+          this.session.toast(`Opened ${file.name}: the editor restarted with it.`);
+        }
       });
     });
 
@@ -100,20 +123,25 @@ export class InputsPanel implements EditorPanel {
       if (!file) return;
       const reader = new FileReader();
       reader.addEventListener('load', () => {
-        this.session.setInputs({ image: typeof reader.result === 'string' ? reader.result : '' });
-        this.session.restart();
-        this.session.toast(`Opened ${file.name}: the editor restarted with it.`);
+        const dataUrl = typeof reader.result === 'string' ? reader.result : '';
+        void this.session.openSource({ picture: { label: file.name, dataUrl } }, `open ${file.name}`).then((opened) => {
+          if (opened) this.session.toast(`Opened ${file.name}: the editor restarted with it.`);
+        });
       });
       reader.readAsDataURL(file);
     });
 
     const sizeSelect = el('select', { id: 'size', 'aria-label': 'View size' });
-    SIZES.forEach(([name], i) => sizeSelect.append(el('option', { value: String(i) }, name)));
+    VIEW_SIZES.forEach(({ name }, i) => sizeSelect.append(el('option', { value: String(i) }, name)));
     sizeSelect.addEventListener('change', () => {
-      const [, w, h] = SIZES[Number(sizeSelect.value)]!;
-      this.frameSize = [w, h];
+      const before = this.viewSize;
+      this.viewSize = VIEW_SIZES[Number(sizeSelect.value)]!;
       // The editor keeps the size it started with.
-      this.session.restart();
+      void this.session.restart().then((restarted) => {
+        if (restarted) return;
+        this.viewSize = before;
+        sizeSelect.value = String(VIEW_SIZES.indexOf(before));
+      });
     });
 
     const modes = el('div', { class: 'modes' });
@@ -147,8 +175,16 @@ export class InputsPanel implements EditorPanel {
       this.geometryArea,
       el('h2', {}, 'Animation JSON'),
       this.animationArea,
-      el('div', { class: 'row' }, button('Restart with these inputs', () => this.session.restart())),
+      el('div', { class: 'row' }, button('Restart with these inputs', () => void this.session.restartAsTyped(), {
+        title: 'Starts the editor afresh over the texts as typed, without the draft',
+      })),
     );
+  }
+
+  /** The size of the editor's frame for the next start, in layout pixels (see `fittingViewSize`). */
+  frameSize(chrome: number, stageTop: number): [number, number] {
+    const { size } = this.viewSize;
+    return size === 'fit' ? fittingViewSize(chrome, stageTop, window) : size;
   }
 
   collectInputs(): void {
@@ -189,14 +225,16 @@ export class InputsPanel implements EditorPanel {
     const box = el('input', { type: 'checkbox', 'data-setting': mode.key, 'data-mode': mode.live ? 'live' : 'start' });
     box.addEventListener('change', () => {
       const state = box.checked ? 'on' : 'off';
+      const name = mode.label.replace(/ \(.*/, '');
       if (mode.live) {
         this.session.changeSettings({ [mode.key]: box.checked });
-        this.session.toast(`${mode.label.replace(/ \(.*/, '')} ${state}: sent to the editor, which applies it at once.`);
-      } else {
-        this.session.storeSettings({ [mode.key]: box.checked });
-        this.session.restart();
-        this.session.toast(`${mode.label.replace(/ \(.*/, '')} ${state}: the editor reads it only at start, so it restarted.`);
+        this.session.toast(`${name} ${state}: sent to the editor, which applies it at once.`);
+        return;
       }
+      void this.session.restart({ [mode.key]: box.checked }).then((restarted) => {
+        if (restarted) this.session.toast(`${name} ${state}: the editor reads it only at start, so it restarted.`);
+        else box.checked = !box.checked;
+      });
     });
     this.modeBoxes.set(mode.key, box);
     return el('label', {}, box, ` ${mode.label} `, el('span', { class: 'hint' }, mode.live ? '(applies at once)' : '(restarts the editor)'));

@@ -149,8 +149,10 @@ export class ModelPanel implements EditorPanel {
       el('input', { type: 'number', step: row.key === 'inflate' ? '0.1' : '1', 'data-value': `${row.key}.${field}`, 'aria-label': `${row.label} ${field}` }),
     );
     for (const input of inputs) input.addEventListener('change', () => this.sendValues(row, inputs));
-    const element = el('div', { class: 'row value-row', 'data-value-row': row.key }, el('span', { class: 'value-label' }, row.label), ...inputs);
-    if (row.hint) element.append(el('span', { class: 'hint' }, row.hint));
+    const fields = el('div', { class: 'row value-row' }, el('span', { class: 'value-label' }, row.label), ...inputs);
+    // The hint has a line of its own: beside the fields it would be squeezed to a word a line.
+    const element = el('div', { 'data-value-row': row.key }, fields);
+    if (row.hint) element.append(el('div', { class: 'hint value-hint' }, row.hint));
     this.rows.set(row.key, { row: element, inputs });
     return element;
   }

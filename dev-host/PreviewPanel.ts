@@ -22,11 +22,8 @@ export class PreviewPanel {
   private readonly whereButtons = el('div', { class: 'hint' }, 'In preview mode the motions and poses are under the view.');
 
   constructor(session: AnimationPanelSession) {
-    const restartInPreview = (): void => {
-      // Preview is a mode of its own: the app opens it without the editing modes.
-      session.setInputs({ settings: JSON.stringify({ ...session.settings(), coloringPreviewMode: true, animationEditorMode: false, modelEditMode: false }) });
-      session.restart();
-    };
+    // Preview is a mode of its own: the app opens it without the editing modes.
+    const restartInPreview = (): void => void session.restart({ coloringPreviewMode: true, animationEditorMode: false, modelEditMode: false });
     this.notice.append('Motions and poses play on a skin; the app shows them in preview mode. ', button('Start in preview mode', restartInPreview));
     this.buttons.append(
       el('div', { class: 'row', role: 'group', 'aria-label': 'Motions' },

@@ -40,6 +40,9 @@ export class ToolPanel implements EditorPanel {
   private currentTool: number = ColoringUserMode.Pencil;
   private readonly pickedSwatch: HTMLElement = el('span', { class: 'swatch', id: 'picked-swatch' });
   private readonly pickedText: HTMLElement = el('span', { id: 'picked-color' }, 'none');
+  private readonly pickingText: HTMLElement = el('span', { id: 'picking', class: 'hint', role: 'status' });
+  private readonly pickX = el('input', { type: 'number', id: 'pick-x', value: '180', step: '1', 'aria-label': 'Picker x' });
+  private readonly pickY = el('input', { type: 'number', id: 'pick-y', value: '320', step: '1', 'aria-label': 'Picker y' });
 
   constructor(host: EditorSession) {
     this.host = host;
@@ -101,10 +104,14 @@ export class ToolPanel implements EditorPanel {
     if (settings) for (const b of this.bound) b.refresh(settings);
   }
 
-  /** A new editor has no adjustment under way and none applied. */
+  /** A new editor has no adjustment under way and none applied, is not picking, and picks in the middle of its view. */
   editorStarted(): void {
     this.adjusting = -1;
     this.showAdjustments(null);
+    this.pickingText.textContent = '';
+    const [width, height] = this.host.viewSize();
+    this.pickX.value = String(Math.round(width / 2));
+    this.pickY.value = String(Math.round(height / 2));
   }
 
   editorCalled(entry: DevHostEntry): void {
@@ -113,6 +120,7 @@ export class ToolPanel implements EditorPanel {
       const [color, x, y] = entry.args as [string, number, number];
       this.host.storeSettings({ coloringColor: color });
       this.showPickedColor(color, x, y, true);
+      this.pickingText.textContent = 'Taken: it is the paint colour now.';
     } else if (entry.method === 'colorEditorPickerColorChange' || entry.method === 'colorEditorPickerColorLongBegin') {
       const [color, x, y] = entry.args as [string, number, number];
       this.showPickedColor(color, x, y, false);
@@ -282,21 +290,30 @@ export class ToolPanel implements EditorPanel {
 
   // ---- colour picker ---------------------------------------------------------
 
+  /**
+   * The picker: one button puts the editor into picking, showing at once the
+   * colour at the typed point (the middle of the view unless changed), and
+   * the next tap on the model takes the colour under it. A long press on the
+   * model picks without the button.
+   */
   private pickerBlock(): HTMLElement {
-    const x = el('input', { type: 'number', id: 'pick-x', value: '180', step: '1' });
-    const y = el('input', { type: 'number', id: 'pick-y', value: '320', step: '1' });
     const isPicker = el('input', { type: 'checkbox', id: 'pick-is-picker' });
     isPicker.checked = true;
     return el('fieldset', { class: 'tool-settings' },
       el('legend', {}, 'Colour picker'),
-      el('div', { class: 'row' }, 'x ', x, ' y ', y),
-      el('label', {}, isPicker, ' from the picker button (the editor hands this back with the colour)'),
+      el('div', { class: 'hint use' },
+        'To pick: press Pick at this point (it shows the colour at x, y below), then tap the model where the colour is; that colour becomes the paint colour. A long press on the model picks without the button.'),
       el('div', { class: 'row' },
-        button('Pick at this point', () =>
-          this.host.command('onActionColorPickerColor', { isPicker: isPicker.checked ? 1 : 0, x: Number(x.value), y: Number(y.value) })),
-      ),
-      el('div', { class: 'hint' }, 'The next tap or drag in the view then picks; a long press on the model picks at any time.'),
+        button('Pick at this point', () => this.startPicking(isPicker.checked)),
+        this.pickingText),
+      el('div', { class: 'row' }, 'x ', this.pickX, ' y ', this.pickY, el('span', { class: 'hint' }, '(a point of the view, from its top left corner)')),
+      el('label', {}, isPicker, ' from the picker button (the editor hands this back with the colour)'),
       el('div', { class: 'row' }, 'Picked: ', this.pickedSwatch, this.pickedText),
     );
+  }
+
+  private startPicking(isPicker: boolean): void {
+    this.host.command('onActionColorPickerColor', { isPicker: isPicker ? 1 : 0, x: Number(this.pickX.value), y: Number(this.pickY.value) });
+    this.pickingText.textContent = 'Picking: tap the model where the colour is.';
   }
 }

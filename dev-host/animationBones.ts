@@ -83,3 +83,50 @@ export function lastFrameSeconds(bones: readonly ListedBone[]): number {
   for (const bone of bones) for (const marks of bone.marks.values()) for (const mark of marks) last = Math.max(last, mark.seconds);
   return last;
 }
+
+/** The channels an animation text holds, as its members are named. */
+const ANIMATION_CHANNELS = ['rotation', 'position', 'scale'] as const;
+
+/** What an animation text holds: the bones its channels name and the number of frames. */
+export interface AnimationContents {
+  bones: string[];
+  frames: number;
+}
+
+/**
+ * What is wrong with an animation text, in words, or what it holds: it must
+ * be a JSON object with a "rotation", "position" or "scale" object (each
+ * mapping bone names to their frames by time).
+ */
+export function readAnimationText(text: string): { problem: string } | AnimationContents {
+  if (!text.trim()) return { problem: 'it is empty' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    return { problem: `it is not JSON (${error instanceof Error ? error.message : 'unreadable'})` };
+  }
+  if (!isJsonObject(parsed)) return { problem: 'it is not a JSON object' };
+  const animation = parsed;
+  const channels = ANIMATION_CHANNELS.filter((name) => Object.hasOwn(animation, name) && isJsonObject(animation[name]));
+  if (channels.length === 0) {
+    const members = Object.keys(animation).slice(0, 5).map((key) => `"${key}"`).join(', ');
+    return { problem: `it has no "rotation", "position" or "scale" object${members ? ` (its members: ${members})` : ''}` };
+  }
+  const bones: string[] = [];
+  let frames = 0;
+  for (const channel of channels) {
+    for (const [bone, track] of Object.entries(animation[channel] as JsonObject)) {
+      if (!isJsonObject(track)) continue;
+      if (!bones.includes(bone)) bones.push(bone);
+      frames += Object.keys(track).length;
+    }
+  }
+  return { bones, frames };
+}
+
+/** The problem of an animation text, or null when it is one. */
+export function animationProblem(text: string): string | null {
+  const read = readAnimationText(text);
+  return 'problem' in read ? read.problem : null;
+}

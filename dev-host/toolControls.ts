@@ -94,7 +94,7 @@ export const TOOLS: readonly ToolEntry[] = [
   { mode: ColoringUserMode.Colorize, name: 'Colorize', use: 'Tap or drag on the model.', controls: [size('coloringColorizeSize')] },
   {
     mode: ColoringUserMode.Line, name: 'Line',
-    use: 'Needs two taps: tap where the line starts, then tap where it ends, on the same face (a drag draws nothing).',
+    use: 'Needs two taps on one face: tap where the line starts, then where it ends. Taps on two different faces give two dots, not a line; a drag draws nothing.',
     controls: [unit('coloringLineAlpha', 'Opacity'), unit('coloringLineDither', 'Dither'), size('coloringLineSize'), { kind: 'toggle', key: 'coloringLineContinue', label: 'Continue from the last end' }],
   },
 ];

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, waitForDrawnFrames, type BrowserSession, type OpenedPage } from './browser';
 import { command, decodePng, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
 
 /**
@@ -38,14 +38,9 @@ async function open(settings: Record<string, unknown>, animation = ''): Promise<
   await waitForCall(opened, 'skinCreateFinish');
 }
 
-/** Waits until the frame loop has drawn `count` more frames. */
-async function frames(count: number): Promise<void> {
-  const drawn = () => opened.page.evaluate(() => (window as unknown as { rootview: { frameLoop: { lastFrameCount: number } } }).rootview.frameLoop.lastFrameCount);
-  const start = await drawn();
-  await opened.page.waitForFunction(
-    (target) => (window as unknown as { rootview: { frameLoop: { lastFrameCount: number } } }).rootview.frameLoop.lastFrameCount >= target,
-    start + count,
-  );
+/** Waits until the frame loop has drawn `count` more frames, or everything asked for when fewer are coming. */
+function frames(count: number): Promise<void> {
+  return waitForDrawnFrames(opened.page, count);
 }
 
 async function shot(): Promise<Rgba8Image> {

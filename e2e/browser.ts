@@ -23,6 +23,12 @@ export interface OpenPageOptions {
   /** The host object; without it the page has no `window.Android`. */
   android?: AndroidStub;
   viewport?: { width: number; height: number };
+  /**
+   * Clears the origin's local storage before the page first loads (not on
+   * its reloads), so that what an earlier page of the same browser kept
+   * there does not reach this one.
+   */
+  freshStorage?: boolean;
 }
 
 export interface CspViolation {
@@ -91,6 +97,14 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   // Method names travel apart from the values: undefined values do not survive serialisation.
   const stub = options.android ? { methods: Object.keys(options.android), returns: options.android } : null;
   await page.addInitScript(pageInit, stub);
+  if (options.freshStorage) {
+    // The tab's session storage outlives its reloads: it marks the storage as cleared once for this tab.
+    await page.addInitScript(() => {
+      if (window.top !== window || sessionStorage.getItem('e2e-fresh-storage')) return;
+      localStorage.clear();
+      sessionStorage.setItem('e2e-fresh-storage', '1');
+    });
+  }
   const url = new URL(path, inject('baseUrl')).href;
   await page.goto(url, { waitUntil: 'load' });
   return {
@@ -128,6 +142,72 @@ export async function waitForFrames(page: Page, count = 2): Promise<void> {
       }),
     count,
   );
+}
+
+/** What the browser tests read of an editor page's frame loop (`rootview.frameLoop`). */
+export interface PageFrameLoop {
+  framesDrawn: number;
+  isFramePending: boolean;
+}
+
+/** Frames the editor page's frame loop has drawn so far, and whether one is asked for and not yet drawn. */
+export function frameLoopState(page: Page): Promise<PageFrameLoop> {
+  return page.evaluate(() => {
+    const loop = (window as unknown as { rootview: { frameLoop: PageFrameLoop } }).rootview.frameLoop;
+    return { framesDrawn: loop.framesDrawn, isFramePending: loop.isFramePending };
+  });
+}
+
+/**
+ * Resolves once the editor page's frame loop has drawn `count` more frames, or
+ * sooner once it has drawn every frame asked for (an editor at rest draws no
+ * more). Fails after 20 s.
+ */
+export async function waitForDrawnFrames(page: Page, count = 1): Promise<void> {
+  const start = (await frameLoopState(page)).framesDrawn;
+  await page.waitForFunction(
+    ([from, more]) => {
+      const loop = (window as unknown as { rootview: { frameLoop: PageFrameLoop } }).rootview.frameLoop;
+      return loop.framesDrawn >= from! + more! || !loop.isFramePending;
+    },
+    [start, count] as const,
+    { timeout: 20_000 },
+  );
+}
+
+/** The kinds of pointer a page tells apart by `pointerType`. */
+export type PointerKind = 'mouse' | 'pen' | 'touch';
+
+/** One pointer held down on the page; `release` lifts it where it is. */
+export interface HeldPointer {
+  release(): Promise<void>;
+}
+
+/**
+ * Puts a pointer of the given kind down at a client position and holds it
+ * there: a mouse's left button, a pen's tip (both through the browser's
+ * mouse input with that pointer type), or one finger (touch input).
+ */
+export async function pressPointer(page: Page, kind: PointerKind, x: number, y: number): Promise<HeldPointer> {
+  const cdp = await page.context().newCDPSession(page);
+  if (kind === 'touch') {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    return {
+      release: async () => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+    };
+  }
+  const mouse = { x, y, button: 'left' as const, clickCount: 1, pointerType: kind };
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, pointerType: kind });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...mouse });
+  return {
+    release: async () => {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...mouse });
+      await cdp.detach();
+    },
+  };
 }
 
 /**

@@ -29,7 +29,7 @@ afterAll(async () => {
 
 /** A host page of its own for every test, with the editor started in its frame. */
 beforeEach(async () => {
-  opened = await browser.openPage(hostUrl, { viewport: { width: 1280, height: 800 } });
+  opened = await browser.openPage(hostUrl, { viewport: { width: 1280, height: 800 }, freshStorage: true });
   await opened.page.locator('#log [data-method="skinCreateFinish"]').first().waitFor({ timeout: 30_000 });
 });
 
@@ -147,6 +147,30 @@ describe('the decorate development host', () => {
       expect(await opened.page.locator(`[data-result="${file}"] a[download="${file}"]`).count(), file).toBe(1);
     }
     expect(await opened.page.locator('#pixel-counts').textContent()).toMatch(/^\d+ pixels edited of \d+ skin pixels$/);
+  });
+
+  it('a restart with an unsaved decoration asks first; after Done a restart goes on from the decorated skin, Start from the original from the sample', async () => {
+    const page = opened.page;
+    const sample = await done();
+    await applyEyes();
+    await page.getByRole('button', { name: 'Restart editor' }).click();
+    expect(await page.locator('.confirm p').first().textContent()).toBe('Decorations not saved yet would be lost if you restart the editor: the editor starts afresh.');
+    await page.locator('.confirm [data-choice="cancel"]').click();
+    expect(await shown('eyes')).toBe('eyes-green');
+    const decorated = await done();
+    expect(changedPixels(sample, decorated).size).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Restart editor' }).click();
+    await expect.poll(() => page.locator('[data-notice="draft"]').textContent()).toMatch(/^Started from your draft \(Done at \d\d:\d\d\): its decorations are part of the skin now\./);
+    await page.locator('#log [data-method="skinCreateFinish"]').first().waitFor();
+    await settled();
+    expect(await shown('eyes')).toBe('none');
+    expect(changedPixels(decorated, await done()).size).toBe(0);
+
+    await page.locator('#start-original').click();
+    await page.locator('#log [data-method="skinCreateFinish"]').first().waitFor();
+    await settled();
+    expect(changedPixels(sample, await done()).size).toBe(0);
   });
 
   it('on a phone the editor stays in view above the decorations as they scroll', async () => {

@@ -1,12 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { decode } from 'fast-png';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ViteDevServer } from 'vite';
+import { describe, expect, it } from 'vitest';
 import { entityGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
-import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
-import { startDevServer } from './devServer';
-import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8Image } from './modelEditorPage';
+import type { OpenedPage } from './browser';
+import { changedPixels, modelEditorHost, waitForCall } from './modelEditorPage';
+import {
+  answer, chooseFile, DESKTOP, logged, PHONE, readSettings, saveDraft, startNumber, tapView, useDevHost, waitForLog, waitForStart,
+} from './modelEditorHostPage';
 
 /**
  * The development host as `npm start` serves it: the project's dev server,
@@ -14,76 +15,8 @@ import { changedPixels, decodeDataUrl, modelEditorHost, waitForCall, type Rgba8I
  * test opens the host afresh, so none depends on another.
  */
 const projectRoot = resolve(import.meta.dirname, '..');
-let server: ViteDevServer;
-let browser: BrowserSession;
-let base: string;
-const openedPages: OpenedPage[] = [];
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
-
-beforeAll(async () => {
-  ({ server, base } = await startDevServer());
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  for (const opened of openedPages.splice(0)) await opened.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-/** Opens the development host and waits until its editor has reported its start. */
-async function openHost(viewport = DESKTOP): Promise<OpenedPage> {
-  const opened = await browser.openPage(new URL('dev-host/index.html', base).href, { viewport });
-  openedPages.push(opened);
-  await waitForLog(opened, 'skinCreateFinish');
-  return opened;
-}
-
-function logged(opened: OpenedPage, method: string): Promise<string[]> {
-  return opened.page.locator(`#log [data-method="${method}"]`).allTextContents();
-}
-
-async function waitForLog(opened: OpenedPage, method: string, count = 1): Promise<string[]> {
-  await expect.poll(async () => (await logged(opened, method)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(count);
-  return logged(opened, method);
-}
-
-/** The number of the editor start now running (the frame is replaced at every start). */
-async function startNumber(opened: OpenedPage): Promise<number> {
-  return Number(await opened.page.locator('#editor').getAttribute('data-start'));
-}
-
-/** Waits for start number `start` to have reported its fit, and returns what it reported. */
-async function waitForStart(opened: OpenedPage, start: number): Promise<string> {
-  await expect.poll(() => startNumber(opened), { timeout: 30_000 }).toBe(start);
-  const [created] = await waitForLog(opened, 'skinCreateFinish');
-  return created!;
-}
-
-function readSettings(text: string): Record<string, unknown> {
-  return JSON.parse(text) as Record<string, unknown>;
-}
-
-/** Presses Save draft and returns the texture the results show once `count` drafts have come back. */
-async function saveDraft(opened: OpenedPage, count: number): Promise<Rgba8Image> {
-  await opened.page.getByRole('button', { name: 'Save draft' }).click();
-  await waitForLog(opened, 'modelEditorDraftSaveFinish', count);
-  return decodeDataUrl(await opened.page.locator('[data-result="draft-texture.png"] img').getAttribute('src'));
-}
-
-/** Taps the editor's view at a point of the frame. */
-function tapView(opened: OpenedPage, x = 180, y = 320): Promise<void> {
-  return opened.page.frameLocator('#editor').locator('canvas').click({ position: { x, y } });
-}
-
-async function chooseFile(opened: OpenedPage, input: string, name: string, content: string | Buffer): Promise<void> {
-  await opened.page.locator(input).setInputFiles({ name, mimeType: name.endsWith('.png') ? 'image/png' : 'application/json', buffer: Buffer.from(content) });
-}
+const suite = useDevHost();
+const openHost = (viewport = DESKTOP): Promise<OpenedPage> => suite.openHost(viewport);
 
 describe('the development host', () => {
   it('starts the editor in its frame with the host object, which answers the getters', async () => {
@@ -198,6 +131,8 @@ describe('the development host', () => {
 
     await slider.fill('0.2');
     await page.getByRole('button', { name: 'Restart editor' }).click();
+    // The adjustment is not saved: the host asks first.
+    await answer(opened, 'discard');
     await waitForStart(opened, 2);
     expect([await slider.inputValue(), await shown.textContent()]).toEqual(['0.5', '0.5']);
   });
@@ -210,6 +145,7 @@ describe('the development host', () => {
     const color = /colorEditorPickerColorChange\("(#[0-9A-F]{6,8})", 180, 320\)/.exec(preview!)?.[1];
     expect(color, preview).toBeDefined();
     expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320`);
+    expect(await page.locator('#picking').textContent()).toBe('Picking: tap the model where the colour is.');
 
     await tapView(opened);
     const [commit] = await waitForLog(opened, 'colorEditorPickerColor');
@@ -219,6 +155,7 @@ describe('the development host', () => {
     const [, text, x, y, isPicker] = committed!;
     expect([text, Math.round(Number(x)), Math.round(Number(y)), isPicker]).toEqual([color, 180, 320, 'true']);
     expect(await page.locator('#picked-color').textContent()).toBe(`${color} at 180, 320 (committed)`);
+    expect(await page.locator('#picking').textContent()).toBe('Taken: it is the paint colour now.');
     expect(readSettings(await page.locator('#settings').inputValue())['coloringColor']).toBe(color);
     // The swatch is coloured through the style object, which the page's policy allows.
     expect(await opened.cspViolations()).toEqual([]);
@@ -296,7 +233,9 @@ describe('the development host', () => {
       expect(words.filter((w) => w.includes(internal)), internal).toEqual([]);
     }
     await page.locator('#tool').selectOption({ label: 'Line' });
-    expect(await panel.locator('[data-tool="Line"] .use').textContent()).toMatch(/^Needs two taps/);
+    const lineUse = await panel.locator('[data-tool="Line"] .use').textContent();
+    expect(lineUse).toMatch(/^Needs two taps on one face/);
+    expect(lineUse).toContain('Taps on two different faces give two dots, not a line');
 
     // The gradient's stops: both lists are sent together.
     await page.locator('#tool').selectOption({ label: 'Gradient' });
@@ -469,9 +408,8 @@ describe('the editor page without a host', () => {
     ['as built', 'model-editor.html'],
     ['from the dev server', 'pages/model-editor.html'],
   ])('%s, says in one line that it expects a host and links to the development host', async (_name, path) => {
-    const url = path.startsWith('pages/') ? new URL(path, base).href : path;
-    const opened = await browser.openPage(url, { viewport: PHONE });
-    openedPages.push(opened);
+    const url = path.startsWith('pages/') ? suite.url(path) : path;
+    const opened = await suite.openPage(url, { viewport: PHONE });
     const notice = opened.page.locator('.no-host-notice');
     await notice.waitFor();
     expect(await notice.textContent()).toBe('This editor expects a host app to give it a model; try it in the development host (npm start).');
@@ -480,11 +418,10 @@ describe('the editor page without a host', () => {
   });
 
   it('shows no notice when a host is present', async () => {
-    const opened = await browser.openPage('model-editor.html', {
+    const opened = await suite.openPage('model-editor.html', {
       viewport: PHONE,
       android: modelEditorHost('', entityGeometryJson(), ''),
     });
-    openedPages.push(opened);
     await waitForCall(opened, 'skinCreateFinish');
     expect(await opened.page.locator('.no-host-notice').count()).toBe(0);
   });
@@ -810,7 +747,7 @@ describe('the development host animation and preview panels', () => {
     expect(frame.y).toBeGreaterThanOrEqual(0);
     if (viewport === DESKTOP) {
       // Beside the panels the view stays where it is while they scroll.
-      await page.locator('#animation-timeline').scrollIntoViewIfNeeded();
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
       expect(await inSight(opened, '#editor', viewport)).toBe(true);
       expect(await inSight(opened, '#animation-time', viewport)).toBe(true);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../dev-host/samples';
 import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
 import { SURFACE_READY_MARK } from '../src/platform/PageSurface';
-import { decodeDataUrl, decodePng, modelEditorHost, waitForCall } from './modelEditorPage';
+import { command, decodeDataUrl, decodePng, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
 
@@ -209,8 +209,9 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
   it('onFree releases the GPU resources and stops drawing', async () => {
     type Page = { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object; frames: number } } } } };
     const frames = () => opened.page.evaluate(() => (window as unknown as Page).rootview.builderView.renderer.info.frames);
-    // Six animation frames span at least one thirtieth of a second: the running editor draws in them.
+    // A command makes the running editor draw within six animation frames (they span at least one thirtieth of a second).
     const running = await frames();
+    await command(opened, 'onActionUndo');
     await waitForFrames(opened.page, 6);
     expect(await frames()).toBeGreaterThan(running);
 
@@ -222,6 +223,7 @@ describe.each([1, 2])('the model editor page with a skin at texture scale %d', (
     expect(memory).toEqual({ geometries: 0, textures: 0 });
     expect(await opened.page.locator('canvas').count()).toBe(0);
     const freed = await frames();
+    await command(opened, 'onActionUndo');
     await waitForFrames(opened.page, 6);
     expect(await frames()).toBe(freed);
   });

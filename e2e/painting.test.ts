@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson } from '../dev-host/samples';
-import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, pressPointer, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
 import { changedPixels, command, modelEditorHost, saveDraft, waitForCall, waitForPan, type Rgba8Image } from './modelEditorPage';
 import { ScreenMap, picture, pictureColor } from './screenMap';
 
@@ -16,7 +16,7 @@ const VIEWPORT = { width: 360, height: 640 };
 /** The paint colour: no picture pixel has it (its blue is not 200). */
 const PAINT = '#FFFF00FF';
 const PAINT_RGBA = [255, 0, 255, 255];
-/** The pick point of a long press lies this many layout pixels above the finger. */
+/** The pick point of a finger's long press lies this many layout pixels above it (a mouse's or a pen's lies under it). */
 const FINGER_OFFSET = 66;
 /** The body's front face in texture pixels (columns 20 to 27, rows 20 to 31). */
 const BODY_FRONT = { x0: 20, y0: 20, width: 8, height: 12 };
@@ -199,27 +199,37 @@ describe('painting on the model editor page', () => {
     expect(filled.edited - start.edited).toBe(face.length);
   });
 
-  it('a long press reports the colour 66 pixels above the finger, commits it at the lift, and the next tap paints with it', async () => {
+  it.each([
+    ['a finger', 'touch', FINGER_OFFSET],
+    ['a mouse', 'mouse', 0],
+    ['a pen', 'pen', 0],
+  ] as const)('a long press of %s (pointer type %s) reports the colour %d pixels above it, commits it at the lift, and the next tap paints with it', async (_label, kind, offset) => {
     const map = await openEditor();
+    // What the page is told of the pointer: the editor sees the same.
+    await opened.page.evaluate(() => {
+      const seen: string[] = [];
+      Object.defineProperty(window, '__pointerKinds', { value: seen });
+      window.addEventListener('pointerdown', (event) => seen.push(event.pointerType), { capture: true });
+    });
     const target = map.centre(24, 22);
-    const finger = { x: target.x, y: target.y + FINGER_OFFSET };
-    // Both the finger and the pick point are on the body's front.
-    expect(map.texelAt(finger.x, finger.y)).not.toBeNull();
-    const pickedTexel = map.texelAt(finger.x, finger.y - FINGER_OFFSET)!.split(',').map(Number) as [number, number];
+    const pointer = { x: target.x, y: target.y + offset };
+    // Both the pointer and the pick point are on the body's front, on texels of other colours when they differ.
+    expect(map.texelAt(pointer.x, pointer.y)).not.toBeNull();
+    const pickedTexel = map.texelAt(pointer.x, pointer.y - offset)!.split(',').map(Number) as [number, number];
     const expected = hexText(pictureColor(...pickedTexel));
     expect(pickedTexel).toEqual([24, 22]);
 
     const before = (await opened.androidCalls()).length;
-    await opened.page.mouse.move(finger.x, finger.y);
-    await opened.page.mouse.down();
+    const held = await pressPointer(opened.page, kind, pointer.x, pointer.y);
     await waitForCall(opened, 'colorEditorPickerColorLongBegin');
-    await opened.page.mouse.up();
+    await held.release();
     await waitForCall(opened, 'colorEditorPickerColor');
+    expect(await opened.page.evaluate(() => (window as unknown as { __pointerKinds: string[] }).__pointerKinds)).toEqual([kind]);
     const picks = (await opened.androidCalls())
       .slice(before)
       .filter((c) => c.method.startsWith('colorEditorPickerColor'))
       .map((c) => [c.method, ...c.args]);
-    const at = [finger.x, finger.y - FINGER_OFFSET];
+    const at = [pointer.x, pointer.y - offset];
     expect(picks).toEqual([
       ['colorEditorPickerColorLongBegin', expected, ...at],
       ['colorEditorPickerColorChange', expected, ...at],

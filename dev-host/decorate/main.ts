@@ -4,7 +4,10 @@
  * decorations with buttons to apply, clear and move each one and a colour
  * slider that recolours it live, keeps the undo, redo and move buttons in
  * step with what the editor reports, and shows Done's thumbnails and texture,
- * each downloadable, with a log of every call the editor makes.
+ * each downloadable, with a log of every call the editor makes. It keeps the
+ * user's work: it asks before a restart would discard unsaved decorations,
+ * keeps Done's texture as the latest draft in the browser, and a restart
+ * goes on from it.
  */
 import { ColorBlend } from '../../src/core/ColorBlend';
 import { Hsba } from '../../src/core/Hsba';
@@ -12,12 +15,34 @@ import { button, el } from '../dom';
 import { mountEditorSwitcher } from '../EditorSwitcher';
 import { skinGeometryJson, skinPictureDataUrl } from '../samples';
 import { CallLog, type LoggedCall } from '../CallLog';
+import { DraftStore, draftWhen, keptDraftText, NOT_STORED_TEXT } from '../DraftStore';
+import { FrameNotices } from '../FrameNotices';
+import { NextSave } from '../NextSave';
+import { textHash } from '../textHash';
+import { WorkGuard } from '../WorkGuard';
 import { DecorateDevHost } from './DecorateDevHost';
 import { type Decoration, decorateSettingsJson, sampleDecorations } from './decorations';
 import type { DecorateHostWindow } from './frame';
 
 const decorations = sampleDecorations();
 const inputs = { settings: decorateSettingsJson(), geometry: skinGeometryJson(), image: skinPictureDataUrl(1) };
+
+/** What a start takes that the user's work changes: the skin picture. */
+interface DecorateWork {
+  image: string;
+}
+
+function isDecorateWork(value: unknown): value is DecorateWork {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<DecorateWork>).image === 'string';
+}
+
+const origin: { label: string; work: DecorateWork } = { label: 'the sample skin', work: { image: inputs.image } };
+const originKey = textHash(origin.work.image).toString(16);
+const drafts = new DraftStore<DecorateWork>('zandric-dev-host:decorate-editor:draft', isDecorateWork);
+const guard = new WorkGuard({ saveDraft: () => saveDraft(), saveLabel: 'Save a draft (Done)' });
+const notices = new FrameNotices();
+let created = false;
+const nextSave = new NextSave();
 
 let host = new DecorateDevHost(inputs);
 let frame: HTMLIFrameElement | null = null;
@@ -31,7 +56,9 @@ let refreshTimer: number | null = null;
 let startedAt = performance.now();
 const log = new CallLog();
 
-mountEditorSwitcher(document.getElementById('editors')!, 'decorate.html');
+const nav = document.getElementById('editors')!;
+mountEditorSwitcher(nav, 'decorate.html');
+guard.guardLinks(nav);
 const decorationsPanel = document.getElementById('decorations')!;
 const stage = document.getElementById('stage')!;
 const outputs = document.getElementById('outputs')!;
@@ -158,17 +185,20 @@ const undoButton = button('Undo', () => command('onActionUndo'));
 const redoButton = button('Redo', () => command('onActionRedo'));
 undoButton.disabled = true;
 redoButton.disabled = true;
-const frameHolder = el('div', { id: 'frame-holder' });
+const frameHolder = el('div', { id: 'frame-holder' }, notices.element);
+const draftStatus = el('span', { id: 'draft-status' });
 
 stage.append(
   el('h2', {}, 'Editor'),
   el('div', { class: 'row' }, 'Editor: ', createStatus),
   el('div', { class: 'row' }, 'History: ', undoStatus),
+  el('div', { class: 'row status-line' }, draftStatus),
   el('div', { class: 'row' },
     undoButton,
     redoButton,
     button('Done', () => command('onActionDone')),
-    button('Restart editor', () => startEditor()),
+    button('Restart editor', () => void restart(), { title: 'Starts the editor afresh: from your latest draft when there is one' }),
+    button('Start from the original', () => void startFromOriginal(), { id: 'start-original' }),
   ),
   frameHolder,
 );
@@ -208,7 +238,7 @@ function showResults(): void {
       el('p', { id: 'pixel-counts' }, `${r.save.edited} pixels edited of ${r.save.total} skin pixels`),
     );
   }
-  if (r.save) parts.push(el('p', { class: 'hint' }, 'After Done the editor stays in its thumbnail pose, as the app closes it then: press Restart editor to go on decorating.'));
+  if (r.save) parts.push(el('p', { class: 'hint' }, 'After Done the editor stays in its thumbnail pose, as the app closes it then: press Restart editor to go on from what Done saved (the decorations are then part of the skin).'));
   if (parts.length > 0) results.replaceChildren(...parts);
 }
 
@@ -217,8 +247,12 @@ function onCall(call: LoggedCall): void {
   log.fromEditor(call);
   switch (call.method) {
     case 'skinCreateFinish':
+      created = true;
       createStatus.textContent = call.args[0] === 1 ? 'ready' : 'no model to decorate: the geometry could not be read';
       scheduleRefresh();
+      break;
+    case 'skinDecorateDidEditSkin':
+      if (created) guard.work.mark('decorations');
       break;
     case 'updateRedoAndUndoStatus':
       showUndoStatus(String(call.args[0]));
@@ -240,8 +274,12 @@ function onCall(call: LoggedCall): void {
       break;
     }
     case 'skinDecorateScreenShot':
+      showResults();
+      break;
     case 'skinDecorateSaveFinish':
       showResults();
+      keepDraft(String(call.args[2]));
+      createStatus.textContent = 'saved (Done): it stays in its thumbnail pose';
       break;
     default:
       break;
@@ -250,11 +288,57 @@ function onCall(call: LoggedCall): void {
 
 // ---- the editor frame -------------------------------------------------------------
 
-/** Starts the editor afresh in a new frame with a new host. */
-function startEditor(): void {
+// ---- the work --------------------------------------------------------------------
+
+/** Done's texture becomes the latest draft: the skin the next start decorates. */
+function keepDraft(texture: string): void {
+  if (!texture) return;
+  const kept = drafts.keep({ savedAt: Date.now(), savedBy: 'Done', source: origin.label, sourceKey: originKey, work: { image: texture }, original: origin.work });
+  guard.work.clear();
+  showDraftStatus();
+  if (!kept) notices.show('draft', NOT_STORED_TEXT, 'error');
+  nextSave.settle(true);
+}
+
+/** Saves a draft for the guard: Done, whose texture is the draft. */
+function saveDraft(): Promise<boolean> | null {
+  if (!created) return null;
+  return nextSave.after(() => command('onActionDone'));
+}
+
+function showDraftStatus(): void {
+  const draft = drafts.latest;
+  draftStatus.textContent = draft ? `Latest draft: ${draftWhen(draft)}.` : 'No draft yet (Done keeps one).';
+}
+
+async function restart(): Promise<void> {
+  if (await guard.confirm('restart the editor')) startEditor('latest');
+}
+
+async function startFromOriginal(): Promise<void> {
+  if (await guard.confirm('start from the original')) startEditor('original');
+}
+
+async function resumeDraft(): Promise<void> {
+  if (await guard.confirm('go on from the draft')) startEditor('latest');
+}
+
+// ---- the editor frame -------------------------------------------------------------
+
+/**
+ * Starts the editor afresh in a new frame with a new host: over the latest
+ * draft's skin (`latest`, when there is one), or the sample skin itself.
+ */
+function startEditor(from: 'latest' | 'original'): void {
+  const draft = drafts.of(originKey);
+  const fromDraft = from === 'latest' && draft !== null;
+  inputs.image = fromDraft ? draft.work.image : origin.work.image;
   startedAt = performance.now();
   host = new DecorateDevHost(inputs, () => performance.now() - startedAt);
   host.onCall = onCall;
+  created = false;
+  guard.work.clear();
+  nextSave.settle(false);
   upDownQuestions.length = 0;
   selectedQuestions.length = 0;
   recolouring = null;
@@ -268,9 +352,22 @@ function startEditor(): void {
     c.down.disabled = true;
     c.resetColour();
   }
+  notices.clear();
   frame?.remove();
   frame = el('iframe', { id: 'editor', title: 'decorate editor', width: '360', height: '640', src: '/dev-host/decorate/frame.html' });
   frameHolder.append(frame);
+  if (fromDraft) {
+    notices.show('draft', `Started from your draft (${draftWhen(draft)}): its decorations are part of the skin now.`, 'info',
+      { label: 'Start from the original', run: () => void startFromOriginal() });
+  } else if (draft) {
+    notices.show('draft', `Started from ${origin.label} itself. Your draft (${draftWhen(draft)}) is kept: Restart editor goes on from it.`, 'info');
+  }
 }
 
-startEditor();
+showDraftStatus();
+// The first start is the sample skin itself; a draft kept from an earlier visit is offered.
+startEditor('original');
+const kept = drafts.latest;
+if (kept) {
+  notices.show('draft', keptDraftText(kept), 'info', { label: 'Go on from the draft', run: () => void resumeDraft() });
+}

@@ -6,6 +6,7 @@
 import { encodeBase64 } from '../../src/core/Base64';
 import { Bitmap } from '../../src/core/Bitmap';
 import { PngCodec } from '../../src/platform/PngCodec';
+import { textHash } from '../textHash';
 
 const SIDE = 16;
 
@@ -86,12 +87,6 @@ function shade([r, g, b]: Rgb, f: number): Rgb {
   return [c(r), c(g), c(b)];
 }
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
 /** The colour (and alpha) of one texel of a face. `face` is "top", "side" or "bottom". */
 function texel(recipe: BlockRecipe, face: string, x: number, y: number, rand: () => number): [number, number, number, number] {
   const base = recipe.colour;
@@ -152,7 +147,7 @@ const codec = new PngCodec(null);
 
 /** A 16 × 16 face picture of a block as a PNG data URL. */
 function facePicture(recipe: BlockRecipe, face: string): string {
-  const rand = noiseSource(hash(recipe.id + face));
+  const rand = noiseSource(textHash(recipe.id + face));
   const data = new Uint8Array(SIDE * SIDE * 4);
   for (let y = 0; y < SIDE; y++) for (let x = 0; x < SIDE; x++) data.set(texel(recipe, face, x, y, rand), (y * SIDE + x) * 4);
   return (Bitmap.imageCodec ?? codec).encodePngDataUrl(SIDE, SIDE, data);
@@ -207,7 +202,7 @@ export function blockCatalogueJson(): string {
 }
 
 /** The floor picture under the structure. */
-function floorPictures(): string[] {
+export function floorPictures(): string[] {
   return [facePicture({ id: 'floor', title: 'Floor', gameID: '', colour: [96, 104, 96], pattern: 'wool' }, 'top')];
 }
 
@@ -222,6 +217,36 @@ export function texturesJson(ids: readonly string[]): string {
   }
   return JSON.stringify(out);
 }
+
+/** One block of a palette: what the host shows to choose it. */
+export interface PaletteBlock {
+  id: string;
+  title: string;
+  /** A picture of the block as an image data URL. */
+  thumbnail: string;
+}
+
+/** Where the blocks the host hands the editor come from: the generated ones, or a resource pack's. */
+export interface BlockCatalogue {
+  /** In words, for the messages ("the generated blocks"). */
+  readonly name: string;
+  /** The blocks to choose from, air not included, in catalogue order. */
+  readonly blocks: readonly PaletteBlock[];
+  /** The block catalogue JSON for a start with `structure` (base64 NBT, or the empty text for a new structure). */
+  blocksJson(structure: string): string;
+  /** The texture JSON for identifiers ("floor" included), as `blockTexturesBase64String` answers. */
+  texturesJson(ids: readonly string[]): string;
+}
+
+/** The generated catalogue: the same blocks whatever the structure. */
+export const GENERATED_CATALOGUE: BlockCatalogue = {
+  name: 'the generated blocks',
+  get blocks() {
+    return devBlocks();
+  },
+  blocksJson: () => blockCatalogueJson(),
+  texturesJson,
+};
 
 /** A game item of the generated item catalogue. */
 export interface DevItem {

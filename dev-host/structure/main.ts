@@ -1,25 +1,48 @@
 /**
  * The structure editor's development host: opens the structure editor page
- * in a frame with a working `Android` host (a generated catalogue of blocks
- * with pictures drawn by our own code, an item catalogue with spawn items, a
- * sample house, a new structure of a chosen size or a .mcstructure file from
- * disk), buttons for the page commands driven by what the editor reports,
- * an editor of chest and spawner contents, the results of Done (screenshot
- * and the structure file to download) and a log of every call.
+ * in a frame with a working `Android` host (a catalogue of blocks, generated
+ * or read from a resource pack, an item catalogue with spawn items, a sample
+ * house, a new structure of a chosen size or a .mcstructure file from disk),
+ * the tools (`StructureTools`), an editor of chest and spawner contents, the
+ * results of Done (screenshot and the structure file to download) and a log
+ * of every call. It keeps the user's work: it asks before a step would
+ * discard unsaved edits, keeps what Done hands back as the latest draft in
+ * the browser, and starts again from it.
  */
 import { decodeBase64, encodeBase64 } from '../../src/core/Base64';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { button, el } from '../dom';
+import { DraftStore, draftWhen, keptDraftText, NOT_STORED_TEXT, type Draft } from '../DraftStore';
 import { mountEditorSwitcher } from '../EditorSwitcher';
-import { blockCatalogueJson, devBlocks, itemCatalogueJson, texturesJson } from './catalogue';
+import { FrameNotices } from '../FrameNotices';
+import { NextSave } from '../NextSave';
+import { textHash } from '../textHash';
+import { WorkGuard } from '../WorkGuard';
+import { GENERATED_CATALOGUE, itemCatalogueJson, type BlockCatalogue } from './catalogue';
 import { EntityEditor } from './EntityEditor';
 import type { StructureDevHostWindow } from './frame';
+import { openResourcePack } from './packFiles';
+import { PackCatalogue } from './packCatalogue';
 import { sampleHouseBase64 } from './samples';
+import { StructureTools } from './StructureTools';
+import { unlistedBlocks } from './structurePalette';
+
+/** What a start takes: the structure (base64 NBT, empty for a new one) and the size of a new one. */
+interface StructureWork {
+  structure: string;
+  size: string;
+}
+
+function isStructureWork(value: unknown): value is StructureWork {
+  const w = value as Partial<StructureWork> | null;
+  return typeof w === 'object' && w !== null && typeof w.structure === 'string' && typeof w.size === 'string';
+}
+
+/** Below this window width the page is one column, with the view pinned at the top. */
+const PHONE_QUERY = '(max-width: 900px)';
 
 /** What the host answers, changed by the controls. */
 const state = {
-  /** What the editor was started with, in words, for the messages. */
-  source: 'The sample house',
   structure: '',
   size: '8,6,8',
   preview: false,
@@ -31,35 +54,36 @@ const state = {
   chestEntity: '',
 };
 
-/** The mode in which plus and minus turn the selection. */
-const TURN_MODE = 4;
+/** What the editor is started from: in words, and the inputs it gives. */
+let origin: { label: string; work: StructureWork } = { label: 'the sample house', work: { structure: sampleHouseBase64(), size: state.size } };
+let catalogue: BlockCatalogue = GENERATED_CATALOGUE;
+const drafts = new DraftStore<StructureWork>('zandric-dev-host:structure-editor:draft', isStructureWork);
+const guard = new WorkGuard({ saveDraft: () => saveDraft(), saveLabel: 'Save a draft (Done)' });
+let created = false;
+const nextSave = new NextSave();
 
-const MODES: readonly [string, string][] = [
-  ['Place', 'Tap a face to add a block beyond it, or the ground; drag to fill a layer'],
-  ['Erase', 'Tap or drag over blocks to remove them'],
-  ['Replace', 'Tap or drag over blocks to give them the selected block'],
-  ['Fill', 'Tap a block to replace its whole connected group'],
-  ['Turn', 'Tap to select a group; + and − turn it a quarter turn about the axis'],
-  ['Move', 'Tap to select a group; + and − move it one block along the axis'],
-  ['Copy', 'Tap to select a group; “Copy” duplicates it in place, then move the copy'],
-  ['Extrude', 'Tap a block to give it the selected block'],
-  ['Contents', 'Tap a block to give it the selected block; edit chests and spawners below'],
-];
-
-mountEditorSwitcher(document.getElementById('editors')!, 'structure.html');
+const nav = document.getElementById('editors')!;
+mountEditorSwitcher(nav, 'structure.html');
+guard.guardLinks(nav);
 const start = document.getElementById('structure-start')!;
 const stage = document.getElementById('structure-stage')!;
-const tools = document.getElementById('structure-tools')!;
+const toolsPanel = document.getElementById('structure-tools')!;
 const side = document.getElementById('structure-side')!;
 
 const log = el('div', { id: 'structure-log', role: 'log' });
 const message = el('p', { id: 'structure-message', class: 'message', role: 'status' }, 'Starting the editor…');
 const results = el('div', { id: 'structure-results' });
+const notices = new FrameNotices();
 let frame: HTMLIFrameElement | null = null;
 let resultURL: string | null = null;
 
+function originKey(): string {
+  return `${textHash(origin.work.structure).toString(16)}.${origin.work.size}`;
+}
+
 function say(text: string, problem = false): void {
   message.textContent = text;
+  message.title = text;
   message.classList.toggle('problem', problem);
 }
 
@@ -77,30 +101,13 @@ function brief(value: unknown): string {
 
 // ---- the host object ---------------------------------------------------------
 
-const controls = {
-  undo: button('Undo', () => command('onActionUndo')),
-  redo: button('Redo', () => command('onActionRedo')),
-  plus: button('+ along the axis', () => command('onActionPlus')),
-  minus: button('− along the axis', () => command('onActionMinus')),
-  copy: button('Copy the selection', () => command('onActionCopy')),
-};
-const selectedCount = el('span', { id: 'selected-count' }, 'Nothing selected');
-
-function setUndoStatus(status: string): void {
-  const [undo, redo] = status.split(',');
-  controls.undo.disabled = undo !== '1';
-  controls.redo.disabled = redo !== '1';
-}
-
-function setSelection(count: number): void {
-  selectedCount.textContent = count > 0 ? `${count} block${count === 1 ? '' : 's'} selected` : 'Nothing selected';
-  for (const b of [controls.plus, controls.minus, controls.copy]) b.disabled = count === 0;
-}
+const tools = new StructureTools({ command, state });
 
 const entityEditor = new EntityEditor((mob, chest) => {
   state.mobEntity = mob;
   state.chestEntity = chest;
   command('onActionSaveEntity');
+  guard.work.mark('chest and spawner contents');
   say('Contents saved into the structure (they are written at Done).');
 });
 
@@ -113,7 +120,7 @@ function getter<T>(name: string, value: () => T): () => T {
 }
 
 const android: Required<StructureEditorAndroid> = {
-  getStructureJsonString: getter('getStructureJsonString', blockCatalogueJson),
+  getStructureJsonString: getter('getStructureJsonString', () => catalogue.blocksJson(state.structure)),
   getGameItemJsonString: getter('getGameItemJsonString', itemCatalogueJson),
   getIsPad: getter('getIsPad', () => (state.pad ? '1' : '0')),
   getPreviewMode: getter('getPreviewMode', () => (state.preview ? '1' : '0')),
@@ -121,11 +128,11 @@ const android: Required<StructureEditorAndroid> = {
   getSize3String: getter('getSize3String', () => state.size),
   blockTexturesBase64String: (ids) => {
     logCall('blockTexturesBase64String', `blockTexturesBase64String(${brief(ids)})`);
-    return texturesJson(String(ids).split(','));
+    return catalogue.texturesJson(String(ids).split(','));
   },
   floorTexturesBase64String: (size) => {
     logCall('floorTexturesBase64String', `floorTexturesBase64String(${JSON.stringify(size)})`);
-    return texturesJson(['floor']);
+    return catalogue.texturesJson(['floor']);
   },
   getSelectedBlockID: getter('getSelectedBlockID', () => state.selected),
   getStructureMode: getter('getStructureMode', () => String(state.mode)),
@@ -134,21 +141,26 @@ const android: Required<StructureEditorAndroid> = {
   getChestEntityString: getter('getChestEntityString', () => state.chestEntity),
   updateRedoAndUndoStatus: (status) => {
     logCall('updateRedoAndUndoStatus', `updateRedoAndUndoStatus("${status}"): undo ${status.startsWith('1') ? 'available' : 'not available'}, redo ${status.endsWith('1') ? 'available' : 'not available'}`);
-    setUndoStatus(status);
+    tools.setUndoStatus(status);
+    if (created) guard.work.mark('block edits');
   },
   updateSelectNodes: (count) => {
     logCall('updateSelectNodes', `updateSelectNodes(${count})`);
-    setSelection(Number(count));
+    tools.setSelection(Number(count));
   },
   strcutreCreateFinish: (flag) => {
     logCall('strcutreCreateFinish', `strcutreCreateFinish(${flag})`);
-    if (Number(flag) === 1) say(`${state.source} is ready. Drag beside it to turn it; scroll or pinch to zoom.`);
-    else if (state.structure) say(`${state.source} could not be read as a structure: the editor shows an empty grid instead. Open another file or the sample house.`, true);
+    created = true;
+    const source = capitalised(origin.label);
+    if (Number(flag) === 1) say(readyText());
+    else if (state.structure) say(`${source} could not be read as a structure: the editor shows an empty grid instead. Open another file or the sample house.`, true);
     else say('The editor started, but could not frame the structure (its size gives no view).', true);
   },
   onSaveStructure: (image, structure) => {
     logCall('onSaveStructure', `onSaveStructure(image ${brief(image)}, structure ${brief(structure)})`);
     showResult(image, structure);
+    if (structure) keepDraft(structure);
+    nextSave.settle(Boolean(structure));
   },
   getEntity: (mob, chest, size) => {
     logCall('getEntity', `getEntity(${brief(mob)}, ${brief(chest)}, "${size}")`);
@@ -160,6 +172,25 @@ const android: Required<StructureEditorAndroid> = {
   },
 };
 (window as unknown as StructureDevHostWindow).structureDevHostAndroid = android;
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/**
+ * What the editor is ready with, in words: the structure, the pack in use,
+ * and the kinds of block the catalogue lacks (the editor shows those as grey
+ * checkers); without any, how to turn the view.
+ */
+function readyText(): string {
+  const unlisted = unlistedBlocks(state.structure, catalogue.blocksJson(state.structure)).length;
+  const generated = catalogue === GENERATED_CATALOGUE;
+  const ready = `${capitalised(origin.label)} is ready${state.preview ? ' to view (no editing)' : ''}${generated ? '' : ` with ${catalogue.name}`}`;
+  if (unlisted === 0) return `${ready}. Drag beside it to turn it; scroll or pinch to zoom.`;
+  const lacks = generated ? 'the generated blocks lack' : 'it lacks';
+  const kinds = unlisted === 1 ? `1 kind of block ${lacks} shows as a grey checker` : `${unlisted} kinds of block ${lacks} show as grey checkers`;
+  return `${ready}; ${kinds}${generated ? ' (a resource pack has them)' : ''}.`;
+}
 
 /** Calls a page command of the editor in the frame, as the app does. */
 function command(name: string): void {
@@ -192,22 +223,84 @@ function showResultParts(image: string, structure: string | null): void {
   results.append(
     el('div', { class: 'result', 'data-result': 'structure' }, el('a', { href: resultURL, download: 'structure.mcstructure', id: 'download-structure' }, `Download structure.mcstructure (${bytes.length} bytes)`)),
   );
-  say('Done: the screenshot and the structure file are under “Results”.');
+  say('Done: the screenshot and the structure file are under “Results”; the structure is kept as your draft.');
+}
+
+// ---- the work ---------------------------------------------------------------------
+
+/** What Done handed back becomes the latest draft of this source. */
+function keepDraft(structure: string): void {
+  const kept = drafts.keep({
+    savedAt: Date.now(), savedBy: 'Done', source: origin.label, sourceKey: originKey(),
+    work: { structure, size: state.size }, original: origin.work,
+  });
+  guard.work.clear();
+  showDraftStatus();
+  if (!kept) notices.show('draft', NOT_STORED_TEXT, 'error');
+}
+
+/** Saves a draft for the guard: Done, whose structure is the draft. */
+function saveDraft(): Promise<boolean> | null {
+  if (!created) return null;
+  return nextSave.after(() => command('onActionDone'));
+}
+
+const draftStatus = el('span', { id: 'draft-status', class: 'hint' });
+function showDraftStatus(): void {
+  const draft = drafts.latest;
+  draftStatus.textContent = draft ? `Latest draft: ${draft.source}, ${draftWhen(draft)}.` : 'No draft yet: Done keeps what it hands back as your draft.';
 }
 
 // ---- starting ------------------------------------------------------------------
 
-function restart(): void {
+/** Starts the editor afresh: from the latest draft of its source when there is one (`latest`), or from the source itself. */
+function startEditor(from: 'latest' | 'original'): void {
+  const draft = drafts.of(originKey());
+  const work = from === 'latest' && draft ? draft.work : origin.work;
+  state.structure = work.structure;
+  state.size = work.size;
   frame?.remove();
-  setUndoStatus('0,0');
-  setSelection(0);
+  created = false;
+  guard.work.clear();
+  nextSave.settle(false);
+  tools.reset();
+  notices.clear();
   say('Starting the editor…');
   frame = el('iframe', { id: 'structure-frame', title: 'Structure editor', src: './structure/frame.html' });
   frameHolder.append(frame);
+  if (from === 'latest' && draft) {
+    notices.show('draft', `Started from your draft (${draftWhen(draft)}).`, 'info', { label: 'Start from the original', run: () => void startFromOriginal() });
+  } else if (draft) {
+    notices.show('draft', `Started from ${origin.label} itself. Your draft (${draftWhen(draft)}) is kept: Start again goes on from it.`, 'info');
+  }
 }
 
-const frameHolder = el('div');
-stage.append(el('h2', {}, 'Editor'), message, frameHolder);
+async function restart(): Promise<boolean> {
+  if (!(await guard.confirm('start again'))) return false;
+  startEditor('latest');
+  return true;
+}
+
+async function startFromOriginal(): Promise<void> {
+  if (await guard.confirm('start from the original')) startEditor('original');
+}
+
+/** Starts a new source (the sample house, a new structure, a file), after asking about unsaved edits. */
+async function openSource(label: string, work: StructureWork, action: string): Promise<boolean> {
+  if (!(await guard.confirm(action))) return false;
+  origin = { label, work };
+  startEditor('latest');
+  return true;
+}
+
+async function resumeDraft(draft: Draft<StructureWork>): Promise<void> {
+  if (!(await guard.confirm('go on from the draft'))) return;
+  origin = { label: draft.source, work: draft.original };
+  startEditor('latest');
+}
+
+const frameHolder = el('div', { id: 'structure-frame-holder', class: 'frame-holder' }, notices.element);
+stage.append(el('h2', {}, 'Editor'), message, frameHolder, tools.quickBar);
 
 const sizeInputs = ['Width', 'Height', 'Length'].map((name, i) =>
   el('input', { type: 'number', min: '1', max: '64', value: state.size.split(',')[i]!, 'aria-label': name, id: `size-${name.toLowerCase()}` }),
@@ -215,33 +308,81 @@ const sizeInputs = ['Width', 'Height', 'Length'].map((name, i) =>
 const fileInput = el('input', { type: 'file', accept: '.mcstructure', id: 'structure-file' });
 fileInput.addEventListener('change', async () => {
   const file = fileInput.files?.[0];
+  // The same file chosen again still opens: the choice is cleared after each one.
+  fileInput.value = '';
   if (!file) return;
   const bytes = new Uint8Array(await file.arrayBuffer());
-  state.structure = encodeBase64(bytes);
-  state.source = `The file ${file.name}`;
   logCall('file', `opened ${file.name} (${bytes.length} bytes)`);
-  // The same file chosen again still restarts: the choice is cleared after each one.
-  fileInput.value = '';
-  restart();
+  if (bytes.length === 0) {
+    say(`${file.name} is empty (0 bytes): there is no structure in it to open. The editor keeps what it has.`, true);
+    return;
+  }
+  await openSource(`the file ${file.name}`, { structure: encodeBase64(bytes), size: state.size }, `open ${file.name}`);
 });
-const previewBox = el('input', { type: 'checkbox', id: 'preview-mode' });
-previewBox.addEventListener('change', () => {
-  state.preview = previewBox.checked;
-  restart();
-});
-const padBox = el('input', { type: 'checkbox', id: 'tablet-framing' });
-padBox.addEventListener('change', () => {
-  state.pad = padBox.checked;
-  restart();
-});
+
+/** A start option box: it restarts the editor, or goes back when the user keeps editing. */
+function optionBox(id: string, key: 'preview' | 'pad'): HTMLInputElement {
+  const box = el('input', { type: 'checkbox', id });
+  box.addEventListener('change', () => {
+    void guard.confirm(box.checked ? 'turn the option on' : 'turn the option off').then((go) => {
+      if (!go) {
+        box.checked = !box.checked;
+        return;
+      }
+      state[key] = box.checked;
+      startEditor('latest');
+    });
+  });
+  return box;
+}
+
+const packStatus = el('p', { class: 'hint', id: 'pack-status' }, 'The editor gets the 36 generated blocks, drawn by this host.');
+const packFolder = el('input', { type: 'file', id: 'pack-folder', webkitdirectory: '', multiple: '' });
+const packZip = el('input', { type: 'file', id: 'pack-zip', accept: '.zip,application/zip' });
+const generatedButton = button('Use the generated blocks', () => void useCatalogue(GENERATED_CATALOGUE), { id: 'use-generated' });
+generatedButton.disabled = true;
+
+/** Uses a catalogue from the next start on: the editor reads its blocks only when it starts, so it starts again. */
+async function useCatalogue(next: BlockCatalogue): Promise<void> {
+  if (!(await guard.confirm(`use ${next.name}`))) return;
+  catalogue = next;
+  state.selected = next.blocks[0]?.id ?? 'air';
+  tools.showCatalogue(next);
+  generatedButton.disabled = next === GENERATED_CATALOGUE;
+  packStatus.textContent = next === GENERATED_CATALOGUE
+    ? 'The editor gets the 36 generated blocks, drawn by this host.'
+    : `The editor gets the ${next.blocks.length} blocks of ${next.name}.`;
+  startEditor('latest');
+}
+
+for (const input of [packFolder, packZip]) {
+  input.addEventListener('change', () => {
+    const files = [...(input.files ?? [])];
+    input.value = '';
+    if (files.length === 0) return;
+    packStatus.textContent = 'Reading the pack…';
+    void openResourcePack(files).then(async (read) => {
+      if ('problem' in read) {
+        packStatus.textContent = `${read.name} was not used: ${read.problem}. The editor keeps ${catalogue.name}.`;
+        return;
+      }
+      const { pack } = read;
+      if (pack.blocks.length === 0) {
+        packStatus.textContent = `${pack.name} was not used: none of its blocks has a picture that reads. The editor keeps ${catalogue.name}.`;
+        return;
+      }
+      const before = catalogue;
+      await useCatalogue(new PackCatalogue(pack));
+      const without = pack.withoutPictures.length;
+      if (catalogue !== before && without > 0) packStatus.textContent += ` ${without} block${without === 1 ? '' : 's'} of it had no picture that reads and ${without === 1 ? 'is' : 'are'} left out.`;
+      if (catalogue === before) packStatus.textContent = `The editor keeps ${catalogue.name}.`;
+    });
+  });
+}
 
 start.append(
   el('h2', {}, 'Structure'),
-  el('div', { class: 'row' }, button('Open the sample house', () => {
-    state.structure = sampleHouseBase64();
-    state.source = 'The sample house';
-    restart();
-  })),
+  el('div', { class: 'row' }, button('Open the sample house', () => void openSource('the sample house', { structure: sampleHouseBase64(), size: state.size }, 'open the sample house'))),
   el('h2', {}, 'New empty structure'),
   el('div', { class: 'row' }, ...sizeInputs.flatMap((input, i) => [i > 0 ? '×' : '', input])),
   el('div', { class: 'row' }, button('New structure of this size', () => {
@@ -249,77 +390,31 @@ start.append(
     // The fields show the size the editor gets, and the message says when a side was brought into range.
     const changed = sizeInputs.some((input, i) => input.value !== String(numbers[i]));
     sizeInputs.forEach((input, i) => (input.value = String(numbers[i])));
-    state.size = numbers.join(',');
-    state.structure = '';
-    state.source = `The new ${numbers.join(' × ')} structure${changed ? ' (each side is a whole number from 1 to 64)' : ''}`;
-    restart();
+    const label = `the new ${numbers.join(' × ')} structure${changed ? ' (each side is a whole number from 1 to 64)' : ''}`;
+    void openSource(label, { structure: '', size: numbers.join(',') }, 'start a new structure');
   })),
   el('h2', {}, 'Open a file'),
   el('label', {}, 'A .mcstructure file from disk: ', fileInput),
+  el('h2', {}, 'Blocks'),
+  packStatus,
+  el('label', {}, 'A resource pack folder: ', packFolder),
+  el('label', {}, 'or a resource pack .zip: ', packZip),
+  el('div', { class: 'hint' }, 'A pack holds blocks.json, textures/terrain_texture.json and the block pictures.'),
+  el('div', { class: 'row' }, generatedButton),
   el('h2', {}, 'Start options'),
-  el('label', {}, previewBox, ' View only (no editing); restarts the editor'),
-  el('label', {}, padBox, ' Tablet framing (the structure fills 60 % instead of 80 %); restarts the editor'),
-  el('div', { class: 'row' }, button('Start again', restart)),
+  el('label', {}, optionBox('preview-mode', 'preview'), ' View only (no editing); restarts the editor'),
+  el('label', {}, optionBox('tablet-framing', 'pad'), ' Tablet framing (the structure fills 60 % instead of 80 %); restarts the editor'),
+  el('div', { class: 'row' },
+    button('Start again', () => void restart(), { title: 'From your latest draft of this structure when there is one' }),
+    button('Start from the original', () => void startFromOriginal())),
+  draftStatus,
 );
 
 // ---- tools ---------------------------------------------------------------------
 
-const modeButtons = MODES.map(([label, hint], mode) => {
-  const b = button(label, () => {
-    state.mode = mode;
-    modeButtons.forEach((other, i) => other.setAttribute('aria-pressed', String(i === mode)));
-    // In Turn mode plus and minus turn the selection instead of moving it: their labels say which.
-    const turn = mode === TURN_MODE;
-    controls.plus.textContent = turn ? '+ turn about the axis' : '+ along the axis';
-    controls.minus.textContent = turn ? '− turn about the axis' : '− along the axis';
-    modeHint.textContent = hint;
-    command('onActionSelectStructureMode');
-  }, { 'aria-pressed': String(mode === 0), title: hint });
-  return b;
-});
-const modeHint = el('p', { class: 'hint', id: 'mode-hint' }, MODES[0]![1]);
-
-const axisChoice = el('div', { class: 'row', role: 'radiogroup', 'aria-label': 'Axis of + and −' }, 'Axis: ');
-['x (left, right)', 'y (up, down)', 'z (front, back)'].forEach((label, axis) => {
-  const radio = el('input', { type: 'radio', name: 'axis', value: String(axis), id: `axis-${axis}` });
-  radio.checked = axis === state.axis;
-  radio.addEventListener('change', () => {
-    if (radio.checked) state.axis = axis;
-  });
-  axisChoice.append(el('label', {}, radio, ` ${label}`));
-});
-
-const palette = el('div', { class: 'palette', role: 'listbox', 'aria-label': 'Blocks' });
-const paletteButtons = devBlocks().map((block) => {
-  const b = el('button', { type: 'button', 'aria-pressed': String(block.id === state.selected), 'data-block': block.id, title: block.title }, el('img', { src: block.thumbnail, alt: '' }), block.title);
-  b.addEventListener('click', () => {
-    state.selected = block.id;
-    paletteButtons.forEach((other) => other.setAttribute('aria-pressed', String(other === b)));
-    command('onActionSelectBlockModel');
-  });
-  return b;
-});
-palette.append(...paletteButtons);
-const eraseWithAir = button('No block (place nothing)', () => {
-  state.selected = 'air';
-  paletteButtons.forEach((other) => other.setAttribute('aria-pressed', 'false'));
-  command('onActionSelectBlockModel');
-});
-
-tools.append(
-  el('h2', {}, 'Mode'),
-  el('div', { class: 'modes' }, ...modeButtons),
-  modeHint,
-  el('h2', {}, 'Selection'),
-  axisChoice,
-  el('div', { class: 'row' }, controls.plus, controls.minus, controls.copy),
-  selectedCount,
-  el('p', { class: 'hint' }, 'In Turn mode + and − turn the selection a quarter turn about the axis.'),
-  el('h2', {}, 'History'),
-  el('div', { class: 'row' }, controls.undo, controls.redo),
-  el('h2', {}, 'Blocks'),
-  palette,
-  el('div', { class: 'row' }, eraseWithAir),
+tools.showCatalogue(catalogue);
+toolsPanel.append(
+  tools.element,
   el('h2', {}, 'Finish'),
   el('div', { class: 'row' }, button('Done', () => command('onActionDone')), button('Picture of the view', () => command('javascriptMethod'))),
 );
@@ -329,5 +424,14 @@ side.append(
   el('div', {}, el('h2', {}, 'Results'), results, el('h2', {}, 'Calls between the editor and the host'), log),
 );
 
-state.structure = sampleHouseBase64();
-restart();
+const phone = window.matchMedia(PHONE_QUERY);
+tools.placeQuickTools(phone.matches);
+phone.addEventListener('change', () => tools.placeQuickTools(phone.matches));
+
+showDraftStatus();
+// The first start is the sample house itself; a draft kept from an earlier visit is offered.
+startEditor('original');
+const kept = drafts.latest;
+if (kept) {
+  notices.show('draft', keptDraftText(kept), 'info', { label: 'Go on from the draft', run: () => void resumeDraft(kept) });
+}

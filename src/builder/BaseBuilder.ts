@@ -30,6 +30,14 @@ export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Obj
   readonly nodes: N[] = [];
   /** The bone nodes in creation order; an entry's index is its identifier. Never shrinks. */
   readonly boneNodes: B[] = [];
+  /**
+   * Asks the page to draw the scene at its next frame; the view sets it, and
+   * until then it does nothing. A builder calls it after a change of what is
+   * drawn that comes on its own later (an image decoded, materials loaded,
+   * meshes made outside a command): what a command, a pointer event, a timer
+   * or a frame changes is drawn without it.
+   */
+  requestFrame: () => void = () => {};
 
   constructor() {
     this.scnRootNode.add(this.scnRotateNode);

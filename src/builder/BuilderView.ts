@@ -54,7 +54,7 @@ export interface ViewBuilder {
   free(): void;
 }
 
-/** The platform pieces a view is made with: its renderer and its timers. */
+/** The platform pieces a view is made with: its renderer, its timers and the page's frame request. */
 export interface ViewPlatform {
   /**
    * The renderer, for a view of width × height layout pixels at the pixel ratio: a drawing
@@ -62,6 +62,17 @@ export interface ViewPlatform {
    */
   createRenderer(width?: number, height?: number, pixelRatio?: number): Renderer;
   timers: Timers;
+  /**
+   * Asks the page to draw the view at its next frame (`EditorRootView.requestFrame`). Absent
+   * where nothing draws on its own (a view driven directly).
+   */
+  requestFrame?(): void;
+}
+
+/** The fit of a view size: the ratio of the fill target to the model's projected size, and the camera distance. */
+interface Fit {
+  blockScale: number;
+  distance: number;
 }
 
 /** A client position in layout pixels from the view's top-left corner. */
@@ -74,6 +85,9 @@ const _box = new Box3();
 const _corner = new Vector3();
 const _ndc = new Vector2();
 const _projected = new Vector3();
+const _offset = new Vector3();
+/** The camera as it stands at start-up, for measuring the fit of any view size without moving the view's own. */
+const _fitCamera = new PerspectiveCamera(FIELD_OF_VIEW, 1, NEAR_PLANE, FAR_PLANE);
 
 /**
  * The editors' 3D view: the scene, the perspective camera, the renderer, the
@@ -83,7 +97,11 @@ const _projected = new Vector3();
  * editing.
  *
  * Sizes are in layout pixels; the renderer's buffer holds them times the
- * device pixel ratio.
+ * device pixel ratio. A new size of the page resizes the view
+ * (`updateSceneSize`).
+ *
+ * The page draws the view only when asked (`requestFrame`): every pointer
+ * event of a touch and every camera move of the orbit controls asks here.
  */
 export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   /** Layout size; a view that follows resizes changes it. */
@@ -109,13 +127,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   gesture: Gesture | null = null;
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
+  private readonly frameRequest: (() => void) | undefined;
+  private readonly onControlsChange = (): void => this.requestFrame();
   private freed = false;
   private fitTimer: number | null = null;
+  /** True once a fit has found a scale: a resize then keeps the content framed as the fit framed it. */
+  private fitted = false;
 
   constructor(pixelRatio: number, width: number, height: number, platform: ViewPlatform) {
     this.width = width;
     this.height = height;
     this.timers = platform.timers;
+    this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
     this.scene = new Scene();
     this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
     this.camera.position.copy(this.cameraPosition());
@@ -130,6 +153,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     this.controls = new OrbitControls(this.camera, this.renderer.domElement);
     this.controls.target.set(0, 0, 0);
     this.controls.update();
+    // The controls move the camera from their own events (a drag, a pinch, the wheel): each move asks for a frame.
+    this.controls.addEventListener('change', this.onControlsChange);
     this.raycaster = new Raycaster();
     this.raycaster.far = RAY_FAR;
   }
@@ -146,6 +171,49 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   update(): void {
     if (this.freed) return;
     this.renderer.render(this.scene, this.camera);
+  }
+
+  /**
+   * Asks for the view to be drawn at the next frame, at most 30 a second; the
+   * page draws nothing until something asks. The page's commands, pointer
+   * events, camera moves, timers and tweens ask on their own: call this after
+   * a change of what is drawn that comes on its own later (an image decoded,
+   * materials or meshes made outside those). Does nothing after `free`.
+   */
+  requestFrame(): void {
+    if (!this.freed) this.frameRequest?.();
+  }
+
+  /**
+   * A new size of the page (layout pixels) at a device pixel ratio: the
+   * drawing surface follows, and the camera's aspect with it. The camera
+   * keeps its orientation and target; its distance from the target changes
+   * by as much as the fit's distance for the new size differs from the fit's
+   * for the old one, so the content stays framed as it was (where the fit
+   * does not depend on the view's shape, the camera stays where it is).
+   * Nothing is sent to the host; a size and ratio equal to the present ones
+   * change nothing.
+   */
+  updateSceneSize(pixelRatio: number, width: number, height: number): void {
+    if (this.freed || !(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return;
+    if (!(pixelRatio > 0 && Number.isFinite(pixelRatio))) return;
+    if (width === this.width && height === this.height && pixelRatio === this.renderer.getPixelRatio()) return;
+    const before = this.fitted ? this.measureFit(this.width, this.height) : null;
+    this.width = width;
+    this.height = height;
+    if (pixelRatio !== this.renderer.getPixelRatio()) this.renderer.setPixelRatio(pixelRatio);
+    this.renderer.setSize(width, height);
+    this.camera.aspect = width / height;
+    this.camera.updateProjectionMatrix();
+    const after = before ? this.measureFit(width, height) : null;
+    const k = before && after ? after.distance / before.distance : Number.NaN;
+    if (Number.isFinite(k) && k > 0) {
+      _offset.subVectors(this.camera.position, this.controls.target).multiplyScalar(k);
+      this.camera.position.copy(this.controls.target).add(_offset);
+      this.cameraZ *= k;
+      this.blockScale = after!.blockScale;
+    }
+    this.requestFrame();
   }
 
   /** The camera's start position. */
@@ -223,45 +291,67 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
    * 1, or 0 when there was no model to fit (`hasModelToFit`).
    */
   calculateScale(): void {
-    this.measureBody(_box);
-    let minX = PROJECTION_MIN_SENTINEL;
-    let minY = PROJECTION_MIN_SENTINEL;
-    let maxX = PROJECTION_MAX_SENTINEL;
-    let maxY = PROJECTION_MAX_SENTINEL;
-    if (!_box.isEmpty()) {
-      this.camera.updateMatrixWorld();
-      for (let i = 0; i < 8; i++) {
-        _corner.set(i & 1 ? _box.max.x : _box.min.x, i & 2 ? _box.max.y : _box.min.y, i & 4 ? _box.max.z : _box.min.z);
-        this.toScreenPosition(_corner, _projected);
-        minX = Math.min(minX, _projected.x);
-        maxX = Math.max(maxX, _projected.x);
-        minY = Math.min(minY, _projected.y);
-        maxY = Math.max(maxY, _projected.y);
-      }
-    }
-    if (minX === PROJECTION_MIN_SENTINEL || minY === PROJECTION_MIN_SENTINEL || maxX === PROJECTION_MAX_SENTINEL || maxY === PROJECTION_MAX_SENTINEL) {
+    const fit = this.measureFit(this.width, this.height);
+    if (fit === null) {
       this.resetFit();
       return;
     }
-    const w = Math.abs(maxX - minX);
-    const h = Math.abs(maxY - minY);
-    const fill = this.fillFraction;
-    const a = (this.width * fill) / w;
-    const b = (this.height * fill) / h;
-    // A zero extent gives an infinite ratio (no usable scale); a NaN falls through to the failure below.
-    this.blockScale = Math.abs(a) === Infinity || Math.abs(b) === Infinity ? 1 : Math.min(a, b);
-    if (Number.isNaN(this.blockScale)) {
+    if (Number.isNaN(fit.blockScale)) {
       this.resetFit();
       this.createFinish(0);
       return;
     }
-    this.cameraZ = this.fittedDistance(_box, fill);
+    this.blockScale = fit.blockScale;
+    this.cameraZ = fit.distance;
     this.camera.position.z = this.cameraZ;
+    this.fitted = true;
     this.createFinish(this.hasModelToFit() ? 1 : 0);
   }
 
   /** Tells the host whether the camera fit found a scale (1) or not (0); each editor sends it its own way. */
   protected abstract createFinish(status: number): void;
+
+  /**
+   * The fit of the body's box in a view of width × height, seen from the
+   * camera's start position (on the z axis at the default distance, square to
+   * the model): the box's corners are projected to screen pixels and the
+   * projected extent is scaled to the fill fraction of the view. Null when no
+   * corner projects; a block scale that is not a number has no distance.
+   */
+  protected measureFit(width: number, height: number): Fit | null {
+    this.measureBody(_box);
+    if (_box.isEmpty()) return null;
+    const camera = _fitCamera;
+    camera.aspect = width / height;
+    camera.position.set(0, 0, DEFAULT_CAMERA_Z);
+    camera.quaternion.identity();
+    camera.updateProjectionMatrix();
+    camera.updateMatrixWorld();
+    let minX = PROJECTION_MIN_SENTINEL;
+    let minY = PROJECTION_MIN_SENTINEL;
+    let maxX = PROJECTION_MAX_SENTINEL;
+    let maxY = PROJECTION_MAX_SENTINEL;
+    for (let i = 0; i < 8; i++) {
+      _corner.set(i & 1 ? _box.max.x : _box.min.x, i & 2 ? _box.max.y : _box.min.y, i & 4 ? _box.max.z : _box.min.z);
+      projectToScreen(_corner, camera, width, height, _projected);
+      minX = Math.min(minX, _projected.x);
+      maxX = Math.max(maxX, _projected.x);
+      minY = Math.min(minY, _projected.y);
+      maxY = Math.max(maxY, _projected.y);
+    }
+    if (minX === PROJECTION_MIN_SENTINEL || minY === PROJECTION_MIN_SENTINEL || maxX === PROJECTION_MAX_SENTINEL || maxY === PROJECTION_MAX_SENTINEL) {
+      return null;
+    }
+    const w = Math.abs(maxX - minX);
+    const h = Math.abs(maxY - minY);
+    const fill = this.fillFraction;
+    const a = (width * fill) / w;
+    const b = (height * fill) / h;
+    // A zero extent gives an infinite ratio (no usable scale); a NaN is the caller's failure.
+    const blockScale = Math.abs(a) === Infinity || Math.abs(b) === Infinity ? 1 : Math.min(a, b);
+    if (Number.isNaN(blockScale)) return { blockScale, distance: Number.NaN };
+    return { blockScale, distance: this.fittedDistance(_box, fill, blockScale) };
+  }
 
   /**
    * Whether the editor holds a model its input described. Without one the view still starts and
@@ -276,13 +366,13 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
    * extent seen under half the field of view, plus the box's front half
    * depth, over the fill fraction, times `fitDistanceFactor`.
    */
-  protected fittedDistance(box: Box3, fill: number): number {
+  protected fittedDistance(box: Box3, fill: number, blockScale: number): number {
     const t = Math.tan(((FIELD_OF_VIEW / 2) * Math.PI) / 180);
     const hx = (box.max.x - box.min.x) / 2;
     const hy = (box.max.y - box.min.y) / 2;
     const hz = (box.max.z - box.min.z) / 2;
     const distance = (Math.max(hx / t, hy / t, hz / t) + hz) / fill;
-    return Number.isNaN(distance) ? DEFAULT_CAMERA_Z / this.blockScale : distance * this.fitDistanceFactor;
+    return Number.isNaN(distance) ? DEFAULT_CAMERA_Z / blockScale : distance * this.fitDistanceFactor;
   }
 
   private resetFit(): void {
@@ -304,10 +394,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
    * Writes into `target`.
    */
   toScreenPosition(point: Vector3, target = new Vector3()): Vector3 {
-    target.copy(point).project(this.camera);
-    target.x = (target.x * this.width) / 2 + this.width / 2;
-    target.y = (-target.y * this.height) / 2 + this.height / 2;
-    return target;
+    return projectToScreen(point, this.camera, this.width, this.height, target);
   }
 
   /** Normalised device coordinates of an event's client position. Writes into `target`. */
@@ -330,6 +417,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   disableZoomAndPan(): void {
     this.controls.enableRotate = false;
     this.controls.update();
+  }
+
+  /**
+   * While `held`, the view takes no touch: the touch in progress ends as a cancel ends it (an
+   * open stroke or gizmo drag closes), touches made meanwhile are not seen, and the camera does
+   * not turn. A result made over several steps (Done) holds the input until it is out.
+   */
+  holdInput(held: boolean): void {
+    if (this.freed) return;
+    if (held) this.gesture?.suspend();
+    else this.gesture?.resume();
+    this.controls.enabled = !held;
   }
 
   /** What taps, strokes and hit tests cast against. */
@@ -366,6 +465,10 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     this.pointerInput = target ? new PointerInput(target) : null;
     const gesture = this.createGesture(this.pointerInput);
     this.gesture = gesture;
+    // After the recogniser has seen it, every event of a touch asks for a frame (a mouse moving over the page with no button down does not).
+    this.pointerInput?.listen((event) => {
+      if (event.type !== 'pointermove' || gesture.touchCount > 0) this.requestFrame();
+    });
     gesture.tapCallback = (event) => this.onGestureTap(event);
     gesture.panCallback = (event, state) => this.onGesturePan(event, state);
     gesture.touchBeganCallback = (event) => this.onGestureTouchBegan(event);
@@ -425,9 +528,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     // Textures belong to the nodes that made them, which the builder has freed.
     for (const material of materials) material.dispose();
     this.scene.clear();
+    this.controls.removeEventListener('change', this.onControlsChange);
     // Controls made without a drawing surface listen to nothing and have nothing to disconnect.
     if (this.controls.domElement) this.controls.dispose();
     this.renderer.dispose();
     this.renderer.domElement?.remove();
   }
+}
+
+/** A world point in screen layout pixels of a view of width × height seen by `camera` (z keeps the normalised depth). */
+function projectToScreen(point: Vector3, camera: PerspectiveCamera, width: number, height: number, target: Vector3): Vector3 {
+  target.copy(point).project(camera);
+  target.x = (target.x * width) / 2 + width / 2;
+  target.y = (-target.y * height) / 2 + height / 2;
+  return target;
 }

@@ -5,8 +5,13 @@ import type { ViewPlatform } from './BuilderView';
 
 /** What a page gives its root view besides the host: rendering, time, input and image scaling. */
 export interface EditorPlatform extends ViewPlatform {
-  /** Device pixels per layout pixel. */
+  /** Device pixels per layout pixel, when the page starts. */
   pixelRatio: number;
+  /**
+   * Device pixels per layout pixel now: a browser's zoom or another screen
+   * changes it, and a resize of the view takes it. Without it `pixelRatio` holds.
+   */
+  currentPixelRatio?(): number;
   frames: FrameScheduler;
   /** Milliseconds on the frame times' scale (tweens start from it). */
   now(): number;

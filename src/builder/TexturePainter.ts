@@ -73,6 +73,8 @@ export interface PaintedModel {
   isActiveNode(node: Object3D): boolean;
   /** The editor's one edit session, where paint edits open and close among the editor's other edits. */
   readonly editSession: EditSession<UndoRecord>;
+  /** Asks the page to draw at its next frame (an image applied after it decoded, outside any command). */
+  requestFrame(): void;
 }
 
 export class TexturePainter {
@@ -345,6 +347,8 @@ export class TexturePainter {
       return this.coloringWithBitmap(bitmap, mode, flip);
     } catch {
       return false;
+    } finally {
+      this.model.requestFrame();
     }
   }
 

@@ -1,11 +1,11 @@
 import { BoxGeometry, type Object3D } from 'three';
-import { BuilderView, DEFAULT_CAMERA_Z, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
 import type { DecorateManager } from './DecorateManager';
 import { decodeDecorationPicture, recolorPicture } from './DecoratePicture';
-import { StepQueue } from './StepQueue';
+import { StepQueue } from '../builder/StepQueue';
 
 /** The camera's distance to the fitted distance. */
 const FIT_DISTANCE_FACTOR = 0.8;
@@ -52,10 +52,21 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
     return this.decorateBuilder;
   }
 
-  /** Runs `step` after every command that came before it; nothing once the view is freed. */
+  /**
+   * Runs `step` after every command that came before it; nothing once the
+   * view is freed. A step that waited (a picture decoding, or one before it)
+   * ends in a later event than its command: each step asks for a frame when
+   * it is done.
+   */
   runInOrder(step: () => void | Promise<unknown>): void {
     if (this.isFreed) return;
-    this.steps.run(() => (this.isFreed ? undefined : step()));
+    this.steps.run(() => {
+      if (this.isFreed) return undefined;
+      const result = step();
+      if (result instanceof Promise) return result.finally(() => this.requestFrame());
+      this.requestFrame();
+      return result;
+    });
   }
 
   /** Resolves once every command handed in so far has finished (pictures decoded and drawn). */
@@ -85,23 +96,6 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
     block.position.set(0, 0, 0);
     builder.scnCenterNode.position.set(0, -(FIT_BOX.height / 2) * k, 0);
     builder.scnCenterNode.updateMatrixWorld(true);
-  }
-
-  /** A new view size: the camera's aspect, orientation and distance start again, and the model is fitted anew. */
-  updateSceneSize(pixelRatio: number, width: number, height: number): void {
-    if (this.isFreed || !(width > 0 && height > 0)) return;
-    this.width = width;
-    this.height = height;
-    this.renderer.setPixelRatio(pixelRatio);
-    this.renderer.setSize(width, height);
-    this.camera.aspect = width / height;
-    this.camera.updateProjectionMatrix();
-    this.controls.reset();
-    this.camera.quaternion.identity();
-    this.camera.position.set(0, 0, DEFAULT_CAMERA_Z);
-    this.controls.update();
-    this.update();
-    this.initBuilderSize();
   }
 
   /**

@@ -1,7 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
 import { DecorateManager } from './DecorateManager';
@@ -16,7 +16,7 @@ export const THUMBNAIL_SCALE = 0.5;
  * waits until the page has a size, then builds the editor once: settings,
  * geometry, view and model, the fit, gestures, the base skin and the subscription
  * of the host's calls to the editor's events. Later sizes resize the view. It
- * owns Done and the 30-per-second frame loop.
+ * owns Done and the frame loop.
  *
  * Frames and timers contain what they run (see `EditorRootView`); the page
  * contains its size events.
@@ -25,28 +25,6 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
   coloringManager: DecorateManager | undefined;
   /** The page's undo manager, handed to the builder's edit session. */
   readonly undoManager = new DecorateUndoManager();
-  /** Ends each timed chain still running (see `runTimedSteps`); freeing the editor ends them all. */
-  private readonly runningChains = new Set<() => void>();
-
-  /**
-   * A size of the page (layout pixels). The first non-zero one builds the
-   * editor; after that a size equal to the recorded one is ignored and a new
-   * one resizes the view.
-   */
-  setSize(width: number, height: number): void {
-    if (this.freed) return;
-    if (!isViewSize(width, height)) return;
-    if (this.builderView) {
-      if (width === this.width && height === this.height) return;
-      this.width = width;
-      this.height = height;
-      this.builderView.updateSceneSize(this.platform.pixelRatio, width, height);
-      return;
-    }
-    this.width = width;
-    this.height = height;
-    this.createBuilderView();
-  }
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
@@ -57,7 +35,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
     manager.texture.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
-    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.undoManager);
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.undoManager);
     this.builderView = view;
     view.decorateBuilder.builderNodesWithDefaultMaterial();
     view.builderSetSize();
@@ -97,7 +75,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return;
-    this.runTimedSteps(view, SAVE_STEP_DELAY_MS, [
+    view.runInOrder(() => this.timedSteps(SAVE_STEP_DELAY_MS, [
       () => {
         view.update();
         callHost(this.Android, 'skinDecorateScreenShot', view.renderer.toDataURL());
@@ -111,41 +89,6 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         const texture = view.decorateBuilder.getTextureImageString();
         callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints);
       },
-    ]);
-  }
-
-  /**
-   * Runs `steps` `ms` apart, the first as soon as the commands before it
-   * are done, as one command of the view's queue: commands that arrive in
-   * the meantime wait until the last step has run. A step that fails ends
-   * the chain there, and so does freeing the editor.
-   */
-  private runTimedSteps(view: DecorateBuilderView, ms: number, steps: readonly (() => void)[]): void {
-    view.runInOrder(
-      () =>
-        new Promise<void>((resolve) => {
-          const end = (): void => {
-            this.runningChains.delete(end);
-            resolve();
-          };
-          this.runningChains.add(end);
-          const run = (index: number): void => {
-            if (this.freed) return end();
-            try {
-              steps[index]!();
-            } catch {
-              return end();
-            }
-            if (index + 1 < steps.length) this.later(ms, () => run(index + 1));
-            else end();
-          };
-          run(0);
-        }),
-    );
-  }
-
-  override onFree(): void {
-    super.onFree();
-    for (const end of [...this.runningChains]) end();
+    ]));
   }
 }

@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
-import { type ColoringManager } from './ColoringManager';
+import type { ColoringManager } from './ColoringManager';
 import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
@@ -82,10 +82,13 @@ export class AnimationEditor {
     if (sendList) this.reloadAnimationBones();
   }
 
-  /** Resets undo: both stacks emptied and the status sent, so no undo step refers to frames changed underneath it. */
+  /**
+   * Resets undo: both stacks emptied and the status sent, so no undo step refers to frames changed
+   * underneath it. An edit still open (a gizmo drag, a host's value edit) ends first, as when let
+   * go, so that it registers nothing afterwards.
+   */
   private resetUndo(): void {
-    this.builder.undoManager.clear();
-    this.manager.events.emit('skinEditorDidEditCallback');
+    this.builder.editSession.resetHistory();
   }
 
   private prompt(type: PromptType): void {

@@ -10,6 +10,15 @@ export const PICKER_FALLBACK_TEXT = '#49534D';
 /** A long press or a drag picks this many layout pixels above the finger, so the finger does not hide the point. */
 export const PICKER_FINGER_OFFSET = 66;
 
+/**
+ * How far above the pointer a long press or a drag picks: a finger covers
+ * what it touches, so a touch picks `PICKER_FINGER_OFFSET` above it; a mouse
+ * or a pen (or a pointer the page does not name) picks right under it.
+ */
+export function pickerOffsetOf(pointerType: string): number {
+  return pointerType === 'touch' ? PICKER_FINGER_OFFSET : 0;
+}
+
 const _point = new TexelPoint();
 
 /**

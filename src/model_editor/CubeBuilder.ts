@@ -1,4 +1,3 @@
-import { Group } from '@tweenjs/tween.js';
 import { type Camera, type Object3D, Vector3 } from 'three';
 import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
@@ -14,6 +13,7 @@ import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditableBuilder } from '../builder/EditableBuilder';
+import { FrameTweens } from '../builder/FrameTweens';
 import { PaintTexel } from '../builder/PaintTexel';
 import { DEFAULT_TEXTURE_SIDE, TexturePainter } from '../builder/TexturePainter';
 import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
@@ -79,7 +79,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   readonly painter: TexturePainter;
   readonly valueEdits: ModelValueEdits;
   /** The pop and shrink animations of new, copied and deleted nodes; the frame loop advances them. */
-  readonly editTweens = new Group();
+  readonly editTweens = new FrameTweens(() => this.requestFrame());
   /** The frame loop's clock in ms, from which those animations start. */
   readonly now: () => number;
   /** Identifier of the next node; equals `nodes.length`. */
@@ -259,7 +259,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     cube.createMaterials();
     cube.hideLine(true);
     this.appendCube(cube, bone.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSucess);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSuccess);
     this.popCube(cube);
     return cube;
   }
@@ -276,7 +276,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
     geometry.bones.push(record);
     const bone = this.appendBone(record, parent.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSucess);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSuccess);
     return bone;
   }
 
@@ -385,7 +385,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     this.valueEdits.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
     m.events.emit('skinEditorDidEditCallback');
     m.model.modelCubeChanged = true;
-    m.events.emit('skinEditShowPromptCallback', PromptType.DeleteSucess);
+    m.events.emit('skinEditShowPromptCallback', PromptType.DeleteSuccess);
     done?.();
   }
 
@@ -498,12 +498,19 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     this.worldCoordNode.hidden = hide;
   }
 
-  /** Keeps the axis cross and the gizmos at a constant size on screen, in a view `viewHeight` CSS pixels high. */
-  updateScale(camera: Camera, viewHeight: number): void {
+  /**
+   * Keeps the axis cross and the gizmos at a constant size on screen, in a
+   * view `viewHeight` CSS pixels high. True when a size changed: the next
+   * frame shows it.
+   */
+  updateScale(camera: Camera, viewHeight: number): boolean {
     // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
     const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
-    if (Number.isFinite(s) && s > 0) this.worldCoordNode.scale.setScalar(s);
-    this.valueEdits.gizmos.updateScale(camera, viewHeight);
+    const cross = this.worldCoordNode.scale;
+    const crossChanged = Number.isFinite(s) && s > 0 && (cross.x !== s || cross.y !== s || cross.z !== s);
+    if (crossChanged) cross.setScalar(s);
+    const gizmoChanged = this.valueEdits.gizmos.updateScale(camera, viewHeight);
+    return crossChanged || gizmoChanged;
   }
 
   /**

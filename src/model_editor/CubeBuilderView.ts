@@ -30,11 +30,11 @@ import { SkinTexture } from '../painting/SkinTexture';
 import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
-import type { Gesture, PointerEventSource } from '../core/Gesture';
+import type { Gesture, GestureEvent, PointerEventSource } from '../core/Gesture';
 import { AnimationEditor } from './AnimationEditor';
 import { CubeBuilder } from './CubeBuilder';
 import { PreviewMotions } from './PreviewMotions';
-import { ColorPicker, PICKER_FINGER_OFFSET } from './ColorPicker';
+import { ColorPicker, pickerOffsetOf } from './ColorPicker';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
 import { ModelEditingView } from './ModelEditingView';
 
@@ -109,6 +109,7 @@ export class CubeBuilderView extends ModelEditingView {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now, undoManager);
+    this.cubeBuilder.requestFrame = () => this.requestFrame();
     // Nothing is measured yet: an empty extent until the fit measures the model.
     this.size3 = new Size3(0, 0, 0);
     this.buildReset();
@@ -121,13 +122,23 @@ export class CubeBuilderView extends ModelEditingView {
     return this.cubeBuilder;
   }
 
-  /** One frame: render, then rescale the gizmos for the camera (shown from the next frame on) and advance the node animations. */
+  /**
+   * One frame: render, then rescale the gizmos for the camera (shown from the
+   * next frame on) and advance the node animations. A rescale that changed a
+   * size, or animations still running, ask for the next frame.
+   */
   override update(): void {
     if (this.isFreed) return;
-    super.update();
-    this.cubeBuilder.updateScale(this.camera, this.height);
-    // The pops and shrinks of new, copied and deleted nodes advance with the frames.
-    advanceTweens(this.cubeBuilder.editTweens, this.cubeBuilder.now());
+    const animating = this.cubeBuilder.editTweens.getAll().length > 0;
+    let rescaled = false;
+    try {
+      super.update();
+      rescaled = this.cubeBuilder.updateScale(this.camera, this.height);
+    } finally {
+      // The pops and shrinks of new, copied and deleted nodes advance with the frames, a failed drawing or not.
+      advanceTweens(this.cubeBuilder.editTweens, this.cubeBuilder.now());
+      if (rescaled || animating) this.requestFrame();
+    }
   }
 
   /** One render, the centring of the model and, 10 ms later, the camera fit. */
@@ -187,7 +198,7 @@ export class CubeBuilderView extends ModelEditingView {
     }
   }
 
-  protected onGesturePan(event: ScreenPoint, state: GestureState): void {
+  protected onGesturePan(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
     if (m.model.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
@@ -442,20 +453,20 @@ export class CubeBuilderView extends ModelEditingView {
     this.endPickerMode();
   }
 
-  /** A drag in colour-picker mode previews the colour above the finger and commits it at the lift. */
-  onActionContinuousPickerColor(event: ScreenPoint, state: GestureState): void {
+  /** A drag in colour-picker mode previews the colour above a finger (under a mouse or pen) and commits it at the lift. */
+  onActionContinuousPickerColor(event: GestureEvent, state: GestureState): void {
     const end = state === GestureState.Ended || state === GestureState.Unknown;
-    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, false);
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - pickerOffsetOf(event.pointerType), end, false);
     if (end) this.endPickerMode();
   }
 
   /**
-   * The long press: a quick pick above the finger, without any mode. In
+   * The long press: a quick pick above a finger (under a mouse or pen), without any mode. In
    * model edit mode a touch held on a gizmo handle before it moves is a gizmo
    * drag all the same. Ignored in animation editor and preview modes, and
    * while the host's picker command holds the picker.
    */
-  protected onGestureLong(event: ScreenPoint, state: GestureState): void {
+  protected onGestureLong(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
     if (m.model.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
@@ -464,7 +475,7 @@ export class CubeBuilderView extends ModelEditingView {
     if (m.animation.animationEditorMode || m.modes.coloringPreviewMode || this.colorPicker.colorPickerFromCustomColor) return;
     const end = state === GestureState.Ended || state === GestureState.Unknown;
     const begin = state === GestureState.Began;
-    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - PICKER_FINGER_OFFSET, end, begin);
+    this.onActionTapPickerColorAtClient(event.clientX, event.clientY - pickerOffsetOf(event.pointerType), end, begin);
     if (end) this.endPickerMode();
   }
 
@@ -485,22 +496,29 @@ export class CubeBuilderView extends ModelEditingView {
     this.colorPicker.colorPickerFromCustomColor = false;
   }
 
-  /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
-  capeNodeChangeTextures(images: readonly string[]): void {
+  /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
+  capeNodeChangeTextures(images: readonly string[]): Promise<boolean> {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images).catch(() => false);
+    if (!cape) return Promise.resolve(false);
+    return cape.nodeChangeTextures(images).then(
+      (on) => {
+        this.requestFrame();
+        return on;
+      },
+      () => false,
+    );
   }
 
   // ---- textures -------------------------------------------------------
 
-  /** The image replaces the whole texture, without an undo step, once decoded. */
-  updateTextureBitmap(image: string): void {
-    void this.cubeBuilder.painter.builderDefaultImage(image);
+  /** The image replaces the whole texture, without an undo step, once decoded; resolves then. */
+  updateTextureBitmap(image: string): Promise<boolean> {
+    return this.cubeBuilder.painter.builderDefaultImage(image);
   }
 
-  /** The image is merged into the texture as one undoable stroke, once decoded. */
-  coloringWithImage(image: string): void {
-    void this.cubeBuilder.painter.coloringWithTextureImage(image);
+  /** The image is merged into the texture as one undoable stroke, once decoded; resolves then. */
+  coloringWithImage(image: string): Promise<boolean> {
+    return this.cubeBuilder.painter.coloringWithTextureImage(image);
   }
 
   // ---- thumbnails -----------------------------------------------------

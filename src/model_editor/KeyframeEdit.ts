@@ -61,8 +61,9 @@ export class KeyframeEdit {
   /**
    * Opens a recorded edit of the selected bone: the snapshot of its values
    * at the current time. An edit still open is closed first, as its own step.
+   * Returns the edit opened, or null.
    */
-  modelChangeBegin(type: ZDTexelType): void {
+  modelChangeBegin(type: ZDTexelType): OpenEdit<UndoRecord> | null {
     const session = this.session;
     // Closed before the snapshot: what closing sets off belongs to the edit before.
     session.close();
@@ -77,9 +78,10 @@ export class KeyframeEdit {
         if (type === ZDTexelType.ZDTexelTypeModelRotate) this.placeGizmo(true);
       },
     };
-    if (!session.open(edit)) return;
+    if (!session.open(edit)) return null;
     this.edit = edit;
     if (bone) this.manager.events.emit('animationEditorDidBeginCallback', jsonText(bone.boneModelMap()));
+    return edit;
   }
 
   /** The selected bone's offset becomes `v` (model units). */

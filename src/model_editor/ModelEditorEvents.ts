@@ -1,9 +1,9 @@
 /**
- * Every event the skin and model editor sends, declared once, owned by the model editor. The host's
- * notifications are named after the slot of the coloring manager that raised them (each ends in
- * `Callback` but the parts list); the root view subscribes each to its `Android` call, and the
- * settings and value records the host sends to the builder's and view's reactions. Until the root
- * view has subscribed (at the end of its start-up) an event reaches nobody.
+ * Every event the skin and model editor sends, declared once, owned by the model editor. Each is
+ * named after the notification it carries (each ends in `Callback` but the parts list). The root
+ * view subscribes the host's notifications to their `Android` calls, and the settings and value
+ * records the host sends to the builder's and view's reactions. Until the root view has subscribed
+ * (at the end of its start-up) an event reaches nobody.
  */
 import type { Vector3 } from 'three';
 import type { Size3 } from '../core/Size3';

@@ -4,8 +4,9 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
+import { StepQueue } from '../builder/StepQueue';
 import { ColoringManager } from './ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
@@ -26,8 +27,13 @@ export type ModelEditorPlatform = EditorPlatform;
  * The top object of the skin and model editor's page, published as
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
- * the subscription of the host's calls to every event of the editor. It owns the save flows and the
- * 30-per-second frame loop.
+ * the subscription of the host's calls to every event of the editor; later
+ * sizes resize the view. It owns the save flows and the frame loop.
+ *
+ * The page commands (but `onFree`), the start-up picture and the save
+ * flows run in arrival order (`runInOrder`): a picture still decoding holds
+ * back what comes after it, and so does Done until its results are out, so
+ * that its screenshot, thumbnails, texture and geometry show one state.
  *
  * Host calls skip methods the host lacks and keep a host's exception from
  * reaching the editor.
@@ -41,15 +47,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
    * while it lives the program stays made when every cube is replaced.
    */
   private readonly faceSample = CubeNode.faceSample();
-
-  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
-  setSize(width: number, height: number): void {
-    if (this.builderView || this.freed) return;
-    if (!isViewSize(width, height)) return;
-    this.width = width;
-    this.height = height;
-    this.createBuilderView();
-  }
+  /** The steps run in arrival order (see `runInOrder`). */
+  private readonly steps = new StepQueue();
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
@@ -58,7 +57,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
     manager.texture.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.platform, this.tweens, () => this.platform.now(), this.undoManager);
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.tweens, () => this.platform.now(), this.undoManager);
     this.builderView = view;
     const builder = view.cubeBuilder;
     // The GPU makes the faces' program while the nodes are built, instead of in the first frame.
@@ -73,7 +72,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     this.platform.attachSurface(view.renderer);
 
     if (manager.modes.coloringCreateSkinCoverMode) {
-      this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
+      this.later(THUMBNAIL_DELAY_MS, () => this.runInOrder(() => this.onSaveThumbnail()));
     } else if (manager.isCapePreview) {
       view.previewMotions.setCapePreviewRotation();
     } else if (manager.modes.coloringPreviewMode && manager.texture.geoModel.isSkin) {
@@ -81,7 +80,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     }
 
     const image = this.hostText('getImageBase64String');
-    if (image) builder.painter.builderDefaultImage(image);
+    // The picture decodes in a later event; what comes after it (a Done) waits until it is spread.
+    if (image) this.runInOrder(() => builder.painter.builderDefaultImage(image));
     builder.hideGrid = manager.modes.hideGrid;
     builder.skinLayerType = manager.modes.skinLayerType;
     this.subscribe(manager, view);
@@ -133,6 +133,18 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     events.on('modelEditorDidEndCallback', (type) => builder.valueEdits.modelChangeEnd(type));
   }
 
+  /**
+   * Runs `step` once every step handed in before it has finished: at once
+   * when none is waiting. A step that returns a promise (a picture decoding,
+   * a save flow making its results) holds back the later ones until it
+   * settles; one that fails ends there. Steps that come to run once the
+   * editor is freed do nothing.
+   */
+  runInOrder(step: () => void | Promise<unknown>): void {
+    if (this.freed) return;
+    this.steps.run(() => (this.freed ? undefined : step()));
+  }
+
   override onFree(): void {
     if (this.freed) return;
     super.onFree();
@@ -161,61 +173,69 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   }
 
   /**
-   * Final save: the screenshot of the view as left, then the thumbnails (front,
-   * and back for a skin), texture and geometry. The view stays in the
-   * thumbnail state.
+   * Final save: the screenshot of the view as left and the thumbnail pose at
+   * once; 100 ms later the thumbnails (front, and back for a skin), texture
+   * and geometry. The view takes no touch meanwhile, and, run in arrival
+   * order, the commands sent after it wait until its results are out. The
+   * view stays in the thumbnail state. Returns the promise of the results.
    */
-  onActionDone(): void {
+  onActionDone(): Promise<void> | undefined {
     const view = this.builderView;
     const manager = this.coloringManager;
-    if (!view || !manager || this.freed) return;
+    if (!view || !manager || this.freed) return undefined;
     if (manager.animation.animationEditorMode) {
       this.saveAnimationFrames(false);
-      return;
+      return undefined;
     }
-    view.update();
-    callHost(this.Android, 'modelEditorScreenShot', view.renderer.toDataURL());
-    view.screenShot();
-    this.later(THUMBNAIL_DELAY_MS, () => {
-      view.update();
-      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      let back = '';
-      if (manager.texture.geoModel?.isSkin) {
-        view.thumbRotateToBack();
-        back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      }
-      const save = view.getSaveModel();
-      callHost(this.Android, 'modelEditorSaveFinish',
-        front,
-        back,
-        save.textureString,
-        save.geoString,
-        manager.texture.skinEditedPixelPoints,
-        manager.texture.skinTotalPixelPoints,
-        this.changed,
-      );
-    });
+    return this.timedSteps(THUMBNAIL_DELAY_MS, [
+      () => {
+        view.update();
+        callHost(this.Android, 'modelEditorScreenShot', view.renderer.toDataURL());
+        view.screenShot();
+      },
+      () => {
+        view.update();
+        const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        let back = '';
+        if (manager.texture.geoModel?.isSkin) {
+          view.thumbRotateToBack();
+          back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        }
+        const save = view.getSaveModel();
+        callHost(this.Android, 'modelEditorSaveFinish',
+          front,
+          back,
+          save.textureString,
+          save.geoString,
+          manager.texture.skinEditedPixelPoints,
+          manager.texture.skinTotalPixelPoints,
+          this.changed,
+        );
+      },
+    ]);
   }
 
-  /** Cover thumbnail: only the front image, with texture and geometry left empty. */
-  onSaveThumbnail(): void {
+  /** Cover thumbnail: only the front image, with texture and geometry left empty; made as Done makes its results. */
+  onSaveThumbnail(): Promise<void> | undefined {
     const view = this.builderView;
     const manager = this.coloringManager;
-    if (!view || !manager || this.freed) return;
-    view.screenShot();
-    this.later(THUMBNAIL_DELAY_MS, () => {
-      view.update();
-      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      callHost(this.Android, 'modelEditorSaveFinish',
-        front,
-        '',
-        '',
-        '',
-        manager.texture.skinEditedPixelPoints,
-        manager.texture.skinTotalPixelPoints,
-        this.changed,
-      );
-    });
+    if (!view || !manager || this.freed) return undefined;
+    return this.timedSteps(THUMBNAIL_DELAY_MS, [
+      () => view.screenShot(),
+      () => {
+        view.update();
+        const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        callHost(this.Android, 'modelEditorSaveFinish',
+          front,
+          '',
+          '',
+          '',
+          manager.texture.skinEditedPixelPoints,
+          manager.texture.skinTotalPixelPoints,
+          this.changed,
+        );
+      },
+    ]);
   }
 
   /** Draft save: texture and geometry, the view unchanged. */

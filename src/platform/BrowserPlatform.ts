@@ -7,6 +7,8 @@ import { WebGLRenderer } from './WebGLRenderer';
 /** What an editor page hands its root view: the browser's renderer, clock, pointer events and image scaling. */
 export interface BrowserEditorPlatform {
   pixelRatio: number;
+  /** The window's device pixel ratio at the time of the call. */
+  currentPixelRatio(): number;
   timers: Timers;
   frames: FrameScheduler;
   now(): number;
@@ -49,6 +51,7 @@ export function browserEditorPlatform(win: Window = window): BrowserEditorPlatfo
   const clock = createBrowserClock(win);
   return {
     pixelRatio: win.devicePixelRatio || 1,
+    currentPixelRatio: () => win.devicePixelRatio || 1,
     timers: clock,
     frames: clock,
     now: () => clock.now(),

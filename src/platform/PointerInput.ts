@@ -53,8 +53,8 @@ export class PointerInput implements PointerEventSource {
 function toGestureEvent(event: Event): GestureEvent | null {
   const pointer = event as Partial<PointerEvent>;
   const type = event.type as GesturePointerType;
-  const { pointerId, clientX, clientY } = pointer;
+  const { pointerId, clientX, clientY, pointerType } = pointer;
   if (!POINTER_TYPES.includes(type)) return null;
   if (typeof pointerId !== 'number' || !Number.isFinite(clientX) || !Number.isFinite(clientY)) return null;
-  return { type, pointerId, clientX: clientX as number, clientY: clientY as number };
+  return { type, pointerId, clientX: clientX as number, clientY: clientY as number, pointerType: typeof pointerType === 'string' ? pointerType : '' };
 }

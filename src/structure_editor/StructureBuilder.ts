@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import type { OpenEdit } from '../builder/EditSession';
-import { StructureEditor } from '../structure/StructureEditor';
+import { positionWithIndex } from '../structure/StructureGrid';
 import { BlockNode } from './BlockNode';
 import { NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
 import { StructureColoringObject } from './StructureColoringObject';
@@ -65,7 +65,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     const start = store.cellOfPosition(node.id);
     if (start < 0) return [];
     const block = object.structureBlockModel;
-    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(StructureEditor.positionWithIndex(c, this.size3), block));
+    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(positionWithIndex(c, this.size3), block));
   }
 
   /**
@@ -81,7 +81,7 @@ export class StructureBuilder extends StructureSceneBuilder {
       const position = object.structurePosition;
       let node = this.blockNodeAtPosition(position);
       if (!node) {
-        if (!object.structureBlockModel || colorize || this.isInValidPositioin(position)) continue;
+        if (!object.structureBlockModel || colorize || this.isInvalidPosition(position)) continue;
         node = BlockNode.of(this.store, this.store.add(position.x, position.y, position.z));
         this.store.setHiddenBy(node.id, NODE_HIDDEN, true);
         if (initial && object.structureBlockModel && (object.structureBlockModel.isChest() || object.structureBlockModel.isMobSpawner())) {

@@ -1,8 +1,8 @@
 /**
  * The structure editor's own state: what the host chose (device kind, preview, mode, selected
  * block), the grid's size, the block pictures, the shared block materials and the selection with
- * its pivot. The root view makes one per editor build; the scene builder, the builder and the view
- * read and change it.
+ * its pivot. The root view makes one per editor build; the scene builder, the builder, the view and
+ * the tools read and change it.
  */
 import { Vector3 } from 'three';
 import { Size3 } from '../core/Size3';

@@ -1,11 +1,11 @@
-import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
 import type { EditorPlatform } from '../builder/EditorPlatform';
-import { EditorRootView, isViewSize } from '../builder/EditorRootView';
+import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
 import { StructureEditor } from '../structure/StructureEditor';
+import { isHoldableSize } from '../structure/StructureGrid';
 import { StructureBuilderView } from './StructureBuilderView';
 import { StructureEditorEvents } from './StructureEditorEvents';
 import { StructureEditorState } from './StructureEditorState';
@@ -23,9 +23,9 @@ function wholeNumber(text: string): number {
  * The top object of the structure editor page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once from the
  * host's inputs (catalogues, structure, textures) and subscribes the host's
- * calls to the editor's events; the frame loop, timers and
- * release are the shared root view's. A start that fails is contained: the
- * editor still answers.
+ * calls to the editor's events; later sizes resize the view.
+ * The frame loop, timers and release are the shared root view's. A start
+ * that fails is contained: the editor still answers.
  */
 export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
   structureState: StructureEditorState | undefined;
@@ -40,15 +40,6 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   constructor(android: StructureEditorAndroid | undefined, platform: EditorPlatform) {
     super(android, platform);
-  }
-
-  /** Builds the editor on the first call with a non-zero width and height; later calls do nothing. */
-  setSize(width: number, height: number): void {
-    if (this.builderView || this.freed) return;
-    if (!isViewSize(width, height)) return;
-    this.width = width;
-    this.height = height;
-    runContained(() => this.createBuilderView());
   }
 
   /** The start-up sequence, in order. */
@@ -71,7 +62,7 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     if (document.isCreate) {
       // A size that is not whole and positive, or too large to hold, leaves the template's 8, 8, 8.
       const size = Size3.size3FromString(hostString(this.Android, 'getSize3String'));
-      if (StructureEditor.isHoldableSize(size)) document.size3 = size;
+      if (isHoldableSize(size)) document.size3 = size;
     }
     state.size3 = document.size3;
     const selectedID = data.structureBlockModel?.blockID ?? '';
@@ -80,8 +71,8 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
     this.subscribe(state);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, this.events, this.platform, state, document, data, this.undoManager);
-    view.toolsEnabled = this.catalogueUsable;
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, this.events, this.viewPlatform, state, document, data, this.undoManager);
+    view.tools.enabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     view.structureBuilder.buildRotateToDegrees(OPENING_TURN_DEGREES);
@@ -140,21 +131,21 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   onActionSelectStructureMode(): void {
     const mode = wholeNumber(hostString(this.Android, 'getStructureMode'));
-    if (Number.isInteger(mode)) this.builderView?.onSelectStructureMode(mode);
+    if (Number.isInteger(mode)) this.builderView?.tools.onSelectStructureMode(mode);
   }
 
   onActionCopy(): void {
-    this.builderView?.onCopy();
+    this.builderView?.tools.onCopy();
   }
 
   onActionPlus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onPlus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onPlus(axis);
   }
 
   onActionMinus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onMinus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onMinus(axis);
   }
 
   onActionEntity(): void {

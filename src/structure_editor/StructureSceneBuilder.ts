@@ -1,4 +1,4 @@
-import { Box3, BoxGeometry, InstancedMesh, type Object3D, Sphere, Vector3 } from 'three';
+import { Box3, BoxGeometry, type BufferGeometry, InstancedMesh, type Material, type Mesh, type Object3D, Sphere, Vector3 } from 'three';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
@@ -6,7 +6,8 @@ import type { UndoManager } from '../core/UndoManager';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { BlockModel } from '../structure/BlockModel';
-import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
+import type { StructureEditor } from '../structure/StructureEditor';
+import { type GridPosition, indexWithPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { BlockMaterialCache, faceImages } from './BlockMaterialCache';
 import { BlockMeshes } from './BlockMeshes';
@@ -34,9 +35,10 @@ function compareAsText(a: number, b: number): number {
  * edits with their undo records.
  *
  * Block nodes live in `store` (see `BlockNodeStore`), one number each; the
- * blocks are drawn by `meshes`, one instanced mesh per kind, updated only
- * where a change touched them. Cells are addressed in the grid's frame,
- * `contentNode`, where cell x, y, z spans x .. x + 1, y .. y + 1, z .. z + 1.
+ * blocks are drawn by `meshes` as the faces that can be seen, one merged
+ * mesh per kind and face picture, updated only where a change touched them.
+ * Cells are addressed in the grid's frame, `contentNode`, where cell x, y, z
+ * spans x .. x + 1, y .. y + 1, z .. z + 1.
  */
 export abstract class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
@@ -45,8 +47,6 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
   readonly events: StructureEditorEvents;
   /** The layer slabs, hit by rays. */
   readonly interactionNodes: PlaneInteractionNode[] = [];
-  /** The instanced block meshes by block identifier, hit by rays. */
-  readonly blockIDToInstancedMesh = new Map<string, InstancedMesh>();
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -57,6 +57,12 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
   /** The grid's origin: holds the block meshes, the selection and the slabs. */
   readonly contentNode = new SceneNode();
   selectInstancedMesh: InstancedMesh | null = null;
+  /**
+   * The meshes that draw each block kind's faces, by block identifier: one
+   * per distinct face picture, each all the kind's faces with that picture
+   * merged into one geometry (no longer instanced meshes of a box).
+   */
+  readonly blockIDToInstancedMesh = new Map<string, Mesh<BufferGeometry, Material>[]>();
   protected readonly search: StructureSearch;
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
@@ -80,6 +86,7 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
+      this.requestFrame();
     };
     this.meshes = new BlockMeshes(
       this.store,
@@ -88,7 +95,6 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
         isSeeThrough: (kind) => this.store.kinds[kind].isAlpha(),
         blockIDOf: (kind) => this.store.kinds[kind].blockID,
       },
-      this.materialCache.geometry,
       this.contentNode,
     );
     this.borderNode = this.createBorderNode();
@@ -115,6 +121,7 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
         floor.position.set(0, -height / 2 - 0.5, 0);
         this.floorNode = floor;
         this.scnBodyNode.add(floor);
+        this.requestFrame();
       })
       // Without a floor that loads there is no floor.
       .catch(() => {});
@@ -169,7 +176,7 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
     if (cells.total !== store.total || store.count > 0) return;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
-      const c = StructureEditor.indexWithPosition(entity.position, this.size3);
+      const c = indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
@@ -273,12 +280,12 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
   }
 
   /** Hides the border for good (before the screenshot). */
-  hiddenBoarder(): void {
+  hideBorder(): void {
     this.borderNode.hidden = true;
   }
 
   /** True when the position lies outside the grid. */
-  isInValidPositioin(position: GridPosition): boolean {
+  isInvalidPosition(position: GridPosition): boolean {
     return !this.store.isInside(position.x, position.y, position.z);
   }
 

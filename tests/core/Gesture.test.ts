@@ -36,7 +36,7 @@ function harness(variant: Variant, hit: boolean) {
       const id = Number(a);
       const [x, y] = b === undefined ? (last.get(id) ?? [0, 0]) : [Number(b), Number(c)];
       last.set(id, [x, y]);
-      gesture.handleEvent({ type: `pointer${verb}` as GesturePointerType, pointerId: id, clientX: x, clientY: y });
+      gesture.handleEvent({ type: `pointer${verb}` as GesturePointerType, pointerId: id, clientX: x, clientY: y, pointerType: 'touch' });
     }
     return log;
   };
@@ -148,13 +148,30 @@ describe.each<[string, Variant]>([
   it('runs a whole gesture with no callbacks set', () => {
     const clock = new FakeClock();
     const gesture = variant === 'long' ? new LongPressGesture(clock) : new Gesture(clock);
-    const down: GestureEvent = { type: 'pointerdown', pointerId: 1, clientX: 1, clientY: 1 };
+    const down: GestureEvent = { type: 'pointerdown', pointerId: 1, clientX: 1, clientY: 1, pointerType: 'touch' };
     gesture.handleEvent(down);
     gesture.handleEvent({ ...down, type: 'pointermove' });
     clock.advance(500);
     gesture.handleEvent({ ...down, type: 'pointerup' });
     // Without a hit test every touch starts on nothing.
     expect([gesture.hitAnyObjectAtBegan, gesture.touchCount, gesture.state]).toEqual([false, 0, GestureState.Ended]);
+  });
+
+  it('suspend ends the touch in progress as a cancel does, where it was last; until resume nothing is seen, after it touches are', () => {
+    const { run, gesture, clock, log } = harness(variant, true);
+    run('down 1 10 20, wait 50, move 1 11 20, wait 100, move 1 14 20');
+    gesture.suspend();
+    expect(log).toEqual(['began@0', 'render@0', 'render@50', 'pan Began@100 10,20', 'pan Changed@150 14,20', 'ended@150']);
+    expect(gesture.touchCount).toBe(0);
+    log.length = 0;
+    // A tap and the first finger's lift while suspended, then that finger's late lift after resume: none is seen.
+    run('down 2 30 30, wait 40, up 2, move 1 15 20, wait 500');
+    gesture.resume();
+    run('up 1');
+    expect(log).toEqual([]);
+    expect(clock.now()).toBe(690);
+    run('down 3 40 40, wait 40, up 3');
+    expect(log).toEqual(['began@690', 'render@690', 'tap@730 40,40', 'ended@730']);
   });
 
   it('after dispose cancels its timers and ignores events', () => {
@@ -177,7 +194,7 @@ describe('Gesture timers', () => {
       pans.push(state);
       if (state === GestureState.Began) throw new Error('bad step');
     };
-    const event = (type: GesturePointerType, x: number): GestureEvent => ({ type, pointerId: 1, clientX: x, clientY: 0 });
+    const event = (type: GesturePointerType, x: number): GestureEvent => ({ type, pointerId: 1, clientX: x, clientY: 0, pointerType: 'touch' });
     gesture.handleEvent(event('pointerdown', 0));
     gesture.handleEvent(event('pointermove', 1));
     expect(() => clock.advance(150)).not.toThrow();

@@ -1,3 +1,4 @@
+import { Tween } from '@tweenjs/tween.js';
 import { describe, expect, it } from 'vitest';
 import { installPageCommands } from '../../src/builder/PageCommands';
 import { Bitmap } from '../../src/core/Bitmap';
@@ -279,6 +280,17 @@ describe('Done', () => {
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot', 'skinDecorateSaveFinish']);
   });
 
+  it('the camera does not turn while Done is out, so the thumbnails are taken at their own angle', async () => {
+    const editor = await makeDecorateEditor();
+    const controls = editor.root.builderView!.controls;
+    editor.command('onActionDone');
+    expect(controls.enabled).toBe(false);
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.sent('skinDecorateSaveFinish')).toHaveLength(1);
+    expect(controls.enabled).toBe(true);
+  });
+
   it('onFree while Done is out ends it: no results, and nothing is left waiting', async () => {
     const editor = await makeDecorateEditor();
     editor.calls.length = 0;
@@ -372,7 +384,7 @@ describe('touches', () => {
     const view = editor.root.builderView!;
     view.addGesture(null);
     editor.calls.length = 0;
-    const event = (type: 'pointerdown' | 'pointermove' | 'pointerup', x: number) => view.gesture!.handleEvent({ type, pointerId: 1, clientX: x, clientY: 320 });
+    const event = (type: 'pointerdown' | 'pointermove' | 'pointerup', x: number) => view.gesture!.handleEvent({ type, pointerId: 1, clientX: x, clientY: 320, pointerType: 'touch' });
     // The view centre is on the model: the camera takes the touch all the same.
     event('pointerdown', 180);
     expect(view.controls.enableRotate).toBe(true);
@@ -385,9 +397,10 @@ describe('touches', () => {
 });
 
 describe('frames and release', () => {
-  it('draws at most 30 frames a second, and a frame that fails does not stop the next ones', async () => {
+  it('draws at most 30 frames a second while something moves, and a frame that fails does not stop the next ones', async () => {
     const editor = await makeDecorateEditor();
     editor.root.startFrameLoop();
+    new Tween({ x: 0 }, editor.root.tweens).to({ x: 1 }, 5000).start(editor.clock.now());
     const renderer = editor.renderers[0]!;
     const render = renderer.render.bind(renderer);
     let failures = 1;

@@ -16,15 +16,18 @@ const JACKET = 3;
 const RED = new Rgba(255, 0, 0, 255);
 
 
-/** A fitted skin (every pixel transparent) with an opaque red body pixel under the view centre. */
-function pickerSkin(settings?: Record<string, unknown>) {
+/**
+ * A fitted skin (every pixel transparent) with an opaque red body pixel under the view centre. Its
+ * gesture recogniser listens to `page` when given; else the test feeds it events.
+ */
+function pickerSkin(settings?: Record<string, unknown>, page: EventTarget | null = null) {
   const editor = makeEditor({ geometry: skinGeometryJson(), settings: defaultSettingsJson(settings) });
   editor.root.setSize(WIDTH, HEIGHT);
   editor.clock.advance(10);
   const view = editor.root.builderView!;
   view.update();
   paint(view, BODY, RED);
-  view.addGesture(null);
+  view.addGesture(page);
   const picks = () => editor.notifications().filter((c) => c.name.startsWith('colorEditor')).map((c) => [c.name, ...c.args]);
   return { ...editor, view, manager: editor.root.coloringManager!, picks };
 }
@@ -170,5 +173,50 @@ describe('the host picker command', () => {
     editor.command('onActionColorPickerColor', argument);
     expect(editor.picks()).toEqual([]);
     expect(editor.view.colorPicker.colorPickerColorMode).toBe(false);
+  });
+});
+
+describe('the pointer kind', () => {
+  /** A pointer event of the page, as the browser delivers it. */
+  const pageEvent = (type: string, x: number, y: number, pointerType: string): Event =>
+    Object.assign(new Event(type), { pointerId: 1, clientX: x, clientY: y, pointerType });
+
+  it.each([
+    ['touch', 66],
+    ['mouse', 0],
+    ['pen', 0],
+    ['', 0],
+  ])('a long press of a %j pointer on the page picks %i pixels above it', (pointerType, offset) => {
+    const page = new EventTarget();
+    const editor = pickerSkin(undefined, page);
+    const y = CENTRE.y + offset;
+    page.dispatchEvent(pageEvent('pointerdown', CENTRE.x, y, pointerType));
+    editor.clock.advance(400);
+    page.dispatchEvent(pageEvent('pointerup', CENTRE.x, y, pointerType));
+    expect(editor.picks()).toEqual([
+      ['colorEditorPickerColorLongBegin', '#FFFF0000', CENTRE.x, CENTRE.y],
+      ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x, CENTRE.y],
+      ['colorEditorPickerColor', '#FFFF0000', CENTRE.x, CENTRE.y, false],
+    ]);
+    expect(editor.manager.paint.coloringColor).toEqual(RED);
+  });
+
+  it.each([
+    ['touch', 66],
+    ['mouse', 0],
+    ['pen', 0],
+  ])('a drag of a %j pointer in picker mode picks %i pixels above it', (pointerType, offset) => {
+    const editor = pickerSkin();
+    editor.command('onActionColorPickerColor', { isPicker: 1, x: 5, y: 5 });
+    const g = editor.view.gesture!;
+    const y = CENTRE.y + offset;
+    g.handleEvent(pointer('pointerdown', CENTRE.x, y, 1, pointerType));
+    g.handleEvent(pointer('pointermove', CENTRE.x + 1, y, 1, pointerType));
+    editor.clock.advance(100);
+    g.handleEvent(pointer('pointerup', CENTRE.x + 1, y, 1, pointerType));
+    expect(editor.picks().slice(1)).toEqual([
+      ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x, CENTRE.y],
+      ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 1, CENTRE.y, true],
+    ]);
   });
 });

@@ -68,8 +68,11 @@ describe('installation', () => {
     const editor = await started();
     const before = await savedTexture(editor);
     for (const argument of ODD_ARGUMENTS) editor.command('onActionDone', argument);
-    editor.clock.advance(500);
-    await settle();
+    // Each Done makes its results once the one before it has made its own.
+    for (let i = 0; i < ODD_ARGUMENTS.length; i++) {
+      editor.clock.advance(100);
+      await settle();
+    }
     const saves = editor.calls.filter((c) => c.name === 'modelEditorSaveFinish');
     expect(saves).toHaveLength(ODD_ARGUMENTS.length);
     const codec = new PngCodec(null);
@@ -87,12 +90,15 @@ describe('installation', () => {
     expect(editor.root.isReady).toBe(false);
   });
 
-  it('an exception inside the editor stays inside the command', async () => {
+  it('an exception inside the editor stays inside the command, and what the command changed before it is drawn', async () => {
     const editor = await started();
+    editor.root.startFrameLoop();
+    editor.clock.advance(1000);
     editor.root.builderView!.updateTextureBitmap = () => {
       throw new Error('inside');
     };
     expect(() => editor.command('updateTextureBitmap', { texture: skinPictureDataUrl() })).not.toThrow();
+    expect(editor.root.frameLoop.isFramePending).toBe(true);
   });
 });
 
@@ -221,7 +227,10 @@ describe('settings and host pulls', () => {
   ])('capeNodeChangeTextures with %s', async (_label, argument, expected) => {
     const editor = await started();
     const received: (readonly string[])[] = [];
-    editor.root.builderView!.capeNodeChangeTextures = (images) => void received.push(images);
+    editor.root.builderView!.capeNodeChangeTextures = async (images) => {
+      received.push(images);
+      return true;
+    };
     editor.command('capeNodeChangeTextures', argument);
     // Each entry names the face of its position, so a list with a bad entry is not shifted into place.
     expect(received).toEqual(expected ? [expected] : []);

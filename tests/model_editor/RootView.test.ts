@@ -1,15 +1,16 @@
+import { Tween } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { FrameLoop } from '../../src/builder/FrameLoop';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
 import { fakePlatform } from '../builder/fakePlatform';
-import { fakeHost, makeEditor, settle } from './editorHarness';
+import { fakeHost, makeEditor, pointer, settle } from './editorHarness';
 import { RootView } from '../../src/model_editor/RootView';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
+import { PngCodec } from '../../src/platform/PngCodec';
 
 /** Cubes spanning (−8, 0, −4) to (8, 32, 4) in body coordinates, without inflate. */
 const FIT_EXAMPLE = geometryText([
@@ -86,7 +87,7 @@ describe('start-up', () => {
     expect(calls.at(-1)!.args).toEqual([0]);
   });
 
-  it('waits for a non-zero size and builds only once', () => {
+  it('waits for a non-zero size and builds only once: a later size resizes the same view', () => {
     const { root, calls } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(0, 640);
     root.setSize(360, 0);
@@ -97,7 +98,7 @@ describe('start-up', () => {
     expect(view).toBeDefined();
     root.setSize(800, 900);
     expect(root.builderView).toBe(view);
-    expect([root.width, root.height]).toEqual([360, 640]);
+    expect([root.width, root.height, view!.width, view!.height]).toEqual([800, 900, 800, 900]);
     expect(calls.filter((c) => c.name === 'getGeoModelString')).toHaveLength(1);
   });
 
@@ -141,34 +142,13 @@ describe('start-up', () => {
 });
 
 describe('frame loop', () => {
-  it.each([
-    [0, 0],
-    [16, 0],
-    [17, 1],
-    [34, 1],
-    [40, 1],
-    [50, 2],
-    [1000, 30],
-  ])('a frame at %d ms has count %d', (ms, count) => {
-    expect(FrameLoop.frameCountAt(ms)).toBe(count);
-  });
-
-  it('draws at 34 ms, not again at 40 ms, then at 50 ms', () => {
-    const drawn: number[] = [];
-    const frames: ((t: number) => void)[] = [];
-    const loop = new FrameLoop({ requestFrame: (cb) => frames.push(cb), cancelFrame: () => {} }, (t) => drawn.push(t));
-    loop.start();
-    for (const t of [34, 40, 50]) frames.shift()!(t);
-    expect(drawn).toEqual([34, 50]);
-    expect(frames).toHaveLength(1);
-  });
-
-  it('renders at most 30 times a second on a 60 Hz display, and nothing after onFree', () => {
+  it('renders at most 30 times a second on a 60 Hz display while something moves, and nothing after onFree', () => {
     const { root, clock, renderers, command } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
     root.startFrameLoop();
     const renderer = renderers[0] as HeadlessRenderer;
     clock.advance(10);
+    new Tween({ x: 0 }, root.tweens).to({ x: 1 }, 5000).start(clock.now());
     const before = renderer.renderCount;
     clock.advance(1000);
     expect(renderer.renderCount - before).toBe(30);
@@ -368,6 +348,203 @@ describe('saving', () => {
   });
 });
 
+describe('Done is a snapshot', () => {
+  /** An opaque colour over the whole texture, as the host merges an image. */
+  const RED = (() => {
+    const data = new Uint8Array(64 * 64 * 4);
+    for (let i = 0; i < data.length; i += 4) data.set([230, 20, 20, 255], i);
+    return new PngCodec(null).encodePngDataUrl(64, 64, data);
+  })();
+
+  /** A skin with its picture spread, painting with the pencil, its gestures fed by hand. */
+  async function paintingSkin() {
+    installCodec();
+    const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
+    editor.root.setSize(360, 640);
+    editor.clock.advance(10);
+    await settle();
+    editor.root.builderView!.addGesture(null);
+    const gesture = editor.root.builderView!.gesture!;
+    /** The texture a draft saves now. */
+    const texture = (): string => {
+      editor.command('onSaveDraft');
+      return String(editor.notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish').at(-1)!.args[0]);
+    };
+    /** A finger down at the view centre, held past the tap limit and moved: a stroke, left open. */
+    const strokeBegin = (): void => {
+      gesture.handleEvent(pointer('pointerdown', 180, 320));
+      gesture.handleEvent(pointer('pointermove', 181, 320));
+      editor.clock.advance(110);
+      gesture.handleEvent(pointer('pointermove', 190, 320));
+    };
+    const strokeEnd = (): void => {
+      gesture.handleEvent(pointer('pointermove', 200, 330));
+      gesture.handleEvent(pointer('pointerup', 200, 330));
+    };
+    /** The texture of the last Done's results. */
+    const doneTexture = (): string => String(editor.notifications().filter((c) => c.name === 'modelEditorSaveFinish').at(-1)!.args[2]);
+    return { ...editor, gesture, texture, strokeBegin, strokeEnd, doneTexture };
+  }
+  type Painting = Awaited<ReturnType<typeof paintingSkin>>;
+
+  /** The notifications from `from` on, drafts left out. */
+  const since = (e: Painting, from: number): string[] => names(e.notifications().slice(from)).filter((n) => n !== 'modelEditorDraftSaveFinish');
+
+  it.each<[string, (e: Painting) => void, (e: Painting) => void]>([
+    ['an image merge', () => {}, (e) => e.command('coloringWithImage', { texture: RED })],
+    ['an undo', (e) => e.command('coloringWithImage', { texture: RED }), (e) => e.command('onActionUndo')],
+    // The new cube lays the texture out anew and changes the geometry.
+    ['a new cube', () => {}, (e) => e.command('modelEditorNewCube', { id: 1 })],
+  ])('%s sent while Done makes its results waits for them, which show the state Done came to', async (_name, prepare, send) => {
+    const e = await paintingSkin();
+    prepare(e);
+    await settle();
+    const atDone = e.texture();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    send(e);
+    await settle();
+    expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+    e.clock.advance(100);
+    await settle();
+    e.clock.advance(500);
+    const sent = since(e, from);
+    expect(sent.slice(0, 4)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'modelEditorSaveFinish']);
+    expect(e.doneTexture()).toBe(atDone);
+    const saveFinish = e.notifications().filter((c) => c.name === 'modelEditorSaveFinish').at(-1)!;
+    expect([saveFinish.args[3], saveFinish.args[6]]).toEqual(['', false]);
+    // The command did its work once the results were out.
+    expect(sent.slice(4)).toContain('updateRedoAndUndoStatus');
+    expect(e.texture()).not.toBe(atDone);
+  });
+
+  it('a command that waited for Done\'s results is drawn once it has run', async () => {
+    const e = await paintingSkin();
+    e.command('coloringWithImage', { texture: RED });
+    await settle();
+    e.root.startFrameLoop();
+    e.command('onActionDone');
+    e.command('onActionUndo');
+    e.clock.advance(100);
+    // Done's results are out, its frame drawn; the undo runs next, and asks for its own.
+    e.clock.advance(100);
+    const renderer = e.renderers[0]!;
+    const drawn = renderer.renderCount;
+    await settle();
+    expect(e.root.undoManager.canUndo()).toBe(false);
+    e.clock.advance(100);
+    expect(renderer.renderCount).toBe(drawn + 1);
+  });
+
+  it('a picture still decoding when Done comes is in all of its results: Done waits for it', async () => {
+    const e = await paintingSkin();
+    const from = e.notifications().length;
+    e.command('coloringWithImage', { texture: RED });
+    e.command('onActionDone');
+    await settle();
+    // The merge closed (its status) before the screenshot was taken.
+    expect(since(e, from).slice(0, 2)).toEqual(['updateRedoAndUndoStatus', 'modelEditorScreenShot']);
+    e.clock.advance(100);
+    const saved = (await Bitmap.base64ImageToBitmap(e.doneTexture()))!;
+    const head = (8 * 64 + 8) * 4;
+    expect([...saved.rawData!.subarray(head, head + 4)]).toEqual([230, 20, 20, 255]);
+  });
+
+  it('the start-up picture is spread before a Done that comes right after the start', async () => {
+    installCodec();
+    const { root, host, clock, command, notifications } = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
+    let spreadAtScreenshot = -1;
+    host.modelEditorScreenShot = () => {
+      spreadAtScreenshot = root.coloringManager!.texture.skinTotalPixelPoints;
+    };
+    root.setSize(360, 640);
+    clock.advance(10);
+    command('onActionDone');
+    await settle();
+    clock.advance(100);
+    const finish = notifications().find((c) => c.name === 'modelEditorSaveFinish')!;
+    const saved = (await Bitmap.base64ImageToBitmap(String(finish.args[2])))!;
+    expect(Buffer.from(saved.rawData!).equals(Buffer.from(skinPixels(1).data))).toBe(true);
+    expect(finish.args[5]).toBeGreaterThan(0);
+    expect(spreadAtScreenshot).toBe(finish.args[5]);
+  });
+
+  it('a touch made while Done makes its results is not taken: it paints nothing, then or later', async () => {
+    const e = await paintingSkin();
+    /** A tap at the view centre, on the model: the pencil paints the pixel under it. */
+    const tap = (): void => {
+      e.gesture.handleEvent(pointer('pointerdown', 180, 320));
+      e.clock.advance(50);
+      e.gesture.handleEvent(pointer('pointerup', 180, 320));
+    };
+    const atDone = e.texture();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    tap();
+    // Nor does the camera turn: the thumbnails are taken at their own angle.
+    expect(e.root.builderView!.controls.enabled).toBe(false);
+    e.clock.advance(50);
+    await settle();
+    expect(e.notifications().filter((c) => c.name === 'modelEditorSaveFinish')).toHaveLength(1);
+    expect(e.root.builderView!.controls.enabled).toBe(true);
+    expect(e.doneTexture()).toBe(atDone);
+    expect(e.texture()).toBe(atDone);
+    expect(since(e, from)).not.toContain('updateRedoAndUndoStatus');
+    expect(e.root.undoManager.canUndo()).toBe(false);
+    // Once the results are out, touches are taken again.
+    tap();
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
+    expect(e.texture()).not.toBe(atDone);
+  });
+
+  it('a stroke open when Done comes ends there, as one step, and its later moves paint nothing', async () => {
+    const e = await paintingSkin();
+    const before = e.texture();
+    e.strokeBegin();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    expect(since(e, from).slice(0, 2)).toEqual(['updateRedoAndUndoStatus', 'modelEditorScreenShot']);
+    e.strokeEnd();
+    e.clock.advance(100);
+    await settle();
+    const done = e.doneTexture();
+    expect(done).not.toBe(before);
+    expect(e.texture()).toBe(done);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
+  });
+
+  it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
+    const e = await paintingSkin();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    e.command('onActionDone');
+    const shots = (): string[] => since(e, from).filter((n) => n === 'modelEditorScreenShot' || n === 'modelEditorSaveFinish');
+    expect(shots()).toEqual(['modelEditorScreenShot']);
+    e.clock.advance(100);
+    await settle();
+    expect(shots()).toEqual(['modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorScreenShot']);
+    e.clock.advance(100);
+    await settle();
+    e.clock.advance(500);
+    expect(shots()).toEqual(['modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorScreenShot', 'modelEditorSaveFinish']);
+  });
+
+  it('onFree while Done makes its results ends it: no results, and what waited never runs', async () => {
+    const e = await paintingSkin();
+    e.command('coloringWithImage', { texture: RED });
+    await settle();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    e.command('onActionUndo');
+    e.command('onFree');
+    await settle();
+    e.clock.advance(500);
+    await settle();
+    expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
+  });
+});
+
 describe('host calls', () => {
   it('javascriptMethod sends the rendered view with nativeMethod', () => {
     const { root, notifications, command, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
@@ -492,10 +669,11 @@ describe('bad input', () => {
     expect(texture!.rawData!.every((byte) => byte === 0)).toBe(true);
   });
 
-  it('a frame whose drawing throws is skipped, and the next frames draw', () => {
+  it('a frame whose drawing throws is skipped, and the next frames draw while something moves', () => {
     const { root, clock, renderers } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
     root.startFrameLoop();
+    new Tween({ x: 0 }, root.tweens).to({ x: 1 }, 1000).start(clock.now());
     const renderer = renderers[0]!;
     const render = renderer.render.bind(renderer);
     let throws = 1;

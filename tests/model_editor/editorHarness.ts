@@ -56,7 +56,7 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** A pointer event at a client position, as the gesture recogniser receives it. */
-export function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1): GestureEvent {
-  return { type, pointerId, clientX: x, clientY: y };
+/** A pointer event at a client position, as the gesture recogniser receives it; a finger unless told. */
+export function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1, pointerType = 'touch'): GestureEvent {
+  return { type, pointerId, clientX: x, clientY: y, pointerType };
 }

@@ -37,20 +37,23 @@ describe('PointerInput', () => {
     expect(seen).toEqual([1, 2]);
   });
 
-  it('delivers down, move, up and cancel as plain data, and skips events without a usable position', () => {
+  it('delivers down, move, up and cancel as plain data with the pointer\'s kind, and skips events without a usable position', () => {
     const target = new CountingTarget();
     const seen: GestureEvent[] = [];
     new PointerInput(target).listen((e) => seen.push(e));
-    target.dispatchEvent(pointer('pointerdown', { pointerId: 3, clientX: 10, clientY: 20, pressure: 0.5 }));
-    target.dispatchEvent(pointer('pointermove', { pointerId: 3, clientX: 11, clientY: 21 }));
+    target.dispatchEvent(pointer('pointerdown', { pointerId: 3, clientX: 10, clientY: 20, pressure: 0.5, pointerType: 'touch' }));
+    target.dispatchEvent(pointer('pointermove', { pointerId: 3, clientX: 11, clientY: 21, pointerType: 'pen' }));
     target.dispatchEvent(pointer('pointermove', { pointerId: 3, clientX: Number.NaN, clientY: 21 }));
     target.dispatchEvent(pointer('pointerup', { clientX: 11, clientY: 21 }));
-    target.dispatchEvent(pointer('pointercancel', { pointerId: 3, clientX: 12, clientY: 22 }));
+    target.dispatchEvent(pointer('pointercancel', { pointerId: 3, clientX: 12, clientY: 22, pointerType: 'mouse' }));
     target.dispatchEvent(pointer('click', { pointerId: 3, clientX: 12, clientY: 22 }));
+    target.dispatchEvent(pointer('pointerup', { pointerId: 3, clientX: 12, clientY: 22, pointerType: 7 }));
     expect(seen).toEqual([
-      { type: 'pointerdown', pointerId: 3, clientX: 10, clientY: 20 },
-      { type: 'pointermove', pointerId: 3, clientX: 11, clientY: 21 },
-      { type: 'pointercancel', pointerId: 3, clientX: 12, clientY: 22 },
+      { type: 'pointerdown', pointerId: 3, clientX: 10, clientY: 20, pointerType: 'touch' },
+      { type: 'pointermove', pointerId: 3, clientX: 11, clientY: 21, pointerType: 'pen' },
+      { type: 'pointercancel', pointerId: 3, clientX: 12, clientY: 22, pointerType: 'mouse' },
+      // A pointer whose kind the page does not give as a text is not named.
+      { type: 'pointerup', pointerId: 3, clientX: 12, clientY: 22, pointerType: '' },
     ]);
   });
 

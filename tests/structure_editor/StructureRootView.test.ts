@@ -4,11 +4,11 @@ import { simplified } from '../structure/structureFixture';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
-import { StructureEditor } from '../../src/structure/StructureEditor';
+import { isHoldableSize } from '../../src/structure/StructureGrid';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { drawnBlocks, openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
@@ -31,10 +31,8 @@ describe('structure editor start-up', () => {
     expect(calls.find((c) => c.name === 'floorTexturesBase64String')!.args).toEqual(['4,1,5']);
     expect(calls.at(-1)!.args).toEqual([1]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'dirt', '3,2,4': 'stone' });
-    expect([...builder.blockIDToInstancedMesh].map(([id, m]) => [id, m.count])).toEqual([
-      ['stone', 2],
-      ['dirt', 1],
-    ]);
+    expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone', 'dirt']);
+    expect(drawnBlocks(builder)).toEqual(['dirt@1,0,0', 'stone@0,0,0', 'stone@3,2,4']);
     expect(builder.floorNode).not.toBeNull();
   });
 });
@@ -43,12 +41,13 @@ describe('structure editor host bridge', () => {
   const size: [number, number, number] = [4, 3, 5];
   const chestPalette = [...PALETTE, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }, { name: 'minecraft:mob_spawner' }];
 
-  it('builds nothing for a 0 × 0 size and builds once', async () => {
-    const { root, calls } = await openEditor({ size: '16,8,16' });
+  it('builds nothing for a 0 × 0 size and builds once: a later size resizes the same view without asking the host', async () => {
+    const { root, calls, view } = await openEditor({ size: '16,8,16' });
     const before = calls.length;
     root.setSize(800, 600);
     expect(calls.length).toBe(before);
-    expect(root.width).toBe(400);
+    expect(root.builderView).toBe(view);
+    expect([root.width, view.width, view.height]).toEqual([800, 800, 600]);
   });
 
   it('a new structure takes the host size and asks for the floor of that size; a loaded one never asks for a size', async () => {
@@ -112,7 +111,7 @@ describe('structure editor host bridge', () => {
   it('after onActionUndo the host gets the undo status and then a selection count of 0', async () => {
     const { command, view, notifications } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 1, y: 0, z: 0 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 1, y: 0, z: 0 })], false);
     view.structureBuilder.structureEnd();
     const before = notifications().length;
     command('onActionUndo');
@@ -127,7 +126,7 @@ describe('structure editor host bridge', () => {
     inputs.selectedBlockID = 'no_such_block';
     command('onActionSelectBlockModel');
     expect(root.structureState!.structureBlockModel).toBeNull();
-    expect(view.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
+    expect(view.tools.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
     inputs.selectedBlockID = 'dirt';
     command('onActionSelectBlockModel');
     expect(root.structureState!.structureBlockModel!.blockID).toBe('dirt');
@@ -167,7 +166,7 @@ describe('structure editor host bridge', () => {
     const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
     view.structureState.structureBlockModel = chest;
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 0, y: 0, z: 1 })], false);
     expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');
   });
 
@@ -192,8 +191,8 @@ describe('structure editor host bridge', () => {
   it('in preview mode taps, drags and hit tests do nothing', async () => {
     const { view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE), preview: '1' });
     const centre = { clientX: 200, clientY: 200 };
-    expect(view.hitTestResult(centre)).toBeNull();
-    view.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    expect(view.tools.hitTestResult(centre)).toBeNull();
+    view.tools.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
   });
 
@@ -204,7 +203,7 @@ describe('structure editor host bridge', () => {
   ])('with %s Done gives back the host text unchanged and the tools change nothing', async (_, blocksJson) => {
     const text = structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), PALETTE);
     const { command, calls, view } = await openEditor({ structure: text, blocksJson });
-    view.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    view.tools.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     command('onActionDone');
     expect(calls.at(-1)!.args[1]).toBe(text);
   });
@@ -222,13 +221,13 @@ describe('structure editor host bridge', () => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
     // What cannot be read or held leaves a grid the editor can hold.
-    expect(StructureEditor.isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
+    expect(isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
     expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');
   });
 
-  it('a frame whose drawing fails leaves the editor drawing the next frames and answering', async () => {
+  it('a frame whose drawing fails leaves the editor drawing the next frame asked for and answering', async () => {
     const { root, clock, command, calls, view } = await openEditor({ size: '4,3,5' });
     root.startFrameLoop();
     const renderer = view.renderer as unknown as { renderCount: number };
@@ -238,10 +237,13 @@ describe('structure editor host bridge', () => {
       failures++;
       throw new Error('drawing failed');
     };
+    // Materials arrive: a redraw of every block at the next frame.
     (view.structureBuilder as unknown as { rebuildPending: boolean }).rebuildPending = true;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     view.structureBuilder.drawInstancedMesh = draw;
     const before = renderer.renderCount;
+    view.structureBuilder.requestFrame();
     clock.advance(100);
     expect(failures).toBeGreaterThan(0);
     expect(renderer.renderCount).toBeGreaterThan(before);

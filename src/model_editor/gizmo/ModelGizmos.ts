@@ -110,11 +110,11 @@ export class ModelGizmos {
     if (this.camera) gizmo.updateScale(this.camera, this.enlarge);
   }
 
-  /** Keeps the shown gizmo at its size on screen, in a view `viewHeight` CSS pixels high. */
-  updateScale(camera: Camera, viewHeight: number): void {
+  /** Keeps the shown gizmo at its size on screen, in a view `viewHeight` CSS pixels high; true when its size changed. */
+  updateScale(camera: Camera, viewHeight: number): boolean {
     this.camera = camera;
     this.enlarge = viewHeight > 0 && viewHeight < REFERENCE_VIEW_HEIGHT ? REFERENCE_VIEW_HEIGHT / viewHeight : 1;
-    this.shownGizmo?.updateScale(camera, this.enlarge);
+    return this.shownGizmo?.updateScale(camera, this.enlarge) ?? false;
   }
 
   private make(kind: GizmoKind): TransformGizmo {

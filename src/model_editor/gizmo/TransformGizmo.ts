@@ -96,14 +96,17 @@ export abstract class TransformGizmo extends SceneNode {
 
   /**
    * Keeps the gizmo's size on screen for the camera's distance, `enlarge`
-   * times the size it has in a view 640 pixels high.
+   * times the size it has in a view 640 pixels high. True when its scale
+   * changed.
    */
-  updateScale(camera: Camera, enlarge = 1): void {
+  updateScale(camera: Camera, enlarge = 1): boolean {
     const s = MathUtils.getNodeScale(this, camera) * enlarge;
-    if (!(Number.isFinite(s) && s > 0)) return;
+    if (!(Number.isFinite(s) && s > 0)) return false;
+    const changed = s !== this.screenScale;
     this.screenScale = s;
     this.applyScreenScale(s);
     this.updateMatrixWorld(true);
+    return changed;
   }
 
   /** Applies a screen scale; the gizmos whose handles sit on a box place them here. */
