@@ -34,9 +34,4 @@ export class EditorEvents<M extends EventMap<M>> {
     // A listener added or removed while the event is out takes effect from the next one.
     for (const listener of list.slice()) (listener as Listener<M[K]>)(...args);
   }
-
-  /** True when `type` has a listener. */
-  has(type: keyof M): boolean {
-    return (this.listeners.get(type)?.length ?? 0) > 0;
-  }
 }

@@ -63,7 +63,7 @@ function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
  * `CubeBuilder`, the gizmo rescaling after every frame, hit testing, tap and
  * continuous painting, the thumbnail poses and the save model.
  *
- * The paint target of a touch is found here; the builder's stroke
+ * The paint target of a touch is found here; the builder's texture painter
  * (`coloringBegin`, `baseColoring`, `coloringEnd`) writes it into the faces.
  */
 export class CubeBuilderView extends ModelEditingView {

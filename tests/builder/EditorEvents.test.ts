@@ -17,10 +17,13 @@ describe('EditorEvents', () => {
     expect(seen).toEqual([['first', 'a', 2], ['second', 'a']]);
   });
 
-  it('does nothing for an event nobody listens to', () => {
+  it('sends an event nobody listens to nowhere, and to no listener of another event', () => {
     const events = new EditorEvents<SampleEvents>();
+    const seen: unknown[] = [];
     expect(() => events.emit('cleared')).not.toThrow();
-    expect(events.has('cleared')).toBe(false);
+    events.on('saved', (...args) => seen.push(args));
+    events.emit('cleared');
+    expect(seen).toEqual([]);
   });
 
   it('removes a listener with the function its subscription returned, and only that one', () => {
