@@ -676,6 +676,13 @@ describe('the development host animation and preview panels', () => {
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
   }
 
+  /** `animationHost` with the head's two rotation frames added. */
+  async function hostWithHeadFrames(): Promise<OpenedPage> {
+    const opened = await animationHost();
+    await addHeadRotationFrames(opened);
+    return opened;
+  }
+
   it('starts in animation editor mode: the settings say so and no notice is shown', async () => {
     const opened = await animationHost();
     expect(readSettings(await opened.page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
@@ -692,9 +699,8 @@ describe('the development host animation and preview panels', () => {
   });
 
   it('Update frame takes the pose into the frame at the time, and says so when there is no frame there', async () => {
-    const opened = await animationHost();
+    const opened = await hostWithHeadFrames();
     const page = opened.page;
-    await addHeadRotationFrames(opened);
     await page.getByRole('button', { name: 'Update frame' }).click();
     expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.00 s takes the pose.');
     await page.locator('#animation-time').fill('1.5');
@@ -704,9 +710,8 @@ describe('the development host animation and preview panels', () => {
   });
 
   it('the channel of a tapped frame becomes the channel in force, in the editor and in the settings alike', async () => {
-    const opened = await animationHost();
+    const opened = await hostWithHeadFrames();
     const page = opened.page;
-    await addHeadRotationFrames(opened);
     await page.getByRole('radio', { name: 'Position' }).check();
     await marks(opened, 'head', 'rotation').first().click();
     await waitForLog(opened, 'animationEditorTapFrame');
@@ -718,9 +723,8 @@ describe('the development host animation and preview panels', () => {
   });
 
   it('Play moves the time on, and once stopped the time stays where it was', async () => {
-    const opened = await animationHost();
+    const opened = await hostWithHeadFrames();
     const page = opened.page;
-    await addHeadRotationFrames(opened);
     await page.locator('#animation-time').fill('0');
     expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
     await page.getByRole('button', { name: 'Play' }).click();
@@ -735,9 +739,8 @@ describe('the development host animation and preview panels', () => {
   });
 
   it('copies the frames at one time and pastes them at another; the pasted frame moves on and is deleted again', async () => {
-    const opened = await animationHost();
+    const opened = await hostWithHeadFrames();
     const page = opened.page;
-    await addHeadRotationFrames(opened);
     await page.locator('#animation-time').fill('0');
     await page.getByRole('button', { name: 'Copy frames' }).click();
     await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frames copied.');
@@ -756,9 +759,8 @@ describe('the development host animation and preview panels', () => {
   });
 
   it('saves the animation as animation.json: the frames of each channel by time, marked as a draft', async () => {
-    const opened = await animationHost();
+    const opened = await hostWithHeadFrames();
     const page = opened.page;
-    await addHeadRotationFrames(opened);
     await page.getByRole('button', { name: 'Save the animation' }).click();
     const link = page.locator('#animation-download-link');
     await link.waitFor();
