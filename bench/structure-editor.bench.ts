@@ -1,9 +1,10 @@
 /**
- * Structure editor on a 64 × 64 × 64 structure of about 260,000 blocks (40
- * kinds in layers, a few thousand air pockets), headless: opening it
- * (document, block nodes, meshes), one block placed and erased with the
- * redraw, and the picking of a tap, each against the NBT decode of the same
- * structure in the same run.
+ * Structure editor, headless, on the bench structures (generated 64 × 64 × 64
+ * and 64 × 128 × 64, and a solid 64 × 64 × 64 cube): opening it (document,
+ * block nodes, meshes) against the NBT decode of the same structure in the
+ * same run, the triangles its meshes draw against twice the faces that border
+ * an empty cell or the grid's edge (the floor), one block placed and erased
+ * with the redraw, and the picking of a tap.
  */
 import { type Material, MeshBasicMaterial } from 'three';
 import { NBTFile } from '../src/nbt/NBTFile';
@@ -14,11 +15,11 @@ import { DataManager } from '../src/structure/DataManager';
 import { StructureEditor } from '../src/structure/StructureEditor';
 import { BlockMaterialCache } from '../src/structure_editor/BlockMaterialCache';
 import { StructureBuilderView } from '../src/structure_editor/StructureBuilderView';
+import { StructureEditorState } from '../src/structure_editor/StructureEditorState';
 import { ZDTexelType } from '../src/core/ZDTexelType';
 import { measure, report, type MeasureOptions, type Timing } from './harness';
-import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from './structureFixture';
-
-const SIDE = BENCH_SIDE;
+import { sceneDraws } from './sceneDraws';
+import { type BenchStructure, benchCatalogueJson, benchStructures, exposedFaces } from './structureFixture';
 
 /**
  * Times functions called in turn, one call of each per round, so that other
@@ -40,34 +41,30 @@ function measureInTurn(candidates: readonly [string, () => unknown][], options: 
   return candidates.map(([name], i) => ({ name, ms: samples[i].sort((a, b) => a - b)[Math.floor(samples[i].length / 2)] }));
 }
 
-/** Materials for every kind, as if the host's images had been decoded. */
-function readyMaterials(manager: ColoringManager, data: DataManager): void {
-  const cache = new BlockMaterialCache(manager.blockIDToTextures);
+/** Materials for every kind, as if the host's images had been decoded: one picture on all six faces. */
+function readyMaterials(state: StructureEditorState, data: DataManager): void {
+  const cache = new BlockMaterialCache(state.blockIDToTextures);
   for (const block of data.blocks) {
     const material: Material = new MeshBasicMaterial({ color: 0x808080 });
     cache.blockIDToGeometry.set(block.blockID, [material, material, material, material, material, material]);
   }
-  manager.structureGeometry = cache;
+  state.structureGeometry = cache;
 }
 
-export async function run(): Promise<void> {
-  const { text, filled } = benchStructureText();
-  const data = new DataManager();
-  data.reloadData(benchCatalogueJson(), '[]');
+const count = (n: number): string => n.toLocaleString('en-US');
+
+function benchStructure(structure: BenchStructure, data: DataManager, withPick: boolean): void {
+  const { text, filled, size } = structure;
   const clock = new FakeClock(0, 1000 / 60);
   const platform = { createRenderer: () => new HeadlessRenderer(), timers: clock };
-
   const open = (): StructureBuilderView => {
-    const manager = new ColoringManager();
-    manager.structureEditorMode = true;
-    readyMaterials(manager, data);
+    const state = new StructureEditorState();
+    readyMaterials(state, data);
     const document = new StructureEditor(text, data.airBlock, data);
-    manager.size3 = document.size3;
-    manager.structureEditor = document;
-    manager.structureBlockModel = data.blocks[1];
-    return new StructureBuilderView(1, 400, 400, manager, platform, document, data);
+    state.size3 = document.size3;
+    state.structureBlockModel = data.blocks[1];
+    return new StructureBuilderView(1, 400, 400, new ColoringManager(), platform, state, document, data);
   };
-
   const options = { warmup: 2, minRuns: 5, minTimeMs: 1000 };
 
   // In turn, so that other work on the machine slows both alike.
@@ -84,22 +81,24 @@ export async function run(): Promise<void> {
   builder.buildRotateToAngleDirectly({ x: 0.5, y: -0.6, z: 0 });
   clock.advance(20);
   view.update();
-  console.log(`\n${filled} blocks, ${builder.meshes.drawnCount} drawn as instances (the rest are walled in)`);
-  report('parts of the open (ratios to the NBT decode)', [
-    decode,
-    measure('document (decode included)', () => new StructureEditor(text, data.airBlock, data), options),
-    measure('meshes redrawn from scratch', () => builder.meshes.rebuildAll(), options),
-  ]);
+  const faces = exposedFaces(structure).length / 4;
+  const draws = sceneDraws(builder.contentNode);
+  console.log(`\n${structure.name}: ${count(filled)} blocks, ${count(faces)} faces border an empty cell or the grid's edge`);
+  console.log(
+    `  block meshes: ${count(draws.calls)} draw calls, ${count(draws.triangles)} triangles against the floor 2 x ${count(faces)} = ${count(2 * faces)}: x${(draws.triangles / (2 * faces)).toFixed(2)}`,
+  );
   const centre = { clientX: 200, clientY: 200 };
   const tapHit = view.castStructureRay(centre, { blocks: true, slabs: true, pickBox: false }).find((h) => h.cell);
   if (!tapHit?.cell) throw new Error('the tap at the centre hits no block');
-  const top = { x: tapHit.cell.x, y: SIDE - 1, z: tapHit.cell.z };
+  // A block of the top layer above the tapped column: erasing it opens the faces around it.
+  const top = { x: tapHit.cell.x, y: size[1] - 1, z: tapHit.cell.z };
+  const stone = data.blocks[1];
   const edit = measure(
     'edit: one block erased and put back, each with its redraw',
     () => {
-      for (const block of [null, data.blocks[1]]) {
+      for (const block of [null, stone]) {
         builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
-        const object = view.coloringObject(top);
+        const object = view.tools.coloringObject(top);
         object.structureBlockModel = block;
         builder.structureColorings([object], false);
         builder.structureEnd();
@@ -110,10 +109,22 @@ export async function run(): Promise<void> {
   );
   edit.ms /= 2;
   edit.name = 'edit: one block with its redraw (mean of erase and place)';
-  const pick = measure('pick: a tap at the centre (blocks and slabs)', () => view.castStructureRay(centre, { blocks: true, slabs: true, pickBox: false }), {
-    warmup: 50,
-    minRuns: 200,
-    minTimeMs: 500,
-  });
-  report(`structure editor, ${SIDE}x${SIDE}x${SIDE} (ratios to the NBT decode; aims: open <= 3x, edit <= 5 ms, pick <= 1 ms)`, [decode, opening, edit, pick], decode);
+  const rows = [decode, opening, measure('meshes redrawn from scratch', () => builder.meshes.rebuildAll(), options), edit];
+  if (withPick) {
+    rows.push(
+      measure('pick: a tap at the centre (blocks and slabs)', () => view.castStructureRay(centre, { blocks: true, slabs: true, pickBox: false }), {
+        warmup: 50,
+        minRuns: 200,
+        minTimeMs: 500,
+      }),
+    );
+  }
+  report(`structure editor, ${structure.name} (ratios to the NBT decode; aims: open <= 3x, edit <= 5 ms, pick <= 1 ms)`, rows, decode);
+  view.free();
+}
+
+export async function run(): Promise<void> {
+  const data = new DataManager();
+  data.reloadData(benchCatalogueJson(), '[]');
+  benchStructures().forEach((structure, i) => benchStructure(structure, data, i === 0));
 }

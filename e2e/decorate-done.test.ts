@@ -3,7 +3,7 @@ import { skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { PngCodec } from '../src/platform/PngCodec';
 import { launchBrowser, type BrowserSession, type OpenedPage } from './browser';
 import { decorateEditorHost, decorateSettings } from './decorateEditorPage';
-import { decodeDataUrl, waitForCall } from './modelEditorPage';
+import { doneResults, waitForCall } from './modelEditorPage';
 
 /**
  * Done on the decorate page is a snapshot: a decoration the host sends
@@ -33,18 +33,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * The results of the `count`-th Done, as the pixels of its screenshot, front and back thumbnails
- * and texture (base64, to compare; the page may write one image uncompressed and the next compressed).
- */
-async function results(count: number): Promise<string[]> {
-  const shots = await waitForCall(opened, 'skinDecorateScreenShot', count);
-  const saves = await waitForCall(opened, 'skinDecorateSaveFinish', count);
-  const images = [shots[count - 1]!.args[0], ...saves[count - 1]!.args.slice(0, 3)];
-  return images.map((url) => {
-    const image = decodeDataUrl(url);
-    return `${image.width}x${image.height}:${Buffer.from(image.data).toString('base64')}`;
-  });
+/** The results of the `count`-th Done: screenshot, front and back thumbnails, texture. */
+function results(count: number): Promise<string[]> {
+  return doneResults(opened, 'skinDecorateScreenShot', 'skinDecorateSaveFinish', count);
 }
 
 /** Sends Done and, in the same task, a decoration over the whole skin. */

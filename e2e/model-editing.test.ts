@@ -2,7 +2,9 @@ import { decode } from 'fast-png';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
 import { launchBrowser, waitForFrames, type BrowserSession, type OpenedPage } from './browser';
-import { command, decodeDataUrl, modelEditorHost, waitForCall } from './modelEditorPage';
+import { PngCodec } from '../src/platform/PngCodec';
+import { SCATTERED_FACES, distinctPixels } from '../tests/model_editor/modelFixture';
+import { command, decodeDataUrl, draftWithPicture, modelEditorHost, waitForCall } from './modelEditorPage';
 
 const VIEWPORT = { width: 360, height: 640 };
 /** The colour of the move gizmo's x arrow (drawn at 95 % over whatever lies behind). */
@@ -204,6 +206,46 @@ describe('a new cube on the page', () => {
       expect([image.width, image.height]).toEqual([geometry.description.texture_width, geometry.description.texture_height]);
       // The new cube alone needs 2 × (30 + 30) texture columns: the layout grew past the old 64.
       expect(image.width).toBeGreaterThan(64);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('a model with per-face UV on the page', () => {
+  it('a cube moved and saved with Done keeps its faces as given, and the texture stays the picture', async () => {
+    const faces = SCATTERED_FACES;
+    const geometry = JSON.stringify({
+      format_version: '1.12.0',
+      'minecraft:geometry': [
+        {
+          description: { identifier: 'geometry.faces', texture_width: 64, texture_height: 64 },
+          bones: [{ name: 'b', pivot: [0, 0, 0], cubes: [{ origin: [-2, 0, -1], size: [4, 3, 2], uv: faces }, { origin: [4, 0, 0], size: [2, 2, 2], uv: [0, 40] }] }],
+        },
+      ],
+    });
+    const pixels = distinctPixels(64, 64);
+    const picture = new PngCodec(null).encodePngDataUrl(64, 64, pixels);
+    const settings = defaultSettingsJson({ modelEditMode: true });
+    const opened = await browser.openPage('model-editor.html', { viewport: VIEWPORT, android: modelEditorHost(settings, geometry, picture) });
+    try {
+      await waitForCall(opened, 'skinCreateFinish');
+      await draftWithPicture(opened);
+      await command(opened, 'modeldEditorDidTapCube', { id: 0 });
+      await command(opened, 'modelValueChaned', { status: 0, texelType: 1 });
+      await command(opened, 'modelValueChaned', { status: 1, texelType: 1, x: 3, y: 5, z: -1 });
+      await command(opened, 'modelValueChaned', { status: 2, texelType: 1 });
+      await command(opened, 'onActionDone');
+      const [finish] = await waitForCall(opened, 'modelEditorSaveFinish');
+      const [, , texture, geoString, , , changed] = finish!.args;
+      expect(changed).toBe(true);
+      const cubes = JSON.parse(String(geoString))['minecraft:geometry'][0].bones[0].cubes;
+      expect(cubes[0]).toMatchObject({ origin: [3, 5, -1], uv: faces });
+      expect(cubes[1].uv).toEqual([0, 40]);
+      const image = decodeDataUrl(texture);
+      expect([image.width, image.height]).toEqual([64, 64]);
+      expect(Buffer.from(image.data).equals(Buffer.from(pixels))).toBe(true);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

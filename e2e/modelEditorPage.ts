@@ -90,6 +90,21 @@ export function command(opened: OpenedPage, name: string, argument?: unknown): P
   );
 }
 
+/**
+ * The results of the `count`-th Done, as the pixels of its screenshot (the first argument of
+ * `shot`) and of the front and back thumbnails and texture (the first three of `save`), base64,
+ * to compare: the page may write one image uncompressed and the next compressed.
+ */
+export async function doneResults(opened: OpenedPage, shot: string, save: string, count: number): Promise<string[]> {
+  const shots = await waitForCall(opened, shot, count);
+  const saves = await waitForCall(opened, save, count);
+  const images = [shots[count - 1]!.args[0], ...saves[count - 1]!.args.slice(0, 3)];
+  return images.map((url) => {
+    const image = decodeDataUrl(url);
+    return `${image.width}x${image.height}:${Buffer.from(image.data).toString('base64')}`;
+  });
+}
+
 /** A draft save: the texture it returns, its count of pixel writes and the model's count of face pixels. */
 export async function saveDraft(opened: OpenedPage): Promise<{ texture: Rgba8Image; edited: number; total: number }> {
   const before = (await opened.androidCalls()).filter((c) => c.method === 'modelEditorDraftSaveFinish').length;

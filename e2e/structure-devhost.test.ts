@@ -80,10 +80,10 @@ describe('the structure development host', () => {
       expect(await opened.page.frameLocator('#structure-frame').locator('.no-host-notice').count()).toBe(0);
       const frame = opened.page.frame({ url: /frame\.html/ })!;
       await frame.evaluate(() => {
-        const root = (window as unknown as { rootview: { builderView: { structureBuilder: { structureBegin(t: number): void; structureColoring(o: unknown): void; structureEnd(): void }; coloringObject(c: object): unknown } } }).rootview;
+        const root = (window as unknown as { rootview: { builderView: { structureBuilder: { structureBegin(t: number): void; structureColoring(o: unknown): void; structureEnd(): void }; tools: { coloringObject(c: object): unknown } } } }).rootview;
         const builder = root.builderView.structureBuilder;
         builder.structureBegin(11);
-        builder.structureColoring(root.builderView.coloringObject({ x: 3, y: 0, z: 3 }));
+        builder.structureColoring(root.builderView.tools.coloringObject({ x: 3, y: 0, z: 3 }));
         builder.structureEnd();
       });
       await expect.poll(() => opened.page.getByRole('button', { name: 'Undo' }).isDisabled()).toBe(false);

@@ -2,7 +2,7 @@ import { decode } from 'fast-png';
 import nbt from 'prismarine-nbt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, waitForPan, type BrowserSession, type OpenedPage } from './browser';
-import { BLOCK_COLOURS, screenOfGridPoint, structureEditorBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
+import { BLOCK_COLOURS, blockTexturesJson, screenOfGridPoint, structureEditorBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
 
 const VIEWPORT = { width: 400, height: 400 };
 const SIZE: [number, number, number] = [4, 2, 4];
@@ -118,6 +118,68 @@ describe('the structure editor page', () => {
     const top = await screenOfGridPoint(opened, 1.5, 1, 0.5);
     await opened.page.mouse.click(top.x, top.y);
     expect(await waitForCalls(opened, 'updateSelectNodes')).toEqual([[3]]);
+  });
+});
+
+describe('the faces the structure editor page draws', () => {
+  const CUBE: [number, number, number] = [3, 3, 3];
+  const triangles = (opened: OpenedPage) =>
+    opened.page.evaluate(
+      () => (window as unknown as { rootview: { builderView: { renderer: { renderer: { info: { render: { triangles: number } } } } } } }).rootview.builderView.renderer.renderer.info.render.triangles,
+    );
+  /** Waits until a frame has drawn `count` triangles; gives the count of the last frame when it never does. */
+  async function drawnTriangles(opened: OpenedPage, count: number): Promise<number> {
+    await opened.page
+      .waitForFunction(
+        (n) => (window as unknown as { rootview: { builderView: { renderer: { renderer: { info: { render: { triangles: number } } } } } } }).rootview.builderView.renderer.renderer.info.render.triangles === n,
+        count,
+        { timeout: 20_000 },
+      )
+      .catch(() => {});
+    return triangles(opened);
+  }
+
+  it('a solid cube draws only its outer faces; an erase opens the faces around the hole, and undo closes them', async () => {
+    // Stone with a dirt block in the middle; no floor, so that every triangle drawn is a block face's.
+    const blocks: Record<string, number> = {};
+    for (let x = 0; x < 3; x++) for (let y = 0; y < 3; y++) for (let z = 0; z < 3; z++) blocks[`${x},${y},${z}`] = x === 1 && y === 1 && z === 1 ? 2 : 1;
+    const host = structureEditorHost(structureEditorBase64(CUBE, blocks), {
+      getSize3String: '3,3,3',
+      blockTexturesBase64String: blockTexturesJson(false),
+      floorTexturesBase64String: '[]',
+    });
+    const opened = await browser.openPage('structure-editor.html', { viewport: VIEWPORT, android: host });
+    try {
+      await waitForCalls(opened, 'strcutreCreateFinish');
+      // Steeply from above, so that the bottom of a hole in the top layer is in sight.
+      await opened.page.evaluate(() => {
+        const root = (window as unknown as { rootview: { builderView: { structureBuilder: { buildRotateToAngleDirectly(a: object): void } } } }).rootview;
+        root.builderView.structureBuilder.buildRotateToAngleDirectly({ x: 1.2, y: -0.6, z: 0 });
+      });
+      // 6 sides of 9 faces, two triangles each.
+      expect(await drawnTriangles(opened, 2 * 54)).toBe(2 * 54);
+      await nextFrames(opened);
+      const bottom = await screenOfGridPoint(opened, 1.5, 2, 1.5);
+      expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.stone);
+
+      await opened.setAndroidReturn('getStructureMode', '1');
+      await opened.page.evaluate(() => (window as unknown as { onActionSelectStructureMode(): void }).onActionSelectStructureMode());
+      const top = await screenOfGridPoint(opened, 1.5, 3, 1.5);
+      await opened.page.mouse.click(top.x, top.y);
+      expect(await waitForCalls(opened, 'updateRedoAndUndoStatus')).toEqual([['1,0']]);
+      // The erased block's top goes; the dirt under it shows its top, the four beside it their sides.
+      expect(await drawnTriangles(opened, 2 * 58)).toBe(2 * 58);
+      await nextFrames(opened);
+      expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.dirt);
+
+      await opened.page.evaluate(() => (window as unknown as { onActionUndo(): void }).onActionUndo());
+      expect(await drawnTriangles(opened, 2 * 54)).toBe(2 * 54);
+      await nextFrames(opened);
+      expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.stone);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
   });
 });
 

@@ -35,9 +35,15 @@ export function structureEditorBase64(size: [number, number, number], blocks: Re
   return structureBase64({ size, cells: cellsOf(size, blocks), palette: ['air', 'stone', 'dirt', 'chest'].map((n) => ({ name: `minecraft:${n}` })), positions: {}, version: 1 });
 }
 
+/** The texture list of the test blocks (and the floor, unless left out) as the host delivers it. */
+export function blockTexturesJson(floor = true): string {
+  const entries = Object.entries(BLOCK_COLOURS).filter(([id]) => floor || id !== 'floor');
+  return JSON.stringify(entries.map(([id, rgb]) => ({ id, textures: [colourDataUrl(rgb)] })));
+}
+
 /** A host with the test catalogue, textures for every block and the floor, and `structure`. */
 export function structureEditorHost(structure: string, extra: AndroidStub = {}): AndroidStub {
-  const textures = JSON.stringify(Object.entries(BLOCK_COLOURS).map(([id, rgb]) => ({ id, textures: [colourDataUrl(rgb)] })));
+  const textures = blockTexturesJson();
   return {
     getStructureJsonString: JSON.stringify({ blocks: BLOCKS }),
     getGameItemJsonString: JSON.stringify([{ id: '1', game_id: 'apple', data: '0' }]),

@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
 import { StructureEditor } from '../../src/structure/StructureEditor';
+import { coordKey } from '../../src/structure/StructureGrid';
 import { StructureEntity } from '../../src/structure/StructureEntity';
 import { blockCatalogueJson, itemCatalogueJson } from './catalogue';
 
@@ -24,7 +25,7 @@ export function sampleHouseBase64(): string {
   const document = new StructureEditor(undefined, data.airBlock, data);
   const size = SAMPLE_SIZE;
   document.size3 = size;
-  const put = (x: number, y: number, z: number, id: string) => document.coordToBlock.set(StructureEditor.coordKey({ x: AT.x + x, y, z: AT.z + z }, size), block(id));
+  const put = (x: number, y: number, z: number, id: string) => document.coordToBlock.set(coordKey({ x: AT.x + x, y, z: AT.z + z }, size), block(id));
   for (let x = 0; x < 7; x++) {
     for (let z = 0; z < 7; z++) {
       put(x, 0, z, 'cobblestone');

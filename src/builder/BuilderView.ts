@@ -56,10 +56,8 @@ export interface ViewBuilder {
   free(): void;
 }
 
-/** What the view needs of its editor's state: the device kind and the fit's report. */
+/** What the view needs of its editor's state: the selection kind and the fit's report. */
 export interface ViewManager {
-  /** True on a tablet: the fit fills a smaller share of the view. */
-  readonly isPad: boolean;
   /** Model and bone selection mode, where the editor has one. */
   readonly modelBoneMode?: boolean;
   /** Tells the host whether the camera fit found a scale (1) or not (0). */
@@ -132,6 +130,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   cameraZ = DEFAULT_CAMERA_Z;
   /** Ratio of the fill target to the model's projected size. */
   blockScale = 1;
+  /** True on a tablet: the fit fills a smaller share of the view. Only the structure editor's host says so. */
+  isPad = false;
   coloringManager: M;
   /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
   protected fitDistanceFactor = 1;
@@ -248,7 +248,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
 
   /** The fit's fill fraction for this device. */
   protected get fillFraction(): number {
-    return this.coloringManager.isPad ? FILL_PAD : FILL_PHONE;
+    return this.isPad ? FILL_PAD : FILL_PHONE;
   }
 
   /**
@@ -428,6 +428,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   disableZoomAndPan(): void {
     this.controls.enableRotate = false;
     this.controls.update();
+  }
+
+  /**
+   * While `held`, the view takes no touch: the touch in progress ends as a cancel ends it (an
+   * open stroke or gizmo drag closes), touches made meanwhile are not seen, and the camera does
+   * not turn. A result made over several steps (Done) holds the input until it is out.
+   */
+  holdInput(held: boolean): void {
+    if (this.freed) return;
+    if (held) this.gesture?.suspend();
+    else this.gesture?.resume();
+    this.controls.enabled = !held;
   }
 
   /** What taps, strokes and hit tests cast against. */

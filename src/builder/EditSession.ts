@@ -9,6 +9,8 @@ export interface EditHistory<R extends UndoRecord> {
   undo(reverser: TexelReverser<R>): R | null;
   redo(reverser: TexelReverser<R>): R | null;
   undoRedoStatusString(): string;
+  /** Empties both stacks. */
+  clear(): void;
 }
 
 /**
@@ -54,7 +56,8 @@ export interface SessionEditor<R extends UndoRecord> {
  * - an edit whose `step` is null adds no undo step, yet its status is still sent;
  * - undo and redo close an open edit first, so that the edit is the step they take back (or, for
  *   redo, the new step that discards the redo records); on an empty stack they do nothing and
- *   send nothing.
+ *   send nothing;
+ * - a reset of the history closes an open edit first too, then empties both stacks.
  *
  * After `dispose` (the editor was freed) nothing opens, closes or steps any more.
  */
@@ -121,6 +124,19 @@ export class EditSession<R extends UndoRecord> {
   /** One redo step, when there is one, as `undo` does. */
   redo(): void {
     this.step(false);
+  }
+
+  /**
+   * Empties the undo and redo stacks, so that no step refers to a state that changed underneath
+   * it, and sends the status. The open edit is closed first, with everything its End would send
+   * (the user's edit ends as if let go, and no step it would register later survives the reset);
+   * its step goes with the rest.
+   */
+  resetHistory(): void {
+    if (this.disposed) return;
+    this.close();
+    this.history().clear();
+    this.editor.sendStatus();
   }
 
   /** The status text of the page's undo manager ("1,0" and the like). */

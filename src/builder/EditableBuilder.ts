@@ -1,4 +1,4 @@
-import { Box3, BoxGeometry, type InstancedMesh, type Material, MeshBasicMaterial, type Object3D } from 'three';
+import { Box3, BoxGeometry, type Material, MeshBasicMaterial, type Object3D } from 'three';
 import { Bitmap } from '../core/Bitmap';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
@@ -83,8 +83,6 @@ export class EditableBuilder<N extends Object3D = Object3D, B extends Object3D =
   reversedTexel = new PaintTexel(false);
   /** Identifier of the node last painted or tapped in the parts list; −1 for a bone. */
   lastColoringNodeIdentifier = 0;
-  /** Structure editor: instanced block meshes by block identifier. */
-  readonly blockIDToInstancedMesh = new Map<string, InstancedMesh>();
   protected _selectedBoneNode: B | null = null;
   protected _selectedCubeNode: N | null = null;
   private _paintableNodes: PaintableNode[] = [];

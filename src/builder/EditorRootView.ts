@@ -11,11 +11,13 @@ export function isViewSize(width: number, height: number): boolean {
   return width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height);
 }
 
-/** What a root view needs of its editor's view: a frame, a new size, and release. */
+/** What a root view needs of its editor's view: a frame, a new size, holding its input, and release. */
 export interface RootBuilderView {
   update(): void;
   /** The page's new size (layout pixels) at a device pixel ratio. */
   updateSceneSize(pixelRatio: number, width: number, height: number): void;
+  /** While `held` the view takes no touch (see `BuilderView.holdInput`). */
+  holdInput(held: boolean): void;
   free(): void;
 }
 
@@ -47,6 +49,8 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
   protected readonly viewPlatform: ViewPlatform;
   protected freed = false;
   private readonly pendingTimers = new Set<number>();
+  /** Ends each chain of timed steps still running (see `timedSteps`); freeing the editor ends them all. */
+  private readonly runningChains = new Set<() => void>();
   private startupDone = false;
 
   constructor(android: A | undefined, platform: EditorPlatform) {
@@ -125,6 +129,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     this.pendingTimers.clear();
     this.tweens.removeAll();
     this.builderView?.free();
+    for (const end of [...this.runningChains]) end();
   }
 
   /** Hands over to the page's `afterStartup`, the first time the host has been told how the start-up went. */
@@ -133,6 +138,37 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     this.startupDone = true;
     const after = this.platform.afterStartup;
     if (after) runContained(() => after.call(this.platform));
+  }
+
+  /**
+   * Makes a result over `steps` run `ms` apart, the first at once: Done's screenshot, thumbnails
+   * and texture. The view takes no touch until the last step has run, so that every step shows
+   * one state; run as one step of an editor's command queue, the commands that arrive meanwhile
+   * wait too. Resolves after the last step, after a step that fails (the chain ends there), or
+   * when the editor is freed, so that nothing waits behind it forever.
+   */
+  protected timedSteps(ms: number, steps: readonly (() => void)[]): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const view = this.builderView;
+      const end = (): void => {
+        if (!this.runningChains.delete(end)) return;
+        view?.holdInput(false);
+        resolve();
+      };
+      this.runningChains.add(end);
+      view?.holdInput(true);
+      const run = (index: number): void => {
+        if (this.freed) return end();
+        try {
+          steps[index]!();
+        } catch {
+          return end();
+        }
+        if (index + 1 < steps.length) this.later(ms, () => run(index + 1));
+        else end();
+      };
+      run(0);
+    });
   }
 
   /** A one-shot timer that does nothing once the editor is freed and contains what it runs. */

@@ -14,8 +14,11 @@ export interface PageCommand<R extends CommandRoot, T extends string = string> {
   /**
    * Runs the command on a built editor. The argument arrives as the host
    * wrote it; a run that finds it missing or malformed returns without effect.
+   * A run that leaves work to finish later (a picture decoding, a result made
+   * over timed steps) returns its promise, which commands run in arrival
+   * order wait for (see `inArrivalOrder`).
    */
-  readonly run: (root: R, argument: unknown) => void;
+  readonly run: (root: R, argument: unknown) => void | Promise<unknown>;
 }
 
 /** What a command global is installed on: the page's window, or a stand-in in tests. */
@@ -35,7 +38,9 @@ export function installPageCommands<R extends CommandRoot>(host: CommandHost, co
         const root = host.rootview as R | undefined;
         if (!root || typeof root !== 'object' || !root.isReady) return;
         try {
-          command.run(root, argument);
+          const running = command.run(root, argument);
+          // What finishes later cannot reach the host either.
+          if (running instanceof Promise) running.catch(() => {});
         } finally {
           root.requestFrame();
         }
@@ -46,9 +51,43 @@ export function installPageCommands<R extends CommandRoot>(host: CommandHost, co
   }
 }
 
+/** A root view that runs steps one after another in arrival order (see `StepQueue`). */
+export interface OrderedCommandRoot extends CommandRoot {
+  /** Runs `step` once every step handed in before it has finished; a step that returns a promise holds back the later ones until it settles. */
+  runInOrder(step: () => void | Promise<unknown>): void;
+}
+
+/**
+ * The commands run in arrival order through the root view's `runInOrder`,
+ * all but `onFree`, which acts at once (and so ends what waits). A command
+ * that leaves work to finish later holds back the commands after it: Done's
+ * results show the state Done came to, and what was sent before Done is in
+ * them. A command that comes to run once the editor is freed does nothing.
+ */
+export function inArrivalOrder<R extends OrderedCommandRoot, T extends string>(commands: readonly PageCommand<R, T>[]): PageCommand<R, T>[] {
+  return commands.map((command) =>
+    command.name === 'onFree'
+      ? command
+      : {
+          ...command,
+          run: (root: R, argument: unknown) =>
+            root.runInOrder(() => {
+              if (!root.isReady) return undefined;
+              // A command that waited runs after the host's call asked for its frame: it asks again.
+              try {
+                return command.run(root, argument);
+              } finally {
+                root.requestFrame();
+              }
+            }),
+        },
+  );
+}
+
 /** What every editor's root view answers besides its own commands: Done and release. */
 export interface DoneAndFreeRoot extends CommandRoot {
-  onActionDone(): void;
+  /** Done; the promise of its results when they take several steps. */
+  onActionDone(): void | Promise<unknown>;
   onFree(): void;
 }
 

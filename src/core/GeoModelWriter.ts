@@ -1,6 +1,7 @@
 import type { BoneModel } from './BoneModel';
 import type { CubeModel } from './CubeModel';
-import { CubeUVModel } from './CubeUVModel';
+import type { CubeUVModel } from './CubeUVModel';
+import type { FaceUVModel } from './FaceUVModel';
 import type { GeoModel } from './GeoModel';
 import type { JsonObject, JsonValue } from './JsonText';
 import { MathUtils } from './MathUtils';
@@ -38,6 +39,41 @@ function hasNonZero(list: readonly number[] | undefined): boolean {
   return v.x !== 0 || v.y !== 0 || v.z !== 0;
 }
 
+/** The faces of a per-face mapping in the order they are written. */
+const FACE_NAMES = ['north', 'east', 'south', 'west', 'up', 'down'] as const;
+
+/**
+ * The per-face mapping of a cube read without a box UV, as the geometry
+ * format writes it: each face that has a corner or a size, with "uv" and
+ * "uv_size" as held. Null when no face has either (a cube read without any
+ * mapping), which is written as a box UV.
+ */
+function perFaceUv(cube: CubeModel): JsonObject | null {
+  if (cube.uvs || !cube.uv) return null;
+  const out: JsonObject = {};
+  let any = false;
+  for (const name of FACE_NAMES) {
+    const face = faceMap(cube.uv[name]);
+    if (!face) continue;
+    out[name] = face;
+    any = true;
+  }
+  return any ? out : null;
+}
+
+function faceMap(face: FaceUVModel): JsonObject | null {
+  if (!face.uv && !face.uvSize) return null;
+  const out: JsonObject = {};
+  if (face.uv) out['uv'] = [...face.uv];
+  if (face.uvSize) out['uv_size'] = [...face.uvSize];
+  return out;
+}
+
+/** The box UV a mapping stands for: [east face u, up face v], floored, missing values 0. */
+function boxUvOf(uv: CubeUVModel | undefined): number[] {
+  return [MathUtils.intValueAtIndex(uv?.east.uv, 0), MathUtils.intValueAtIndex(uv?.up.uv, 1)];
+}
+
 /** True for a bone value worth writing: present and not false, zero, "", [] or {}. */
 function isMeaningful(value: JsonValue | undefined): value is JsonValue {
   if (value === undefined || value === null || value === false || value === 0 || value === '') return false;
@@ -48,35 +84,29 @@ function isMeaningful(value: JsonValue | undefined): value is JsonValue {
 
 /**
  * Writes the edited model back as geometry JSON: one geometry entry, the
- * bones and cubes still in the scene, every cube with a box UV. Maps are
- * built key by key in output order, so `JSON.stringify` of the result is the
- * compact text the host receives.
+ * bones and cubes still in the scene. Maps are built key by key in output
+ * order, so `JSON.stringify` of the result is the compact text the host
+ * receives.
  */
 export class GeoModelWriter {
   /**
-   * The root map of the geometry JSON. With `modelSizeChanged`, or when a
-   * cube's faces do not follow the box UV it is written with, the cubes get a
-   * fresh texture layout (rows wrapping after column 300), their face records
-   * follow it, and the description's texture size becomes the layout's extent.
+   * The root map of the geometry JSON. With `modelSizeChanged` the cubes get
+   * a fresh texture layout (rows wrapping after column 300), each written
+   * with its box UV there, their face records follow it, and the
+   * description's texture size becomes the layout's extent. Otherwise the
+   * texture keeps its layout: a box-UV cube is written with its box UV, a
+   * cube read with per-face UV with its face records.
    */
   static saveModel(geoModel: GeoModel, source: GeoModelSaveSource, modelSizeChanged: boolean): JsonObject {
-    const geometry = geoModel.geomArray[0];
-    const faces = new Map<CubeModel, JsonObject>();
-    for (const bone of geometry?.bones ?? []) for (const cube of bone.cubes) if (cube.uv) faces.set(cube, cube.uv.toJsonObject());
-
     for (const bone of source.boneNodes) bone.updateBoneModel();
     for (const cube of source.cubeNodes) cube.updateCubeModel();
 
     const root: JsonObject = { format_version: '1.12.0' };
+    const geometry = geoModel.geomArray[0];
     if (!geometry) {
       root['minecraft:geometry'] = [];
       return root;
     }
-    // Every written cube carries a box UV. When a cube's faces were mapped otherwise, its box UV
-    // alone would point the saved geometry at other texture areas than the saved texture fills, so
-    // the whole texture is laid out afresh, as after a resize.
-    const relayout = modelSizeChanged || !GeoModelWriter.facesFollowBoxUv(geometry.bones, source, faces);
-
     let a = 0; // next column
     let s = 0; // top of the current row
     let l = 0; // bottom of the current row
@@ -103,7 +133,7 @@ export class GeoModelWriter {
         }
         if (cubeModel.inflate !== 0) cube['inflate'] = cubeModel.inflate;
         if (cubeModel.mirror === true) cube['mirror'] = true;
-        if (relayout) {
+        if (modelSizeChanged) {
           const w = MathUtils.intValueAtIndex(cubeModel.size, 0);
           const h = MathUtils.intValueAtIndex(cubeModel.size, 1);
           const d = MathUtils.intValueAtIndex(cubeModel.size, 2);
@@ -121,10 +151,7 @@ export class GeoModelWriter {
           }
           cubeNode.setUv(uv, cubeModel.size);
         } else {
-          cube['uv'] = [
-            MathUtils.intValueAtIndex(cubeModel.uv?.east.uv, 0),
-            MathUtils.intValueAtIndex(cubeModel.uv?.up.uv, 1),
-          ];
+          cube['uv'] = perFaceUv(cubeModel) ?? boxUvOf(cubeModel.uv);
         }
         cubeMaps.push(cube);
       }
@@ -145,11 +172,11 @@ export class GeoModelWriter {
     const d = geometry.descriptionModel;
     const description: JsonObject = {};
     if (d.identifier !== undefined) description['identifier'] = d.identifier;
-    const width = relayout ? c : d.textureWidth;
-    const height = relayout ? t : d.textureHeight;
+    const width = modelSizeChanged ? c : d.textureWidth;
+    const height = modelSizeChanged ? t : d.textureHeight;
     // The cubes now follow the new layout (their box UVs and face records were rewritten), so the
-    // record keeps its size too: a later save whose faces already follow the box UV writes the same.
-    if (relayout && c > 0 && t > 0) {
+    // record keeps its size too.
+    if (modelSizeChanged && c > 0 && t > 0) {
       d.textureWidth = c;
       d.textureHeight = t;
     }
@@ -161,28 +188,6 @@ export class GeoModelWriter {
 
     root['minecraft:geometry'] = [{ bones: boneMaps, description }];
     return root;
-  }
-
-  /**
-   * True when every cube that will be written had face records (as they were
-   * before the save) equal to the box UV rule applied to its written [u, v]
-   * and size.
-   */
-  private static facesFollowBoxUv(bones: readonly BoneModel[], source: GeoModelSaveSource, before: ReadonlyMap<CubeModel, JsonObject>): boolean {
-    const box = new CubeUVModel();
-    for (const boneModel of bones) {
-      const boneNode = source.boneNodeWithBoneModel(boneModel);
-      if (!boneNode || !source.isActiveNode(boneNode)) continue;
-      for (const cubeModel of boneModel.cubes) {
-        const cubeNode = source.cubeNodeWithCubeModel(cubeModel);
-        if (!cubeNode || !cubeNode.parent || !source.isActiveNode(cubeNode)) continue;
-        const u = MathUtils.intValueAtIndex(cubeModel.uv?.east.uv, 0);
-        const v = MathUtils.intValueAtIndex(cubeModel.uv?.up.uv, 1);
-        box.setBoxUv([u, v], cubeModel.size);
-        if (JSON.stringify(box.toJsonObject()) !== JSON.stringify(before.get(cubeModel))) return false;
-      }
-    }
-    return true;
   }
 
   /**

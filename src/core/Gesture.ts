@@ -77,11 +77,12 @@ export class Gesture {
   touchNothingCallback: (() => void) | null = null;
 
   protected readonly timers: Timers;
-  /** Pointers down, by id: an up or cancel of a pointer that is not down is ignored. */
-  private readonly pointersDown = new Set<number>();
+  /** Pointers down, by id, with the last event of each: an up or cancel of a pointer that is not down is ignored. */
+  private readonly pointersDown = new Map<number, GestureEvent>();
   private readonly pendingTimers = new Set<TimerHandle>();
   private stopListening: (() => void) | null = null;
   private disposed = false;
+  private suspended = false;
 
   /** Listens to `source` when given; events can also be fed through `handleEvent`. */
   constructor(timers: Timers, source: PointerEventSource | null = null) {
@@ -89,9 +90,9 @@ export class Gesture {
     if (source) this.stopListening = source.listen((event) => this.handleEvent(event));
   }
 
-  /** Feeds one pointer event; events of unknown type, and all events after `dispose`, are ignored. */
+  /** Feeds one pointer event; events of unknown type, and all events while suspended or after `dispose`, are ignored. */
   handleEvent(event: GestureEvent): void {
-    if (this.disposed) return;
+    if (this.disposed || this.suspended) return;
     switch (event.type) {
       case 'pointerdown':
         this.pointerDown(event);
@@ -154,6 +155,22 @@ export class Gesture {
     );
   }
 
+  /**
+   * Ends the touch in progress as a cancel ends it (each pointer down cancelled where it was
+   * last), then ignores every event until `resume`: a touch made meanwhile is not seen at all,
+   * and its lift after `resume` is that of a pointer that is not down.
+   */
+  suspend(): void {
+    if (this.disposed || this.suspended) return;
+    for (const last of [...this.pointersDown.values()]) this.pointerCancel({ ...last, type: 'pointercancel' });
+    this.suspended = true;
+  }
+
+  /** Takes events again after `suspend`. */
+  resume(): void {
+    this.suspended = false;
+  }
+
   /** Stops listening, cancels pending timers and ignores every later event. */
   dispose(): void {
     this.disposed = true;
@@ -166,7 +183,7 @@ export class Gesture {
   protected pointerDown(event: GestureEvent): void {
     // A second down of a pointer already down (its up was lost) changes nothing.
     if (this.pointersDown.has(event.pointerId)) return;
-    this.pointersDown.add(event.pointerId);
+    this.pointersDown.set(event.pointerId, event);
     this.touchCount += 1;
     if (this.touchCount === 1) {
       this.loop += 1;
@@ -184,6 +201,7 @@ export class Gesture {
   }
 
   protected pointerMove(event: GestureEvent): void {
+    if (this.pointersDown.has(event.pointerId)) this.pointersDown.set(event.pointerId, event);
     if (!this.beganPosition) return;
     this.isMove = true;
     this.dispatch(event);

@@ -5,7 +5,7 @@ import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
 import type { DecorateManager } from './DecorateManager';
 import { decodeDecorationPicture, recolorPicture } from './DecoratePicture';
-import { StepQueue } from './StepQueue';
+import { StepQueue } from '../builder/StepQueue';
 
 /** The camera's distance to the fitted distance. */
 const FIT_DISTANCE_FACTOR = 0.8;

@@ -25,8 +25,6 @@ export class DecorateManager {
   /** Opaque skin pixels, counted when the base skin is loaded. */
   skinTotalPixelPoints = 0;
   geoModel: GeoModel | null = null;
-  /** Never set in this editor: the fit fills the phone share of the view. */
-  readonly isPad = false;
   /** Last stored answers, per category, to whether its layer can move up and down. */
   readonly decorateCategoryIDToUp = new Map<string, boolean>();
   readonly decorateCategoryIDToDown = new Map<string, boolean>();

@@ -23,8 +23,6 @@ export const THUMBNAIL_SCALE = 0.5;
  */
 export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
-  /** Ends each timed chain still running (see `runTimedSteps`); freeing the editor ends them all. */
-  private readonly runningChains = new Set<() => void>();
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
@@ -74,7 +72,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return;
-    this.runTimedSteps(view, SAVE_STEP_DELAY_MS, [
+    view.runInOrder(() => this.timedSteps(SAVE_STEP_DELAY_MS, [
       () => {
         view.update();
         callHost(this.Android, 'skinDecorateScreenShot', view.renderer.toDataURL());
@@ -88,41 +86,6 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         const texture = view.decorateBuilder.getTextureImageString();
         callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.skinEditedPixelPoints, manager.skinTotalPixelPoints);
       },
-    ]);
-  }
-
-  /**
-   * Runs `steps` `ms` apart, the first as soon as the commands before it
-   * are done, as one command of the view's queue: commands that arrive in
-   * the meantime wait until the last step has run. A step that fails ends
-   * the chain there, and so does freeing the editor.
-   */
-  private runTimedSteps(view: DecorateBuilderView, ms: number, steps: readonly (() => void)[]): void {
-    view.runInOrder(
-      () =>
-        new Promise<void>((resolve) => {
-          const end = (): void => {
-            this.runningChains.delete(end);
-            resolve();
-          };
-          this.runningChains.add(end);
-          const run = (index: number): void => {
-            if (this.freed) return end();
-            try {
-              steps[index]!();
-            } catch {
-              return end();
-            }
-            if (index + 1 < steps.length) this.later(ms, () => run(index + 1));
-            else end();
-          };
-          run(0);
-        }),
-    );
-  }
-
-  override onFree(): void {
-    super.onFree();
-    for (const end of [...this.runningChains]) end();
+    ]));
   }
 }

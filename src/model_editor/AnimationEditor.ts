@@ -1,7 +1,6 @@
 import { Vector3 } from 'three';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
-import { UndoManager } from '../core/UndoManager';
 import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
 import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
@@ -82,10 +81,13 @@ export class AnimationEditor {
     if (sendList) this.reloadAnimationBones();
   }
 
-  /** Resets undo: both stacks emptied and the status sent, so no undo step refers to frames changed underneath it. */
+  /**
+   * Resets undo: both stacks emptied and the status sent, so no undo step refers to frames changed
+   * underneath it. An edit still open (a gizmo drag, a host's value edit) ends first, as when let
+   * go, so that it registers nothing afterwards.
+   */
   private resetUndo(): void {
-    UndoManager.sharedObject().clear();
-    this.manager.skinEditorDidEditCallback?.();
+    this.builder.editSession.resetHistory();
   }
 
   private prompt(type: PromptType): void {

@@ -221,7 +221,7 @@ export class CubeBuilder extends ModelEditingBuilder {
     cube.createMaterials();
     cube.hideLine(true);
     this.appendCube(cube, bone.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSucess);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSuccess);
     this.popCube(cube);
     return cube;
   }
@@ -238,7 +238,7 @@ export class CubeBuilder extends ModelEditingBuilder {
     const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
     geometry.bones.push(record);
     const bone = this.appendBone(record, parent.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSucess);
+    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSuccess);
     return bone;
   }
 
@@ -347,7 +347,7 @@ export class CubeBuilder extends ModelEditingBuilder {
     this.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
     m.skinEditorDidEditCallback?.();
     m.modelCubeChanged = true;
-    m.skinEditShowPromptAtTypeCallback(PromptType.DeleteSucess);
+    m.skinEditShowPromptAtTypeCallback(PromptType.DeleteSuccess);
     done?.();
   }
 

@@ -22,6 +22,7 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
+import { Size3 } from '../core/Size3';
 import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
 import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
@@ -101,7 +102,8 @@ export class CubeBuilderView extends ModelEditingView {
     this.tweens = tweens;
     this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
     this.cubeBuilder.requestFrame = () => this.requestFrame();
-    this.size3 = coloringManager.size3.copy();
+    // Nothing is measured yet: an empty extent until the fit measures the model.
+    this.size3 = new Size3(0, 0, 0);
     this.buildReset();
     this.animationEditor = new AnimationEditor(this);
     this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
@@ -190,7 +192,6 @@ export class CubeBuilderView extends ModelEditingView {
 
   protected onGesturePan(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.structureEditorMode) return;
     if (m.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
       return;
@@ -468,22 +469,29 @@ export class CubeBuilderView extends ModelEditingView {
     this.coloringManager.colorPickerFromCustomColor = false;
   }
 
-  /** A cape's six face images go to the cape cube (identifier 12), when the model has one. */
-  capeNodeChangeTextures(images: readonly string[]): void {
+  /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
+  capeNodeChangeTextures(images: readonly string[]): Promise<boolean> {
     const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
-    if (cape) void cape.nodeChangeTextures(images).then(() => this.requestFrame(), () => false);
+    if (!cape) return Promise.resolve(false);
+    return cape.nodeChangeTextures(images).then(
+      (on) => {
+        this.requestFrame();
+        return on;
+      },
+      () => false,
+    );
   }
 
   // ---- textures -------------------------------------------------------
 
-  /** The image replaces the whole texture, without an undo step, once decoded. */
-  updateTextureBitmap(image: string): void {
-    void this.cubeBuilder.builderDefaultImage(image);
+  /** The image replaces the whole texture, without an undo step, once decoded; resolves then. */
+  updateTextureBitmap(image: string): Promise<boolean> {
+    return this.cubeBuilder.builderDefaultImage(image);
   }
 
-  /** The image is merged into the texture as one undoable stroke, once decoded. */
-  coloringWithImage(image: string): void {
-    void this.cubeBuilder.coloringWithTextureImage(image);
+  /** The image is merged into the texture as one undoable stroke, once decoded; resolves then. */
+  coloringWithImage(image: string): Promise<boolean> {
+    return this.cubeBuilder.coloringWithTextureImage(image);
   }
 
   // ---- thumbnails -----------------------------------------------------

@@ -155,8 +155,10 @@ export abstract class CubeNodeBase extends GeometryCubeNode {
 
   /**
    * Writes the node's state into its record, in geometry units: inflate,
-   * rotation, pivot, origin, the floored size and the face sizes that follow
-   * from it.
+   * rotation, pivot, origin, the floored size and, for a box-UV cube, the
+   * face sizes that follow from it. A cube read with per-face UV keeps its
+   * face records as read (a face's size need not be its side's, and a
+   * negative one places the face): they are what its texture is laid out by.
    */
   updateCubeModel(): void {
     const model = this._cubeModel;
@@ -169,7 +171,7 @@ export abstract class CubeNodeBase extends GeometryCubeNode {
     const h = Math.floor(this.size.height / k);
     const d = Math.floor(this.size.length / k);
     model.size = [w, h, d];
-    this.setFaceSizes(w, h, d);
+    if (model.uvs) this.setFaceSizes(w, h, d);
   }
 
   /**

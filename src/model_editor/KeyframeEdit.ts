@@ -64,8 +64,9 @@ export class KeyframeEdit {
   /**
    * Opens a recorded edit of the selected bone: the snapshot of its values
    * at the current time. An edit still open is closed first, as its own step.
+   * Returns the edit opened, or null.
    */
-  modelChangeBegin(type: ZDTexelType): void {
+  modelChangeBegin(type: ZDTexelType): OpenEdit<UndoRecord> | null {
     const session = this.builder.editSession;
     // Closed before the snapshot: what closing sets off belongs to the edit before.
     session.close();
@@ -80,9 +81,10 @@ export class KeyframeEdit {
         if (type === ZDTexelType.ZDTexelTypeModelRotate) this.builder.updateInteractionNodePosition(true);
       },
     };
-    if (!session.open(edit)) return;
+    if (!session.open(edit)) return null;
     this.edit = edit;
     if (bone) this.manager.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
+    return edit;
   }
 
   /** The selected bone's offset becomes `v` (model units). */

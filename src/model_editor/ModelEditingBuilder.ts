@@ -134,21 +134,21 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * now, which `modelChangeEnd` registers. An edit still open (a paint
    * stroke, another value edit) is closed first, as its own step. A cube's
    * size does not change in the animation editor: such an edit opens nothing.
+   * Returns the edit opened, or null.
    */
-  modelChangeBegin(texelType: ZDTexelType): void {
-    if (this.freed || !VALUE_EDIT_TYPES.has(texelType)) return;
-    if (this.keyframeEdit.handles(texelType)) {
-      this.keyframeEdit.modelChangeBegin(texelType);
-      return;
-    }
+  modelChangeBegin(texelType: ZDTexelType): OpenEdit<UndoRecord> | null {
+    if (this.freed || !VALUE_EDIT_TYPES.has(texelType)) return null;
+    if (this.keyframeEdit.handles(texelType)) return this.keyframeEdit.modelChangeBegin(texelType);
     // Closed before the state is read: what closing sets off belongs to the edit before.
     this.editSession.close();
     const m = this.coloringManager;
     const sizeType = texelType === ZDTexelType.ZDTexelTypeModelSize || texelType === ZDTexelType.ZDTexelTypeModelSizeAndPosition;
-    if (sizeType && m.animationEditorMode && !m.modelBoneMode) return;
-    if (!this.openModelEdit(texelType, this.editedNode)) return;
+    if (sizeType && m.animationEditorMode && !m.modelBoneMode) return null;
+    const edit = this.openModelEdit(texelType, this.editedNode);
+    if (!edit) return null;
     const bone = this.selectedBoneNode;
     if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
+    return edit;
   }
 
   /**

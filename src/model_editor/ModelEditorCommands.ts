@@ -1,5 +1,5 @@
 import { Vector3 } from 'three';
-import { doneAndFreeCommands, flagMember, member, type PageCommand, textMember, viewImageCommands } from '../builder/PageCommands';
+import { doneAndFreeCommands, flagMember, inArrivalOrder, member, type PageCommand, textMember, viewImageCommands } from '../builder/PageCommands';
 import { isJsonObject } from '../core/JsonText';
 import { ModelEditType } from '../painting/ColoringTypes';
 import type { AnimationEditor } from './AnimationEditor';
@@ -149,9 +149,11 @@ function atSecondsCommand(name: string, run: (editor: AnimationEditor, seconds: 
 
 /**
  * Every page command of the model editor, in the host's order. Each global
- * forwards through `rootview` to the target named here.
+ * forwards through `rootview` to the target named here, in arrival order
+ * (see `inArrivalOrder`): the commands that take pictures return the promise
+ * of their decoding, which holds back the commands after them.
  */
-export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
+export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArrivalOrder([
   {
     name: 'onActionUndo',
     target: 'cubeBuilder',
@@ -204,7 +206,7 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
     target: 'builderView',
     run: (root, argument) => {
       const texture = textMember(argument, 'texture');
-      if (texture) root.builderView?.updateTextureBitmap(texture);
+      return texture ? root.builderView?.updateTextureBitmap(texture) : undefined;
     },
   },
   {
@@ -212,7 +214,7 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
     target: 'builderView',
     run: (root, argument) => {
       const texture = textMember(argument, 'texture');
-      if (texture) root.builderView?.coloringWithImage(texture);
+      return texture ? root.builderView?.coloringWithImage(texture) : undefined;
     },
   },
   {
@@ -223,9 +225,8 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
       // Each entry is the image of the face of its position: a list with an entry that is not a
       // text is malformed, and dropping that entry would move the later images onto other faces.
       const images = argument.slice(0, 6);
-      if (images.length > 0 && images.every((x): x is string => typeof x === 'string')) {
-        root.builderView?.capeNodeChangeTextures(images);
-      }
+      if (images.length === 0 || !images.every((x): x is string => typeof x === 'string')) return undefined;
+      return root.builderView?.capeNodeChangeTextures(images);
     },
   },
   {
@@ -283,4 +284,4 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = [
   atSecondsCommand('onActionPasteAnimationFrames', (editor, seconds) => editor.onActionPasteAnimationFrames(seconds)),
   atSecondsCommand('onActionDeleteAnimationFrames', (editor, seconds) => editor.onActionDeleteAnimationFrames(seconds)),
   { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
-];
+]);

@@ -6,6 +6,7 @@ import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
 import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
+import { StepQueue } from '../builder/StepQueue';
 import { ColoringManager } from '../painting/ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
@@ -29,6 +30,11 @@ export type ModelEditorPlatform = EditorPlatform;
  * the wiring of every coloring-manager hook; later sizes resize the view. It
  * owns the save flows and the frame loop.
  *
+ * The page commands (but `onFree`), the start-up picture and the save
+ * flows run in arrival order (`runInOrder`): a picture still decoding holds
+ * back what comes after it, and so does Done until its results are out, so
+ * that its screenshot, thumbnails, texture and geometry show one state.
+ *
  * Host calls skip methods the host lacks and keep a host's exception from
  * reaching the editor.
  */
@@ -39,6 +45,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
    * while it lives the program stays made when every cube is replaced.
    */
   private readonly faceSample = CubeNode.faceSample();
+  /** The steps run in arrival order (see `runInOrder`). */
+  private readonly steps = new StepQueue();
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
@@ -63,7 +71,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     this.platform.attachSurface(view.renderer);
 
     if (manager.coloringCreateSkinCoverMode) {
-      this.later(THUMBNAIL_DELAY_MS, () => this.onSaveThumbnail());
+      this.later(THUMBNAIL_DELAY_MS, () => this.runInOrder(() => this.onSaveThumbnail()));
     } else if (manager.isCapePreview) {
       view.previewMotions.setCapePreviewRotation();
     } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
@@ -71,7 +79,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     }
 
     const image = this.hostText('getImageBase64String');
-    if (image) builder.builderDefaultImage(image);
+    // The picture decodes in a later event; what comes after it (a Done) waits until it is spread.
+    if (image) this.runInOrder(() => builder.builderDefaultImage(image));
     builder.hideGrid = manager.hideGrid;
     builder.skinLayerType = manager.skinLayerType;
     this.wireCallbacks(manager, view);
@@ -127,6 +136,18 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     manager.animationEditorPasteCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
   }
 
+  /**
+   * Runs `step` once every step handed in before it has finished: at once
+   * when none is waiting. A step that returns a promise (a picture decoding,
+   * a save flow making its results) holds back the later ones until it
+   * settles; one that fails ends there. Steps that come to run once the
+   * editor is freed do nothing.
+   */
+  runInOrder(step: () => void | Promise<unknown>): void {
+    if (this.freed) return;
+    this.steps.run(() => (this.freed ? undefined : step()));
+  }
+
   override onFree(): void {
     if (this.freed) return;
     super.onFree();
@@ -155,61 +176,69 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   }
 
   /**
-   * Final save: the screenshot of the view as left, then the thumbnails (front,
-   * and back for a skin), texture and geometry. The view stays in the
-   * thumbnail state.
+   * Final save: the screenshot of the view as left and the thumbnail pose at
+   * once; 100 ms later the thumbnails (front, and back for a skin), texture
+   * and geometry. The view takes no touch meanwhile, and, run in arrival
+   * order, the commands sent after it wait until its results are out. The
+   * view stays in the thumbnail state. Returns the promise of the results.
    */
-  onActionDone(): void {
+  onActionDone(): Promise<void> | undefined {
     const view = this.builderView;
     const manager = this.coloringManager;
-    if (!view || !manager || this.freed) return;
+    if (!view || !manager || this.freed) return undefined;
     if (manager.animationEditorMode) {
       this.saveAnimationFrames(false);
-      return;
+      return undefined;
     }
-    view.update();
-    callHost(this.Android, 'modelEditorScreenShot', view.renderer.toDataURL());
-    view.screenShot();
-    this.later(THUMBNAIL_DELAY_MS, () => {
-      view.update();
-      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      let back = '';
-      if (manager.geoModel?.isSkin) {
-        view.thumbRotateToBack();
-        back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      }
-      const save = view.getSaveModel();
-      callHost(this.Android, 'modelEditorSaveFinish',
-        front,
-        back,
-        save.textureString,
-        save.geoString,
-        manager.skinEditedPixelPoints,
-        manager.skinTotalPixelPoints,
-        this.changed,
-      );
-    });
+    return this.timedSteps(THUMBNAIL_DELAY_MS, [
+      () => {
+        view.update();
+        callHost(this.Android, 'modelEditorScreenShot', view.renderer.toDataURL());
+        view.screenShot();
+      },
+      () => {
+        view.update();
+        const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        let back = '';
+        if (manager.geoModel?.isSkin) {
+          view.thumbRotateToBack();
+          back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        }
+        const save = view.getSaveModel();
+        callHost(this.Android, 'modelEditorSaveFinish',
+          front,
+          back,
+          save.textureString,
+          save.geoString,
+          manager.skinEditedPixelPoints,
+          manager.skinTotalPixelPoints,
+          this.changed,
+        );
+      },
+    ]);
   }
 
-  /** Cover thumbnail: only the front image, with texture and geometry left empty. */
-  onSaveThumbnail(): void {
+  /** Cover thumbnail: only the front image, with texture and geometry left empty; made as Done makes its results. */
+  onSaveThumbnail(): Promise<void> | undefined {
     const view = this.builderView;
     const manager = this.coloringManager;
-    if (!view || !manager || this.freed) return;
-    view.screenShot();
-    this.later(THUMBNAIL_DELAY_MS, () => {
-      view.update();
-      const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
-      callHost(this.Android, 'modelEditorSaveFinish',
-        front,
-        '',
-        '',
-        '',
-        manager.skinEditedPixelPoints,
-        manager.skinTotalPixelPoints,
-        this.changed,
-      );
-    });
+    if (!view || !manager || this.freed) return undefined;
+    return this.timedSteps(THUMBNAIL_DELAY_MS, [
+      () => view.screenShot(),
+      () => {
+        view.update();
+        const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
+        callHost(this.Android, 'modelEditorSaveFinish',
+          front,
+          '',
+          '',
+          '',
+          manager.skinEditedPixelPoints,
+          manager.skinTotalPixelPoints,
+          this.changed,
+        );
+      },
+    ]);
   }
 
   /** Draft save: texture and geometry, the view unchanged. */

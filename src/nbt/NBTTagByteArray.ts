@@ -11,13 +11,6 @@ export class NBTTagByteArray extends NBTTagSequence<NBTTagByte> {
     super(name, value);
   }
 
-  /** An array holding `bytes` (not copied), each a signed 8-bit value. */
-  static ofBytes(name: string, bytes: Int8Array): NBTTagByteArray {
-    const array = new NBTTagByteArray(name, null);
-    array.setPacked(bytes);
-    return array;
-  }
-
   protected get elementType(): NBTTagType {
     return NBTTagType.NBTTagTypeByte;
   }

@@ -8,8 +8,8 @@ export const kEndTagKey = 'kEndTagKey';
 /**
  * Whether the map entry `key` -> `tag` is the marker. A stream may itself
  * name an entry "kEndTagKey": that entry is held under its name in place of
- * the marker (the two cannot share the key), is hidden from `get`, `has` and
- * `entries()` like the marker, and is written back as the entry it was.
+ * the marker (the two cannot share the key), is hidden from `get` and `entries()`
+ * like the marker, and is written back as the entry it was.
  */
 export function isMarkerEntry(key: string, tag: unknown): boolean {
   return key === kEndTagKey && !(tag instanceof NBTTag && !(tag instanceof NBTTagEnd) && tag.name === kEndTagKey);
@@ -60,10 +60,6 @@ export class NBTTagCompound extends NBTTag<Map<string, NBTTag>> {
 
   get(key: string): NBTTag | undefined {
     return key === kEndTagKey ? undefined : this.value.get(key);
-  }
-
-  has(key: string): boolean {
-    return key !== kEndTagKey && this.value.has(key);
   }
 
   /** Sets `tag` under its own name. */

@@ -11,13 +11,6 @@ export class NBTTagIntArray extends NBTTagSequence<NBTTagInt> {
     super(name, value);
   }
 
-  /** An array holding `ints` (not copied), each a signed 32-bit value. */
-  static ofInts(name: string, ints: Int32Array): NBTTagIntArray {
-    const array = new NBTTagIntArray(name, null);
-    array.setPacked(ints);
-    return array;
-  }
-
   protected get elementType(): NBTTagType {
     return NBTTagType.NBTTagTypeInt;
   }

@@ -11,13 +11,6 @@ export class NBTTagLongArray extends NBTTagSequence<NBTTagLong> {
     super(name, value);
   }
 
-  /** An array holding `longs` (not copied), each a signed 64-bit value. */
-  static ofLongs(name: string, longs: BigInt64Array): NBTTagLongArray {
-    const array = new NBTTagLongArray(name, null);
-    array.setPacked(longs);
-    return array;
-  }
-
   protected get elementType(): NBTTagType {
     return NBTTagType.NBTTagTypeLong;
   }

@@ -14,18 +14,10 @@ export enum NBTTagType {
   NBTTagTypeIntArray = 11,
   NBTTagTypeLongArray = 12,
   /**
-   * Not a tag: the type `getTag` gives for anything it does not know. Met as a
+   * Not a tag: the type `tagTypeOf` gives for anything it does not know. Met as a
    * type byte inside a compound, it ends that compound without its End marker.
    */
   NBTTagTypeUnknown = 13,
-}
-
-/** Width of one signed little-endian integer: the argument of `readByte` and `writeByte`. */
-export enum NBTReadByte {
-  NBTReadByteOne = 0,
-  NBTReadByteTwo = 1,
-  NBTReadByteFour = 2,
-  NBTReadByteEight = 3,
 }
 
 /** Payload bytes of a number type (Byte to Double), which is also what a packed run holds per value; 0 for other types. */

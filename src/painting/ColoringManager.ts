@@ -1,9 +1,6 @@
-import { Vector3 } from 'three';
 import type { GeoModel } from '../core/GeoModel';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
-import { Size3 } from '../core/Size3';
-import { BlockTextureStore } from './BlockTextureStore';
 import { ColoringHooks } from './ColoringHooks';
 import type { ColoringObject } from './ColoringObject';
 import { applyAdjustRecord, applyColoringSettings, applyModelRecord } from './ColoringSettings';
@@ -57,8 +54,6 @@ const CAPE_PREVIEW_IDENTIFIER = 'geometry.preview_cap';
  */
 export class ColoringManager extends ColoringHooks {
   // Modes and flags
-  /** Larger screen: the view fills 60 % instead of 80 %; set only by the structure editor. */
-  isPad = false;
   /** Preview only: no painting, no picking, no world grid. */
   coloringPreviewMode = false;
   /** The editor was opened only to render a cover image. */
@@ -163,27 +158,6 @@ export class ColoringManager extends ColoringHooks {
   skinEditedPixelPoints = 0;
   /** Number of face pixels of the model, set when the skin image is first applied; sent at save. */
   skinTotalPixelPoints = 0;
-
-  // Structure editor state. The model editor never sets these. Painting does not know the structure
-  // editor's types, so the references are held loosely and the structure code narrows them.
-  /** True in the structure editor; routes taps and pans there. */
-  structureEditorMode = false;
-  /** The current structure mode (a structure-mode number); 0 (pencil) at start. */
-  structureMode = 0;
-  /** The structure's size. */
-  size3: Size3 = new Size3(0, 0, 0);
-  /** The structure document. */
-  structureEditor: object | null = null;
-  /** Block textures by block identifier, as delivered by the host. */
-  blockIDToTextures: BlockTextureStore = new BlockTextureStore();
-  /** The selected block. */
-  structureBlockModel: { readonly blockID: string } | null = null;
-  /** The shared block geometry and material cache. */
-  structureGeometry: object | null = null;
-  /** The selected block nodes, in the order they joined the selection. */
-  selectBlockNodes: object[] = [];
-  /** The turning point for rotating the selection, a grid position. */
-  structurePivot: Vector3 = new Vector3(0, 0, 0);
 
   /** The kept texture size; computed on first use of `textureSize`. */
   private _textureSize: Size | null = null;

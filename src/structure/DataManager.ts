@@ -1,14 +1,13 @@
 import { BlockCatalogue } from './BlockCatalogue';
 import type { BlockModel } from './BlockModel';
 import { GameItemModel } from './GameItemModel';
-import { jsonToMap } from './JsonValues';
 
 /**
  * The block catalogue and the game-item catalogue of the structure editor,
  * with their lookups. One instance, reached by `sharedObject()`.
  */
 export class DataManager {
-  private static instanse: DataManager | undefined;
+  private static instance: DataManager | undefined;
 
   structureBlock = new BlockCatalogue();
   blocks: BlockModel[] = [];
@@ -21,12 +20,8 @@ export class DataManager {
   itemIDToGameItemModel = new Map<string, GameItemModel>();
 
   static sharedObject(): DataManager {
-    DataManager.instanse ??= new DataManager();
-    return DataManager.instanse;
-  }
-
-  static jsonToMap(object: unknown): Map<string, unknown> {
-    return jsonToMap(object);
+    DataManager.instance ??= new DataManager();
+    return DataManager.instance;
   }
 
   /** Replaces both catalogues; text that is not a catalogue leaves that catalogue empty. */

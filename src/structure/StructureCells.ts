@@ -91,10 +91,6 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
     return this.blockAt(this.indexOfKey(key));
   }
 
-  has(key: string): boolean {
-    return this.get(key) !== undefined;
-  }
-
   set(key: string, block: BlockModel): this {
     this.setBlockAt(this.indexOfKey(key), block);
     return this;
@@ -115,10 +111,6 @@ export class StructureCells implements Iterable<[string, BlockModel]> {
 
   *keys(): IterableIterator<string> {
     for (const i of this.indices()) yield String(i);
-  }
-
-  *values(): IterableIterator<BlockModel> {
-    for (const i of this.indices()) yield this.kinds[this.numbers[i] - 1];
   }
 
   *entries(): IterableIterator<[string, BlockModel]> {

@@ -1,62 +1,28 @@
-import { Vector3 } from 'three';
+/**
+ * The structure document: the host's structure as a grid of catalogue blocks, with the contents
+ * of its chests and mob spawners and what was read with each cell, and the tree it came from.
+ * The structure editor's root view makes one per editor build; its scene is built from it and
+ * hands the blocks back to it at save. The reading and writing of the tags are StructureTagReader
+ * and StructureTagWriter; cell positions, indices and keys are StructureGrid's.
+ */
 import { Size3 } from '../core/Size3';
-import { BlockEntityTags } from './BlockEntityTags';
-import { AIR_GAME_ID, BlockModel, CHEST_GAME_ID, MOB_SPAWNER_GAME_ID } from './BlockModel';
-import { DataManager } from './DataManager';
-import { EmptyStructureTemplate } from './EmptyStructureTemplate';
-import type { GameItemModel } from './GameItemModel';
 import { NBTFile } from '../nbt/NBTFile';
 import type { NBTTag } from '../nbt/NBTTag';
-import { NBTTagByte } from '../nbt/NBTTagByte';
-import { NBTTagCompound } from '../nbt/NBTTagCompound';
-import { NBTTagInt } from '../nbt/NBTTagInt';
-import { NBTTagList } from '../nbt/NBTTagList';
-import { NBTTagString } from '../nbt/NBTTagString';
-import { NBTTagType } from '../nbt/NBTTagType';
-import { editedBlockEntityEntry } from './EditedBlockEntity';
+import type { NBTTagCompound } from '../nbt/NBTTagCompound';
+import { AIR_GAME_ID, BlockModel } from './BlockModel';
+import { DataManager } from './DataManager';
+import { EmptyStructureTemplate } from './EmptyStructureTemplate';
 import { StructureCells } from './StructureCells';
-import { ReadBlockEntity, StructureEntity } from './StructureEntity';
+import type { StructureEntity } from './StructureEntity';
+import { type GridPosition, MAX_STRUCTURE_CELLS } from './StructureGrid';
 import { findStructureTags, type StructureKey, type TagPlace } from './StructureTagPlaces';
-
-/** The "version" of every palette entry written (0x01144604: the bytes 1, 20, 70, 4). */
-export const BlockPaletteVersion = 18105860;
-/**
- * Most cells a structure may have (4 times the game's largest, 64 × 384 × 64):
- * a larger size is not taken from a file, and is not saved.
- */
-export const MAX_STRUCTURE_CELLS = 4 * 64 * 384 * 64;
-/**
- * Longest side a structure may have (4 times the game's tallest): the scene
- * makes an object for every layer along each axis, so a grid of one long row
- * must not have millions of them.
- */
-export const MAX_STRUCTURE_SIDE = 4 * 384;
-
-/** A cell of the grid: whole numbers, 0 <= x < width, 0 <= y < height, 0 <= z < length. */
-export interface GridPosition {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
-
-const SIZE_KEY = 'size';
-const INDICES_KEY = 'block_indices';
-const PALETTE_KEY = 'block_palette';
-const POSITION_KEY = 'block_position_data';
-/** The first-layer index of a structure void: the world's block stays where the structure is placed. */
-const STRUCTURE_VOID = -1;
-
-const collator = new Intl.Collator('en');
+import { StructureTagReader, sizeOfTag } from './StructureTagReader';
+import { StructureTagWriter } from './StructureTagWriter';
 
 /**
- * The structure document: the host's NBT structure as a grid of catalogue
- * blocks with the chests and mob spawners among them, and, at save, the same
- * tree with only its "size", "block_indices", "block_palette" and
- * "block_position_data" replaced, each where it was read (see
- * `findStructureTags`).
- *
- * A cell's index is x·(height·length) + y·length + z; its key (`coordKey`) is
- * that index as decimal text.
+ * The structure document. At save, the tree read is written again with only
+ * its "size", "block_indices", "block_palette" and "block_position_data"
+ * replaced, each where it was read (see `findStructureTags`).
  */
 export class StructureEditor {
   _rootTag: NBTTagCompound | undefined = undefined;
@@ -66,8 +32,6 @@ export class StructureEditor {
   _blockPositionTag: NBTTag | undefined = undefined;
   /** Where each of the four tags was read, and so where its new tag is written. */
   private places = new Map<StructureKey, TagPlace>();
-  /** The palette being written during a save; air first. */
-  _blocks: BlockModel[] = [];
   base64Data: string;
   /** True when the host gave no data (a new structure). */
   isCreate: boolean;
@@ -92,7 +56,6 @@ export class StructureEditor {
   private _size3 = new Size3(8, 8, 8);
   private _cells = new StructureCells(8 * 8 * 8);
   private readonly dataManager: DataManager;
-  private paletteIndexOfBlockID = new Map<string, number>();
 
   /**
    * @param base64Data the host's structure; empty or missing selects the built-in template
@@ -143,10 +106,10 @@ export class StructureEditor {
   initRootTag(): void {
     this._rootTag = new NBTFile().readFile(this.base64Data);
     this.places = this._rootTag ? findStructureTags(this._rootTag) : new Map();
-    this._sizeTag = this.places.get(SIZE_KEY)?.tag;
-    this._blockIndicesTag = this.places.get(INDICES_KEY)?.tag;
-    this._blockPaletteTag = this.places.get(PALETTE_KEY)?.tag;
-    this._blockPositionTag = this.places.get(POSITION_KEY)?.tag;
+    this._sizeTag = this.places.get('size')?.tag;
+    this._blockIndicesTag = this.places.get('block_indices')?.tag;
+    this._blockPaletteTag = this.places.get('block_palette')?.tag;
+    this._blockPositionTag = this.places.get('block_position_data')?.tag;
     this.size3 = new Size3(8, 8, 8);
     this.structureEntities = [];
     if (!this._rootTag) return;
@@ -156,66 +119,25 @@ export class StructureEditor {
 
   /** Takes the size from a List of three Int; a size that is not whole, positive and bounded is left out. */
   decodeSizeTag(): void {
-    const tag = this._sizeTag;
-    if (!(tag instanceof NBTTagList) || tag.tagType !== NBTTagType.NBTTagTypeInt || tag.length !== 3 || !tag.isIntList()) return;
-    const size = new Size3(tag.intAt(0), tag.intAt(1), tag.intAt(2));
-    if (StructureEditor.isHoldableSize(size)) this.size3 = size;
+    const size = sizeOfTag(this._sizeTag);
+    if (size) this.size3 = size;
   }
 
-  /** Whether a grid of `size` can be held: whole, positive sides of at most `MAX_STRUCTURE_SIDE`, at most `MAX_STRUCTURE_CELLS` cells. */
-  static isHoldableSize(size: Size3): boolean {
-    const sides = [size.width, size.height, size.length];
-    return sides.every((n) => Number.isInteger(n) && n >= 1 && n <= MAX_STRUCTURE_SIDE) && sides[0] * sides[1] * sides[2] <= MAX_STRUCTURE_CELLS;
-  }
-
+  /** Fills the grid, the chests and spawners and what was read with each cell; an unreadable grid leaves the structure empty. */
   decodeCoordToBlock(): void {
     this._cells.clear();
     this.structureEntities = [];
     this.paletteBlocks = [];
-    const indices = this._blockIndicesTag;
-    const palette = this._blockPaletteTag;
-    if (!(indices instanceof NBTTagList) || indices.tagType !== NBTTagType.NBTTagTypeList || indices.length === 0) return;
-    const layer = indices.value[0];
-    const total = this.totalIndexCount();
-    if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
-    if (!(palette instanceof NBTTagList) || palette.tagType !== NBTTagType.NBTTagTypeCompound) return;
-    const entries = palette.value;
-    // One match per palette entry, not per cell. An entry the catalogue lacks is kept as a
-    // stand-in with its own entry; indices outside the palette are air.
-    const matched = entries.map((entry, d) => this.structureModel(d, entries) ?? this.standInFor(entry, d));
-    this.paletteBlocks = matched;
-    const cells = this._cells;
-    const kinds = Int32Array.from(matched, (block) => (block.gameID === AIR_GAME_ID ? 0 : cells.kindOf(block) + 1));
-    const holdsEntity = Uint8Array.from(matched, (block) => (block.isChest() || block.isMobSpawner() ? 1 : 0));
-    const packed = layer.packedInts ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
-    const store = cells.cells;
-    const entryCount = kinds.length;
-    let filled = 0;
-    for (let c = 0; c < total; c++) {
-      const d = packed[c];
-      if (!(d >= 0 && d < entryCount)) continue;
-      const kind = kinds[d];
-      if (kind === 0) continue;
-      store[c] = kind;
-      filled++;
-      if (holdsEntity[d] === 1) {
-        this.structureEntities.push(this.readEntity(c, matched[d]));
-      }
-    }
-    cells.setFilledCount(filled);
-    this.firstLayer = packed;
+    const reader = new StructureTagReader(this.dataManager, this.airBlock);
+    const tags = { indices: this._blockIndicesTag, palette: this._blockPaletteTag, positionData: this._blockPositionTag };
+    const grid = reader.readGrid(tags, this.size3, this._cells);
+    if (grid === null) return;
+    this.structureEntities = grid.entities;
+    this.paletteBlocks = grid.paletteBlocks;
+    this.firstLayer = grid.firstLayer;
     // Every cell holds what was read there until changed, whether or not a second layer came with it.
-    this.secondLayerChanged = new Uint8Array(total);
-    this.decodeSecondLayer(indices.value[1], total);
-  }
-
-  /** The contents of the chest or spawner read at cell `c`, with the entry they were read from. */
-  private readEntity(c: number, block: BlockModel): StructureEntity {
-    const items = block.isChest() ? this.chestIndexToItem(c) : this.mobSpawnerIndexTotem(c);
-    const entity = new StructureEntity(StructureEditor.positionWithIndex(c, this.size3), items);
-    const entry = BlockEntityTags.positionEntry(this._blockPositionTag, c);
-    if (entry) entity.read = new ReadBlockEntity(entry, c, block.gameID, new Map(items));
-    return entity;
+    this.secondLayerChanged = new Uint8Array(grid.firstLayer.length);
+    if (grid.secondLayer !== null) this.secondLayer = grid.secondLayer;
   }
 
   /**
@@ -238,268 +160,24 @@ export class StructureEditor {
     }
   }
 
-  /** Keeps the second layer when it is a List of Int of the grid's length. */
-  private decodeSecondLayer(layer: NBTTag | undefined, total: number): void {
-    if (!(layer instanceof NBTTagList) || layer.tagType !== NBTTagType.NBTTagTypeInt || layer.length !== total || !layer.isIntList()) return;
-    const packed = layer.packedInts;
-    // Held as read, never changed: the tag it came from is replaced at save, not written to.
-    this.secondLayer = packed ?? Int32Array.from({ length: total }, (_, c) => layer.intAt(c));
-  }
-
-  /** The block standing in for a palette entry the catalogue lacks; air for an entry that names no block. */
-  private standInFor(entry: NBTTag, index: number): BlockModel {
-    if (!(entry instanceof NBTTagCompound)) return this.airBlock;
-    const name = entry.get('name');
-    if (!(name instanceof NBTTagString) || name.value === AIR_GAME_ID) return this.airBlock;
-    return BlockModel.standIn(entry, name.value, index);
-  }
-
-  /** The catalogue block of palette entry `index`: air outside the palette, none when nothing matches. */
-  structureModel(index: number, palette: readonly NBTTag[]): BlockModel | undefined {
-    if (!(index >= 0 && index < palette.length)) return this.airBlock;
-    const entry = palette[index];
-    if (!(entry instanceof NBTTagCompound)) return undefined;
-    const name = entry.get('name');
-    if (!(name instanceof NBTTagString) || name.value === AIR_GAME_ID) return undefined;
-    const states = new Map<string, unknown>();
-    const statesTag = entry.get('states');
-    if (statesTag instanceof NBTTagCompound) {
-      for (const [key, state] of statesTag.entries()) {
-        if (state instanceof NBTTagString) states.set(key, new Map<string, unknown>([['type', 'string'], ['value', state.value]]));
-        else if (state instanceof NBTTagByte) states.set(key, new Map<string, unknown>([['type', 'byte'], ['value', state.value]]));
-        else if (state instanceof NBTTagInt) states.set(key, new Map<string, unknown>([['type', 'int'], ['value', state.value]]));
-        // Any other kind is kept as its tag, which no catalogue value equals (not even a bare number or an empty object).
-        else states.set(key, state);
-      }
-    }
-    const blocks = this.dataManager.blocks;
-    return (
-      blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(b.states, states)) ??
-      // A catalogue byte state given as true or false is saved as 1 or 0: read back, it must still
-      // find its block, or the block would turn to air on the next open.
-      blocks.find((b) => b.gameID === name.value && StructureEditor.isEqualMap(byteFlagsAsNumbers(b.states), states))
-    );
-  }
-
-  /** Same number of entries, every key of `a` in `b` with an equal value; nested maps by the same rule. */
-  static isEqualMap(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
-    if (a.size !== b.size) return false;
-    for (const [key, value] of a) {
-      if (!b.has(key)) return false;
-      const other = b.get(key);
-      if (value instanceof Map) {
-        if (!(other instanceof Map) || !StructureEditor.isEqualMap(value as Map<string, unknown>, other as Map<string, unknown>)) return false;
-      } else if (value !== other) return false;
-    }
-    return true;
-  }
-
   /** Base64 text of the structure as it now stands; undefined without a root or with a size that cannot be saved. */
   saveStructure(): string | undefined {
     const root = this.saveToRootTag();
     return root ? new NBTFile().writeFile(root) : undefined;
   }
 
+  /** Writes the grid into the tree read and gives its root; undefined without a root or with a size that cannot be saved. */
   saveToRootTag(): NBTTagCompound | undefined {
     const root = this._rootTag;
     if (!root) return undefined;
     const total = this.totalIndexCount();
     if (!Number.isInteger(total) || total < 0 || total > MAX_STRUCTURE_CELLS) return undefined;
-    this._blocks = [];
-    this.paletteIndexOfBlockID = new Map();
-    const cells = this._cells;
-    // Each kind once, in the order of its first cell; then the blocks of the second layer kept.
-    const seen = new Uint8Array(cells.kinds.length);
-    const store = cells.cells;
-    for (let c = 0; c < store.length; c++) {
-      const v = store[c];
-      if (v === 0 || seen[v - 1] === 1) continue;
-      seen[v - 1] = 1;
-      this.addPaletteBlock(cells.kinds[v - 1]);
-    }
-    for (const block of this.keptSecondLayerBlocks()) this.addPaletteBlock(block);
-    this._blocks.sort((a, b) => collator.compare(a.gameID, b.gameID));
-    this._blocks.unshift(this.airBlock);
-    this.paletteIndexOfBlockID = new Map();
-    this._blocks.forEach((b, i) => {
-      if (!this.paletteIndexOfBlockID.has(b.blockID)) this.paletteIndexOfBlockID.set(b.blockID, i);
-    });
-    this.saveToPlaces();
+    new StructureTagWriter(this, this._blockPositionTag, this.dataManager).saveToPlaces(this.places);
     return root;
-  }
-
-  private addPaletteBlock(block: BlockModel): void {
-    if (block.gameID === AIR_GAME_ID || this.existsBlock(block)) return;
-    this._blocks.push(block);
-    this.paletteIndexOfBlockID.set(block.blockID, -1);
-  }
-
-  /** The distinct blocks the kept entries of the second layer refer to, in cell order. */
-  private keptSecondLayerBlocks(): BlockModel[] {
-    const layer = this.secondLayer;
-    const changed = this.secondLayerChanged;
-    if (layer === null || changed === null || layer.length !== this._cells.total) return [];
-    const used = new Uint8Array(this.paletteBlocks.length);
-    const out: BlockModel[] = [];
-    for (let c = 0; c < layer.length; c++) {
-      const d = layer[c];
-      if (changed[c] === 1 || !(d >= 0 && d < used.length) || used[d] === 1) continue;
-      used[d] = 1;
-      out.push(this.paletteBlocks[d]);
-    }
-    return out;
-  }
-
-  /** Gives each of the four structure tags read its new tag, at the place it was read; a tag not read is not added. */
-  saveToPlaces(): void {
-    const make: Record<StructureKey, () => NBTTag> = {
-      size: () => this.getSizeTag(),
-      block_indices: () => this.getBlockIndicesTag(),
-      block_palette: () => this.getBlockPaletteTag(),
-      block_position_data: () => this.getBlockPositionTag(),
-    };
-    for (const [key, place] of this.places) place.parent.value.set(key, make[key]());
-  }
-
-  getSizeTag(): NBTTagList {
-    return NBTTagList.ofInts(SIZE_KEY, new Int32Array([this.size3.width, this.size3.height, this.size3.length]));
-  }
-
-  getBlockIndicesTag(): NBTTagList {
-    const total = this.totalIndexCount();
-    const cells = this._cells;
-    const layer0 = new Int32Array(total);
-    if (cells.total === total) {
-      // The palette index of each kind, looked up once.
-      const indexOfKind = cells.kinds.map((block) => this.blockIndex(block));
-      const store = cells.cells;
-      // A structure void read stays one while no block stands in its cell; any other empty cell is air.
-      const first = this.firstLayer !== null && this.firstLayer.length === total ? this.firstLayer : null;
-      for (let c = 0; c < total; c++) {
-        const v = store[c];
-        if (v !== 0) layer0[c] = indexOfKind[v - 1];
-        else if (first !== null && first[c] === STRUCTURE_VOID) layer0[c] = STRUCTURE_VOID;
-      }
-    }
-    const layer1 = new Int32Array(total).fill(-1);
-    const second = this.secondLayer;
-    const changed = this.secondLayerChanged;
-    if (second !== null && changed !== null && second.length === total) {
-      const indexOfEntry = this.paletteBlocks.map((block) => this.blockIndex(block));
-      for (let c = 0; c < total; c++) {
-        const d = second[c];
-        if (changed[c] === 0 && d >= 0 && d < indexOfEntry.length) layer1[c] = indexOfEntry[d];
-      }
-    }
-    return new NBTTagList(INDICES_KEY, [NBTTagList.ofInts('', layer0), NBTTagList.ofInts('', layer1)], NBTTagType.NBTTagTypeList);
-  }
-
-  getBlockPaletteTag(): NBTTagList {
-    const entries = this._blocks.map((block) => {
-      if (block.paletteEntry !== undefined) return block.paletteEntry;
-      const entry = new NBTTagCompound();
-      entry.setTag(new NBTTagString('name', block.gameID));
-      entry.setTag(new NBTTagInt('version', BlockPaletteVersion));
-      entry.addEndMarker();
-      entry.setTag(this.statesTagWithBlock(block));
-      return entry;
-    });
-    return new NBTTagList(PALETTE_KEY, entries, NBTTagType.NBTTagTypeCompound);
-  }
-
-  /** The block's states as String, Byte or Int tags, in catalogue order; other kinds are left out. */
-  statesTagWithBlock(block: BlockModel): NBTTagCompound {
-    const states = NBTTagCompound.withMarker('states');
-    for (const [name, state] of block.states) {
-      if (!(state instanceof Map) || !state.has('type') || !state.has('value')) continue;
-      const type: unknown = state.get('type');
-      const value: unknown = state.get('value');
-      if (type === 'string' && typeof value === 'string') states.setTag(new NBTTagString(name, value));
-      else if (type === 'byte' && isWhole(value, -128, 127)) states.setTag(new NBTTagByte(name, Number(value)));
-      else if (type === 'int' && isWhole(value, -(2 ** 31), 2 ** 31 - 1)) states.setTag(new NBTTagInt(name, Number(value)));
-    }
-    return states;
-  }
-
-  /**
-   * The entries read at the cells that still hold what was read there (a
-   * barrel's items, a sign's text, an untouched chest), and over them the
-   * entries of the chests and spawners of `structureEntities`; in text order
-   * of their keys.
-   */
-  getBlockPositionTag(): NBTTagCompound {
-    const tag = new NBTTagCompound(POSITION_KEY);
-    const cells = this._cells;
-    const entries = this.keptPositionEntries();
-    const written = new Set<string>();
-    for (const entity of this.structureEntities) {
-      const key = StructureEditor.coordKey(entity.position, this.size3);
-      const block = cells.get(key);
-      if (written.has(key) || !block || !(block.isChest() || block.isMobSpawner())) continue;
-      written.add(key);
-      const entry = this.entityEntry(entity, block, key);
-      if (entry) entries.set(key, entry);
-    }
-    // Keys in text order, character by character: "10" comes before "9".
-    for (const key of [...entries.keys()].sort()) tag.setTag(entries.get(key)!);
-    tag.addEndMarker();
-    return tag;
-  }
-
-  /** The entry of a chest or spawner at `key`: the entry it was read from, edited, or else a new one for its contents. */
-  private entityEntry(entity: StructureEntity, block: BlockModel, key: string): NBTTag | undefined {
-    const read = entity.read;
-    if (read !== null && read.gameID === block.gameID) {
-      const moved = StructureEditor.positionWithIndex(Number(key), this.size3).sub(StructureEditor.positionWithIndex(read.index, this.size3));
-      const entry = editedBlockEntityEntry(read, entity.indexToItems, key, moved, this.dataManager);
-      if (entry) return entry;
-    }
-    if (!entity.hasContents()) return undefined;
-    return block.isChest() ? this.getChestTag(entity, key) : this.getMobSpawnerTag(entity, key);
-  }
-
-  /** The entries of the "block_position_data" read whose cell still holds what was read there. */
-  private keptPositionEntries(): Map<string, NBTTag> {
-    const out = new Map<string, NBTTag>();
-    const original = this._blockPositionTag;
-    const changed = this.secondLayerChanged;
-    if (!(original instanceof NBTTagCompound) || changed === null) return out;
-    for (const [key, entry] of original.entries()) {
-      const c = this._cells.indexOfKey(key);
-      if (c >= 0 && changed[c] === 0) out.set(key, entry);
-    }
-    return out;
-  }
-
-  getChestTag(entity: StructureEntity, key: string): NBTTagCompound {
-    return BlockEntityTags.chestTag(entity, key, StructureEditor.positionWithIndex(Number.parseInt(key, 10), this.size3));
-  }
-
-  getMobSpawnerTag(entity: StructureEntity, key: string): NBTTagCompound {
-    return BlockEntityTags.mobSpawnerTag(entity, key, StructureEditor.positionWithIndex(Number.parseInt(key, 10), this.size3));
-  }
-
-  chestIndexToItem(index: number): Map<string, GameItemModel> {
-    return BlockEntityTags.chestItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
-  }
-
-  mobSpawnerIndexTotem(index: number): Map<string, GameItemModel> {
-    return BlockEntityTags.mobSpawnerItems(BlockEntityTags.blockEntityData(this._blockPositionTag, index), this.dataManager);
   }
 
   structureEntityWithPosition(position: GridPosition): StructureEntity | undefined {
     return this.structureEntities.find((e) => e.position.x === position.x && e.position.y === position.y && e.position.z === position.z);
-  }
-
-  existsBlock(block: BlockModel): boolean {
-    return this.paletteIndexOfBlockID.has(block.blockID);
-  }
-
-  /** The palette index of a block during a save; 0 for no block or one not in the palette. */
-  blockIndex(block: BlockModel | undefined): number {
-    if (!block) return 0;
-    const index = this.paletteIndexOfBlockID.get(block.blockID);
-    return index !== undefined && index >= 0 ? index : 0;
   }
 
   totalIndexCount(): number {
@@ -514,44 +192,4 @@ export class StructureEditor {
     if (!ids.includes(selected)) ids.push(selected);
     return ids.join(',');
   }
-
-  static indexWithPosition(position: GridPosition, size: Size3): number {
-    return position.x * (size.height * size.length) + position.y * size.length + position.z;
-  }
-
-  static coordKey(position: GridPosition, size: Size3): string {
-    return String(StructureEditor.indexWithPosition(position, size));
-  }
-
-  static positionWithIndex(index: number, size: Size3): Vector3 {
-    const layer = size.length * size.height;
-    const x = Math.trunc(index / layer);
-    const y = Math.trunc((index - x * layer) / size.length);
-    const z = Math.trunc(index - x * layer - y * size.length);
-    return new Vector3(x, y, z);
-  }
-
-  static isMobSpawnerBlock(block: BlockModel | null | undefined): boolean {
-    return block?.gameID === MOB_SPAWNER_GAME_ID;
-  }
-
-  static isChestBlock(block: BlockModel | null | undefined): boolean {
-    return block?.gameID === CHEST_GAME_ID;
-  }
-}
-
-/** The states with every byte state whose value is true or false given as 1 or 0; the same map when there is none. */
-function byteFlagsAsNumbers(states: Map<string, unknown>): Map<string, unknown> {
-  let out: Map<string, unknown> | null = null;
-  for (const [name, state] of states) {
-    if (!(state instanceof Map) || state.get('type') !== 'byte' || typeof state.get('value') !== 'boolean') continue;
-    out ??= new Map(states);
-    out.set(name, new Map<string, unknown>([...state].map(([k, v]) => [k, k === 'value' ? Number(v) : v])));
-  }
-  return out ?? states;
-}
-
-function isWhole(value: unknown, min: number, max: number): boolean {
-  const n = typeof value === 'boolean' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n >= min && n <= max;
 }

@@ -2,7 +2,7 @@ import type { Size3 } from '../core/Size3';
 import type { BlockModel } from './BlockModel';
 import type { DataManager } from './DataManager';
 import type { GameItemModel } from './GameItemModel';
-import { type GridPosition, StructureEditor } from './StructureEditor';
+import { type GridPosition, indexWithPosition, positionWithIndex } from './StructureGrid';
 import { StructureEntity } from './StructureEntity';
 
 /** What the entity strings need of a block node of the scene. */
@@ -33,9 +33,9 @@ export class StructureEntityString {
     const entries: string[] = [];
     for (const node of nodes) {
       if (node.hidden) continue;
-      const block = node.structureBlockModel ?? undefined;
-      if (kind === 'chest' ? !StructureEditor.isChestBlock(block) : !StructureEditor.isMobSpawnerBlock(block)) continue;
-      const index = StructureEditor.indexWithPosition(node.structurePosition, size);
+      const block = node.structureBlockModel;
+      if (!(kind === 'chest' ? block?.isChest() : block?.isMobSpawner())) continue;
+      const index = indexWithPosition(node.structurePosition, size);
       const entity = node.structureEntity;
       const items =
         entity && entity.hasContents() ? [...entity.indexToItems].map(([key, item]) => `${key}_${item.itemID}`).join(',') : 'null';
@@ -80,7 +80,7 @@ export class StructureEntityString {
         const item = items.getGameItemModelWithItemID(itemText.slice(underscore + 1));
         if (item) contents.set(key.replace(/^0+(?=\d)/, ''), item);
       }
-      entities.push(new StructureEntity(StructureEditor.positionWithIndex(index, size), contents));
+      entities.push(new StructureEntity(positionWithIndex(index, size), contents));
     }
     return entities;
   }

@@ -39,14 +39,13 @@ function standInTexture(): Texture {
 type LoadState = 'loading' | 'failed';
 
 /**
- * The shared block geometry and the face materials of each block kind, made
- * once per block identifier from the host's images and kept for every later
- * redraw. Materials load asynchronously; `onReady` tells when a kind's are
- * made. A stand-in block gets the generated stand-in face on all sides.
+ * The face materials of each block kind, made once per block identifier from
+ * the host's images and kept for every later redraw, and the selection
+ * highlight's box and material. Materials load asynchronously; `onReady`
+ * tells when a kind's are made. A stand-in block gets the generated stand-in
+ * face on all sides.
  */
 export class BlockMaterialCache {
-  /** The unit box every block mesh shares. */
-  readonly geometry = new BoxGeometry(1, 1, 1);
   /** The selection highlight's box, 1.05 on each side. */
   readonly selectGeometry = new BoxGeometry(1.05, 1.05, 1.05);
   readonly selectMaterial = new MeshBasicMaterial({ color: nodeColor(0x00ff33), transparent: true, opacity: 0.5, depthWrite: true });
@@ -130,10 +129,9 @@ export class BlockMaterialCache {
     return [material, material, material, material, material, material];
   }
 
-  /** Frees the geometries, materials and textures; later requests give nothing. */
+  /** Frees the highlight's box, the materials and the textures; later requests give nothing. */
   dispose(): void {
     this.disposed = true;
-    this.geometry.dispose();
     this.selectGeometry.dispose();
     this.selectMaterial.dispose();
     const materials = new Set<Material>();

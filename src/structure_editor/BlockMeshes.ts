@@ -1,166 +1,83 @@
-import { Box3, type BufferGeometry, InstancedBufferAttribute, InstancedMesh, type Material, type Object3D, Sphere } from 'three';
-import type { Size3 } from '../core/Size3';
-import { type BlockNodeStore, HIDDEN, UNLISTED } from './BlockNodeStore';
+import type { BufferGeometry, Material, Mesh, Object3D } from 'three';
+import { type BlockNodeStore, HIDDEN } from './BlockNodeStore';
+import { FaceMesh, FacePatterns } from './FaceMesh';
+import { OpaqueCells } from './OpaqueCells';
 
-/** Extra room a kind's mesh is made with, so that a few placements do not remake it. */
+/** Extra room a face mesh is made with, so that a few placements do not remake it. */
 const SLACK = 64;
-/** Past this many changed instances in one redraw the whole instance buffer is uploaded. */
-const MAX_UPDATE_RANGES = 256;
 
 /** How the meshes see block kinds: their materials (null while they load) and whether they are see-through. */
 export interface BlockKindLookup {
+  /** The six face materials, in face order; faces that show the same picture share one. */
   materialsOf(kind: number): Material[] | null;
   isSeeThrough(kind: number): boolean;
-  /** The identifier a kind's mesh is listed under. */
+  /** The identifier a kind's meshes are listed under. */
   blockIDOf(kind: number): string;
 }
 
-/** The instanced mesh of one block kind and which node each instance shows. */
-interface KindMesh {
-  mesh: InstancedMesh;
-  /** Node shown by each instance; the first `count` are in use. */
-  slotNode: Int32Array;
-  count: number;
-  /** Cells the instances lie in, smallest and largest x, y, z: it only grows, so it always holds them. */
-  bounds: Int32Array;
-  ranges: number;
-  changed: boolean;
-}
-
-const _sphere = new Sphere();
-const EMPTY_BOUNDS = [2 ** 30, 2 ** 30, 2 ** 30, -(2 ** 30), -(2 ** 30), -(2 ** 30)];
-
-/**
- * Writes instance `slot` as the translation to the centre of cell (x, y, z)
- * and grows `bounds` (smallest x, y, z, then largest) to hold the cell. Only
- * the diagonal and the translation are written: every instance of a block
- * mesh is a translation, so the other entries are always 0.
- */
-function writeTranslation(array: Float32Array, slot: number, x: number, y: number, z: number, bounds: Int32Array): void {
-  const o = slot * 16;
-  array[o] = 1;
-  array[o + 5] = 1;
-  array[o + 10] = 1;
-  array[o + 12] = x + 0.5;
-  array[o + 13] = y + 0.5;
-  array[o + 14] = z + 0.5;
-  array[o + 15] = 1;
-  if (x < bounds[0]) bounds[0] = x;
-  if (y < bounds[1]) bounds[1] = y;
-  if (z < bounds[2]) bounds[2] = z;
-  if (x > bounds[3]) bounds[3] = x;
-  if (y > bounds[4]) bounds[4] = y;
-  if (z > bounds[5]) bounds[5] = z;
+/** The face meshes of one kind: one per distinct face material. */
+interface KindFaces {
+  /** The kind's six materials as the lookup gave them (to see that they are still the ones). */
+  source: Material[];
+  /** The distinct materials; mesh i draws with material i. */
+  materials: Material[];
+  /** The mesh of each face. */
+  meshOfFace: Int8Array;
+  meshes: (FaceMesh | undefined)[];
 }
 
 /**
- * Which cells hold a visible block of a kind drawn solid, one bit per cell:
- * the cells of a row (one x and y, every z) lie in whole 32-bit words, bit z
- * mod 32 of word z div 32 of the row, so that a row's neighbours along z are
- * a shift away and 32 cells are looked at in one step.
+ * Lists in `drawn` the nodes that show a face (visible, in the grid, of a
+ * kind whose materials are there, with a face towards a cell that is not
+ * opaque or towards the grid's edge), cell by cell in index order, with the
+ * faces each shows in `masks`; counts the faces by kind and face in `wanted`
+ * (kind · 6 + face) and gives how many nodes there are. The faces of 32
+ * cells of a row are found at once: bit i of `open[f]` is set when the cell
+ * across face f of the row's cell i is not opaque; cells with no open face
+ * are passed over.
  */
-class OpaqueBits {
-  readonly words: number;
-  readonly bits: Int32Array;
-  private readonly length: number;
-
-  constructor(size: Size3) {
-    this.length = size.length;
-    this.words = (size.length + 31) >>> 5;
-    this.bits = new Int32Array(size.width * size.height * this.words);
-  }
-
-  get(c: number): boolean {
-    const row = Math.floor(c / this.length);
-    const z = c - row * this.length;
-    return ((this.bits[row * this.words + (z >>> 5)] >>> (z & 31)) & 1) === 1;
-  }
-
-  set(c: number, on: boolean): void {
-    const row = Math.floor(c / this.length);
-    const z = c - row * this.length;
-    const w = row * this.words + (z >>> 5);
-    this.bits[w] = on ? this.bits[w] | (1 << (z & 31)) : this.bits[w] & ~(1 << (z & 31));
-  }
-
-  /** Sets the bit of every cell that holds a visible, listed node of an opaque kind; clears the others. */
-  markFrom(store: BlockNodeStore, kindOpaque: Uint8Array): void {
-    const bits = this.bits;
-    bits.fill(0);
-    const { words, length } = this;
-    const flags = store.flags;
-    const kindOf = store.kind;
-    const cellOf = store.positionCell;
-    // Nodes read at open come in cell order: their row is mostly the last one or the next.
-    let row = 0;
-    let rowStart = 0;
-    for (let id = 0, n = store.count; id < n; id++) {
-      const k = kindOf[id];
-      if (k < 0 || (flags[id] & (HIDDEN | UNLISTED)) !== 0 || kindOpaque[k] !== 1) continue;
-      const c = cellOf[id];
-      if (c < rowStart || c >= rowStart + length) {
-        if (c >= rowStart + length && c < rowStart + 2 * length) {
-          row++;
-          rowStart += length;
-        } else {
-          // Cells are whole numbers below 2³¹: the quotient truncated is the row.
-          row = (c / length) | 0;
-          rowStart = row * length;
-        }
-      }
-      const z = c - rowStart;
-      bits[row * words + (z >>> 5)] |= 1 << (z & 31);
-    }
-  }
-}
-
-/**
- * Lists in `drawn` the nodes to draw (visible, in the grid, of a kind whose
- * materials are there, not walled in by opaque cells), cell by cell in index
- * order, counts them by kind in `wanted` and gives how many there are. A
- * cell is walled in when its bit is set in the four rows beside it and,
- * shifted one place each way, in its own row; walled-in cells are passed
- * over 32 at a time, and only the others are looked at.
- */
-function listDrawn(store: BlockNodeStore, opaque: OpaqueBits, kindReady: Uint8Array, drawn: Int32Array, wanted: Int32Array): number {
+function listFaces(store: BlockNodeStore, opaque: OpaqueCells, kindReady: Uint8Array, drawn: Int32Array, masks: Uint8Array, wanted: Int32Array): number {
   const { width, height, length } = store.size;
   const { words, bits } = opaque;
   const flags = store.flags;
   const kindOf = store.kind;
   const head = store.cellHead;
+  const planeWords = height * words;
   let n = 0;
   for (let x = 0; x < width; x++) {
     for (let y = 0; y < height; y++) {
       const row = x * height + y;
-      const inner = x > 0 && x < width - 1 && y > 0 && y < height - 1;
       const base = row * words;
       for (let w = 0; w < words; w++) {
-        let walled = 0;
-        if (inner) {
-          const self = bits[base + w];
-          const before = w > 0 ? bits[base + w - 1] : 0;
-          const after = w + 1 < words ? bits[base + w + 1] : 0;
-          walled =
-            bits[base - words + w] &
-            bits[base + words + w] &
-            bits[base - height * words + w] &
-            bits[base + height * words + w] &
-            // The cell before (z − 1) and the cell after (z + 1) in the row.
-            ((self << 1) | (before >>> 31)) &
-            ((self >>> 1) | (after << 31));
-        }
+        const self = bits[base + w];
+        const before = w > 0 ? bits[base + w - 1] : 0;
+        const after = w + 1 < words ? bits[base + w + 1] : 0;
+        // Beyond the grid's edge nothing is opaque.
+        const px = x < width - 1 ? ~bits[base + planeWords + w] : -1;
+        const nx = x > 0 ? ~bits[base - planeWords + w] : -1;
+        const py = y < height - 1 ? ~bits[base + words + w] : -1;
+        const ny = y > 0 ? ~bits[base - words + w] : -1;
+        // The cell after (z + 1) and the cell before (z − 1) in the row; the row's ends have none.
+        const pz = ~((self >>> 1) | (after << 31));
+        const nz = ~((self << 1) | (before >>> 31));
         const first = w << 5;
         const count = Math.min(32, length - first);
-        let open = ~walled & (count === 32 ? -1 : (1 << count) - 1);
+        let open = (px | nx | py | ny | pz | nz) & (count === 32 ? -1 : (1 << count) - 1);
         while (open !== 0) {
           const low = open & -open;
           open ^= low;
-          const c = row * length + first + (31 - Math.clz32(low));
-          for (let id = head[c]; id >= 0; id = store.nextInCell(id)) {
+          const i = 31 - Math.clz32(low);
+          const c = row * length + first + i;
+          let id = head[c];
+          if (id < 0) continue;
+          const mask =
+            ((px >>> i) & 1) | (((nx >>> i) & 1) << 1) | (((py >>> i) & 1) << 2) | (((ny >>> i) & 1) << 3) | (((pz >>> i) & 1) << 4) | (((nz >>> i) & 1) << 5);
+          for (; id >= 0; id = store.nextInCell(id)) {
             const k = kindOf[id];
             if ((flags[id] & HIDDEN) !== 0 || k < 0 || kindReady[k] === 0) continue;
-            drawn[n++] = id;
-            wanted[k]++;
+            drawn[n] = id;
+            masks[n++] = mask;
+            for (let f = 0; f < 6; f++) if ((mask >>> f) & 1) wanted[k * 6 + f]++;
           }
         }
       }
@@ -170,33 +87,40 @@ function listDrawn(store: BlockNodeStore, opaque: OpaqueBits, kindReady: Uint8Ar
 }
 
 /**
- * Draws the blocks of a structure: one instanced mesh per block kind, each
- * instance a translation to the centre of a node's cell. Changes are applied
- * where they happened: the cells and nodes marked since the last `flush`, and
- * the neighbours of cells whose opacity changed, are looked at again; nothing
- * else is touched.
+ * Draws the blocks of a structure as the faces that can be seen: a face is
+ * drawn when the cell it looks at holds no opaque block (visible, of a kind
+ * that is not see-through and whose materials have loaded) or lies beyond the
+ * grid's edge. Each kind's faces are drawn by one merged mesh per distinct
+ * face material (see `FaceMesh`): one draw per kind and picture, two
+ * triangles per face. A kind whose materials have not loaded draws nothing
+ * and hides nothing.
  *
- * A block whose six neighbours are all opaque (visible blocks of kinds that
- * are not see-through and whose materials have loaded) is not drawn: nobody
- * can see or tap it. A kind whose materials have not loaded draws nothing and
- * hides nothing.
+ * Changes are applied where they happened: the cells and nodes marked since
+ * the last `flush`, and the neighbours of cells whose opacity changed, are
+ * looked at again; nothing else is touched.
  */
 export class BlockMeshes {
-  /** Meshes by kind. */
-  readonly kindMeshes: (KindMesh | undefined)[] = [];
   /** The cells that hold a visible opaque block. */
-  private readonly opaque: OpaqueBits;
-  /** The instance showing each node, and the kind whose mesh holds it; −1 for none. */
-  private nodeSlot = new Int32Array(0);
-  private nodeMeshKind = new Int32Array(0);
+  private readonly opaque: OpaqueCells;
+  private kindFaces: (KindFaces | undefined)[] = [];
+  private readonly patterns = new FacePatterns();
+  /** The faces each node shows, one bit per face; 0 for a node not drawn. */
+  private nodeFaces = new Uint8Array(0);
+  /** The kind whose meshes hold a drawn node's faces. */
+  private nodeKind = new Int32Array(0);
+  /** Where a drawn node's face places are noted in `faceSlot`, six numbers from there; −1 for a node not drawn. */
+  private slotBase = new Int32Array(0);
+  /** The place of face f of a drawn node in its mesh, at the node's `slotBase` + f (only drawn nodes take room). */
+  private faceSlot = new Int32Array(0);
+  private slotsUsed = 0;
+  /** Runs of six in `faceSlot` given back by nodes no longer drawn, to be taken again. */
+  private freeBases: number[] = [];
   private dirtyCells: number[] = [];
   private dirtyNodes: number[] = [];
   /** Generation stamps, so a cell or node is looked at once per flush without clearing arrays. */
   private cellStamp = new Uint32Array(0);
   private nodeStamp = new Uint32Array(0);
   private generation = 1;
-  /** Whether the node arrays have been written (fresh ones hold −1 throughout). */
-  private drawnOnce = false;
   /** Per kind: 1 when its materials are there, 1 when it is drawn solid; read once per flush. */
   private kindReady = new Uint8Array(0);
   private kindOpaque = new Uint8Array(0);
@@ -206,32 +130,25 @@ export class BlockMeshes {
   constructor(
     private readonly store: BlockNodeStore,
     private readonly kinds: BlockKindLookup,
-    private readonly geometry: BufferGeometry,
     private readonly parent: Object3D,
   ) {
-    this.opaque = new OpaqueBits(store.size);
+    this.opaque = new OpaqueCells(store.size);
     this.strideY = store.size.length;
     this.strideX = store.size.height * store.size.length;
   }
 
-  /** The meshes in use, each with the identifier it is listed under. */
-  *meshes(): IterableIterator<[string, InstancedMesh]> {
-    for (let k = 0; k < this.kindMeshes.length; k++) {
-      const entry = this.kindMeshes[k];
-      if (entry && entry.count > 0) yield [this.kinds.blockIDOf(k), entry.mesh];
+  /** The meshes in use, by the identifier of their kind: one per distinct face picture that shows. */
+  *meshes(): IterableIterator<[string, Mesh<BufferGeometry, Material>[]]> {
+    for (let k = 0; k < this.kindFaces.length; k++) {
+      const list: Mesh<BufferGeometry, Material>[] = [];
+      for (const face of this.kindFaces[k]?.meshes ?? []) if (face) list.push(face.mesh);
+      if (list.length > 0) yield [this.kinds.blockIDOf(k), list];
     }
   }
 
-  /** Whether a node is drawn now. */
+  /** Whether a node is drawn now: it shows at least one face. */
   isDrawn(id: number): boolean {
-    return id < this.nodeSlot.length && this.nodeSlot[id] >= 0;
-  }
-
-  /** The number of instances drawn, over all kinds. */
-  get drawnCount(): number {
-    let n = 0;
-    for (const entry of this.kindMeshes) n += entry?.count ?? 0;
-    return n;
+    return id < this.nodeFaces.length && this.nodeFaces[id] !== 0;
   }
 
   /** Notes that a node changed (its cell, block or flags). */
@@ -268,17 +185,18 @@ export class BlockMeshes {
       if (z > 0) refresh.push(c - 1);
       if (z < size.length - 1) refresh.push(c + 1);
     }
+    // The marked nodes first: they may have moved or changed kind. The others only see other neighbours.
+    for (const id of this.dirtyNodes) {
+      if (this.nodeStamp[id] === gen) continue;
+      this.nodeStamp[id] = gen;
+      this.refreshNode(id, true);
+    }
     for (const c of refresh) {
       for (let id = store.cellHead[c]; id >= 0; id = store.nextInCell(id)) {
         if (this.nodeStamp[id] === gen) continue;
         this.nodeStamp[id] = gen;
-        this.refreshNode(id);
+        this.refreshNode(id, false);
       }
-    }
-    for (const id of this.dirtyNodes) {
-      if (this.nodeStamp[id] === gen) continue;
-      this.nodeStamp[id] = gen;
-      this.refreshNode(id);
     }
     this.dirtyCells = [];
     this.dirtyNodes = [];
@@ -290,54 +208,74 @@ export class BlockMeshes {
     this.dirtyCells = [];
     this.dirtyNodes = [];
     this.ensureNodeArrays();
+    this.nodeFaces.fill(0);
+    this.slotBase.fill(-1);
+    this.freeBases = [];
+    this.kindFaces.forEach((entry, k) => {
+      for (const face of entry?.meshes ?? []) face?.clear();
+      // A kind whose materials are not the ones its meshes were made with starts afresh.
+      if (entry && this.kinds.materialsOf(k) !== entry.source) {
+        for (const face of entry.meshes) face?.dispose();
+        this.kindFaces[k] = undefined;
+      }
+    });
     this.readKinds();
     const store = this.store;
-    const kindOf = store.kind;
     this.opaque.markFrom(store, this.kindOpaque);
-    // Count first, so that each kind's mesh is made once at its size.
-    const wanted = new Int32Array(store.kinds.length);
+    // Count first, so that each mesh is made once at its size.
+    const kindCount = store.kinds.length;
+    const wanted = new Int32Array(kindCount * 6);
     const drawn = new Int32Array(store.count);
-    const count = listDrawn(store, this.opaque, this.kindReady, drawn, wanted);
-    for (let k = 0; k < this.kindMeshes.length; k++) {
-      const entry = this.kindMeshes[k];
-      if (!entry) continue;
-      entry.count = 0;
-      entry.changed = true;
-      entry.bounds.set(EMPTY_BOUNDS);
-      if (entry.slotNode.length < wanted[k]) this.removeMesh(k);
+    const masks = new Uint8Array(store.count);
+    const count = listFaces(store, this.opaque, this.kindReady, drawn, masks, wanted);
+    for (let k = 0; k < kindCount; k++) {
+      let total = 0;
+      for (let f = 0; f < 6; f++) total += wanted[k * 6 + f];
+      const entry = this.kindFaces[k];
+      if (total === 0 || !entry) continue;
+      const need = new Int32Array(entry.materials.length);
+      for (let f = 0; f < 6; f++) need[entry.meshOfFace[f]] += wanted[k * 6 + f];
+      need.forEach((n, i) => {
+        const mesh = entry.meshes[i];
+        if (n > 0 && (!mesh || mesh.capacity < n)) {
+          mesh?.dispose();
+          entry.meshes[i] = this.makeMesh(k, entry, i, n + SLACK);
+        }
+      });
     }
-    if (this.drawnOnce) {
-      this.nodeSlot.fill(-1);
-      this.nodeMeshKind.fill(-1);
-    }
-    this.drawnOnce = true;
-    const entries: (KindMesh | undefined)[] = [];
-    for (let k = 0; k < wanted.length; k++) {
-      if (wanted[k] > 0) entries[k] = this.kindMeshes[k] ?? this.growMesh(k, wanted[k] + SLACK);
-    }
-    // The instances written in one pass, each a translation to its cell's centre.
-    const nodeSlot = this.nodeSlot;
-    const nodeMeshKind = this.nodeMeshKind;
+    // The faces written in one pass; the drawn nodes take the room for their places in turn.
+    if (this.faceSlot.length < count * 6) this.faceSlot = new Int32Array((count + SLACK) * 6);
+    this.slotsUsed = count * 6;
+    const { nodeFaces, nodeKind, slotBase, faceSlot, strideX, strideY } = this;
     const positionCell = store.positionCell;
-    for (let i = 0; i < count; i++) {
-      const id = drawn[i];
-      const k = kindOf[id];
-      const entry = entries[k]!;
-      const slot = entry.count++;
-      entry.slotNode[slot] = id;
-      nodeSlot[id] = slot;
-      nodeMeshKind[id] = k;
-      this.writeCell(entry, slot, positionCell[id]);
+    for (let j = 0; j < count; j++) {
+      const id = drawn[j];
+      const k = store.kind[id];
+      const entry = this.kindFaces[k]!;
+      const mask = masks[j];
+      const c = positionCell[id];
+      const x = Math.floor(c / strideX);
+      const y = Math.floor((c - x * strideX) / strideY);
+      const z = c - x * strideX - y * strideY;
+      const base = j * 6;
+      for (let f = 0; f < 6; f++) {
+        if (((mask >>> f) & 1) !== 0) faceSlot[base + f] = entry.meshes[entry.meshOfFace[f]]!.add(base + f, x, y, z, f);
+      }
+      nodeFaces[id] = mask;
+      nodeKind[id] = k;
+      slotBase[id] = base;
     }
-    for (const entry of this.kindMeshes) if (entry) entry.ranges = MAX_UPDATE_RANGES + 1;
     this.finishMeshes();
   }
 
-  /** Removes every mesh from the scene and releases its instance buffers (geometry and materials are shared). */
+  /** Removes every mesh from the scene and releases its geometry (the materials are shared). */
   dispose(): void {
-    for (let k = 0; k < this.kindMeshes.length; k++) this.removeMesh(k);
-    this.nodeSlot.fill(-1);
-    this.nodeMeshKind.fill(-1);
+    for (const entry of this.kindFaces) for (const face of entry?.meshes ?? []) face?.dispose();
+    this.kindFaces = [];
+    this.nodeFaces.fill(0);
+    this.slotBase.fill(-1);
+    this.freeBases = [];
+    this.slotsUsed = 0;
   }
 
   private nextGeneration(): number {
@@ -352,21 +290,38 @@ export class BlockMeshes {
 
   private ensureNodeArrays(): void {
     const n = this.store.count;
-    if (this.nodeSlot.length >= n) return;
-    const capacity = Math.max(n, this.nodeSlot.length * 2, 64);
-    const slot = new Int32Array(capacity).fill(-1);
-    slot.set(this.nodeSlot);
-    const kind = new Int32Array(capacity).fill(-1);
-    kind.set(this.nodeMeshKind);
-    this.nodeSlot = slot;
-    this.nodeMeshKind = kind;
+    if (this.nodeFaces.length >= n) return;
+    const capacity = Math.max(n, this.nodeFaces.length * 2, 64);
+    const faces = new Uint8Array(capacity);
+    faces.set(this.nodeFaces);
+    const kind = new Int32Array(capacity);
+    kind.set(this.nodeKind);
+    const base = new Int32Array(capacity).fill(-1);
+    base.set(this.slotBase);
+    this.nodeFaces = faces;
+    this.nodeKind = kind;
+    this.slotBase = base;
+  }
+
+  /** Room for a node's six face places in `faceSlot`: a run given back earlier, or a new one. */
+  private takeBase(): number {
+    const free = this.freeBases.pop();
+    if (free !== undefined) return free;
+    if (this.slotsUsed + 6 > this.faceSlot.length) {
+      const grown = new Int32Array(Math.max(this.faceSlot.length * 2, SLACK * 6));
+      grown.set(this.faceSlot);
+      this.faceSlot = grown;
+    }
+    const base = this.slotsUsed;
+    this.slotsUsed += 6;
+    return base;
   }
 
   /** The stamps of `flush`, made at the first change (a structure only looked at never needs them). */
   private ensureStamps(): void {
     if (this.cellStamp.length !== this.store.total) this.cellStamp = new Uint32Array(this.store.total);
-    if (this.nodeStamp.length < this.nodeSlot.length) {
-      const stamp = new Uint32Array(this.nodeSlot.length);
+    if (this.nodeStamp.length < this.nodeFaces.length) {
+      const stamp = new Uint32Array(this.nodeFaces.length);
       stamp.set(this.nodeStamp);
       this.nodeStamp = stamp;
     }
@@ -380,10 +335,36 @@ export class BlockMeshes {
       this.kindOpaque = new Uint8Array(this.kindReady.length);
     }
     for (let k = 0; k < count; k++) {
-      const ready = this.kinds.materialsOf(k) !== null ? 1 : 0;
+      const ready = (this.kindFaces[k] ?? this.setUpKind(k)) !== undefined ? 1 : 0;
       this.kindReady[k] = ready;
       this.kindOpaque[k] = ready === 1 && !this.kinds.isSeeThrough(k) ? 1 : 0;
     }
+  }
+
+  /** Sets up the face meshes of a kind once its materials are there; none before. */
+  private setUpKind(k: number): KindFaces | undefined {
+    const source = this.kinds.materialsOf(k);
+    if (!source || source.length === 0) return undefined;
+    const materials: Material[] = [];
+    const meshOfFace = new Int8Array(6);
+    for (let f = 0; f < 6; f++) {
+      const material = source[f] ?? source[0];
+      let i = materials.indexOf(material);
+      if (i < 0) i = materials.push(material) - 1;
+      meshOfFace[f] = i;
+    }
+    const made: KindFaces = { source, materials, meshOfFace, meshes: [] };
+    this.kindFaces[k] = made;
+    return made;
+  }
+
+  /** A face mesh of kind `k` for its material `i`, with room for `capacity` faces, taking over `from`'s faces. */
+  private makeMesh(k: number, entry: KindFaces, i: number, capacity: number, from?: FaceMesh): FaceMesh {
+    const face = new FaceMesh(entry.materials[i], capacity, this.patterns, this.parent, from);
+    face.mesh.name = this.kinds.blockIDOf(k);
+    // See-through kinds are drawn after the opaque ones.
+    face.mesh.renderOrder = this.kinds.isSeeThrough(k) ? 1 : 0;
+    return face;
   }
 
   /** Whether a cell holds a visible block that is drawn solid. */
@@ -399,143 +380,94 @@ export class BlockMeshes {
     return false;
   }
 
-  /** Visible, in the grid, of a kind whose materials are there, and not walled in by opaque neighbours. */
-  private wantsDrawing(id: number): boolean {
-    const store = this.store;
-    if ((store.flags[id] & HIDDEN) !== 0) return false;
-    const c = store.cellOf(id);
-    const k = store.kind[id];
-    if (c < 0 || k < 0 || this.kindReady[k] === 0) return false;
-    return !this.enclosed(c);
-  }
-
-  private enclosed(c: number): boolean {
+  /** The faces of cell `c` that look at a cell that is not opaque or beyond the grid's edge, one bit per face. */
+  private openFaces(c: number): number {
     const size = this.store.size;
+    const o = this.opaque;
     const x = Math.floor(c / this.strideX);
     const y = Math.floor((c - x * this.strideX) / this.strideY);
     const z = c - x * this.strideX - y * this.strideY;
-    // A neighbour outside the grid is empty: a block on the grid's edge is always seen.
-    if (x === 0 || y === 0 || z === 0 || x === size.width - 1 || y === size.height - 1 || z === size.length - 1) return false;
-    const o = this.opaque;
-    return o.get(c - this.strideX) && o.get(c + this.strideX) && o.get(c - this.strideY) && o.get(c + this.strideY) && o.get(c - 1) && o.get(c + 1);
+    let mask = 0;
+    if (x === size.width - 1 || !o.get(c + this.strideX)) mask |= 1;
+    if (x === 0 || !o.get(c - this.strideX)) mask |= 2;
+    if (y === size.height - 1 || !o.get(c + this.strideY)) mask |= 4;
+    if (y === 0 || !o.get(c - this.strideY)) mask |= 8;
+    if (z === size.length - 1 || !o.get(c + 1)) mask |= 16;
+    if (z === 0 || !o.get(c - 1)) mask |= 32;
+    return mask;
   }
 
-  private refreshNode(id: number): void {
-    const want = this.wantsDrawing(id);
-    const meshKind = this.nodeMeshKind[id];
-    const kind = this.store.kind[id];
-    if (meshKind >= 0 && (!want || meshKind !== kind)) this.removeInstance(id);
-    if (!want) return;
-    if (this.nodeMeshKind[id] < 0) this.addInstance(kind, id);
-    else this.writeMatrix(this.kindMeshes[kind]!, this.nodeSlot[id], id);
-  }
-
-  private addInstance(kind: number, id: number): void {
-    let entry = this.kindMeshes[kind];
-    if (!entry || entry.count === entry.slotNode.length) entry = this.growMesh(kind, (entry?.count ?? 0) * 2 + SLACK);
-    if (!entry) return;
-    const slot = entry.count++;
-    entry.slotNode[slot] = id;
-    this.nodeSlot[id] = slot;
-    this.nodeMeshKind[id] = kind;
-    this.drawnOnce = true;
-    this.writeMatrix(entry, slot, id);
-  }
-
-  private removeInstance(id: number): void {
-    const kind = this.nodeMeshKind[id];
-    const entry = this.kindMeshes[kind]!;
-    const slot = this.nodeSlot[id];
-    const last = --entry.count;
-    if (slot !== last) {
-      // The last instance takes the freed place.
-      const moved = entry.slotNode[last];
-      entry.slotNode[slot] = moved;
-      this.nodeSlot[moved] = slot;
-      const array = entry.mesh.instanceMatrix.array as Float32Array;
-      array.copyWithin(slot * 16, last * 16, last * 16 + 16);
-      this.noteRange(entry, slot);
+  /**
+   * Brings a node's faces up to date: those it should show now are drawn, the
+   * others not. A node marked itself (`marked`) may have moved or changed
+   * kind, so its faces all go and those wanted come back where they belong;
+   * any other node only sees its neighbours change, and only faces that
+   * open or close are touched.
+   */
+  private refreshNode(id: number, marked: boolean): void {
+    const store = this.store;
+    const c = store.cellOf(id);
+    const k = store.kind[id];
+    const visible = (store.flags[id] & HIDDEN) === 0 && c >= 0 && k >= 0 && this.kindReady[k] === 1;
+    const want = visible ? this.openFaces(c) : 0;
+    let have = this.nodeFaces[id];
+    if (have !== 0 && (marked || this.nodeKind[id] !== k)) {
+      this.removeFaces(id, have);
+      have = 0;
     }
-    entry.changed = true;
-    this.nodeSlot[id] = -1;
-    this.nodeMeshKind[id] = -1;
+    if ((have & ~want) !== 0) this.removeFaces(id, have & ~want);
+    if ((want & ~have) !== 0) {
+      if (this.slotBase[id] < 0) this.slotBase[id] = this.takeBase();
+      this.addFaces(id, k, c, want & ~have);
+    } else if (want === 0 && this.slotBase[id] >= 0) {
+      this.freeBases.push(this.slotBase[id]);
+      this.slotBase[id] = -1;
+    }
+    this.nodeFaces[id] = want;
+    this.nodeKind[id] = k;
   }
 
-  /** Writes the translation to the centre of the node's cell into an instance. */
-  private writeMatrix(entry: KindMesh, slot: number, id: number): void {
-    this.writeCell(entry, slot, this.store.positionCell[id]);
-    this.noteRange(entry, slot);
-  }
-
-  /** Writes the translation to the centre of cell `c` into an instance. */
-  private writeCell(entry: KindMesh, slot: number, c: number): void {
+  private addFaces(id: number, k: number, c: number, mask: number): void {
+    const entry = this.kindFaces[k]!;
+    const base = this.slotBase[id];
     const x = Math.floor(c / this.strideX);
     const y = Math.floor((c - x * this.strideX) / this.strideY);
-    writeTranslation(entry.mesh.instanceMatrix.array as Float32Array, slot, x, y, c - x * this.strideX - y * this.strideY, entry.bounds);
-  }
-
-  private noteRange(entry: KindMesh, slot: number): void {
-    entry.changed = true;
-    if (++entry.ranges <= MAX_UPDATE_RANGES) entry.mesh.instanceMatrix.addUpdateRange(slot * 16, 16);
-  }
-
-  /** A mesh for `kind` with room for `capacity` instances, keeping the instances it had. */
-  private growMesh(kind: number, capacity: number): KindMesh | undefined {
-    const materials = this.kinds.materialsOf(kind);
-    if (!materials) return undefined;
-    const old = this.kindMeshes[kind];
-    // Made empty and given its buffer: the constructor would write an identity matrix into every instance.
-    const mesh = new InstancedMesh(this.geometry, materials, 0);
-    mesh.instanceMatrix = new InstancedBufferAttribute(new Float32Array(capacity * 16), 16);
-    mesh.name = this.kinds.blockIDOf(kind);
-    // See-through kinds are drawn after the opaque ones.
-    mesh.renderOrder = this.kinds.isSeeThrough(kind) ? 1 : 0;
-    const slotNode = new Int32Array(capacity).fill(-1);
-    const entry: KindMesh = { mesh, slotNode, count: 0, bounds: Int32Array.from(EMPTY_BOUNDS), ranges: MAX_UPDATE_RANGES + 1, changed: true };
-    if (old) {
-      const count = old.count;
-      (mesh.instanceMatrix.array as Float32Array).set((old.mesh.instanceMatrix.array as Float32Array).subarray(0, count * 16));
-      slotNode.set(old.slotNode.subarray(0, count));
-      entry.count = count;
-      entry.bounds.set(old.bounds);
-      this.parent.remove(old.mesh);
-      old.mesh.dispose();
-    }
-    this.kindMeshes[kind] = entry;
-    this.parent.add(mesh);
-    return entry;
-  }
-
-  private removeMesh(kind: number): void {
-    const entry = this.kindMeshes[kind];
-    if (!entry) return;
-    this.parent.remove(entry.mesh);
-    entry.mesh.dispose();
-    this.kindMeshes[kind] = undefined;
-  }
-
-  /** Sets counts, uploads and bounding volumes of the meshes that changed; an empty kind's mesh is released. */
-  private finishMeshes(): void {
-    for (let k = 0; k < this.kindMeshes.length; k++) {
-      const entry = this.kindMeshes[k];
-      if (!entry || !entry.changed) continue;
-      entry.changed = false;
-      if (entry.count === 0) {
-        this.removeMesh(k);
-        continue;
+    const z = c - x * this.strideX - y * this.strideY;
+    for (let f = 0; f < 6; f++) {
+      if (((mask >>> f) & 1) === 0) continue;
+      const i = entry.meshOfFace[f];
+      let mesh = entry.meshes[i];
+      if (!mesh || mesh.count === mesh.capacity) {
+        mesh = this.makeMesh(k, entry, i, (mesh?.count ?? 0) * 2 + SLACK, mesh);
+        entry.meshes[i] = mesh;
       }
-      const mesh = entry.mesh;
-      mesh.count = entry.count;
-      const matrices = mesh.instanceMatrix;
-      if (entry.ranges > MAX_UPDATE_RANGES) matrices.clearUpdateRanges();
-      matrices.needsUpdate = true;
-      entry.ranges = 0;
-      // Ray casting and culling read these; they hold every instance (the box only ever grows).
-      const b = entry.bounds;
-      const box = (mesh.boundingBox ??= new Box3());
-      box.min.set(b[0], b[1], b[2]);
-      box.max.set(b[3] + 1, b[4] + 1, b[5] + 1);
-      mesh.boundingSphere = (mesh.boundingSphere ?? new Sphere()).copy(box.getBoundingSphere(_sphere));
+      this.faceSlot[base + f] = mesh.add(base + f, x, y, z, f);
+    }
+  }
+
+  /** Takes the faces of `mask` of a drawn node out of the meshes of the kind that holds them. */
+  private removeFaces(id: number, mask: number): void {
+    const entry = this.kindFaces[this.nodeKind[id]]!;
+    const base = this.slotBase[id];
+    for (let f = 0; f < 6; f++) {
+      if (((mask >>> f) & 1) === 0) continue;
+      const slot = this.faceSlot[base + f];
+      const moved = entry.meshes[entry.meshOfFace[f]]!.remove(slot);
+      // The face that took the place is noted at its own node's run.
+      if (moved >= 0) this.faceSlot[moved] = slot;
+    }
+  }
+
+  /** Counts, uploads and bounding volumes of the meshes that changed; an emptied mesh is released. */
+  private finishMeshes(): void {
+    for (const entry of this.kindFaces) {
+      if (!entry) continue;
+      entry.meshes.forEach((face, i) => {
+        if (face && !face.finish()) {
+          face.dispose();
+          entry.meshes[i] = undefined;
+        }
+      });
     }
   }
 }

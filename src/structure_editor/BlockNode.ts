@@ -1,8 +1,8 @@
 import { Vector3 } from 'three';
 import type { BlockModel } from '../structure/BlockModel';
-import type { GridPosition } from '../structure/StructureEditor';
+import type { GridPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
-import { type BlockNodeStore, HIDDEN, NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
+import { type BlockNodeStore, HIDDEN, SELECTED } from './BlockNodeStore';
 
 /**
  * One block node of a structure scene: a record of the cell, the block, the
@@ -59,23 +59,7 @@ export class BlockNode {
     this.store.setKind(this.id, this.store.kindOf(block));
   }
 
-  get nodeHidden(): boolean {
-    return (this.store.flags[this.id] & NODE_HIDDEN) !== 0;
-  }
-
-  set nodeHidden(hidden: boolean) {
-    this.store.setHiddenBy(this.id, NODE_HIDDEN, hidden);
-  }
-
-  get positionHidden(): boolean {
-    return (this.store.flags[this.id] & POSITION_HIDDEN) !== 0;
-  }
-
-  set positionHidden(hidden: boolean) {
-    this.store.setHiddenBy(this.id, POSITION_HIDDEN, hidden);
-  }
-
-  /** Whichever of `nodeHidden` and `positionHidden` was set last. */
+  /** Whichever of the node's own hiding (`NODE_HIDDEN`) and its cell's (`POSITION_HIDDEN`) was set last. */
   get hidden(): boolean {
     return (this.store.flags[this.id] & HIDDEN) !== 0;
   }

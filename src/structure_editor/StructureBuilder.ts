@@ -2,7 +2,7 @@ import { Vector3 } from 'three';
 import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import type { OpenEdit } from '../builder/EditSession';
-import { StructureEditor } from '../structure/StructureEditor';
+import { positionWithIndex } from '../structure/StructureGrid';
 import { BlockNode } from './BlockNode';
 import { NODE_HIDDEN, POSITION_HIDDEN, SELECTED } from './BlockNodeStore';
 import { StructureColoringObject } from './StructureColoringObject';
@@ -53,7 +53,7 @@ export class StructureBuilder extends StructureSceneBuilder {
 
   /** In Fill mode the tapped block's connected group, else the object alone. */
   structureColoring(object: StructureColoringObject): void {
-    if (this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
+    if (this.structureState.structureMode === ZDStructureMode.ZDStructureModeFill) this.structureColorings(this.fillObjects(object), false);
     else this.structureColorings([object], false);
   }
 
@@ -65,7 +65,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     const start = store.cellOfPosition(node.id);
     if (start < 0) return [];
     const block = object.structureBlockModel;
-    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(StructureEditor.positionWithIndex(c, this.size3), block));
+    return this.search.group(start, store.kind[node.id]).map((c) => new StructureColoringObject(positionWithIndex(c, this.size3), block));
   }
 
   /**
@@ -76,12 +76,12 @@ export class StructureBuilder extends StructureSceneBuilder {
    */
   structureColorings(objects: readonly StructureColoringObject[], initial: boolean): void {
     if (!initial && !this.recording) return;
-    const colorize = this.coloringManager.structureMode === ZDStructureMode.ZDStructureModeColorize;
+    const colorize = this.structureState.structureMode === ZDStructureMode.ZDStructureModeColorize;
     for (const object of objects) {
       const position = object.structurePosition;
       let node = this.blockNodeAtPosition(position);
       if (!node) {
-        if (!object.structureBlockModel || colorize || this.isInValidPositioin(position)) continue;
+        if (!object.structureBlockModel || colorize || this.isInvalidPosition(position)) continue;
         node = BlockNode.of(this.store, this.store.add(position.x, position.y, position.z));
         this.store.setHiddenBy(node.id, NODE_HIDDEN, true);
         if (initial && object.structureBlockModel && (object.structureBlockModel.isChest() || object.structureBlockModel.isMobSpawner())) {
@@ -145,7 +145,7 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.structureReversedTexel.colorings.push(new StructureColoringObject(node.structurePosition, null, copy));
     }
     this.copyStructureBlocks(this.structureTexel);
-    this.coloringManager.selectBlockNodes = copies;
+    this.structureState.selectBlockNodes = copies;
     this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
   }
 
@@ -203,7 +203,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   /** Turns the selection a quarter turn about `axis` through the pivot: −90° for plus, +90° for minus. */
   structureRotation(axis: number, plus: boolean): void {
     if (!this.recording) return;
-    const pivot = this.coloringManager.structurePivot;
+    const pivot = this.structureState.structurePivot;
     for (const node of this.selectedNodes()) {
       const p = node.structurePosition;
       const a = p.x - pivot.x;
@@ -310,7 +310,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   /** Selects the connected group of a node, or unselects it when all of it was selected; gives the group, or none. */
   structureConnectNode(node: BlockNode): BlockNode[] {
     const store = this.store;
-    const manager = this.coloringManager;
+    const state = this.structureState;
     const c = store.cellOfPosition(node.id);
     if (c < 0 || store.kind[node.id] < 0) return [];
     const pushed: number[] = [];
@@ -326,10 +326,10 @@ export class StructureBuilder extends StructureSceneBuilder {
     } else {
       for (const n of group) n.selected = false;
     }
-    manager.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
+    state.selectBlockNodes = selection.filter((n) => (store.flags[n.id] & SELECTED) !== 0);
     const pivot = new Vector3(PIVOT_START, PIVOT_START, PIVOT_START);
     const p = new Vector3();
-    for (const n of manager.selectBlockNodes as BlockNode[]) {
+    for (const n of state.selectBlockNodes) {
       store.positionOf(n.id, p);
       pivot.min(p);
     }
@@ -337,14 +337,14 @@ export class StructureBuilder extends StructureSceneBuilder {
       this.clearSelectBlocks();
       return [];
     }
-    manager.structurePivot = pivot;
+    state.structurePivot = pivot;
     return group;
   }
 
   /** Unselects every node and tells the host (also when nothing was selected). */
   clearSelectBlocks(): void {
     for (const node of this.selectedNodes()) node.selected = false;
-    this.coloringManager.selectBlockNodes = [];
+    this.structureState.selectBlockNodes = [];
     this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
   }
 

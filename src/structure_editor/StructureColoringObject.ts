@@ -1,7 +1,7 @@
 import { Vector3 } from 'three';
 import type { TexelColoring } from '../core/Texel';
 import type { BlockModel } from '../structure/BlockModel';
-import type { GridPosition } from '../structure/StructureEditor';
+import type { GridPosition } from '../structure/StructureGrid';
 import type { BlockNode } from './BlockNode';
 
 /**
@@ -9,7 +9,6 @@ import type { BlockNode } from './BlockNode';
  * the block node it applies to once known. Undo records hold these.
  */
 export class StructureColoringObject implements TexelColoring {
-  readonly isStructure = true;
   structurePosition: Vector3;
   structureBlockModel: BlockModel | null;
   blockNode: BlockNode | null;

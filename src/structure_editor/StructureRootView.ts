@@ -6,7 +6,9 @@ import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
 import { StructureEditor } from '../structure/StructureEditor';
+import { isHoldableSize } from '../structure/StructureGrid';
 import { StructureBuilderView } from './StructureBuilderView';
+import { StructureEditorState } from './StructureEditorState';
 
 /** The turn the structure opens with, degrees: a quarter turn about the vertical axis. */
 const OPENING_TURN_DEGREES = { x: 0, y: 90, z: 0 };
@@ -27,6 +29,7 @@ function wholeNumber(text: string): number {
  */
 export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
   coloringManager: ColoringManager | undefined;
+  structureState: StructureEditorState | undefined;
   dataManager: DataManager | undefined;
   document: StructureEditor | undefined;
   /** False when the block catalogue cannot be used: Done then gives back the host's structure unchanged. */
@@ -43,46 +46,46 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     this.dataManager = data;
     const manager = new ColoringManager();
     this.coloringManager = manager;
+    const state = new StructureEditorState();
+    this.structureState = state;
     const blocksJson = hostString(this.Android, 'getStructureJsonString');
     const itemsJson = hostString(this.Android, 'getGameItemJsonString');
     const isPad = wholeNumber(hostString(this.Android, 'getIsPad')) === 1;
     if (wholeNumber(hostString(this.Android, 'getPreviewMode')) === 1) manager.coloringPreviewMode = true;
     data.reloadData(blocksJson, itemsJson);
     this.catalogueUsable = data.blocks.length >= 2 && data.airBlock !== undefined;
-    manager.isPad = isPad;
-    manager.structureEditorMode = true;
-    manager.structureBlockModel = data.structureBlockModel ?? null;
+    state.isPad = isPad;
+    state.structureBlockModel = data.structureBlockModel ?? null;
 
     const document = new StructureEditor(hostString(this.Android, 'getStructureBase64String'), data.airBlock, data);
     this.document = document;
     if (document.isCreate) {
       // A size that is not whole and positive, or too large to hold, leaves the template's 8, 8, 8.
       const size = Size3.size3FromString(hostString(this.Android, 'getSize3String'));
-      if (StructureEditor.isHoldableSize(size)) document.size3 = size;
+      if (isHoldableSize(size)) document.size3 = size;
     }
-    manager.size3 = document.size3;
+    state.size3 = document.size3;
     const selectedID = data.structureBlockModel?.blockID ?? '';
-    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', document.blockTexturesString(selectedID)));
-    const floor = new Size3(manager.size3.width, 1, manager.size3.length);
-    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
-    manager.structureEditor = document;
-    this.wireCallbacks(manager);
+    state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', document.blockTexturesString(selectedID)));
+    const floor = new Size3(state.size3.width, 1, state.size3.length);
+    state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
+    this.wireCallbacks(manager, state);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, document, data);
-    view.toolsEnabled = this.catalogueUsable;
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, state, document, data);
+    view.tools.enabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     view.structureBuilder.buildRotateToDegrees(OPENING_TURN_DEGREES);
     this.platform.attachSurface(view.renderer);
   }
 
-  private wireCallbacks(manager: ColoringManager): void {
+  private wireCallbacks(manager: ColoringManager, state: StructureEditorState): void {
     manager.skinEditorWillEditCallback = () => {};
     manager.skinEditorDidEditCallback = () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
     manager.structureEditorUpdateSelectedNodesCallback = () => {
       const view = this.builderView;
       view?.structureBuilder.updateSelectedNodes();
-      callHost(this.Android, 'updateSelectNodes', manager.selectBlockNodes.length);
+      callHost(this.Android, 'updateSelectNodes', state.selectBlockNodes.length);
     };
     manager.skinEditorCreateFinishCallback = (flag) => callHost(this.Android, 'strcutreCreateFinish', flag);
   }
@@ -117,38 +120,38 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
   }
 
   onActionSelectBlockModel(): void {
-    const manager = this.coloringManager;
+    const state = this.structureState;
     const data = this.dataManager;
-    if (!manager || !data) return;
+    if (!state || !data) return;
     const id = hostString(this.Android, 'getSelectedBlockID');
-    manager.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', id));
-    manager.structureBlockModel = data.getBlockModelWithBlockID(id) ?? null;
+    state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', id));
+    state.structureBlockModel = data.getBlockModelWithBlockID(id) ?? null;
   }
 
   onActionSelectStructureMode(): void {
     const mode = wholeNumber(hostString(this.Android, 'getStructureMode'));
-    if (Number.isInteger(mode)) this.builderView?.onSelectStructureMode(mode);
+    if (Number.isInteger(mode)) this.builderView?.tools.onSelectStructureMode(mode);
   }
 
   onActionCopy(): void {
-    this.builderView?.onCopy();
+    this.builderView?.tools.onCopy();
   }
 
   onActionPlus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onPlus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onPlus(axis);
   }
 
   onActionMinus(): void {
     const axis = wholeNumber(hostString(this.Android, 'getStructureAxis'));
-    if (Number.isInteger(axis)) this.builderView?.onMinus(axis);
+    if (Number.isInteger(axis)) this.builderView?.tools.onMinus(axis);
   }
 
   onActionEntity(): void {
     const view = this.builderView;
-    const manager = this.coloringManager;
-    if (!view || !manager) return;
-    callHost(this.Android, 'getEntity', view.getMobEntityString(), view.getChestEntityString(), manager.size3.toString());
+    const state = this.structureState;
+    if (!view || !state) return;
+    callHost(this.Android, 'getEntity', view.getMobEntityString(), view.getChestEntityString(), state.size3.toString());
   }
 
   onActionSaveEntity(): void {

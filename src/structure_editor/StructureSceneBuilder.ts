@@ -1,4 +1,4 @@
-import { Box3, BoxGeometry, InstancedMesh, type Object3D, Sphere, Vector3 } from 'three';
+import { Box3, BoxGeometry, type BufferGeometry, InstancedMesh, type Material, type Mesh, type Object3D, Sphere, Vector3 } from 'three';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
@@ -6,13 +6,15 @@ import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import type { ColoringManager } from '../painting/ColoringManager';
 import type { BlockModel } from '../structure/BlockModel';
-import { type GridPosition, StructureEditor } from '../structure/StructureEditor';
+import type { StructureEditor } from '../structure/StructureEditor';
+import { type GridPosition, indexWithPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { BlockMaterialCache, faceImages } from './BlockMaterialCache';
 import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
+import type { StructureEditorState } from './StructureEditorState';
 import { StructureSearch } from './StructureSearch';
 
 /** Colour and opacity of the layer slabs while a pencil stroke paints on one. */
@@ -32,12 +34,14 @@ function compareAsText(a: number, b: number): number {
  * edits with their undo records.
  *
  * Block nodes live in `store` (see `BlockNodeStore`), one number each; the
- * blocks are drawn by `meshes`, one instanced mesh per kind, updated only
- * where a change touched them. Cells are addressed in the grid's frame,
- * `contentNode`, where cell x, y, z spans x .. x + 1, y .. y + 1, z .. z + 1.
+ * blocks are drawn by `meshes` as the faces that can be seen, one merged
+ * mesh per kind and face picture, updated only where a change touched them.
+ * Cells are addressed in the grid's frame, `contentNode`, where cell x, y, z
+ * spans x .. x + 1, y .. y + 1, z .. z + 1.
  */
 export class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
+  readonly structureState: StructureEditorState;
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -48,22 +52,24 @@ export class StructureSceneBuilder extends EditableBuilder {
   /** The grid's origin: holds the block meshes, the selection and the slabs. */
   readonly contentNode = new SceneNode();
   selectInstancedMesh: InstancedMesh | null = null;
+  /**
+   * The meshes that draw each block kind's faces, by block identifier: one
+   * per distinct face picture, each all the kind's faces with that picture
+   * merged into one geometry (no longer instanced meshes of a box).
+   */
+  readonly blockIDToInstancedMesh = new Map<string, Mesh<BufferGeometry, Material>[]>();
   protected readonly search: StructureSearch;
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, document: StructureEditor) {
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, structureState: StructureEditorState, document: StructureEditor) {
     super(scene, parentNode, coloringManager);
-    this.size3 = coloringManager.size3;
+    this.structureState = structureState;
+    this.size3 = structureState.size3;
     this.document = document;
     this.store = new BlockNodeStore(this.size3);
     this.search = new StructureSearch(this.store);
-    let cache = coloringManager.structureGeometry;
-    if (!(cache instanceof BlockMaterialCache)) {
-      cache = new BlockMaterialCache(coloringManager.blockIDToTextures);
-      coloringManager.structureGeometry = cache;
-    }
-    this.materialCache = cache as BlockMaterialCache;
+    this.materialCache = structureState.structureGeometry ??= new BlockMaterialCache(structureState.blockIDToTextures);
     this.materialCache.onReady = () => {
       // Kinds arrive one by one while images decode: one redraw of everything at the next drawing.
       this.rebuildPending = true;
@@ -76,7 +82,6 @@ export class StructureSceneBuilder extends EditableBuilder {
         isSeeThrough: (kind) => this.store.kinds[kind].isAlpha(),
         blockIDOf: (kind) => this.store.kinds[kind].blockID,
       },
-      this.materialCache.geometry,
       this.contentNode,
     );
     this.borderNode = this.createBorderNode();
@@ -92,7 +97,7 @@ export class StructureSceneBuilder extends EditableBuilder {
 
   /** A box width × 1 × length under the grid with the floor images, once they have loaded. */
   createFloorNode(): void {
-    const images = this.coloringManager.blockIDToTextures.getFloorTextures();
+    const images = this.structureState.blockIDToTextures.getFloorTextures();
     if (!images || images.length === 0) return;
     const { width, height, length } = this.size3;
     this.materialCache
@@ -158,7 +163,7 @@ export class StructureSceneBuilder extends EditableBuilder {
     if (cells.total !== store.total || store.count > 0) return;
     const entityAt = new Map<number, StructureEntity>();
     for (const entity of document.structureEntities) {
-      const c = StructureEditor.indexWithPosition(entity.position, this.size3);
+      const c = indexWithPosition(entity.position, this.size3);
       if (!entityAt.has(c)) entityAt.set(c, entity);
     }
     const kindOfCellKind = Int32Array.from(cells.kinds, (block) => (block.isAir() ? -1 : store.kindOf(block)));
@@ -256,18 +261,18 @@ export class StructureSceneBuilder extends EditableBuilder {
     this.contentNode.add(mesh);
   }
 
-  /** The selection, in the order nodes joined it. */
+  /** The selection, in the order nodes joined it (a copy). */
   selectedNodes(): BlockNode[] {
-    return this.coloringManager.selectBlockNodes.filter((n): n is BlockNode => n instanceof BlockNode);
+    return this.structureState.selectBlockNodes.slice();
   }
 
   /** Hides the border for good (before the screenshot). */
-  hiddenBoarder(): void {
+  hideBorder(): void {
     this.borderNode.hidden = true;
   }
 
   /** True when the position lies outside the grid. */
-  isInValidPositioin(position: GridPosition): boolean {
+  isInvalidPosition(position: GridPosition): boolean {
     return !this.store.isInside(position.x, position.y, position.z);
   }
 

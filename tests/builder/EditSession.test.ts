@@ -153,6 +153,21 @@ describe('EditSession', () => {
     expect(row.text).toBe('a...');
   });
 
+  it('a history reset closes the open edit first, with everything its close sends, then empties both stacks and sends the status', () => {
+    row.edit('a', [0], 'a');
+    row.session.close();
+    row.session.undo();
+    const b = row.edit('b', [1], 'b');
+    row.log.length = 0;
+    row.session.resetHistory();
+    expect(row.log).toEqual(['status 1,0', 'b closed', 'idle', 'status 0,0']);
+    expect([row.history.undoStack.length, row.history.redoStack.length]).toEqual([0, 0]);
+    // The edit's own close, arriving late, finds it closed: nothing registers.
+    expect(row.session.close(b)).toBe(false);
+    expect(row.history.canUndo()).toBe(false);
+    expect(row.text).toBe('.b..');
+  });
+
   it('after dispose the open edit is dropped unregistered and nothing opens, closes or steps any more', () => {
     row.edit('a', [0], 'a');
     row.session.close();
@@ -162,6 +177,7 @@ describe('EditSession', () => {
     row.edit('c', [2], 'c');
     row.session.close();
     row.session.undo();
+    row.session.resetHistory();
     expect(row.log).toEqual(['a open', 'status 1,0', 'a closed', 'idle', 'b open']);
     expect(row.history.undoStack).toHaveLength(1);
     expect(row.text).toBe('ab..');

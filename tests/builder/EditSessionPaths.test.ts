@@ -176,7 +176,7 @@ const structureEdit: Path<StructureRig> = {
   name: 'a structure edit',
   begin: (r) => r.builder.structureBegin(ZDTexelType.ZDTexelTypeStructure),
   // A block of the selected kind (stone) in a cell of its own for each edit.
-  change: (r, n) => r.builder.structureColoring(r.view.coloringObject(new Vector3(n, 0, 0))),
+  change: (r, n) => r.builder.structureColoring(r.view.tools.coloringObject(new Vector3(n, 0, 0))),
   end: (r) => r.builder.structureEnd(),
 };
 

@@ -181,7 +181,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     expect(builder.blockIDToInstancedMesh.size).toBe(0);
     // Placed outside a command: nothing asks for a frame but the arrival of the stone's images.
     builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
-    builder.structureColoring((editor.view as unknown as StructureBuilderView).coloringObject({ x: 0, y: 0, z: 0 }));
+    builder.structureColoring((editor.view as unknown as StructureBuilderView).tools.coloringObject({ x: 0, y: 0, z: 0 }));
     builder.structureEnd();
     expect(editor.root.frameLoop.isFramePending).toBe(false);
     await settle(editor.clock);

@@ -137,7 +137,7 @@ describe('the structure editor after a turn', () => {
     const view = editor.view as unknown as StructureBuilderView;
     const builder = view.structureBuilder;
     builder.structureBegin(11);
-    builder.structureColoring(view.coloringObject({ x: 5, y: 0, z: 0 }));
+    builder.structureColoring(view.tools.coloringObject({ x: 5, y: 0, z: 0 }));
     builder.structureEnd();
     await settle(editor.clock);
     editor.clock.advance(100);

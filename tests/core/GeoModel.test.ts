@@ -306,38 +306,47 @@ describe('saveModel', () => {
     };
   }
 
-  it('without a size change writes the box UV as read, and per-face cubes laid out like one as [east u, up v]', () => {
+  const placedFaces = { ...boxLikeFaces(3, 5, [2, 3, 4]), north: { uv: [30, 30], uv_size: [2, 3] } };
+  it.each([
+    ['laid out like a box UV', boxLikeFaces(3, 5, [2, 3, 4])],
+    ['a face elsewhere', placedFaces],
+    ['a face of negative size', { ...boxLikeFaces(3, 5, [2, 3, 4]), down: { uv: [9, 9], uv_size: [2, -4] } }],
+    ['a face whose size is not its side\'s, and fractions', { east: { uv: [3.5, 9], uv_size: [8, 6] } }],
+    ['missing faces', { east: { uv: [3, 9], uv_size: [4, 3] }, up: { uv: [7, 5] } }],
+  ])('without a size change writes a per-face cube %s with its faces as read, beside a box-UV cube as read', (_name, faces) => {
     const { text } = save(
-      geometry(
-        [{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: boxLikeFaces(3, 5, [2, 3, 4]) }] }],
-        { texture_width: 64, texture_height: 64 },
-      ),
+      geometry([{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: faces }] }], { texture_width: 64, texture_height: 64 }),
     );
-    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[40, 16], [3, 5]]);
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual([[40, 16], faces]);
     expect(text).toContain('"texture_width":64,"texture_height":64');
   });
 
-  it.each([
-    ['a face elsewhere', { ...boxLikeFaces(3, 5, [2, 3, 4]), north: { uv: [30, 30], uv_size: [2, 3] } }],
-    ['a face of negative size', { ...boxLikeFaces(3, 5, [2, 3, 4]), down: { uv: [9, 9], uv_size: [2, -4] } }],
-    ['missing faces', { east: { uv: [3, 9], uv_size: [4, 3] }, up: { uv: [7, 5], uv_size: [2, 4] } }],
-  ])('lays the whole texture out afresh when a per-face cube has %s, so geometry and texture agree', (_name, faces) => {
+  it('writes face sizes under "uv_size" whichever key they were read under, and a cube read without UV as [0, 0]', () => {
+    const { text } = save(geometry([{ cubes: [{ size: [1, 1, 1], uv: { up: { uv: [1, 2], uvSize: [3, 4] } } }, { size: [1, 1, 1] }] }]));
+    expect(cubesOf(text).map((c) => c['uv'])).toEqual([{ up: { uv: [1, 2], uv_size: [3, 4] } }, [0, 0]]);
+  });
+
+  it('with a size change lays per-face cubes out afresh with the rest, and their faces follow', () => {
     const { text, geo } = save(
-      geometry([{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: faces }] }], { texture_width: 64, texture_height: 64 }),
+      geometry([{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: placedFaces }] }], { texture_width: 64, texture_height: 64 }),
+      true,
     );
     expect(cubesOf(text).map((c) => c['uv'])).toEqual([[0, 0], [32, 0]]);
     expect(text).toContain('"texture_width":44,"texture_height":16');
     expect(geo.geomArray[0]!.bones[0]!.cubes[1]!.uv!.north.uv).toEqual([36, 4]);
   });
 
-  it('a later save of a model laid out afresh keeps the new layout and its texture size', () => {
+  it.each([false, true])('a later save (size changed: %s) writes what the first wrote', (modelSizeChanged) => {
     const geo = GeoModel.fromJsonString(
-      geometry([{ cubes: [{ size: [8, 8, 8], uv: { north: { uv: [0, 0], uv_size: [8, 8] } } }] }], { texture_width: 8, texture_height: 8 }),
+      geometry([{ cubes: [{ size: [8, 8, 8], uv: { north: { uv: [0, 0], uv_size: [8, 8] } } }, { size: [2, 2, 2], uv: [4, 4] }] }], {
+        texture_width: 8,
+        texture_height: 8,
+      }),
     );
     const scene = sceneOf(geo);
-    const first = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, false));
-    const second = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, false));
-    expect(first).toContain('"texture_width":32,"texture_height":16');
+    const first = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, modelSizeChanged));
+    const second = GeoModelWriter.toJsonText(GeoModelWriter.saveModel(geo, scene, modelSizeChanged));
+    expect(first).toContain(modelSizeChanged ? '"texture_width":40,"texture_height":16' : '"texture_width":8,"texture_height":8');
     expect(second).toBe(first);
   });
 

@@ -157,6 +157,23 @@ describe.each<[string, Variant]>([
     expect([gesture.hitAnyObjectAtBegan, gesture.touchCount, gesture.state]).toEqual([false, 0, GestureState.Ended]);
   });
 
+  it('suspend ends the touch in progress as a cancel does, where it was last; until resume nothing is seen, after it touches are', () => {
+    const { run, gesture, clock, log } = harness(variant, true);
+    run('down 1 10 20, wait 50, move 1 11 20, wait 100, move 1 14 20');
+    gesture.suspend();
+    expect(log).toEqual(['began@0', 'render@0', 'render@50', 'pan Began@100 10,20', 'pan Changed@150 14,20', 'ended@150']);
+    expect(gesture.touchCount).toBe(0);
+    log.length = 0;
+    // A tap and the first finger's lift while suspended, then that finger's late lift after resume: none is seen.
+    run('down 2 30 30, wait 40, up 2, move 1 15 20, wait 500');
+    gesture.resume();
+    run('up 1');
+    expect(log).toEqual([]);
+    expect(clock.now()).toBe(690);
+    run('down 3 40 40, wait 40, up 3');
+    expect(log).toEqual(['began@690', 'render@690', 'tap@730 40,40', 'ended@730']);
+  });
+
   it('after dispose cancels its timers and ignores events', () => {
     const { run, gesture, clock, log } = harness(variant, true);
     run('down 1 10 20');

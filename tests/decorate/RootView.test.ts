@@ -278,6 +278,17 @@ describe('Done', () => {
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot', 'skinDecorateSaveFinish']);
   });
 
+  it('the camera does not turn while Done is out, so the thumbnails are taken at their own angle', async () => {
+    const editor = await makeDecorateEditor();
+    const controls = editor.root.builderView!.controls;
+    editor.command('onActionDone');
+    expect(controls.enabled).toBe(false);
+    editor.clock.advance(200);
+    await editor.idle();
+    expect(editor.sent('skinDecorateSaveFinish')).toHaveLength(1);
+    expect(controls.enabled).toBe(true);
+  });
+
   it('onFree while Done is out ends it: no results, and nothing is left waiting', async () => {
     const editor = await makeDecorateEditor();
     editor.calls.length = 0;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { encodeBase64 } from '../../src/core/Base64';
 import { DataManager } from '../../src/structure/DataManager';
 import { StructureEditor } from '../../src/structure/StructureEditor';
+import { coordKey } from '../../src/structure/StructureGrid';
 import { GENERATED_CATALOGUE, itemCatalogueJson } from '../../dev-host/structure/catalogue';
 import { PackCatalogue } from '../../dev-host/structure/packCatalogue';
 import { readResourcePack } from '../../dev-host/structure/ResourcePack';
@@ -30,7 +31,7 @@ function cellNames(catalogueJson: string, structure: string): string[] {
   data.reloadData(catalogueJson, itemCatalogueJson());
   const document = new StructureEditor(structure, data.airBlock, data);
   return [0, 1, 2, 3, 4].map((x) => {
-    const block = document.coordToBlock.get(StructureEditor.coordKey({ x, y: 0, z: 0 }, document.size3));
+    const block = document.coordToBlock.get(coordKey({ x, y: 0, z: 0 }, document.size3));
     return block ? `${block.isStandIn() ? 'stand-in ' : ''}${block.gameID}` : '';
   });
 }

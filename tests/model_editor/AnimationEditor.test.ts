@@ -394,6 +394,44 @@ describe('keyframe commands', () => {
   });
 });
 
+describe('an undo reset while an edit is open', () => {
+  /** A keyframe edit of the head's offset, begun and changed by the host's value records, not ended. */
+  function openHeadEdit(editor: Editor): BoneNode {
+    const head = editor.bone('head');
+    editor.command('modeldEditorDidSelectBone', { id: head.identifier });
+    editor.setEditType(Position);
+    editor.command('modelValueChaned', { status: 0, texelType: ZDTexelType.ZDTexelTypeModelPosition });
+    editor.command('modelValueChaned', { status: 1, texelType: ZDTexelType.ZDTexelTypeModelPosition, x: 2, y: 0, z: 0 });
+    return head;
+  }
+
+  it.each([
+    ['deleting a frame', (e: Editor, head: BoneNode) => e.command('onActionDeleteFrame', { id: head.identifier, seconds: 0, type: Rotate }), true],
+    ['deleting the frames at a time', (e: Editor) => e.command('onActionDeleteAnimationFrames', { seconds: 0 }), true],
+    ['pasting frames', (e: Editor) => e.command('onActionPasteAnimationFrames', { seconds: 1 }), true],
+    // The bone leaves the selection before the reset: its end has no selected bone to send.
+    ['deleting the animated bone', (e: Editor, head: BoneNode) => e.command('onActionDeleteAnimationBone', { id: head.identifier }), false],
+  ] as Array<[string, (e: Editor, head: BoneNode) => void, boolean]>)('%s ends the open edit first, so it registers nothing afterwards', (_name, reset, endSent) => {
+    const editor = animating({ animation: HEAD_TURN });
+    editor.view.builderSelectBoneNode(editor.bone('head'));
+    editor.command('onActionCopyAnimationFrames', { seconds: 0 });
+    const head = openHeadEdit(editor);
+    expect(head.bonePosition.x).toBe(2);
+    const before = editor.notifications().length;
+    reset(editor, head);
+    const names = editor.sentSince(before).map((c) => c.name);
+    expect(names.includes('animationEditorDidEnd')).toBe(endSent);
+    // The edit closed before the stacks were emptied: the last status the host heard is the reset's.
+    expect(editor.sentSince(before).filter((c) => c.name === 'updateRedoAndUndoStatus').at(-1)!.args).toEqual(['0,0']);
+    expect(editor.view.cubeBuilder.editSession.isOpen()).toBe(false);
+    // The host's End of that edit comes late: nothing is registered and nothing is sent.
+    const late = editor.notifications().length;
+    editor.command('modelValueChaned', { status: 2, texelType: ZDTexelType.ZDTexelTypeModelPosition });
+    expect(editor.sentSince(late)).toEqual([]);
+    expect([UndoManager.sharedObject().canUndo(), UndoManager.sharedObject().canRedo()]).toEqual([false, false]);
+  });
+});
+
 describe('selection in animation editor mode', () => {
   it('a tap on a cube selects the bone that holds it and puts it at the front of the list', () => {
     const editor = animating({ animation: HEAD_TURN });

@@ -70,8 +70,11 @@ describe('installation', () => {
     const editor = await started();
     const before = await savedTexture(editor);
     for (const argument of ODD_ARGUMENTS) editor.command('onActionDone', argument);
-    editor.clock.advance(500);
-    await settle(editor.clock);
+    // Each Done makes its results once the one before it has made its own.
+    for (let i = 0; i < ODD_ARGUMENTS.length; i++) {
+      editor.clock.advance(100);
+      await settle(editor.clock);
+    }
     const saves = editor.calls.filter((c) => c.name === 'modelEditorSaveFinish');
     expect(saves).toHaveLength(ODD_ARGUMENTS.length);
     const codec = new PngCodec(null);
@@ -226,7 +229,10 @@ describe('settings and host pulls', () => {
   ])('capeNodeChangeTextures with %s', async (_label, argument, expected) => {
     const editor = await started();
     const received: (readonly string[])[] = [];
-    editor.root.builderView!.capeNodeChangeTextures = (images) => void received.push(images);
+    editor.root.builderView!.capeNodeChangeTextures = async (images) => {
+      received.push(images);
+      return true;
+    };
     editor.command('capeNodeChangeTextures', argument);
     // Each entry names the face of its position, so a list with a bad entry is not shifted into place.
     expect(received).toEqual(expected ? [expected] : []);

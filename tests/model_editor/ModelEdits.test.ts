@@ -9,7 +9,7 @@ import { cubeNodeJsonString } from '../../src/model_editor/ModelNodeMaps';
 import { PromptType } from '../../src/model_editor/PromptType';
 import { entityGeometryJson, skinPictureDataUrl } from '../../dev-host/samples';
 import { PngCodec } from '../../src/platform/PngCodec';
-import { geometryText } from './modelFixture';
+import { type BoneSpec, type CubeSpec, SCATTERED_FACES, distinctPixels, geometryText } from './modelFixture';
 import { type ModelEditor, modelEditor } from './modelEditingFixture';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
@@ -219,7 +219,7 @@ describe('new cube and new bone', () => {
     const e = await modelEditor({ geometry: entityGeometryJson() });
     const names = e.during(() => e.command('modelEditorNewCube', { id: 1 }));
     expect(names.slice(0, 3)).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback']);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSuccess);
     const cube = e.builder.nodes.at(-1)!;
     expect(e.builder.selectedCubeNode).toBe(cube);
     expect(cube.cubeModel.toJsonObject()).toMatchObject({ origin: [0, 0, 0], size: [2, 2, 2], uvs: [0, 0] });
@@ -254,7 +254,7 @@ describe('new cube and new bone', () => {
     const bone = e.builder.boneNodes[5]!;
     expect(e.builder.selectedBoneNode).toBe(bone);
     expect(bone.boneParentNode).toBe(e.builder.boneNodes[2]!.boneNode);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSuccess);
     expect(e.savedGeometry().bones.at(-1)).toEqual({ name: 'jaw', pivot: [0, 0, 0], parent: 'neck' });
     e.command('onActionUndo');
     expect(e.savedGeometry().bones.map((b) => b.name)).not.toContain('jaw');
@@ -344,7 +344,7 @@ describe('deletion', () => {
     const names = e.during(() => e.clock.advance(100));
     expect(cube.parent).toBeNull();
     expect(names).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSucess);
+    expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSuccess);
     expect([e.manager.modelCubeChanged, e.manager.modelSizeChanged, e.builder.selectedCubeNode]).toEqual([true, false, null]);
   });
 
@@ -354,7 +354,7 @@ describe('deletion', () => {
     e.clock.advance(100);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
-    expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSucess]);
+    expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSuccess]);
     expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
@@ -396,11 +396,13 @@ describe('deletion', () => {
 describe('undo and redo of the node edits', () => {
   /**
    * The geometry a save writes (new nodes show there), and which of the model's own five cubes and
-   * five bones are in the scene.
+   * five bones are in the scene. Both change flags are set, so that every state is written the
+   * same way: a new or copied node sets the size flag, and undo leaves it set.
    */
   function modelState(e: ModelEditor): string {
     const b = e.builder;
     e.manager.modelCubeChanged = true;
+    e.manager.modelSizeChanged = true;
     const active = (nodes: ReadonlyArray<Parameters<typeof b.isActiveNode>[0]>) => nodes.map((n) => (b.isActiveNode(n) ? 1 : 0)).join('');
     return `${active(b.nodes.slice(0, 5))} ${active(b.boneNodes.slice(0, 5))} ${JSON.stringify(e.view.saveModel())}`;
   }
@@ -447,5 +449,55 @@ describe('saving an edited model', () => {
     const [u, v] = body.cubes.at(-1).uv as [number, number];
     const at = ((v + 20) * texture.width + u + 20) * 4;
     expect([...texture.data.subarray(at, at + 4)]).toEqual([128, 128, 128, 255]);
+  });
+});
+
+describe('saving the UV of each cube', () => {
+  const BOX_CUBE: CubeSpec = { origin: [0, 0, 0], size: [4, 4, 4], uv: [0, 0] };
+  const FACES = SCATTERED_FACES;
+  const FACE_CUBE: CubeSpec = { origin: [8, 0, 0], size: [4, 3, 2], uv: FACES };
+  const bones = (...cubes: CubeSpec[]): BoneSpec[] => cubes.map((cube, i) => ({ name: `b${i}`, pivot: [0, 0, 0], cubes: [cube] }));
+  const older = (...cubes: CubeSpec[]) =>
+    JSON.stringify({ format_version: '1.10.0', 'geometry.old': { texturewidth: 64, textureheight: 64, bones: bones(...cubes) } });
+
+  const picture = { width: 64, height: 64, data: distinctPixels(64, 64) };
+  const pictureUrl = new PngCodec(null).encodePngDataUrl(64, 64, picture.data);
+
+  const move = { x: 2, y: 1, z: 0 };
+  it.each([
+    { name: 'a box-UV cube, moved', geometry: geometryText(bones(BOX_CUBE)), resize: null, uvs: [[0, 0]], texture: [64, 64] },
+    { name: 'a per-face cube, moved', geometry: geometryText(bones(FACE_CUBE)), resize: null, uvs: [FACES], texture: [64, 64] },
+    { name: 'both kinds, moved', geometry: geometryText(bones(BOX_CUBE, FACE_CUBE)), resize: null, uvs: [[0, 0], FACES], texture: [64, 64] },
+    { name: 'both kinds in the older format, moved', geometry: older(BOX_CUBE, FACE_CUBE), resize: null, uvs: [[0, 0], FACES], texture: [64, 64] },
+    { name: 'a box-UV cube, resized', geometry: geometryText(bones(BOX_CUBE)), resize: [6, 4, 4], uvs: [[0, 0]], texture: [20, 8] },
+    { name: 'a per-face cube, resized', geometry: geometryText(bones(FACE_CUBE)), resize: [4, 3, 3], uvs: [[0, 0]], texture: [14, 6] },
+    { name: 'both kinds, the box-UV one resized', geometry: geometryText(bones(BOX_CUBE, FACE_CUBE)), resize: [6, 4, 4], uvs: [[0, 0], [20, 0]], texture: [32, 8] },
+  ])('$name: saved with UV $uvs and a texture of $texture', async ({ geometry, resize, uvs, texture }) => {
+    const e = await modelEditor({ geometry, image: pictureUrl });
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    if (resize) edit(e, T.ZDTexelTypeModelSize, { width: resize[0]!, height: resize[1]!, length: resize[2]! });
+    else edit(e, T.ZDTexelTypeModelPosition, move);
+    const save = e.view.getSaveModel();
+    const written = JSON.parse(save.geoString)['minecraft:geometry'][0];
+    const cubes = written.bones.flatMap((b: { cubes: object[] }) => b.cubes) as Array<{ origin: number[]; size: number[]; uv: unknown }>;
+    expect(cubes.map((c) => c.uv)).toEqual(uvs);
+    expect(resize ? cubes[0]!.size : cubes[0]!.origin).toEqual(resize ?? [move.x, move.y, move.z]);
+    expect([written.description.texture_width, written.description.texture_height]).toEqual(texture);
+    const saved = (await new PngCodec(null).decodeDataUrl(save.textureString))!;
+    expect([saved.width, saved.height]).toEqual(texture);
+    // Without a relayout the texture keeps the host's picture, byte for byte.
+    if (!resize) expect(Buffer.from(saved.data).equals(Buffer.from(picture.data))).toBe(true);
+  });
+
+  it('a per-face cube saved, moved again and saved again keeps its faces, and its texture stays the picture', async () => {
+    const e = await modelEditor({ geometry: geometryText(bones(FACE_CUBE)), image: pictureUrl });
+    e.command('modeldEditorDidTapCube', { id: 0 });
+    for (const x of [2, 5]) {
+      edit(e, T.ZDTexelTypeModelPosition, { x, y: 0, z: 0 });
+      const save = e.view.getSaveModel();
+      expect(JSON.parse(save.geoString)['minecraft:geometry'][0].bones[0].cubes[0].uv).toEqual(FACES);
+      const saved = (await new PngCodec(null).decodeDataUrl(save.textureString))!;
+      expect(Buffer.from(saved.data).equals(Buffer.from(picture.data))).toBe(true);
+    }
   });
 });

@@ -7,10 +7,11 @@ import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
 import { fakePlatform } from '../builder/fakePlatform';
-import { fakeHost, makeEditor, settle } from './editorHarness';
+import { fakeHost, makeEditor, pointer, settle } from './editorHarness';
 import { RootView } from '../../src/model_editor/RootView';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
+import { PngCodec } from '../../src/platform/PngCodec';
 
 /** Cubes spanning (−8, 0, −4) to (8, 32, 4) in body coordinates, without inflate. */
 const FIT_EXAMPLE = geometryText([
@@ -121,7 +122,7 @@ describe('start-up', () => {
   it('fits at 60 % of the view on a tablet', () => {
     const { root, clock } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(360, 640);
-    root.coloringManager!.isPad = true;
+    root.builderView!.isPad = true;
     clock.advance(10);
     expect(root.builderView!.cameraZ).toBeCloseTo((24.125 / Math.tan((22.5 * Math.PI) / 180) + 4) / 0.6, 9);
   });
@@ -346,6 +347,203 @@ describe('saving', () => {
     command('onFree');
     clock.advance(500);
     expect(names(notifications())).toEqual(['skinCreateFinish', 'modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+  });
+});
+
+describe('Done is a snapshot', () => {
+  /** An opaque colour over the whole texture, as the host merges an image. */
+  const RED = (() => {
+    const data = new Uint8Array(64 * 64 * 4);
+    for (let i = 0; i < data.length; i += 4) data.set([230, 20, 20, 255], i);
+    return new PngCodec(null).encodePngDataUrl(64, 64, data);
+  })();
+
+  /** A skin with its picture spread, painting with the pencil, its gestures fed by hand. */
+  async function paintingSkin() {
+    installCodec();
+    const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
+    editor.root.setSize(360, 640);
+    editor.clock.advance(10);
+    await settle();
+    editor.root.builderView!.addGesture(null);
+    const gesture = editor.root.builderView!.gesture!;
+    /** The texture a draft saves now. */
+    const texture = (): string => {
+      editor.command('onSaveDraft');
+      return String(editor.notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish').at(-1)!.args[0]);
+    };
+    /** A finger down at the view centre, held past the tap limit and moved: a stroke, left open. */
+    const strokeBegin = (): void => {
+      gesture.handleEvent(pointer('pointerdown', 180, 320));
+      gesture.handleEvent(pointer('pointermove', 181, 320));
+      editor.clock.advance(110);
+      gesture.handleEvent(pointer('pointermove', 190, 320));
+    };
+    const strokeEnd = (): void => {
+      gesture.handleEvent(pointer('pointermove', 200, 330));
+      gesture.handleEvent(pointer('pointerup', 200, 330));
+    };
+    /** The texture of the last Done's results. */
+    const doneTexture = (): string => String(editor.notifications().filter((c) => c.name === 'modelEditorSaveFinish').at(-1)!.args[2]);
+    return { ...editor, gesture, texture, strokeBegin, strokeEnd, doneTexture };
+  }
+  type Painting = Awaited<ReturnType<typeof paintingSkin>>;
+
+  /** The notifications from `from` on, drafts left out. */
+  const since = (e: Painting, from: number): string[] => names(e.notifications().slice(from)).filter((n) => n !== 'modelEditorDraftSaveFinish');
+
+  it.each<[string, (e: Painting) => void, (e: Painting) => void]>([
+    ['an image merge', () => {}, (e) => e.command('coloringWithImage', { texture: RED })],
+    ['an undo', (e) => e.command('coloringWithImage', { texture: RED }), (e) => e.command('onActionUndo')],
+    // The new cube lays the texture out anew and changes the geometry.
+    ['a new cube', () => {}, (e) => e.command('modelEditorNewCube', { id: 1 })],
+  ])('%s sent while Done makes its results waits for them, which show the state Done came to', async (_name, prepare, send) => {
+    const e = await paintingSkin();
+    prepare(e);
+    await settle();
+    const atDone = e.texture();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    send(e);
+    await settle();
+    expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+    e.clock.advance(100);
+    await settle();
+    e.clock.advance(500);
+    const sent = since(e, from);
+    expect(sent.slice(0, 4)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'modelEditorSaveFinish']);
+    expect(e.doneTexture()).toBe(atDone);
+    const saveFinish = e.notifications().filter((c) => c.name === 'modelEditorSaveFinish').at(-1)!;
+    expect([saveFinish.args[3], saveFinish.args[6]]).toEqual(['', false]);
+    // The command did its work once the results were out.
+    expect(sent.slice(4)).toContain('updateRedoAndUndoStatus');
+    expect(e.texture()).not.toBe(atDone);
+  });
+
+  it('a command that waited for Done\'s results is drawn once it has run', async () => {
+    const e = await paintingSkin();
+    e.command('coloringWithImage', { texture: RED });
+    await settle();
+    e.root.startFrameLoop();
+    e.command('onActionDone');
+    e.command('onActionUndo');
+    e.clock.advance(100);
+    // Done's results are out, its frame drawn; the undo runs next, and asks for its own.
+    e.clock.advance(100);
+    const renderer = e.renderers[0]!;
+    const drawn = renderer.renderCount;
+    await settle();
+    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    e.clock.advance(100);
+    expect(renderer.renderCount).toBe(drawn + 1);
+  });
+
+  it('a picture still decoding when Done comes is in all of its results: Done waits for it', async () => {
+    const e = await paintingSkin();
+    const from = e.notifications().length;
+    e.command('coloringWithImage', { texture: RED });
+    e.command('onActionDone');
+    await settle();
+    // The merge closed (its status) before the screenshot was taken.
+    expect(since(e, from).slice(0, 2)).toEqual(['updateRedoAndUndoStatus', 'modelEditorScreenShot']);
+    e.clock.advance(100);
+    const saved = (await Bitmap.base64ImageToBitmap(e.doneTexture()))!;
+    const head = (8 * 64 + 8) * 4;
+    expect([...saved.rawData!.subarray(head, head + 4)]).toEqual([230, 20, 20, 255]);
+  });
+
+  it('the start-up picture is spread before a Done that comes right after the start', async () => {
+    installCodec();
+    const { root, host, clock, command, notifications } = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
+    let spreadAtScreenshot = -1;
+    host.modelEditorScreenShot = () => {
+      spreadAtScreenshot = root.coloringManager!.skinTotalPixelPoints;
+    };
+    root.setSize(360, 640);
+    clock.advance(10);
+    command('onActionDone');
+    await settle();
+    clock.advance(100);
+    const finish = notifications().find((c) => c.name === 'modelEditorSaveFinish')!;
+    const saved = (await Bitmap.base64ImageToBitmap(String(finish.args[2])))!;
+    expect(Buffer.from(saved.rawData!).equals(Buffer.from(skinPixels(1).data))).toBe(true);
+    expect(finish.args[5]).toBeGreaterThan(0);
+    expect(spreadAtScreenshot).toBe(finish.args[5]);
+  });
+
+  it('a touch made while Done makes its results is not taken: it paints nothing, then or later', async () => {
+    const e = await paintingSkin();
+    /** A tap at the view centre, on the model: the pencil paints the pixel under it. */
+    const tap = (): void => {
+      e.gesture.handleEvent(pointer('pointerdown', 180, 320));
+      e.clock.advance(50);
+      e.gesture.handleEvent(pointer('pointerup', 180, 320));
+    };
+    const atDone = e.texture();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    tap();
+    // Nor does the camera turn: the thumbnails are taken at their own angle.
+    expect(e.root.builderView!.controls.enabled).toBe(false);
+    e.clock.advance(50);
+    await settle();
+    expect(e.notifications().filter((c) => c.name === 'modelEditorSaveFinish')).toHaveLength(1);
+    expect(e.root.builderView!.controls.enabled).toBe(true);
+    expect(e.doneTexture()).toBe(atDone);
+    expect(e.texture()).toBe(atDone);
+    expect(since(e, from)).not.toContain('updateRedoAndUndoStatus');
+    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    // Once the results are out, touches are taken again.
+    tap();
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.texture()).not.toBe(atDone);
+  });
+
+  it('a stroke open when Done comes ends there, as one step, and its later moves paint nothing', async () => {
+    const e = await paintingSkin();
+    const before = e.texture();
+    e.strokeBegin();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    expect(since(e, from).slice(0, 2)).toEqual(['updateRedoAndUndoStatus', 'modelEditorScreenShot']);
+    e.strokeEnd();
+    e.clock.advance(100);
+    await settle();
+    const done = e.doneTexture();
+    expect(done).not.toBe(before);
+    expect(e.texture()).toBe(done);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+  });
+
+  it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
+    const e = await paintingSkin();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    e.command('onActionDone');
+    const shots = (): string[] => since(e, from).filter((n) => n === 'modelEditorScreenShot' || n === 'modelEditorSaveFinish');
+    expect(shots()).toEqual(['modelEditorScreenShot']);
+    e.clock.advance(100);
+    await settle();
+    expect(shots()).toEqual(['modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorScreenShot']);
+    e.clock.advance(100);
+    await settle();
+    e.clock.advance(500);
+    expect(shots()).toEqual(['modelEditorScreenShot', 'modelEditorSaveFinish', 'modelEditorScreenShot', 'modelEditorSaveFinish']);
+  });
+
+  it('onFree while Done makes its results ends it: no results, and what waited never runs', async () => {
+    const e = await paintingSkin();
+    e.command('coloringWithImage', { texture: RED });
+    await settle();
+    const from = e.notifications().length;
+    e.command('onActionDone');
+    e.command('onActionUndo');
+    e.command('onFree');
+    await settle();
+    e.clock.advance(500);
+    await settle();
+    expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
   });
 });
 

@@ -19,6 +19,24 @@ export interface CubeSpec {
   layer?: boolean;
 }
 
+/**
+ * Per-face UV of a cube sized [4, 3, 2] whose faces lie where no box UV would put them: two
+ * sharing one area, one of negative size, one larger than its side.
+ */
+export const SCATTERED_FACES = {
+  north: { uv: [20, 2], uv_size: [4, 3] },
+  east: { uv: [30, 10], uv_size: [2, 3] },
+  south: { uv: [40, 2], uv_size: [6, 5] },
+  west: { uv: [30, 10], uv_size: [2, 3] },
+  up: { uv: [20, 20], uv_size: [4, 2] },
+  down: { uv: [24, 30], uv_size: [4, -2] },
+};
+
+/** RGBA bytes of a width × height picture, opaque, with every pixel its own: any pixel moved or lost shows. */
+export function distinctPixels(width: number, height: number): Uint8Array {
+  return new Uint8Array(width * height * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * 7 + (i >> 8)) % 256));
+}
+
 export interface BoneSpec {
   name?: string;
   parent?: string;

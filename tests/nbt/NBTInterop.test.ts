@@ -6,6 +6,7 @@ import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
 import { NBTTagList } from '../../src/nbt/NBTTagList';
 import { NBTTagType } from '../../src/nbt/NBTTagType';
+import { tagTypeOf } from '../../src/nbt/NBTTagTypeOf';
 import { prismarineStructure } from './prismarineStructure';
 
 const TYPE_NAMES = ['end', 'byte', 'short', 'int', 'long', 'float', 'double', 'byteArray', 'string', 'list', 'compound', 'intArray', 'longArray'];
@@ -16,7 +17,7 @@ function longPair(v: bigint): [number, number] {
 
 /** Our tag as prismarine-nbt's value form, floats decoded from their bit patterns. */
 function payload(tag: NBTTag): unknown {
-  const type = new NBTFile().getTag(tag);
+  const type = tagTypeOf(tag);
   const v = tag.value as never;
   switch (type) {
     case NBTTagType.NBTTagTypeLong:
@@ -42,7 +43,7 @@ function payload(tag: NBTTag): unknown {
 }
 
 function asPrismarine(tag: NBTTag): unknown {
-  return { type: TYPE_NAMES[new NBTFile().getTag(tag)], value: payload(tag) };
+  return { type: TYPE_NAMES[tagTypeOf(tag)], value: payload(tag) };
 }
 
 const mixed = nbt.comp(

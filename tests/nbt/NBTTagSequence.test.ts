@@ -14,6 +14,7 @@ import { NBTTagLongArray } from '../../src/nbt/NBTTagLongArray';
 import type { NBTTagSequence } from '../../src/nbt/NBTTagSequence';
 import { NBTTagShort } from '../../src/nbt/NBTTagShort';
 import { NBTTagType } from '../../src/nbt/NBTTagType';
+import type { PackedValues } from '../../src/nbt/NBTPackedValues';
 import { hex, i16, i32, i64, named, rootStream } from './nbtBytes';
 
 type Case = [string, number[], number, (v: number) => number[], unknown, abstract new (...args: never[]) => NBTTag];
@@ -61,9 +62,13 @@ describe('NBTTagSequence', () => {
 
   it('builds packed arrays in code and writes their golden bytes', () => {
     const root = NBTTagCompound.withMarker('structure');
-    root.setTag(NBTTagByteArray.ofBytes('b', new Int8Array([-1, 2])));
-    root.setTag(NBTTagIntArray.ofInts('i', new Int32Array([-2])));
-    root.setTag(NBTTagLongArray.ofLongs('l', new BigInt64Array([1n << 40n])));
+    const packed = <S extends NBTTagSequence<NBTTag>>(sequence: S, values: PackedValues): S => {
+      sequence.setPacked(values);
+      return sequence;
+    };
+    root.setTag(packed(new NBTTagByteArray('b', null), new Int8Array([-1, 2])));
+    root.setTag(packed(new NBTTagIntArray('i', null), new Int32Array([-2])));
+    root.setTag(packed(new NBTTagLongArray('l', null), new BigInt64Array([1n << 40n])));
     root.setTag(NBTTagList.ofInts('n', new Int32Array([3])));
     expect(hex(new NBTFile().writeBytes(root)!)).toBe(
       hex(

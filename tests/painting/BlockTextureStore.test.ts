@@ -15,6 +15,17 @@ describe('BlockTextureStore', () => {
     expect(store.getBlockTexturesWithBlockModel(undefined)).toBeUndefined();
   });
 
+  it('serves block and floor images from the store, the first delivery of each winning', () => {
+    const store = new BlockTextureStore();
+    const image = (n: number): string => `data:image/png;base64,AA${n}=`;
+    expect(store.getFloorTextures()).toBeUndefined();
+    store.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(1)] }, { id: 'stone', textures: [image(2), image(3)] }]));
+    store.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(4)] }]));
+    expect(store.getFloorTextures()).toEqual([image(1)]);
+    expect(store.getBlockTexturesWithBlockModel({ blockID: 'stone' })).toEqual([image(2), image(3)]);
+    expect(store.getBlockTexturesWithBlockModel({ blockID: 'floor' })).toEqual([image(1)]);
+  });
+
   it.each([
     ['an empty text', ''],
     ['a missing text', undefined],

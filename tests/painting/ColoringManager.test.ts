@@ -326,16 +326,3 @@ describe('queries', () => {
     expect(seen).toEqual(['edit', 1, 2, 'x']);
   });
 });
-
-describe('block texture store', () => {
-  it('serves block and floor images from the store, the first delivery of each winning', () => {
-    const m = new ColoringManager();
-    const image = (n: number): string => `data:image/png;base64,AA${n}=`;
-    expect(m.blockIDToTextures.getFloorTextures()).toBeUndefined();
-    m.blockIDToTextures.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(1)] }, { id: 'stone', textures: [image(2), image(3)] }]));
-    m.blockIDToTextures.addBlockTextureBase64String(JSON.stringify([{ id: 'floor', textures: [image(4)] }]));
-    expect(m.blockIDToTextures.getFloorTextures()).toEqual([image(1)]);
-    expect(m.blockIDToTextures.getBlockTexturesWithBlockModel({ blockID: 'stone' })).toEqual([image(2), image(3)]);
-    expect(m.blockIDToTextures.getBlockTexturesWithBlockModel({ blockID: 'floor' })).toEqual([image(1)]);
-  });
-});

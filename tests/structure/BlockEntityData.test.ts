@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import nbt from 'prismarine-nbt';
 import { DataManager } from '../../src/structure/DataManager';
 import { StructureEditor } from '../../src/structure/StructureEditor';
+import { positionWithIndex } from '../../src/structure/StructureGrid';
 import type { StructureEntity } from '../../src/structure/StructureEntity';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import type { NBTTag } from '../../src/nbt/NBTTag';
@@ -34,7 +35,7 @@ function blockEntityData(text: string, key: string): Record<string, { type: stri
 }
 
 function entityAt(editor: StructureEditor, index: number): StructureEntity {
-  return editor.structureEntityWithPosition(StructureEditor.positionWithIndex(index, editor.size3))!;
+  return editor.structureEntityWithPosition(positionWithIndex(index, editor.size3))!;
 }
 
 function contents(entries: Record<string, string>): Map<string, ReturnType<DataManager['getGameItemModelWithItemID']> & object> {

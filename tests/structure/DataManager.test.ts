@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BlockModel } from '../../src/structure/BlockModel';
 import { DataManager } from '../../src/structure/DataManager';
 import { BLOCKS_JSON, ITEMS_JSON } from './catalogueFixture';
 
@@ -70,19 +69,6 @@ describe('DataManager', () => {
   ])('reads alhpa %j as see-through: %s', (alhpa, expected) => {
     data.reloadData(blocks({ id: 'a', game_id: 'minecraft:air' }, { id: 'g', game_id: 'minecraft:glass', alhpa }), '[]');
     expect(data.getBlockModelWithBlockID('g')!.isAlpha()).toBe(expected);
-  });
-
-  it('turns a states object into nested ordered maps and keeps other values as they are', () => {
-    expect(DataManager.jsonToMap({ age: { type: 'int', value: 3 } })).toEqual(new Map([['age', new Map<string, unknown>([['type', 'int'], ['value', 3]])]]));
-    const map = DataManager.jsonToMap({ z: [1, { a: 1 }], a: null, m: { q: true, b: 'x' } });
-    expect([...map.keys()]).toEqual(['z', 'a', 'm']);
-    expect(map.get('z')).toEqual([1, { a: 1 }]);
-    expect(map.get('a')).toBeNull();
-    expect([...(map.get('m') as Map<string, unknown>).entries()]).toEqual([
-      ['q', true],
-      ['b', 'x'],
-    ]);
-    expect(BlockModel.fromJson({ id: 'n', game_id: 'minecraft:dirt' }).states.size).toBe(0);
   });
 
   it('keeps the catalogue text\'s order of state names, also of names that look like numbers', () => {

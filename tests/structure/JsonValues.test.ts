@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { BlockModel } from '../../src/structure/BlockModel';
 import { jsonToMap, parseJson } from '../../src/structure/JsonValues';
 
 describe('parseJson', () => {
@@ -30,5 +31,20 @@ describe('parseJson', () => {
       ['7', new Map([['z', 0], ['3', 0]])],
       ['a', 2],
     ]);
+  });
+});
+
+describe('jsonToMap', () => {
+  it('turns a states object into nested ordered maps and keeps other values as they are', () => {
+    expect(jsonToMap({ age: { type: 'int', value: 3 } })).toEqual(new Map([['age', new Map<string, unknown>([['type', 'int'], ['value', 3]])]]));
+    const map = jsonToMap({ z: [1, { a: 1 }], a: null, m: { q: true, b: 'x' } });
+    expect([...map.keys()]).toEqual(['z', 'a', 'm']);
+    expect(map.get('z')).toEqual([1, { a: 1 }]);
+    expect(map.get('a')).toBeNull();
+    expect([...(map.get('m') as Map<string, unknown>).entries()]).toEqual([
+      ['q', true],
+      ['b', 'x'],
+    ]);
+    expect(BlockModel.fromJson({ id: 'n', game_id: 'minecraft:dirt' }).states.size).toBe(0);
   });
 });

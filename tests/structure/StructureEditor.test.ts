@@ -7,6 +7,7 @@ import { DataManager } from '../../src/structure/DataManager';
 import { EmptyStructureTemplate } from '../../src/structure/EmptyStructureTemplate';
 import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntity } from '../../src/structure/StructureEntity';
+import { coordKey } from '../../src/structure/StructureGrid';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
@@ -48,21 +49,6 @@ type Saved = {
 function saved(editor: StructureEditor): Saved {
   return simplified(editor.saveStructure()) as unknown as Saved;
 }
-
-describe('StructureEditor cell indices', () => {
-  it.each([
-    [new Size3(2, 3, 4), [1, 2, 3], 23],
-    [new Size3(2, 3, 4), [0, 0, 0], 0],
-    [new Size3(2, 3, 4), [0, 0, 3], 3],
-    [new Size3(2, 3, 4), [0, 1, 0], 4],
-    [new Size3(2, 3, 4), [1, 0, 0], 12],
-    [new Size3(64, 384, 64), [63, 383, 63], 64 * 384 * 64 - 1],
-  ])('in %s the cell %j has index %i', (size, [x, y, z], index) => {
-    expect(StructureEditor.indexWithPosition({ x, y, z }, size)).toBe(index);
-    expect(StructureEditor.coordKey({ x, y, z }, size)).toBe(String(index));
-    expect(StructureEditor.positionWithIndex(index, size)).toEqual(new Vector3(x, y, z));
-  });
-});
 
 describe('StructureEditor decoding', () => {
   it('matches palette entries against the catalogue, states included', () => {
@@ -387,7 +373,7 @@ describe('StructureEditor saving', () => {
 
   it('writes chest items by slot key as text, under gameID or, with variant data, gameItemID', () => {
     const editor = open(structureBase64({ size: [2, 2, 2], cells: new Array<number>(8).fill(0), positions: {} }));
-    const key = StructureEditor.coordKey({ x: 1, y: 0, z: 1 }, editor.size3);
+    const key = coordKey({ x: 1, y: 0, z: 1 }, editor.size3);
     const entity = new StructureEntity(
       new Vector3(1, 0, 1),
       new Map([

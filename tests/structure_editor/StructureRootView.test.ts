@@ -4,11 +4,11 @@ import { simplified } from '../structure/structureFixture';
 import { NBTFile } from '../../src/nbt/NBTFile';
 import { Size3 } from '../../src/core/Size3';
 import { DataManager } from '../../src/structure/DataManager';
-import { StructureEditor } from '../../src/structure/StructureEditor';
+import { isHoldableSize } from '../../src/structure/StructureGrid';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { drawnBlocks, openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
@@ -31,10 +31,8 @@ describe('structure editor start-up', () => {
     expect(calls.find((c) => c.name === 'floorTexturesBase64String')!.args).toEqual(['4,1,5']);
     expect(calls.at(-1)!.args).toEqual([1]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'dirt', '3,2,4': 'stone' });
-    expect([...builder.blockIDToInstancedMesh].map(([id, m]) => [id, m.count])).toEqual([
-      ['stone', 2],
-      ['dirt', 1],
-    ]);
+    expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone', 'dirt']);
+    expect(drawnBlocks(builder)).toEqual(['dirt@1,0,0', 'stone@0,0,0', 'stone@3,2,4']);
     expect(builder.floorNode).not.toBeNull();
   });
 });
@@ -113,7 +111,7 @@ describe('structure editor host bridge', () => {
   it('after onActionUndo the host gets the undo status and then a selection count of 0', async () => {
     const { command, view, notifications } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 1, y: 0, z: 0 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 1, y: 0, z: 0 })], false);
     view.structureBuilder.structureEnd();
     const before = notifications().length;
     command('onActionUndo');
@@ -127,11 +125,11 @@ describe('structure editor host bridge', () => {
     const { command, inputs, view, root } = await openEditor({ size: '4,3,5' });
     inputs.selectedBlockID = 'no_such_block';
     command('onActionSelectBlockModel');
-    expect(root.coloringManager!.structureBlockModel).toBeNull();
-    expect(view.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
+    expect(root.structureState!.structureBlockModel).toBeNull();
+    expect(view.tools.coloringObject({ x: 0, y: 0, z: 0 }).structureBlockModel).toBeNull();
     inputs.selectedBlockID = 'dirt';
     command('onActionSelectBlockModel');
-    expect(root.coloringManager!.structureBlockModel!.blockID).toBe('dirt');
+    expect(root.structureState!.structureBlockModel!.blockID).toBe('dirt');
   });
 
   it('entity strings: the spawner and chest strings go to the host with the size; the host edits come back onto the blocks', async () => {
@@ -166,9 +164,9 @@ describe('structure editor host bridge', () => {
     const text = structureText(long, cellsOf(long, { '0,0,2': 3, '0,0,10': 3, '0,0,9': 3 }), chestPalette);
     const { view } = await openEditor({ structure: text });
     const chest = view.structureBuilder.store.kinds.find((b) => b.isChest())!;
-    view.coloringManager.structureBlockModel = chest;
+    view.structureState.structureBlockModel = chest;
     view.structureBuilder.structureBegin(11);
-    view.structureBuilder.structureColorings([view.coloringObject({ x: 0, y: 0, z: 1 })], false);
+    view.structureBuilder.structureColorings([view.tools.coloringObject({ x: 0, y: 0, z: 1 })], false);
     expect(view.getChestEntityString()).toBe('10:null 2:null 9:null 1:null');
   });
 
@@ -193,8 +191,8 @@ describe('structure editor host bridge', () => {
   it('in preview mode taps, drags and hit tests do nothing', async () => {
     const { view } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE), preview: '1' });
     const centre = { clientX: 200, clientY: 200 };
-    expect(view.hitTestResult(centre)).toBeNull();
-    view.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    expect(view.tools.hitTestResult(centre)).toBeNull();
+    view.tools.onActionTapColoring(centre, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
   });
 
@@ -205,7 +203,7 @@ describe('structure editor host bridge', () => {
   ])('with %s Done gives back the host text unchanged and the tools change nothing', async (_, blocksJson) => {
     const text = structureText(size, cellsOf(size, { '0,0,0': 1, '1,0,0': 2 }), PALETTE);
     const { command, calls, view } = await openEditor({ structure: text, blocksJson });
-    view.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
+    view.tools.onActionTapColoring({ clientX: 0, clientY: 0 }, [{ distance: 1, point: new Vector3(), face: 2, cell: new Vector3(0, 0, 0) }]);
     command('onActionDone');
     expect(calls.at(-1)!.args[1]).toBe(text);
   });
@@ -223,7 +221,7 @@ describe('structure editor host bridge', () => {
     const { command, calls, root } = await openEditor(inputs);
     expect(root.isReady).toBe(true);
     // What cannot be read or held leaves a grid the editor can hold.
-    expect(StructureEditor.isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
+    expect(isHoldableSize(root.builderView!.structureBuilder.size3)).toBe(true);
     expect(calls.filter((c) => c.name === 'strcutreCreateFinish').map((c) => c.args)).toEqual([[finished]]);
     command('onActionDone');
     expect(calls.at(-1)!.name).toBe('onSaveStructure');

@@ -7,7 +7,7 @@ import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import { BENCH_SIDE, benchCatalogueJson, benchStructureText } from '../../bench/structureFixture';
 import { prismarineStructure } from '../nbt/prismarineStructure';
 import { CRAFTED_BLOCKS, CRAFTED_ITEMS, lootFile, positionData, type ResolvedCell, resolvedTree, voidFile, waterFile } from '../structure/craftedStructures';
-import { cellsOf, openEditor, structureText, visibleCells } from './structureHarness';
+import { cellsOf, drawnBlocks, openEditor, structureText, visibleCells } from './structureHarness';
 
 const SIZE: [number, number, number] = [3, 2, 3];
 const CHEST = { name: 'minecraft:chest', states: { facing_direction: nbt.int(2) } };
@@ -39,10 +39,10 @@ describe('saving what was read', () => {
     const editor = await openEditor({ structure: text });
     const { builder, view, root } = editor;
     expect(visibleCells(view)).toEqual({ '0,0,0': '\u0001stand-in:1', '1,0,0': 'stone' });
-    expect(builder.blockIDToInstancedMesh.get('\u0001stand-in:1')!.count).toBe(1);
-    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
+    expect(drawnBlocks(builder)).toEqual(['\u0001stand-in:1@0,0,0', 'stone@1,0,0']);
+    view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
     builder.structureBegin(11);
-    builder.structureColoring(view.coloringObject(new Vector3(0, 0, 0)));
+    builder.structureColoring(view.tools.coloringObject(new Vector3(0, 0, 0)));
     builder.structureEnd();
     expect(visibleCells(view)).toEqual({ '1,0,0': 'stone' });
     root.onActionUndo();
@@ -65,15 +65,15 @@ describe('saving what was read', () => {
       'minecraft:water', null, null, null, null, null, null, null, null, null, null, null, 'minecraft:water', null, null, null, null, null,
     ]);
     // Move the block at (2, 0, 0) up one cell.
-    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeMove);
+    view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeMove);
     builder.structureConnectNode(builder.blockNodeAtPosition(new Vector3(2, 0, 0))!);
-    view.onPlus(1);
+    view.tools.onPlus(1);
     const moved = resolved(await save(editor));
     const names = moved.layer1.map((e) => (e as { name?: string } | null)?.name ?? null);
     expect([names[0], names[12], names[13]]).toEqual(['minecraft:water', null, null]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '2,1,0': 'stone' });
     // Moved back, the block is again the one read at its cell: its second layer comes back with it.
-    view.onMinus(1);
+    view.tools.onMinus(1);
     const back = resolved(await save(editor)).layer1.map((e) => (e as { name?: string } | null)?.name ?? null);
     expect([back[0], back[12], back[13]]).toEqual(['minecraft:water', 'minecraft:water', null]);
   });
@@ -87,10 +87,10 @@ describe('saving what was read', () => {
     const { builder, view, root } = editor;
     const layer1 = (out: ReturnType<typeof resolved>) => [out.layer1[0], out.layer1[12]].map((e) => (e as { name?: string } | null)?.name ?? null);
     // Replace the barrel and the dirt with the selected stone, each in an edit of its own.
-    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeColorize);
+    view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeColorize);
     for (const cell of [new Vector3(0, 0, 0), new Vector3(2, 0, 0)]) {
       builder.structureBegin(11);
-      builder.structureColoring(view.coloringObject(cell));
+      builder.structureColoring(view.tools.coloringObject(cell));
       builder.structureEnd();
     }
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '2,0,0': 'stone' });
@@ -114,11 +114,11 @@ describe('interoperability with prismarine-nbt', () => {
     const { builder, view, inputs, command } = editor;
     // Place stone at (0, 1, 0), erase the dirt at (1, 0, 0), put an apple into the chest at (2, 0, 0).
     builder.structureBegin(11);
-    builder.structureColorings([view.coloringObject(new Vector3(0, 1, 0))], false);
+    builder.structureColorings([view.tools.coloringObject(new Vector3(0, 1, 0))], false);
     builder.structureEnd();
-    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
+    view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeEraser);
     builder.structureBegin(11);
-    builder.structureColoring(view.coloringObject(new Vector3(1, 0, 0)));
+    builder.structureColoring(view.tools.coloringObject(new Vector3(1, 0, 0)));
     builder.structureEnd();
     inputs.chestEntity = '12:3_1';
     command('onActionSaveEntity');
@@ -151,9 +151,9 @@ type Editor = Awaited<ReturnType<typeof openEditor>>;
 
 /** One undo step in `mode` on `cell` (Pencil places the selected stone). */
 function edit(editor: Editor, mode: ZDStructureMode, [x, y, z]: [number, number, number]): void {
-  editor.view.onSelectStructureMode(mode);
+  editor.view.tools.onSelectStructureMode(mode);
   editor.builder.structureBegin(ZDTexelType.ZDTexelTypeStructure);
-  editor.builder.structureColoring(editor.view.coloringObject(new Vector3(x, y, z)));
+  editor.builder.structureColoring(editor.view.tools.coloringObject(new Vector3(x, y, z)));
   editor.builder.structureEnd();
 }
 const place = (cell: [number, number, number]) => (e: Editor) => edit(e, ZDStructureMode.ZDStructureModePencil, cell);
@@ -163,9 +163,9 @@ const then = (...steps: ((e: Editor) => void)[]) => (e: Editor) => steps.forEach
 
 /** Moves the connected group of the block at `cell` by one along `axis` (0 x, 1 y, 2 z). */
 const moveGroup = (cell: [number, number, number], axis: number) => (e: Editor) => {
-  e.view.onSelectStructureMode(ZDStructureMode.ZDStructureModeMove);
+  e.view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeMove);
   e.builder.structureConnectNode(e.builder.blockNodeAtPosition(new Vector3(...cell))!);
-  e.view.onPlus(axis);
+  e.view.tools.onPlus(axis);
 };
 
 /** Each cell of a resolved layer as −1 or its block's game name without namespace. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Matrix4, Raycaster, Vector2, Vector3, type InstancedMesh } from 'three';
+import { Box3, Raycaster, Vector2, Vector3 } from 'three';
 import { Size } from '../../src/core/Size';
 import { Size3 } from '../../src/core/Size3';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
@@ -7,8 +7,7 @@ import { ZDCoordinateAxis } from '../../src/core/ZDCoordinateAxis';
 import { faceImages } from '../../src/structure_editor/BlockMaterialCache';
 import { PlaneInteractionNode } from '../../src/structure_editor/PlaneInteractionNode';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
-import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
-import { cellsOf, openEditor, structureText, tilt } from './structureHarness';
+import { cellsOf, drawnBlocks, drawnFaceList, drawnFaces, expectedFaces, openEditor, structureText, tilt, visibleCells } from './structureHarness';
 
 /** A small seeded generator, so that failures repeat. */
 class Random {
@@ -27,21 +26,6 @@ function randomBlocks(random: Random, count: number, [w, h, l]: [number, number,
 }
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:glass' }];
-
-/** "kind@x,y,z" of every instance the meshes draw, sorted. */
-function drawn(builder: StructureBuilder): string[] {
-  const out: string[] = [];
-  const m = new Matrix4();
-  const p = new Vector3();
-  for (const [id, mesh] of builder.blockIDToInstancedMesh) {
-    for (let i = 0; i < mesh.count; i++) {
-      mesh.getMatrixAt(i, m);
-      p.setFromMatrixPosition(m);
-      out.push(`${id}@${p.x - 0.5},${p.y - 0.5},${p.z - 0.5}`);
-    }
-  }
-  return out.sort();
-}
 
 describe('structure scene', () => {
   it.each([
@@ -79,12 +63,17 @@ describe('structure scene', () => {
     expect(faceImages(images)).toEqual(faces);
   });
 
-  it('a block at (0, 0, 0) is drawn at the centre of its cell, the grid origin at minus half the size', async () => {
+  it('a block at (0, 0, 0) alone is drawn as the six sides of its cell, the grid origin at minus half the size', async () => {
     const size: [number, number, number] = [4, 3, 5];
     const { builder } = await openEditor({ structure: structureText(size, cellsOf(size, { '0,0,0': 1 }), PALETTE) });
-    const m = new Matrix4();
-    builder.blockIDToInstancedMesh.get('stone')!.getMatrixAt(0, m);
-    expect(new Vector3().setFromMatrixPosition(m).toArray()).toEqual([0.5, 0.5, 0.5]);
+    expect(drawnFaces(builder)).toEqual([0, 1, 2, 3, 4, 5].map((side) => `stone@0,0,0:${side}`));
+    // The squares drawn, together, are the cell's box.
+    const box = new Box3();
+    for (const { corners } of drawnFaceList(builder)) for (const p of corners) box.expandByPoint(p);
+    expect([box.min.toArray(), box.max.toArray()]).toEqual([
+      [0, 0, 0],
+      [1, 1, 1],
+    ]);
     expect(builder.contentNode.position.toArray()).toEqual([-2, -1.5, -2.5]);
   });
 
@@ -93,15 +82,17 @@ describe('structure scene', () => {
     const all: Record<string, number> = {};
     for (let x = 0; x < 3; x++) for (let y = 0; y < 3; y++) for (let z = 0; z < 3; z++) all[`${x},${y},${z}`] = 1;
     const solid = await openEditor({ structure: structureText(size, cellsOf(size, all), PALETTE) });
-    expect(drawn(solid.builder)).not.toContain('stone@1,1,1');
-    expect(drawn(solid.builder).length).toBe(26);
+    expect(drawnBlocks(solid.builder)).not.toContain('stone@1,1,1');
+    expect(drawnBlocks(solid.builder).length).toBe(26);
     const withGlass = await openEditor({ structure: structureText(size, cellsOf(size, { ...all, '1,2,1': 3 }), PALETTE) });
-    expect(drawn(withGlass.builder)).toContain('stone@1,1,1');
-    expect(drawn(withGlass.builder)).toContain('glass@1,2,1');
-    expect(withGlass.builder.blockIDToInstancedMesh.get('glass')!.renderOrder).toBe(1);
+    expect(drawnBlocks(withGlass.builder)).toContain('stone@1,1,1');
+    expect(drawnBlocks(withGlass.builder)).toContain('glass@1,2,1');
+    // See-through faces are drawn after the opaque ones.
+    expect(withGlass.builder.blockIDToInstancedMesh.get('glass')!.map((m) => m.renderOrder)).toEqual([1]);
+    expect(withGlass.builder.blockIDToInstancedMesh.get('stone')!.map((m) => m.renderOrder)).toEqual([0]);
   });
 
-  it('on rows longer than 32 cells a block is left out exactly when its six neighbours are opaque blocks', async () => {
+  it('on rows longer than 32 cells a face is drawn exactly when the cell it looks at holds no opaque block', async () => {
     const size: [number, number, number] = [4, 4, 70];
     const random = new Random(5);
     const blocks: Record<string, number> = {};
@@ -115,31 +106,23 @@ describe('structure scene', () => {
       }
     }
     const { builder, view } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '4,4,70' });
-    const expected = (): string[] => {
-      const opaque = (x: number, y: number, z: number) => blocks[`${x},${y},${z}`] === 1;
-      const out: string[] = [];
-      for (const [key, kind] of Object.entries(blocks)) {
-        const [x, y, z] = key.split(',').map(Number) as [number, number, number];
-        const walled = [[1, 0, 0], [-1, 0, 0], [0, 1, 0], [0, -1, 0], [0, 0, 1], [0, 0, -1]].every(([dx, dy, dz]) => opaque(x + dx!, y + dy!, z + dz!));
-        if (!walled) out.push(`${kind === 1 ? 'stone' : 'glass'}@${key}`);
-      }
-      return out.sort();
-    };
-    expect(expected().length).toBeLessThan(Object.keys(blocks).length);
-    expect(drawn(builder)).toEqual(expected());
+    const expected = (): string[] => expectedFaces(Object.fromEntries(Object.entries(blocks).map(([key, kind]) => [key, kind === 1 ? 'stone' : 'glass'])), size);
+    // Many faces are hidden between opaque blocks.
+    expect(expected().length).toBeLessThan(3 * Object.keys(blocks).length);
+    expect(drawnFaces(builder)).toEqual(expected());
     // Edits around the word boundaries redraw only what they touch, by the same rule.
     const stone = builder.store.kinds.find((b) => b.blockID === 'stone')!;
     const glass = builder.store.kinds.find((b) => b.blockID === 'glass')!;
     for (const [z, block] of [[31, null], [32, glass], [63, null], [64, stone], [33, stone], [30, null]] as const) {
       const cell = new Vector3(1, 2, z);
-      view.coloringManager.structureBlockModel = block;
+      view.structureState.structureBlockModel = block;
       builder.structureBegin(11);
-      builder.structureColorings([view.coloringObject(cell)], false);
+      builder.structureColorings([view.tools.coloringObject(cell)], false);
       builder.structureEnd();
       if (block) blocks[`1,2,${z}`] = block === stone ? 1 : 3;
       else delete blocks[`1,2,${z}`];
     }
-    expect(drawn(builder)).toEqual(expected());
+    expect(drawnFaces(builder)).toEqual(expected());
   });
 
   it('a block given another kind and marked only afterwards moves to the mesh of its new kind', async () => {
@@ -149,7 +132,7 @@ describe('structure scene', () => {
     node.structureBlockModel = builder.store.kinds.find((b) => b.blockID === 'dirt')!;
     builder.meshes.markNode(node.id);
     builder.drawInstancedMesh();
-    expect(drawn(builder)).toEqual(['dirt@0,0,0', 'dirt@2,0,0', 'stone@1,0,0']);
+    expect(drawnBlocks(builder)).toEqual(['dirt@0,0,0', 'dirt@2,0,0', 'stone@1,0,0']);
   });
 
   it('after any edits the meshes draw exactly what a redraw from scratch draws, bounding volumes holding every instance', async () => {
@@ -163,23 +146,23 @@ describe('structure scene', () => {
     for (let step = 0; step < 200; step++) {
       const cell = new Vector3(Math.floor(random.next() * 6), Math.floor(random.next() * 5), Math.floor(random.next() * 7));
       const id = ids[Math.floor(random.next() * ids.length)];
-      view.coloringManager.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.coloringManager.structureBlockModel : null;
+      view.structureState.structureBlockModel = id ? builder.store.kinds.find((b) => b.blockID === id) ?? view.structureState.structureBlockModel : null;
       const node = builder.blockNodeAtPosition(cell);
       const action = Math.floor(random.next() * 6);
       if (action >= 3 && node) {
         // A group edit: select the block's group, then move, turn or copy it (blocks may leave the grid).
         builder.clearSelectBlocks();
         builder.structureConnectNode(node);
-        view.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
+        view.tools.onSelectStructureMode(action === 4 ? ZDStructureMode.ZDStructureModeRotate : ZDStructureMode.ZDStructureModeMove);
         const axis = Math.floor(random.next() * 3);
         groupEdits++;
-        if (action === 5) view.onCopy();
-        if (random.next() < 0.5) view.onPlus(axis);
-        else view.onMinus(axis);
+        if (action === 5) view.tools.onCopy();
+        if (random.next() < 0.5) view.tools.onPlus(axis);
+        else view.tools.onMinus(axis);
       } else {
-        view.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
+        view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModePencil);
         builder.structureBegin(11);
-        builder.structureColorings([view.coloringObject(cell)], false);
+        builder.structureColorings([view.tools.coloringObject(cell)], false);
         builder.structureEnd();
       }
       if (step % 7 === 0) builder.undoManagerDrawUndo();
@@ -188,42 +171,38 @@ describe('structure scene', () => {
     expect(groupEdits).toBeGreaterThan(30);
     // Copies made nodes of their own.
     expect(builder.store.count - read).toBeGreaterThan(50);
-    // Every visible block is drawn once at most, and only cells that hold a visible block are drawn.
-    const visible = new Set([...builder.blockNodes()].filter((n) => !n.hidden && n.structureBlockModel).map((n) => `${n.structureBlockModel!.blockID}@${n.structurePosition.toArray().join(',')}`));
-    for (const entry of drawn(builder)) expect(visible.has(entry), entry).toBe(true);
-    const incremental = drawn(builder);
-    for (const mesh of builder.blockIDToInstancedMesh.values() as IterableIterator<InstancedMesh>) {
-      const m = new Matrix4();
-      for (let i = 0; i < mesh.count; i++) {
-        mesh.getMatrixAt(i, m);
-        expect(mesh.boundingBox!.containsPoint(new Vector3().setFromMatrixPosition(m))).toBe(true);
-        expect(mesh.boundingSphere!.containsPoint(new Vector3().setFromMatrixPosition(m))).toBe(true);
+    // What is drawn is the faces of the visible blocks that can be seen, each once.
+    const incremental = drawnFaces(builder);
+    expect(incremental).toEqual(expectedFaces(visibleCells(view), size));
+    for (const { mesh, corners } of drawnFaceList(builder)) {
+      for (const p of corners) {
+        expect(mesh.geometry.boundingBox!.containsPoint(p)).toBe(true);
+        expect(mesh.geometry.boundingSphere!.containsPoint(p)).toBe(true);
       }
     }
     builder.meshes.rebuildAll();
     builder.drawInstancedMesh();
-    expect(incremental).toEqual(drawn(builder));
+    expect(drawnFaces(builder)).toEqual(incremental);
   });
 
-  it('picks the same block and face as a ray cast through the drawn instances', async () => {
+  it('picks the same block and face as a ray cast through the drawn faces', async () => {
     const size: [number, number, number] = [6, 5, 7];
     const random = new Random(3);
     const blocks = randomBlocks(random, 120, size);
     const { view, builder } = await openEditor({ structure: structureText(size, cellsOf(size, blocks), PALETTE), size: '6,5,7' });
     tilt(view);
+    const faces = drawnFaceList(builder);
     const raycaster = new Raycaster();
     let compared = 0;
     for (let i = 0; i < 300; i++) {
       const point = { clientX: 80 + random.next() * 240, clientY: 80 + random.next() * 240 };
       const ours = view.castStructureRay(point, { blocks: true, slabs: false, pickBox: false })[0];
       raycaster.setFromCamera(new Vector2((point.clientX / 400) * 2 - 1, -(point.clientY / 400) * 2 + 1), view.camera);
-      const theirs = raycaster.intersectObjects([...builder.blockIDToInstancedMesh.values()], false)[0];
+      const theirs = raycaster.intersectObjects([...builder.blockIDToInstancedMesh.values()].flat(), false)[0];
       expect(Boolean(ours), `ray ${i}`).toBe(Boolean(theirs));
       if (!ours || !theirs) continue;
-      const m = new Matrix4();
-      (theirs.object as InstancedMesh).getMatrixAt(theirs.instanceId!, m);
-      const cell = new Vector3().setFromMatrixPosition(m).subScalar(0.5).round();
-      expect([ours.cell!.toArray(), ours.face], `ray ${i}`).toEqual([cell.toArray(), theirs.face!.materialIndex]);
+      const face = faces.find((f) => f.mesh === theirs.object && f.place === Math.floor(theirs.faceIndex! / 2))!;
+      expect([ours.cell!.toArray(), ours.face], `ray ${i}`).toEqual([face.cell, face.face]);
       expect(ours.distance).toBeCloseTo(theirs.distance, 6);
       compared++;
     }

@@ -6,7 +6,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { DataManager } from '../../src/structure/DataManager';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
-import { cellsOf, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
+import { cellsOf, drawnBlocks, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
 import { simplified } from '../structure/structureFixture';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }];
@@ -19,17 +19,17 @@ async function editorWith(blocks: Record<string, number>, extra: Parameters<type
 }
 
 function setMode(view: StructureBuilderView, mode: ZDStructureMode): void {
-  view.onSelectStructureMode(mode);
+  view.tools.onSelectStructureMode(mode);
 }
 
 function select(view: StructureBuilderView, id: string | null): void {
-  view.coloringManager.structureBlockModel = id === null ? null : DataManager.sharedObject().getBlockModelWithBlockID(id) ?? null;
+  view.structureState.structureBlockModel = id === null ? null : DataManager.sharedObject().getBlockModelWithBlockID(id) ?? null;
 }
 
 /** A drag through the view's stroke handling: touch-down, then the pan states at each point. */
 function drag(view: StructureBuilderView, points: { clientX: number; clientY: number }[]): void {
-  view.hitTestResult(points[0]);
-  points.forEach((p, i) => view.onActionContinuousColoring(p, i === 0 ? GestureState.Began : i === points.length - 1 ? GestureState.Ended : GestureState.Changed));
+  view.tools.hitTestResult(points[0]);
+  points.forEach((p, i) => view.tools.onActionContinuousColoring(p, i === 0 ? GestureState.Began : i === points.length - 1 ? GestureState.Ended : GestureState.Changed));
 }
 
 const undoDepth = () => UndoManager.sharedObject().undoStack.length;
@@ -80,7 +80,7 @@ describe('Eraser, Colorize and Fill', () => {
     root.onActionUndo();
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'chest', '2,0,0': 'stone', '3,0,0': 'dirt' });
     expect(view.getChestEntityString()).toBe('15:0_1,5_2');
-    expect(builder.blockIDToInstancedMesh.get('stone')!.count).toBe(2);
+    expect(drawnBlocks(builder)).toEqual(['chest@1,0,0', 'dirt@3,0,0', 'stone@0,0,0', 'stone@2,0,0']);
   });
 
   it.each([
@@ -114,12 +114,12 @@ describe('Pencil drags', () => {
   it('a drag that starts on a block top paints free cells of the layer above and shows the slab until it lifts', async () => {
     const { view, builder } = await editorWith({ '0,0,0': 1, '1,0,0': 1, '2,0,0': 1, '2,1,0': 2 });
     const points = [0, 1, 2].map((x) => screenAt(view, x, 0, 0, ZDColoringSide.ZDColoringSideTop));
-    view.hitTestResult(points[0]);
-    view.onActionContinuousColoring(points[0], GestureState.Began);
-    view.onActionContinuousColoring(points[1], GestureState.Changed);
-    const slab = view._interactionNode!;
+    view.tools.hitTestResult(points[0]);
+    view.tools.onActionContinuousColoring(points[0], GestureState.Began);
+    view.tools.onActionContinuousColoring(points[1], GestureState.Changed);
+    const slab = view.tools.stroke.interactionNode!;
     expect([slab.coordinateAxis, slab.layer, slab.visible]).toEqual([1, 1, true]);
-    view.onActionContinuousColoring(points[2], GestureState.Ended);
+    view.tools.onActionContinuousColoring(points[2], GestureState.Ended);
     expect(slab.visible).toBe(false);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'stone', '2,0,0': 'stone', '0,1,0': 'stone', '1,1,0': 'stone', '2,1,0': 'dirt' });
     expect(undoDepth()).toBe(1);
@@ -147,11 +147,11 @@ describe('selection, move, copy and rotation', () => {
     const start = visibleCells(view);
     const statuses = () => notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0]);
     const [first, second] = [0, 2].map((x) => screenAt(view, x, 0, 0, ZDColoringSide.ZDColoringSideFront));
-    view.hitTestResult(first!);
-    view.onActionContinuousColoring(first!, GestureState.Began);
-    view.onPlus(1);
-    view.onActionContinuousColoring(second!, GestureState.Changed);
-    view.onActionContinuousColoring(second!, GestureState.Ended);
+    view.tools.hitTestResult(first!);
+    view.tools.onActionContinuousColoring(first!, GestureState.Began);
+    view.tools.onPlus(1);
+    view.tools.onActionContinuousColoring(second!, GestureState.Changed);
+    view.tools.onActionContinuousColoring(second!, GestureState.Ended);
     expect(visibleCells(view)).toEqual({ '3,1,0': 'stone', '2,0,0': 'dirt' });
     expect(statuses()).toEqual(['1,0', '1,0']);
     root.onActionUndo();
@@ -182,9 +182,9 @@ describe('selection, move, copy and rotation', () => {
     root.onActionCopy();
     expect(builder.store.count).toBe(4);
     inputs.axis = '0';
-    view.onPlus(0);
+    view.tools.onPlus(0);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone', '1,0,0': 'stone', '1,1,0': 'stone' });
-    expect(builder.blockIDToInstancedMesh.get('stone')!.count).toBe(4);
+    expect(drawnBlocks(builder)).toEqual(['stone@0,0,0', 'stone@0,1,0', 'stone@1,0,0', 'stone@1,1,0']);
     root.onActionUndo();
     const nodesAt = (c: number) => builder.store.nodesAt(c).map((id) => [id, builder.store.isHidden(id)]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone' });
@@ -234,14 +234,14 @@ describe('selection, move, copy and rotation', () => {
     const { view, builder } = await openEditor({ size: '8,8,8' });
     const make = (x: number, y: number, z: number) => {
       builder.structureBegin(11);
-      builder.structureColorings([view.coloringObject(new Vector3(x, y, z))], false);
+      builder.structureColorings([view.tools.coloringObject(new Vector3(x, y, z))], false);
     };
     make(1, 1, 2);
     make(1 + a, 1 + b, 2 + c);
-    view.coloringManager.selectBlockNodes = [...builder.blockNodes()];
-    view.coloringManager.structurePivot = new Vector3(1, 1, 2);
-    view.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
-    (plus ? view.onPlus : view.onMinus).call(view, axis);
+    view.structureState.selectBlockNodes = [...builder.blockNodes()];
+    view.structureState.structurePivot = new Vector3(1, 1, 2);
+    view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
+    (plus ? view.tools.onPlus : view.tools.onMinus).call(view.tools, axis);
     const [pivotNode, turned] = [...builder.blockNodes()];
     expect(turned!.structurePosition.sub(new Vector3(1, 1, 2)).toArray()).toEqual(expected);
     expect(pivotNode!.structurePosition.toArray()).toEqual([1, 1, 2]);
@@ -251,8 +251,8 @@ describe('selection, move, copy and rotation', () => {
     const { view, root } = await editorWith({ '2,0,0': 1, '0,0,0': 1, '1,0,0': 1 });
     setMode(view, ZDStructureMode.ZDStructureModeRotate);
     tapAt(view, screenAt(view, 0, 0, 0, ZDColoringSide.ZDColoringSideTop));
-    expect(view.coloringManager.structurePivot.toArray()).toEqual([0, 0, 0]);
-    view.onMinus(1);
+    expect(view.structureState.structurePivot.toArray()).toEqual([0, 0, 0]);
+    view.tools.onMinus(1);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone' });
     root.onActionUndo();
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'stone', '2,0,0': 'stone' });

@@ -1,5 +1,5 @@
 import { cellsOf, structureBase64 } from '../structure/structureFixture';
-import { Vector3 } from 'three';
+import { type BufferAttribute, type Mesh, Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
@@ -8,6 +8,7 @@ import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureE
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
 import { fakePlatform } from '../builder/fakePlatform';
 import { installTrackedCodec, settle } from '../builder/idle';
+import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
@@ -48,6 +49,8 @@ const COLOURS: Record<string, [number, number, number]> = {
 
 export interface StructureHostInputs {
   blocks?: unknown[];
+  /** Face pictures of block identifiers, by texture side, in place of the one colour each has. */
+  blockPictures?: Record<string, [number, number, number][]>;
   blocksJson?: string;
   items?: unknown[];
   structure?: string;
@@ -73,8 +76,8 @@ export function structureHost(inputs: StructureHostInputs) {
     JSON.stringify(
       String(ids)
         .split(',')
-        .filter((id) => COLOURS[id])
-        .map((id) => ({ id, textures: [colourImage(COLOURS[id])] })),
+        .filter((id) => inputs.blockPictures?.[id] ?? COLOURS[id])
+        .map((id) => ({ id, textures: (inputs.blockPictures?.[id] ?? [COLOURS[id]]).map(colourImage) })),
     );
   const answers: Record<string, (...a: unknown[]) => unknown> = {
     getStructureJsonString: () => inputs.blocksJson ?? JSON.stringify({ blocks: inputs.blocks ?? EDITOR_BLOCKS }),
@@ -152,7 +155,7 @@ export function screenAt(view: StructureBuilderView, x: number, y: number, z: nu
 
 /** Taps a client position through the view's tap handling. */
 export function tapAt(view: StructureBuilderView, point: { clientX: number; clientY: number }): void {
-  view.hitTestResult(point);
+  view.tools.hitTestResult(point);
   view.onGestureTap({ type: 'pointerup', pointerId: 1, pointerType: 'touch', ...point });
 }
 
@@ -178,3 +181,95 @@ export function structureText(
 }
 
 export { cellsOf };
+
+/** The coloring side of each outward normal, by "x,y,z". */
+const SIDE_OF_NORMAL: Record<string, ZDColoringSide> = {
+  '1,0,0': ZDColoringSide.ZDColoringSideRight,
+  '-1,0,0': ZDColoringSide.ZDColoringSideLeft,
+  '0,1,0': ZDColoringSide.ZDColoringSideTop,
+  '0,-1,0': ZDColoringSide.ZDColoringSideBottom,
+  '0,0,1': ZDColoringSide.ZDColoringSideFront,
+  '0,0,-1': ZDColoringSide.ZDColoringSideBack,
+};
+
+/** One face a block mesh draws: its kind, its cell and side, the mesh, and its place (triangles 2·place and 2·place + 1). */
+export interface DrawnFace {
+  kind: string;
+  cell: [number, number, number];
+  face: ZDColoringSide;
+  mesh: Mesh;
+  place: number;
+  /** Its corners, in the grid's frame. */
+  corners: Vector3[];
+}
+
+/**
+ * Every face the block meshes draw, read back from the triangles in their draw ranges: each
+ * pair of triangles is a square on one side of a cell, its facing direction (counter-clockwise
+ * seen from outside) outward, its centre half a cell out from the cell's centre.
+ */
+export function drawnFaceList(builder: StructureBuilder): DrawnFace[] {
+  const out: DrawnFace[] = [];
+  for (const [kind, meshes] of builder.blockIDToInstancedMesh) {
+    for (const mesh of meshes) {
+      const geometry = mesh.geometry;
+      const index = geometry.index!;
+      const position = geometry.getAttribute('position') as BufferAttribute;
+      const end = Math.min(index.count, geometry.drawRange.start + geometry.drawRange.count);
+      for (let t = geometry.drawRange.start; t + 6 <= end; t += 6) {
+        const ids = [0, 1, 2, 3, 4, 5].map((i) => index.getX(t + i));
+        const [a, b, c] = ids.slice(0, 3).map((i) => new Vector3().fromBufferAttribute(position, i));
+        const normal = new Vector3().subVectors(b, a).cross(new Vector3().subVectors(c, a)).normalize().round();
+        const side = SIDE_OF_NORMAL[normal.toArray().map((v) => v + 0).join(',')];
+        if (side === undefined) throw new Error(`${kind} place ${t / 6} faces ${normal.toArray().join(',')}`);
+        const corners = [...new Set(ids)].map((i) => new Vector3().fromBufferAttribute(position, i));
+        const centre = corners.reduce((sum, p) => sum.add(p), new Vector3()).divideScalar(corners.length);
+        const cell = centre.addScaledVector(normal, -0.5).subScalar(0.5).round().toArray() as [number, number, number];
+        out.push({ kind, cell, face: side, mesh, place: t / 6, corners });
+      }
+    }
+  }
+  return out;
+}
+
+/** Every face the block meshes draw, as "kind@x,y,z:side", sorted. */
+export function drawnFaces(builder: StructureBuilder): string[] {
+  return drawnFaceList(builder)
+    .map((f) => `${f.kind}@${f.cell.join(',')}:${f.face}`)
+    .sort();
+}
+
+/** Every block drawn with at least one face, as "kind@x,y,z", sorted. */
+export function drawnBlocks(builder: StructureBuilder): string[] {
+  return [...new Set(drawnFaceList(builder).map((f) => `${f.kind}@${f.cell.join(',')}`))].sort();
+}
+
+/** The steps to the cell each side looks at. */
+const SIDE_STEPS: [ZDColoringSide, [number, number, number]][] = Object.entries(SIDE_OF_NORMAL).map(([normal, side]) => [
+  side,
+  normal.split(',').map(Number) as [number, number, number],
+]);
+
+/**
+ * The faces that should be drawn for `cells` (block identifier by "x,y,z", as `visibleCells`
+ * gives them) in a grid of `size`, as "kind@x,y,z:side", sorted: every side of a drawn block
+ * whose neighbour is beyond the grid's edge, empty, see-through or of a kind that is not drawn.
+ */
+export function expectedFaces(
+  cells: Record<string, string>,
+  [width, height, length]: [number, number, number],
+  { seeThrough = ['glass'], undrawn = ['notex'] }: { seeThrough?: string[]; undrawn?: string[] } = {},
+): string[] {
+  const solid = (x: number, y: number, z: number): boolean => {
+    if (x < 0 || y < 0 || z < 0 || x >= width || y >= height || z >= length) return false;
+    const kind = cells[`${x},${y},${z}`];
+    return kind !== undefined && !seeThrough.includes(kind) && !undrawn.includes(kind);
+  };
+  const out: string[] = [];
+  for (const [key, kind] of Object.entries(cells)) {
+    if (undrawn.includes(kind)) continue;
+    const [x, y, z] = key.split(',').map(Number) as [number, number, number];
+    for (const [side, [dx, dy, dz]] of SIDE_STEPS) if (!solid(x + dx, y + dy, z + dz)) out.push(`${kind}@${key}:${side}`);
+  }
+  return out.sort();
+}

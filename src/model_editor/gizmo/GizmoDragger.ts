@@ -1,5 +1,7 @@
 import type { Intersection, Ray } from 'three';
 import type { ScreenPoint } from '../../builder/BuilderView';
+import type { OpenEdit } from '../../builder/EditSession';
+import type { UndoRecord } from '../../core/UndoRecord';
 import { GestureState } from '../../core/GestureState';
 import type { Point2 } from '../../core/Point2';
 import type { CubeBuilder } from '../CubeBuilder';
@@ -27,6 +29,8 @@ export interface GizmoDragView {
  */
 export class GizmoDragger {
   private drag: GizmoDrag | null = null;
+  /** The edit the running drag opened; the drag acts only while this very edit is open. */
+  private edit: OpenEdit<UndoRecord> | null = null;
 
   constructor(private readonly view: GizmoDragView) {}
 
@@ -59,7 +63,7 @@ export class GizmoDragger {
     }
     this.drag = drag;
     gizmo.setActiveHandle(drag.handle);
-    b.modelChangeBegin(drag.texelType);
+    this.edit = b.modelChangeBegin(drag.texelType);
     this.step(event);
   }
 
@@ -67,24 +71,28 @@ export class GizmoDragger {
     const drag = this.drag;
     if (!drag) return;
     const b = this.view.cubeBuilder;
-    if (!b.isModelEditing) {
-      // Its edit was closed meanwhile (an undo arrived): the rest of the drag does nothing.
+    if (!b.editSession.isOpen(this.edit)) {
+      // Its edit was closed meanwhile (an undo arrived, the host began an edit of its own, undo
+      // was reset): the rest of the drag does nothing.
       this.stop();
       return;
     }
     if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b)) this.view.updateNodeJsonString(true);
   }
 
-  /** Ends the running drag, if any: its edit becomes one undo step. */
+  /** Ends the running drag, if any: its edit, when still open, becomes one undo step. */
   end(): void {
+    const edit = this.edit;
     const drag = this.stop();
-    if (drag) this.view.cubeBuilder.modelChangeEnd(drag.texelType);
+    const b = this.view.cubeBuilder;
+    if (drag && b.editSession.isOpen(edit)) b.modelChangeEnd(drag.texelType);
   }
 
   /** Forgets the running drag, if any, without closing its edit; returns it. */
   stop(): GizmoDrag | null {
     const drag = this.drag;
     this.drag = null;
+    this.edit = null;
     if (drag) this.view.cubeBuilder.gizmos.shown?.setActiveHandle(null);
     return drag;
   }

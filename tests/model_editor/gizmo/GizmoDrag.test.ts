@@ -55,6 +55,28 @@ function dragThrough(e: ModelEditor, points: Vector3[]): void {
   gesture.handleEvent(pointer('pointerup', end.x, end.y));
 }
 
+/**
+ * A drag along a handle, from the grab point 3 screen scales out through points `distances`
+ * world units further, left under way before its last point: the finger is still down.
+ * `finish` moves it to the last point and lifts it.
+ */
+function dragUnderWay(e: ModelEditor, gizmo: TransformGizmo, handle: GizmoHandle, distances: number[]): { finish(): void } {
+  e.view.camera.updateMatrixWorld();
+  const [first, ...rest] = distances.map((d) => e.view.toScreenPosition(alongHandle(gizmo, handle, 3 * gizmo.screenScale + d)));
+  const last = rest.pop()!;
+  const gesture = e.view.gesture!;
+  gesture.handleEvent(pointer('pointerdown', first!.x, first!.y));
+  gesture.handleEvent(pointer('pointermove', first!.x + 0.5, first!.y));
+  e.clock.advance(110);
+  for (const p of rest) gesture.handleEvent(pointer('pointermove', p.x, p.y));
+  return {
+    finish: () => {
+      gesture.handleEvent(pointer('pointermove', last.x, last.y));
+      gesture.handleEvent(pointer('pointerup', last.x, last.y));
+    },
+  };
+}
+
 /** Points on a ring of the rotation gizmo: from `fromDegrees` to `toDegrees` about its normal, at most 10 degrees apart. */
 function alongRing(gizmo: TransformGizmo, handle: GizmoHandle, fromDegrees: number, toDegrees: number): Vector3[] {
   handle.updateWorldMatrix(true, false);
@@ -232,23 +254,50 @@ describe('dragging a handle', () => {
   it('an undo during a drag takes back what the drag did so far; the rest of the drag changes nothing', async () => {
     const e = await gizmoEditor();
     const gizmo = select(e, { cube: 4 }, 0);
-    const x = gizmo.handles[0]!;
     const cube = e.builder.nodes[4]!;
-    e.view.camera.updateMatrixWorld();
-    const at = (d: number) => e.view.toScreenPosition(alongHandle(gizmo, x, 3 * gizmo.screenScale + d));
-    const [p0, p1, p2] = [at(0), at(2), at(5)];
-    const gesture = e.view.gesture!;
-    gesture.handleEvent(pointer('pointerdown', p0.x, p0.y));
-    gesture.handleEvent(pointer('pointermove', p0.x + 0.5, p0.y));
-    e.clock.advance(110);
-    gesture.handleEvent(pointer('pointermove', p1.x, p1.y));
+    const drag = dragUnderWay(e, gizmo, gizmo.handles[0]!, [0, 2, 5]);
     expect(cube.cubeOrigin.x).toBe(-6);
     e.command('onActionUndo');
     expect(cube.cubeOrigin.x).toBe(-8);
-    gesture.handleEvent(pointer('pointermove', p2.x, p2.y));
-    gesture.handleEvent(pointer('pointerup', p2.x, p2.y));
+    drag.finish();
     expect(cube.cubeOrigin.x).toBe(-8);
     expect(e.status()).toBe('0,1');
+  });
+
+  it('a drag whose edit the host\'s own value edit closed does nothing more, and leaves that edit to the host\'s End', async () => {
+    const e = await gizmoEditor();
+    const gizmo = select(e, { cube: 4 }, 0);
+    const cube = e.builder.nodes[4]!;
+    const drag = dragUnderWay(e, gizmo, gizmo.handles[0]!, [0, 2, 5]);
+    expect(cube.cubeOrigin.x).toBe(-6);
+    // The host begins a value edit of its own: the drag's edit closes as its own step.
+    e.value(0, 1);
+    const statuses = e.sent('updateRedoAndUndoStatus').length;
+    drag.finish();
+    expect(cube.cubeOrigin.x).toBe(-6);
+    expect(e.sent('updateRedoAndUndoStatus')).toHaveLength(statuses);
+    expect(e.builder.editSession.isOpen()).toBe(true);
+    e.value(1, 1, { x: 1, y: 12, z: -2 });
+    e.value(2, 1);
+    expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+    e.command('onActionUndo');
+    expect(cube.cubeOrigin.x).toBe(-6);
+    e.command('onActionUndo');
+    expect(cube.cubeOrigin.x).toBe(-8);
+  });
+
+  it('in the animation editor, an undo reset during a keyframe drag ends the drag\'s edit; the rest of the drag registers nothing', async () => {
+    const e = await gizmoEditor({ settings: { animationEditorMode: true } });
+    const gizmo = select(e, { bone: 6 }, 0);
+    const bone = e.builder.boneNodes[6]!;
+    const drag = dragUnderWay(e, gizmo, gizmo.handles[1]!, [0, 1.2, 4.2]);
+    expect(bone.bonePosition.y).toBe(1);
+    const names = e.during(() => e.command('onActionDeleteAnimationFrames', { seconds: 0 }));
+    expect(names.filter((n) => n === 'animationEditorDidEnd' || n === 'updateRedoAndUndoStatus')).toEqual(['updateRedoAndUndoStatus', 'animationEditorDidEnd', 'updateRedoAndUndoStatus']);
+    const after = e.during(() => drag.finish());
+    expect(bone.bonePosition.y).toBe(1);
+    expect(after.filter((n) => n.startsWith('animationEditorDid') || n === 'updateRedoAndUndoStatus')).toEqual([]);
+    expect(e.status()).toBe('0,0');
   });
 
   it('the dragged handle turns yellow and gets its own colour back at the lift', async () => {

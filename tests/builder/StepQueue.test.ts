@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StepQueue } from '../../src/decorate/StepQueue';
+import { StepQueue } from '../../src/builder/StepQueue';
 
 describe('StepQueue', () => {
   it('runs a step at once when nothing waits, and later steps after a waiting one, in order, past failures', async () => {
