@@ -33,7 +33,7 @@ import { report, type Timing } from './harness';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env.PAGE_READY_RUNS) || 9;
-const VIEWPORT = { width: 360, height: 640 };
+export const VIEWPORT = { width: 360, height: 640 };
 /** A page within this many times its floor is ready as fast as three.js itself allows. */
 const AIM = 1.3;
 
@@ -43,7 +43,7 @@ function listFromEnv(name: string, fallback: number[]): number[] {
 }
 
 /** A page as the bench opens it: where, with which host, and which host calls mark its progress. */
-interface PageUnderTest {
+export interface PageUnderTest {
   name: string;
   url: string;
   host: AndroidStub;
@@ -67,7 +67,7 @@ interface LoadTimes {
 }
 
 /** Records, before any page script runs, the time of every host call. */
-function recordHost(stub: { methods: string[]; returns: Record<string, unknown> }): void {
+export function recordHost(stub: { methods: string[]; returns: Record<string, unknown> }): void {
   const calls: { method: string; at: number }[] = [];
   const android: Record<string, () => unknown> = {};
   for (const method of stub.methods) {
@@ -80,10 +80,11 @@ function recordHost(stub: { methods: string[]; returns: Record<string, unknown> 
   Object.defineProperty(window, '__bench', { value: calls });
 }
 
-async function buildPages(out: string): Promise<void> {
+/** Builds the editor pages and the floor into `out`; `minify` false keeps the code readable (for profiles). */
+export async function buildPages(out: string, minify = true): Promise<void> {
   const quiet = { logLevel: 'warn' as const };
   // The editor pages exactly as the product build makes them.
-  await build({ ...quiet, configFile: resolve(here, '..', 'vite.config.ts'), build: { outDir: join(out, 'editor'), emptyOutDir: true } });
+  await build({ ...quiet, configFile: resolve(here, '..', 'vite.config.ts'), build: { outDir: join(out, 'editor'), emptyOutDir: true, minify } });
   await build({
     ...quiet,
     configFile: false,
@@ -92,6 +93,7 @@ async function buildPages(out: string): Promise<void> {
     build: {
       outDir: join(out, 'bare'),
       emptyOutDir: true,
+      minify,
       target: 'es2020',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1024,
@@ -114,7 +116,7 @@ function smallStructure(): string {
   return structureEditorBase64([8, 8, 8], blocks);
 }
 
-function pagesUnderTest(base: string): { floor: PageUnderTest; editors: PageUnderTest[] } {
+export function pagesUnderTest(base: string): { floor: PageUnderTest; editors: PageUnderTest[] } {
   const modelEditor = (name: string, scale: number): PageUnderTest => ({
     name,
     url: `${base}model-editor.html`,

@@ -23,6 +23,8 @@ export interface OpenPageOptions {
   /** The host object; without it the page has no `window.Android`. */
   android?: AndroidStub;
   viewport?: { width: number; height: number };
+  /** Script text run in the page before any of its own scripts, after the host object is in place. */
+  initScript?: string;
 }
 
 export interface CspViolation {
@@ -91,6 +93,7 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
   // Method names travel apart from the values: undefined values do not survive serialisation.
   const stub = options.android ? { methods: Object.keys(options.android), returns: options.android } : null;
   await page.addInitScript(pageInit, stub);
+  if (options.initScript) await page.addInitScript(options.initScript);
   const url = new URL(path, inject('baseUrl')).href;
   await page.goto(url, { waitUntil: 'load' });
   return {
@@ -142,8 +145,11 @@ export async function waitForPan(opened: OpenedPage): Promise<void> {
   );
 }
 
-/** Starts one headless Chromium with a fresh profile; close it when the test file is done. */
-export async function launchBrowser(): Promise<BrowserSession> {
+/**
+ * Starts one headless Chromium with a fresh profile, its pages at `deviceScaleFactor` device
+ * pixels per layout pixel; close it when the test file is done.
+ */
+export async function launchBrowser({ deviceScaleFactor = 1 } = {}): Promise<BrowserSession> {
   const executablePath = inject('chromiumPath') || (await findChromium());
   const userDataDir = await mkdtemp(join(tmpdir(), 'e2e-chromium-'));
   let context: BrowserContext;
@@ -153,7 +159,7 @@ export async function launchBrowser(): Promise<BrowserSession> {
       headless: true,
       args: chromiumArgs(),
       viewport: { width: 400, height: 300 },
-      deviceScaleFactor: 1,
+      deviceScaleFactor,
     });
   } catch (error) {
     await rm(userDataDir, { recursive: true, force: true });
