@@ -2,7 +2,8 @@
  * Every editor page at a phone's pixel ratios: the drawing surface made
  * ahead is the one the editor draws into, at the view's size times the ratio,
  * and its drawing buffer is made once, at that size: no size change reaches a
- * canvas that has a context before the page reports its start-up.
+ * canvas that has a context before the page reports its start-up. The start-up
+ * makes only the GPU programs of what it draws.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl } from '../dev-host/samples';
@@ -39,10 +40,13 @@ const WATCH_CANVAS_SIZES = `(() => {
   }
 })();`;
 
-const PAGES: [string, string, () => AndroidStub, string][] = [
-  ['model editor', 'model-editor.html', () => modelEditorHost(defaultSettingsJson(), skinGeometryJson(), skinPictureDataUrl(1)), 'skinCreateFinish'],
-  ['decorate editor', 'decorate-editor.html', () => decorateEditorHost(decorateSettings(), skinGeometryJson(), skinPictureDataUrl(1)), 'skinCreateFinish'],
-  ['structure editor', 'structure-editor.html', () => structureEditorHost(structureEditorBase64([4, 4, 4], { '0,0,0': 1, '1,0,0': 2 })), 'strcutreCreateFinish'],
+/** Page, host, start-up report, and the GPU programs its first frames need. */
+const PAGES: [string, string, () => AndroidStub, string, number][] = [
+  // The cube faces.
+  ['model editor', 'model-editor.html', () => modelEditorHost(defaultSettingsJson(), skinGeometryJson(), skinPictureDataUrl(1)), 'skinCreateFinish', 1],
+  ['decorate editor', 'decorate-editor.html', () => decorateEditorHost(decorateSettings(), skinGeometryJson(), skinPictureDataUrl(1)), 'skinCreateFinish', 1],
+  // The block instances, the floor and the border lines.
+  ['structure editor', 'structure-editor.html', () => structureEditorHost(structureEditorBase64([4, 4, 4], { '0,0,0': 1, '1,0,0': 2 })), 'strcutreCreateFinish', 3],
 ];
 
 describe.each([2, 3])('at device pixel ratio %d', (ratio) => {
@@ -56,13 +60,14 @@ describe.each([2, 3])('at device pixel ratio %d', (ratio) => {
     await browser?.close();
   });
 
-  it.each(PAGES)('the %s draws into the surface made ahead, its buffer made once at the size times the ratio', async (_name, path, host, ready) => {
+  it.each(PAGES)('the %s draws into the surface made ahead, its buffer made once at the size times the ratio', async (_name, path, host, ready, programs) => {
     const opened = await browser.openPage(path, { viewport: VIEWPORT, android: host(), initScript: WATCH_CANVAS_SIZES });
     try {
       await waitForCall(opened, ready);
       const surface = await opened.page.evaluate((mark) => {
-        const renderer = (window as unknown as { rootview: { builderView: { renderer: { domElement: HTMLCanvasElement; getPixelRatio(): number; renderer: { getContext(): WebGL2RenderingContext } } } } })
-          .rootview.builderView.renderer;
+        const renderer = (window as unknown as {
+          rootview: { builderView: { renderer: { domElement: HTMLCanvasElement; getPixelRatio(): number; renderer: { getContext(): WebGL2RenderingContext; info: { programs: unknown[] | null } } } } };
+        }).rootview.builderView.renderer;
         const canvas = renderer.domElement;
         const gl = renderer.renderer.getContext();
         return {
@@ -71,12 +76,13 @@ describe.each([2, 3])('at device pixel ratio %d', (ratio) => {
           buffer: [canvas.width, canvas.height, gl.drawingBufferWidth, gl.drawingBufferHeight],
           shown: [canvas.style.width, canvas.style.height],
           ratio: renderer.getPixelRatio(),
+          programs: renderer.renderer.info.programs?.length,
           resizes: (window as unknown as { __canvasResizes: string[] }).__canvasResizes.slice(),
         };
       }, SURFACE_READY_MARK);
       const w = VIEWPORT.width * ratio;
       const h = VIEWPORT.height * ratio;
-      expect(surface).toEqual({ made: 1, canvases: 1, buffer: [w, h, w, h], shown: ['360px', '640px'], ratio, resizes: [] });
+      expect(surface).toEqual({ made: 1, canvases: 1, buffer: [w, h, w, h], shown: ['360px', '640px'], ratio, programs, resizes: [] });
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -63,7 +63,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   constructor(parentNode: Object3D, coloringManager: DecorateManager) {
     super();
     this.coloringManager = coloringManager;
-    const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false });
+    // The fit box is measured, never seen: a material that is not drawn makes no GPU program either.
+    const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false, visible: false });
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);
     parentNode.add(this.scnRootNode);

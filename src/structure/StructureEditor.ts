@@ -42,7 +42,13 @@ const INDICES_KEY = 'block_indices';
 const PALETTE_KEY = 'block_palette';
 const POSITION_KEY = 'block_position_data';
 
-const collator = new Intl.Collator('en');
+/** Orders palette names at save; made on first use, as making one costs a page's start-up several milliseconds. */
+let collator: Intl.Collator | undefined;
+
+function compareGameIds(a: BlockModel, b: BlockModel): number {
+  collator ??= new Intl.Collator('en');
+  return collator.compare(a.gameID, b.gameID);
+}
 
 function isContainer(tag: NBTTag | undefined): boolean {
   // Lists of scalars are never walked: that would unpack the large index layers.
@@ -98,7 +104,7 @@ export class StructureEditor {
    */
   constructor(base64Data: string | null | undefined, airBlock: BlockModel | undefined, dataManager: DataManager = DataManager.sharedObject()) {
     this.isCreate = typeof base64Data !== 'string' || base64Data === '';
-    this.base64Data = this.isCreate ? EmptyStructureTemplate : (base64Data as string);
+    this.base64Data = this.isCreate ? EmptyStructureTemplate() : (base64Data as string);
     this.airBlock = airBlock ?? BlockModel.fallbackAir();
     this.dataManager = dataManager;
     this.initRootTag();
@@ -300,7 +306,7 @@ export class StructureEditor {
       this.addPaletteBlock(cells.kinds[v - 1]);
     }
     for (const block of this.keptSecondLayerBlocks()) this.addPaletteBlock(block);
-    this._blocks.sort((a, b) => collator.compare(a.gameID, b.gameID));
+    this._blocks.sort(compareGameIds);
     this._blocks.unshift(this.airBlock);
     this.paletteIndexOfBlockID = new Map();
     this._blocks.forEach((b, i) => {

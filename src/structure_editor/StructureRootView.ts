@@ -94,7 +94,10 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
       view?.structureBuilder.updateSelectedNodes();
       callHost(this.Android, 'updateSelectNodes', manager.selectBlockNodes.length);
     };
-    manager.skinEditorCreateFinishCallback = (flag) => callHost(this.Android, 'strcutreCreateFinish', flag);
+    manager.skinEditorCreateFinishCallback = (flag) => {
+      callHost(this.Android, 'strcutreCreateFinish', flag);
+      this.startupReported();
+    };
   }
 
   // ---- commands ----

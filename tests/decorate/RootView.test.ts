@@ -39,6 +39,23 @@ describe('start-up', () => {
     expect(calls.filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
   });
 
+  it.each<[string, string, number]>([
+    ['a model that fits', skinGeometryJson(), 1],
+    ['geometry that is not JSON', '{"minecraft:geometry": [', 0],
+  ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
+    const { host, calls } = fakeDecorateHost({ geometry });
+    const { platform, clock } = fakePlatform();
+    const root = new RootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
+    root.setSize(360, 640);
+    clock.advance(9);
+    expect(calls.some((c) => c.name === '(afterStartup)')).toBe(false);
+    clock.advance(100);
+    const reported = calls.findIndex((c) => c.name === 'skinCreateFinish');
+    expect(calls[reported]!.args).toEqual([status]);
+    expect(calls.slice(reported, reported + 2).map((c) => c.name)).toEqual(['skinCreateFinish', '(afterStartup)']);
+    expect(calls.filter((c) => c.name === '(afterStartup)')).toHaveLength(1);
+  });
+
   it.each<[string, string]>([
     ['without entries', '{}'],
     ['that is not JSON', '{"minecraft:geometry": ['],

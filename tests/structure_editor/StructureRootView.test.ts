@@ -8,7 +8,12 @@ import { StructureEditor } from '../../src/structure/StructureEditor';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { openEditor, structureHost, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { fakePlatform } from '../builder/fakePlatform';
+import { Bitmap } from '../../src/core/Bitmap';
+import { UndoManager } from '../../src/core/UndoManager';
+import { PngCodec } from '../../src/platform/PngCodec';
+import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
@@ -36,6 +41,27 @@ describe('structure editor start-up', () => {
       ['dirt', 1],
     ]);
     expect(builder.floorNode).not.toBeNull();
+  });
+});
+
+describe('structure editor hand-over after start-up', () => {
+  it.each([
+    ['a structure that frames', structureText([2, 2, 2], cellsOf([2, 2, 2], { '0,0,0': 1 }), PALETTE), 1],
+    ['a structure it cannot read', 'not base64 NBT', 0],
+  ])('hands over to the page once, right after the host hears how the build went, for %s', (_name, structure, flag) => {
+    Bitmap.imageCodec ??= new PngCodec(null);
+    UndoManager.resetSharedObject();
+    const { host, calls } = structureHost({ structure });
+    const { platform, clock } = fakePlatform();
+    const root = new StructureRootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
+    root.setSize(400, 400);
+    clock.advance(9);
+    expect(calls.some((c) => c.name === '(afterStartup)')).toBe(false);
+    clock.advance(100);
+    const reported = calls.findIndex((c) => c.name === 'strcutreCreateFinish');
+    expect(calls[reported]!.args).toEqual([flag]);
+    expect(calls.slice(reported, reported + 2).map((c) => c.name)).toEqual(['strcutreCreateFinish', '(afterStartup)']);
+    expect(calls.filter((c) => c.name === '(afterStartup)')).toHaveLength(1);
   });
 });
 
