@@ -1,4 +1,5 @@
 import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
+import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
 import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { SceneNode, nodeColor } from '../core/SceneNode';
@@ -505,6 +506,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.reversedTexel = null;
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
+    releaseBlankFaceTexture();
     this.scnBlockNode.dispose();
     this.disposeFrameNodes();
   }
