@@ -149,7 +149,7 @@ export function pagesUnderTest(base: string): { floor: PageUnderTest; editors: P
   };
 }
 
-async function loadOnce(browser: Browser, page: PageUnderTest, ratio: number, cpuRate: number): Promise<LoadTimes> {
+export async function loadOnce(browser: Browser, page: PageUnderTest, ratio: number, cpuRate: number): Promise<LoadTimes> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio });
   try {
     const tab = await context.newPage();
