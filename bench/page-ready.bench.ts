@@ -29,7 +29,8 @@ import { decorateEditorHost, decorateSettings } from '../e2e/decorateEditorPage'
 import { modelEditorHost } from '../e2e/modelEditorPage';
 import { startStaticServer } from '../e2e/staticServer';
 import { structureEditorBase64, structureEditorHost } from '../e2e/structureEditorPage';
-import { report, type Timing } from './harness';
+import { inFreshPage } from './freshPage';
+import { median, report, type Timing } from './harness';
 
 const here = import.meta.dirname;
 const RUNS = Number(process.env.PAGE_READY_RUNS) || 9;
@@ -150,13 +151,7 @@ export function pagesUnderTest(base: string): { floor: PageUnderTest; editors: P
 }
 
 export async function loadOnce(browser: Browser, page: PageUnderTest, ratio: number, cpuRate: number): Promise<LoadTimes> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: ratio });
-  try {
-    const tab = await context.newPage();
-    if (cpuRate !== 1) {
-      const cdp = await context.newCDPSession(tab);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    }
+  return inFreshPage(browser, { viewport: VIEWPORT, ratio, cpuRate }, async (tab) => {
     const problems: string[] = [];
     tab.on('pageerror', (e) => problems.push(e.message));
     await tab.addInitScript(recordHost, { methods: Object.keys(page.host), returns: page.host });
@@ -174,7 +169,7 @@ export async function loadOnce(browser: Browser, page: PageUnderTest, ratio: num
       const calls = (window as unknown as { __bench: { method: string; at: number }[] }).__bench;
       const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
       const readyAt = calls.find((c) => c.method === ready)!.at;
-      // Scripts asked for after the start-up (the PNG compressor of the model editor) are not part of it.
+      // Scripts asked for after the start-up (the PNG compressor) are not part of it.
       const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
         (e) => e.name.endsWith('.js') && e.startTime < readyAt,
       );
@@ -188,15 +183,7 @@ export async function loadOnce(browser: Browser, page: PageUnderTest, ratio: num
         ready: readyAt,
       };
     }, { ready: page.ready, start: page.start, drawn: page.drawn });
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  });
 }
 
 function medianOf(times: LoadTimes[], pick: (t: LoadTimes) => number | null): number | null {

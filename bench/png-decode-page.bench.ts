@@ -16,13 +16,14 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { skinPixels } from '../dev-host/samples';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { startStaticServer } from '../e2e/staticServer';
-import { report, type Timing } from './harness';
+import { buildPng, filterRow } from '../tests/platform/pngFixture';
+import { inFreshPage } from './freshPage';
+import { median, report, type Timing } from './harness';
 import type { DecodeRecord } from './pages/pngDecodePage';
 
 const here = import.meta.dirname;
@@ -37,58 +38,15 @@ const NAMES: Record<Decoder, string> = {
   library: 'fast-png (fflate)',
 };
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** RGBA8 as PNG the way libpng writes it by default: each row's filter the one of least absolute sum, zlib level 6. */
-function phonePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const line = width * 4;
-  const raw = Buffer.alloc(height * (line + 1));
-  const candidate = new Uint8Array(line);
-  for (let y = 0; y < height; y++) {
-    let best = Infinity;
-    for (let type = 0; type < 5; type++) {
-      let sum = 0;
-      for (let i = 0; i < line; i++) {
-        const x = rgba[y * line + i]!;
-        const a = i >= 4 ? rgba[y * line + i - 4]! : 0;
-        const b = y > 0 ? rgba[(y - 1) * line + i]! : 0;
-        const c = y > 0 && i >= 4 ? rgba[(y - 1) * line + i - 4]! : 0;
-        const v = (x - [0, a, b, (a + b) >> 1, paeth(a, b, c)][type]!) & 0xff;
-        candidate[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < best) {
-        best = sum;
-        raw[y * (line + 1)] = type;
-        raw.set(candidate, y * (line + 1) + 1);
-      }
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
+function phonePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const rows = Array.from({ length: height }, (_, y) => Array.from(rgba.subarray(y * width * 4, (y + 1) * width * 4)));
+  const cost = (bytes: number[]) => bytes.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+  const filters = rows.map((row, y) => {
+    const costs = [0, 1, 2, 3, 4].map((type) => cost(filterRow(type, row, y > 0 ? rows[y - 1]! : null, 4)));
+    return costs.indexOf(Math.min(...costs));
+  });
+  return buildPng({ width, height, colourType: 6, bitDepth: 8, rows, filters });
 }
 
 /**
@@ -129,24 +87,13 @@ async function scriptBytes(out: string): Promise<string> {
 }
 
 async function loadOnce(browser: Browser, url: string, picture: string, cpuRate: number): Promise<DecodeRecord> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: RATIO });
-  try {
-    const page = await context.newPage();
-    if (cpuRate !== 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  return inFreshPage(browser, { viewport: { width: 360, height: 640 }, ratio: RATIO, cpuRate }, async (page) => {
     // As text: a function would carry the bench runner's helpers with it.
     await page.addInitScript(`Object.defineProperty(window, 'Android', { value: { getImageBase64String() { return ${JSON.stringify(picture)}; } } });`);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => '__decoded' in window, null, { timeout: 60_000 });
     return await page.evaluate(() => (window as unknown as { __decoded: DecodeRecord }).__decoded);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  });
 }
 
 export async function run(): Promise<void> {
@@ -164,7 +111,7 @@ export async function run(): Promise<void> {
         const png = phonePng(width, height, data);
         return {
           name: `${width} × ${height}`,
-          text: `data:image/png;base64,${png.toString('base64')}`,
+          text: `data:image/png;base64,${Buffer.from(png).toString('base64')}`,
           bytes: png.length,
           width,
           height,

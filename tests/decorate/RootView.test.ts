@@ -7,6 +7,7 @@ import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorComma
 import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
 
@@ -44,16 +45,7 @@ describe('start-up', () => {
     ['geometry that is not JSON', '{"minecraft:geometry": [', 0],
   ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
     const { host, calls } = fakeDecorateHost({ geometry });
-    const { platform, clock } = fakePlatform();
-    const root = new RootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
-    root.setSize(360, 640);
-    clock.advance(9);
-    expect(calls.some((c) => c.name === '(afterStartup)')).toBe(false);
-    clock.advance(100);
-    const reported = calls.findIndex((c) => c.name === 'skinCreateFinish');
-    expect(calls[reported]!.args).toEqual([status]);
-    expect(calls.slice(reported, reported + 2).map((c) => c.name)).toEqual(['skinCreateFinish', '(afterStartup)']);
-    expect(calls.filter((c) => c.name === '(afterStartup)')).toHaveLength(1);
+    expectHandOverAfterReport((platform) => new RootView(host, platform), calls, 'skinCreateFinish', status);
   });
 
   it.each<[string, string]>([

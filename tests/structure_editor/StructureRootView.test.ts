@@ -9,7 +9,7 @@ import { StructureEntityString } from '../../src/structure/StructureEntityString
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
 import { openEditor, structureHost, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
-import { fakePlatform } from '../builder/fakePlatform';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UndoManager } from '../../src/core/UndoManager';
 import { PngCodec } from '../../src/platform/PngCodec';
@@ -52,16 +52,7 @@ describe('structure editor hand-over after start-up', () => {
     Bitmap.imageCodec ??= new PngCodec(null);
     UndoManager.resetSharedObject();
     const { host, calls } = structureHost({ structure });
-    const { platform, clock } = fakePlatform();
-    const root = new StructureRootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
-    root.setSize(400, 400);
-    clock.advance(9);
-    expect(calls.some((c) => c.name === '(afterStartup)')).toBe(false);
-    clock.advance(100);
-    const reported = calls.findIndex((c) => c.name === 'strcutreCreateFinish');
-    expect(calls[reported]!.args).toEqual([flag]);
-    expect(calls.slice(reported, reported + 2).map((c) => c.name)).toEqual(['strcutreCreateFinish', '(afterStartup)']);
-    expect(calls.filter((c) => c.name === '(afterStartup)')).toHaveLength(1);
+    expectHandOverAfterReport((platform) => new StructureRootView(host, platform), calls, 'strcutreCreateFinish', flag);
   });
 });
 
