@@ -48,7 +48,10 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
 
   /** Connects the manager's hooks to the host notifications. */
   private wireCallbacks(manager: DecorateManager): void {
-    manager.skinEditorCreateFinishCallback = (status) => callHost(this.Android, 'skinCreateFinish', status);
+    manager.skinEditorCreateFinishCallback = (status) => {
+      callHost(this.Android, 'skinCreateFinish', status);
+      this.startupReported();
+    };
     manager.skinDecorateDidEditSkinCallback = () => {
       callHost(this.Android, 'skinDecorateDidEditSkin');
       callHost(this.Android, 'updateRedoAndUndoStatus', DecorateUndoManager.sharedObject().undoRedoStatusString());

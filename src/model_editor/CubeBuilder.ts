@@ -19,7 +19,7 @@ import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
-import { releaseBlankFaceTexture } from './MaterialHelper';
+import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
 import { ModelEditingBuilder } from './ModelEditingBuilder';
 import { boneOfInnerNode, childBones } from './ModelTree';
 import { popScale, shrinkScale } from './NodeTweens';

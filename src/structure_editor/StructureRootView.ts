@@ -87,7 +87,10 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
       view?.structureBuilder.updateSelectedNodes();
       callHost(this.Android, 'updateSelectNodes', state.selectBlockNodes.length);
     };
-    manager.skinEditorCreateFinishCallback = (flag) => callHost(this.Android, 'strcutreCreateFinish', flag);
+    manager.skinEditorCreateFinishCallback = (flag) => {
+      callHost(this.Android, 'strcutreCreateFinish', flag);
+      this.startupReported();
+    };
   }
 
   // ---- commands ----

@@ -9,6 +9,7 @@ import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
 import { settle } from '../builder/idle';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
 
@@ -48,6 +49,14 @@ describe('start-up', () => {
     const editor = await makeDecorateEditor({ geometry });
     expect(editor.root.builderView!.decorateBuilder.nodes).toHaveLength(cubes);
     expect(editor.sent('skinCreateFinish')).toEqual([[cubes > 0 ? 1 : 0]]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a model that fits', skinGeometryJson(), 1],
+    ['geometry that is not JSON', '{"minecraft:geometry": [', 0],
+  ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
+    const { host, calls } = fakeDecorateHost({ geometry });
+    expectHandOverAfterReport((platform) => new RootView(host, platform), calls, 'skinCreateFinish', status);
   });
 
   it.each<[string, string]>([

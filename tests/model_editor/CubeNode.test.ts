@@ -11,7 +11,7 @@ import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringManager } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { CubeNode } from '../../src/model_editor/CubeNode';
-import { blankFaceTexture } from '../../src/model_editor/MaterialHelper';
+import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
 
 const S = ZDColoringSide;
 
