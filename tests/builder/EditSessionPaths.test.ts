@@ -100,7 +100,7 @@ async function modelRig(animation = false): Promise<ModelRig> {
     notifications: editor.notifications,
     depth: () => UndoManager.sharedObject().undoStack.length,
     command,
-    settle,
+    settle: () => settle(editor.clock),
   };
 }
 

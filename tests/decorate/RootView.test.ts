@@ -8,6 +8,7 @@ import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorComma
 import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
+import { settle } from '../builder/idle';
 import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
@@ -247,11 +248,6 @@ describe('Done', () => {
     expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
   });
 
-  /** Lets pictures decode: a command that does not wait would draw by now. */
-  async function decodeTime(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  }
-
   const BEARD: Pixel = [90, 60, 30, 255];
   const during: [string, (editor: Awaited<ReturnType<typeof makeDecorateEditor>>) => void][] = [
     ['a decoration', (e) => e.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e2' })],
@@ -268,7 +264,8 @@ describe('Done', () => {
     editor.calls.length = 0;
     editor.command('onActionDone');
     send(editor);
-    await decodeTime();
+    // Nothing is decoding any more: a command that did not wait for Done would have drawn by now.
+    await settle(editor.clock);
     editor.clock.advance(200);
     await editor.idle();
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
@@ -283,7 +280,7 @@ describe('Done', () => {
     editor.command('onActionDone');
     editor.command('onActionDone');
     editor.clock.advance(200);
-    await decodeTime();
+    await settle(editor.clock);
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot']);
     editor.clock.advance(200);
     await editor.idle();

@@ -160,7 +160,7 @@ describe('saving', () => {
     const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl(), settings });
     editor.root.setSize(360, 640);
     editor.clock.advance(10);
-    await settle();
+    await settle(editor.clock);
     return editor;
   }
 
@@ -635,7 +635,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry, image: skinPictureDataUrl() });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
     command('onSaveDraft');
     expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
@@ -652,7 +652,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry: FIT_EXAMPLE, image });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
     expect(root.builderView!.cubeBuilder.nodes).toHaveLength(6);
     command('onSaveDraft');

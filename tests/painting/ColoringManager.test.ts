@@ -14,6 +14,7 @@ import {
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import { FakeCube, FRONT, points, targets, touch } from './FakeCube';
 
 const settings = (o: Record<string, unknown>): string => JSON.stringify(o);
 
@@ -26,17 +27,33 @@ function geo(width: number, height: number, identifier = 'geometry.humanoid'): G
   );
 }
 
-describe('ColoringManager defaults', () => {
-  it('starts with the documented settings', () => {
+describe('a manager the host has sent no settings', () => {
+  const grey = new Rgba(128, 128, 128, 255);
+  const cube = (): FakeCube[] => [FakeCube.box(0, 8, 8, 8, grey)];
+
+  it('paints the touched pixel alone with the pencil, in the colour of the touch, with no mirror', () => {
     const m = new ColoringManager();
-    expect(m.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
-    expect(m.coloringUserMode).toBe(ColoringUserMode.Pencil);
-    expect(m.hideGrid).toBe(true);
-    expect(m.coloringDitherIntensity).toBe(0.5);
-    expect(m.rotationFactor).toBe(2.5);
-    expect(m.textureScale).toBe(1);
-    expect(m.coloringLineColoringPoint).toBeNull();
-    expect(m.skinEditorDidEditCallback).toBeNull();
+    const painted = m.coloringsAtColorObject(touch(0, FRONT, 2, 3, new Rgba(0, 0, 255, 255)), cube());
+    expect(targets(painted)).toEqual([[0, FRONT, 2, 3]]);
+    expect(painted[0]!.color).toEqual(new Rgba(0, 0, 255, 255));
+  });
+
+  it('fades a gradient without stops from opaque green to transparent green', () => {
+    const m = new ColoringManager();
+    m.coloringUserMode = ColoringUserMode.Gradient;
+    const nodes = cube();
+    m.coloringsAtColorObject(touch(0, FRONT, 0, 0), nodes);
+    const painted = m.coloringsAtColorObject(touch(0, FRONT, 0, 4), nodes);
+    expect(painted.find((o) => o.point.row === 0 && o.point.column === 0)!.color).toEqual(new Rgba(51, 115, 42, 255));
+    expect(m.coloringGradientRGBAs).toEqual([new Rgba(51, 115, 42, 255), new Rgba(51, 115, 42, 0)]);
+  });
+
+  it('takes the first line tap as the start of a line, holding no start from before', () => {
+    const m = new ColoringManager();
+    m.coloringUserMode = ColoringUserMode.Line;
+    const nodes = cube();
+    expect(points(m.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes))).toEqual([[1, 1]]);
+    expect(points(m.coloringsAtColorObject(touch(0, FRONT, 1, 4), nodes))).toEqual([[1, 1], [1, 2], [1, 3], [1, 4]]);
   });
 });
 
