@@ -36,6 +36,13 @@ export function measure(name: string, fn: () => unknown, options: MeasureOptions
   return { name, ms: samples[Math.floor(samples.length / 2)] ?? 0 };
 }
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
 function formatMs(ms: number): string {
   if (ms >= 100) return ms.toFixed(0);
   if (ms >= 1) return ms.toFixed(2);

@@ -21,8 +21,8 @@ import { decorateEditorHost, decorateSettings } from '../e2e/decorateEditorPage'
 import { modelEditorHost } from '../e2e/modelEditorPage';
 import { startStaticServer } from '../e2e/staticServer';
 import { structureEditorBase64, structureEditorHost } from '../e2e/structureEditorPage';
-import { report, type Timing } from './harness';
-import { buildPages, median } from './page-ready.bench';
+import { median, report, type Timing } from './harness';
+import { buildPages } from './page-ready.bench';
 
 const RUNS = Number(process.env.IDLE_RUNS) || 3;
 const WINDOW_MS = Number(process.env.IDLE_WINDOW_MS) || 2000;

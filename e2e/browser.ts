@@ -29,6 +29,8 @@ export interface OpenPageOptions {
    * there does not reach this one.
    */
   freshStorage?: boolean;
+  /** Script text run in the page before any of its own scripts, after the host object is in place. */
+  initScript?: string;
 }
 
 export interface CspViolation {
@@ -105,6 +107,7 @@ async function openPage(context: BrowserContext, path: string, options: OpenPage
       sessionStorage.setItem('e2e-fresh-storage', '1');
     });
   }
+  if (options.initScript) await page.addInitScript(options.initScript);
   const url = new URL(path, inject('baseUrl')).href;
   await page.goto(url, { waitUntil: 'load' });
   return {
@@ -222,8 +225,11 @@ export async function waitForPan(opened: OpenedPage): Promise<void> {
   );
 }
 
-/** Starts one headless Chromium with a fresh profile; close it when the test file is done. */
-export async function launchBrowser(): Promise<BrowserSession> {
+/**
+ * Starts one headless Chromium with a fresh profile, its pages at `deviceScaleFactor` device
+ * pixels per layout pixel; close it when the test file is done.
+ */
+export async function launchBrowser({ deviceScaleFactor = 1 } = {}): Promise<BrowserSession> {
   const executablePath = inject('chromiumPath') || (await findChromium());
   const userDataDir = await mkdtemp(join(tmpdir(), 'e2e-chromium-'));
   let context: BrowserContext;
@@ -233,7 +239,7 @@ export async function launchBrowser(): Promise<BrowserSession> {
       headless: true,
       args: chromiumArgs(),
       viewport: { width: 400, height: 300 },
-      deviceScaleFactor: 1,
+      deviceScaleFactor,
     });
   } catch (error) {
     await rm(userDataDir, { recursive: true, force: true });

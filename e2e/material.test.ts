@@ -137,11 +137,13 @@ describe('face material in the browser', () => {
   });
 
   it.each([
+    [50, 30, 1, [50, 30]],
     [50, 30, 2, [100, 60]],
+    [360, 640, 3, [1080, 1920]],
     [460, 10, 1.75, [805, 17]],
-  ])('a renderer made for %d × %d at ratio %d has that drawing buffer from the start, and sizing keeps it', async (width, height, ratio, buffer) => {
+  ])('a renderer made for %d × %d at ratio %d has that drawing buffer from the start, and sizing never resizes it', async (width, height, ratio, buffer) => {
     const sized = await opened.page.evaluate(([w, h, r]) => window.materialFixture!.sizedRenderer(w!, h!, r!), [width, height, ratio]);
-    expect(sized).toEqual({ before: buffer, after: [...buffer, ...buffer], frames: 1 });
+    expect(sized).toEqual({ before: buffer, resized: [], after: [...buffer, ...buffer], frames: 1 });
   });
 
   it('frees every geometry and texture it was given', async () => {

@@ -3,24 +3,19 @@
  * the root view with the browser's renderer, clock and pointer input,
  * publishes it as `rootview` with the page commands, and starts the frame loop.
  */
-import { Bitmap } from '../src/core/Bitmap';
 import { runContained } from '../src/core/runContained';
 import { RootView } from '../src/model_editor/RootView';
 import { installPageCommands, type CommandHost } from '../src/builder/PageCommands';
 import { MODEL_EDITOR_COMMANDS } from '../src/model_editor/ModelEditorCommands';
 import { getAndroidHost, type ModelEditorAndroid } from '../src/platform/AndroidHost';
-import { browserEditorPlatform } from '../src/platform/BrowserPlatform';
-import { PagePngCodec } from '../src/platform/PagePngCodec';
 import { showNoHostNotice } from './noHostNotice';
+import { editorPagePlatform } from './pagePlatform';
 
-const codec = new PagePngCodec();
-Bitmap.imageCodec = codec;
+const platform = editorPagePlatform();
 // Opened on its own, without the app, the page has nothing to show: it says what it expects.
 if (!getAndroidHost()) showNoHostNotice(document);
 
 const page = window as unknown as CommandHost;
-// The start-up only decodes images; the compressor for saving them comes in once it is over.
-const platform = { ...browserEditorPlatform(window), afterStartup: () => void codec.loadCompression() };
 const root = new RootView(getAndroidHost<ModelEditorAndroid>(), platform);
 // Whatever a bad input makes the start throw stays in this event: the commands still answer.
 const resize = (): void => {

@@ -1,4 +1,5 @@
 import { BoxGeometry, MeshBasicMaterial, type Object3D } from 'three';
+import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
 import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import type { GeometryModel } from '../core/GeometryModel';
@@ -86,7 +87,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   ) {
     super();
     this.coloringManager = coloringManager;
-    const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false });
+    // The fit box is measured, never seen: a material that is not drawn makes no GPU program either.
+    const blockMaterial = new MeshBasicMaterial({ color: nodeColor(0x000000), opacity: 0, transparent: true, depthWrite: false, visible: false });
     this.scnBlockNode = new SceneNode(new BoxGeometry(1, 1, 1), blockMaterial);
     this.scnBodyNode.add(this.scnBlockNode);
     parentNode.add(this.scnRootNode);
@@ -562,6 +564,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.untouchedPixels = null;
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
+    releaseBlankFaceTexture();
     this.scnBlockNode.dispose();
     this.disposeFrameNodes();
   }

@@ -1,23 +1,28 @@
-import { BoxGeometry, type Material } from 'three';
+import { BoxGeometry, type Material, type Texture } from 'three';
 import type { Bitmap } from '../core/Bitmap';
 import type { BoneModel } from '../core/BoneModel';
 import type { CubeModel } from '../core/CubeModel';
 import { SceneNode } from '../core/SceneNode';
+import { FaceSetMaterial } from '../core/ShadedTextureMaterial';
 import { Size } from '../core/Size';
 import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
+import { blankFaceTexture } from '../builder/BlankFaceTexture';
 import { GeometryCubeNode } from '../builder/GeometryCubeNode';
 import { LayeredMaterialHelper } from './LayeredMaterialHelper';
 
 /**
  * The decorate editor's node of one cube: the shared cube placement and face
- * mapping, and one layered face (`LayeredMaterialHelper`) per side, whose
- * shown picture each face material draws unshaded.
+ * mapping, and one layered face (`LayeredMaterialHelper`) per side. The box's
+ * one face material draws each face's shown picture unshaded; a face whose
+ * picture never had a visible pixel shows the texture blank pictures share.
  */
 export class DecorateCubeNode extends GeometryCubeNode {
   readonly rootNode: SceneNode;
   readonly contentNode: SceneNode<BoxGeometry, Material[]>;
   /** The six faces in `ZDColoringSide` order. */
   readonly materialHelpers: LayeredMaterialHelper[] = [];
+  /** The texture each side shows, in side order, read by the face material at every drawing. */
+  readonly faceTextures: Texture[] = BOX_SIDES.map(() => blankFaceTexture());
   private readonly pixelsPerUnit: number;
 
   /**
@@ -37,7 +42,9 @@ export class DecorateCubeNode extends GeometryCubeNode {
     this.setCubeNodeEnlarger();
     const fits = this.facePixels <= maxFacePixels;
     for (const side of BOX_SIDES) this.materialHelpers.push(new LayeredMaterialHelper(fits ? this.pictureSizeAtSide(side) : Size.zero()));
-    this.contentNode.material = this.materialHelpers.map((helper) => SceneNode.nodeMaterialWitTexture(helper.updateBitmapImage())!);
+    this.updateMaterial();
+    const material = new FaceSetMaterial(this.faceTextures, true);
+    this.contentNode.material = BOX_SIDES.map(() => material);
   }
 
   get textureScale(): number {
@@ -67,15 +74,15 @@ export class DecorateCubeNode extends GeometryCubeNode {
     return this.materialHelpers[side]?.bitmapData ?? null;
   }
 
-  /** Uploads all six shown pictures again. */
+  /** Uploads all six shown pictures again (a picture's first visible pixel gives it a texture of its own). */
   updateMaterial(): void {
-    for (const helper of this.materialHelpers) helper.updateBitmapImage();
+    for (const side of BOX_SIDES) this.faceTextures[side] = this.materialHelpers[side]!.updateBitmapImage();
   }
 
   /** Frees the box, its materials and the face textures. */
   override dispose(): void {
     this.contentNode.geometry.dispose();
-    for (const material of this.contentNode.material) material.dispose();
+    for (const material of new Set(this.contentNode.material)) material.dispose();
     for (const helper of this.materialHelpers) helper.dispose();
     this.rootNode.dispose();
     super.dispose();

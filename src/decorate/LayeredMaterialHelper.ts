@@ -1,4 +1,5 @@
 import type { DataTexture } from 'three';
+import { blankFaceTexture } from '../builder/BlankFaceTexture';
 import { Bitmap } from '../core/Bitmap';
 import type { Size } from '../core/Size';
 
@@ -35,6 +36,7 @@ const _oneWord = new Uint32Array(_oneColor.buffer);
  */
 export class LayeredMaterialHelper {
   readonly bitmapData: Bitmap;
+  /** The picture's own texture; null until the picture first had a visible pixel. */
   texture: DataTexture | null = null;
   /** The layer each pixel shows; 0 where it shows none. */
   readonly shownLayers: Int32Array;
@@ -225,11 +227,13 @@ export class LayeredMaterialHelper {
   }
 
   /**
-   * Makes the texture show the picture's current pixels: the first call makes
-   * it (over the picture's bytes, colours exactly as stored), later calls mark
-   * it for upload.
+   * The texture that shows the picture's current pixels, marked for upload:
+   * the texture blank pictures share while the picture never had a visible
+   * pixel, else its own, made at the first visible pixel over the picture's
+   * bytes (colours exactly as stored) and re-uploaded after that.
    */
   updateBitmapImage(): DataTexture {
+    if (!this.texture && this.bitmapData.isFullyTransparent) return blankFaceTexture();
     this.texture = this.bitmapData.refreshTexture(this.texture);
     return this.texture;
   }

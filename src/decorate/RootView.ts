@@ -50,7 +50,10 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
   /** Subscribes the host's calls to the editor's events. */
   private subscribe(manager: DecorateManager): void {
     const events = manager.events;
-    events.on('skinEditorCreateFinishCallback', (status) => callHost(this.Android, 'skinCreateFinish', status));
+    events.on('skinEditorCreateFinishCallback', (status) => {
+      callHost(this.Android, 'skinCreateFinish', status);
+      this.startupReported();
+    });
     events.on('skinDecorateDidEditSkinCallback', () => {
       callHost(this.Android, 'skinDecorateDidEditSkin');
       callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString());

@@ -23,7 +23,7 @@ import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
-import { releaseBlankFaceTexture } from './MaterialHelper';
+import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
 import { KeyframeTexel } from './KeyframeTexel';
 import { ModelSelection } from './ModelSelection';
 import { ModelTexel } from './ModelTexel';

@@ -12,7 +12,8 @@ import { TexelPoint } from '../core/TexelPoint';
 import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
 import { CubeNodeBase } from './CubeNodeBase';
-import { blankFaceTexture, MaterialHelper } from './MaterialHelper';
+import { blankFaceTexture } from '../builder/BlankFaceTexture';
+import { MaterialHelper } from './MaterialHelper';
 
 const _worldPosition = new Vector3();
 const _localMove = new Vector3();

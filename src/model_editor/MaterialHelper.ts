@@ -1,27 +1,9 @@
 import type { DataTexture } from 'three';
+import { blankFaceTexture } from '../builder/BlankFaceTexture';
 import { Bitmap } from '../core/Bitmap';
-import { exactDataTexture } from '../core/ExactTexture';
 import type { Rgba } from '../core/Rgba';
 import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
-
-/**
- * What every face picture without a visible pixel shows until it gets one: one fully transparent
- * texel. The face shader discards every fragment of such a face whatever the size of its texture,
- * so the screen is the same, and a model starts with one texture to upload instead of one a face.
- * Shared by all cubes; the builder frees its GPU copy with the editor (`releaseBlankFaceTexture`).
- */
-const BLANK_FACE_TEXTURE = exactDataTexture(new Uint8Array(4), 1, 1);
-
-/** The texture blank face pictures share (see `updateBitmapImage`). */
-export function blankFaceTexture(): DataTexture {
-  return BLANK_FACE_TEXTURE;
-}
-
-/** Frees the GPU copy of the texture that blank face pictures share; the next frame that shows one uploads it again. */
-export function releaseBlankFaceTexture(): void {
-  BLANK_FACE_TEXTURE.dispose();
-}
 
 /**
  * One face picture of a cube: a bitmap exactly as large as the face in
@@ -60,14 +42,14 @@ export class MaterialHelper {
    * re-uploaded rather than replaced.
    */
   updateBitmapImage(): DataTexture {
-    if (!this.texture && this.bitmapData.isFullyTransparent) return BLANK_FACE_TEXTURE;
+    if (!this.texture && this.bitmapData.isFullyTransparent) return blankFaceTexture();
     this.texture = this.bitmapData.refreshTexture(this.texture);
     return this.texture;
   }
 
   /** The texture the face shows now (see `updateBitmapImage`), without marking it for upload. */
   get shownTexture(): DataTexture {
-    return this.texture ?? BLANK_FACE_TEXTURE;
+    return this.texture ?? blankFaceTexture();
   }
 
   /** Writes `color` to every pixel. */

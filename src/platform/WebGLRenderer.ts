@@ -46,17 +46,24 @@ export class WebGLRenderer implements Renderer {
    * ahead (`prepareSurface`) is taken when it has that size.
    */
   static sized(width: number, height: number, pixelRatio: number): WebGLRenderer {
-    const ahead = takePreparedSurface(window, width, height, pixelRatio);
-    if (ahead) return new WebGLRenderer(ahead);
-    const canvas = document.createElement('canvas');
     const w = drawingBufferSide(width, pixelRatio);
     const h = drawingBufferSide(height, pixelRatio);
     // A size not known yet leaves the canvas at its default; the view's setSize sizes it then.
-    if (w > 0 && h > 0) {
-      canvas.width = w;
-      canvas.height = h;
+    const known = w > 0 && h > 0;
+    let canvas = takePreparedSurface(window, width, height, pixelRatio);
+    if (!canvas) {
+      canvas = document.createElement('canvas');
+      if (known) {
+        canvas.width = w;
+        canvas.height = h;
+      }
     }
-    return new WebGLRenderer(canvas);
+    const made = new WebGLRenderer(canvas);
+    // three takes a canvas's buffer size for its layout size at ratio 1, so that setting the ratio
+    // would first make the buffer `pixelRatio` times too large and the next size change it back:
+    // two reallocations before the first frame. Told the layout size and ratio, it keeps the buffer.
+    if (known) made.renderer.setDrawingBufferSize(width, height, pixelRatio);
+    return made;
   }
 
   /** A renderer, or null when the browser gives no WebGL context. */

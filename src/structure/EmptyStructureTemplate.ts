@@ -45,9 +45,15 @@ function templateTree(): NBTTagCompound {
   );
 }
 
+let template: string | undefined;
+
 /**
  * Base64 text of the structure used when the host gives no data: 8 × 8 × 8
  * cells of air with "size", "block_indices", "block_palette" and
- * "block_position_data" present, so that saving replaces all four.
+ * "block_position_data" present, so that saving replaces all four. Written
+ * on first use: a page that opens the host's structure never needs it.
  */
-export const EmptyStructureTemplate: string = new NBTFile().writeFile(templateTree()) ?? '';
+export function EmptyStructureTemplate(): string {
+  template ??= new NBTFile().writeFile(templateTree()) ?? '';
+  return template;
+}

@@ -63,7 +63,7 @@ export class StructureEditor {
    */
   constructor(base64Data: string | null | undefined, airBlock: BlockModel | undefined, dataManager: DataManager = DataManager.sharedObject()) {
     this.isCreate = typeof base64Data !== 'string' || base64Data === '';
-    this.base64Data = this.isCreate ? EmptyStructureTemplate : (base64Data as string);
+    this.base64Data = this.isCreate ? EmptyStructureTemplate() : (base64Data as string);
     this.airBlock = airBlock ?? BlockModel.fallbackAir();
     this.dataManager = dataManager;
     this.initRootTag();

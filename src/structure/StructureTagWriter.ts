@@ -27,7 +27,13 @@ export const BlockPaletteVersion = 18105860;
 /** The first-layer index of a structure void: the world's block stays where the structure is placed. */
 const STRUCTURE_VOID = -1;
 
-const collator = new Intl.Collator('en');
+/** Orders palette names at save; made on first use, as making one costs a page's start-up several milliseconds. */
+let collator: Intl.Collator | undefined;
+
+function compareGameIds(a: BlockModel, b: BlockModel): number {
+  collator ??= new Intl.Collator('en');
+  return collator.compare(a.gameID, b.gameID);
+}
 
 /** What a save writes: the structure document's grid, with what was read alongside it. */
 export interface StructureContent {
@@ -73,7 +79,7 @@ export class StructureTagWriter {
       this.addPaletteBlock(cells.kinds[v - 1]);
     }
     for (const block of this.keptSecondLayerBlocks()) this.addPaletteBlock(block);
-    this.blocks.sort((a, b) => collator.compare(a.gameID, b.gameID));
+    this.blocks.sort(compareGameIds);
     this.blocks.unshift(content.airBlock);
     this.paletteIndexOfBlockID = new Map();
     this.blocks.forEach((b, i) => {

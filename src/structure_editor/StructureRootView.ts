@@ -88,7 +88,10 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
       view?.structureBuilder.updateSelectedNodes();
       callHost(this.Android, 'updateSelectNodes', state.selectBlockNodes.length);
     });
-    events.on('skinEditorCreateFinishCallback', (flag) => callHost(this.Android, 'strcutreCreateFinish', flag));
+    events.on('skinEditorCreateFinishCallback', (flag) => {
+      callHost(this.Android, 'strcutreCreateFinish', flag);
+      this.startupReported();
+    });
   }
 
   // ---- commands ----

@@ -98,7 +98,7 @@ async function modelRig(animation = false): Promise<ModelRig> {
     notifications: editor.notifications,
     depth: () => builder.undoManager.undoStack.length,
     command,
-    settle,
+    settle: () => settle(editor.clock),
   };
 }
 

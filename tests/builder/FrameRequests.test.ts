@@ -140,7 +140,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     const view = editor.view as unknown as CubeBuilderView;
     view.coloringWithImage(skinPictureDataUrl(1));
     expect(editor.root.frameLoop.isFramePending).toBe(false);
-    await settle();
+    await settle(editor.clock);
     expect(editor.root.frameLoop.isFramePending).toBe(true);
     const drawn = await countedDuring(editor, () => editor.clock.advance(500));
     expect(drawn.frames).toBe(1);
@@ -184,7 +184,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     builder.structureColoring((editor.view as unknown as StructureBuilderView).tools.coloringObject({ x: 0, y: 0, z: 0 }));
     builder.structureEnd();
     expect(editor.root.frameLoop.isFramePending).toBe(false);
-    await settle();
+    await settle(editor.clock);
     expect([editor.root.frameLoop.isFramePending, builder.needsRedraw]).toEqual([true, true]);
     editor.clock.advance(500);
     expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone']);

@@ -114,7 +114,8 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
   const builder = editor.root.builderView!.cubeBuilder;
   const manager = editor.root.coloringManager!;
   // The picture is spread once it has decoded, in a later event.
-  while (manager.texture.skinTotalPixelPoints === 0) await settle();
+  await settle(editor.clock);
+  expect(manager.texture.skinTotalPixelPoints).toBeGreaterThan(0);
   const save = async (): Promise<Bitmap> => {
     editor.command('onSaveDraft');
     const draft = editor.notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish').at(-1)!;
@@ -210,7 +211,8 @@ describe('pixels no edit changed keep the host picture\'s bytes', () => {
     const manager = editor.root.coloringManager!;
     manager.texture.skinTotalPixelPoints = 0;
     editor.command('updateTextureBitmap', { texture: dataUrl(next) });
-    while (manager.texture.skinTotalPixelPoints === 0) await settle();
+    await settle(editor.clock);
+    expect(manager.texture.skinTotalPixelPoints).toBeGreaterThan(0);
     expect(changedPixels(next, await save()).size).toBe(0);
   });
 });

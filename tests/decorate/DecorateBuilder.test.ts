@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { UNDO_LIMIT } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
+import type { Texture } from 'three';
+import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
 import type { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
 import type { DecorateTexel } from '../../src/decorate/DecorateTexel';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
@@ -70,14 +72,23 @@ describe('building', () => {
     expect([texture.width, texture.height]).toEqual([1, 1]);
   });
 
-  it('shows each face through an unshaded material on the face picture, colours exactly as stored', () => {
-    const { builder } = skinBuilder();
+  it('draws the six faces of a cube with one unshaded material, each face with its picture once it has a visible pixel', () => {
+    const { builder } = makeBuilder(skinGeometryJson());
     const head = builder.nodes[0]!;
-    head.contentNode.material.forEach((material, side) => {
-      const shaded = material as ShadedTextureMaterial;
-      expect(shaded.isShadedTextureMaterial).toBe(true);
-      expect(shaded.uniforms.SHADE.value).toBe(false);
-      expect(shaded.map).toBe(head.materialHelpers[side]!.texture);
+    const materials = head.contentNode.material as (ShadedTextureMaterial & { faceTextures?: readonly Texture[] })[];
+    expect(new Set(materials).size).toBe(1);
+    expect(materials[0]!.uniforms.SHADE.value).toBe(false);
+    expect(materials[0]!.faceTextures).toBe(head.faceTextures);
+    // Before the skin every picture is blank: all show the one shared transparent texel.
+    expect(builder.nodes.every((n) => n.faceTextures.every((t) => t === blankFaceTexture()))).toBe(true);
+    // A skin whose head front (texture columns 8 to 15, rows 8 to 15) is transparent leaves that face blank.
+    const skin = skinPixels(1);
+    for (let y = 8; y < 16; y++) skin.data.fill(0, (y * 64 + 8) * 4, (y * 64 + 16) * 4);
+    builder.coloringWithDefaultImage(Bitmap.fromRgba(64, 64, skin.data)!);
+    head.faceTextures.forEach((texture, side) => {
+      const own = head.materialHelpers[side]!;
+      if (side === ZDColoringSide.ZDColoringSideFront) expect([texture, own.texture]).toEqual([blankFaceTexture(), null]);
+      else expect((texture.image as { data: Uint8Array }).data).toBe(own.bitmapData.rawData);
     });
   });
 });

@@ -7,6 +7,8 @@ import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorComma
 import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
+import { settle } from '../builder/idle';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
 
@@ -46,6 +48,14 @@ describe('start-up', () => {
     const editor = await makeDecorateEditor({ geometry });
     expect(editor.root.builderView!.decorateBuilder.nodes).toHaveLength(cubes);
     expect(editor.sent('skinCreateFinish')).toEqual([[cubes > 0 ? 1 : 0]]);
+  });
+
+  it.each<[string, string, number]>([
+    ['a model that fits', skinGeometryJson(), 1],
+    ['geometry that is not JSON', '{"minecraft:geometry": [', 0],
+  ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
+    const { host, calls } = fakeDecorateHost({ geometry });
+    expectHandOverAfterReport((platform) => new RootView(host, platform), calls, 'skinCreateFinish', status);
   });
 
   it.each<[string, string]>([
@@ -237,11 +247,6 @@ describe('Done', () => {
     expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
   });
 
-  /** Lets pictures decode: a command that does not wait would draw by now. */
-  async function decodeTime(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  }
-
   const BEARD: Pixel = [90, 60, 30, 255];
   const during: [string, (editor: Awaited<ReturnType<typeof makeDecorateEditor>>) => void][] = [
     ['a decoration', (e) => e.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e2' })],
@@ -258,7 +263,8 @@ describe('Done', () => {
     editor.calls.length = 0;
     editor.command('onActionDone');
     send(editor);
-    await decodeTime();
+    // Nothing is decoding any more: a command that did not wait for Done would have drawn by now.
+    await settle(editor.clock);
     editor.clock.advance(200);
     await editor.idle();
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
@@ -273,7 +279,7 @@ describe('Done', () => {
     editor.command('onActionDone');
     editor.command('onActionDone');
     editor.clock.advance(200);
-    await decodeTime();
+    await settle(editor.clock);
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot']);
     editor.clock.advance(200);
     await editor.idle();

@@ -4,14 +4,11 @@ import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
 import { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
 import { DecorateManager } from '../../src/decorate/DecorateManager';
-import { PngCodec } from '../../src/platform/PngCodec';
 
 export type Pixel = readonly [number, number, number, number];
 
-/** Lets bitmaps decode and encode PNG data URLs in Node. */
-export function installCodec(): void {
-  Bitmap.imageCodec = new PngCodec(null);
-}
+/** Lets bitmaps decode and encode PNG data URLs in Node, through the codec `settle` watches. */
+export { installTrackedCodec as installCodec } from '../builder/idle';
 
 /** A geometry text with one bone per entry of `cubes` (no parents), each cube given as origin and size. */
 export function boxesGeometry(cubes: { origin: number[]; size: number[]; uv: number[] }[], width = 64, height = 64): string {

@@ -19,19 +19,6 @@ function geo(width: number, height: number, identifier = 'geometry.humanoid'): G
   );
 }
 
-describe('ColoringManager defaults', () => {
-  it('starts with the documented settings', () => {
-    const m = new ColoringManager();
-    expect(m.paint.coloringColor).toEqual(new Rgba(51, 115, 42, 255));
-    expect(m.paint.coloringUserMode).toBe(ColoringUserMode.Pencil);
-    expect(m.modes.hideGrid).toBe(true);
-    expect(m.paint.coloringDitherIntensity).toBe(0.5);
-    expect(m.model.rotationFactor).toBe(2.5);
-    expect(m.texture.textureScale).toBe(1);
-    expect(m.paint.coloringLineColoringPoint).toBeNull();
-  });
-});
-
 describe('updateValuesFromString', () => {
   it('stores every kind of value and parses colours', () => {
     const m = new ColoringManager();

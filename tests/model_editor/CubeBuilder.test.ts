@@ -325,6 +325,20 @@ describe('start-up texture and gathering', () => {
     expect(builder.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
+  it('gives the face pixels that lie past the image opaque white, the others the image colours', async () => {
+    // A 1 × 1 × 1 cube at (6, 0) of an 8 × 8 texture: three faces at (7, 0), (6, 1) and (7, 1), three past the right edge.
+    const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([6, 0], [1, 1, 1])] }], { texture_width: 8, texture_height: 8 }));
+    const { builder } = makeBuilder(manager);
+    const picture = new Bitmap(new Size(8, 8));
+    picture.rawData!.forEach((_, i) => (picture.rawData![i] = i % 4 === 3 ? 255 : (i * 13) & 0xff));
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    const node = builder.nodes[0]!;
+    const shown = [0, 1, 2, 3, 4, 5].map((side) => node.colorAtPoint(new TexelPoint(0, 0), side).toString());
+    const inside = [[0, 7], [1, 6], [1, 7]].map(([row, column]) => picture.colorAtPoint(new TexelPoint(row!, column!)).toString());
+    expect(shown.sort()).toEqual([...inside, ...Array<string>(3).fill(Rgba.white().toString())].sort());
+    expect(manager.texture.skinTotalPixelPoints).toBe(6);
+  });
+
   it('enlarges a smaller image by repeating pixels', async () => {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [8, 8, 8])] }]));
     const { builder } = makeBuilder(manager);

@@ -10,7 +10,7 @@ import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { CubeNode } from '../../src/model_editor/CubeNode';
-import { blankFaceTexture } from '../../src/model_editor/MaterialHelper';
+import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
 
 const S = ZDColoringSide;
 

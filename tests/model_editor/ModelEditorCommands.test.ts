@@ -14,7 +14,7 @@ async function started(inputs: HostInputs = {}) {
   const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl(), ...inputs });
   editor.root.setSize(360, 640);
   editor.clock.advance(10);
-  await settle();
+  await settle(editor.clock);
   return editor;
 }
 
@@ -48,7 +48,7 @@ describe('installation', () => {
       editor.command(name, argument);
     }
     editor.clock.advance(500);
-    await settle();
+    await settle(editor.clock);
     expect(editor.calls.slice(before)).toEqual([]);
   });
 
@@ -59,7 +59,7 @@ describe('installation', () => {
     const editor = await started();
     const before = await savedTexture(editor);
     for (const argument of ODD_ARGUMENTS) editor.command(name, argument);
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
     expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
@@ -71,7 +71,7 @@ describe('installation', () => {
     // Each Done makes its results once the one before it has made its own.
     for (let i = 0; i < ODD_ARGUMENTS.length; i++) {
       editor.clock.advance(100);
-      await settle();
+      await settle(editor.clock);
     }
     const saves = editor.calls.filter((c) => c.name === 'modelEditorSaveFinish');
     expect(saves).toHaveLength(ODD_ARGUMENTS.length);
@@ -113,7 +113,7 @@ describe('textures', () => {
   it('updateTextureBitmap replaces the texture without an undo step', async () => {
     const editor = await started();
     editor.command('updateTextureBitmap', { texture: plain([10, 20, 30, 255]) });
-    await settle();
+    await settle(editor.clock);
     const data = await savedTexture(editor);
     const o = (8 * 64 + 8) * 4;
     expect([...data.subarray(o, o + 4)]).toEqual([10, 20, 30, 255]);
@@ -124,7 +124,7 @@ describe('textures', () => {
     const editor = await started();
     const original = await savedTexture(editor);
     editor.command('coloringWithImage', { texture: plain([200, 0, 0, 255]) });
-    await settle();
+    await settle(editor.clock);
     const merged = await savedTexture(editor);
     editor.command('onActionUndo');
     const undone = await savedTexture(editor);
@@ -143,7 +143,7 @@ describe('textures', () => {
     const before = await savedTexture(editor);
     const counted = editor.root.coloringManager!.texture.skinEditedPixelPoints;
     editor.command('coloringWithImage', { texture: plain([255, 255, 255, 0]) });
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
     expect(editor.root.coloringManager!.texture.skinEditedPixelPoints).toBe(counted);
     expect(editor.notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0])).toEqual(['0,0']);
@@ -158,7 +158,7 @@ describe('textures', () => {
     const before = await savedTexture(editor);
     editor.command('updateTextureBitmap', { texture });
     editor.command('coloringWithImage', { texture });
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
     expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
@@ -169,7 +169,7 @@ describe('textures', () => {
     const input = skinPixels(1).data;
     const o = (36 * 64 + 20) * 4;
     expect((await savedTexture(editor as never))[o + 3]).toBe(0);
-    await settle();
+    await settle(editor.clock);
     expect([...(await savedTexture(editor as never)).subarray(o, o + 4)]).toEqual([...input.subarray(o, o + 4)]);
   });
 });

@@ -6,6 +6,7 @@ import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
 import { fakePlatform } from '../builder/fakePlatform';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { fakeHost, makeEditor, pointer, settle } from './editorHarness';
 import { RootView } from '../../src/model_editor/RootView';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
@@ -53,16 +54,7 @@ describe('start-up', () => {
     ['geometry that is not JSON', '{not json', 0],
   ])('hands over to the page once, right after the host hears how the start went, for %s', (_name, geometry, status) => {
     const { host, calls } = fakeHost({ geometry });
-    const { platform, clock } = fakePlatform();
-    const root = new RootView(host, { ...platform, afterStartup: () => calls.push({ name: '(afterStartup)', args: [] }) });
-    root.setSize(360, 640);
-    clock.advance(9);
-    expect(names(calls)).not.toContain('(afterStartup)');
-    clock.advance(100);
-    const reported = names(calls).indexOf('skinCreateFinish');
-    expect(calls[reported]!.args).toEqual([status]);
-    expect(names(calls).slice(reported, reported + 2)).toEqual(['skinCreateFinish', '(afterStartup)']);
-    expect(names(calls).filter((n) => n === '(afterStartup)')).toHaveLength(1);
+    expectHandOverAfterReport((platform) => new RootView(host, platform), calls, 'skinCreateFinish', status);
   });
 
   it.each<[string, string, number, number]>([
@@ -166,7 +158,7 @@ describe('saving', () => {
     const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl(), settings });
     editor.root.setSize(360, 640);
     editor.clock.advance(10);
-    await settle();
+    await settle(editor.clock);
     return editor;
   }
 
@@ -641,7 +633,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry, image: skinPictureDataUrl() });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
     command('onSaveDraft');
     expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
@@ -658,7 +650,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry: FIT_EXAMPLE, image });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
     expect(root.builderView!.cubeBuilder.nodes).toHaveLength(6);
     command('onSaveDraft');

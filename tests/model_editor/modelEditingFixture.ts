@@ -27,7 +27,7 @@ export async function modelEditor(options: ModelEditorOptions = {}) {
   editor.root.setSize(options.size?.width ?? VIEW_WIDTH, options.size?.height ?? VIEW_HEIGHT);
   editor.root.startFrameLoop();
   editor.clock.advance(20);
-  await settle();
+  await settle(editor.clock);
   const view = editor.root.builderView!;
   /** The first argument of every call of a host method so far. */
   const sent = (name: string): unknown[] => editor.notifications().filter((c) => c.name === name).map((c) => c.args[0]);

@@ -3,13 +3,10 @@ import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
 import { ColoringManager } from '../../src/model_editor/ColoringManager';
-import { PngCodec } from '../../src/platform/PngCodec';
 import { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 
-/** Lets bitmaps decode and encode PNG data URLs in Node. */
-export function installCodec(): void {
-  Bitmap.imageCodec = new PngCodec(null);
-}
+/** Lets bitmaps decode and encode PNG data URLs in Node, through the codec `settle` watches. */
+export { installTrackedCodec as installCodec } from '../builder/idle';
 
 export interface CubeSpec {
   origin?: number[];

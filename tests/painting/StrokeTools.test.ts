@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
-import { Size } from '../../src/core/Size';
 import { ColoringShape, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { PaintTools } from '../../src/painting/PaintTools';
@@ -376,14 +375,23 @@ describe('shape', () => {
 });
 
 describe('a stroke drawn into the faces', () => {
-  it('pencil results applied in order leave the painted pixels', () => {
+  it('a mirrored pencil dot changes the touched pixel and its mirror, and no other pixel of any face', () => {
     const nodes = skinNodes();
     const m = manager(ColoringUserMode.Pencil, { coloringMirrorMode: true });
     draw(nodes, m.coloringsAtColorObject(touch(1, FRONT, 0, 0, RED), nodes));
-    expect(nodes[1]!.get(FRONT, 0, 0)).toEqual(RED);
+    const changed: string[] = [];
+    for (const node of nodes) {
+      node.faces.forEach((face, side) => {
+        for (let row = 0; row < face.height; row++) {
+          for (let column = 0; column < face.width; column++) {
+            const c = node.get(side, row, column);
+            if (c.r !== 128 || c.g !== 128 || c.b !== 128 || c.a !== 255) changed.push(`${node.identifier}/${side}/${row},${column}`);
+          }
+        }
+      });
+    }
+    expect(changed).toEqual([`1/${FRONT}/0,0`, `1/${FRONT}/0,7`]);
     expect(nodes[1]!.get(FRONT, 0, 7)).toEqual(RED);
-    expect(nodes[1]!.get(FRONT, 0, 1)).toEqual(new Rgba(128, 128, 128, 255));
-    expect(new Size(8, 8)).toEqual(nodes[1]!.planeSizeAtSide(FRONT));
   });
 });
 

@@ -1,10 +1,10 @@
-import { deflateSync } from 'node:zlib';
+import { crc32 as zlibCrc32, deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import * as fastPng from 'fast-png';
 import UPNG from 'upng-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PngCodec } from '../../src/platform/PngCodec';
-import { PngLayout } from '../../src/platform/PngLayout';
+import { crc32, PngLayout } from '../../src/platform/PngLayout';
 import { adam7Stream, be16, buildPng, packRow, pngDataUrl, pngHeader, type PngFixture } from './pngFixture';
 
 // Counts inflations of image data, to show which inputs are refused before any pixel is decoded.
@@ -126,6 +126,23 @@ describe('PngCodec decoding', () => {
     expect([...((await codec.decodeDataUrl(pngDataUrl(png)))?.data ?? [])]).toEqual(samples);
   });
 
+  it.each([
+    ['grey 8-bit, 1 byte a pixel', 0, 8, 1],
+    ['RGB 8-bit, 3 bytes a pixel', 2, 8, 3],
+    ['RGBA 8-bit, 4 bytes a pixel', 6, 8, 4],
+    ['RGBA 16-bit, 8 bytes a pixel', 6, 16, 8],
+  ])('undoes each row filter on every line, the first included, for %s', async (_name, colourType, bitDepth, bytesPerPixel) => {
+    const width = 6;
+    const height = 4;
+    const rows = Array.from({ length: height }, (_, y) => Array.from({ length: width * bytesPerPixel }, (_, i) => (i * 97 + y * 61 + ((i * y) % 13) * 29) & 0xff));
+    const plain = await codec.decodeDataUrl(pngDataUrl(buildPng({ width, height, colourType, bitDepth, rows })));
+    expect(plain).not.toBeNull();
+    for (const filter of [1, 2, 3, 4]) {
+      const filtered = await codec.decodeDataUrl(pngDataUrl(buildPng({ width, height, colourType, bitDepth, rows, filters: [filter] })));
+      expect(filtered && Buffer.from(filtered.data).equals(Buffer.from(plain!.data)), `filter ${filter}`).toBe(true);
+    }
+  });
+
   // Each interlaced image must decode exactly like the same pixels stored without interlacing.
   it.each<[string, number, number, number, number, Partial<PngFixture>]>([
     ['grey 1-bit', 11, 9, 0, 1, {}],
@@ -158,12 +175,15 @@ describe('PngCodec decoding', () => {
     expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
   });
 
-  it('reads PNG bytes whatever media type the data URL names, and tolerates line breaks in the payload', async () => {
-    const png = buildPng(colourCases[7]![1]);
-    const base64 = Buffer.from(png).toString('base64');
-    const wrapped = `data:image/jpeg;base64,${base64.slice(0, 10)}\n${base64.slice(10)}`;
-    expect((await codec.decodeDataUrl(wrapped))?.data).toEqual(new Uint8Array([1, 2, 3, 255, 4, 5, 6, 0]));
-  });
+  it.each(['image/jpeg', 'image/webp', 'application/octet-stream', 'text/plain;charset=utf-8', ''])(
+    'reads PNG bytes whatever media type the data URL names ("%s"), and tolerates line breaks in the payload',
+    async (type) => {
+      const png = buildPng(colourCases[7]![1]);
+      const base64 = Buffer.from(png).toString('base64');
+      const wrapped = `data:${type};base64,${base64.slice(0, 10)}\n${base64.slice(10)}`;
+      expect((await codec.decodeDataUrl(wrapped))?.data).toEqual(new Uint8Array([1, 2, 3, 255, 4, 5, 6, 0]));
+    },
+  );
 
   const truncated = pngDataUrl(buildPng(colourCases[9]![1]).subarray(0, 40));
   const badCrc = buildPng(colourCases[9]![1]);
@@ -236,6 +256,18 @@ describe('PngCodec decoding', () => {
   it('gives null when the fallback decoder fails', async () => {
     const failing = new PngCodec(() => Promise.reject(new Error('no')));
     await expect(failing.decodeDataUrl('data:image/gif;base64,R0lGOD')).resolves.toBeNull();
+  });
+});
+
+describe('crc32', () => {
+  it('matches zlib over every start and length up to 11 bytes, and over a long run', () => {
+    const bytes = Uint8Array.from({ length: 4099 }, (_, i) => (i * 131 + (i >> 3) * 7) & 0xff);
+    for (let start = 0; start < 4; start++) {
+      for (let length = 0; length <= 11; length++) {
+        expect(crc32(bytes, start, start + length), `start ${start}, length ${length}`).toBe(zlibCrc32(bytes.subarray(start, start + length)));
+      }
+    }
+    expect(crc32(bytes, 3, bytes.length)).toBe(zlibCrc32(bytes.subarray(3)));
   });
 });
 

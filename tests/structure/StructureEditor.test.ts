@@ -448,10 +448,10 @@ describe('StructureEditor saving', () => {
 
 describe('EmptyStructureTemplate', () => {
   it('starts as the game lays out a structure file', () => {
-    const bytes = decodeBase64(EmptyStructureTemplate)!;
+    const bytes = decodeBase64(EmptyStructureTemplate())!;
     const start = [0x0a, 9, 0, ...Buffer.from('Structure'), 9, 4, 0, ...Buffer.from('size'), 3, 3, 0, 0, 0, 8, 0, 0, 0, 8, 0, 0, 0, 8, 0, 0, 0, 3, 14, 0, ...Buffer.from('format_ve')];
     expect([...bytes.subarray(0, start.length)]).toEqual(start);
-    const tree = simplified(EmptyStructureTemplate) as unknown as Saved;
+    const tree = simplified(EmptyStructureTemplate()) as unknown as Saved;
     expect(tree.structure.block_indices[0]).toEqual(new Array<number>(512).fill(0));
     expect(tree.structure.palette.default.block_palette.map((p) => p.name)).toEqual(['minecraft:air']);
     expect(tree.structure.palette.default.block_position_data).toEqual({});

@@ -8,7 +8,11 @@ import { isHoldableSize } from '../../src/structure/StructureGrid';
 import { StructureEntityString } from '../../src/structure/StructureEntityString';
 import type { NBTTag } from '../../src/nbt/NBTTag';
 import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
-import { drawnBlocks, openEditor, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { drawnBlocks, openEditor, structureHost, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
+import { expectHandOverAfterReport } from '../builder/startupHandOver';
+import { Bitmap } from '../../src/core/Bitmap';
+import { PngCodec } from '../../src/platform/PngCodec';
+import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }];
@@ -34,6 +38,17 @@ describe('structure editor start-up', () => {
     expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone', 'dirt']);
     expect(drawnBlocks(builder)).toEqual(['dirt@1,0,0', 'stone@0,0,0', 'stone@3,2,4']);
     expect(builder.floorNode).not.toBeNull();
+  });
+});
+
+describe('structure editor hand-over after start-up', () => {
+  it.each([
+    ['a structure that frames', structureText([2, 2, 2], cellsOf([2, 2, 2], { '0,0,0': 1 }), PALETTE), 1],
+    ['a structure it cannot read', 'not base64 NBT', 0],
+  ])('hands over to the page once, right after the host hears how the build went, for %s', (_name, structure, flag) => {
+    Bitmap.imageCodec ??= new PngCodec(null);
+    const { host, calls } = structureHost({ structure });
+    expectHandOverAfterReport((platform) => new StructureRootView(host, platform), calls, 'strcutreCreateFinish', flag);
   });
 });
 
