@@ -14,8 +14,6 @@ import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
 import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
-import type { ColoringManager } from '../painting/ColoringManager';
-import type { ColoringObject } from '../painting/ColoringObject';
 import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
@@ -54,14 +52,6 @@ export interface ViewBuilder {
   readonly scnBlockNode: SceneNode;
   /** Frees the builder's own node resources. */
   free(): void;
-}
-
-/** What the view needs of its editor's state: the selection kind and the fit's report. */
-export interface ViewManager {
-  /** Model and bone selection mode, where the editor has one. */
-  readonly modelBoneMode?: boolean;
-  /** Tells the host whether the camera fit found a scale (1) or not (0). */
-  skinEditorCreateFinish(status: number): void;
 }
 
 /** The platform pieces a view is made with: its renderer, its timers and the page's frame request. */
@@ -113,7 +103,7 @@ const _fitCamera = new PerspectiveCamera(FIELD_OF_VIEW, 1, NEAR_PLANE, FAR_PLANE
  * The page draws the view only when asked (`requestFrame`): every pointer
  * event of a touch and every camera move of the orbit controls asks here.
  */
-export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends ViewManager = ColoringManager> {
+export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   /** Layout size; a view that follows resizes changes it. */
   width: number;
   height: number;
@@ -132,11 +122,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   blockScale = 1;
   /** True on a tablet: the fit fills a smaller share of the view. Only the structure editor's host says so. */
   isPad = false;
-  coloringManager: M;
   /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
   protected fitDistanceFactor = 1;
-  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
-  lastColoringObject: ColoringObject | null = null;
   gesture: Gesture | null = null;
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
@@ -147,10 +134,9 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   /** True once a fit has found a scale: a resize then keeps the content framed as the fit framed it. */
   private fitted = false;
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: M, platform: ViewPlatform) {
+  constructor(pixelRatio: number, width: number, height: number, platform: ViewPlatform) {
     this.width = width;
     this.height = height;
-    this.coloringManager = coloringManager;
     this.timers = platform.timers;
     this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
     this.scene = new Scene();
@@ -293,7 +279,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   builderCalculateScale(): void {
     if (!runContained(() => this.calculateScale())) {
       this.resetFit();
-      this.coloringManager.skinEditorCreateFinish(0);
+      this.createFinish(0);
     }
     runContained(() => this.update());
   }
@@ -312,15 +298,18 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     }
     if (Number.isNaN(fit.blockScale)) {
       this.resetFit();
-      this.coloringManager.skinEditorCreateFinish(0);
+      this.createFinish(0);
       return;
     }
     this.blockScale = fit.blockScale;
     this.cameraZ = fit.distance;
     this.camera.position.z = this.cameraZ;
     this.fitted = true;
-    this.coloringManager.skinEditorCreateFinish(this.hasModelToFit() ? 1 : 0);
+    this.createFinish(this.hasModelToFit() ? 1 : 0);
   }
+
+  /** Tells the host whether the camera fit found a scale (1) or not (0); each editor sends it its own way. */
+  protected abstract createFinish(status: number): void;
 
   /**
    * The fit of the body's box in a view of width × height, seen from the
@@ -512,41 +501,6 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
    * end the touch sent. A view closes here what the touch left open.
    */
   protected onGestureTouchEnded(_event: GestureEvent): void {}
-
-  /**
-   * True when a continuous stroke is still on the pixel it last painted;
-   * otherwise remembers the object and returns false.
-   */
-  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
-    const last = this.lastColoringObject;
-    if (
-      last &&
-      last.point.row === object.point.row &&
-      last.point.column === object.point.column &&
-      last.nodeIdentifier === object.nodeIdentifier &&
-      last.nodeSide === object.nodeSide
-    ) {
-      return true;
-    }
-    this.lastColoringObject = object;
-    return false;
-  }
-
-  /** True when the builder has a selected cube or bone. */
-  protected abstract hasSelectedNode(): boolean;
-
-  /** The selection summary sent with an empty selection, keys in this order. */
-  getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
-    return {
-      modelHasSelectNode: this.hasSelectedNode(),
-      modelBoneMode: this.coloringManager.modelBoneMode === true,
-      updateValue,
-    };
-  }
-
-  getSelectNodeUpdateJsonString(): string {
-    return JSON.stringify(this.getSelectNodeUpdateMap(true));
-  }
 
   /**
    * Releases the view: every scene node's geometry and materials, the

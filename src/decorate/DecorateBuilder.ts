@@ -73,13 +73,18 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       apply: (texel) => this.coloringWithUndoManager(texel),
       sendStatus: () => this.didEdit(),
     },
-    () => DecorateUndoManager.sharedObject(),
+    () => this.undoManager,
   );
   private freed = false;
   /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
   private untouchedPixels: UntouchedPixels | null = null;
 
-  constructor(parentNode: Object3D, coloringManager: DecorateManager) {
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    parentNode: Object3D,
+    coloringManager: DecorateManager,
+    readonly undoManager = new DecorateUndoManager(),
+  ) {
     super();
     this.coloringManager = coloringManager;
     // The fit box is measured, never seen: a material that is not drawn makes no GPU program either.
@@ -97,10 +102,10 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * `MAX_BONE_DEPTH` levels below the body hang from the body.
    */
   builderNodesWithDefaultMaterial(): void {
-    const geometry = this.coloringManager.geoModel?.firstGeometry;
+    const geometry = this.coloringManager.texture.geoModel?.firstGeometry;
     if (!geometry || this.freed) return;
     this.settleTextureScale(geometry);
-    const scale = this.coloringManager.textureScale;
+    const scale = this.coloringManager.texture.textureScale;
     const built: DecorateBoneNode[] = [];
     for (const boneModel of geometry.bones) {
       const bone = new DecorateBoneNode(boneModel, scale);
@@ -141,7 +146,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     const width = description.textureWidth ?? 1;
     const height = description.textureHeight ?? 1;
     m.useTextureScale(
-      wholeTextureScale(m.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
+      wholeTextureScale(m.texture.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
     );
   }
 
@@ -195,7 +200,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   }
 
   private didEdit(): void {
-    this.coloringManager.skinDecorateDidEditSkinCallback?.();
+    this.coloringManager.events.emit('skinDecorateDidEditSkinCallback');
   }
 
   /**
@@ -208,7 +213,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     const texel = new DecorateTexel(true);
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
-    this.coloringManager.skinEditedPixelPoints += texel.coloringCount;
+    this.coloringManager.texture.skinEditedPixelPoints += texel.coloringCount;
     this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
   }
 
@@ -381,7 +386,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     forward: DecorateTexel,
     reverse: DecorateTexel | null,
   ): void {
-    const texture = this.coloringManager.textureSize;
+    const texture = this.coloringManager.texture.textureSize;
     const data = picture.rawData;
     const pw = picture.width;
     const ph = picture.height;
@@ -430,7 +435,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
       if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
     }
-    if (countTotal) this.coloringManager.skinTotalPixelPoints = visible;
+    if (countTotal) this.coloringManager.texture.skinTotalPixelPoints = visible;
   }
 
   /**
@@ -524,7 +529,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * size) or over transparent black.
    */
   textureBitmap(base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(this.coloringManager.textureSize);
+    const bitmap = base ?? new Bitmap(this.coloringManager.texture.textureSize);
     for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
     return bitmap;
   }
@@ -535,7 +540,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * and the colour bytes of transparent ones included.
    */
   getTextureImageString(): string {
-    const kept = this.untouchedPixels?.composeOver(this.coloringManager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
+    const kept = this.untouchedPixels?.composeOver(this.coloringManager.texture.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
     return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
   }
 

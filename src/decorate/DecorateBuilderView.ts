@@ -28,14 +28,24 @@ export interface DecorationLayer {
  * draws, and every later command waits for it, so a recolouring pass closes
  * after its last preview and an undo undoes the step sent before it.
  */
-export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateManager> {
+export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
+  readonly coloringManager: DecorateManager;
   readonly decorateBuilder: DecorateBuilder;
   private readonly steps = new StepQueue();
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: DecorateManager, platform: ViewPlatform) {
-    super(pixelRatio, width, height, coloringManager, platform);
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    pixelRatio: number,
+    width: number,
+    height: number,
+    coloringManager: DecorateManager,
+    platform: ViewPlatform,
+    undoManager = new DecorateUndoManager(),
+  ) {
+    super(pixelRatio, width, height, platform);
+    this.coloringManager = coloringManager;
     this.fitDistanceFactor = FIT_DISTANCE_FACTOR;
-    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager);
+    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager, undoManager);
   }
 
   get baseBuilder(): DecorateBuilder {
@@ -77,7 +87,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    */
   protected override frameModel(): void {
     const builder = this.decorateBuilder;
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     this.size3 = FIT_BOX.copy().multiplyScale(k);
     const block = builder.scnBlockNode;
     const old = block.geometry;
@@ -94,7 +104,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
+    return this.coloringManager.texture.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
   }
 
   getInterSecObjects(): Object3D[] {
@@ -111,8 +121,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   protected onGestureTouchNothing(): void {}
 
-  protected hasSelectedNode(): boolean {
-    return false;
+  protected createFinish(status: number): void {
+    this.coloringManager.skinEditorCreateFinish(status);
   }
 
   // ---- thumbnails -------------------------------------------------------
@@ -210,17 +220,17 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   /** The category's current material: that of its newest undo record, null without one. */
   private currentMaterial(categoryID: string): string | null {
-    return DecorateUndoManager.sharedObject().decorateIDAtCategory(categoryID);
+    return this.decorateBuilder.undoManager.decorateIDAtCategory(categoryID);
   }
 
   /** Sends the category's current material. */
   checkUpdateRedoAndUndoStatus(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkUpdateRedoAndUndoStatusCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkUpdateRedoAndUndoStatusCallback', this.currentMaterial(categoryID)));
   }
 
   /** Sends the category's current material. */
   checkSelectedDecorate(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkDecorateSelectedCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkDecorateSelectedCallback', this.currentMaterial(categoryID)));
   }
 
   /**
@@ -237,7 +247,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
         m.decorateCategoryIDToUp.set(categoryID, this.decorateBuilder.isCanUp() && material !== null);
         m.decorateCategoryIDToDown.set(categoryID, this.decorateBuilder.isCanDown() && material !== null);
       }
-      m.skinDecorateCheckUpAndDownStatusCallback?.(
+      m.events.emit(
+        'skinDecorateCheckUpAndDownStatusCallback',
         m.decorateCategoryIDToUp.get(categoryID) ?? false,
         m.decorateCategoryIDToDown.get(categoryID) ?? false,
         material,

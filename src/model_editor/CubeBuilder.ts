@@ -1,5 +1,4 @@
 import { type Camera, type Object3D, Vector3 } from 'three';
-import { Bitmap } from '../core/Bitmap';
 import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { CubeModel } from '../core/CubeModel';
@@ -9,19 +8,27 @@ import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
 import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
+import { UndoManager } from '../core/UndoManager';
+import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
-import { ColoringImageMode, DEFAULT_TEXTURE_SIDE } from '../builder/EditableBuilder';
+import { EditableBuilder } from '../builder/EditableBuilder';
+import { FrameTweens } from '../builder/FrameTweens';
+import { PaintTexel } from '../builder/PaintTexel';
+import { DEFAULT_TEXTURE_SIDE, TexturePainter } from '../builder/TexturePainter';
 import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
-import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
-import { AdjustStatus, type ColoringAdjustType, SkinLayerType, type ColoringManager } from '../painting/ColoringManager';
+import { ColoringUserMode, SkinLayerType } from '../painting/ColoringTypes';
+import type { ColoringManager } from './ColoringManager';
 import { BoneNode } from './BoneNode';
 import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
 import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
-import { ModelEditingBuilder } from './ModelEditingBuilder';
+import { KeyframeTexel } from './KeyframeTexel';
+import { ModelSelection } from './ModelSelection';
+import { ModelTexel } from './ModelTexel';
 import { boneOfInnerNode, childBones } from './ModelTree';
+import { ModelValueEdits } from './ModelValueEdits';
 import { popScale, shrinkScale } from './NodeTweens';
 import { PromptType } from './PromptType';
 import { WorldCoordNode } from './WorldCoordNode';
@@ -53,11 +60,32 @@ function isOuterLayer(node: CubeNode): boolean {
  * The model editor's builder: one bone node per bone and one cube node per
  * cube of the first geometry entry, bones hung below their parents by name,
  * cubes with the same texture area sharing their face pictures; the skin
- * layer filter and grids; the world guides; the start-up texture and the
- * texture and geometry written on saving; new, copied and deleted cubes and
- * bones (the value edits and their undo are `ModelEditingBuilder`'s).
+ * layer filter and grids; the world guides; the geometry written on saving;
+ * new, copied and deleted cubes and bones. It owns, one per concern:
+ *
+ * - `painter`: paint strokes, adjustments and images on the face pictures,
+ *   and the texture written on saving (`TexturePainter`);
+ * - `selection`: the selected cube and bone (`ModelSelection`);
+ * - `valueEdits`: the recorded value edits of the selection, the gizmos and,
+ *   in animation editor mode, the keyframe edits (`ModelValueEdits`).
+ *
+ * Every edit opens and closes in the one `editSession`; undo and redo apply
+ * each record by what it is: a paint record through the painter, a model or
+ * keyframe record through the value edits.
  */
-export class CubeBuilder extends ModelEditingBuilder {
+export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
+  readonly coloringManager: ColoringManager;
+  readonly selection: ModelSelection;
+  readonly painter: TexturePainter;
+  readonly valueEdits: ModelValueEdits;
+  /** The pop and shrink animations of new, copied and deleted nodes; the frame loop advances them. */
+  readonly editTweens = new FrameTweens(() => this.requestFrame());
+  /** The frame loop's clock in ms, from which those animations start. */
+  readonly now: () => number;
+  /** Identifier of the next node; equals `nodes.length`. */
+  nodeIdentifier = 0;
+  /** Identifier of the next bone node; equals `boneNodes.length`. */
+  boneIdentifier = 0;
   /** The axis cross. */
   readonly worldCoordNode: WorldCoordNode;
   /** The ground grid. */
@@ -72,13 +100,23 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Nodes whose deletion animation is running. */
   private readonly deleting = new Set<CubeNode | BoneNode>();
-  /** The host's picture, kept so that saves give back the bytes no edit changed; null once the texture is laid out again. */
-  private untouchedPixels: UntouchedPixels | null = null;
+  /** While the adjust tool paints, a refreshed face keeps its texture to itself (the painter refreshes every node). */
+  private readonly isAdjusting = (): boolean => this.coloringManager.paint.coloringUserMode === ColoringUserMode.Adjust;
 
-  /** @param now the frame loop's clock in ms, from which the node animations start */
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now?: () => number) {
-    super(scene, parentNode, coloringManager, now);
-    const animating = coloringManager.animationEditorMode;
+  /**
+   * @param now the frame loop's clock in ms, from which the node animations start
+   * @param undoManager the page's undo manager, which the root view makes
+   */
+  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now: () => number = () => 0, undoManager = new UndoManager()) {
+    super(scene, parentNode, undoManager);
+    this.coloringManager = coloringManager;
+    this.now = now;
+    this.selection = new ModelSelection(coloringManager.model);
+    this.painter = new TexturePainter(this, coloringManager.paint, coloringManager.texture, () =>
+      coloringManager.events.emit('skinEditorWillEditCallback'),
+    );
+    this.valueEdits = new ModelValueEdits(this, coloringManager);
+    const animating = coloringManager.animation.animationEditorMode;
 
     this.worldCoordNode = new WorldCoordNode();
     this.worldCoordNode.hidden = !animating;
@@ -97,21 +135,21 @@ export class CubeBuilder extends ModelEditingBuilder {
   }
 
   /**
-   * Builds the model from the coloring manager's geometry: every bone node
+   * Builds the model from the texture record's geometry: every bone node
    * first, then each bone hung below its parent (so a bone may be listed
    * before its parent), then the cubes. With `parentByName` false every bone
    * hangs from the body node. Bones more than `MAX_BONE_DEPTH` levels below
    * the body hang from the body.
    */
   builderNodesWithDefaultMaterial(parentByName: boolean): void {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (!geometry) return;
     this.settleTextureScale(geometry);
-    this.provideMissingTextureSize();
+    this.painter.provideMissingTextureSize();
 
     const built: BoneNode[] = [];
     for (const boneModel of geometry.bones) {
-      const bone = new BoneNode(boneModel, this.coloringManager);
+      const bone = new BoneNode(boneModel, this.coloringManager.texture.textureScale);
       bone.identifier = this.boneIdentifier++;
       bone.scnBodyNode = this.scnBodyNode;
       this.boneNodes.push(bone);
@@ -141,16 +179,16 @@ export class CubeBuilder extends ModelEditingBuilder {
     const named = description.hasTextureSize;
     const width = named ? description.textureWidth! : DEFAULT_TEXTURE_SIDE;
     const height = named ? description.textureHeight! : DEFAULT_TEXTURE_SIDE;
-    m.textureScale = wholeTextureScale(m.textureScale, (k) => {
+    m.texture.textureScale = wholeTextureScale(m.texture.textureScale, (k) => {
       const pixels = facePicturePixels(geometry, k);
       return textureFitsBitmap(width, height, k) && pixels.total * 4 <= MODEL_PICTURE_BYTES_BUDGET && pixels.largest * 4 <= MAX_CUBE_PICTURE_BYTES;
     });
-    m.updateTextureSize();
+    m.texture.updateTextureSize();
   }
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
   private buildCube(bone: BoneNode, cubeModel: CubeModel): CubeNode {
-    const cube = new CubeNode(bone.boneModel, cubeModel, this.coloringManager);
+    const cube = new CubeNode(bone.boneModel, cubeModel, this.coloringManager.texture.textureScale, this.isAdjusting);
     cube.identifier = this.nodeIdentifier;
     cube.setCubePosition();
     for (const other of this.nodes) {
@@ -180,7 +218,7 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** Makes a bone node of a record, hangs it in `parent` and appends it to `boneNodes` under the next identifier. */
   private appendBone(record: BoneModel, parent: Object3D): BoneNode {
-    const bone = new BoneNode(record, this.coloringManager);
+    const bone = new BoneNode(record, this.coloringManager.texture.textureScale);
     bone.identifier = this.boneIdentifier++;
     bone.scnBodyNode = this.scnBodyNode;
     bone.boneParentNode = parent;
@@ -191,7 +229,7 @@ export class CubeBuilder extends ModelEditingBuilder {
 
   /** A cube node of a record, placed, with its own copies of another cube's face pictures and no grid. */
   private copiedCube(boneModel: BoneModel, record: CubeModel, source: CubeNode): CubeNode {
-    const cube = new CubeNode(boneModel, record, this.coloringManager);
+    const cube = new CubeNode(boneModel, record, this.coloringManager.texture.textureScale, this.isAdjusting);
     cube.identifier = this.nodeIdentifier;
     cube.setCubePosition();
     cube.copyNodeMaterialHelpersWithMaterialHelpers(source.materialHelpers);
@@ -210,10 +248,10 @@ export class CubeBuilder extends ModelEditingBuilder {
   modelNewCube(bone: BoneNode | null): CubeNode | null {
     if (this.freed || !bone || !this.isActiveNode(bone)) return null;
     const m = this.coloringManager;
-    m.modelSizeChanged = true;
+    m.model.modelSizeChanged = true;
     const record = new CubeModel({ origin: [0, 0, 0], size: [2, 2, 2], uv: [0, 0] });
     bone.boneModel.cubes.push(record);
-    const cube = new CubeNode(bone.boneModel, record, m);
+    const cube = new CubeNode(bone.boneModel, record, m.texture.textureScale, this.isAdjusting);
     cube.identifier = this.nodeIdentifier;
     cube.setCubePosition();
     cube.createNodeMaterialHelpers();
@@ -232,9 +270,9 @@ export class CubeBuilder extends ModelEditingBuilder {
    * bone in the scene or a name.
    */
   modelNewBone(parent: BoneNode | null, name: string): BoneNode | null {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (this.freed || !parent || !name || !geometry || !this.isActiveNode(parent)) return null;
-    this.coloringManager.modelSizeChanged = true;
+    this.coloringManager.model.modelSizeChanged = true;
     const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
     geometry.bones.push(record);
     const bone = this.appendBone(record, parent.boneNode);
@@ -251,7 +289,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   modelCopyCube(source: CubeNode | null): CubeNode | null {
     if (this.freed || !source || !this.isActiveNode(source)) return null;
     const m = this.coloringManager;
-    m.modelSizeChanged = true;
+    m.model.modelSizeChanged = true;
     const cubes = source.boneModel.cubes;
     const index = cubes.indexOf(source.cubeModel);
     if (index < 0) return null;
@@ -270,7 +308,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    */
   modelCopyBone(source: BoneNode | null): BoneNode | null {
     if (this.freed || !source || !this.isActiveNode(source) || !source.boneParentNode) return null;
-    this.coloringManager.modelSizeChanged = true;
+    this.coloringManager.model.modelSizeChanged = true;
     const copy = this.modelCopyBoneWithParent(source, source.boneParentNode);
     if (!copy) return null;
     this.finishNodeEdit(ZDTexelType.ZDTexelTypeModelCopy, copy, PromptType.CopySuccess);
@@ -287,7 +325,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * bones in child order. Walks the tree without recursion.
    */
   modelCopyBoneWithParent(source: BoneNode, target: Object3D): BoneNode | null {
-    const geometry = this.coloringManager.geoModel?.geomArray[0];
+    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
     if (!geometry) return null;
     let top: BoneNode | null = null;
     const pending: Array<[BoneNode, Object3D]> = [[source, target]];
@@ -344,18 +382,18 @@ export class CubeBuilder extends ModelEditingBuilder {
     this.deleting.delete(node);
     node.removeFromParent();
     const m = this.coloringManager;
-    this.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
-    m.skinEditorDidEditCallback?.();
-    m.modelCubeChanged = true;
-    m.skinEditShowPromptAtTypeCallback(PromptType.DeleteSuccess);
+    this.valueEdits.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
+    m.events.emit('skinEditorDidEditCallback');
+    m.model.modelCubeChanged = true;
+    m.events.emit('skinEditShowPromptCallback', PromptType.DeleteSuccess);
     done?.();
   }
 
   /** Registers a new or copied node (one undo step, the status twice) and sends the prompt. */
   private finishNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode, prompt: PromptType): void {
-    this.registerNodeEdit(texelType, node);
-    this.coloringManager.skinEditorDidEditCallback?.();
-    this.coloringManager.skinEditShowPromptAtTypeCallback(prompt);
+    this.valueEdits.registerNodeEdit(texelType, node);
+    this.coloringManager.events.emit('skinEditorDidEditCallback');
+    this.coloringManager.events.emit('skinEditShowPromptCallback', prompt);
   }
 
   /** The pop of a new or copied cube's box, ending at its inflate-and-mirror scale. */
@@ -371,7 +409,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * with the cubes' origins exactly as they were.
    */
   private popBone(bone: BoneNode): void {
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     const pivot = bone.bonePivot.clone().divideScalar(k);
     const origins = bone.cubeOrigins();
     const cubes = bone.subtreeCubes();
@@ -388,6 +426,16 @@ export class CubeBuilder extends ModelEditingBuilder {
       bone.modelChangepivot(pivot);
       bone.modelChangeOrigins(origins);
     }, BONE_PIVOT_RESTORE_MS);
+  }
+
+  /** The first cube node made from that very record. */
+  cubeNodeWithCubeModel(model: CubeModel): CubeNode | null {
+    return this.nodes.find((n) => n.cubeModel === model) ?? null;
+  }
+
+  /** The first bone node made from that very record. */
+  boneNodeWithBoneModel(model: BoneModel): BoneNode | null {
+    return this.boneNodes.find((n) => n.boneModel === model) ?? null;
   }
 
   /** The inner node of the first bone with that name; the body node for no name or no match. */
@@ -407,7 +455,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    */
   set hideGrid(hide: boolean) {
     this._hideGrid = hide;
-    const skin = this.coloringManager.geoModel?.isSkin === true;
+    const skin = this.coloringManager.texture.geoModel?.isSkin === true;
     const layer = this._skinLayerType;
     if (skin && (layer === SkinLayerType.Outer || layer === SkinLayerType.All)) this.hideOuterAndInnerGrid(hide, true);
     else this.hideOuterAndInnerGrid(hide, hide);
@@ -420,14 +468,14 @@ export class CubeBuilder extends ModelEditingBuilder {
   /** The layer filter of a skin: which cubes show. It has no effect on models that are not skins. */
   set skinLayerType(type: SkinLayerType) {
     this._skinLayerType = type;
-    if (this.coloringManager.geoModel?.isSkin !== true) return;
+    if (this.coloringManager.texture.geoModel?.isSkin !== true) return;
     for (const cube of this.nodes) {
       const outer = isOuterLayer(cube);
       if (type === SkinLayerType.Inner) cube.hidden = outer;
       else if (type === SkinLayerType.Outer) cube.hidden = !outer;
       else cube.hidden = false;
     }
-    this.hideGrid = this.coloringManager.hideGrid;
+    this.hideGrid = this.coloringManager.modes.hideGrid;
   }
 
   /** Outer-layer cubes get `hideLine(outer)`, every other cube `hideLine(inner)`. */
@@ -438,7 +486,7 @@ export class CubeBuilder extends ModelEditingBuilder {
   /** Shows or hides the ground grid; in preview and cover modes it stays hidden. */
   showWorldGrid(visible: boolean): void {
     const m = this.coloringManager;
-    this.worldGridNode.hidden = m.coloringPreviewMode || m.coloringCreateSkinCoverMode || !visible;
+    this.worldGridNode.hidden = m.modes.coloringPreviewMode || m.modes.coloringCreateSkinCoverMode || !visible;
   }
 
   setShowBlockBoundingNode(show: boolean): void {
@@ -461,49 +509,8 @@ export class CubeBuilder extends ModelEditingBuilder {
     const cross = this.worldCoordNode.scale;
     const crossChanged = Number.isFinite(s) && s > 0 && (cross.x !== s || cross.y !== s || cross.z !== s);
     if (crossChanged) cross.setScalar(s);
-    const gizmoChanged = this.gizmos.updateScale(camera, viewHeight);
+    const gizmoChanged = this.valueEdits.gizmos.updateScale(camera, viewHeight);
     return crossChanged || gizmoChanged;
-  }
-
-  /**
-   * The host's skin image as the initial texture (no undo step). Resolves once
-   * applied; an absent, empty or undecodable text applies nothing.
-   */
-  async builderDefaultImage(text: string | null | undefined): Promise<boolean> {
-    if (!text) return false;
-    return this.coloringWithImage(text, ColoringImageMode.Init, true);
-  }
-
-  /** Merges an image into the texture as one undo step. */
-  async coloringWithTextureImage(text: string | null | undefined): Promise<boolean> {
-    if (!text) return false;
-    return this.coloringWithImage(text, ColoringImageMode.Merge, true);
-  }
-
-  /** The host's adjustment records: `Begin` opens the edit, each `Change` recomputes it, `End` registers it. */
-  skinEditorDidChangeAdjustType(adjustType: ColoringAdjustType, status: AdjustStatus): void {
-    if (status === AdjustStatus.Begin) this.coloringBegin();
-    else if (status === AdjustStatus.Change) this.coloringAdjustType(adjustType);
-    else if (status === AdjustStatus.End) this.coloringEnd();
-  }
-
-  /** The initial texture, and what of the host's picture the composed texture does not hold. */
-  protected override applyInitialImage(bitmap: Bitmap, flip: boolean): void {
-    super.applyInitialImage(bitmap, flip);
-    this.untouchedPixels = UntouchedPixels.capture(bitmap, this.textureBitmap(), textureLayout(this.nodes));
-  }
-
-  /**
-   * The whole texture, gathered from the faces of the cubes still in the
-   * scene, as a PNG data URL. While the texture keeps the layout it had when
-   * the host's picture came, every pixel no edit changed has the picture's
-   * bytes; once it is laid out again, pixels outside every face are transparent.
-   */
-  getTextureImageString(manager: ColoringManager = this.coloringManager): string {
-    const kept = this.untouchedPixels?.composeOver(manager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(manager, base));
-    // A layout that no longer matches the picture never will again: the faces were laid out anew.
-    if (!kept) this.untouchedPixels = null;
-    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap(manager));
   }
 
   /**
@@ -511,7 +518,7 @@ export class CubeBuilder extends ModelEditingBuilder {
    * `JSON.stringify` gives the text for the host. Null without a model.
    */
   saveModel(): JsonObject | null {
-    const geoModel = this.coloringManager.geoModel;
+    const geoModel = this.coloringManager.texture.geoModel;
     if (!geoModel) return null;
     return GeoModelWriter.saveModel(
       geoModel,
@@ -522,14 +529,44 @@ export class CubeBuilder extends ModelEditingBuilder {
         cubeNodeWithCubeModel: (m) => this.cubeNodeWithCubeModel(m),
         isActiveNode: (n) => this.isActiveNode(n as BoneNode | CubeNode | null),
       },
-      this.coloringManager.modelSizeChanged,
+      this.coloringManager.model.modelSizeChanged,
     );
   }
 
-  /** Frees every node's geometry, materials and textures, the guides and the frame nodes. */
+  // ---- undo and redo ----------------------------------------------------
+
+  /**
+   * The record that puts back what the scene shows now where `texel` acts: a
+   * paint record's pixels as they are now, a model record's node values, a
+   * keyframe record's frame; null for a record of another kind.
+   */
+  getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    if (texel instanceof PaintTexel) return this.painter.getReversedTexelWithTexel(texel);
+    if (texel instanceof ModelTexel || texel instanceof KeyframeTexel) return this.valueEdits.getReversedTexelWithTexel(texel);
+    return null;
+  }
+
+  /** Applies a record (undo, redo) by what it is: paint through the painter, model and keyframe records through the value edits. */
+  undoManagerDraw(texel: UndoRecord): void {
+    if (texel instanceof PaintTexel) this.painter.undoManagerDraw(texel);
+    else if (texel instanceof ModelTexel || texel instanceof KeyframeTexel) this.valueEdits.undoManagerDraw(texel);
+  }
+
+  protected sendStatus(): void {
+    this.coloringManager.events.emit('skinEditorDidEditCallback');
+  }
+
+  /** Images that arrived during an edit are applied once it has closed. */
+  protected override whenIdle(): void {
+    this.painter.applyPendingImages();
+  }
+
+  /** Frees every node's geometry, materials and textures, the gizmos, the guides and the frame nodes, and stops the node animations. */
   override free(): void {
+    this.editTweens.removeAll();
+    this.valueEdits.free();
+    this.painter.free();
     super.free();
-    this.untouchedPixels = null;
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
     this.worldCoordNode.dispose();

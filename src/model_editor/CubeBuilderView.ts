@@ -22,8 +22,11 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
 import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
+import { UndoManager } from '../core/UndoManager';
 import { Size3 } from '../core/Size3';
-import { ColoringManager, ColoringUserMode } from '../painting/ColoringManager';
+import { ColoringUserMode } from '../painting/ColoringTypes';
+import type { ColoringManager } from './ColoringManager';
+import { SkinTexture } from '../painting/SkinTexture';
 import { ColoringObject } from '../painting/ColoringObject';
 import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
@@ -60,7 +63,7 @@ function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
  * `CubeBuilder`, the gizmo rescaling after every frame, hit testing, tap and
  * continuous painting, the thumbnail poses and the save model.
  *
- * The paint target of a touch is found here; the builder's stroke
+ * The paint target of a touch is found here; the builder's texture painter
  * (`coloringBegin`, `baseColoring`, `coloringEnd`) writes it into the faces.
  */
 export class CubeBuilderView extends ModelEditingView {
@@ -71,11 +74,14 @@ export class CubeBuilderView extends ModelEditingView {
   readonly previewMotions: PreviewMotions;
   private readonly tweens: Group;
   private hits: Intersection[] = [];
-  private readonly colorPicker: ColorPicker;
+  /** The colour picker and its mode. */
+  readonly colorPicker: ColorPicker;
   /** True from a drag stroke's Began until its end. */
   private dragStrokeOpen = false;
   /** Client position of the drag stroke's last sample. */
   private readonly strokePoint = new Vector2();
+  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
+  lastColoringObject: ColoringObject | null = null;
   /** The paint target under the drag stroke's last sample; null when it was off the model. */
   private strokeSample: ColoringObject | null = null;
   /** Camera distance of the nearest thing the stroke's last ray hit; 0 before any hit. */
@@ -88,6 +94,7 @@ export class CubeBuilderView extends ModelEditingView {
   /**
    * @param tweens the running preview motions, advanced by the frame loop
    * @param now the frame loop's time in ms, from which motions start
+   * @param undoManager the page's undo manager, which the root view makes
    */
   constructor(
     pixelRatio: number,
@@ -97,17 +104,18 @@ export class CubeBuilderView extends ModelEditingView {
     platform: ViewPlatform,
     tweens: Group,
     now: () => number,
+    undoManager = new UndoManager(),
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
     this.tweens = tweens;
-    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now);
+    this.cubeBuilder = new CubeBuilder(this.scene, this.sceneRootNode, coloringManager, now, undoManager);
     this.cubeBuilder.requestFrame = () => this.requestFrame();
     // Nothing is measured yet: an empty extent until the fit measures the model.
     this.size3 = new Size3(0, 0, 0);
     this.buildReset();
     this.animationEditor = new AnimationEditor(this);
     this.previewMotions = new PreviewMotions(this.cubeBuilder, coloringManager, tweens, now);
-    this.colorPicker = new ColorPicker(coloringManager, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
+    this.colorPicker = new ColorPicker(coloringManager.paint, coloringManager.events, (x, y) => this.castRay(this.pointAtClient(x, y, _pickNdc)));
   }
 
   get baseBuilder(): CubeBuilder {
@@ -145,7 +153,7 @@ export class CubeBuilderView extends ModelEditingView {
    * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.cubeBuilder.nodes.length > 0;
+    return this.coloringManager.texture.geoModel?.firstGeometry !== undefined && this.cubeBuilder.nodes.length > 0;
   }
 
   /** The recogniser with long press (the colour picker's long touch). */
@@ -159,7 +167,7 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** Nearest touchable hit under a point (normalised device coordinates), never one in preview mode. */
   hitTestResult(_event: ScreenPoint, point: Vector2): Intersection | null {
-    if (this.coloringManager.coloringPreviewMode) return null;
+    if (this.coloringManager.modes.coloringPreviewMode) return null;
     this.hits = this.castRay(point);
     for (const hit of this.hits) {
       if (hit.object instanceof SceneNode && !hit.object.interactionHide) return hit;
@@ -173,34 +181,34 @@ export class CubeBuilderView extends ModelEditingView {
 
   onGestureTap(event: ScreenPoint): void {
     const m = this.coloringManager;
-    if (m.colorPickerColorMode) {
+    if (this.colorPicker.colorPickerColorMode) {
       this.onActionTapPickerColor(event);
       return;
     }
     const hits = this.castRayAtEvent(event);
     this.hits = hits;
     if (hits.length > 0) {
-      const tool = m.coloringUserMode;
-      if (m.modelEditMode || (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bg) || m.coloringHideBodyMode) {
+      const tool = m.paint.coloringUserMode;
+      if (m.model.modelEditMode || (tool !== ColoringUserMode.Adjust && tool !== ColoringUserMode.Bg) || m.paint.coloringHideBodyMode) {
         this.onActionTapColoring(event, hits);
       }
-    } else if (m.modelEditMode) {
+    } else if (m.model.modelEditMode) {
       this.modelRemoveSelectedNode();
-      m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+      m.events.emit('modelEditorRemoveSelectNodeCallback', this.getSelectNodeUpdateJsonString());
     }
   }
 
   protected onGesturePan(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.modelEditMode) {
+    if (m.model.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
       return;
     }
-    if (m.colorPickerColorMode) {
+    if (this.colorPicker.colorPickerColorMode) {
       this.onActionContinuousPickerColor(event, state);
       return;
     }
-    if (m.coloringUserMode !== ColoringUserMode.Adjust && m.coloringUserMode !== ColoringUserMode.Bg) {
+    if (m.paint.coloringUserMode !== ColoringUserMode.Adjust && m.paint.coloringUserMode !== ColoringUserMode.Bg) {
       this.onActionContinuousColoring(event, state);
     }
   }
@@ -211,21 +219,21 @@ export class CubeBuilderView extends ModelEditingView {
   }
 
   protected onGestureTouchNothing(): void {
-    if (this.coloringManager.modelEditMode) this.modelRemoveSelectedNode();
+    if (this.coloringManager.model.modelEditMode) this.modelRemoveSelectedNode();
   }
 
   /** A tap in paint mode is one whole stroke; in model edit mode it selects. */
   onActionTapColoring(event: ScreenPoint, hits: Intersection[]): void {
     const m = this.coloringManager;
-    if (m.coloringPreviewMode) return;
-    if (m.modelEditMode) {
+    if (m.modes.coloringPreviewMode) return;
+    if (m.model.modelEditMode) {
       this.modelEditAtPoint(event, hits);
       return;
     }
-    this.cubeBuilder.coloringBegin();
+    this.cubeBuilder.painter.coloringBegin();
     this.coloringAtPoint(event, hits, false);
-    this.cubeBuilder.coloringEnd();
-    m.skinEditorDidEditedCallback();
+    this.cubeBuilder.painter.coloringEnd();
+    m.events.emit('skinEditorDidEditCallback');
   }
 
   /**
@@ -235,21 +243,21 @@ export class CubeBuilderView extends ModelEditingView {
    */
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.coloringPreviewMode || m.modelEditMode) return;
-    if (m.coloringUserMode === ColoringUserMode.Bucket || m.coloringUserMode === ColoringUserMode.Line) return;
+    if (m.modes.coloringPreviewMode || m.model.modelEditMode) return;
+    if (m.paint.coloringUserMode === ColoringUserMode.Bucket || m.paint.coloringUserMode === ColoringUserMode.Line) return;
     const hits = this.castRayAtEvent(event);
     this.hits = hits;
     switch (state) {
       case GestureState.Began:
         this.dragStrokeOpen = true;
-        this.cubeBuilder.coloringBegin();
+        this.cubeBuilder.painter.coloringBegin();
         this.strokeSample = this.coloringAtPoint(event, hits, false);
         this.strokePoint.set(event.clientX, event.clientY);
         this.strokeDistance = hits[0]?.distance ?? 0;
         break;
       case GestureState.Changed:
         if (!this.dragStrokeOpen) break;
-        if (this.cubeBuilder.redrawsEachStep()) this.coloringAtPoint(event, hits, true);
+        if (this.cubeBuilder.painter.redrawsEachStep()) this.coloringAtPoint(event, hits, true);
         else this.coloringAlongStroke(event, hits);
         break;
       default:
@@ -272,7 +280,7 @@ export class CubeBuilderView extends ModelEditingView {
     if (!this.dragStrokeOpen) return;
     this.dragStrokeOpen = false;
     this.strokeSample = null;
-    this.cubeBuilder.coloringEnd();
+    this.cubeBuilder.painter.coloringEnd();
   }
 
   /**
@@ -287,17 +295,36 @@ export class CubeBuilderView extends ModelEditingView {
     if (!continuous) {
       // A new stroke never compares with where the previous one ended.
       this.lastColoringObject = object;
-      if (object) this.cubeBuilder.baseColoring(object);
+      if (object) this.cubeBuilder.painter.baseColoring(object);
     } else {
       this.continuousColoringWithObject(object);
     }
     return object;
   }
 
+  /**
+   * True when a continuous stroke is still on the pixel it last painted;
+   * otherwise remembers the object and returns false.
+   */
+  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
+    const last = this.lastColoringObject;
+    if (
+      last &&
+      last.point.row === object.point.row &&
+      last.point.column === object.point.column &&
+      last.nodeIdentifier === object.nodeIdentifier &&
+      last.nodeSide === object.nodeSide
+    ) {
+      return true;
+    }
+    this.lastColoringObject = object;
+    return false;
+  }
+
   /** A continuous step at a paint target: painted unless it is the pixel the stroke last painted. */
   private continuousColoringWithObject(object: ColoringObject | null): void {
     if (!object || this.continuousColoringSameWithColoringObject(object)) return;
-    this.cubeBuilder.baseColoring(object);
+    this.cubeBuilder.painter.baseColoring(object);
   }
 
   /**
@@ -397,7 +424,7 @@ export class CubeBuilderView extends ModelEditingView {
       const side = faceSideOfHit(hit, cube);
       if (side === null) return null;
       const point = facePointOfHit(hit, cube, side);
-      return new ColoringObject(this.coloringManager.coloringColor.copy(), point, cube.identifier, side);
+      return new ColoringObject(this.coloringManager.paint.coloringColor.copy(), point, cube.identifier, side);
     }
     return null;
   }
@@ -413,10 +440,10 @@ export class CubeBuilderView extends ModelEditingView {
     if (typeof argument !== 'object' || argument === null) return;
     const { isPicker, x, y } = argument as { isPicker?: unknown; x?: unknown; y?: unknown };
     if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return;
-    const m = this.coloringManager;
-    m.colorPickerFromCustomColor = true;
-    m.colorPickerIsPicker = isPicker === 1 || isPicker === true;
-    m.colorPickerColorMode = true;
+    const picker = this.colorPicker;
+    picker.colorPickerFromCustomColor = true;
+    picker.colorPickerIsPicker = isPicker === 1 || isPicker === true;
+    picker.colorPickerColorMode = true;
     this.onActionTapPickerColorAtClient(x, y, false, false);
   }
 
@@ -441,11 +468,11 @@ export class CubeBuilderView extends ModelEditingView {
    */
   protected onGestureLong(event: GestureEvent, state: GestureState): void {
     const m = this.coloringManager;
-    if (m.modelEditMode) {
+    if (m.model.modelEditMode) {
       this.onActionCoord(event, state, this.gizmoHits());
       return;
     }
-    if (m.animationEditorMode || m.coloringPreviewMode || m.colorPickerFromCustomColor) return;
+    if (m.animation.animationEditorMode || m.modes.coloringPreviewMode || this.colorPicker.colorPickerFromCustomColor) return;
     const end = state === GestureState.Ended || state === GestureState.Unknown;
     const begin = state === GestureState.Began;
     this.onActionTapPickerColorAtClient(event.clientX, event.clientY - pickerOffsetOf(event.pointerType), end, begin);
@@ -465,8 +492,8 @@ export class CubeBuilderView extends ModelEditingView {
   }
 
   private endPickerMode(): void {
-    this.coloringManager.colorPickerColorMode = false;
-    this.coloringManager.colorPickerFromCustomColor = false;
+    this.colorPicker.colorPickerColorMode = false;
+    this.colorPicker.colorPickerFromCustomColor = false;
   }
 
   /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
@@ -486,12 +513,12 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** The image replaces the whole texture, without an undo step, once decoded; resolves then. */
   updateTextureBitmap(image: string): Promise<boolean> {
-    return this.cubeBuilder.builderDefaultImage(image);
+    return this.cubeBuilder.painter.builderDefaultImage(image);
   }
 
   /** The image is merged into the texture as one undoable stroke, once decoded; resolves then. */
   coloringWithImage(image: string): Promise<boolean> {
-    return this.cubeBuilder.coloringWithTextureImage(image);
+    return this.cubeBuilder.painter.coloringWithTextureImage(image);
   }
 
   // ---- thumbnails -----------------------------------------------------
@@ -511,12 +538,12 @@ export class CubeBuilderView extends ModelEditingView {
     b.setShowBlockBoundingNode(false);
     this.camera.quaternion.identity();
     this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
-    let angles: Readonly<{ x: number; y: number; z: number }> = m.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
+    let angles: Readonly<{ x: number; y: number; z: number }> = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
     // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
     this.previewMotions.stopCapeTurn();
-    if (m.geoModel?.isSkin) {
-      if (!m.coloringCreateSkinCoverMode) {
+    if (m.texture.geoModel?.isSkin) {
+      if (!m.modes.coloringCreateSkinCoverMode) {
         this.previewMotions.actionReset();
         for (const cube of b.nodes) cube.skinThumbResetRotateTransforms();
       }
@@ -539,30 +566,28 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** The geometry JSON root map of the model as it stands; null without a geometry entry. */
   saveModel(): JsonObject | null {
-    if (!this.coloringManager.geoModel?.firstGeometry) return null;
+    if (!this.coloringManager.texture.geoModel?.firstGeometry) return null;
     return this.cubeBuilder.saveModel();
   }
 
   /**
    * The texture, and the geometry when the model changed. A changed model's
-   * texture is laid out against its new geometry, sized by a temporary manager.
+   * texture is laid out against its new geometry, at its size.
    */
   getSaveModel(): SaveModel {
     const m = this.coloringManager;
-    let textureManager = m;
+    let texture = m.texture;
     let geoString = '';
-    if (m.modelSizeChanged || m.modelCubeChanged) {
+    if (m.model.modelSizeChanged || m.model.modelCubeChanged) {
       const root = this.saveModel();
       if (root) {
         geoString = GeoModelWriter.toJsonText(root);
-        const temporary = new ColoringManager();
-        temporary.textureScale = m.textureScale;
-        temporary.geoModel = GeoModel.fromJsonString(geoString);
-        temporary.updateTextureSize();
-        textureManager = temporary;
+        texture = new SkinTexture();
+        texture.textureScale = m.texture.textureScale;
+        texture.geoModel = GeoModel.fromJsonString(geoString);
       }
     }
-    return { geoString, textureString: this.cubeBuilder.getTextureImageString(textureManager) };
+    return { geoString, textureString: this.cubeBuilder.painter.getTextureImageString(texture.textureSize) };
   }
 
   override free(): void {

@@ -151,7 +151,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     const view = editor.view as unknown as CubeBuilderView;
     editor.command('modeldEditorDidTapCube', { id: 2 });
     editor.clock.advance(500);
-    const gizmo = view.cubeBuilder.gizmos.shown!;
+    const gizmo = view.cubeBuilder.valueEdits.gizmos.shown!;
     const before = gizmo.screenScale;
     const drawn = await countedDuring(editor, () => {
       editor.view.camera.position.multiplyScalar(1.5);

@@ -1,6 +1,6 @@
+import type { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
 import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { UNDO_LIMIT } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import type { Texture } from 'three';
@@ -24,9 +24,8 @@ function skinBuilder(options: Parameters<typeof makeBuilder>[1] = {}) {
   return { ...made, skin: made.builder.textureBitmap() };
 }
 
-const history = () => DecorateUndoManager.sharedObject();
 /** The decorate records on the undo stack, oldest first. */
-const undoRecords = () => history().undoStack as DecorateTexel[];
+const undoRecords = (builder: DecorateBuilder): DecorateTexel[] => builder.undoManager.undoStack as DecorateTexel[];
 
 describe('building', () => {
   it('hangs bones from their parents by name (the body for none, no match or a loop) and numbers cubes in order', () => {
@@ -102,13 +101,13 @@ describe('the base skin', () => {
     const { builder, manager, edits } = makeBuilder(skinGeometryJson());
     builder.coloringWithDefaultImage(Bitmap.fromRgba(64, 64, skin.data)!);
     // 3264 face pixels: head and hat 6 × 64 each, body and jacket 352 each, four arm and four leg cubes 224 each.
-    expect([manager.skinTotalPixelPoints, manager.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
+    expect([manager.texture.skinTotalPixelPoints, manager.texture.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
     const texture = builder.textureBitmap();
     // Pixels that a face covers come back as given; the transparent corner no face covers stays empty.
     expect(texturePixel(texture, 20, 25)).toEqual([...skin.data.subarray((25 * 64 + 20) * 4, (25 * 64 + 20) * 4 + 4)]);
     expect(texturePixel(texture, 44, 34)).toEqual([...skin.data.subarray((34 * 64 + 44) * 4, (34 * 64 + 44) * 4 + 4)]);
     expect(texturePixel(texture, 2, 2)).toEqual([0, 0, 0, 0]);
-    expect([history().undoStack.length, edits()]).toEqual([0, 0]);
+    expect([builder.undoManager.undoStack.length, edits()]).toEqual([0, 0]);
   });
 });
 
@@ -123,7 +122,7 @@ describe('layers', () => {
     builder.coloringWithImage(sparsePicture(side, side, { [at(9, 10)]: EYES, [at(10, 10)]: SEMI, [at(22, 25)]: EYES }), 3, [3], 'eyes', 'e1');
     const changes = changedPixels(skin, builder.textureBitmap());
     expect(Object.fromEntries(changes)).toEqual({ [at(9, 10)]: [...EYES], [at(10, 10)]: [...SEMI], [at(22, 25)]: [...EYES] });
-    expect([history().undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
+    expect([builder.undoManager.undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
   });
 
   it.each<[string, number[], Pixel]>([
@@ -202,7 +201,7 @@ describe('moving a layer', () => {
     // Per face of w × h: every pixel made transparent and w × (h − 1) colours one row further, for all twelve cubes.
     let entries = 0;
     for (const node of builder.nodes) for (const face of node.materialHelpers) entries += 2 * face.pixelCount - face.width;
-    expect(undoRecords().at(-1)!.coloringCount).toBe(entries);
+    expect(undoRecords(builder).at(-1)!.coloringCount).toBe(entries);
     expect(edits()).toBe(2);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
@@ -221,7 +220,7 @@ describe('moving a layer', () => {
     else builder.downWithLayer(3, [3], 'eyes', 'e1');
     expect(faceState(builder)).toEqual(state);
     expect([builder.canUp, builder.canDown]).toEqual(direction === 'up' ? [false, true] : [true, false]);
-    expect(undoRecords().map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
+    expect(undoRecords(builder).map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
     expect(edits()).toBe(2);
   });
 
@@ -285,7 +284,7 @@ describe('recolouring passes', () => {
     colors.forEach((color, i) => builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': color, '10,10': color }), 3, [3], i === 0));
     builder.coloringEnd();
     expect(texturePixel(builder.textureBitmap(), 10, 10)).toEqual([0, 0, 255, 255]);
-    expect([history().undoStack.length, history().decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
+    expect([builder.undoManager.undoStack.length, builder.undoManager.decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
     builder.undoManagerDrawRedo();
@@ -296,7 +295,7 @@ describe('recolouring passes', () => {
     const { builder } = skinBuilder();
     builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], true);
     builder.coloringEnd();
-    expect(history().undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
+    expect(builder.undoManager.undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
   });
 });
 
@@ -306,9 +305,9 @@ describe('the decorate undo history', () => {
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], 'eyes', 'e1');
     builder.coloringWithImage(sparsePicture(64, 64, { '9,2': BEARD }), 4, [4, 3], 'hat', 'h1');
     builder.clearWithLayer(3, [3], 'eyes');
-    expect([history().decorateIDAtCategory('eyes'), history().decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
+    expect([builder.undoManager.decorateIDAtCategory('eyes'), builder.undoManager.decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
     builder.undoManagerDrawUndo();
-    expect(history().decorateIDAtCategory('eyes')).toBe('e1');
+    expect(builder.undoManager.decorateIDAtCategory('eyes')).toBe('e1');
   });
 
   it(`keeps the last ${UNDO_LIMIT} steps: undoing all of them returns to the state after the oldest kept step`, () => {
@@ -319,12 +318,12 @@ describe('the decorate undo history', () => {
       if (i === 4) oldestKept = faceState(builder);
     }
     let undone = 0;
-    while (history().canUndo()) {
+    while (builder.undoManager.canUndo()) {
       builder.undoManagerDrawUndo();
       undone++;
     }
     expect(undone).toBe(UNDO_LIMIT);
-    expect(history().undoRedoStatusString()).toBe('0,1');
+    expect(builder.undoManager.undoRedoStatusString()).toBe('0,1');
     expect(faceState(builder)).toEqual(oldestKept);
   });
 
@@ -332,7 +331,7 @@ describe('the decorate undo history', () => {
     const { builder } = skinBuilder();
     const state = faceState(builder);
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '22,25': SEMI }), 3, [3], 'eyes', 'e1');
-    const record = history().undoStack.at(-1) as DecorateTexel;
+    const record = builder.undoManager.undoStack.at(-1) as DecorateTexel;
     const count = record.coloringCount;
     const objects = record.colorings;
     expect(objects).toHaveLength(count);
@@ -366,7 +365,7 @@ describe('a flat cube', () => {
     const { builder, manager } = makeBuilder(boxesGeometry([{ origin: [0, 0, 0], size: [2, 2, 0], uv: [0, 0] }], 8, 8));
     builder.coloringWithDefaultImage(picture(8, 8, () => [50, 50, 50, 255]));
     // Front (2 × 2), top and bottom are empty (0 long), left (0 × 2) is empty: only the front takes pixels.
-    expect(manager.skinTotalPixelPoints).toBe(4);
+    expect(manager.texture.skinTotalPixelPoints).toBe(4);
     expect(builder.nodes[0]!.materialHelpers.map((h) => h.pixelCount)).toEqual([1, 1, 1, 1, 4, 1]);
   });
 });

@@ -2,7 +2,6 @@ import { Tween } from '@tweenjs/tween.js';
 import { describe, expect, it } from 'vitest';
 import { installPageCommands } from '../../src/builder/PageCommands';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { Size } from '../../src/core/Size';
 import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorCommands';
 import { RootView } from '../../src/decorate/RootView';
@@ -26,9 +25,9 @@ describe('start-up', () => {
     ]);
     // The base skin is drawn without a notification or an undo step.
     expect(editor.notifications()).toEqual([{ name: 'skinCreateFinish', args: [1] }]);
-    expect(DecorateUndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
     const manager = editor.root.coloringManager!;
-    expect([manager.skinEditedPixelPoints, manager.skinTotalPixelPoints]).toEqual([3264, 3264]);
+    expect([manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints]).toEqual([3264, 3264]);
   });
 
   it('sends the fit only once its 10 ms have passed', async () => {
@@ -137,7 +136,7 @@ describe('applying and undoing', () => {
     // The grey target has no saturation: the blue pixel keeps only its brightness.
     expect(texturePixel(builder.textureBitmap(), 9, 10)).toEqual([255, 255, 255, 255]);
     expect(editor.sent('updateRedoAndUndoStatus')).toEqual([['0,0'], ['0,0'], ['0,0']]);
-    expect(DecorateUndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(editor.root.undoManager.undoStack).toHaveLength(1);
     editor.command('onActionUndo');
     expect(faceState(builder)).toEqual(state);
   });
@@ -155,7 +154,7 @@ describe('applying and undoing', () => {
     // The pass's End comes late and finds nothing open.
     editor.command('coloringEnd');
     await editor.idle();
-    expect(DecorateUndoManager.sharedObject().undoStack.map((r) => [r.categoryID, r.materialID])).toEqual([['eyes', 'e2'], ['beard', 'b1']]);
+    expect(editor.root.undoManager.undoStack.map((r) => [r.categoryID, r.materialID])).toEqual([['eyes', 'e2'], ['beard', 'b1']]);
     expect(editor.sent('checkUpdateRedoAndUndoStatus')).toEqual([['e2']]);
     expect(new Set([start, recoloured, faceState(builder)].map((state) => state.join('|'))).size).toBe(3);
     editor.command('onActionUndo');
@@ -351,7 +350,7 @@ describe('commands', () => {
     editor.command('coloringEnd');
     await editor.idle();
     expect(editor.notifications()).toEqual([]);
-    expect(DecorateUndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.root.undoManager.undoStack).toHaveLength(0);
     expect(faceState(editor.root.builderView!.decorateBuilder)).toEqual(state);
   });
 

@@ -1,6 +1,5 @@
 import { Object3D, Scene } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
 import { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
@@ -38,14 +37,13 @@ export interface BuilderOptions {
 
 /** A decorate builder in a scene of its own, built from a geometry text, with a fresh undo history. */
 export function makeBuilder(geometry: string, options: BuilderOptions = {}): { builder: DecorateBuilder; manager: DecorateManager; edits: () => number } {
-  DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = options.maxLayer ?? 5;
   const manager = new DecorateManager();
-  manager.textureScale = options.textureScale ?? 1;
+  manager.texture.textureScale = options.textureScale ?? 1;
   for (const [layer, layers] of Object.entries(options.replacements ?? SAMPLE_REPLACEMENTS)) manager.layerToReplaceLayers.set(Number(layer), layers);
-  manager.geoModel = GeoModel.fromJsonString(geometry);
+  manager.texture.geoModel = GeoModel.fromJsonString(geometry);
   let edits = 0;
-  manager.skinDecorateDidEditSkinCallback = () => edits++;
+  manager.events.on('skinDecorateDidEditSkinCallback', () => edits++);
   const scene = new Scene();
   const root = new Object3D();
   scene.add(root);

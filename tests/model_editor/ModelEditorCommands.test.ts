@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { makeEditor, settle, type HostInputs } from './editorHarness';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const ALL = MODEL_EDITOR_COMMANDS.map((c) => c.name);
 
@@ -63,7 +61,7 @@ describe('installation', () => {
     for (const argument of ODD_ARGUMENTS) editor.command(name, argument);
     await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onActionDone with a malformed argument still saves, with the texture as it was', async () => {
@@ -82,7 +80,7 @@ describe('installation', () => {
       const texture = await codec.decodeDataUrl(String(save.args[2]));
       expect(texture!.data).toEqual(before);
     }
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onFree with a malformed argument frees the editor', async () => {
@@ -143,11 +141,11 @@ describe('textures', () => {
   it('coloringWithImage of an all-transparent image writes nothing and registers nothing, yet reports the status', async () => {
     const editor = await started();
     const before = await savedTexture(editor);
-    const counted = editor.root.coloringManager!.skinEditedPixelPoints;
+    const counted = editor.root.coloringManager!.texture.skinEditedPixelPoints;
     editor.command('coloringWithImage', { texture: plain([255, 255, 255, 0]) });
     await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(editor.root.coloringManager!.skinEditedPixelPoints).toBe(counted);
+    expect(editor.root.coloringManager!.texture.skinEditedPixelPoints).toBe(counted);
     expect(editor.notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0])).toEqual(['0,0']);
   });
 
@@ -162,7 +160,7 @@ describe('textures', () => {
     editor.command('coloringWithImage', { texture });
     await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('the start-up picture is applied in a later event, byte for byte', async () => {
@@ -188,7 +186,7 @@ describe('settings and host pulls', () => {
     expect(editor.root.builderView!.cubeBuilder.hideGrid).toBe(false);
     settings = '';
     editor.command('onActionColoringManagerValueChange');
-    expect(editor.root.coloringManager!.hideGrid).toBe(false);
+    expect(editor.root.coloringManager!.modes.hideGrid).toBe(false);
   });
 
   it.each([
@@ -242,7 +240,6 @@ describe('settings and host pulls', () => {
     const plain = await started();
     plain.command('onActionUndo');
     expect(plain.notifications().filter((c) => c.name !== 'skinCreateFinish')).toEqual([]);
-    UndoManager.resetSharedObject();
     const editing = await started({ settings: defaultSettingsJson({ modelEditMode: true }) });
     editing.command('onActionUndo');
     expect(editing.notifications().filter((c) => c.name !== 'skinCreateFinish').map((c) => c.name)).toEqual(['modelEditorSelectNodeUpdate']);
@@ -256,7 +253,7 @@ describe('settings and host pulls', () => {
     editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 2, value: 0.8 });
     const adjusted = await savedTexture(editor);
     expect(adjusted).not.toEqual(original);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('1,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('1,0');
     editor.command('onActionUndo');
     expect(await savedTexture(editor)).toEqual(original);
   });
@@ -264,11 +261,11 @@ describe('settings and host pulls', () => {
   it('adjustValueChaned and modelValueChaned reach the coloring manager', async () => {
     const editor = await started();
     editor.command('adjustValueChaned', { adjustType: 6, adjustStatus: 1, value: 0.25 });
-    expect(editor.root.coloringManager!.coloringAdjustNoise).toBe(0.25);
+    expect(editor.root.coloringManager!.paint.coloringAdjustNoise).toBe(0.25);
     let begun: number | null = null;
-    editor.root.coloringManager!.modelEditorDidBeginCallback = (type) => {
+    editor.root.coloringManager!.events.on('modelEditorDidBeginCallback', (type) => {
       begun = type;
-    };
+    });
     editor.command('modelValueChaned', { status: 0, texelType: 3 });
     expect(begun).toBe(3);
   });

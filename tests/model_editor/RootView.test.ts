@@ -1,8 +1,7 @@
 import { Tween } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
@@ -30,7 +29,6 @@ const FIT_EXAMPLE = geometryText([
   },
 ]);
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 function rightArmBone(root: { builderView?: { cubeBuilder: { boneNodes: { boneModel: { name?: string }; rotation: { x: number } }[] } } }) {
   return root.builderView!.cubeBuilder.boneNodes.find((b) => b.boneModel.name === 'rightArm')!;
@@ -186,7 +184,7 @@ describe('saving', () => {
     expect(String(texture)).toMatch(/^data:image\/png;base64,/);
     expect(geometry).toBe('');
     expect(edited).toBe(0);
-    expect(total).toBe(root.coloringManager!.skinTotalPixelPoints);
+    expect(total).toBe(root.coloringManager!.texture.skinTotalPixelPoints);
     expect(total).toBeGreaterThan(0);
     expect(changed).toBe(false);
     // The limbs took their thumbnail stride (the right arm swings back by 25 degrees).
@@ -218,7 +216,7 @@ describe('saving', () => {
 
   it('a changed model comes back with its geometry and changed true', async () => {
     const { notifications, command, root } = await builtSkin();
-    root.coloringManager!.modelCubeChanged = true;
+    root.coloringManager!.model.modelCubeChanged = true;
     command('onSaveDraft');
     const [, geometry, , , changed] = notifications().at(-1)!.args;
     expect(JSON.parse(String(geometry))['format_version']).toBe('1.12.0');
@@ -425,7 +423,7 @@ describe('Done is a snapshot', () => {
     const renderer = e.renderers[0]!;
     const drawn = renderer.renderCount;
     await settle();
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.root.undoManager.canUndo()).toBe(false);
     e.clock.advance(100);
     expect(renderer.renderCount).toBe(drawn + 1);
   });
@@ -449,7 +447,7 @@ describe('Done is a snapshot', () => {
     const { root, host, clock, command, notifications } = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
     let spreadAtScreenshot = -1;
     host.modelEditorScreenShot = () => {
-      spreadAtScreenshot = root.coloringManager!.skinTotalPixelPoints;
+      spreadAtScreenshot = root.coloringManager!.texture.skinTotalPixelPoints;
     };
     root.setSize(360, 640);
     clock.advance(10);
@@ -484,10 +482,10 @@ describe('Done is a snapshot', () => {
     expect(e.doneTexture()).toBe(atDone);
     expect(e.texture()).toBe(atDone);
     expect(since(e, from)).not.toContain('updateRedoAndUndoStatus');
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.root.undoManager.canUndo()).toBe(false);
     // Once the results are out, touches are taken again.
     tap();
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
     expect(e.texture()).not.toBe(atDone);
   });
 
@@ -504,7 +502,7 @@ describe('Done is a snapshot', () => {
     const done = e.doneTexture();
     expect(done).not.toBe(before);
     expect(e.texture()).toBe(done);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
@@ -535,7 +533,7 @@ describe('Done is a snapshot', () => {
     e.clock.advance(500);
     await settle();
     expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
   });
 });
 

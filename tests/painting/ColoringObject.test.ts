@@ -6,7 +6,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Texel } from '../../src/core/Texel';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { BACK, FRONT, FakeCube, LEFT, RIGHT, TOP, skinNodes, touch } from './FakeCube';
 

@@ -1,7 +1,6 @@
 import { cellsOf, structureBase64 } from '../structure/structureFixture';
 import { type BufferAttribute, type Mesh, Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
@@ -114,7 +113,6 @@ export { settle };
  */
 export async function openEditor(inputs: StructureHostInputs = {}, view: { width: number; height: number } = { width: 400, height: 400 }) {
   installTrackedCodec();
-  UndoManager.resetSharedObject();
   const { host, calls, notifications } = structureHost(inputs);
   const { platform, clock } = fakePlatform();
   const root = new StructureRootView(host, platform);
