@@ -108,7 +108,6 @@ function isPosableBone(node: Object3D | null): node is PosableBone {
  * texture scale, and calls `initializeNodeData` once it can give it.
  */
 export abstract class GeometryCubeNode extends SceneNode {
-  readonly isCubeNode = true;
   _boneModel: BoneModel;
   _cubeModel: CubeModel;
   /** Index in the builder's `nodes`; coloring objects and the host address the cube by it. */

@@ -87,7 +87,7 @@ describe('ColorBlend HSB conversion', () => {
       for (let g = 0; g < 256; g += 15) {
         for (let b = 0; b < 256; b += 13) {
           const back = ColorBlend.colorFromHSBToRGB(ColorBlend.colorFromRGBToHSB(new Rgba(r, g, b, 255)));
-          if (!back.equals(new Rgba(r, g, b, 255))) mismatches.push(`${r},${g},${b} -> ${ch(back).join(',')}`);
+          if (ch(back).join(',') !== `${r},${g},${b},255`) mismatches.push(`${r},${g},${b} -> ${ch(back).join(',')}`);
         }
       }
     }

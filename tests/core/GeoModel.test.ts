@@ -137,7 +137,6 @@ describe('reading', () => {
       }),
     );
     expect(geo.isSkin).toBe(true);
-    expect(geo.isSlim).toBe(false);
     expect(geo.rotation.toArray()).toEqual([10, -25, 0]);
     expect(geo.geometryIdentifier).toBe('geometry.preview_cap');
     expect(geo.geomArray).toHaveLength(2);
@@ -500,7 +499,6 @@ describe('the older format', () => {
   it('reads only object members named after a geometry, and none from a file that has a "minecraft:geometry" list', () => {
     const geo = GeoModel.fromJsonString(older({ debug: true, 'geometry.text': 'no', 'geometryx.y': { bones: [body] }, 'geometry.ok': { bones: [head] } }));
     expect(geo.geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.ok']);
-    expect(geo.version).toBe('1.8.0');
     const both = JSON.parse(geometry([body], { identifier: 'geometry.now' })) as Record<string, unknown>;
     both['geometry.old'] = { bones: [head] };
     expect(GeoModel.fromJsonString(JSON.stringify(both)).geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.now']);

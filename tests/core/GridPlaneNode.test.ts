@@ -100,12 +100,9 @@ describe('GridPlaneNode visibility', () => {
 });
 
 describe('GridPlaneNode colour and freeing', () => {
-  it('draws in 0x333333 until a colour is set', () => {
-    const node = new GridPlaneNode(new Size(1, 1));
-    expect(node.color).toBe(0x333333);
-    expect(node.gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0x333333);
-    node.color = 0xff8800;
-    expect(node.gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0xff8800);
+  it('draws in 0x333333 unless given a colour', () => {
+    expect(new GridPlaneNode(new Size(1, 1)).gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0x333333);
+    expect(new GridPlaneNode(new Size(1, 1), 0, 0xff8800).gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0xff8800);
   });
 
   it('dispose frees the line geometry and material', () => {
