@@ -92,7 +92,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   readonly worldGridNode: WorldGridNode;
   /** The block bounds outline. */
   readonly scnBlockBoundingNode: BorderLinesNode;
-  showBlockBoundingNode = false;
   private _hideGrid = true;
   private _skinLayerType: SkinLayerType = SkinLayerType.All;
   /** Bytes of face pictures made so far by building. */
@@ -151,7 +150,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     for (const boneModel of geometry.bones) {
       const bone = new BoneNode(boneModel, this.coloringManager.texture.textureScale);
       bone.identifier = this.boneIdentifier++;
-      bone.scnBodyNode = this.scnBodyNode;
       this.boneNodes.push(bone);
       built.push(bone);
     }
@@ -220,7 +218,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   private appendBone(record: BoneModel, parent: Object3D): BoneNode {
     const bone = new BoneNode(record, this.coloringManager.texture.textureScale);
     bone.identifier = this.boneIdentifier++;
-    bone.scnBodyNode = this.scnBodyNode;
     bone.boneParentNode = parent;
     parent.add(bone);
     this.boneNodes.push(bone);
@@ -490,7 +487,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   }
 
   setShowBlockBoundingNode(show: boolean): void {
-    this.showBlockBoundingNode = show;
     this.scnBlockBoundingNode.hidden = !show;
   }
 

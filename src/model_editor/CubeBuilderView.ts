@@ -485,12 +485,6 @@ export class CubeBuilderView extends ModelEditingView {
     this.colorPicker.pickAtClient(x, y, commit, longBegin);
   }
 
-  /** The pick that found nothing: the fallback colour (see `ColorPicker.pickNone`). */
-  onActionPickerNone(x: number, y: number, commit: boolean, longBegin: boolean): void {
-    if (this.isFreed) return;
-    this.colorPicker.pickNone(x, y, commit, longBegin);
-  }
-
   private endPickerMode(): void {
     this.colorPicker.colorPickerColorMode = false;
     this.colorPicker.colorPickerFromCustomColor = false;

@@ -152,9 +152,8 @@ export class CubeNode extends CubeNodeBase {
     material.dispose();
   }
 
-  /** Stores whether the face grid is hidden; the grid is made the first time it is shown. */
+  /** Hides or shows the face grid; the grid is made the first time it is shown. */
   hideLine(hide: boolean): void {
-    this._hideLine = hide;
     if (!hide && !this.gridNode) {
       this.gridNode = new GridBoxNode(this.size);
       this.contentNode.add(this.gridNode);

@@ -68,11 +68,6 @@ export class PreviewMotions {
     this.now = now;
   }
 
-  /** True while a motion or pose plays. */
-  get isPlaying(): boolean {
-    return this.running.length > 0;
-  }
-
   /** Plays a motion from rest, or with `Stop` only puts every bone back. */
   setSkinActionType(type: SkinActionType): void {
     this.actionReset();

@@ -3,7 +3,7 @@ import { GeoModel } from '../core/GeoModel';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
-import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
+import { lowResSurfaceImage } from '../builder/EditorPlatform';
 import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { StepQueue } from '../builder/StepQueue';
@@ -19,9 +19,6 @@ export const THUMBNAIL_DELAY_MS = 100;
 export const PREVIEW_CAMERA_DELAY_MS = 20;
 /** Scale of every thumbnail against the drawing surface. */
 export const THUMBNAIL_SCALE = 0.5;
-
-/** What the page gives the root view besides the host: rendering, time, input and image scaling. */
-export type ModelEditorPlatform = EditorPlatform;
 
 /**
  * The top object of the skin and model editor's page, published as
@@ -150,12 +147,6 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     super.onFree();
     for (const material of this.faceSample.material) (material as { map?: Texture | null }).map?.dispose();
     this.faceSample.dispose();
-  }
-
-  /** One frame of the editor. */
-  update(): void {
-    if (!this.builderView || this.freed) return;
-    this.builderView.update();
   }
 
   /**
