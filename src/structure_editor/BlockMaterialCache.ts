@@ -1,7 +1,7 @@
 import { BoxGeometry, type Material, MeshBasicMaterial, type Texture } from 'three';
 import { exactDataTexture } from '../core/ExactTexture';
 import { SceneNode, nodeColor } from '../core/SceneNode';
-import type { BlockTextureStore } from '../painting/BlockTextureStore';
+import type { BlockTextureStore } from './BlockTextureStore';
 import type { BlockModel } from '../structure/BlockModel';
 
 /** Texels below this alpha are not drawn, so they never hide what lies behind. */

@@ -212,11 +212,6 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
     return [...read, ...later].map((id) => BlockNode.of(store, id));
   }
 
-  /** Every block node, in creation order. */
-  *blockNodes(): IterableIterator<BlockNode> {
-    for (let id = 0; id < this.store.count; id++) yield BlockNode.of(this.store, id);
-  }
-
   /** Sets a node's block and cell. */
   coloring(node: BlockNode, block: BlockModel | null, position: GridPosition): void {
     node.setStructureBlockModel(block);
