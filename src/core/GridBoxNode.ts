@@ -19,7 +19,7 @@ export class GridBoxNode extends SceneNode {
     this.size3 = size3.copy();
     for (const side of BOX_SIDES) {
       const plane = new GridPlaneNode(this.planeSize(side), this.depthAtSide(side), color);
-      plane.position.copy(this.positioAtSide(side));
+      plane.position.copy(this.positionAtSide(side));
       plane.rotation.copy(this.rotationAtSide(side));
       this.gridLineNodes.push(plane);
       this.add(plane);
@@ -32,7 +32,7 @@ export class GridBoxNode extends SceneNode {
     this.gridLineNodes.forEach((plane, index) => {
       const side = BOX_SIDES[index]!;
       plane.size = this.planeSize(side);
-      plane.position.copy(this.positioAtSide(side));
+      plane.position.copy(this.positionAtSide(side));
     });
   }
 
@@ -43,7 +43,7 @@ export class GridBoxNode extends SceneNode {
 
 
   /** The centre of a face of the box. */
-  positioAtSide(side: ZDColoringSide): Vector3 {
+  positionAtSide(side: ZDColoringSide): Vector3 {
     const { width, height, length } = this.size3;
     switch (side) {
       case ZDColoringSide.ZDColoringSideRight:

@@ -16,7 +16,7 @@ export class GridPlaneNode extends SceneNode {
   gridGeometry: BufferGeometry;
   gridMaterial: LineBasicMaterial;
   /** The line object. */
-  gird: LineSegments<BufferGeometry, LineBasicMaterial>;
+  gridLines: LineSegments<BufferGeometry, LineBasicMaterial>;
 
   constructor(size: Size = Size.zero(), depth = 0, color = 0x333333) {
     super();
@@ -24,10 +24,10 @@ export class GridPlaneNode extends SceneNode {
     this.depth = depth;
     this.gridGeometry = new BufferGeometry();
     this.gridMaterial = new LineBasicMaterial({ color: nodeColor(color) });
-    this.gird = new LineSegments(this.gridGeometry, this.gridMaterial);
+    this.gridLines = new LineSegments(this.gridGeometry, this.gridMaterial);
     // Lines are decoration: touches never pick them.
-    this.gird.raycast = () => {};
-    this.add(this.gird);
+    this.gridLines.raycast = () => {};
+    this.add(this.gridLines);
     this.rebuild();
   }
 
@@ -96,8 +96,8 @@ export class GridPlaneNode extends SceneNode {
     const [width, height] = GridPlaneNode.drawnSize(this._size);
     this.gridGeometry.dispose();
     this.gridGeometry = new BufferGeometry().setFromPoints(this.getPoints(this._size));
-    this.gird.geometry = this.gridGeometry;
-    this.gird.position.set(-width / 2, -height / 2, this.depth);
+    this.gridLines.geometry = this.gridGeometry;
+    this.gridLines.position.set(-width / 2, -height / 2, this.depth);
     this.visible = !this.isValidSize() && GridPlaneNode.isDrawable(this._size);
   }
 }

@@ -134,7 +134,7 @@ export class SceneNode<
    * A plain transparent textured material on the image at `source`, delivered when it has loaded;
    * null when the image cannot be decoded.
    */
-  static async nodeMaterialWitImage(source: string): Promise<MeshBasicMaterial | null> {
+  static async nodeMaterialWithImage(source: string): Promise<MeshBasicMaterial | null> {
     const texture = await SceneNode.nodeTexture(source);
     if (!texture) return null;
     return new MeshBasicMaterial({

@@ -96,7 +96,7 @@ export class BoneNode extends GeometryBoneNode {
     const cubes = this.subtreeCubes();
     for (const cube of cubes) cube.setLastPositionBeforeChangepivot();
     this.place();
-    for (const cube of cubes) cube.resetLastPositionAfaterChangePivot();
+    for (const cube of cubes) cube.resetLastPositionAfterChangePivot();
   }
 
   /**

@@ -122,7 +122,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     this.scnCenterNode.add(this.worldCoordNode);
 
     this.scnBlockBoundingNode = new BorderLinesNode(new Size3(BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE));
-    for (const line of this.scnBlockBoundingNode.boderNodes) line.color = BLOCK_BOUNDS_COLOR;
+    for (const line of this.scnBlockBoundingNode.borderNodes) line.color = BLOCK_BOUNDS_COLOR;
     this.scnBlockBoundingNode.position.set(0, BLOCK_BOUNDS_LIFT, 0);
     this.scnBlockBoundingNode.hidden = true;
     this.scnCenterNode.add(this.scnBlockBoundingNode);

@@ -62,7 +62,7 @@ export function rectShapeColoringWithObject(m: PaintSettings, touched: ColoringO
 }
 
 /** The pencil: the square stamp for sizes above 1, else the touched pixel finished. */
-export function penceilColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
+export function pencilColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, touched);
   const out: ColoringObject[] = [];
   const p = touched.point;

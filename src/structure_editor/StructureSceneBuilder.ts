@@ -129,7 +129,7 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
 
   createBorderNode(): BorderLinesNode {
     const border = new BorderLinesNode(this.size3);
-    border.setStructureEdtiorMode();
+    border.setStructureEditorMode();
     if (this.structureState.coloringPreviewMode) border.hidden = true;
     this.scnBodyNode.add(border);
     return border;

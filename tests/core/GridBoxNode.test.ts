@@ -11,7 +11,7 @@ function worldPoints(box: GridBoxNode, plane: GridPlaneNode): Vector3[] {
   const array = plane.gridGeometry.getAttribute('position').array;
   const out: Vector3[] = [];
   for (let i = 0; i < array.length; i += 3) {
-    out.push(new Vector3(array[i], array[i + 1], array[i + 2]).applyMatrix4(plane.gird.matrixWorld));
+    out.push(new Vector3(array[i], array[i + 1], array[i + 2]).applyMatrix4(plane.gridLines.matrixWorld));
   }
   return out;
 }

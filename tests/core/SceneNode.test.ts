@@ -181,9 +181,9 @@ describe('SceneNode image loading', () => {
     expect(texture.flipY).toBe(false);
   });
 
-  it('nodeMaterialWitImage gives a transparent textured material that skips see-through texels', async () => {
+  it('nodeMaterialWithImage gives a transparent textured material that skips see-through texels', async () => {
     installCodec(async () => image);
-    const material = (await SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA'))!;
+    const material = (await SceneNode.nodeMaterialWithImage('data:image/png;base64,AAAA'))!;
     expect(material).toBeInstanceOf(MeshBasicMaterial);
     expect(material.transparent).toBe(true);
     expect(material.map).toBeInstanceOf(DataTexture);
@@ -200,7 +200,7 @@ describe('SceneNode image loading', () => {
   ])('delivers none when %s', async (_name, decode) => {
     installCodec(decode);
     await expect(SceneNode.nodeTexture('data:image/png;base64,AAAA')).resolves.toBeNull();
-    await expect(SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA')).resolves.toBeNull();
+    await expect(SceneNode.nodeMaterialWithImage('data:image/png;base64,AAAA')).resolves.toBeNull();
   });
 
   it('delivers none for a missing or empty source without asking the codec', async () => {
