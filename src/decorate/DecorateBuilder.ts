@@ -4,6 +4,7 @@ import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import type { GeometryModel } from '../core/GeometryModel';
 import { SceneNode, nodeColor } from '../core/SceneNode';
+import { SkinCube } from '../core/SkinCubes';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
@@ -276,7 +277,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * hands its colour to the next row; the rows are visited from the far end
    * backwards, so a row is written only after it was read. A layer that
    * touches the far edge of any face does not move: the step is empty,
-   * and the layer can no longer move that way. Only cubes 0 and 1 are drawn;
+   * and the layer can no longer move that way. Only the head and hat are drawn;
    * the record covers every cube.
    */
   private moveLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
@@ -441,16 +442,16 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   /**
    * Writes a record into the faces, entry after entry (see
    * `LayeredMaterialHelper.writePixel`), then refreshes every written cube's
-   * six materials once. With `onlyFirstCubes` only cubes 0 and 1 are written.
+   * six materials once. With `headOnly` only the head and hat cubes are written.
    */
-  drawColorings(texel: DecorateTexel, skipOwnLayer: boolean, onlyFirstCubes: boolean): void {
+  drawColorings(texel: DecorateTexel, skipOwnLayer: boolean, headOnly: boolean): void {
     const maxLayer = DecorateManager.decorateMaxLayer;
     const written = new Set<DecorateCubeNode>();
     const runs = texel.faceRuns;
     if (runs) {
       for (const entry of runs) {
         const id = entry.nodeIdentifier;
-        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        if (headOnly && id !== SkinCube.head && id !== SkinCube.hat) continue;
         const node = this.nodes[id];
         const face = node?.materialHelpers[entry.nodeSide];
         if (!node || !face) continue;
@@ -460,7 +461,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     } else {
       for (const object of texel.colorings) {
         const id = object.nodeIdentifier;
-        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        if (headOnly && id !== SkinCube.head && id !== SkinCube.hat) continue;
         const node = this.nodes[id];
         const face = node?.materialHelpers[object.nodeSide];
         if (!node || !face) continue;

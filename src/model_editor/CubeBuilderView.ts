@@ -24,6 +24,7 @@ import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
 import { UndoManager } from '../core/UndoManager';
 import { Size3 } from '../core/Size3';
+import { SkinCube } from '../core/SkinCubes';
 import { ColoringUserMode } from '../painting/ColoringTypes';
 import type { ColoringManager } from './ColoringManager';
 import { SkinTexture } from '../painting/SkinTexture';
@@ -46,8 +47,6 @@ export interface SaveModel {
 
 /** Thumbnail orientation (degrees) of a model whose geometry gives none. */
 const DEFAULT_THUMBNAIL_ANGLES = new Vector3(10, -25, 0);
-/** The cube a skin's cape is, when it has one. */
-const CAPE_CUBE_IDENTIFIER = 12;
 
 const _pickNdc = new Vector2();
 const _strokeNdc = new Vector2();
@@ -490,9 +489,9 @@ export class CubeBuilderView extends ModelEditingView {
     this.colorPicker.colorPickerFromCustomColor = false;
   }
 
-  /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
+  /** A cape's six face images go to the cape cube (`SkinCube.cape`), when the model has one; resolves once they are on. */
   capeNodeChangeTextures(images: readonly string[]): Promise<boolean> {
-    const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
+    const cape = this.cubeBuilder.nodes[SkinCube.cape];
     if (!cape) return Promise.resolve(false);
     return cape.nodeChangeTextures(images).then(
       (on) => {

@@ -3,13 +3,23 @@ import { Hsba } from '../core/Hsba';
 import { random } from '../core/Random';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
+import { SkinCube } from '../core/SkinCubes';
 import { TexelPoint } from '../core/TexelPoint';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from './ColoringTypes';
 import type { PaintableNode } from './PaintableNode';
 
-/** The cubes that a skin geometry holds as left and right pairs: arms 4 ↔ 6, 5 ↔ 7, legs 8 ↔ 10, 9 ↔ 11. */
-const MIRROR_NODE: Readonly<Record<number, number>> = { 4: 6, 6: 4, 5: 7, 7: 5, 8: 10, 10: 8, 9: 11, 11: 9 };
+/** The cubes that a skin geometry holds as left and right pairs: the arms and sleeves, the legs and trousers. */
+const MIRROR_NODE: Readonly<Record<number, number>> = {
+  [SkinCube.rightArm]: SkinCube.leftArm,
+  [SkinCube.leftArm]: SkinCube.rightArm,
+  [SkinCube.rightSleeve]: SkinCube.leftSleeve,
+  [SkinCube.leftSleeve]: SkinCube.rightSleeve,
+  [SkinCube.rightLeg]: SkinCube.leftLeg,
+  [SkinCube.leftLeg]: SkinCube.rightLeg,
+  [SkinCube.rightPants]: SkinCube.leftPants,
+  [SkinCube.leftPants]: SkinCube.rightPants,
+};
 
 /** The node that mirrors `nodeIdentifier`: its limb pair, else the node itself. */
 export function mirrorNodeIdentifier(nodeIdentifier: number): number {
@@ -189,7 +199,7 @@ export class ColoringObject {
   }
 
   /**
-   * The mirror image of this target: limbs swap with their pair (4 ↔ 6, 5 ↔ 7, 8 ↔ 10, 9 ↔ 11),
+   * The mirror image of this target: a limb cube swaps with its pair (`mirrorNodeIdentifier`),
    * the left and right sides swap, the row stays and the column becomes w − 1 − column, where w is
    * the width of the new node's new face; null when that falls outside the face (a paired face
    * narrower or lower than this one).
