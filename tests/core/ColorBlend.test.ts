@@ -48,7 +48,7 @@ describe('ColorBlend.blendColorUseAlpha', () => {
 describe('ColorBlend scalar formulas', () => {
   it('match their definitions', () => {
     expect(ColorBlend.blendColorFunction(1, 0.5, 0.25, 0.5)).toBeCloseTo(0.25 + 0.5 * 0.5 * 0.75, 12);
-    expect(ColorBlend.blendAlphaFunctioin(0.25, 0.5)).toBeCloseTo(0.625, 12);
+    expect(ColorBlend.blendAlphaFunction(0.25, 0.5)).toBeCloseTo(0.625, 12);
     expect(ColorBlend.blendAlphaColorFunction(1, 0, 0.25, 0.5)).toBeCloseTo(0.4, 12);
   });
 });
