@@ -32,7 +32,7 @@ import { PaintTexel } from './PaintTexel';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { textureFitsBitmap } from './TextureScale';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
-import { UntouchedPixels, textureLayout } from './UntouchedPixels';
+import { KeptHostPicture } from './UntouchedPixels';
 
 /** How a received image is applied. */
 export enum ColoringImageMode {
@@ -99,8 +99,11 @@ export class TexturePainter {
     (identifier) => this.texturedNodeAt(identifier),
     (object) => this.reversedObjectWithColoringObject(object),
   );
-  /** The host's picture, kept so that saves give back the bytes no edit changed; null once the texture is laid out again. */
-  private untouchedPixels: UntouchedPixels | null = null;
+  /** The host's picture, kept so that saves give back the bytes no edit changed, until the texture is laid out again. */
+  private readonly hostPicture = new KeptHostPicture({
+    laidOutNodes: () => this.texturedNodes(),
+    textureBitmap: (size, base) => this.textureBitmap(size, base),
+  });
 
   /**
    * @param willEdit tells the host a stroke begins
@@ -425,7 +428,7 @@ export class TexturePainter {
     });
     for (const node of written) node.updateMaterial();
     this.texture.skinTotalPixelPoints = count;
-    this.untouchedPixels = UntouchedPixels.capture(bitmap, this.textureBitmap(), textureLayout(this.texturedNodes()));
+    this.hostPicture.capture(bitmap, this.texture.textureSize);
   }
 
   /**
@@ -505,10 +508,7 @@ export class TexturePainter {
    * pixels outside every face are transparent.
    */
   getTextureImageString(size: Size = this.texture.textureSize): string {
-    const kept = this.untouchedPixels?.composeOver(size, textureLayout(this.texturedNodes()), (base) => this.textureBitmap(size, base));
-    // A layout that no longer matches the picture never will again: the faces were laid out anew.
-    if (!kept) this.untouchedPixels = null;
-    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap(size));
+    return this.hostPicture.textureImageString(size);
   }
 
   // ---- the nodes --------------------------------------------------------
@@ -547,6 +547,6 @@ export class TexturePainter {
     this.freed = true;
     this.pendingImages.length = 0;
     this.stepRecorder.clear();
-    this.untouchedPixels = null;
+    this.hostPicture.clear();
   }
 }

@@ -104,11 +104,6 @@ export class UntouchedPixels {
     return new UntouchedPixels(copy!, layout.slice(), positions, loadWords);
   }
 
-  /** Pixels where the picture and the texture composed from it differed. */
-  get count(): number {
-    return this.positions.length;
-  }
-
   /**
    * A texture of `size` whose faces `compose` draws over the bitmap it is
    * given: here a copy of the host's picture, after which each noted pixel
@@ -130,5 +125,46 @@ export class UntouchedPixels {
       if (target[i] === loadWords[j]) target[i] = host[i]!;
     }
     return texture;
+  }
+}
+
+/** What a builder that keeps the host's picture gives: the nodes whose faces make its texture, and the texture composed from them. */
+export interface ComposedTexture {
+  /** The nodes whose faces make the texture, in list order. */
+  laidOutNodes(): readonly LaidOutNode[];
+  /** The texture of `size` composed from the faces over `base`, or over transparent black without one. */
+  textureBitmap(size: Size, base: Bitmap | null): Bitmap;
+}
+
+/**
+ * The host's picture of one builder's texture (see `UntouchedPixels`), from
+ * when it was spread over the faces until the texture is laid out anew:
+ * what both skin editors' builders do with it, written once.
+ */
+export class KeptHostPicture {
+  private untouched: UntouchedPixels | null = null;
+
+  constructor(private readonly texture: ComposedTexture) {}
+
+  /** Keeps `picture`, just spread over the faces of a texture of `size`. */
+  capture(picture: Bitmap, size: Size): void {
+    this.untouched = UntouchedPixels.capture(picture, this.texture.textureBitmap(size, null), textureLayout(this.texture.laidOutNodes()));
+  }
+
+  /**
+   * The texture of `size` as a PNG data URL: over the kept picture while the
+   * layout is the one it was spread with, so every pixel no edit changed
+   * has the picture's bytes; else over transparent black, and the picture
+   * is let go, as the layout never comes back to it.
+   */
+  textureImageString(size: Size): string {
+    const kept = this.untouched?.composeOver(size, textureLayout(this.texture.laidOutNodes()), (base) => this.texture.textureBitmap(size, base)) ?? null;
+    if (!kept) this.untouched = null;
+    return Bitmap.bitmapTobase64Image(kept ?? this.texture.textureBitmap(size, null));
+  }
+
+  /** Lets the picture go. */
+  clear(): void {
+    this.untouched = null;
   }
 }

@@ -4,6 +4,7 @@ import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import type { GeometryModel } from '../core/GeometryModel';
 import { SceneNode, nodeColor } from '../core/SceneNode';
+import type { Size } from '../core/Size';
 import { SkinCube } from '../core/SkinCubes';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
@@ -11,7 +12,7 @@ import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditSession, type OpenEdit } from '../builder/EditSession';
 import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
-import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
+import { KeptHostPicture } from '../builder/UntouchedPixels';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -78,7 +79,10 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   );
   private freed = false;
   /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
-  private untouchedPixels: UntouchedPixels | null = null;
+  private readonly hostPicture = new KeptHostPicture({
+    laidOutNodes: () => this.nodes,
+    textureBitmap: (size, base) => this.textureBitmap(size, base),
+  });
 
   /** @param undoManager the page's undo manager, which the root view makes */
   constructor(
@@ -215,7 +219,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
     this.coloringManager.texture.skinEditedPixelPoints += texel.coloringCount;
-    this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
+    this.hostPicture.capture(picture, this.coloringManager.texture.textureSize);
   }
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
@@ -525,12 +529,12 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   // ---- texture, poses, release ----------------------------------------
 
   /**
-   * The composed skin: every cube's shown faces in their texture rectangles,
-   * later cubes over earlier ones, over `base` (a bitmap of the texture's
-   * size) or over transparent black.
+   * The composed skin at `size` (the texture's size unless given): every
+   * cube's shown faces in their texture rectangles, later cubes over earlier
+   * ones, over `base` (a bitmap of that size) or over transparent black.
    */
-  textureBitmap(base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(this.coloringManager.texture.textureSize);
+  textureBitmap(size: Size = this.coloringManager.texture.textureSize, base: Bitmap | null = null): Bitmap {
+    const bitmap = base ?? new Bitmap(size);
     for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
     return bitmap;
   }
@@ -541,8 +545,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * and the colour bytes of transparent ones included.
    */
   getTextureImageString(): string {
-    const kept = this.untouchedPixels?.composeOver(this.coloringManager.texture.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
-    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
+    return this.hostPicture.textureImageString(this.coloringManager.texture.textureSize);
   }
 
   /** Every bone back at its own pivot and rotation. */
@@ -562,7 +565,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.dispose();
     this.coloringTexel = null;
     this.reversedTexel = null;
-    this.untouchedPixels = null;
+    this.hostPicture.clear();
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
