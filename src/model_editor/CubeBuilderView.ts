@@ -1,15 +1,8 @@
 import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, type Intersection } from 'three';
 import { advanceTweens } from '../builder/advanceTweens';
-import {
-  FIELD_OF_VIEW,
-  NEAR_PLANE,
-  SKIN_BACK_THUMBNAIL_DEGREES,
-  SKIN_FRONT_THUMBNAIL_DEGREES,
-  THUMBNAIL_MAX_CAMERA_Z,
-  type ScreenPoint,
-  type ViewPlatform,
-} from '../builder/BuilderView';
+import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { type Degrees, SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera, poseBackThumbnail, poseFrontThumbnail } from '../builder/SkinThumbnails';
 import { DragStroke, type StrokeSample } from '../builder/DragStroke';
 import { unitScreenSize } from '../builder/StrokeSampling';
 import { GeoModel } from '../core/GeoModel';
@@ -409,8 +402,8 @@ export class CubeBuilderView extends ModelEditingView {
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
-   * to the model, the model at its thumbnail angle with every node shown,
-   * then one render.
+   * to the model (across the view where the orbit left it), the model at its
+   * thumbnail angle with every node shown, then one render.
    */
   screenShot(): void {
     const b = this.cubeBuilder;
@@ -420,9 +413,7 @@ export class CubeBuilderView extends ModelEditingView {
     b.showWorldGrid(false);
     b.hideGrid = true;
     b.setShowBlockBoundingNode(false);
-    this.camera.quaternion.identity();
-    this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
-    let angles: Readonly<{ x: number; y: number; z: number }> = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
+    let angles: Degrees = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
     // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
     this.previewMotions.stopCapeTurn();
@@ -433,17 +424,12 @@ export class CubeBuilderView extends ModelEditingView {
       }
       angles = SKIN_FRONT_THUMBNAIL_DEGREES;
     }
-    this.cubeBuilder.buildRotateToDegrees(angles);
-    for (const bone of b.boneNodes) bone.hidden = false;
-    for (const cube of b.nodes) cube.hidden = false;
-    this.controls.update();
-    this.update();
+    poseFrontThumbnail(this, angles, ThumbnailCamera.AsOrbited);
   }
 
   /** The back thumbnail of a skin: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.cubeBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
-    this.update();
+    poseBackThumbnail(this);
   }
 
   // ---- saving ---------------------------------------------------------

@@ -311,6 +311,8 @@ describe('Done', () => {
   it('turns the model for the thumbnails and poses the limbs', async () => {
     const editor = await makeDecorateEditor();
     const view = editor.root.builderView!;
+    // The camera orbited off the axis comes back onto it for the thumbnails.
+    view.camera.position.set(12, -7, view.cameraZ);
     editor.command('onActionDone');
     editor.clock.advance(100);
     const builder = view.decorateBuilder;
@@ -318,6 +320,8 @@ describe('Done', () => {
     // The right arm's bone (the bone of cube 4) steps back by 25 degrees.
     expect(builder.nodes[4]!.parent!.parent!.rotation.x).toBeCloseTo((-25 * Math.PI) / 180, 9);
     expect(view.camera.position.z).toBeCloseTo(Math.min(2 * view.cameraZ, 500.5), 9);
+    expect(view.camera.position.x).toBeCloseTo(0, 9);
+    expect(view.camera.position.y).toBeCloseTo(0, 9);
     editor.clock.advance(100);
     expect(builder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });
