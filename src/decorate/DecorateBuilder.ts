@@ -17,7 +17,8 @@ import { DecorateCubeNode } from './DecorateCubeNode';
 import { DecorateManager } from './DecorateManager';
 import { type DecorateFaceRun, DecorateTexel } from './DecorateTexel';
 import { type LayeredMaterialHelper, pixelWords } from './LayeredMaterialHelper';
-import { faceOrder, moveOrder } from './FaceOrders';
+import { faceOrder } from './FaceOrders';
+import { type LayerChange, type LayerFace, type MoveDirection, clearLayer, layerMoveAnswers, moveLayer } from './LayerMoves';
 
 /**
  * Most face pixels the whole model keeps (a 2048 × 2048 texture's worth);
@@ -27,9 +28,6 @@ export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
 
 /** Opaque white as a pixel word (the same on either byte order): what a picture gives outside itself. */
 const OPAQUE_WHITE = 0xffffffff;
-
-/** Which way a layer moves: one face row up (+1) or down (−1). */
-export type MoveDirection = 1 | -1;
 
 /** A face that takes pixels, with its size, for the loops over a face. */
 interface FaceVisit {
@@ -47,7 +45,9 @@ interface FaceVisit {
  * composition of decorations on its faces. Every operation is one pass over
  * the face pixels that makes the step's record (`coloringTexel`) and its
  * reverse (`reversedTexel`, what undo registers) as face runs, then writes
- * the record into the faces and refreshes each written cube once.
+ * the record into the faces and refreshes each written cube once. How a
+ * clear or a move changes a layer, and whether it can move, is worked out
+ * over plain face data by `LayerMoves`; the builder records and draws it.
  *
  * Every step opens and closes in the editor's `editSession`, on the
  * decorate undo manager; undo and redo go through it.
@@ -243,119 +243,64 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   /**
    * Clears `layer` on every face pixel as one undo step recorded under the
-   * category with no material. Afterwards the layer can move neither way.
+   * category with no material (see `clearLayer`). Afterwards the layer can
+   * move neither way.
    */
   clearWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null): void {
     if (this.freed || !this.openStep(categoryID, null, true)) return;
-    const forward = this.coloringTexel!;
-    const reverse = this.reversedTexel!;
-    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-    for (const { node, side, face, width, height, bottom } of this.faces()) {
-      const indices = faceOrder(width, height, bottom);
-      const before = face.layerColorsAt(layer, indices);
-      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, new Uint8Array(indices.length * 4)));
-      reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-    }
-    this.canUp = false;
-    this.canDown = false;
-    this.drawColorings(forward, false, false);
-    this.editSession.close();
+    this.applyLayerChange(layer, replaceLayers, (faces) => clearLayer(faces), false);
   }
 
   upWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
-    this.moveLayer(layer, replaceLayers, categoryID, materialID, 1);
+    this.moveWithLayer(layer, replaceLayers, categoryID, materialID, 1);
   }
 
   downWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
-    this.moveLayer(layer, replaceLayers, categoryID, materialID, -1);
+    this.moveWithLayer(layer, replaceLayers, categoryID, materialID, -1);
   }
 
   /**
-   * Moves `layer` one face row up (`direction` 1: row u to u + 1) or down as
-   * one undo step. Every pixel of every face gets the transparent colour and
-   * hands its colour to the next row; the rows are visited from the far end
-   * backwards, so a row is written only after it was read. A layer that
-   * touches the far edge of any face does not move: the step is empty,
-   * and the layer can no longer move that way. Only cubes 0 and 1 are drawn;
-   * the record covers every cube.
+   * Moves `layer` one face row up or down as one undo step (see
+   * `moveLayer`); a layer that touches the far row of any face does not
+   * move, and the step is empty. Only cubes 0 and 1 are drawn; the record
+   * covers every cube.
    */
-  private moveLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
+  private moveWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
     if (this.freed || !this.openStep(categoryID, materialID, true)) return;
-    this.canUp = true;
-    this.canDown = true;
-    if (this.layerTouchesEdge(layer, direction)) {
-      this.canUp = direction !== 1;
-      this.canDown = direction === 1;
-    } else {
-      const forward = this.coloringTexel!;
-      const reverse = this.reversedTexel!;
-      const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-      for (const { node, side, face, width, height } of this.faces()) {
-        const { indices, sources } = moveOrder(width, height, direction);
-        const colors = new Uint8Array(indices.length * 4);
-        const before = new Uint8Array(indices.length * 4);
-        const layerColors = face.colorsOfLayer(layer);
-        const lastRow = (height - 1) * width;
-        // Each entry takes its source pixel's colour (none: transparent); the reverse holds every
-        // entry's colour from before the move.
-        if (layerColors) {
-          const from = pixelWords(layerColors);
-          const to = new Uint32Array(colors.buffer);
-          const back = new Uint32Array(before.buffer);
-          for (let j = 0; j < indices.length; j++) {
-            back[j] = from[indices[j]!]!;
-            const source = sources[j]!;
-            if (source < 0) continue;
-            to[j] = from[source]!;
-            // A visible colour brought to the first or the last row.
-            if (layerColors[source * 4 + 3]! > 0) {
-              if (indices[j]! < width) this.canDown = false;
-              if (indices[j]! >= lastRow) this.canUp = false;
-            }
-          }
-        }
-        forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
-        reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-      }
-      this.drawColorings(forward, false, true);
-    }
+    this.applyLayerChange(layer, replaceLayers, (faces) => moveLayer(faces, direction), true);
+  }
+
+  /**
+   * Works out a change of `layer` over every face that takes pixels, records
+   * it in the open step (each face's entries, replacing `replaceLayers`, and
+   * their reverse, replacing what the settings give for the layer), takes its
+   * answers, draws it and closes the step.
+   */
+  private applyLayerChange(
+    layer: number,
+    replaceLayers: readonly number[],
+    change: (faces: LayerFace[]) => LayerChange,
+    onlyFirstCubes: boolean,
+  ): void {
+    const visits = [...this.faces()];
+    const result = change(layerFaces(visits, layer));
+    const forward = this.coloringTexel!;
+    const reverse = this.reversedTexel!;
+    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
+    result.faces.forEach(({ indices, colors, before }, i) => {
+      const { node, side, width } = visits[i]!;
+      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
+      reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
+    });
+    this.canUp = result.canUp;
+    this.canDown = result.canDown;
+    this.drawColorings(forward, false, onlyFirstCubes);
     this.editSession.close();
   }
 
-  /** True when the layer has a visible colour on the row of some face that it would leave by moving. */
-  private layerTouchesEdge(layer: number, direction: MoveDirection): boolean {
-    for (const { face, width, height } of this.faces()) {
-      const colors = face.colorsOfLayer(layer);
-      if (!colors) continue;
-      const row = direction === 1 ? height - 1 : 0;
-      for (let c = 0; c < width; c++) if (colors[(row * width + c) * 4 + 3]! > 0) return true;
-    }
-    return false;
-  }
-
-  /**
-   * Works out whether `layer` can move: both answers start true, and the
-   * first face pixel of the layer that is visible on a face's last or first
-   * row (visiting every face's region rows from the first) makes one false:
-   * can-up on the last row (also on a face one row high), else can-down.
-   */
+  /** Works out whether `layer` can move (see `layerMoveAnswers`); sends nothing. */
   checkUpAndDownAtLayer(layer: number): void {
-    this.canUp = true;
-    this.canDown = true;
-    for (const { face, width, height, bottom } of this.faces()) {
-      const colors = face.colorsOfLayer(layer);
-      if (!colors) continue;
-      for (let p = 0; p < height; p++) {
-        const u = bottom ? p : height - 1 - p;
-        if (u !== height - 1 && u !== 0) continue;
-        for (let c = 0; c < width; c++) {
-          if (colors[(u * width + c) * 4 + 3] === 0) continue;
-          if (u === height - 1) this.canUp = false;
-          else this.canDown = false;
-          return;
-        }
-      }
-    }
+    ({ canUp: this.canUp, canDown: this.canDown } = layerMoveAnswers(layerFaces(this.faces(), layer)));
   }
 
   isCanUp(): boolean {
@@ -568,6 +513,13 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.scnBlockNode.dispose();
     this.disposeFrameNodes();
   }
+}
+
+/** The faces as the layer moves read them: sizes, and the layer's colours on each. */
+function layerFaces(visits: Iterable<FaceVisit>, layer: number): LayerFace[] {
+  const faces: LayerFace[] = [];
+  for (const { width, height, bottom, face } of visits) faces.push({ width, height, bottom, colors: face.colorsOfLayer(layer) });
+  return faces;
 }
 
 /** A face run of a step. */
