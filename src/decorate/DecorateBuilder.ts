@@ -10,7 +10,7 @@ import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditSession, type OpenEdit } from '../builder/EditSession';
 import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
-import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
+import { SavedTexture } from '../builder/SavedTexture';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
@@ -76,8 +76,16 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     () => this.undoManager,
   );
   private freed = false;
-  /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
-  private untouchedPixels: UntouchedPixels | null = null;
+  /**
+   * The composed skin: every cube's faces in their texture rectangles, later
+   * cubes over earlier ones; saved with the base skin's bytes at every pixel
+   * no decoration changed.
+   */
+  readonly savedTexture = new SavedTexture({
+    laidOutNodes: () => this.nodes,
+    drawnNodes: () => this.nodes,
+    textureSize: () => this.coloringManager.texture.textureSize,
+  });
 
   /** @param undoManager the page's undo manager, which the root view makes */
   constructor(
@@ -214,7 +222,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
     this.coloringManager.texture.skinEditedPixelPoints += texel.coloringCount;
-    this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
+    this.savedTexture.keepHostPicture(picture);
   }
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
@@ -466,28 +474,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.redo();
   }
 
-  // ---- texture, poses, release ----------------------------------------
-
-  /**
-   * The composed skin: every cube's shown faces in their texture rectangles,
-   * later cubes over earlier ones, over `base` (a bitmap of the texture's
-   * size) or over transparent black.
-   */
-  textureBitmap(base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(this.coloringManager.texture.textureSize);
-    for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
-    return bitmap;
-  }
-
-  /**
-   * The composed skin as a PNG image data URL. Every pixel that no
-   * decoration changed has the base skin's bytes, those outside every face
-   * and the colour bytes of transparent ones included.
-   */
-  getTextureImageString(): string {
-    const kept = this.untouchedPixels?.composeOver(this.coloringManager.texture.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
-    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
-  }
+  // ---- poses, release --------------------------------------------------
 
   /** Every bone back at its own pivot and rotation. */
   actionReset(): void {
@@ -506,7 +493,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.dispose();
     this.coloringTexel = null;
     this.reversedTexel = null;
-    this.untouchedPixels = null;
+    this.savedTexture.free();
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();

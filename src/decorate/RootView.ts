@@ -88,7 +88,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         const front = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
         view.thumbRotateToBack();
         const back = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
-        const texture = view.decorateBuilder.getTextureImageString();
+        const texture = view.decorateBuilder.savedTexture.getTextureImageString();
         callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints);
       },
     ]));

@@ -457,7 +457,7 @@ export class CubeBuilderView extends ModelEditingView {
         texture.geoModel = GeoModel.fromJsonString(geoString);
       }
     }
-    return { geoString, textureString: this.cubeBuilder.painter.getTextureImageString(texture.textureSize) };
+    return { geoString, textureString: this.cubeBuilder.painter.savedTexture.getTextureImageString(texture.textureSize) };
   }
 
   override free(): void {
