@@ -16,18 +16,15 @@ import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
 import { DecorateManager } from './DecorateManager';
 import { type DecorateFaceRun, DecorateTexel } from './DecorateTexel';
-import { type LayeredMaterialHelper, pixelWords } from './LayeredMaterialHelper';
-import { faceOrder } from './FaceOrders';
+import type { LayeredMaterialHelper } from './LayeredMaterialHelper';
 import { type LayerChange, type LayerFace, type MoveDirection, clearLayer, layerMoveAnswers, moveLayer } from './LayerMoves';
+import { samplePicture } from './PictureSampling';
 
 /**
  * Most face pixels the whole model keeps (a 2048 × 2048 texture's worth);
  * cubes built past it get faces without pixels.
  */
 export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
-
-/** Opaque white as a pixel word (the same on either byte order): what a picture gives outside itself. */
-const OPAQUE_WHITE = 0xffffffff;
 
 /** A face that takes pixels, with its size, for the loops over a face. */
 interface FaceVisit {
@@ -46,8 +43,9 @@ interface FaceVisit {
  * the face pixels that makes the step's record (`coloringTexel`) and its
  * reverse (`reversedTexel`, what undo registers) as face runs, then writes
  * the record into the faces and refreshes each written cube once. How a
- * clear or a move changes a layer, and whether it can move, is worked out
- * over plain face data by `LayerMoves`; the builder records and draws it.
+ * picture lands on the faces (`PictureSampling`), how a clear or a move
+ * changes a layer and whether it can move (`LayerMoves`) are worked out over
+ * plain face data; the builder records and draws the result.
  *
  * Every step opens and closes in the editor's `editSession`, on the
  * decorate undo manager; undo and redo go through it.
@@ -292,17 +290,10 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   ): void {
     const visits = [...this.faces()];
     const result = change(layerFaces(visits, layer));
-    const forward = this.coloringTexel!;
-    const reverse = this.reversedTexel!;
-    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-    result.faces.forEach(({ indices, colors, before }, i) => {
-      const { node, side, width } = visits[i]!;
-      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
-      reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-    });
+    this.recordFaces(visits, result.faces, layer, replaceLayers, this.coloringTexel!, this.reversedTexel);
     this.canUp = result.canUp;
     this.canDown = result.canDown;
-    this.drawColorings(forward, false, onlyFirstCubes);
+    this.drawColorings(this.coloringTexel!, false, onlyFirstCubes);
     this.editSession.close();
   }
 
@@ -322,13 +313,9 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   // ---- sampling and drawing -------------------------------------------
 
   /**
-   * Samples a picture over the model onto `layer`: for every face pixel, the
-   * picture's colour at its texture position (positions divided by
-   * k = max(1, ⌈texture width / picture width⌉) and floored when the sizes
-   * differ; opaque white outside the picture; transparent black for a
-   * transparent colour). Appends the face runs to `forward` and, when given,
-   * their reverse to `reverse`. Sets `canDown` false when a visible colour
-   * lies on a side's first region row and `canUp` on its last; with
+   * Samples a picture over the model onto `layer` (see `samplePicture`):
+   * appends the face runs to `forward` and, when given, their reverse to
+   * `reverse`, and takes the answers on whether the layer can move; with
    * `countTotal`, the total count becomes the number of visible colours.
    */
   createColoringObjects(
@@ -339,56 +326,42 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     forward: DecorateTexel,
     reverse: DecorateTexel | null,
   ): void {
-    const texture = this.coloringManager.texture.textureSize;
-    const data = picture.rawData;
-    const pw = picture.width;
-    const ph = picture.height;
-    const scaled = pw !== texture.width || ph !== texture.height;
-    const k = pw > 0 ? Math.max(1, Math.ceil(texture.width / pw)) : 1;
+    const visits = [...this.faces()];
+    const faces = visits.map(({ node, side, width, height, bottom, face }) => ({
+      width,
+      height,
+      bottom,
+      colors: face.colorsOfLayer(layer),
+      textureRow: node.planeBeginRow(side),
+      textureColumn: node.planeBeginCol(side),
+    }));
+    const sample = samplePicture(picture, this.coloringManager.texture.textureSize, faces, reverse !== null);
+    this.recordFaces(visits, sample.faces, layer, replaceLayers, forward, reverse);
+    this.canUp = sample.canUp;
+    this.canDown = sample.canDown;
+    if (countTotal) this.coloringManager.texture.skinTotalPixelPoints = sample.visible;
+  }
+
+  /**
+   * Appends each face's entries to `forward` (on `layer`, replacing
+   * `replaceLayers`) and, where they hold colours from before, to `reverse`
+   * (replacing what the settings give for the layer). Entry i is face i of
+   * `visits`.
+   */
+  private recordFaces(
+    visits: readonly FaceVisit[],
+    changes: readonly { indices: Int32Array; colors: Uint8Array; before: Uint8Array | null }[],
+    layer: number,
+    replaceLayers: readonly number[],
+    forward: DecorateTexel,
+    reverse: DecorateTexel | null,
+  ): void {
     const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-    let visible = 0;
-    this.canUp = true;
-    this.canDown = true;
-    const words = data ? pixelWords(data) : null;
-    for (const { node, side, face, width, height, bottom } of this.faces()) {
-      const r0 = node.planeBeginRow(side);
-      const c0 = node.planeBeginCol(side);
-      const indices = faceOrder(width, height, bottom);
-      const colors = new Uint8Array(indices.length * 4);
-      const out = new Uint32Array(colors.buffer);
-      // The reverse: the layer's colours from before, read in the same pass.
-      const before = reverse ? new Uint8Array(indices.length * 4) : null;
-      const back = before ? new Uint32Array(before.buffer) : null;
-      const own = back ? face.colorsOfLayer(layer) : null;
-      const ownWords = own ? pixelWords(own) : null;
-      for (let p = 0; p < height; p++) {
-        const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
-        const rowInside = tr >= 0 && tr < ph;
-        const faceRow = (bottom ? p : height - 1 - p) * width;
-        let seen = false;
-        for (let q = 0; q < width; q++) {
-          const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
-          const j = p * width + q;
-          if (ownWords) back![j] = ownWords[faceRow + q]!;
-          if (words && rowInside && tc >= 0 && tc < pw) {
-            const i = tr * pw + tc;
-            if (data![i * 4 + 3]! === 0) continue;
-            out[j] = words[i]!;
-          } else {
-            out[j] = OPAQUE_WHITE;
-          }
-          visible++;
-          seen = true;
-        }
-        if (seen) {
-          if (p === 0) this.canDown = false;
-          if (p === height - 1) this.canUp = false;
-        }
-      }
+    changes.forEach(({ indices, colors, before }, i) => {
+      const { node, side, width } = visits[i]!;
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
       if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-    }
-    if (countTotal) this.coloringManager.texture.skinTotalPixelPoints = visible;
+    });
   }
 
   /**
