@@ -52,10 +52,10 @@ export async function run(): Promise<void> {
     await built.painter.builderDefaultImage(image);
     const decoded = (await Bitmap.base64ImageToBitmap(image))!;
     const apply = measure('  of which spreading the image', () => built.painter.coloringWithBitmap(decoded, ColoringImageMode.Init, true));
-    const gather = measure('gather texture bitmap', () => built.painter.textureBitmap());
-    const texture = built.painter.textureBitmap();
+    const gather = measure('gather texture bitmap', () => built.painter.savedTexture.textureBitmap());
+    const texture = built.painter.savedTexture.textureBitmap();
     const encode = measure('  of which PNG encode', () => Bitmap.bitmapTobase64Image(texture));
-    const draft = measure('draft save (gather + PNG encode)', () => built.painter.getTextureImageString());
+    const draft = measure('draft save (gather + PNG encode)', () => built.painter.savedTexture.getTextureImageString());
     report(`${side} × ${side} skin (texture scale ${scale})`, [copy, parseBuild, startUp, decode, apply, gather, draft, encode], copy);
   }
 }

@@ -26,11 +26,6 @@ export const NEAR_PLANE = 1;
 export const FAR_PLANE = 1000;
 /** Camera distance before the fit and whenever no fit can be computed: halfway between the planes. */
 export const DEFAULT_CAMERA_Z = (NEAR_PLANE + FAR_PLANE) / 2;
-/** The thumbnail camera never goes farther than the default distance. */
-export const THUMBNAIL_MAX_CAMERA_Z = DEFAULT_CAMERA_Z;
-/** A skin's front and back thumbnails show the model turned to these angles, in degrees. */
-export const SKIN_FRONT_THUMBNAIL_DEGREES: Readonly<{ x: number; y: number; z: number }> = Object.freeze({ x: 0, y: -25, z: 0 });
-export const SKIN_BACK_THUMBNAIL_DEGREES: Readonly<{ x: number; y: number; z: number }> = Object.freeze({ x: 0, y: 155, z: 0 });
 /** Ray casts stop this far from the camera. */
 export const RAY_FAR = 400;
 /** Share of the view the fitted model fills on a phone and on a tablet. */

@@ -2,8 +2,8 @@
  * The texture painter, which the model editor's builder owns: it applies paint strokes,
  * adjustments and received images to the face pictures of the builder's textured nodes, records
  * them as paint undo records (`PaintTexel`) in the builder's edit session and applies and reverses
- * those records, and gathers the faces back into one texture for saving, keeping the host's
- * picture for the pixels no edit changed.
+ * those records; its `savedTexture` gathers the faces back into one texture for saving, keeping
+ * the host's picture for the pixels no edit changed.
  *
  * A stroke is `coloringBegin`, one `baseColoring` per step (the current tool of the paint
  * settings expands the touched pixel, see `PaintTools`), and `coloringEnd`, which registers the
@@ -29,10 +29,10 @@ import { spreadImage } from './ImageSpread';
 import { currentRuns, writeRuns } from './PackedRuns';
 import { putBackPreviousStep, recordPackedFirstStep, recordPackedRedraw } from './PackedStepRecords';
 import { PaintTexel } from './PaintTexel';
+import { SavedTexture } from './SavedTexture';
 import { StrokeStepRecorder } from './StrokeStepRecorder';
 import { textureFitsBitmap } from './TextureScale';
 import { type TexturedNode, isTexturedNode } from './TexturedNode';
-import { KeptHostPicture } from './UntouchedPixels';
 
 /** How a received image is applied. */
 export enum ColoringImageMode {
@@ -99,10 +99,11 @@ export class TexturePainter {
     (identifier) => this.texturedNodeAt(identifier),
     (object) => this.reversedObjectWithColoringObject(object),
   );
-  /** The host's picture, kept so that saves give back the bytes no edit changed, until the texture is laid out again. */
-  private readonly hostPicture = new KeptHostPicture({
+  /** The texture gathered from the faces for saving, with the host's bytes where no edit wrote. */
+  readonly savedTexture = new SavedTexture({
     laidOutNodes: () => this.texturedNodes(),
-    textureBitmap: (size, base) => this.textureBitmap(size, base),
+    drawnNodes: () => this.drawnNodes(),
+    textureSize: () => this.texture.textureSize,
   });
 
   /**
@@ -428,7 +429,7 @@ export class TexturePainter {
     });
     for (const node of written) node.updateMaterial();
     this.texture.skinTotalPixelPoints = count;
-    this.hostPicture.capture(bitmap, this.texture.textureSize);
+    this.savedTexture.keepHostPicture(bitmap);
   }
 
   /**
@@ -486,31 +487,6 @@ export class TexturePainter {
     texture.updateTextureSize();
   }
 
-  /**
-   * A bitmap of `size` (the texture's size unless given; row 0 at the top)
-   * holding every face of every node still in the scene; pixels no face
-   * covers stay transparent, or keep what `base` (a bitmap of that size)
-   * holds there. Later nodes overwrite earlier ones where rectangles overlap.
-   */
-  textureBitmap(size: Size = this.texture.textureSize, base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(size);
-    for (const node of this.model.nodes) {
-      if (isTexturedNode(node) && this.model.isActiveNode(node)) node.nodeUpdateDataToBitmapData(bitmap);
-    }
-    return bitmap;
-  }
-
-  /**
-   * The whole texture at `size` (the texture's size unless given), gathered
-   * from the faces of the nodes still in the scene, as a PNG data URL. While
-   * the texture keeps the layout it had when the host's picture came, every
-   * pixel no edit changed has the picture's bytes; once it is laid out again,
-   * pixels outside every face are transparent.
-   */
-  getTextureImageString(size: Size = this.texture.textureSize): string {
-    return this.hostPicture.textureImageString(size);
-  }
-
   // ---- the nodes --------------------------------------------------------
 
   /** `texturedNodeAt` as a function, for the packed-run writers. */
@@ -520,6 +496,11 @@ export class TexturePainter {
   private texturedNodeAt(identifier: number): TexturedNode | null {
     const node = this.model.nodes[identifier];
     return isTexturedNode(node) ? node : null;
+  }
+
+  /** Every node that takes paint and is in the scene, in list order: what the saved texture shows. */
+  private *drawnNodes(): Generator<TexturedNode> {
+    for (const node of this.model.nodes) if (isTexturedNode(node) && this.model.isActiveNode(node)) yield node;
   }
 
   /** Every node that takes paint, in list order. */
@@ -547,6 +528,6 @@ export class TexturePainter {
     this.freed = true;
     this.pendingImages.length = 0;
     this.stepRecorder.clear();
-    this.hostPicture.clear();
+    this.savedTexture.free();
   }
 }

@@ -1,5 +1,6 @@
 import { BoxGeometry, type Object3D } from 'three';
-import { BuilderView, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, type ViewPlatform } from '../builder/BuilderView';
+import { SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera, poseBackThumbnail, poseFrontThumbnail } from '../builder/SkinThumbnails';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
@@ -128,28 +129,21 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
   // ---- thumbnails -------------------------------------------------------
 
   /**
-   * Poses the model for the thumbnails: the camera square to the model at
-   * twice the fitted distance (at most the start distance), every bone at its
-   * own pivot and rotation with the limbs' stride, the model turned to
-   * (0, −25, 0) degrees, every node shown; then one render.
+   * Poses the model for the thumbnails: the camera square to the model on
+   * its axis at twice the fitted distance (at most the start distance), every
+   * bone at its own pivot and rotation with the limbs' stride, the model
+   * turned to (0, −25, 0) degrees, every node shown; then one render.
    */
   screenShot(): void {
     const builder = this.decorateBuilder;
-    this.camera.quaternion.identity();
-    this.camera.position.set(0, 0, Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z));
     builder.actionReset();
     builder.skinThumbResetRotateTransforms();
-    builder.buildRotateToDegrees(SKIN_FRONT_THUMBNAIL_DEGREES);
-    for (const bone of builder.boneNodes) bone.hidden = false;
-    for (const cube of builder.nodes) cube.hidden = false;
-    this.controls.update();
-    this.update();
+    poseFrontThumbnail(this, SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera.OnAxis);
   }
 
   /** The back thumbnail: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.decorateBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
-    this.update();
+    poseBackThumbnail(this);
   }
 
   // ---- the host's commands ----------------------------------------------

@@ -1,6 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
+import { THUMBNAIL_SCALE } from '../builder/SkinThumbnails';
 import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
@@ -8,8 +9,6 @@ import { DecorateManager } from './DecorateManager';
 
 /** Delay between the screenshot and the thumbnail pose, and between the pose and the thumbnails. */
 export const SAVE_STEP_DELAY_MS = 100;
-/** Scale of the thumbnails against the drawing surface. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /**
  * The top object of the decorate editor's page, published as `rootview`. It
@@ -89,7 +88,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         const front = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
         view.thumbRotateToBack();
         const back = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
-        const texture = view.decorateBuilder.getTextureImageString();
+        const texture = view.decorateBuilder.savedTexture.getTextureImageString();
         callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints);
       },
     ]));

@@ -1,4 +1,4 @@
-import { type Camera, type Object3D, Vector3 } from 'three';
+import type { Camera, Object3D } from 'three';
 import { BoneModel } from '../core/BoneModel';
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { CubeModel } from '../core/CubeModel';
@@ -6,11 +6,9 @@ import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { GeometryModel } from '../core/GeometryModel';
 import type { JsonObject } from '../core/JsonText';
 import { MathUtils } from '../core/MathUtils';
-import { Rgba } from '../core/Rgba';
 import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
 import type { UndoRecord } from '../core/UndoRecord';
-import { ZDTexelType } from '../core/ZDTexelType';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditableBuilder } from '../builder/EditableBuilder';
 import { FrameTweens } from '../builder/FrameTweens';
@@ -20,17 +18,14 @@ import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../buil
 import { ColoringUserMode, SkinLayerType } from '../painting/ColoringTypes';
 import type { ColoringManager } from './ColoringManager';
 import { BoneNode } from './BoneNode';
-import { copyBoneName } from './CopyNames';
 import { CubeNode } from './CubeNode';
 import { CubeNodeBase, MAX_CUBE_PICTURE_BYTES } from './CubeNodeBase';
 import { releaseBlankFaceTexture } from '../builder/BlankFaceTexture';
 import { KeyframeTexel } from './KeyframeTexel';
 import { ModelSelection } from './ModelSelection';
 import { ModelTexel } from './ModelTexel';
-import { boneOfInnerNode, childBones } from './ModelTree';
+import { ModelNodeEdits } from './ModelNodeEdits';
 import { ModelValueEdits } from './ModelValueEdits';
-import { popScale, shrinkScale } from './NodeTweens';
-import { PromptType } from './PromptType';
 import { WorldCoordNode } from './WorldCoordNode';
 import { WorldGridNode } from './WorldGridNode';
 
@@ -42,15 +37,6 @@ const BLOCK_BOUNDS_COLOR = 0x333333;
 /** Most bytes the face pictures of one built model may take together; later cubes get pictures without data. */
 const MODEL_PICTURE_BYTES_BUDGET = 256 * 1024 * 1024;
 
-/** A copied bone's pivot goes back this long after its pop. */
-const BONE_PIVOT_RESTORE_MS = 10;
-
-/** The faces of a new cube. */
-const NEW_CUBE_COLOR = new Rgba(128, 128, 128, 255);
-
-const _centre = new Vector3();
-const _cubePosition = new Vector3();
-
 /** True when a cube's record marks it as part of a skin's outer layer. */
 function isOuterLayer(node: CubeNode): boolean {
   return Boolean(node.cubeModel.layer);
@@ -61,13 +47,15 @@ function isOuterLayer(node: CubeNode): boolean {
  * cube of the first geometry entry, bones hung below their parents by name,
  * cubes with the same texture area sharing their face pictures; the skin
  * layer filter and grids; the world guides; the geometry written on saving;
- * new, copied and deleted cubes and bones. It owns, one per concern:
+ * the node lists that new and copied nodes join. It owns, one per concern:
  *
  * - `painter`: paint strokes, adjustments and images on the face pictures,
  *   and the texture written on saving (`TexturePainter`);
  * - `selection`: the selected cube and bone (`ModelSelection`);
  * - `valueEdits`: the recorded value edits of the selection, the gizmos and,
- *   in animation editor mode, the keyframe edits (`ModelValueEdits`).
+ *   in animation editor mode, the keyframe edits (`ModelValueEdits`);
+ * - `nodeEdits`: new, copied and deleted cubes and bones, with their pop and
+ *   shrink animations (`ModelNodeEdits`), recorded through the value edits.
  *
  * Every edit opens and closes in the one `editSession`; undo and redo apply
  * each record by what it is: a paint record through the painter, a model or
@@ -78,6 +66,8 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   readonly selection: ModelSelection;
   readonly painter: TexturePainter;
   readonly valueEdits: ModelValueEdits;
+  /** New, copied and deleted cubes and bones (`ModelNodeEdits`). */
+  readonly nodeEdits: ModelNodeEdits;
   /** The pop and shrink animations of new, copied and deleted nodes; the frame loop advances them. */
   readonly editTweens = new FrameTweens(() => this.requestFrame());
   /** The frame loop's clock in ms, from which those animations start. */
@@ -97,8 +87,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** Bytes of face pictures made so far by building. */
   private pictureBytes = 0;
 
-  /** Nodes whose deletion animation is running. */
-  private readonly deleting = new Set<CubeNode | BoneNode>();
   /** While the adjust tool paints, a refreshed face keeps its texture to itself (the painter refreshes every node). */
   private readonly isAdjusting = (): boolean => this.coloringManager.paint.coloringUserMode === ColoringUserMode.Adjust;
 
@@ -115,6 +103,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
       coloringManager.events.emit('skinEditorWillEditCallback'),
     );
     this.valueEdits = new ModelValueEdits(this, coloringManager);
+    this.nodeEdits = new ModelNodeEdits(this, coloringManager);
     const animating = coloringManager.animation.animationEditorMode;
 
     this.worldCoordNode = new WorldCoordNode();
@@ -186,9 +175,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
 
   /** Makes, places and attaches one cube node, sharing pictures with earlier cubes of the same texture area. */
   private buildCube(bone: BoneNode, cubeModel: CubeModel): CubeNode {
-    const cube = new CubeNode(bone.boneModel, cubeModel, this.coloringManager.texture.textureScale, this.isAdjusting);
-    cube.identifier = this.nodeIdentifier;
-    cube.setCubePosition();
+    const cube = this.placedCube(bone.boneModel, cubeModel);
     for (const other of this.nodes) {
       if (!sharesPictures(cube, other)) continue;
       cube.materialHelpers = other.materialHelpers;
@@ -206,8 +193,16 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     return cube;
   }
 
-  /** Hangs a new cube node in a bone's inner node and appends it to `nodes` under the next identifier. */
-  private appendCube(cube: CubeNode, parent: Object3D): void {
+  /** A placed cube node of a record under the next identifier, with no faces yet and not hung anywhere. */
+  placedCube(boneModel: BoneModel, record: CubeModel): CubeNode {
+    const cube = new CubeNode(boneModel, record, this.coloringManager.texture.textureScale, this.isAdjusting);
+    cube.identifier = this.nodeIdentifier;
+    cube.setCubePosition();
+    return cube;
+  }
+
+  /** Hangs a cube node in a bone's inner node and appends it to `nodes` under the next identifier. */
+  appendCube(cube: CubeNode, parent: Object3D): void {
     cube.cubeParentNode = parent;
     parent.add(cube);
     this.nodes.push(cube);
@@ -215,214 +210,13 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   }
 
   /** Makes a bone node of a record, hangs it in `parent` and appends it to `boneNodes` under the next identifier. */
-  private appendBone(record: BoneModel, parent: Object3D): BoneNode {
+  appendBone(record: BoneModel, parent: Object3D): BoneNode {
     const bone = new BoneNode(record, this.coloringManager.texture.textureScale);
     bone.identifier = this.boneIdentifier++;
     bone.boneParentNode = parent;
     parent.add(bone);
     this.boneNodes.push(bone);
     return bone;
-  }
-
-  /** A cube node of a record, placed, with its own copies of another cube's face pictures and no grid. */
-  private copiedCube(boneModel: BoneModel, record: CubeModel, source: CubeNode): CubeNode {
-    const cube = new CubeNode(boneModel, record, this.coloringManager.texture.textureScale, this.isAdjusting);
-    cube.identifier = this.nodeIdentifier;
-    cube.setCubePosition();
-    cube.copyNodeMaterialHelpersWithMaterialHelpers(source.materialHelpers);
-    cube.createMaterials();
-    cube.hideLine(true);
-    return cube;
-  }
-
-  // ---- new, copy and delete ---------------------------------------------
-
-  /**
-   * A new cube in a bone: size [2, 2, 2] at origin [0, 0, 0] with box UV
-   * [0, 0], grey faces, appended to the bone's record. One undo step; it pops
-   * into view. None without a bone in the scene.
-   */
-  modelNewCube(bone: BoneNode | null): CubeNode | null {
-    if (this.freed || !bone || !this.isActiveNode(bone)) return null;
-    const m = this.coloringManager;
-    m.model.modelSizeChanged = true;
-    const record = new CubeModel({ origin: [0, 0, 0], size: [2, 2, 2], uv: [0, 0] });
-    bone.boneModel.cubes.push(record);
-    const cube = new CubeNode(bone.boneModel, record, m.texture.textureScale, this.isAdjusting);
-    cube.identifier = this.nodeIdentifier;
-    cube.setCubePosition();
-    cube.createNodeMaterialHelpers();
-    cube.initMaterialHelpsWithColor(NEW_CUBE_COLOR);
-    cube.createMaterials();
-    cube.hideLine(true);
-    this.appendCube(cube, bone.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewCube, cube, PromptType.NewCubeSuccess);
-    this.popCube(cube);
-    return cube;
-  }
-
-  /**
-   * A new bone named `name` below a bone, with pivot [0, 0, 0] and no cubes,
-   * appended to the geometry's bones. One undo step. None without a parent
-   * bone in the scene or a name.
-   */
-  modelNewBone(parent: BoneNode | null, name: string): BoneNode | null {
-    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
-    if (this.freed || !parent || !name || !geometry || !this.isActiveNode(parent)) return null;
-    this.coloringManager.model.modelSizeChanged = true;
-    const record = new BoneModel({ name, parent: parent.boneModel.name ?? '', pivot: [0, 0, 0], cubes: [] });
-    geometry.bones.push(record);
-    const bone = this.appendBone(record, parent.boneNode);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeNewBone, bone, PromptType.NewBoneSuccess);
-    return bone;
-  }
-
-  /**
-   * A copy of a cube, in the same place, its record right after the
-   * cube's in its bone's record, with its own copies of the face pictures.
-   * One undo step; it pops. None when the cube's record is no longer in its
-   * bone's record.
-   */
-  modelCopyCube(source: CubeNode | null): CubeNode | null {
-    if (this.freed || !source || !this.isActiveNode(source)) return null;
-    const m = this.coloringManager;
-    m.model.modelSizeChanged = true;
-    const cubes = source.boneModel.cubes;
-    const index = cubes.indexOf(source.cubeModel);
-    if (index < 0) return null;
-    const record = source.currentCubeModel();
-    cubes.splice(index + 1, 0, record);
-    const copy = this.copiedCube(source.boneModel, record, source);
-    this.appendCube(copy, source.cubeParentNode ?? source.parent!);
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeModelCopy, copy, PromptType.CopySuccess);
-    this.popCube(copy);
-    return copy;
-  }
-
-  /**
-   * A copy of a bone with everything below it, hung where the bone hangs,
-   * under copy names. One undo step; it pops about the middle of its cubes.
-   */
-  modelCopyBone(source: BoneNode | null): BoneNode | null {
-    if (this.freed || !source || !this.isActiveNode(source) || !source.boneParentNode) return null;
-    this.coloringManager.model.modelSizeChanged = true;
-    const copy = this.modelCopyBoneWithParent(source, source.boneParentNode);
-    if (!copy) return null;
-    this.finishNodeEdit(ZDTexelType.ZDTexelTypeModelCopy, copy, PromptType.CopySuccess);
-    this.popBone(copy);
-    return copy;
-  }
-
-  /**
-   * Copies a bone and its subtree into `target`: each bone's record (brought
-   * up to date) under its copy name, its parent named after the bone whose
-   * inner node holds it, appended to the geometry's bones; each cube that is
-   * still in the scene copied as `modelCopyCube` does (a deleted cube's record
-   * stays in the copied record without a node, and is not saved); the child
-   * bones in child order. Walks the tree without recursion.
-   */
-  modelCopyBoneWithParent(source: BoneNode, target: Object3D): BoneNode | null {
-    const geometry = this.coloringManager.texture.geoModel?.geomArray[0];
-    if (!geometry) return null;
-    let top: BoneNode | null = null;
-    const pending: Array<[BoneNode, Object3D]> = [[source, target]];
-    while (pending.length > 0) {
-      const [bone, parent] = pending.pop()!;
-      const record = bone.currentBoneModel();
-      record.parent = boneOfInnerNode(parent)?.boneModel.name ?? '';
-      record.name = copyBoneName(bone.boneModel.name, this.boneNodes.map((b) => b.boneModel.name));
-      geometry.bones.push(record);
-      const copy = this.appendBone(record, parent);
-      top ??= copy;
-      record.cubes.forEach((_, k) => {
-        const cube = this.cubeNodeWithCubeModel(bone.boneModel.cubes[k]!);
-        if (!cube || !cube.parent) return;
-        const cubeRecord = cube.currentCubeModel();
-        record.cubes[k] = cubeRecord;
-        this.appendCube(this.copiedCube(record, cubeRecord, cube), copy.boneNode);
-      });
-      const children = childBones(bone);
-      // Taken from the end of the list: the children are pushed last first, so they are copied in order.
-      for (let i = children.length - 1; i >= 0; i--) pending.push([children[i]!, copy.boneNode]);
-    }
-    return top;
-  }
-
-  /**
-   * Deletes a cube: its box shrinks away in 200 ms, then it is detached (it
-   * stays in `nodes`), the deletion becomes one undo step, the host gets the
-   * status and the prompt, and `done` runs. A second deletion while the
-   * animation runs, or of a cube not in the scene, does nothing.
-   */
-  modelDeleteCube(cube: CubeNode | null, done?: () => void): void {
-    if (this.freed || !cube || this.deleting.has(cube) || !this.isActiveNode(cube)) return;
-    this.deleting.add(cube);
-    cube.setModelLineHide(true);
-    shrinkScale(cube.contentNode.scale, this.editTweens, this.now(), () => {
-      cube.setCubeNodeEnlarger();
-      this.finishDeletion(cube, done);
-    });
-  }
-
-  /** Deletes a bone with everything below it, as `modelDeleteCube` does; the bone node itself shrinks. */
-  modelDeleteBone(bone: BoneNode | null, done?: () => void): void {
-    if (this.freed || !bone || this.deleting.has(bone) || !this.isActiveNode(bone)) return;
-    this.deleting.add(bone);
-    for (const cube of bone.subtreeCubes()) cube.setModelLineHide(true);
-    shrinkScale(bone.scale, this.editTweens, this.now(), () => {
-      bone.scale.copy(bone.boneScale);
-      this.finishDeletion(bone, done);
-    });
-  }
-
-  private finishDeletion(node: CubeNode | BoneNode, done: (() => void) | undefined): void {
-    this.deleting.delete(node);
-    node.removeFromParent();
-    const m = this.coloringManager;
-    this.valueEdits.registerNodeEdit(ZDTexelType.ZDTexelTypeModelDelete, node);
-    m.events.emit('skinEditorDidEditCallback');
-    m.model.modelCubeChanged = true;
-    m.events.emit('skinEditShowPromptCallback', PromptType.DeleteSuccess);
-    done?.();
-  }
-
-  /** Registers a new or copied node (one undo step, the status twice) and sends the prompt. */
-  private finishNodeEdit(texelType: ZDTexelType, node: CubeNode | BoneNode, prompt: PromptType): void {
-    this.valueEdits.registerNodeEdit(texelType, node);
-    this.coloringManager.events.emit('skinEditorDidEditCallback');
-    this.coloringManager.events.emit('skinEditShowPromptCallback', prompt);
-  }
-
-  /** The pop of a new or copied cube's box, ending at its inflate-and-mirror scale. */
-  private popCube(cube: CubeNode): void {
-    cube.setCubeNodeEnlarger();
-    const rest = cube.contentNode.scale.clone();
-    popScale(cube.contentNode.scale, rest, this.editTweens, this.now(), () => cube.setCubeNodeEnlarger());
-  }
-
-  /**
-   * The pop of a copied bone: for the pop its pivot moves to the middle of
-   * its cubes (which stay in place), and 10 ms after the pop it is put back,
-   * with the cubes' origins exactly as they were.
-   */
-  private popBone(bone: BoneNode): void {
-    const k = this.coloringManager.texture.textureScale;
-    const pivot = bone.bonePivot.clone().divideScalar(k);
-    const origins = bone.cubeOrigins();
-    const cubes = bone.subtreeCubes();
-    _centre.set(0, 0, 0);
-    if (cubes.length > 0 && bone.parent) {
-      bone.updateWorldMatrix(true, true);
-      for (const cube of cubes) _centre.add(cube.contentNode.getWorldPosition(_cubePosition));
-      bone.parent.worldToLocal(_centre.divideScalar(cubes.length));
-      // Scene units of the frame the bone hangs in, to a pivot in geometry units (z runs the other way).
-      _centre.set(_centre.x / k, _centre.y / k, -_centre.z / k);
-    }
-    bone.modelChangepivot(_centre);
-    popScale(bone.scale, new Vector3(1, 1, 1), this.editTweens, this.now(), () => {
-      bone.modelChangepivot(pivot);
-      bone.modelChangeOrigins(origins);
-    }, BONE_PIVOT_RESTORE_MS);
   }
 
   /** The first cube node made from that very record. */
@@ -560,6 +354,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** Frees every node's geometry, materials and textures, the gizmos, the guides and the frame nodes, and stops the node animations. */
   override free(): void {
     this.editTweens.removeAll();
+    this.nodeEdits.free();
     this.valueEdits.free();
     this.painter.free();
     super.free();

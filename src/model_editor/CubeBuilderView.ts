@@ -1,22 +1,10 @@
 import type { Group } from '@tweenjs/tween.js';
 import { Vector2, Vector3, type Intersection } from 'three';
 import { advanceTweens } from '../builder/advanceTweens';
-import {
-  FIELD_OF_VIEW,
-  NEAR_PLANE,
-  SKIN_BACK_THUMBNAIL_DEGREES,
-  SKIN_FRONT_THUMBNAIL_DEGREES,
-  THUMBNAIL_MAX_CAMERA_Z,
-  type ScreenPoint,
-  type ViewPlatform,
-} from '../builder/BuilderView';
-import {
-  MAX_STROKE_RAYS,
-  STROKE_EDGE_PIXELS,
-  strokeSampleCount,
-  strokeSampleSpacing,
-  unitScreenSize,
-} from '../builder/StrokeSampling';
+import { FIELD_OF_VIEW, NEAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
+import { type Degrees, SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera, poseBackThumbnail, poseFrontThumbnail } from '../builder/SkinThumbnails';
+import { DragStroke, type StrokeSample } from '../builder/DragStroke';
+import { unitScreenSize } from '../builder/StrokeSampling';
 import { GeoModel } from '../core/GeoModel';
 import { GeoModelWriter } from '../core/GeoModelWriter';
 import type { JsonObject } from '../core/JsonText';
@@ -29,7 +17,6 @@ import { ColoringUserMode } from '../painting/ColoringTypes';
 import type { ColoringManager } from './ColoringManager';
 import { SkinTexture } from '../painting/SkinTexture';
 import { ColoringObject } from '../painting/ColoringObject';
-import { bresenhamEach } from '../painting/StrokeTools';
 import { LongPressGesture } from '../core/LongPressGesture';
 import type { Gesture, GestureEvent, PointerEventSource } from '../core/Gesture';
 import { AnimationEditor } from './AnimationEditor';
@@ -50,12 +37,8 @@ const DEFAULT_THUMBNAIL_ANGLES = new Vector3(10, -25, 0);
 
 const _pickNdc = new Vector2();
 const _strokeNdc = new Vector2();
-
-/** True when both targets are on the same face of the same cube, or both are off the model. */
-function sameFace(a: ColoringObject | null, b: ColoringObject | null): boolean {
-  if (!a || !b) return a === b;
-  return a.nodeIdentifier === b.nodeIdentifier && a.nodeSide === b.nodeSide;
-}
+/** What the ray at a drag's pointer event found. */
+const _eventSample: StrokeSample = { target: null, distance: null };
 
 /**
  * The skin and model editor's 3D view: the model-editing view with a
@@ -75,20 +58,14 @@ export class CubeBuilderView extends ModelEditingView {
   private hits: Intersection[] = [];
   /** The colour picker and its mode. */
   readonly colorPicker: ColorPicker;
-  /** True from a drag stroke's Began until its end. */
-  private dragStrokeOpen = false;
-  /** Client position of the drag stroke's last sample. */
-  private readonly strokePoint = new Vector2();
-  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
-  lastColoringObject: ColoringObject | null = null;
-  /** The paint target under the drag stroke's last sample; null when it was off the model. */
-  private strokeSample: ColoringObject | null = null;
-  /** Camera distance of the nearest thing the stroke's last ray hit; 0 before any hit. */
-  private strokeDistance = 0;
-  /** Scratch of `coloringAlongStroke`: the sample positions still to visit (0 to 1 along the move), last first. */
-  private readonly strokeStops: number[] = [];
-  /** The paint target found at each stop, undefined until its ray is cast. */
-  private readonly strokeStopTargets: (ColoringObject | null | undefined)[] = [];
+  /** The paint drag between pointer events: its samples and the pixel it painted last. */
+  readonly dragStroke = new DragStroke({
+    sampleAt: (x, y, out) => {
+      this.sampleOfHits(this.castRay(this.pointAtClient(x, y, _strokeNdc)), out);
+    },
+    texelScreenSize: (distance) => this.texelScreenSize(distance),
+    paint: (target) => this.cubeBuilder.painter.baseColoring(target),
+  });
 
   /**
    * @param tweens the running preview motions, advanced by the frame loop
@@ -237,8 +214,9 @@ export class CubeBuilderView extends ModelEditingView {
 
   /**
    * A drag in paint mode: Began opens the stroke, Changed paints the way from
-   * the last point to this one (the tools that redraw their whole result each
-   * step, shape and gradient, only at this one), Ended (or Unknown) closes it.
+   * the last point to this one (`DragStroke.moveTo`; the tools that redraw
+   * their whole result each step, shape and gradient, only at this one),
+   * Ended (or Unknown) closes it.
    */
   onActionContinuousColoring(event: ScreenPoint, state: GestureState): void {
     const m = this.coloringManager;
@@ -248,16 +226,13 @@ export class CubeBuilderView extends ModelEditingView {
     this.hits = hits;
     switch (state) {
       case GestureState.Began:
-        this.dragStrokeOpen = true;
         this.cubeBuilder.painter.coloringBegin();
-        this.strokeSample = this.coloringAtPoint(event, hits, false);
-        this.strokePoint.set(event.clientX, event.clientY);
-        this.strokeDistance = hits[0]?.distance ?? 0;
+        this.dragStroke.begin(event.clientX, event.clientY, this.sampleOfHits(hits, _eventSample));
         break;
       case GestureState.Changed:
-        if (!this.dragStrokeOpen) break;
+        if (!this.dragStroke.isOpen) break;
         if (this.cubeBuilder.painter.redrawsEachStep()) this.coloringAtPoint(event, hits, true);
-        else this.coloringAlongStroke(event, hits);
+        else this.dragStroke.moveTo(event.clientX, event.clientY, this.sampleOfHits(hits, _eventSample));
         break;
       default:
         this.endDragStroke();
@@ -276,10 +251,7 @@ export class CubeBuilderView extends ModelEditingView {
 
   /** Closes the open drag stroke; nothing when none is open (a pan that ends without having begun). */
   private endDragStroke(): void {
-    if (!this.dragStrokeOpen) return;
-    this.dragStrokeOpen = false;
-    this.strokeSample = null;
-    this.cubeBuilder.painter.coloringEnd();
+    if (this.dragStroke.end()) this.cubeBuilder.painter.coloringEnd();
   }
 
   /**
@@ -291,121 +263,26 @@ export class CubeBuilderView extends ModelEditingView {
    */
   coloringAtPoint(_event: ScreenPoint, hits: Intersection[], continuous: boolean): ColoringObject | null {
     const object = this.coloringObjectAtHits(hits);
-    if (!continuous) {
-      // A new stroke never compares with where the previous one ended.
-      this.lastColoringObject = object;
-      if (object) this.cubeBuilder.painter.baseColoring(object);
-    } else {
-      this.continuousColoringWithObject(object);
-    }
+    if (!continuous) this.dragStroke.paintFirst(object);
+    else this.dragStroke.paintContinuous(object);
     return object;
   }
 
-  /**
-   * True when a continuous stroke is still on the pixel it last painted;
-   * otherwise remembers the object and returns false.
-   */
-  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
-    const last = this.lastColoringObject;
-    if (
-      last &&
-      last.point.row === object.point.row &&
-      last.point.column === object.point.column &&
-      last.nodeIdentifier === object.nodeIdentifier &&
-      last.nodeSide === object.nodeSide
-    ) {
-      return true;
-    }
-    this.lastColoringObject = object;
-    return false;
-  }
-
-  /** A continuous step at a paint target: painted unless it is the pixel the stroke last painted. */
-  private continuousColoringWithObject(object: ColoringObject | null): void {
-    if (!object || this.continuousColoringSameWithColoringObject(object)) return;
-    this.cubeBuilder.painter.baseColoring(object);
+  /** What a drag's ray found: the paint target of `hits` and the distance of the nearest one. Writes into `out`. */
+  private sampleOfHits(hits: Intersection[], out: StrokeSample): StrokeSample {
+    out.target = this.coloringObjectAtHits(hits);
+    out.distance = hits.length > 0 ? hits[0]!.distance : null;
+    return out;
   }
 
   /**
-   * A drag move paints the whole way from the stroke's last sample to the
-   * event. Rays are cast at screen points `strokeSampleSpacing` apart (half a
-   * texel's screen size at the depth the stroke last hit, at least a pixel,
-   * at most `MAX_STROKE_SAMPLES` of them), the last at the event, whose `hits`
-   * are given. Where two successive samples fall on different faces (or one
-   * falls off the model) the way between them is halved until they are
-   * `STROKE_EDGE_PIXELS` apart, so the texels on both sides of the edge are
-   * reached too; `MAX_STROKE_RAYS` bounds all of it.
-   *
-   * Each sample is a continuous step of its own, in order along the way, so
-   * a pixel is painted once while the samples stay on it. Two successive
-   * samples on one face that are not neighbouring texels (a face seen
-   * edge-on, or a jump past the sample limit) are joined by the texel line
-   * between them; a sample off the model joins nothing, so no paint crosses
-   * a gap.
+   * Layout pixels one texel spans on screen at a camera distance where the
+   * stroke last hit the model; before any hit (0), at the farthest the
+   * model's bounding sphere reaches from the camera, where its texels look
+   * smallest.
    */
-  private coloringAlongStroke(event: ScreenPoint, hits: Intersection[]): void {
-    const from = this.strokePoint;
-    const x0 = from.x;
-    const y0 = from.y;
-    const dx = event.clientX - x0;
-    const dy = event.clientY - y0;
-    const length = Math.hypot(dx, dy);
-    const count = strokeSampleCount(dx, dy, strokeSampleSpacing(this.texelScreenSize()));
-    const stops = this.strokeStops;
-    const targets = this.strokeStopTargets;
-    stops.length = 0;
-    targets.length = 0;
-    for (let k = count; k >= 1; k--) {
-      stops.push(k / count);
-      targets.push(undefined);
-    }
-    let rays = 0;
-    let reached = 0;
-    while (stops.length > 0) {
-      const top = stops.length - 1;
-      const t = stops[top]!;
-      let object = targets[top];
-      if (object === undefined) {
-        const sampleHits = t === 1 ? hits : this.castRay(this.pointAtClient(x0 + dx * t, y0 + dy * t, _strokeNdc));
-        rays++;
-        if (sampleHits.length > 0) this.strokeDistance = sampleHits[0]!.distance;
-        object = this.coloringObjectAtHits(sampleHits);
-        targets[top] = object;
-      }
-      // Every stop still waiting may cast a ray: a halving is taken only while they all fit the bound.
-      if (!sameFace(this.strokeSample, object) && (t - reached) * length > STROKE_EDGE_PIXELS && rays + stops.length < MAX_STROKE_RAYS) {
-        // An edge lies between the last sample and this one: look halfway first.
-        stops.push((reached + t) / 2);
-        targets.push(undefined);
-        continue;
-      }
-      stops.pop();
-      targets.pop();
-      this.joinTexels(this.strokeSample, object);
-      this.continuousColoringWithObject(object);
-      this.strokeSample = object;
-      reached = t;
-    }
-    from.set(event.clientX, event.clientY);
-  }
-
-  /** Paints the texels strictly between two samples on the same face when they are not neighbours. */
-  private joinTexels(from: ColoringObject | null, to: ColoringObject | null): void {
-    if (!from || !to || !sameFace(from, to)) return;
-    if (Math.abs(from.row - to.row) <= 1 && Math.abs(from.column - to.column) <= 1) return;
-    bresenhamEach(from.row, from.column, to.row, to.column, (row, column) => {
-      if ((row === from.row && column === from.column) || (row === to.row && column === to.column)) return;
-      this.continuousColoringWithObject(to.copyAtPoint(row, column));
-    });
-  }
-
-  /**
-   * Layout pixels one texel spans on screen where the stroke last hit the
-   * model; before any hit, at the farthest the model's bounding sphere
-   * reaches from the camera, where its texels look smallest.
-   */
-  private texelScreenSize(): number {
-    let distance = this.strokeDistance;
+  private texelScreenSize(strokeDistance: number): number {
+    let distance = strokeDistance;
     if (!(distance > 0)) {
       const s = this.size3;
       const radius = Math.hypot(s.width, s.height, s.length) / 2;
@@ -518,8 +395,8 @@ export class CubeBuilderView extends ModelEditingView {
 
   /**
    * Prepares the thumbnail: no selection, guides or grids, the camera square
-   * to the model, the model at its thumbnail angle with every node shown,
-   * then one render.
+   * to the model (across the view where the orbit left it), the model at its
+   * thumbnail angle with every node shown, then one render.
    */
   screenShot(): void {
     const b = this.cubeBuilder;
@@ -529,9 +406,7 @@ export class CubeBuilderView extends ModelEditingView {
     b.showWorldGrid(false);
     b.hideGrid = true;
     b.setShowBlockBoundingNode(false);
-    this.camera.quaternion.identity();
-    this.camera.position.z = Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z);
-    let angles: Readonly<{ x: number; y: number; z: number }> = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
+    let angles: Degrees = m.texture.geoModel?.rotation ?? DEFAULT_THUMBNAIL_ANGLES;
     if (angles.x === 0 && angles.y === 0 && angles.z === 0) angles = DEFAULT_THUMBNAIL_ANGLES;
     // The thumbnail sets the model's angle: a cape preview's turn must not carry on past it.
     this.previewMotions.stopCapeTurn();
@@ -542,17 +417,12 @@ export class CubeBuilderView extends ModelEditingView {
       }
       angles = SKIN_FRONT_THUMBNAIL_DEGREES;
     }
-    this.cubeBuilder.buildRotateToDegrees(angles);
-    for (const bone of b.boneNodes) bone.hidden = false;
-    for (const cube of b.nodes) cube.hidden = false;
-    this.controls.update();
-    this.update();
+    poseFrontThumbnail(this, angles, ThumbnailCamera.AsOrbited);
   }
 
   /** The back thumbnail of a skin: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.cubeBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
-    this.update();
+    poseBackThumbnail(this);
   }
 
   // ---- saving ---------------------------------------------------------
@@ -580,7 +450,7 @@ export class CubeBuilderView extends ModelEditingView {
         texture.geoModel = GeoModel.fromJsonString(geoString);
       }
     }
-    return { geoString, textureString: this.cubeBuilder.painter.getTextureImageString(texture.textureSize) };
+    return { geoString, textureString: this.cubeBuilder.painter.savedTexture.getTextureImageString(texture.textureSize) };
   }
 
   override free(): void {

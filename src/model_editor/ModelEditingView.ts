@@ -388,14 +388,14 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   /** A new cube in the bone, selected. */
   modelEditorNewCube(id: number): void {
-    const cube = this.cubeBuilder.modelNewCube(this.boneAt(id));
+    const cube = this.cubeBuilder.nodeEdits.modelNewCube(this.boneAt(id));
     if (cube) this.builderSelectCubeNode(cube);
   }
 
   /** A new bone of that name below the bone, selected. */
   modelEditorNewBone(id: number, name: string): void {
     if (!name) return;
-    const bone = this.cubeBuilder.modelNewBone(this.boneAt(id), name);
+    const bone = this.cubeBuilder.nodeEdits.modelNewBone(this.boneAt(id), name);
     if (bone) this.builderSelectBoneNode(bone);
   }
 
@@ -407,13 +407,13 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   /** Copies a cube and selects the copy. */
   builderCopyCube(cube: CubeNode | null): void {
-    const copy = this.cubeBuilder.modelCopyCube(cube);
+    const copy = this.cubeBuilder.nodeEdits.modelCopyCube(cube);
     if (copy) this.builderSelectCubeNode(copy);
   }
 
   /** Copies a bone with everything below it and selects the copy 2100 ms later, after its pop, if it is still there. */
   builderCopyBone(bone: BoneNode | null): void {
-    const copy = this.cubeBuilder.modelCopyBone(bone);
+    const copy = this.cubeBuilder.nodeEdits.modelCopyBone(bone);
     if (!copy) return;
     const handle = this.timers.setTimeout(() => {
       this.selectionTimers.delete(handle);
@@ -431,12 +431,12 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   /** Deletes a cube (animated); once it is gone the selection is cleared. */
   builderDeleteCube(cube: CubeNode | null): void {
-    this.cubeBuilder.modelDeleteCube(cube, () => this.builderSelectCubeNode(null));
+    this.cubeBuilder.nodeEdits.modelDeleteCube(cube, () => this.builderSelectCubeNode(null));
   }
 
   /** Deletes a bone with everything below it (animated); once it is gone the selection is cleared. */
   builderDeleteBone(bone: BoneNode | null): void {
-    this.cubeBuilder.modelDeleteBone(bone, () => this.builderSelectBoneNode(null));
+    this.cubeBuilder.nodeEdits.modelDeleteBone(bone, () => this.builderSelectBoneNode(null));
   }
 
   // ---- gizmo drags --------------------------------------------------------

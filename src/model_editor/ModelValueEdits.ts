@@ -5,7 +5,7 @@
  * (`ModelTexel`, and through `keyframeEdit` the `KeyframeTexel`). In animation editor mode the
  * selected bone's position, scale and rotation edits are keyframe edits, which `keyframeEdit`
  * records. Every edit opens and closes in the builder's one edit session, as paint strokes do; the
- * builder's new, copy and delete register their node records here too.
+ * builder's node edits (`ModelNodeEdits`: new, copy and delete) register their node records here too.
  *
  * Values come in geometry units and degrees, in geometry orientation.
  */

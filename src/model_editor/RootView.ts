@@ -4,6 +4,7 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
+import { THUMBNAIL_SCALE } from '../builder/SkinThumbnails';
 import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { StepQueue } from '../builder/StepQueue';
@@ -17,8 +18,6 @@ import { CubeNode } from './CubeNode';
 export const THUMBNAIL_DELAY_MS = 100;
 /** Delay before a skin preview puts the camera back at the fitted distance. */
 export const PREVIEW_CAMERA_DELAY_MS = 20;
-/** Scale of every thumbnail against the drawing surface. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /**
  * The top object of the skin and model editor's page, published as

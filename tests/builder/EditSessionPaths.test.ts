@@ -91,7 +91,7 @@ async function modelRig(animation = false): Promise<ModelRig> {
   return {
     ...parts,
     state: () => ({
-      texture: digest(builder.painter.textureBitmap().rawData!),
+      texture: digest(builder.painter.savedTexture.textureBitmap().rawData!),
       origins: builder.nodes.map((n) => n.cubeOrigin.toArray()),
       bones: builder.boneNodes.map((b) => JSON.stringify(b.boneModelMap())),
     }),

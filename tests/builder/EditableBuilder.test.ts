@@ -57,7 +57,7 @@ describe('EditableBuilder', () => {
     const paint = (id: number): ColoringObject => new ColoringObject(new Rgba(1, 1, 1, 255), new TexelPoint(0, 0), id, 0);
     expect(() => painter.drawColorings([paint(0), paint(7), paint(-1)])).not.toThrow();
     expect(painter.reversedObjectWithColoringObject(paint(0))).toBeNull();
-    expect(painter.textureBitmap().rawData!.every((b) => b === 0)).toBe(true);
+    expect(painter.savedTexture.textureBitmap().rawData!.every((b) => b === 0)).toBe(true);
   });
 
   it('frees the geometry and materials of its nodes', () => {
@@ -119,7 +119,7 @@ describe('strokes on a model', () => {
   it('registers nothing for a tap that paints nothing, yet still reports the status', async () => {
     const { builder, manager, statuses } = await painted();
     manager.paint.coloringUserMode = ColoringUserMode.Eraser;
-    const texture = (): Uint8Array => builder.painter.textureBitmap().rawData!.slice();
+    const texture = (): Uint8Array => builder.painter.savedTexture.textureBitmap().rawData!.slice();
     const original = texture();
     // Face point (0, 1) of the front is a transparent pixel of the picture: the eraser leaves it be.
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 1), FRONT).a).toBe(0);
@@ -190,7 +190,7 @@ describe('strokes on a model', () => {
       const { builder, manager, statuses } = await painted();
       manager.paint.coloringUserMode = tool;
       manager.paint.coloringColor = new Rgba(0, 0, 250, 255);
-      const texture = (): Uint8Array => builder.painter.textureBitmap().rawData!.slice();
+      const texture = (): Uint8Array => builder.painter.savedTexture.textureBitmap().rawData!.slice();
       const original = texture();
       builder.painter.coloringBegin();
       builder.painter.baseColoring(touch(1, 1));
@@ -235,7 +235,7 @@ describe('strokes on a model', () => {
     const manager = makeManager(twins);
     const { builder } = makeBuilder(manager);
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(16, 8)));
-    const texture = (): Uint8Array => builder.painter.textureBitmap().rawData!.slice();
+    const texture = (): Uint8Array => builder.painter.savedTexture.textureBitmap().rawData!.slice();
     const original = texture();
     builder.painter.coloringBegin();
     builder.painter.baseColoring(new ColoringObject(new Rgba(250, 0, 0, 255), new TexelPoint(1, 1), 0, FRONT));
@@ -283,7 +283,7 @@ describe('strokes on a model', () => {
     ['records while the tool is not Adjust', ColoringUserMode.Pencil, [AdjustStatus.Begin, AdjustStatus.Change, AdjustStatus.End], 0],
   ])('adjust %s change no pixel beyond the one adjustment, and undo restores the start', async (_label, tool, sequence, steps) => {
     const { builder, manager } = await painted();
-    const texture = (): Uint8Array => builder.painter.textureBitmap().rawData!.slice();
+    const texture = (): Uint8Array => builder.painter.savedTexture.textureBitmap().rawData!.slice();
     const original = texture();
     manager.paint.coloringUserMode = tool;
     manager.paint.coloringAdjustBrightness = 0.3;
@@ -415,7 +415,7 @@ describe('undo stories on a skin', () => {
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
     manager.paint.coloringColor = new Rgba(200, 30, 90, 255);
     setUp(manager);
-    const texture = (): Uint8Array => builder.painter.textureBitmap().rawData!.slice();
+    const texture = (): Uint8Array => builder.painter.savedTexture.textureBitmap().rawData!.slice();
     const original = texture();
     builder.painter.coloringBegin();
     for (const step of steps) builder.painter.baseColoring(step);

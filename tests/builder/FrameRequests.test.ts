@@ -168,7 +168,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
   it('model: the pop of a new cube draws until it has grown, then rests', async () => {
     const editor = await openEditor('model');
     const view = editor.view as unknown as CubeBuilderView;
-    view.cubeBuilder.modelNewCube(view.cubeBuilder.boneNodes[0]!);
+    view.cubeBuilder.nodeEdits.modelNewCube(view.cubeBuilder.boneNodes[0]!);
     const drawn = await countedDuring(editor, () => editor.clock.advance(3000));
     expect(drawn.frames).toBeGreaterThan(5);
     expect(view.cubeBuilder.editTweens.getAll()).toHaveLength(0);

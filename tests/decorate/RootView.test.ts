@@ -103,12 +103,12 @@ describe('applying and undoing', () => {
   it('applies a picture as one step, notifies the edit and the status, and undoes it pixel for pixel', async () => {
     const editor = await makeDecorateEditor();
     const builder = editor.root.builderView!.decorateBuilder;
-    const before = builder.textureBitmap();
+    const before = builder.savedTexture.textureBitmap();
     const state = faceState(builder);
     editor.calls.length = 0;
     editor.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e1' });
     await editor.idle();
-    expect(Object.fromEntries(changedPixels(before, builder.textureBitmap()))).toEqual({ '9,10': [...EYES], '10,10': [...EYES] });
+    expect(Object.fromEntries(changedPixels(before, builder.savedTexture.textureBitmap()))).toEqual({ '9,10': [...EYES], '10,10': [...EYES] });
     editor.command('onActionUndo');
     editor.command('onActionRedo');
     editor.command('onActionUndo');
@@ -134,7 +134,7 @@ describe('applying and undoing', () => {
     editor.command('coloringEnd');
     await editor.idle();
     // The grey target has no saturation: the blue pixel keeps only its brightness.
-    expect(texturePixel(builder.textureBitmap(), 9, 10)).toEqual([255, 255, 255, 255]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 9, 10)).toEqual([255, 255, 255, 255]);
     expect(editor.sent('updateRedoAndUndoStatus')).toEqual([['0,0'], ['0,0'], ['0,0']]);
     expect(editor.root.undoManager.undoStack).toHaveLength(1);
     editor.command('onActionUndo');
@@ -259,7 +259,7 @@ describe('Done', () => {
     const editor = await makeDecorateEditor();
     editor.command('coloringWithImage', { image: dataUrl(sparsePicture(64, 64, { '12,13': BEARD })), layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' });
     await editor.idle();
-    const atDone = editor.root.builderView!.decorateBuilder.getTextureImageString();
+    const atDone = editor.root.builderView!.decorateBuilder.savedTexture.getTextureImageString();
     editor.calls.length = 0;
     editor.command('onActionDone');
     send(editor);
@@ -270,7 +270,7 @@ describe('Done', () => {
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
     expect(editor.sent('skinDecorateSaveFinish')[0]![2]).toBe(atDone);
     // The command did its work once Done was out.
-    expect(editor.root.builderView!.decorateBuilder.getTextureImageString()).not.toBe(atDone);
+    expect(editor.root.builderView!.decorateBuilder.savedTexture.getTextureImageString()).not.toBe(atDone);
   });
 
   it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
@@ -311,6 +311,8 @@ describe('Done', () => {
   it('turns the model for the thumbnails and poses the limbs', async () => {
     const editor = await makeDecorateEditor();
     const view = editor.root.builderView!;
+    // The camera orbited off the axis comes back onto it for the thumbnails.
+    view.camera.position.set(12, -7, view.cameraZ);
     editor.command('onActionDone');
     editor.clock.advance(100);
     const builder = view.decorateBuilder;
@@ -318,6 +320,8 @@ describe('Done', () => {
     // The right arm's bone (the bone of cube 4) steps back by 25 degrees.
     expect(builder.nodes[4]!.parent!.parent!.rotation.x).toBeCloseTo((-25 * Math.PI) / 180, 9);
     expect(view.camera.position.z).toBeCloseTo(Math.min(2 * view.cameraZ, 500.5), 9);
+    expect(view.camera.position.x).toBeCloseTo(0, 9);
+    expect(view.camera.position.y).toBeCloseTo(0, 9);
     editor.clock.advance(100);
     expect(builder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });

@@ -114,14 +114,14 @@ describe('building', () => {
     expect(manager.texture.skinTotalPixelPoints).toBe(24);
     // the small cube's north face starts at texture (2, 2); face row 1 is texture row 2
     expect(small!.colorAtPoint(new TexelPoint(1, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(picture.colorAtPoint(new TexelPoint(2, 2)));
-    expect(builder.painter.textureBitmap().size).toEqual(new Size(8, 8));
+    expect(builder.painter.savedTexture.textureBitmap().size).toEqual(new Size(8, 8));
   });
 
   it.each([['not json'], ['{"minecraft:geometry": []}']])('geometry %j builds nothing yet saves', (text) => {
     const manager = makeManager(text);
     const { builder } = makeBuilder(manager);
     expect(builder.nodes).toEqual([]);
-    expect(builder.painter.getTextureImageString()).toMatch(/^data:image\/png;base64,/);
+    expect(builder.painter.savedTexture.getTextureImageString()).toMatch(/^data:image\/png;base64,/);
     expect(GeoModelWriter.toJsonText(builder.saveModel()!)).toBe('{"format_version":"1.12.0","minecraft:geometry":[]}');
   });
 });
@@ -151,7 +151,7 @@ describe('sharing of face pictures', () => {
       expect((map.image as { data: Uint8Array }).data.subarray(0, 4)).toEqual(new Uint8Array([10, 20, 30, 200]));
     }
     // front face (north) of a box UV [0, 0] cube of size 4 starts at row 4, column 4; face row 0 is its bottom row 7
-    const texture = builder.painter.textureBitmap();
+    const texture = builder.painter.savedTexture.textureBitmap();
     expect(texture.colorAtPoint(new TexelPoint(7, 4))).toEqual(new Rgba(10, 20, 30, 200));
     expect(builder.nodes[2]!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(new Rgba(0, 0, 0, 0));
   });
@@ -306,13 +306,13 @@ describe('start-up texture and gathering', () => {
       const c = picture.colorAtPoint(new TexelPoint(row, column));
       return c.a === 0 ? [0, 0, 0, 0] : [c.r, c.g, c.b, c.a];
     };
-    const gathered = builder.painter.textureBitmap();
+    const gathered = builder.painter.savedTexture.textureBitmap();
     expect(gathered.size).toEqual(new Size(side, side));
     expect(firstPixelMismatch(gathered, expected)).toBeNull();
 
     // Unedited, the saved texture is the picture itself: pixels no face covers and the colour bytes of
     // transparent pixels included.
-    const png = await Bitmap.base64ImageToBitmap(builder.painter.getTextureImageString());
+    const png = await Bitmap.base64ImageToBitmap(builder.painter.savedTexture.getTextureImageString());
     expect(firstPixelMismatch(png!, (row, column) => [...picture.rawData!.subarray((row * side + column) * 4, (row * side + column) * 4 + 4)])).toBeNull();
   });
 
@@ -345,7 +345,7 @@ describe('start-up texture and gathering', () => {
     const { builder } = makeBuilder(manager);
     const small = skinPicture(32, 32);
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(small));
-    const texture = builder.painter.textureBitmap();
+    const texture = builder.painter.savedTexture.textureBitmap();
     for (const [row, column] of [[8, 8], [9, 9], [15, 30], [0, 8]]) {
       const c = small.colorAtPoint(new TexelPoint(row! >> 1, column! >> 1));
       expect([row, column, texture.colorAtPoint(new TexelPoint(row!, column!))]).toEqual([row, column, c.a === 0 ? new Rgba(0, 0, 0, 0) : c]);
@@ -369,7 +369,7 @@ describe('start-up texture and gathering', () => {
     const { builder } = makeBuilder(manager);
     if (picture) await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
     expect(manager.texture.textureSize).toEqual(new Size(texturePixels[0], texturePixels[1]));
-    expect(builder.painter.textureBitmap().size).toEqual(new Size(texturePixels[0], texturePixels[1]));
+    expect(builder.painter.savedTexture.textureBitmap().size).toEqual(new Size(texturePixels[0], texturePixels[1]));
     manager.model.modelCubeChanged = true;
     const saved = GeoModelWriter.toJsonText(builder.saveModel()!);
     expect(saved).toContain(`"texture_width":${written[0]},"texture_height":${written[1]}`);
@@ -384,7 +384,7 @@ describe('start-up texture and gathering', () => {
     const { builder } = makeBuilder(manager);
     const picture = skinPicture(64, 64);
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    const texture = builder.painter.textureBitmap();
+    const texture = builder.painter.savedTexture.textureBitmap();
     expect(texture.size).toEqual(new Size(texturePixels[0], texturePixels[1]));
     // The cube's box UV covers rows 0..15 and columns 0..31 (its top/bottom strip starts at column 8).
     for (const [row, column] of [[0, 8], [9, 0], [15, 31], [12, 20]]) {
@@ -409,7 +409,7 @@ describe('start-up texture and gathering', () => {
     expect(saved).toContain('"texture_width":20,"texture_height":6');
     const temporary = new SkinTexture();
     temporary.geoModel = GeoModel.fromJsonString(saved);
-    const texture = builder.painter.textureBitmap(temporary.textureSize);
+    const texture = builder.painter.savedTexture.textureBitmap(temporary.textureSize);
     expect(texture.size).toEqual(new Size(20, 6));
     // the first cube's north face now starts at (2, 2); its face row 0 is texture row 3
     expect(texture.colorAtPoint(new TexelPoint(3, 2))).toEqual(new Rgba(200, 0, 0, 255));

@@ -8,8 +8,6 @@ import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { CubeBuilderView } from '../../src/model_editor/CubeBuilderView';
 import { FakeClock } from '../../src/platform/FakeClock';
 import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
-import { ColoringObject } from '../../src/painting/ColoringObject';
-import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import { makeEditor, pointer } from './editorHarness';
@@ -61,16 +59,6 @@ describe('paint target', () => {
   it('in preview mode nothing is ever hit', () => {
     const { view } = fittedSkin({ coloringPreviewMode: true });
     expect(view.hitTestResult(pointer('pointerdown', 180, 320), view.pointAtClient(180, 320))).toBeNull();
-  });
-
-  it('a continuous stroke repeats a pixel only after leaving it', () => {
-    const { view } = fittedSkin();
-    const at = (row: number, column: number, id = 2, side = ZDColoringSide.ZDColoringSideFront) =>
-      new ColoringObject(Rgba.white(), new TexelPoint(row, column), id, side);
-    const seen = [at(1, 1), at(1, 1), at(1, 2), at(1, 1), at(1, 1, 3), at(1, 1, 3, ZDColoringSide.ZDColoringSideTop)].map((o) =>
-      view.continuousColoringSameWithColoringObject(o),
-    );
-    expect(seen).toEqual([false, true, false, false, false, false]);
   });
 });
 

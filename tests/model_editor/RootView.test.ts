@@ -236,6 +236,19 @@ describe('saving', () => {
     expect(b.scnContentNode.rotation.y).toBeCloseTo(2 * Math.PI - (25 * Math.PI) / 180, 9);
   });
 
+  it('the thumbnail camera stays across the view where the orbit left it, at twice the fitted distance', () => {
+    const { root, clock, command } = makeEditor({ geometry: entityGeometryJson() });
+    root.setSize(400, 400);
+    clock.advance(10);
+    const view = root.builderView!;
+    view.camera.position.set(12, -7, view.cameraZ);
+    command('onActionDone');
+    const p = view.camera.position;
+    expect(p.x).toBeCloseTo(12, 9);
+    expect(p.y).toBeCloseTo(-7, 9);
+    expect(p.z).toBeCloseTo(Math.min(2 * view.cameraZ, 500.5), 9);
+  });
+
   it('thumbnails are half the device-pixel size of the drawing surface, truncated', () => {
     const { root, notifications, clock, command } = makeEditor({ geometry: FIT_EXAMPLE });
     root.setSize(1081, 1921);
