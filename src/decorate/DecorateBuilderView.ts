@@ -64,9 +64,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
     return this.steps.idle();
   }
 
-  /** One render, then the fit. */
+  /** The sizing, then, 10 ms later, the fit with the first drawing. */
   builderSetSize(): void {
-    this.update();
     this.initBuilderSize();
   }
 

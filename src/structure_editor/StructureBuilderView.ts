@@ -69,10 +69,9 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return this.structureBuilder;
   }
 
-  /** The scene, one render, and the sizing that frames it 10 ms later. */
+  /** The scene, and the sizing that frames it and draws it first 10 ms later. */
   buildStructures(): void {
     this.structureBuilder.buildStructure();
-    this.update();
     this.initBuilderSize();
   }
 

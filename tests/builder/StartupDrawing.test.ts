@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../src/platform/FakeClock';
+import { EDITOR_KINDS, buildEditor, settle, type EditorKind } from './threeEditors';
+
+const REPORT: Record<EditorKind, string> = { model: 'skinCreateFinish', structure: 'strcutreCreateFinish', decorate: 'skinCreateFinish' };
+
+/**
+ * An editor built on `clock`, whose every drawing is recorded with the camera's distance at that
+ * moment and the number of start-up reports the host had heard by then.
+ */
+function recordedStart(kind: EditorKind, clock: FakeClock) {
+  const editor = buildEditor(kind, { clock });
+  const reports = () => editor.calls.filter((c) => c.name === REPORT[kind]);
+  const drawings: { cameraZ: number; reportsBefore: number }[] = [];
+  const render = editor.renderer.render.bind(editor.renderer);
+  editor.renderer.render = (scene, camera) => {
+    drawings.push({ cameraZ: camera.position.z, reportsBefore: reports().length });
+    render(scene, camera);
+  };
+  return { ...editor, drawings, reports };
+}
+
+describe.each(EDITOR_KINDS)('the %s editor draws its first frame fitted, once, before the host hears of the start-up', (kind) => {
+  it.each([
+    // The page's frames start at 0 ms: the first thirtieth of a second ends after the fit's delay.
+    ['the fit delay ends before the first frame', () => new FakeClock(0, 1000 / 60)],
+    // A page already a second old draws at its first frame callback, 4 ms after the start-up.
+    ['the first frame comes within the fit delay', () => new FakeClock(1000, 4)],
+  ])('%s', async (_label, makeClock) => {
+    const clock = makeClock();
+    const editor = recordedStart(kind, clock);
+    // The start-up sequence itself draws nothing.
+    expect(editor.drawings).toHaveLength(0);
+    clock.advance(9);
+    expect(editor.reports()).toHaveLength(0);
+    clock.advance(1);
+    expect(editor.reports().map((c) => c.args)).toEqual([[1]]);
+    const beforeReport = editor.drawings.filter((d) => d.reportsBefore === 0);
+    expect(beforeReport).toHaveLength(1);
+    await settle();
+    clock.advance(1000);
+    // No drawing, before the report or after it, shows the camera anywhere but where the fit put it.
+    expect(editor.drawings.map((d) => d.cameraZ)).toEqual(editor.drawings.map(() => editor.view.cameraZ));
+    expect(editor.view.cameraZ).toBeLessThan(400);
+    expect(editor.reports()).toHaveLength(1);
+  });
+});
