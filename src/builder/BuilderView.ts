@@ -77,6 +77,8 @@ export interface ViewPlatform {
    * where nothing draws on its own (a view driven directly).
    */
   requestFrame?(): void;
+  /** The time in milliseconds, on the clock of `timers`; without it the first fit is reported by its timer alone. */
+  now?(): number;
 }
 
 /** The fit of a view size: the ratio of the fill target to the model's projected size, and the camera distance. */
@@ -141,6 +143,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
   private readonly frameRequest: (() => void) | undefined;
+  private readonly now: (() => number) | undefined;
   private readonly onControlsChange = (): void => this.requestFrame();
   private freed = false;
   private fitTimer: number | null = null;
@@ -148,6 +151,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   private firstFit: { status: number | null } | null = null;
   /** True once a drawing has shown the view fitted, before the fit timer fired. */
   private firstFitDrawn = false;
+  /** When the first fit's delay ends (`now`), or never when the view has no clock. */
+  private firstFitDueMs = Number.POSITIVE_INFINITY;
   /** True once a fit has found a scale: a resize then keeps the content framed as the fit framed it. */
   private fitted = false;
 
@@ -157,6 +162,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.coloringManager = coloringManager;
     this.timers = platform.timers;
     this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
+    this.now = platform.now ? () => platform.now!() : undefined;
     this.scene = new Scene();
     this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
     this.camera.position.copy(this.cameraPosition());
@@ -275,6 +281,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.buildReset();
     this.firstFit = null;
     this.firstFitDrawn = false;
+    this.firstFitDueMs = this.now ? this.now() + FIRST_FIT_DELAY_MS : Number.POSITIVE_INFINITY;
     if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
     this.fitTimer = this.timers.setTimeout(() => {
       if (this.freed) return;
@@ -310,11 +317,27 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
    */
   builderCalculateScale(): void {
     this.measureFirstFit();
-    const fit = this.firstFit!;
-    if (!this.firstFitDrawn && !runContained(() => this.update()) && fit.status !== null) fit.status = 0;
+    if (!this.firstFitDrawn && !runContained(() => this.update()) && this.firstFit!.status !== null) this.firstFit!.status = 0;
+    this.reportFirstFit();
+  }
+
+  /**
+   * Called by the page after each of its frames: once the first fit's delay is over and a frame
+   * has drawn the view fitted, the host hears of the fit at once rather than at its timer, which
+   * the browser may run only after it has painted the frame.
+   */
+  reportFitWhenDue(): void {
+    if (this.fitTimer === null || !this.firstFitDrawn || this.freed || !this.now || this.now() < this.firstFitDueMs) return;
+    this.timers.clearTimeout(this.fitTimer);
+    this.reportFirstFit();
+  }
+
+  /** Tells the host how the first fit went (measured and drawn by now); the fit is over. */
+  private reportFirstFit(): void {
+    const status = this.firstFit?.status ?? null;
     this.fitTimer = null;
     this.firstFit = null;
-    if (fit.status !== null) this.coloringManager.skinEditorCreateFinish(fit.status);
+    if (status !== null) this.coloringManager.skinEditorCreateFinish(status);
   }
 
   /** Measures the first fit once (see `builderCalculateScale`); a fit that throws goes back to the default distance and reports 0. */

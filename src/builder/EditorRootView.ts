@@ -18,6 +18,8 @@ export interface RootBuilderView {
   updateSceneSize(pixelRatio: number, width: number, height: number): void;
   /** While `held` the view takes no touch (see `BuilderView.holdInput`). */
   holdInput(held: boolean): void;
+  /** After each frame: reports the first fit once its delay is over and a frame has shown it (see `BuilderView`). */
+  reportFitWhenDue(): void;
   free(): void;
 }
 
@@ -62,6 +64,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
       createRenderer: (width, height, pixelRatio) => platform.createRenderer(width, height, pixelRatio),
       timers: framedTimers(platform.timers, requestFrame),
       requestFrame,
+      now: () => platform.now(),
     };
   }
 
@@ -114,6 +117,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     const moving = this.tweens.getAll().length > 0;
     try {
       view.update();
+      view.reportFitWhenDue();
     } finally {
       advanceTweens(this.tweens, timeMs);
       if (moving) this.requestFrame();

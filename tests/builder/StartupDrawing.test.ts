@@ -2,6 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/FakeClock';
 import { EDITOR_KINDS, buildEditor, settle, type EditorKind } from './threeEditors';
 
+/** A page so busy that each timer runs 20 ms after it is due; its frames still come 60 times a second. */
+class LateTimersClock extends FakeClock {
+  override setTimeout(fn: () => void, ms: number) {
+    return super.setTimeout(fn, ms + 20);
+  }
+}
+
 const REPORT: Record<EditorKind, string> = { model: 'skinCreateFinish', structure: 'strcutreCreateFinish', decorate: 'skinCreateFinish' };
 
 /**
@@ -42,6 +49,18 @@ describe.each(EDITOR_KINDS)('the %s editor draws its first frame fitted, once, b
     // No drawing, before the report or after it, shows the camera anywhere but where the fit put it.
     expect(editor.drawings.map((d) => d.cameraZ)).toEqual(editor.drawings.map(() => editor.view.cameraZ));
     expect(editor.view.cameraZ).toBeLessThan(400);
+    expect(editor.reports()).toHaveLength(1);
+  });
+
+  it('with the timer late, the host hears of the start-up right after the first frame that comes after the delay', () => {
+    // Frames fall on multiples of 16.7 ms: the first after this start-up comes at 1016.7 ms.
+    const clock = new LateTimersClock(1001, 1000 / 60);
+    const editor = recordedStart(kind, clock);
+    // That frame is past the fit's delay (at 1011 ms) and before its late timer (at 1031 ms).
+    clock.advance(16);
+    expect(editor.drawings).toEqual([{ cameraZ: editor.view.cameraZ, reportsBefore: 0 }]);
+    expect(editor.reports().map((c) => c.args)).toEqual([[1]]);
+    clock.advance(1000);
     expect(editor.reports()).toHaveLength(1);
   });
 });
