@@ -46,6 +46,11 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     this.wireCallbacks(manager);
   }
 
+  /** The base skin handed in at start-up, decoded and drawn into the faces. */
+  protected override startupPictures(): Promise<unknown> {
+    return this.builderView?.whenIdle() ?? Promise.resolve();
+  }
+
   /** Connects the manager's hooks to the host notifications. */
   private wireCallbacks(manager: DecorateManager): void {
     manager.skinEditorCreateFinishCallback = (status) => {

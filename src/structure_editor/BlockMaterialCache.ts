@@ -54,6 +54,8 @@ export class BlockMaterialCache {
   /** Called when a block identifier's materials are made. */
   onReady: ((blockID: string) => void) | null = null;
   private readonly state = new Map<string, LoadState>();
+  /** The face materials being made, until each has settled. */
+  private readonly making = new Set<Promise<unknown>>();
   private readonly textures: Texture[] = [];
   private standIn: Material[] | null = null;
   private disposed = false;
@@ -72,12 +74,29 @@ export class BlockMaterialCache {
     const images = this.store.getBlockTexturesWithBlockModel(block);
     if (!images || images.length === 0) return null;
     this.state.set(block.blockID, 'loading');
-    void this.load(block.blockID, faceImages(images), block.isAlpha());
+    void this.track(this.load(block.blockID, faceImages(images), block.isAlpha()));
     return null;
   }
 
+  /** Resolves once every material asked for so far has been made or has failed (`onReady` told of those made). */
+  async settled(): Promise<void> {
+    while (this.making.size > 0) await Promise.allSettled([...this.making]);
+  }
+
   /** Six materials on the decoded images of `faces`, or null when one does not decode. */
-  async faceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
+  faceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
+    return this.track(this.makeFaceMaterials(faces, seeThrough));
+  }
+
+  /** Keeps `making` among the materials being made until it settles. */
+  private track<T>(making: Promise<T>): Promise<T> {
+    this.making.add(making);
+    const done = (): void => void this.making.delete(making);
+    making.then(done, done);
+    return making;
+  }
+
+  private async makeFaceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
     const decoded = new Map<string, Promise<Texture | null>>();
     for (const source of faces) if (!decoded.has(source)) decoded.set(source, SceneNode.nodeTexture(source));
     const textures = new Map<string, Texture | null>();

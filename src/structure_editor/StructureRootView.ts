@@ -79,6 +79,11 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     this.platform.attachSurface(view.renderer);
   }
 
+  /** The block faces and the floor the start-up asked for, made (or failed). */
+  protected override startupPictures(): Promise<unknown> {
+    return this.builderView?.structureBuilder.materialCache.settled() ?? Promise.resolve();
+  }
+
   private wireCallbacks(manager: ColoringManager, state: StructureEditorState): void {
     manager.skinEditorWillEditCallback = () => {};
     manager.skinEditorDidEditCallback = () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());

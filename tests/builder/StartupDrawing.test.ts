@@ -1,5 +1,11 @@
+import type { Texture } from 'three';
 import { describe, expect, it } from 'vitest';
+import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
+import type { BuilderView } from '../../src/builder/BuilderView';
+import type { DecorateBuilderView } from '../../src/decorate/DecorateBuilderView';
+import type { CubeBuilderView } from '../../src/model_editor/CubeBuilderView';
 import { FakeClock } from '../../src/platform/FakeClock';
+import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { EDITOR_KINDS, buildEditor, settle, type EditorKind } from './threeEditors';
 
 /** A page so busy that each timer runs 20 ms after it is due; its frames still come 60 times a second. */
@@ -11,17 +17,27 @@ class LateTimersClock extends FakeClock {
 
 const REPORT: Record<EditorKind, string> = { model: 'skinCreateFinish', structure: 'strcutreCreateFinish', decorate: 'skinCreateFinish' };
 
+const showsPicture = (textures: readonly Texture[]): boolean => textures.some((t) => t !== blankFaceTexture());
+
+/** Whether the view shows the pictures its start-up handed in: the skin on the cubes, the floor under the (empty) grid. */
+const PICTURES_SHOWN: Record<EditorKind, (view: BuilderView) => boolean> = {
+  model: (view) => (view as CubeBuilderView).cubeBuilder.nodes.some((cube) => showsPicture(cube.faceTextures)),
+  decorate: (view) => (view as unknown as DecorateBuilderView).decorateBuilder.nodes.some((cube) => showsPicture(cube.faceTextures)),
+  structure: (view) => (view as StructureBuilderView).structureBuilder.floorNode !== null,
+};
+
 /**
  * An editor built on `clock`, whose every drawing is recorded with the camera's distance at that
- * moment and the number of start-up reports the host had heard by then.
+ * moment, the number of start-up reports the host had heard by then, the clock's time and
+ * whether its start-up pictures were shown.
  */
 function recordedStart(kind: EditorKind, clock: FakeClock) {
   const editor = buildEditor(kind, { clock });
   const reports = () => editor.calls.filter((c) => c.name === REPORT[kind]);
-  const drawings: { cameraZ: number; reportsBefore: number }[] = [];
+  const drawings: { cameraZ: number; reportsBefore: number; atMs: number; pictures: boolean }[] = [];
   const render = editor.renderer.render.bind(editor.renderer);
   editor.renderer.render = (scene, camera) => {
-    drawings.push({ cameraZ: camera.position.z, reportsBefore: reports().length });
+    drawings.push({ cameraZ: camera.position.z, reportsBefore: reports().length, atMs: clock.now(), pictures: PICTURES_SHOWN[kind](editor.view) });
     render(scene, camera);
   };
   return { ...editor, drawings, reports };
@@ -48,7 +64,33 @@ describe.each(EDITOR_KINDS)('the %s editor draws its first frame fitted, once, b
     clock.advance(1000);
     // No drawing, before the report or after it, shows the camera anywhere but where the fit put it.
     expect(editor.drawings.map((d) => d.cameraZ)).toEqual(editor.drawings.map(() => editor.view.cameraZ));
+    expect(editor.drawings.at(-1)!.pictures).toBe(true);
     expect(editor.view.cameraZ).toBeLessThan(400);
+    expect(editor.reports()).toHaveLength(1);
+  });
+
+  it('draws the first frame as soon as the start-up pictures are in, before any frame callback, and reports it at the delay', async () => {
+    // Frames 100 ms apart, the first at 1100 ms.
+    const clock = new FakeClock(1001, 100);
+    const editor = recordedStart(kind, clock);
+    await settle();
+    expect(editor.drawings.map((d) => [d.atMs, d.pictures, d.reportsBefore])).toEqual([[1001, true, 0]]);
+    expect(editor.reports()).toHaveLength(0);
+    clock.advance(10);
+    expect(editor.reports().map((c) => c.args)).toEqual([[1]]);
+    expect(editor.drawings).toHaveLength(1);
+  });
+
+  it('when the pictures come in after the delay and before its late timer, the host hears right after the first frame', async () => {
+    const clock = new LateTimersClock(1001, 100);
+    const editor = recordedStart(kind, clock);
+    // The delay is over at 1011 ms, its timer comes at 1031 ms.
+    clock.advance(20);
+    expect(editor.drawings).toHaveLength(0);
+    await settle();
+    expect(editor.drawings.map((d) => [d.atMs, d.pictures, d.reportsBefore])).toEqual([[1021, true, 0]]);
+    expect(editor.reports().map((c) => c.args)).toEqual([[1]]);
+    clock.advance(1000);
     expect(editor.reports()).toHaveLength(1);
   });
 
@@ -58,7 +100,7 @@ describe.each(EDITOR_KINDS)('the %s editor draws its first frame fitted, once, b
     const editor = recordedStart(kind, clock);
     // That frame is past the fit's delay (at 1011 ms) and before its late timer (at 1031 ms).
     clock.advance(16);
-    expect(editor.drawings).toEqual([{ cameraZ: editor.view.cameraZ, reportsBefore: 0 }]);
+    expect(editor.drawings.map((d) => [d.cameraZ, d.reportsBefore])).toEqual([[editor.view.cameraZ, 0]]);
     expect(editor.reports().map((c) => c.args)).toEqual([[1]]);
     clock.advance(1000);
     expect(editor.reports()).toHaveLength(1);
