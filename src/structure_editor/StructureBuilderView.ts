@@ -14,6 +14,7 @@ import type { GridPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { StructureEntityString, type EntityStringKind } from '../structure/StructureEntityString';
 import { DataManager } from '../structure/DataManager';
+import { BlockMaterialCache } from './BlockMaterialCache';
 import type { BlockNode } from './BlockNode';
 import { HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
@@ -41,6 +42,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   /** What taps, drags and the host's edit commands do. */
   readonly tools: StructureTools;
   private readonly dataManager: DataManager;
+  /** The programs of the first frame, compiled while the scene is built (see `BlockMaterialCache.programSamples`). */
+  private readonly programSamples = BlockMaterialCache.programSamples();
 
   constructor(
     pixelRatio: number,
@@ -53,6 +56,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     dataManager: DataManager = DataManager.sharedObject(),
   ) {
     super(pixelRatio, width, height, coloringManager, platform);
+    this.renderer.compileAhead(this.programSamples, this.scene, this.camera);
     this.structureState = structureState;
     this.isPad = structureState.isPad;
     // A large structure is framed farther away than the model editor's rays reach: here they reach
@@ -67,6 +71,12 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
 
   get baseBuilder(): StructureBuilder {
     return this.structureBuilder;
+  }
+
+  override free(): void {
+    if (this.isFreed) return;
+    super.free();
+    BlockMaterialCache.disposeProgramSamples(this.programSamples);
   }
 
   /** The scene, and the sizing that frames it and draws it first 10 ms later. */
