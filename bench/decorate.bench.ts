@@ -6,7 +6,6 @@
  */
 import { Object3D, Scene } from 'three';
 import { Bitmap } from '../src/core/Bitmap';
-import { DecorateUndoManager } from '../src/core/DecorateUndoManager';
 import { GeoModel } from '../src/core/GeoModel';
 import { Size } from '../src/core/Size';
 import { BOX_SIDES, ZDColoringSide } from '../src/core/ZDColoringSide';
@@ -18,12 +17,11 @@ import { type Timing, measure, report } from './harness';
 
 /** A builder of the sample skin at a texture scale, the base skin drawn, each layer replacing itself. */
 function skinBuilder(scale: number): DecorateBuilder {
-  DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = 5;
   const manager = new DecorateManager();
-  manager.textureScale = scale;
+  manager.texture.textureScale = scale;
   for (const layer of [1, 2, 3, 4, 5]) manager.layerToReplaceLayers.set(layer, [layer]);
-  manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+  manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
   const scene = new Scene();
   const root = new Object3D();
   scene.add(root);
@@ -81,14 +79,14 @@ export async function run(): Promise<void> {
     for (const node of builder.nodes) for (const s of BOX_SIDES) facePixels += node.paintedFace(s as ZDColoringSide)?.pixelCount ?? 0;
 
     const apply = measure('apply a full-texture decoration (layer 3)', () => builder.coloringWithImage(picture, 3, [3], 'overlay', 'o1'));
-    const record = DecorateUndoManager.sharedObject().undoStack.at(-1) as DecorateTexel;
+    const record = builder.undoManager.undoStack.at(-1) as DecorateTexel;
     let up = true;
     const move = measure('move a layer one row (up, then down, in turn)', () => {
       if (up) builder.upWithLayer(3, [3], 'overlay', 'o1');
       else builder.downWithLayer(3, [3], 'overlay', 'o1');
       up = !up;
     });
-    const moveEntries = (DecorateUndoManager.sharedObject().undoStack.at(-1) as DecorateTexel).coloringCount;
+    const moveEntries = (builder.undoManager.undoStack.at(-1) as DecorateTexel).coloringCount;
     let undo = true;
     const undoRedo = measure('undo (and redo, in turn)', () => {
       if (undo) builder.undoManagerDrawUndo();

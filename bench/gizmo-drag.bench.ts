@@ -26,7 +26,7 @@ function manyCubes(): string {
 
 /** Pointer positions along a handle of the shown gizmo, 1.5 world units apart, so every step changes the value. */
 function handleScreenPoints(view: CubeBuilderView, axis: number): Array<{ x: number; y: number }> {
-  const gizmo = view.cubeBuilder.gizmos.shown!;
+  const gizmo = view.cubeBuilder.valueEdits.gizmos.shown!;
   const handle = gizmo.handles[axis]!;
   const direction = handle.sceneDirection().applyQuaternion(gizmo.getWorldQuaternion(new Quaternion()));
   const centre = gizmo.getWorldPosition(new Vector3());
@@ -64,8 +64,7 @@ export async function run(): Promise<void> {
     const e = await modelEditor({ geometry, settings: { modelEditMode: true } });
     const view = e.view;
     // The host is not the subject here: its notifications go nowhere.
-    e.manager.modelEditorDidSelectCubeCallback = () => {};
-    e.manager.modelEditorDidSelectBoneCallback = () => {};
+    (e.host as unknown as Record<string, unknown>)['modelEditorSelectNodeUpdate'] = () => {};
     view.update();
     const pick = measure(`${label}: hit test of a touch`, () => view.castRay(view.pointAtClient(180, 320)));
     baseline ??= pick;

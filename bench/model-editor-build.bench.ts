@@ -6,7 +6,7 @@
  */
 import { Bitmap } from '../src/core/Bitmap';
 import { PngCodec } from '../src/platform/PngCodec';
-import { ColoringImageMode } from '../src/builder/EditableBuilder';
+import { ColoringImageMode } from '../src/builder/TexturePainter';
 import { builtModel } from './builderFixture';
 import { skinGeometryText, skinPicture } from '../tests/model_editor/modelFixture';
 import { type Timing, measure, report } from './harness';
@@ -44,18 +44,18 @@ export async function run(): Promise<void> {
     const parseBuild = measure('parse + build', () => builtModel(text, scale).free());
     const startUp = await measureAsync('start-up (parse, build, image)', async () => {
       const builder = builtModel(text, scale);
-      await builder.builderDefaultImage(image);
+      await builder.painter.builderDefaultImage(image);
       builder.free();
     });
     const decode = await measureAsync('  of which PNG decode', () => Bitmap.base64ImageToBitmap(image));
     const built = builtModel(text, scale);
-    await built.builderDefaultImage(image);
+    await built.painter.builderDefaultImage(image);
     const decoded = (await Bitmap.base64ImageToBitmap(image))!;
-    const apply = measure('  of which spreading the image', () => built.coloringWithBitmap(decoded, ColoringImageMode.Init, true));
-    const gather = measure('gather texture bitmap', () => built.textureBitmap());
-    const texture = built.textureBitmap();
+    const apply = measure('  of which spreading the image', () => built.painter.coloringWithBitmap(decoded, ColoringImageMode.Init, true));
+    const gather = measure('gather texture bitmap', () => built.painter.savedTexture.textureBitmap());
+    const texture = built.painter.savedTexture.textureBitmap();
     const encode = measure('  of which PNG encode', () => Bitmap.bitmapTobase64Image(texture));
-    const draft = measure('draft save (gather + PNG encode)', () => built.getTextureImageString());
+    const draft = measure('draft save (gather + PNG encode)', () => built.painter.savedTexture.getTextureImageString());
     report(`${side} × ${side} skin (texture scale ${scale})`, [copy, parseBuild, startUp, decode, apply, gather, draft, encode], copy);
   }
 }

@@ -4,22 +4,18 @@
  * texture refresh), beside the tool's own call alone and the time of writing the same number of
  * pixels straight into a byte array (the floor). Run with `npm run bench -- painting`.
  */
-import { ColoringImageMode } from '../src/builder/EditableBuilder';
+import { ColoringImageMode } from '../src/builder/TexturePainter';
 import { Bitmap } from '../src/core/Bitmap';
-import { UndoManager } from '../src/core/UndoManager';
 import type { CubeBuilder } from '../src/model_editor/CubeBuilder';
 import { Rgba } from '../src/core/Rgba';
 import { Size } from '../src/core/Size';
 import { TexelPoint } from '../src/core/TexelPoint';
 import { ZDColoringSide } from '../src/core/ZDColoringSide';
-import {
-  AdjustStatus,
-  ColoringAdjustType,
-  ColoringBucketType,
-  ColoringManager,
-  ColoringShape,
-  ColoringUserMode,
-} from '../src/painting/ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ColoringBucketType, ColoringShape, ColoringUserMode } from '../src/painting/ColoringTypes';
+import { ColoringManager } from '../src/model_editor/ColoringManager';
+import { PaintSettings } from '../src/painting/PaintSettings';
+import { PaintTools } from '../src/painting/PaintTools';
+import { SkinTexture } from '../src/painting/SkinTexture';
 import { ColoringObject } from '../src/painting/ColoringObject';
 import { connectedRegion } from '../src/painting/FillTools';
 import { builtModel } from './builderFixture';
@@ -162,7 +158,7 @@ function skinGeometry(): string {
 function builderOf(text: string, textureScale: number, unscaled = false): CubeBuilder {
   const builder = builtModel(text, textureScale);
   const manager = builder.coloringManager;
-  const image = new Bitmap(unscaled ? manager.originTextureSize : manager.textureSize);
+  const image = new Bitmap(unscaled ? manager.texture.originTextureSize : manager.texture.textureSize);
   const data = image.rawData!;
   for (let i = 0; i < data.length; i += 4) {
     data[i] = (i * 7) & 255;
@@ -170,7 +166,7 @@ function builderOf(text: string, textureScale: number, unscaled = false): CubeBu
     data[i + 2] = 64;
     data[i + 3] = 255;
   }
-  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  builder.painter.coloringWithBitmap(image, ColoringImageMode.Init, true);
   return builder;
 }
 
@@ -188,14 +184,14 @@ function rows(title: string, pixels: number, tool: () => unknown, step: () => un
  */
 function dragSteps(builder: CubeBuilder, width: number, height: number): () => void {
   let i = 0;
-  builder.coloringBegin();
+  builder.painter.coloringBegin();
   return () => {
     if (i > 0 && i % 256 === 0) {
-      builder.coloringEnd();
-      builder.coloringBegin();
+      builder.painter.coloringEnd();
+      builder.painter.coloringBegin();
     }
     const at = i++ % (width * height);
-    builder.baseColoring(touch(Math.floor(at / width), at % width));
+    builder.painter.baseColoring(touch(Math.floor(at / width), at % width));
   };
 }
 
@@ -203,142 +199,140 @@ function dragSteps(builder: CubeBuilder, width: number, height: number): () => v
 function tap(builder: CubeBuilder, row: number, column: number, before: () => void = () => {}): () => void {
   return () => {
     before();
-    builder.coloringBegin();
-    builder.baseColoring(touch(row, column));
-    builder.coloringEnd();
-    UndoManager.sharedObject().clear();
+    builder.painter.coloringBegin();
+    builder.painter.baseColoring(touch(row, column));
+    builder.painter.coloringEnd();
+    builder.undoManager.clear();
   };
 }
 
 export async function run(): Promise<void> {
-  UndoManager.resetSharedObject();
   const face64 = builderOf(faceGeometry(64), 1);
   const m = face64.coloringManager;
   const nodes64 = face64.nodes;
 
-  m.coloringUserMode = ColoringUserMode.Pencil;
-  m.coloringPencilSize = 0;
-  rows('pencil size 1, one drag step', 1, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
-  m.coloringPencilSize = 1;
-  rows('pencil size 4, one drag step', 16, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
-  m.coloringPencilSize = 0;
-  face64.coloringEnd();
+  m.paint.coloringUserMode = ColoringUserMode.Pencil;
+  m.paint.coloringPencilSize = 0;
+  rows('pencil size 1, one drag step', 1, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  m.paint.coloringPencilSize = 1;
+  rows('pencil size 4, one drag step', 16, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  m.paint.coloringPencilSize = 0;
+  face64.painter.coloringEnd();
 
-  m.coloringUserMode = ColoringUserMode.Brush;
-  rows('brush shape0, one drag step', 5, () => m.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
-  face64.coloringEnd();
+  m.paint.coloringUserMode = ColoringUserMode.Brush;
+  rows('brush shape0, one drag step', 5, () => face64.painter.tools.coloringsAtColorObject(touch(30, 30), nodes64), dragSteps(face64, 64, 64));
+  face64.painter.coloringEnd();
 
-  m.coloringUserMode = ColoringUserMode.Line;
+  m.paint.coloringUserMode = ColoringUserMode.Line;
   const lineStart = (): void => {
-    m.coloringLineColoringPoint = touch(0, 0);
-    m.coloringLineColoringPoint.nodes = nodes64;
+    m.paint.coloringLineColoringPoint = touch(0, 0);
+    m.paint.coloringLineColoringPoint.nodes = nodes64;
   };
   rows(
     'line across a 64-pixel face, one tap',
     64,
     () => {
       lineStart();
-      return m.coloringsAtColorObject(touch(63, 63), nodes64);
+      return face64.painter.tools.coloringsAtColorObject(touch(63, 63), nodes64);
     },
     tap(face64, 63, 63, lineStart),
   );
 
-  m.coloringUserMode = ColoringUserMode.Shape;
-  m.coloringShape = ColoringShape.Circle;
-  face64.coloringBegin();
-  face64.baseColoring(touch(32, 32));
+  m.paint.coloringUserMode = ColoringUserMode.Shape;
+  m.paint.coloringShape = ColoringShape.Circle;
+  face64.painter.coloringBegin();
+  face64.painter.baseColoring(touch(32, 32));
   let flip = false;
   rows(
     'circle of radius 20, one drag step',
-    m.coloringsAtColorObject(touch(32, 52), nodes64).length,
+    face64.painter.tools.coloringsAtColorObject(touch(32, 52), nodes64).length,
     () => {
-      m.beginColorings();
-      m.coloringsAtColorObject(touch(32, 32), nodes64);
-      return m.coloringsAtColorObject(touch(32, 52), nodes64);
+      m.paint.beginColorings();
+      face64.painter.tools.coloringsAtColorObject(touch(32, 32), nodes64);
+      return face64.painter.tools.coloringsAtColorObject(touch(32, 52), nodes64);
     },
     // Each step a circle of the same radius through another point, so every step redraws.
-    () => face64.baseColoring((flip = !flip) ? touch(32, 52) : touch(52, 32)),
+    () => face64.painter.baseColoring((flip = !flip) ? touch(32, 52) : touch(52, 32)),
   );
-  face64.coloringEnd();
+  face64.painter.coloringEnd();
 
-  m.coloringUserMode = ColoringUserMode.Bucket;
-  m.coloringBucketType = ColoringBucketType.ConnectedColor;
-  m.coloringBucketAlw = 2; // a tolerance of 400 joins every colour of the face
-  rows('connected fill of a 64 × 64 face, one tap', 64 * 64, () => m.coloringsAtColorObject(touch(10, 10), nodes64), tap(face64, 10, 10));
+  m.paint.coloringUserMode = ColoringUserMode.Bucket;
+  m.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
+  m.paint.coloringBucketAlw = 2; // a tolerance of 400 joins every colour of the face
+  rows('connected fill of a 64 × 64 face, one tap', 64 * 64, () => face64.painter.tools.coloringsAtColorObject(touch(10, 10), nodes64), tap(face64, 10, 10));
   face64.free();
 
   const face1024 = builderOf(faceGeometry(1024), 1);
   const big = face1024.coloringManager;
-  big.coloringUserMode = ColoringUserMode.Bucket;
-  big.coloringBucketType = ColoringBucketType.ConnectedColor;
-  big.coloringBucketAlw = 2;
+  big.paint.coloringUserMode = ColoringUserMode.Bucket;
+  big.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
+  big.paint.coloringBucketAlw = 2;
   const nodes1024 = face1024.nodes;
   rows(
     'connected fill of a 1024 × 1024 face, one tap',
     1 << 20,
-    () => big.coloringsAtColorObject(touch(10, 10), nodes1024),
+    () => face1024.painter.tools.coloringsAtColorObject(touch(10, 10), nodes1024),
     tap(face1024, 10, 10),
     HEAVY,
   );
 
   // The same tap's packed result alone, the packed step under other bucket settings, and taking the
   // tap back and doing it again (one undo and one redo of its packed record).
-  const packedAlone = measure('packed tool alone', () => big.packedColoringsAtColorObject(touch(10, 10), nodes1024), HEAVY);
+  const packedAlone = measure('packed tool alone', () => face1024.painter.tools.packedColoringsAtColorObject(touch(10, 10), nodes1024), HEAVY);
   const connectedStep = measure('whole step through the builder', tap(face1024, 10, 10), HEAVY);
-  big.coloringBucketType = ColoringBucketType.PlaneColor;
-  big.coloringBucketAlpha = 0.5;
+  big.paint.coloringBucketType = ColoringBucketType.PlaneColor;
+  big.paint.coloringBucketAlpha = 0.5;
   const halfOpacity = measure('whole face at opacity 0.5, whole step', tap(face1024, 10, 10), HEAVY);
-  big.coloringBucketAlpha = 1;
-  big.coloringMirrorMode = true;
+  big.paint.coloringBucketAlpha = 1;
+  big.paint.coloringMirrorMode = true;
   const mirrored = measure('whole face mirrored onto itself, whole step', tap(face1024, 10, 10), HEAVY);
-  big.coloringMirrorMode = false;
-  big.coloringBucketType = ColoringBucketType.ConnectedColor;
-  face1024.coloringBegin();
-  face1024.baseColoring(touch(10, 10));
-  face1024.coloringEnd();
+  big.paint.coloringMirrorMode = false;
+  big.paint.coloringBucketType = ColoringBucketType.ConnectedColor;
+  face1024.painter.coloringBegin();
+  face1024.painter.baseColoring(touch(10, 10));
+  face1024.painter.coloringEnd();
   const undoRedo = measure('undo, then redo of the connected tap', () => {
     face1024.undoManagerDrawUndo();
     face1024.undoManagerDrawRedo();
   }, HEAVY);
   report('bucket taps of a 1024 × 1024 face, packed (1048576 px)', [measure('floor: same pixels into bytes', floor(1 << 20)), packedAlone, connectedStep, halfOpacity, mirrored, undoRedo]);
   face1024.free();
-  UndoManager.resetSharedObject();
 
   for (const scale of [1, 4]) {
     const skin = builderOf(skinGeometry(), scale);
     const sm = skin.coloringManager;
-    sm.coloringUserMode = ColoringUserMode.Adjust;
+    sm.paint.coloringUserMode = ColoringUserMode.Adjust;
     const placeholder = (): ColoringObject => {
-      const p = new ColoringObject(sm.coloringColor.copy(), new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
+      const p = new ColoringObject(sm.paint.coloringColor.copy(), new TexelPoint(0, 0), 0, ZDColoringSide.ZDColoringSideRight);
       p.adjustType = ColoringAdjustType.Brightness;
       return p;
     };
-    const pixels = sm.coloringsAtColorObject(placeholder(), skin.nodes).length;
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    const pixels = skin.painter.tools.coloringsAtColorObject(placeholder(), skin.nodes).length;
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
     let value = 0.5;
     rows(
       `adjust brightness over a skin at textureScale ${scale}, one Change`,
       pixels,
-      () => sm.coloringsAtColorObject(placeholder(), skin.nodes),
+      () => skin.painter.tools.coloringsAtColorObject(placeholder(), skin.nodes),
       () => {
         // Every record carries a new slider value.
         value = value >= 0.9 ? 0.55 : value + 0.05;
-        sm.coloringAdjustBrightness = value;
-        skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+        sm.paint.coloringAdjustBrightness = value;
+        skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
       },
     );
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
 
     // The same change's packed result alone, a noise change (a random draw per channel moved), and
     // taking the adjustment back and doing it again (one undo and one redo of its record).
-    const packedAlone = measure('packed tool alone', () => sm.packedColoringsAtColorObject(placeholder(), skin.nodes));
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Begin);
+    const packedAlone = measure('packed tool alone', () => skin.painter.tools.packedColoringsAtColorObject(placeholder(), skin.nodes));
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Begin);
     const noise = measure('noise, whole step through the builder', () => {
       value = value >= 0.9 ? 0.55 : value + 0.05;
-      sm.coloringAdjustNoise = value;
-      skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Change);
+      sm.paint.coloringAdjustNoise = value;
+      skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.Change);
     });
-    skin.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.End);
+    skin.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Noise, AdjustStatus.End);
     const undoRedo = measure('undo, then redo of the adjustment', () => {
       skin.undoManagerDrawUndo();
       skin.undoManagerDrawRedo();
@@ -346,27 +340,27 @@ export async function run(): Promise<void> {
     skin.free();
     // A skin picture of the geometry's own size, enlarged by the texture scale as a host's skin is.
     const enlarged = builderOf(skinGeometry(), scale, true);
-    enlarged.coloringManager.coloringUserMode = ColoringUserMode.Adjust;
-    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
+    enlarged.coloringManager.paint.coloringUserMode = ColoringUserMode.Adjust;
+    enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Begin);
     const enlargedStep = measure('a 64 × 64 picture enlarged, whole step', () => {
       value = value >= 0.9 ? 0.55 : value + 0.05;
-      enlarged.coloringManager.coloringAdjustBrightness = value;
-      enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
+      enlarged.coloringManager.paint.coloringAdjustBrightness = value;
+      enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.Change);
     });
-    enlarged.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
+    enlarged.painter.skinEditorDidChangeAdjustType(ColoringAdjustType.Brightness, AdjustStatus.End);
     enlarged.free();
     report(`adjust over a skin at textureScale ${scale}, packed (${pixels} px)`, [measure('floor: same pixels into bytes', floor(pixels)), packedAlone, noise, undoRedo, enlargedStep]);
-    UndoManager.resetSharedObject();
   }
 
   // The parts of a large fill's tool call: the region search alone, then one result object per
   // pixel alone; and the tool as a writer pays for it, reading every result.
-  const m2 = new ColoringManager();
+  const m2 = new PaintSettings();
   m2.coloringUserMode = ColoringUserMode.Bucket;
   m2.coloringBucketType = ColoringBucketType.ConnectedColor;
   m2.coloringBucketAlw = 2;
+  const tools2 = new PaintTools(m2, new SkinTexture());
   const bench1024 = [new BenchCube(0, 1024, 1024, 1)];
-  const fill1024 = (): ColoringObject[] => m2.coloringsAtColorObject(touch(10, 10), bench1024);
+  const fill1024 = (): ColoringObject[] => tools2.coloringsAtColorObject(touch(10, 10), bench1024);
   const region = measure('region search only', () => connectedRegion(bench1024[0]!, FRONT, 1024, 1024, 10, 10, 400), HEAVY);
   const objects = measure('1M copies of one target only', () => {
     const template = touch(0, 0).copy();
@@ -394,10 +388,9 @@ export async function run(): Promise<void> {
  * its moves were joined up; the first row is one ray alone.
  */
 function strokeMoves(): void {
-  UndoManager.resetSharedObject();
   const manager = new ColoringManager();
-  manager.geoModel = GeoModel.fromJsonString(skinGeometry());
-  manager.coloringUserMode = ColoringUserMode.Pencil;
+  manager.texture.geoModel = GeoModel.fromJsonString(skinGeometry());
+  manager.paint.coloringUserMode = ColoringUserMode.Pencil;
   const clock = new FakeClock();
   const view = new CubeBuilderView(1, 360, 640, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
   view.cubeBuilder.builderNodesWithDefaultMaterial(true);
@@ -415,7 +408,7 @@ function strokeMoves(): void {
   };
   const endStroke = (): void => {
     view.onActionContinuousColoring(centre, GestureState.Ended);
-    UndoManager.sharedObject().clear();
+    view.cubeBuilder.undoManager.clear();
   };
 
   const ray = measure('one ray cast and its paint target, alone', () => view.coloringObjectAtHits(view.castRay(view.pointAtClient(200, 320))));

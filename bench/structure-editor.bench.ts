@@ -8,7 +8,7 @@
  */
 import { type Material, MeshBasicMaterial } from 'three';
 import { NBTFile } from '../src/nbt/NBTFile';
-import { ColoringManager } from '../src/painting/ColoringManager';
+import { StructureEditorEvents } from '../src/structure_editor/StructureEditorEvents';
 import { FakeClock } from '../src/platform/FakeClock';
 import { HeadlessRenderer } from '../src/platform/HeadlessRenderer';
 import { DataManager } from '../src/structure/DataManager';
@@ -62,8 +62,8 @@ function benchStructure(structure: BenchStructure, data: DataManager, withPick: 
     readyMaterials(state, data);
     const document = new StructureEditor(text, data.airBlock, data);
     state.size3 = document.size3;
-    state.structureBlockModel = data.blocks[1];
-    return new StructureBuilderView(1, 400, 400, new ColoringManager(), platform, state, document, data);
+    state.structureBlockModel = data.blocks[1] ?? null;
+    return new StructureBuilderView(1, 400, 400, new StructureEditorEvents(), platform, state, document, data);
   };
   const options = { warmup: 2, minRuns: 5, minTimeMs: 1000 };
 

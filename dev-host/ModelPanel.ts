@@ -7,7 +7,7 @@
  * hide all, show all and show only, and the editor's confirmations shown as
  * messages.
  */
-import { ModelValueStatus } from '../src/painting/ColoringManager';
+import { ModelValueStatus } from '../src/painting/ColoringTypes';
 import { ZDTexelType } from '../src/core/ZDTexelType';
 import { button, el } from './dom';
 import type { EditorPanel, EditorSession, Settings } from './EditorSession';

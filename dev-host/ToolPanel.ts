@@ -8,7 +8,7 @@
  * (`onActionColoringManagerValueChange`); the adjust sliders send
  * `adjustValueChaned` records and the picker `onActionColorPickerColor`.
  */
-import { AdjustStatus, ColoringUserMode } from '../src/painting/ColoringManager';
+import { AdjustStatus, ColoringUserMode } from '../src/painting/ColoringTypes';
 import { button, el, numberSelect } from './dom';
 import type { EditorPanel, EditorSession, Settings } from './EditorSession';
 import type { DevHostEntry } from './ModelEditorDevHost';

@@ -3,16 +3,7 @@
  * settings keys it reads, as data, and the colour text conversions between
  * the settings form ("#AARRGGBB") and a colour input ("#rrggbb" plus alpha).
  */
-import {
-  ColoringAdjustType,
-  ColoringBrushShape,
-  ColoringBucketType,
-  ColoringDitherType,
-  ColoringGradientType,
-  ColoringShape,
-  ColoringUserMode,
-  SkinLayerType,
-} from '../src/painting/ColoringManager';
+import { ColoringAdjustType, ColoringBrushShape, ColoringBucketType, ColoringDitherType, ColoringGradientType, ColoringShape, ColoringUserMode, SkinLayerType } from '../src/painting/ColoringTypes';
 
 /** One settings control: a slider over a number, a choice among numbered names, or a flag. */
 export type ToolControl =

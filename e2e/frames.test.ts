@@ -31,7 +31,7 @@ const PAGES: EditorPage[] = [
     path: 'model-editor.html',
     host: () => modelEditorHost(defaultSettingsJson(), skinGeometryJson(), skinPictureDataUrl()),
     ready: 'skinCreateFinish',
-    settled: () => (window as unknown as { rootview: { coloringManager: { skinTotalPixelPoints: number } } }).rootview.coloringManager.skinTotalPixelPoints > 0,
+    settled: () => (window as unknown as { rootview: { coloringManager: { texture: { skinTotalPixelPoints: number } } } }).rootview.coloringManager.texture.skinTotalPixelPoints > 0,
   },
   {
     name: 'structure editor',

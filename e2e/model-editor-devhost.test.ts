@@ -648,37 +648,70 @@ describe('the development host animation and preview panels', () => {
   const marks = (opened: OpenedPage, bone: string, channel: string) =>
     opened.page.locator(`[data-bone="${bone}"] .lane[data-channel="${channel}"] .mark`);
 
-  it('starts in animation editor mode, adds frames on the chosen channel, scrubs, taps a frame, plays, opens a file and saves', async () => {
+  /** The host with its editor restarted in animation editor mode, once the editor has scrolled to its time. */
+  async function animationHost(): Promise<OpenedPage> {
     const opened = await openHost();
-    const page = opened.page;
-    await page.getByRole('button', { name: 'Start in animation editor mode' }).click();
+    await opened.page.getByRole('button', { name: 'Start in animation editor mode' }).click();
     await waitForStart(opened, 2);
     await waitForLog(opened, 'animationEditorScrollToSeconds');
-    expect(readSettings(await page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
-    await expect.poll(() => page.locator('#animation-mode-notice').textContent()).toBe('');
+    return opened;
+  }
 
+  /**
+   * Two rotation frames of the head added through the panel: one at 0 s in
+   * the rest pose, one at 1 s with x set to 40; the time is left at 1 s.
+   */
+  async function addHeadRotationFrames(opened: OpenedPage): Promise<void> {
+    const page = opened.page;
     await page.getByRole('radio', { name: 'Rotation' }).check();
     expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
     await page.locator('#animation-bone').selectOption({ label: 'head' });
     await page.getByRole('button', { name: 'Add frame' }).click();
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(1);
-
-    const rest = await stillFrame(opened);
     await page.locator('#animation-time').fill('1');
     expect(await page.locator('#animation-time-text').textContent()).toBe('1.00 s');
     await page.locator('#animation-value-x').fill('40');
     await page.getByRole('button', { name: 'Set value' }).click();
     await page.getByRole('button', { name: 'Add frame' }).click();
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
-    expect((await stillFrame(opened)).equals(rest)).toBe(false);
+  }
 
+  /** `animationHost` with the head's two rotation frames added. */
+  async function hostWithHeadFrames(): Promise<OpenedPage> {
+    const opened = await animationHost();
+    await addHeadRotationFrames(opened);
+    return opened;
+  }
+
+  it('starts in animation editor mode: the settings say so and no notice is shown', async () => {
+    const opened = await animationHost();
+    expect(readSettings(await opened.page.locator('#settings').inputValue())).toMatchObject({ animationEditorMode: true, modelEditMode: true });
+    await expect.poll(() => opened.page.locator('#animation-mode-notice').textContent()).toBe('');
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('adds frames on the chosen channel at the scrubbed time, and a value set there poses the model', async () => {
+    const opened = await animationHost();
+    const rest = await stillFrame(opened);
+    await addHeadRotationFrames(opened);
+    expect((await stillFrame(opened)).equals(rest)).toBe(false);
+    expect(opened.errors).toEqual([]);
+  });
+
+  it('Update frame takes the pose into the frame at the time, and says so when there is no frame there', async () => {
+    const opened = await hostWithHeadFrames();
+    const page = opened.page;
     await page.getByRole('button', { name: 'Update frame' }).click();
     expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.00 s takes the pose.');
     await page.locator('#animation-time').fill('1.5');
     await page.getByRole('button', { name: 'Update frame' }).click();
     expect(await page.locator('#animation-status').textContent()).toBe('No rotation frame of head at 1.50 s to update: Add frame makes one.');
+    expect(opened.errors).toEqual([]);
+  });
 
-    // A tapped frame's channel becomes the channel in force, in the editor and in the settings alike.
+  it('the channel of a tapped frame becomes the channel in force, in the editor and in the settings alike', async () => {
+    const opened = await hostWithHeadFrames();
+    const page = opened.page;
     await page.getByRole('radio', { name: 'Position' }).check();
     await marks(opened, 'head', 'rotation').first().click();
     await waitForLog(opened, 'animationEditorTapFrame');
@@ -686,7 +719,14 @@ describe('the development host animation and preview panels', () => {
     expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
     expect(await page.getByRole('radio', { name: 'Rotation' }).isChecked()).toBe(true);
     expect(readSettings(await page.locator('#settings').inputValue())['modelEditType']).toBe(2);
+    expect(opened.errors).toEqual([]);
+  });
 
+  it('Play moves the time on, and once stopped the time stays where it was', async () => {
+    const opened = await hostWithHeadFrames();
+    const page = opened.page;
+    await page.locator('#animation-time').fill('0');
+    expect(await page.locator('#animation-time-text').textContent()).toBe('0.00 s');
     await page.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => page.locator('#animation-time-text').textContent()).not.toBe('0.00 s');
     await page.locator('#animation-play').click();
@@ -695,8 +735,12 @@ describe('the development host animation and preview panels', () => {
     // Playback steps with the page's frames: a dozen frames later the time must not have moved.
     await animationFrames(opened, 12);
     expect(await page.locator('#animation-time-text').textContent()).toBe(stopped);
+    expect(opened.errors).toEqual([]);
+  });
 
-    // Copy the frames at 0 s, paste them at 0.5 s, move that frame on to 1.5 s, and delete it again.
+  it('copies the frames at one time and pastes them at another; the pasted frame moves on and is deleted again', async () => {
+    const opened = await hostWithHeadFrames();
+    const page = opened.page;
     await page.locator('#animation-time').fill('0');
     await page.getByRole('button', { name: 'Copy frames' }).click();
     await expect.poll(() => page.locator('#animation-status').textContent()).toBe('Frames copied.');
@@ -711,7 +755,12 @@ describe('the development host animation and preview panels', () => {
     await page.getByRole('button', { name: 'Delete frame', exact: true }).click();
     await expect.poll(() => marks(opened, 'head', 'rotation').count()).toBe(2);
     expect(await page.locator('#animation-status').textContent()).toBe('Rotation frame of head at 1.50 s deleted.');
+    expect(opened.errors).toEqual([]);
+  });
 
+  it('saves the animation as animation.json: the frames of each channel by time, marked as a draft', async () => {
+    const opened = await hostWithHeadFrames();
+    const page = opened.page;
     await page.getByRole('button', { name: 'Save the animation' }).click();
     const link = page.locator('#animation-download-link');
     await link.waitFor();
@@ -720,9 +769,13 @@ describe('the development host animation and preview panels', () => {
     const saved = JSON.parse(readFileSync((await download.path())!, 'utf8'));
     expect(Object.keys(saved.rotation.head)).toEqual(['0.00', '1.00']);
     expect([saved.rotation.head['0.00'].rotationX, saved.rotation.head['1.00'].rotationX, saved.isDraft]).toEqual([0, 40, true]);
+    expect(opened.errors).toEqual([]);
+  });
 
+  it('an animation file opened in the panel shows its frames on their bones', async () => {
+    const opened = await animationHost();
     const file = JSON.stringify({ rotation: { body: { '0.50': JSON.stringify({ second: 0.5, rotationY: 20 }) } } });
-    await page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
+    await opened.page.locator('#animation-file').setInputFiles({ name: 'turn.json', mimeType: 'application/json', buffer: Buffer.from(file) });
     await expect.poll(() => marks(opened, 'body', 'rotation').count()).toBe(1);
     expect(await marks(opened, 'body', 'rotation').getAttribute('data-seconds')).toBe('0.50');
     expect(opened.errors).toEqual([]);

@@ -17,8 +17,8 @@ function wrapAngle(a: number): number {
  * → `scnBodyNode` (the model's own frame, z negated against the geometry).
  * A point of the model is turned about y first, then about x.
  *
- * `N` is the type of the entries of `nodes` (cube nodes, block nodes), `B`
- * that of `boneNodes`.
+ * It is the base of every editor's builder. `N` is the type of the entries
+ * of `nodes` (cube nodes), `B` that of `boneNodes`.
  */
 export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Object3D> {
   readonly scnRootNode = new SceneNode();
@@ -30,10 +30,6 @@ export class BaseBuilder<N extends Object3D = Object3D, B extends Object3D = Obj
   readonly nodes: N[] = [];
   /** The bone nodes in creation order; an entry's index is its identifier. Never shrinks. */
   readonly boneNodes: B[] = [];
-  /** Hit-test helpers of the structure editor. */
-  readonly interactionNodes: Object3D[] = [];
-  /** Structure cell key → the block nodes standing there, in arrival order. */
-  readonly positionIndexToNodes = new Map<string, N[]>();
   /**
    * Asks the page to draw the scene at its next frame; the view sets it, and
    * until then it does nothing. A builder calls it after a change of what is

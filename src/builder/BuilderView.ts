@@ -14,8 +14,6 @@ import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { SceneNode } from '../core/SceneNode';
 import { runContained } from '../core/runContained';
 import { Size3 } from '../core/Size3';
-import type { ColoringManager } from '../painting/ColoringManager';
-import type { ColoringObject } from '../painting/ColoringObject';
 import type { Timers } from '../core/Clock';
 import type { Renderer } from '../platform/Renderer';
 import { PointerInput, type PointerTarget } from '../platform/PointerInput';
@@ -28,11 +26,6 @@ export const NEAR_PLANE = 1;
 export const FAR_PLANE = 1000;
 /** Camera distance before the fit and whenever no fit can be computed: halfway between the planes. */
 export const DEFAULT_CAMERA_Z = (NEAR_PLANE + FAR_PLANE) / 2;
-/** The thumbnail camera never goes farther than the default distance. */
-export const THUMBNAIL_MAX_CAMERA_Z = DEFAULT_CAMERA_Z;
-/** A skin's front and back thumbnails show the model turned to these angles, in degrees. */
-export const SKIN_FRONT_THUMBNAIL_DEGREES: Readonly<{ x: number; y: number; z: number }> = Object.freeze({ x: 0, y: -25, z: 0 });
-export const SKIN_BACK_THUMBNAIL_DEGREES: Readonly<{ x: number; y: number; z: number }> = Object.freeze({ x: 0, y: 155, z: 0 });
 /** Ray casts stop this far from the camera. */
 export const RAY_FAR = 400;
 /** Share of the view the fitted model fills on a phone and on a tablet. */
@@ -54,14 +47,6 @@ export interface ViewBuilder {
   readonly scnBlockNode: SceneNode;
   /** Frees the builder's own node resources. */
   free(): void;
-}
-
-/** What the view needs of its editor's state: the selection kind and the fit's report. */
-export interface ViewManager {
-  /** Model and bone selection mode, where the editor has one. */
-  readonly modelBoneMode?: boolean;
-  /** Tells the host whether the camera fit found a scale (1) or not (0). */
-  skinEditorCreateFinish(status: number): void;
 }
 
 /** The platform pieces a view is made with: its renderer, its timers and the page's frame request. */
@@ -115,7 +100,7 @@ const _fitCamera = new PerspectiveCamera(FIELD_OF_VIEW, 1, NEAR_PLANE, FAR_PLANE
  * The page draws the view only when asked (`requestFrame`): every pointer
  * event of a touch and every camera move of the orbit controls asks here.
  */
-export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends ViewManager = ColoringManager> {
+export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   /** Layout size; a view that follows resizes changes it. */
   width: number;
   height: number;
@@ -134,11 +119,8 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   blockScale = 1;
   /** True on a tablet: the fit fills a smaller share of the view. Only the structure editor's host says so. */
   isPad = false;
-  coloringManager: M;
   /** Fitted camera distance against the distance at which the model's box fills the fill fraction. */
   protected fitDistanceFactor = 1;
-  /** Last paint target of a continuous stroke, to skip repeats on one pixel. */
-  lastColoringObject: ColoringObject | null = null;
   gesture: Gesture | null = null;
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
@@ -156,10 +138,9 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
   /** True once a fit has found a scale: a resize then keeps the content framed as the fit framed it. */
   private fitted = false;
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: M, platform: ViewPlatform) {
+  constructor(pixelRatio: number, width: number, height: number, platform: ViewPlatform) {
     this.width = width;
     this.height = height;
-    this.coloringManager = coloringManager;
     this.timers = platform.timers;
     this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
     this.now = platform.now ? () => platform.now!() : undefined;
@@ -337,7 +318,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     const status = this.firstFit?.status ?? null;
     this.fitTimer = null;
     this.firstFit = null;
-    if (status !== null) this.coloringManager.skinEditorCreateFinish(status);
+    if (status !== null) this.createFinish(status);
   }
 
   /** Measures the first fit once (see `builderCalculateScale`); a fit that throws goes back to the default distance and reports 0. */
@@ -372,6 +353,9 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
     this.fitted = true;
     return this.hasModelToFit() ? 1 : 0;
   }
+
+  /** Tells the host whether the camera fit found a scale (1) or not (0); each editor sends it its own way. */
+  protected abstract createFinish(status: number): void;
 
   /**
    * The fit of the body's box in a view of width × height, seen from the
@@ -563,41 +547,6 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder, M extends
    * end the touch sent. A view closes here what the touch left open.
    */
   protected onGestureTouchEnded(_event: GestureEvent): void {}
-
-  /**
-   * True when a continuous stroke is still on the pixel it last painted;
-   * otherwise remembers the object and returns false.
-   */
-  continuousColoringSameWithColoringObject(object: ColoringObject): boolean {
-    const last = this.lastColoringObject;
-    if (
-      last &&
-      last.point.row === object.point.row &&
-      last.point.column === object.point.column &&
-      last.nodeIdentifier === object.nodeIdentifier &&
-      last.nodeSide === object.nodeSide
-    ) {
-      return true;
-    }
-    this.lastColoringObject = object;
-    return false;
-  }
-
-  /** True when the builder has a selected cube or bone. */
-  protected abstract hasSelectedNode(): boolean;
-
-  /** The selection summary sent with an empty selection, keys in this order. */
-  getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
-    return {
-      modelHasSelectNode: this.hasSelectedNode(),
-      modelBoneMode: this.coloringManager.modelBoneMode === true,
-      updateValue,
-    };
-  }
-
-  getSelectNodeUpdateJsonString(): string {
-    return JSON.stringify(this.getSelectNodeUpdateMap(true));
-  }
 
   /**
    * Releases the view: every scene node's geometry and materials, the

@@ -3,18 +3,6 @@ import type { CategoryRecord } from './UndoRecord';
 
 /** The decorate editor's undo manager: the same stacks, plus a query of the latest decoration per category. */
 export class DecorateUndoManager extends UndoManager<CategoryRecord> {
-  private static sharedDecorate: DecorateUndoManager | null = null;
-
-  /** The page's decorate undo manager, created on first use (separate from `UndoManager.sharedObject`). */
-  static override sharedObject(): DecorateUndoManager {
-    DecorateUndoManager.sharedDecorate ??= new DecorateUndoManager();
-    return DecorateUndoManager.sharedDecorate;
-  }
-
-  static override resetSharedObject(): void {
-    DecorateUndoManager.sharedDecorate = null;
-  }
-
   /**
    * The `materialID` of the newest undo record whose `categoryID` is `categoryID`; null when the
    * identifier is absent or empty, the undo stack is empty, or no record has that category.

@@ -14,23 +14,10 @@ export const UNDO_LIMIT = 50;
  * type of the records the page's editor makes.
  */
 export class UndoManager<R extends UndoRecord = UndoRecord> {
-  private static shared: UndoManager | null = null;
-
   /** Records that undo applies, oldest first; the last is applied first. */
   readonly undoStack: R[] = [];
   /** Records that redo applies, oldest first; the last is applied first. */
   readonly redoStack: R[] = [];
-
-  /** The page's undo manager, created on first use. */
-  static sharedObject(): UndoManager {
-    UndoManager.shared ??= new UndoManager();
-    return UndoManager.shared;
-  }
-
-  /** Forgets the shared instance, so that the next `sharedObject` creates a fresh one. */
-  static resetSharedObject(): void {
-    UndoManager.shared = null;
-  }
 
   canUndo(): boolean {
     return this.undoStack.length > 0;

@@ -10,26 +10,21 @@ import { BaseBuilder } from '../builder/BaseBuilder';
 import { hangBoneTree } from '../builder/BoneTree';
 import { EditSession, type OpenEdit } from '../builder/EditSession';
 import { facePicturePixels, textureFitsBitmap, wholeTextureScale } from '../builder/TextureScale';
-import { UntouchedPixels, textureLayout } from '../builder/UntouchedPixels';
+import { SavedTexture } from '../builder/SavedTexture';
 import { DecorateColoringObject } from './DecorateColoringObject';
 import { DecorateBoneNode } from './DecorateBoneNode';
 import { DecorateCubeNode } from './DecorateCubeNode';
 import { DecorateManager } from './DecorateManager';
 import { type DecorateFaceRun, DecorateTexel } from './DecorateTexel';
-import { type LayeredMaterialHelper, pixelWords } from './LayeredMaterialHelper';
-import { faceOrder, moveOrder } from './FaceOrders';
+import type { LayeredMaterialHelper } from './LayeredMaterialHelper';
+import { type LayerChange, type LayerFace, type MoveDirection, clearLayer, layerMoveAnswers, moveLayer } from './LayerMoves';
+import { samplePicture } from './PictureSampling';
 
 /**
  * Most face pixels the whole model keeps (a 2048 × 2048 texture's worth);
  * cubes built past it get faces without pixels.
  */
 export const MAX_MODEL_FACE_PIXELS = 2048 * 2048;
-
-/** Opaque white as a pixel word (the same on either byte order): what a picture gives outside itself. */
-const OPAQUE_WHITE = 0xffffffff;
-
-/** Which way a layer moves: one face row up (+1) or down (−1). */
-export type MoveDirection = 1 | -1;
 
 /** A face that takes pixels, with its size, for the loops over a face. */
 interface FaceVisit {
@@ -47,7 +42,10 @@ interface FaceVisit {
  * composition of decorations on its faces. Every operation is one pass over
  * the face pixels that makes the step's record (`coloringTexel`) and its
  * reverse (`reversedTexel`, what undo registers) as face runs, then writes
- * the record into the faces and refreshes each written cube once.
+ * the record into the faces and refreshes each written cube once. How a
+ * picture lands on the faces (`PictureSampling`), how a clear or a move
+ * changes a layer and whether it can move (`LayerMoves`) are worked out over
+ * plain face data; the builder records and draws the result.
  *
  * Every step opens and closes in the editor's `editSession`, on the
  * decorate undo manager; undo and redo go through it.
@@ -73,13 +71,26 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
       apply: (texel) => this.coloringWithUndoManager(texel),
       sendStatus: () => this.didEdit(),
     },
-    () => DecorateUndoManager.sharedObject(),
+    () => this.undoManager,
   );
   private freed = false;
-  /** The base skin, kept so that the texture gives back the bytes no decoration changed. */
-  private untouchedPixels: UntouchedPixels | null = null;
+  /**
+   * The composed skin: every cube's faces in their texture rectangles, later
+   * cubes over earlier ones; saved with the base skin's bytes at every pixel
+   * no decoration changed.
+   */
+  readonly savedTexture = new SavedTexture({
+    laidOutNodes: () => this.nodes,
+    drawnNodes: () => this.nodes,
+    textureSize: () => this.coloringManager.texture.textureSize,
+  });
 
-  constructor(parentNode: Object3D, coloringManager: DecorateManager) {
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    parentNode: Object3D,
+    coloringManager: DecorateManager,
+    readonly undoManager = new DecorateUndoManager(),
+  ) {
     super();
     this.coloringManager = coloringManager;
     // The fit box is measured, never seen: a material that is not drawn makes no GPU program either.
@@ -97,10 +108,10 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
    * `MAX_BONE_DEPTH` levels below the body hang from the body.
    */
   builderNodesWithDefaultMaterial(): void {
-    const geometry = this.coloringManager.geoModel?.firstGeometry;
+    const geometry = this.coloringManager.texture.geoModel?.firstGeometry;
     if (!geometry || this.freed) return;
     this.settleTextureScale(geometry);
-    const scale = this.coloringManager.textureScale;
+    const scale = this.coloringManager.texture.textureScale;
     const built: DecorateBoneNode[] = [];
     for (const boneModel of geometry.bones) {
       const bone = new DecorateBoneNode(boneModel, scale);
@@ -141,7 +152,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     const width = description.textureWidth ?? 1;
     const height = description.textureHeight ?? 1;
     m.useTextureScale(
-      wholeTextureScale(m.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
+      wholeTextureScale(m.texture.textureScale, (k) => textureFitsBitmap(width, height, k) && facePicturePixels(geometry, k).total <= MAX_MODEL_FACE_PIXELS),
     );
   }
 
@@ -195,7 +206,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   }
 
   private didEdit(): void {
-    this.coloringManager.skinDecorateDidEditSkinCallback?.();
+    this.coloringManager.events.emit('skinDecorateDidEditSkinCallback');
   }
 
   /**
@@ -208,8 +219,8 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     const texel = new DecorateTexel(true);
     this.createColoringObjects(picture, 1, [], true, texel, null);
     this.drawColorings(texel, false, false);
-    this.coloringManager.skinEditedPixelPoints += texel.coloringCount;
-    this.untouchedPixels = UntouchedPixels.capture(picture, this.textureBitmap(), textureLayout(this.nodes));
+    this.coloringManager.texture.skinEditedPixelPoints += texel.coloringCount;
+    this.savedTexture.keepHostPicture(picture);
   }
 
   /** Applies a decoration picture on `layer` as one undo step, then tells the host. */
@@ -238,119 +249,57 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
 
   /**
    * Clears `layer` on every face pixel as one undo step recorded under the
-   * category with no material. Afterwards the layer can move neither way.
+   * category with no material (see `clearLayer`). Afterwards the layer can
+   * move neither way.
    */
   clearWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null): void {
     if (this.freed || !this.openStep(categoryID, null, true)) return;
-    const forward = this.coloringTexel!;
-    const reverse = this.reversedTexel!;
-    const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-    for (const { node, side, face, width, height, bottom } of this.faces()) {
-      const indices = faceOrder(width, height, bottom);
-      const before = face.layerColorsAt(layer, indices);
-      forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, new Uint8Array(indices.length * 4)));
-      reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-    }
-    this.canUp = false;
-    this.canDown = false;
-    this.drawColorings(forward, false, false);
-    this.editSession.close();
+    this.applyLayerChange(layer, replaceLayers, (faces) => clearLayer(faces), false);
   }
 
   upWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
-    this.moveLayer(layer, replaceLayers, categoryID, materialID, 1);
+    this.moveWithLayer(layer, replaceLayers, categoryID, materialID, 1);
   }
 
   downWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null): void {
-    this.moveLayer(layer, replaceLayers, categoryID, materialID, -1);
+    this.moveWithLayer(layer, replaceLayers, categoryID, materialID, -1);
   }
 
   /**
-   * Moves `layer` one face row up (`direction` 1: row u to u + 1) or down as
-   * one undo step. Every pixel of every face gets the transparent colour and
-   * hands its colour to the next row; the rows are visited from the far end
-   * backwards, so a row is written only after it was read. A layer that
-   * touches the far edge of any face does not move: the step is empty,
-   * and the layer can no longer move that way. Only cubes 0 and 1 are drawn;
-   * the record covers every cube.
+   * Moves `layer` one face row up or down as one undo step (see
+   * `moveLayer`); a layer that touches the far row of any face does not
+   * move, and the step is empty. Only cubes 0 and 1 are drawn; the record
+   * covers every cube.
    */
-  private moveLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
+  private moveWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
     if (this.freed || !this.openStep(categoryID, materialID, true)) return;
-    this.canUp = true;
-    this.canDown = true;
-    if (this.layerTouchesEdge(layer, direction)) {
-      this.canUp = direction !== 1;
-      this.canDown = direction === 1;
-    } else {
-      const forward = this.coloringTexel!;
-      const reverse = this.reversedTexel!;
-      const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-      for (const { node, side, face, width, height } of this.faces()) {
-        const { indices, sources } = moveOrder(width, height, direction);
-        const colors = new Uint8Array(indices.length * 4);
-        const before = new Uint8Array(indices.length * 4);
-        const layerColors = face.colorsOfLayer(layer);
-        const lastRow = (height - 1) * width;
-        // Each entry takes its source pixel's colour (none: transparent); the reverse holds every
-        // entry's colour from before the move.
-        if (layerColors) {
-          const from = pixelWords(layerColors);
-          const to = new Uint32Array(colors.buffer);
-          const back = new Uint32Array(before.buffer);
-          for (let j = 0; j < indices.length; j++) {
-            back[j] = from[indices[j]!]!;
-            const source = sources[j]!;
-            if (source < 0) continue;
-            to[j] = from[source]!;
-            // A visible colour brought to the first or the last row.
-            if (layerColors[source * 4 + 3]! > 0) {
-              if (indices[j]! < width) this.canDown = false;
-              if (indices[j]! >= lastRow) this.canUp = false;
-            }
-          }
-        }
-        forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
-        reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-      }
-      this.drawColorings(forward, false, true);
-    }
+    this.applyLayerChange(layer, replaceLayers, (faces) => moveLayer(faces, direction), true);
+  }
+
+  /**
+   * Works out a change of `layer` over every face that takes pixels, records
+   * it in the open step (each face's entries, replacing `replaceLayers`, and
+   * their reverse, replacing what the settings give for the layer), takes its
+   * answers, draws it and closes the step.
+   */
+  private applyLayerChange(
+    layer: number,
+    replaceLayers: readonly number[],
+    change: (faces: LayerFace[]) => LayerChange,
+    onlyFirstCubes: boolean,
+  ): void {
+    const visits = [...this.faces()];
+    const result = change(layerFaces(visits, layer));
+    this.recordFaces(visits, result.faces, layer, replaceLayers, this.coloringTexel!, this.reversedTexel);
+    this.canUp = result.canUp;
+    this.canDown = result.canDown;
+    this.drawColorings(this.coloringTexel!, false, onlyFirstCubes);
     this.editSession.close();
   }
 
-  /** True when the layer has a visible colour on the row of some face that it would leave by moving. */
-  private layerTouchesEdge(layer: number, direction: MoveDirection): boolean {
-    for (const { face, width, height } of this.faces()) {
-      const colors = face.colorsOfLayer(layer);
-      if (!colors) continue;
-      const row = direction === 1 ? height - 1 : 0;
-      for (let c = 0; c < width; c++) if (colors[(row * width + c) * 4 + 3]! > 0) return true;
-    }
-    return false;
-  }
-
-  /**
-   * Works out whether `layer` can move: both answers start true, and the
-   * first face pixel of the layer that is visible on a face's last or first
-   * row (visiting every face's region rows from the first) makes one false:
-   * can-up on the last row (also on a face one row high), else can-down.
-   */
+  /** Works out whether `layer` can move (see `layerMoveAnswers`); sends nothing. */
   checkUpAndDownAtLayer(layer: number): void {
-    this.canUp = true;
-    this.canDown = true;
-    for (const { face, width, height, bottom } of this.faces()) {
-      const colors = face.colorsOfLayer(layer);
-      if (!colors) continue;
-      for (let p = 0; p < height; p++) {
-        const u = bottom ? p : height - 1 - p;
-        if (u !== height - 1 && u !== 0) continue;
-        for (let c = 0; c < width; c++) {
-          if (colors[(u * width + c) * 4 + 3] === 0) continue;
-          if (u === height - 1) this.canUp = false;
-          else this.canDown = false;
-          return;
-        }
-      }
-    }
+    ({ canUp: this.canUp, canDown: this.canDown } = layerMoveAnswers(layerFaces(this.faces(), layer)));
   }
 
   isCanUp(): boolean {
@@ -364,13 +313,9 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   // ---- sampling and drawing -------------------------------------------
 
   /**
-   * Samples a picture over the model onto `layer`: for every face pixel, the
-   * picture's colour at its texture position (positions divided by
-   * k = max(1, ⌈texture width / picture width⌉) and floored when the sizes
-   * differ; opaque white outside the picture; transparent black for a
-   * transparent colour). Appends the face runs to `forward` and, when given,
-   * their reverse to `reverse`. Sets `canDown` false when a visible colour
-   * lies on a side's first region row and `canUp` on its last; with
+   * Samples a picture over the model onto `layer` (see `samplePicture`):
+   * appends the face runs to `forward` and, when given, their reverse to
+   * `reverse`, and takes the answers on whether the layer can move; with
    * `countTotal`, the total count becomes the number of visible colours.
    */
   createColoringObjects(
@@ -381,56 +326,42 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     forward: DecorateTexel,
     reverse: DecorateTexel | null,
   ): void {
-    const texture = this.coloringManager.textureSize;
-    const data = picture.rawData;
-    const pw = picture.width;
-    const ph = picture.height;
-    const scaled = pw !== texture.width || ph !== texture.height;
-    const k = pw > 0 ? Math.max(1, Math.ceil(texture.width / pw)) : 1;
+    const visits = [...this.faces()];
+    const faces = visits.map(({ node, side, width, height, bottom, face }) => ({
+      width,
+      height,
+      bottom,
+      colors: face.colorsOfLayer(layer),
+      textureRow: node.planeBeginRow(side),
+      textureColumn: node.planeBeginCol(side),
+    }));
+    const sample = samplePicture(picture, this.coloringManager.texture.textureSize, faces, reverse !== null);
+    this.recordFaces(visits, sample.faces, layer, replaceLayers, forward, reverse);
+    this.canUp = sample.canUp;
+    this.canDown = sample.canDown;
+    if (countTotal) this.coloringManager.texture.skinTotalPixelPoints = sample.visible;
+  }
+
+  /**
+   * Appends each face's entries to `forward` (on `layer`, replacing
+   * `replaceLayers`) and, where they hold colours from before, to `reverse`
+   * (replacing what the settings give for the layer). Entry i is face i of
+   * `visits`.
+   */
+  private recordFaces(
+    visits: readonly FaceVisit[],
+    changes: readonly { indices: Int32Array; colors: Uint8Array; before: Uint8Array | null }[],
+    layer: number,
+    replaceLayers: readonly number[],
+    forward: DecorateTexel,
+    reverse: DecorateTexel | null,
+  ): void {
     const reverseLayers = this.coloringManager.replaceLayersOf(layer);
-    let visible = 0;
-    this.canUp = true;
-    this.canDown = true;
-    const words = data ? pixelWords(data) : null;
-    for (const { node, side, face, width, height, bottom } of this.faces()) {
-      const r0 = node.planeBeginRow(side);
-      const c0 = node.planeBeginCol(side);
-      const indices = faceOrder(width, height, bottom);
-      const colors = new Uint8Array(indices.length * 4);
-      const out = new Uint32Array(colors.buffer);
-      // The reverse: the layer's colours from before, read in the same pass.
-      const before = reverse ? new Uint8Array(indices.length * 4) : null;
-      const back = before ? new Uint32Array(before.buffer) : null;
-      const own = back ? face.colorsOfLayer(layer) : null;
-      const ownWords = own ? pixelWords(own) : null;
-      for (let p = 0; p < height; p++) {
-        const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
-        const rowInside = tr >= 0 && tr < ph;
-        const faceRow = (bottom ? p : height - 1 - p) * width;
-        let seen = false;
-        for (let q = 0; q < width; q++) {
-          const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
-          const j = p * width + q;
-          if (ownWords) back![j] = ownWords[faceRow + q]!;
-          if (words && rowInside && tc >= 0 && tc < pw) {
-            const i = tr * pw + tc;
-            if (data![i * 4 + 3]! === 0) continue;
-            out[j] = words[i]!;
-          } else {
-            out[j] = OPAQUE_WHITE;
-          }
-          visible++;
-          seen = true;
-        }
-        if (seen) {
-          if (p === 0) this.canDown = false;
-          if (p === height - 1) this.canUp = false;
-        }
-      }
+    changes.forEach(({ indices, colors, before }, i) => {
+      const { node, side, width } = visits[i]!;
       forward.addFaceRun(run(node, side, width, layer, replaceLayers, indices, colors));
       if (reverse && before) reverse.addFaceRun(run(node, side, width, layer, reverseLayers, indices, before));
-    }
-    if (countTotal) this.coloringManager.skinTotalPixelPoints = visible;
+    });
   }
 
   /**
@@ -516,28 +447,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.redo();
   }
 
-  // ---- texture, poses, release ----------------------------------------
-
-  /**
-   * The composed skin: every cube's shown faces in their texture rectangles,
-   * later cubes over earlier ones, over `base` (a bitmap of the texture's
-   * size) or over transparent black.
-   */
-  textureBitmap(base: Bitmap | null = null): Bitmap {
-    const bitmap = base ?? new Bitmap(this.coloringManager.textureSize);
-    for (const node of this.nodes) node.nodeUpdateDataToBitmapData(bitmap);
-    return bitmap;
-  }
-
-  /**
-   * The composed skin as a PNG image data URL. Every pixel that no
-   * decoration changed has the base skin's bytes, those outside every face
-   * and the colour bytes of transparent ones included.
-   */
-  getTextureImageString(): string {
-    const kept = this.untouchedPixels?.composeOver(this.coloringManager.textureSize, textureLayout(this.nodes), (base) => this.textureBitmap(base));
-    return Bitmap.bitmapTobase64Image(kept ?? this.textureBitmap());
-  }
+  // ---- poses, release --------------------------------------------------
 
   /** Every bone back at its own pivot and rotation. */
   actionReset(): void {
@@ -556,13 +466,20 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     this.editSession.dispose();
     this.coloringTexel = null;
     this.reversedTexel = null;
-    this.untouchedPixels = null;
+    this.savedTexture.free();
     for (const node of this.nodes) node.dispose();
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
     this.scnBlockNode.dispose();
     this.disposeFrameNodes();
   }
+}
+
+/** The faces as the layer moves read them: sizes, and the layer's colours on each. */
+function layerFaces(visits: Iterable<FaceVisit>, layer: number): LayerFace[] {
+  const faces: LayerFace[] = [];
+  for (const { width, height, bottom, face } of visits) faces.push({ width, height, bottom, colors: face.colorsOfLayer(layer) });
+  return faces;
 }
 
 /** A face run of a step. */

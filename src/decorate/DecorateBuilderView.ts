@@ -1,5 +1,6 @@
 import { BoxGeometry, type Object3D } from 'three';
-import { BuilderView, SKIN_BACK_THUMBNAIL_DEGREES, SKIN_FRONT_THUMBNAIL_DEGREES, THUMBNAIL_MAX_CAMERA_Z, type ViewPlatform } from '../builder/BuilderView';
+import { BuilderView, type ViewPlatform } from '../builder/BuilderView';
+import { SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera, poseBackThumbnail, poseFrontThumbnail } from '../builder/SkinThumbnails';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { Size3 } from '../core/Size3';
 import { DecorateBuilder } from './DecorateBuilder';
@@ -28,14 +29,24 @@ export interface DecorationLayer {
  * draws, and every later command waits for it, so a recolouring pass closes
  * after its last preview and an undo undoes the step sent before it.
  */
-export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateManager> {
+export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
+  readonly coloringManager: DecorateManager;
   readonly decorateBuilder: DecorateBuilder;
   private readonly steps = new StepQueue();
 
-  constructor(pixelRatio: number, width: number, height: number, coloringManager: DecorateManager, platform: ViewPlatform) {
-    super(pixelRatio, width, height, coloringManager, platform);
+  /** @param undoManager the page's undo manager, which the root view makes */
+  constructor(
+    pixelRatio: number,
+    width: number,
+    height: number,
+    coloringManager: DecorateManager,
+    platform: ViewPlatform,
+    undoManager = new DecorateUndoManager(),
+  ) {
+    super(pixelRatio, width, height, platform);
+    this.coloringManager = coloringManager;
     this.fitDistanceFactor = FIT_DISTANCE_FACTOR;
-    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager);
+    this.decorateBuilder = new DecorateBuilder(this.sceneRootNode, coloringManager, undoManager);
   }
 
   get baseBuilder(): DecorateBuilder {
@@ -76,7 +87,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    */
   protected override frameModel(): void {
     const builder = this.decorateBuilder;
-    const k = this.coloringManager.textureScale;
+    const k = this.coloringManager.texture.textureScale;
     this.size3 = FIT_BOX.copy().multiplyScale(k);
     const block = builder.scnBlockNode;
     const old = block.geometry;
@@ -93,7 +104,7 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
    * hears 0 from the fit.
    */
   protected override hasModelToFit(): boolean {
-    return this.coloringManager.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
+    return this.coloringManager.texture.geoModel?.firstGeometry !== undefined && this.decorateBuilder.nodes.length > 0;
   }
 
   getInterSecObjects(): Object3D[] {
@@ -110,35 +121,28 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   protected onGestureTouchNothing(): void {}
 
-  protected hasSelectedNode(): boolean {
-    return false;
+  protected createFinish(status: number): void {
+    this.coloringManager.skinEditorCreateFinish(status);
   }
 
   // ---- thumbnails -------------------------------------------------------
 
   /**
-   * Poses the model for the thumbnails: the camera square to the model at
-   * twice the fitted distance (at most the start distance), every bone at its
-   * own pivot and rotation with the limbs' stride, the model turned to
-   * (0, −25, 0) degrees, every node shown; then one render.
+   * Poses the model for the thumbnails: the camera square to the model on
+   * its axis at twice the fitted distance (at most the start distance), every
+   * bone at its own pivot and rotation with the limbs' stride, the model
+   * turned to (0, −25, 0) degrees, every node shown; then one render.
    */
   screenShot(): void {
     const builder = this.decorateBuilder;
-    this.camera.quaternion.identity();
-    this.camera.position.set(0, 0, Math.min(2 * this.cameraZ, THUMBNAIL_MAX_CAMERA_Z));
     builder.actionReset();
     builder.skinThumbResetRotateTransforms();
-    builder.buildRotateToDegrees(SKIN_FRONT_THUMBNAIL_DEGREES);
-    for (const bone of builder.boneNodes) bone.hidden = false;
-    for (const cube of builder.nodes) cube.hidden = false;
-    this.controls.update();
-    this.update();
+    poseFrontThumbnail(this, SKIN_FRONT_THUMBNAIL_DEGREES, ThumbnailCamera.OnAxis);
   }
 
   /** The back thumbnail: the model turned to (0, 155, 0) degrees, then one render. */
   thumbRotateToBack(): void {
-    this.decorateBuilder.buildRotateToDegrees(SKIN_BACK_THUMBNAIL_DEGREES);
-    this.update();
+    poseBackThumbnail(this);
   }
 
   // ---- the host's commands ----------------------------------------------
@@ -209,17 +213,17 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
 
   /** The category's current material: that of its newest undo record, null without one. */
   private currentMaterial(categoryID: string): string | null {
-    return DecorateUndoManager.sharedObject().decorateIDAtCategory(categoryID);
+    return this.decorateBuilder.undoManager.decorateIDAtCategory(categoryID);
   }
 
   /** Sends the category's current material. */
   checkUpdateRedoAndUndoStatus(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkUpdateRedoAndUndoStatusCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkUpdateRedoAndUndoStatusCallback', this.currentMaterial(categoryID)));
   }
 
   /** Sends the category's current material. */
   checkSelectedDecorate(categoryID: string): void {
-    this.runInOrder(() => this.coloringManager.checkDecorateSelectedCallback?.(this.currentMaterial(categoryID)));
+    this.runInOrder(() => this.coloringManager.events.emit('checkDecorateSelectedCallback', this.currentMaterial(categoryID)));
   }
 
   /**
@@ -236,7 +240,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder, DecorateMa
         m.decorateCategoryIDToUp.set(categoryID, this.decorateBuilder.isCanUp() && material !== null);
         m.decorateCategoryIDToDown.set(categoryID, this.decorateBuilder.isCanDown() && material !== null);
       }
-      m.skinDecorateCheckUpAndDownStatusCallback?.(
+      m.events.emit(
+        'skinDecorateCheckUpAndDownStatusCallback',
         m.decorateCategoryIDToUp.get(categoryID) ?? false,
         m.decorateCategoryIDToDown.get(categoryID) ?? false,
         material,

@@ -1,13 +1,13 @@
-import type { GeoModel } from '../core/GeoModel';
 import { isJsonObject, parseJsonLenient } from '../core/JsonText';
-import { Size } from '../core/Size';
+import { SkinTexture } from '../painting/SkinTexture';
+import { DecorateEditorEvents } from './DecorateEditorEvents';
 import { layerList, layerNumber } from './LayerNumbers';
 
 /**
- * The decorate editor's state and settings: the texture scale, the layers'
- * replacement rules, the pixel counts reported on Done, the geometry, the
- * stored up/down answers per decoration category, and the hooks the root view
- * wires to host notifications.
+ * The decorate editor's state and settings: the texture (geometry, scale,
+ * size and the pixel counts reported on Done), the layers' replacement
+ * rules, the stored up/down answers per decoration category, and the
+ * editor's events, which the root view subscribes to the host's calls.
  *
  * `decorateMaxLayer` belongs to the class, not to one manager: the layered
  * composition reads it from there.
@@ -16,26 +16,17 @@ export class DecorateManager {
   /** Highest layer number in use, for the whole page; layers above it never show through a cleared layer. */
   static decorateMaxLayer = 0;
 
-  /** Texture pixels per geometry unit. */
-  textureScale = 1;
+  /** The geometry, the texture scale and size, and the pixel counts reported on Done. */
+  readonly texture = new SkinTexture();
   /** For a layer, the layers it replaces. */
   readonly layerToReplaceLayers = new Map<number, number[]>();
-  /** Edited-pixel count reported on Done. */
-  skinEditedPixelPoints = 0;
-  /** Opaque skin pixels, counted when the base skin is loaded. */
-  skinTotalPixelPoints = 0;
-  geoModel: GeoModel | null = null;
   /** Last stored answers, per category, to whether its layer can move up and down. */
   readonly decorateCategoryIDToUp = new Map<string, boolean>();
   readonly decorateCategoryIDToDown = new Map<string, boolean>();
 
-  skinEditorCreateFinishCallback: ((status: number) => void) | null = null;
-  skinDecorateDidEditSkinCallback: (() => void) | null = null;
-  checkUpdateRedoAndUndoStatusCallback: ((materialID: string | null) => void) | null = null;
-  skinDecorateCheckUpAndDownStatusCallback: ((canUp: boolean, canDown: boolean, materialID: string | null) => void) | null = null;
-  checkDecorateSelectedCallback: ((materialID: string | null) => void) | null = null;
+  /** Every notification the editor sends to the host. */
+  readonly events = new DecorateEditorEvents();
 
-  private _textureSize: Size | null = null;
   private createReported = false;
 
   /**
@@ -51,7 +42,7 @@ export class DecorateManager {
     const settings = parseJsonLenient(text);
     if (!isJsonObject(settings)) return;
     const scale = settings['textureScale'];
-    if (typeof scale === 'number' && Number.isFinite(scale) && scale > 0) this.textureScale = scale;
+    if (typeof scale === 'number' && Number.isFinite(scale) && scale > 0) this.texture.textureScale = scale;
     const maxLayer = settings['decorateMaxLayer'];
     if (typeof maxLayer === 'number' && Number.isFinite(maxLayer)) DecorateManager.decorateMaxLayer = Math.floor(maxLayer);
     const replacements = settings['layerToReplaceLayers'];
@@ -69,26 +60,10 @@ export class DecorateManager {
     return this.layerToReplaceLayers.get(layer) ?? [];
   }
 
-  /**
-   * The texture size in pixels: texture_width × `textureScale` by
-   * texture_height × `textureScale` of the first geometry entry (a side the
-   * geometry leaves out counts as 1); 1 × 1 without an entry. Computed on
-   * first use and kept.
-   */
-  get textureSize(): Size {
-    if (this._textureSize === null) {
-      const description = this.geoModel?.firstGeometry?.descriptionModel;
-      this._textureSize = description
-        ? new Size((description.textureWidth ?? 1) * this.textureScale, (description.textureHeight ?? 1) * this.textureScale)
-        : new Size(1, 1);
-    }
-    return this._textureSize.copy();
-  }
-
   /** Sets the texture scale the model is built at; the texture size follows it. */
   useTextureScale(scale: number): void {
-    this.textureScale = scale;
-    this._textureSize = null;
+    this.texture.textureScale = scale;
+    this.texture.updateTextureSize();
   }
 
   /**
@@ -98,6 +73,6 @@ export class DecorateManager {
   skinEditorCreateFinish(status: number): void {
     if (this.createReported) return;
     this.createReported = true;
-    this.skinEditorCreateFinishCallback?.(status);
+    this.events.emit('skinEditorCreateFinishCallback', status);
   }
 }

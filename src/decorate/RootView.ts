@@ -1,6 +1,7 @@
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import { GeoModel } from '../core/GeoModel';
 import { lowResSurfaceImage } from '../builder/EditorPlatform';
+import { THUMBNAIL_SCALE } from '../builder/SkinThumbnails';
 import { EditorRootView } from '../builder/EditorRootView';
 import { callHost, hostString, type DecorateEditorAndroid } from '../platform/AndroidHost';
 import { DecorateBuilderView } from './DecorateBuilderView';
@@ -8,14 +9,12 @@ import { DecorateManager } from './DecorateManager';
 
 /** Delay between the screenshot and the thumbnail pose, and between the pose and the thumbnails. */
 export const SAVE_STEP_DELAY_MS = 100;
-/** Scale of the thumbnails against the drawing surface. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /**
  * The top object of the decorate editor's page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once: settings,
- * geometry, view and model, the fit, gestures, the base skin and the wiring of
- * the manager's hooks to host notifications. Later sizes resize the view. It
+ * geometry, view and model, the fit, gestures, the base skin and the subscription
+ * of the host's calls to the editor's events. Later sizes resize the view. It
  * owns Done and the frame loop.
  *
  * Frames and timers contain what they run (see `EditorRootView`); the page
@@ -23,18 +22,19 @@ export const THUMBNAIL_SCALE = 0.5;
  */
 export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuilderView> {
   coloringManager: DecorateManager | undefined;
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new DecorateUndoManager();
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    DecorateUndoManager.sharedObject().clear();
     // A page starts with no layer in use; its settings may name the highest one.
     DecorateManager.decorateMaxLayer = 0;
     const manager = new DecorateManager();
     this.coloringManager = manager;
     manager.updateValuesFromString(hostString(this.Android, 'getColoringManagerString'));
-    manager.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
+    manager.texture.geoModel = GeoModel.fromJsonString(hostString(this.Android, 'getGeoModelString'));
 
-    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform);
+    const view = new DecorateBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.undoManager);
     this.builderView = view;
     view.decorateBuilder.builderNodesWithDefaultMaterial();
     view.builderSetSize();
@@ -43,7 +43,7 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
 
     const image = hostString(this.Android, 'getImageBase64String');
     if (image) view.coloringWithDefaultImage(image);
-    this.wireCallbacks(manager);
+    this.subscribe(manager);
   }
 
   /** The base skin handed in at start-up, decoded and drawn into the faces. */
@@ -51,20 +51,22 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     return this.builderView?.whenIdle() ?? Promise.resolve();
   }
 
-  /** Connects the manager's hooks to the host notifications. */
-  private wireCallbacks(manager: DecorateManager): void {
-    manager.skinEditorCreateFinishCallback = (status) => {
+  /** Subscribes the host's calls to the editor's events. */
+  private subscribe(manager: DecorateManager): void {
+    const events = manager.events;
+    events.on('skinEditorCreateFinishCallback', (status) => {
       callHost(this.Android, 'skinCreateFinish', status);
       this.startupReported();
-    };
-    manager.skinDecorateDidEditSkinCallback = () => {
+    });
+    events.on('skinDecorateDidEditSkinCallback', () => {
       callHost(this.Android, 'skinDecorateDidEditSkin');
-      callHost(this.Android, 'updateRedoAndUndoStatus', DecorateUndoManager.sharedObject().undoRedoStatusString());
-    };
-    manager.checkUpdateRedoAndUndoStatusCallback = (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material);
-    manager.skinDecorateCheckUpAndDownStatusCallback = (canUp, canDown, material) =>
-      callHost(this.Android, 'skinDecorateCheckUpAndDownStatus', canUp, canDown, material);
-    manager.checkDecorateSelectedCallback = (material) => callHost(this.Android, 'checkDecorateSelected', material);
+      callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString());
+    });
+    events.on('checkUpdateRedoAndUndoStatusCallback', (material) => callHost(this.Android, 'checkUpdateRedoAndUndoStatus', material));
+    events.on('skinDecorateCheckUpAndDownStatusCallback', (canUp, canDown, material) =>
+      callHost(this.Android, 'skinDecorateCheckUpAndDownStatus', canUp, canDown, material),
+    );
+    events.on('checkDecorateSelectedCallback', (material) => callHost(this.Android, 'checkDecorateSelected', material));
   }
 
   /**
@@ -91,8 +93,8 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
         const front = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
         view.thumbRotateToBack();
         const back = lowResSurfaceImage(this.platform, view.renderer, THUMBNAIL_SCALE);
-        const texture = view.decorateBuilder.getTextureImageString();
-        callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.skinEditedPixelPoints, manager.skinTotalPixelPoints);
+        const texture = view.decorateBuilder.savedTexture.getTextureImageString();
+        callHost(this.Android, 'skinDecorateSaveFinish', front, back, texture, manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints);
       },
     ]));
   }

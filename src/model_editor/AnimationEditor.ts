@@ -1,7 +1,8 @@
 import { Vector3 } from 'three';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { isJsonObject, ownMember, parseJsonLenient, type JsonObject } from '../core/JsonText';
-import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
+import { ModelEditType } from '../painting/ColoringTypes';
+import type { ColoringManager } from './ColoringManager';
 import { KEYFRAME_SCALE_LIMIT, type StoredTrack } from './BoneKeyframes';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
@@ -31,7 +32,7 @@ const clamp = (v: number, limit: number): number => Math.min(limit, Math.max(-li
  * the host's time line (`animationBones`), the keyframe commands, the
  * keyframe clipboard, and the animation JSON read and written. The tracks
  * themselves live on the bones (`BoneNode.keyframes`); the current time is
- * the manager's `animationCurrentSeconds`.
+ * the animation clock's `animationCurrentSeconds`.
  *
  * Commands that name a bone by `id` take the bone node with that identifier;
  * one that names no bone, or finds no frame it needs, does nothing and sends
@@ -56,7 +57,7 @@ export class AnimationEditor {
   }
 
   private get selectedBone(): BoneNode | null {
-    return this.builder.selectedBoneNode;
+    return this.builder.selection.selectedBoneNode;
   }
 
   private animationBoneWithIdentifier(id: number): BoneNode | null {
@@ -67,7 +68,7 @@ export class AnimationEditor {
 
   /** Sends the bone maps of `animationBones`, in order, as a JSON array. */
   reloadAnimationBones(): void {
-    this.manager.animationEditorReloadAnimationBonesCallback?.(jsonText(this.animationBones.map((b) => b.boneModelMap())));
+    this.manager.events.emit('animationEditorReloadAnimationBonesCallback', jsonText(this.animationBones.map((b) => b.boneModelMap())));
   }
 
   /**
@@ -76,7 +77,7 @@ export class AnimationEditor {
    * when `sendList` is set.
    */
   boneSelected(bone: BoneNode | null, sendList: boolean): void {
-    if (!this.manager.animationEditorMode) return;
+    if (!this.manager.animation.animationEditorMode) return;
     if (bone && !this.animationBones.some((b) => b.identifier === bone.identifier)) this.animationBones.unshift(bone);
     if (sendList) this.reloadAnimationBones();
   }
@@ -91,7 +92,7 @@ export class AnimationEditor {
   }
 
   private prompt(type: PromptType): void {
-    this.manager.skinEditShowPromptAtTypeCallback(type);
+    this.manager.events.emit('skinEditShowPromptCallback', type);
   }
 
   // ---- commands ---------------------------------------------------------
@@ -108,7 +109,7 @@ export class AnimationEditor {
     const bone = this.animationBoneWithIdentifier(id);
     if (bone) {
       bone.keyframes.removeAnimationFrames();
-      bone.keyframes.scrollToSconds(this.manager.animationCurrentSeconds, true);
+      bone.keyframes.scrollToSconds(this.manager.animation.animationCurrentSeconds, true);
       this.animationBones.splice(this.animationBones.indexOf(bone), 1);
       this.view.builderSelectBoneNode(null);
     }
@@ -120,7 +121,7 @@ export class AnimationEditor {
     const bone = this.view.boneAt(id);
     if (!bone) return;
     if (this.selectedBone !== bone) this.view.builderSelectBoneNode(bone, false, false);
-    this.selectedBone?.keyframes.addFrameAtSeconds(seconds, this.manager.modelEditType);
+    this.selectedBone?.keyframes.addFrameAtSeconds(seconds, this.manager.model.modelEditType);
     this.reloadAnimationBones();
   }
 
@@ -128,17 +129,17 @@ export class AnimationEditor {
   onActionUpdateAnimationFrame(id: number, seconds: number): void {
     const bone = this.selectedBone;
     if (bone?.identifier !== id) return;
-    bone.keyframes.updateFrameAtSeconds(seconds, this.manager.modelEditType);
+    bone.keyframes.updateFrameAtSeconds(seconds, this.manager.model.modelEditType);
   }
 
   /** A tap on a keyframe mark: its channel becomes current, its bone selected, and the host told. */
   onActionTapFrame(id: number, seconds: number, type: ModelEditType): void {
     const bone = this.view.boneAt(id);
     if (!bone?.keyframes.hasFrameAtSeconds(seconds, type)) return;
-    this.manager.modelEditType = type;
+    this.manager.model.modelEditType = type;
     this.view.builderSelectBoneNode(bone, false);
     const map = bone.boneModelMap().set('seconds', seconds);
-    this.manager.animationEditorTapFrameCallback?.(jsonText(map));
+    this.manager.events.emit('animationEditorTapFrameCallback', jsonText(map));
   }
 
   /** Removes one frame; the listed bones are posed again at the current time; undo is reset. */
@@ -146,7 +147,7 @@ export class AnimationEditor {
     const bone = this.view.boneAt(id);
     if (!bone) return;
     bone.keyframes.removeFrameAtSeconds(seconds, type);
-    this.poseAnimationBones(this.manager.animationCurrentSeconds, true);
+    this.poseAnimationBones(this.manager.animation.animationCurrentSeconds, true);
     this.resetUndo();
   }
 
@@ -163,9 +164,9 @@ export class AnimationEditor {
    */
   onActionFrameChangeValue(id: number, value: Vector3): void {
     const bone = this.selectedBone;
-    if (bone?.identifier !== id || !this.manager.animationEditorMode) return;
-    const edit = this.builder.keyframeEdit;
-    switch (this.manager.modelEditType) {
+    if (bone?.identifier !== id || !this.manager.animation.animationEditorMode) return;
+    const edit = this.builder.valueEdits.keyframeEdit;
+    switch (this.manager.model.modelEditType) {
       case ModelEditType.Position:
         edit.modelChangeOrigin(new Vector3(clamp(value.x, POSITION_LIMIT), clamp(value.y, POSITION_LIMIT), clamp(value.z, POSITION_LIMIT)));
         break;
@@ -178,12 +179,12 @@ export class AnimationEditor {
       default:
         return;
     }
-    this.builder.updateInteractionNodePosition(true);
+    this.builder.valueEdits.updateInteractionNodePosition(true);
   }
 
   /** The current time becomes `seconds` and every listed bone is posed at it. */
   onActionScrollSeconds(seconds: number, ignoreFrameCount: boolean): void {
-    this.manager.animationCurrentSeconds = seconds;
+    this.manager.animation.animationCurrentSeconds = seconds;
     this.poseAnimationBones(seconds, ignoreFrameCount);
   }
 
@@ -226,7 +227,7 @@ export class AnimationEditor {
     this.reloadAnimationBones();
     this.resetUndo();
     this.prompt(PromptType.pasteFrameSuccess);
-    this.manager.animationEditorPasteCallback?.(seconds);
+    this.manager.events.emit('animationEditorPasteCallback', seconds);
   }
 
   /** Removes the selected bone's frames at that time in all three channels. The pose is not recomputed. */
@@ -242,7 +243,7 @@ export class AnimationEditor {
   /** Poses every listed bone at a time; the shown gizmo follows its bone. */
   private poseAnimationBones(seconds: number, ignoreFrameCount: boolean): void {
     for (const bone of this.animationBones) bone.keyframes.scrollToSconds(seconds, ignoreFrameCount);
-    this.builder.updateInteractionNodePosition(true);
+    this.builder.valueEdits.updateInteractionNodePosition(true);
   }
 
   // ---- animation JSON ---------------------------------------------------
@@ -268,7 +269,7 @@ export class AnimationEditor {
       bone.keyframes.reloadAnimationWithRotationJson(trackOf(rotation, name), trackOf(position, name), trackOf(scale, name));
       if (bone.keyframes.hasFrames && !this.animationBones.includes(bone)) this.animationBones.push(bone);
     }
-    if (!initial) this.builder.updateInteractionNodePosition(true);
+    if (!initial) this.builder.valueEdits.updateInteractionNodePosition(true);
   }
 
   /** The start-up load. */

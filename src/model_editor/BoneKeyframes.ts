@@ -14,7 +14,8 @@ export interface KeyframedBone {
   /** Rotation in degrees. */
   readonly boneRotation: Vector3;
   readonly boneScale: Vector3;
-  readonly coloringManager: { readonly textureScale: number };
+  /** Pixels per geometry unit: scene units per model unit of the offset. */
+  readonly textureScale: number;
   /** Sets the offset, in model units. */
   modelChangePosition(t: Vector3): void;
   modelChangeRotate(t: Vector3): void;
@@ -186,7 +187,7 @@ export class BoneKeyframes {
   }
 
   private get textureScale(): number {
-    return this.bone.coloringManager.textureScale;
+    return this.bone.textureScale;
   }
 
   private takeCurrentValue(frame: AnimationFrame, type: ModelEditType): void {

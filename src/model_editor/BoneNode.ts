@@ -2,7 +2,6 @@ import { Matrix3, type Object3D, Vector3 } from 'three';
 import type { BoneModel } from '../core/BoneModel';
 import { GeometryBoneNode } from '../builder/GeometryBoneNode';
 import { JsonMembers } from '../core/JsonMembers';
-import type { ColoringManager } from '../painting/ColoringManager';
 import { BoneKeyframes } from './BoneKeyframes';
 import { CubeNode } from './CubeNode';
 
@@ -21,7 +20,8 @@ export class BoneNode extends GeometryBoneNode {
   animationNoMore = false;
   hideMore = false;
   frameHideMore = false;
-  readonly coloringManager: ColoringManager;
+  /** Pixels of the face pictures per geometry unit, as the model was built at. */
+  readonly textureScale: number;
   /** The builder's body node. */
   scnBodyNode: Object3D | null = null;
   /** The node this bone hangs from: its parent bone's inner node or the body node. */
@@ -31,13 +31,9 @@ export class BoneNode extends GeometryBoneNode {
   readonly keyframes: BoneKeyframes = new BoneKeyframes(this);
   private _boneSelected = false;
 
-  constructor(boneModel: BoneModel, coloringManager: ColoringManager) {
-    super(boneModel, coloringManager.textureScale);
-    this.coloringManager = coloringManager;
-  }
-
-  private get textureScale(): number {
-    return this.coloringManager.textureScale;
+  constructor(boneModel: BoneModel, textureScale: number) {
+    super(boneModel, textureScale);
+    this.textureScale = textureScale;
   }
 
   /** Sets the animation offset (model units). */

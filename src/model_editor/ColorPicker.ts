@@ -1,8 +1,9 @@
 import type { Intersection } from 'three';
 import { Rgba } from '../core/Rgba';
 import { TexelPoint } from '../core/TexelPoint';
-import type { ColoringManager } from '../painting/ColoringManager';
+import type { PaintSettings } from '../painting/PaintSettings';
 import { faceSideOfHit, facePointOfHit, visibleCubeOfHit } from './CubeHit';
+import type { ModelEditorEvents } from './ModelEditorEvents';
 
 /** What a pick that finds no visible pixel reports (an opaque colour); a commit makes it the paint colour. */
 export const PICKER_FALLBACK_TEXT = '#49534D';
@@ -22,18 +23,24 @@ const _point = new TexelPoint();
 
 /**
  * Reads the texture colour under a screen point of the model and reports it
- * through the coloring manager's picker hooks. The ray walks through
- * transparent pixels to whatever lies behind them.
+ * through the editor's picker events; a committed colour becomes the paint
+ * colour. The ray walks through transparent pixels to whatever lies behind
+ * them. It also holds the picker's mode, which the view's gestures follow.
  */
 export class ColorPicker {
-  private readonly manager: ColoringManager;
-  private readonly castAtClient: (x: number, y: number) => Intersection[];
+  /** Taps and pans pick colours instead of painting. */
+  colorPickerColorMode = false;
+  /** The host's picker command holds the picker: long presses do not pick. */
+  colorPickerFromCustomColor = false;
+  /** The flag sent with a committed colour: the host's picker command asked for it. */
+  colorPickerIsPicker = false;
 
   /** @param castAtClient casts a ray from the camera through a client position, nearest hit first */
-  constructor(manager: ColoringManager, castAtClient: (x: number, y: number) => Intersection[]) {
-    this.manager = manager;
-    this.castAtClient = castAtClient;
-  }
+  constructor(
+    private readonly paint: PaintSettings,
+    private readonly events: ModelEditorEvents,
+    private readonly castAtClient: (x: number, y: number) => Intersection[],
+  ) {}
 
   /**
    * The first non-transparent face pixel along the ray through (x, y), on a
@@ -63,29 +70,27 @@ export class ColorPicker {
       this.pickNone(x, y, commit, longBegin);
       return;
     }
-    const m = this.manager;
     const text = color.toHexString();
     if (longBegin) {
-      m.colorPickerIsPicker = false;
-      m.colorEditorPickerColorLongBeginCallback?.(text, x, y);
+      this.colorPickerIsPicker = false;
+      this.events.emit('colorEditorPickerColorLongBeginCallback', text, x, y);
     }
     if (commit) {
-      m.colorEditorPickerColorCallback?.(text, x, y, m.colorPickerIsPicker);
-      m.coloringColor = color;
+      this.events.emit('colorEditorPickerColorCallback', text, x, y, this.colorPickerIsPicker);
+      this.paint.coloringColor = color;
     } else {
-      m.colorEditorPickerColorChangeCallback?.(text, x, y);
+      this.events.emit('colorEditorPickerColorChangeCallback', text, x, y);
     }
   }
 
   /** The pick that found nothing: the fallback colour, and nothing at all at a long press's begin. */
   pickNone(x: number, y: number, commit: boolean, longBegin: boolean): void {
     if (longBegin) return;
-    const m = this.manager;
     if (commit) {
-      m.colorEditorPickerColorCallback?.(PICKER_FALLBACK_TEXT, x, y, m.colorPickerIsPicker);
-      m.coloringColor = Rgba.fromHexString(PICKER_FALLBACK_TEXT);
+      this.events.emit('colorEditorPickerColorCallback', PICKER_FALLBACK_TEXT, x, y, this.colorPickerIsPicker);
+      this.paint.coloringColor = Rgba.fromHexString(PICKER_FALLBACK_TEXT);
     } else {
-      m.colorEditorPickerColorChangeCallback?.(PICKER_FALLBACK_TEXT, x, y);
+      this.events.emit('colorEditorPickerColorChangeCallback', PICKER_FALLBACK_TEXT, x, y);
     }
   }
 }

@@ -11,7 +11,6 @@ import { Size3 } from '../core/Size3';
 import { TexelPoint } from '../core/TexelPoint';
 import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
 import type { ColoringObject } from '../painting/ColoringObject';
-import { ColoringUserMode, type ColoringManager } from '../painting/ColoringManager';
 import { CubeNodeBase } from './CubeNodeBase';
 import { blankFaceTexture } from '../builder/BlankFaceTexture';
 import { MaterialHelper } from './MaterialHelper';
@@ -43,8 +42,8 @@ export class CubeNode extends CubeNodeBase {
   lastPositonBeforeChangePivot = new Vector3();
 
   /** Reads the record and makes the box; neither places the node nor makes pictures or materials. */
-  constructor(boneModel: BoneModel, cubeModel: CubeModel, coloringManager: ColoringManager) {
-    super(boneModel, cubeModel, coloringManager);
+  constructor(boneModel: BoneModel, cubeModel: CubeModel, textureScale: number, isAdjusting?: () => boolean) {
+    super(boneModel, cubeModel, textureScale, isAdjusting);
     this.rootNode = new SceneNode();
     this.contentNode = new SceneNode<BoxGeometry, Material[]>(this.makeBox(), []);
     this.rootNode.add(this.contentNode);
@@ -110,7 +109,7 @@ export class CubeNode extends CubeNodeBase {
   refreshSameUVNodes(side: ZDColoringSide): void {
     const group = this.sameUVNodes;
     if (!group || group.length === 0) return;
-    if (this._coloringManager.coloringUserMode === ColoringUserMode.Adjust) return;
+    if (this.isAdjusting()) return;
     const texture = this.materialHelpers[side]?.shownTexture;
     if (!texture) return;
     for (const other of group) {

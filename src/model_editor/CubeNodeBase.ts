@@ -7,7 +7,6 @@ import { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
 import { BOX_SIDES, boxSideSize, ZDColoringSide } from '../core/ZDColoringSide';
 import { faceOfSide, GeometryCubeNode } from '../builder/GeometryCubeNode';
-import type { ColoringManager } from '../painting/ColoringManager';
 import { MaterialHelper } from './MaterialHelper';
 
 /**
@@ -25,7 +24,8 @@ export const MAX_CUBE_PICTURE_BYTES = 96 * 1024 * 1024;
  * `pointAtPosition`).
  */
 export abstract class CubeNodeBase extends GeometryCubeNode {
-  _coloringManager: ColoringManager;
+  /** Pixels of the face pictures per geometry unit, as the model was built at. */
+  readonly textureScale: number;
   _hideLine = true;
   /** The face pictures; one list object shared by every node of `sameUVNodes`. */
   materialHelpers: MaterialHelper[] = [];
@@ -34,19 +34,19 @@ export abstract class CubeNodeBase extends GeometryCubeNode {
   /** The nodes sharing `materialHelpers`, this one included; null when not shared. */
   sameUVNodes: CubeNodeBase[] | null = null;
 
-  constructor(boneModel: BoneModel, cubeModel: CubeModel, coloringManager: ColoringManager) {
+  /**
+   * @param isAdjusting true while the adjust tool paints: a refreshed face then keeps its texture to
+   * itself, as the painter refreshes every node at once
+   */
+  constructor(
+    boneModel: BoneModel,
+    cubeModel: CubeModel,
+    textureScale: number,
+    protected readonly isAdjusting: () => boolean = () => false,
+  ) {
     super(boneModel, cubeModel);
-    this._coloringManager = coloringManager;
+    this.textureScale = textureScale;
     this.initializeNodeData();
-  }
-
-  get coloringManager(): ColoringManager {
-    return this._coloringManager;
-  }
-
-  /** Pixels of the face pictures per geometry unit. */
-  get textureScale(): number {
-    return this._coloringManager.textureScale;
   }
 
   /**

@@ -3,17 +3,13 @@ import { jsonText } from '../core/JsonMembers';
 import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
 import type { EditSession, OpenEdit } from '../builder/EditSession';
-import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import type { BoneNode } from './BoneNode';
+import { ModelEditType } from '../painting/ColoringTypes';
+import type { ColoringManager } from './ColoringManager';
 import { KeyframeTexel } from './KeyframeTexel';
+import type { ModelSelection } from './ModelSelection';
 
-/** What a keyframe edit needs of the builder: the selected bone, the edit session, and the gizmo to put back. */
-export interface KeyframeEditBuilder {
-  readonly selectedBoneNode: BoneNode | null;
-  readonly editSession: EditSession<UndoRecord>;
-  /** Puts the shown gizmo back on its node (the rings turn too when asked). */
-  updateInteractionNodePosition(turnRings: boolean): void;
-}
+/** The records of the editor's state a keyframe edit reads and sets. */
+export type KeyframeEditRecords = Pick<ColoringManager, 'model' | 'animation' | 'events'>;
 
 /** The keyframe channel an edit record of this type changes; null for records that are not keyframe edits. */
 export function keyframeChannelOfTexelType(type: ZDTexelType): ModelEditType | null {
@@ -41,24 +37,25 @@ export function keyframeChannelOfTexelType(type: ZDTexelType): ModelEditType | n
  * track and ask the host to scroll to its time.
  */
 export class KeyframeEdit {
-  private readonly builder: KeyframeEditBuilder;
-  private readonly manager: ColoringManager;
   /** The keyframe edit opened last; open while the session has it open. */
   private edit: OpenEdit<UndoRecord> | null = null;
 
-  constructor(builder: KeyframeEditBuilder, manager: ColoringManager) {
-    this.builder = builder;
-    this.manager = manager;
-  }
+  /** @param placeGizmo puts the shown gizmo back on its node (the rings turn too when asked) */
+  constructor(
+    private readonly session: EditSession<UndoRecord>,
+    private readonly selection: ModelSelection,
+    private readonly placeGizmo: (turnRings: boolean) => void,
+    private readonly manager: KeyframeEditRecords,
+  ) {}
 
   /** True when the host's value records of this type edit keyframes: animation editor mode, a bone edit, a keyframe channel. */
   handles(type: ZDTexelType): boolean {
-    return this.manager.animationEditorMode && this.manager.modelBoneMode && keyframeChannelOfTexelType(type) !== null;
+    return this.manager.animation.animationEditorMode && this.manager.model.modelBoneMode && keyframeChannelOfTexelType(type) !== null;
   }
 
   /** True between a begin and the close of its edit. */
   get isOpen(): boolean {
-    return this.builder.editSession.isOpen(this.edit);
+    return this.session.isOpen(this.edit);
   }
 
   /**
@@ -67,46 +64,46 @@ export class KeyframeEdit {
    * Returns the edit opened, or null.
    */
   modelChangeBegin(type: ZDTexelType): OpenEdit<UndoRecord> | null {
-    const session = this.builder.editSession;
+    const session = this.session;
     // Closed before the snapshot: what closing sets off belongs to the edit before.
     session.close();
-    const bone = this.builder.selectedBoneNode;
-    const before = this.getReversedTexelWithTexel(new KeyframeTexel(type, true, this.manager.animationCurrentSeconds, bone, null));
+    const bone = this.selection.selectedBoneNode;
+    const before = this.getReversedTexelWithTexel(new KeyframeTexel(type, true, this.manager.animation.animationCurrentSeconds, bone, null));
     const edit: OpenEdit<UndoRecord> = {
       step: () => before,
       closed: () => {
-        const selected = this.builder.selectedBoneNode;
-        if (selected && this.manager.animationEditorMode) this.manager.animationEditorDidEndCallback?.(jsonText(selected.boneModelMap()));
+        const selected = this.selection.selectedBoneNode;
+        if (selected && this.manager.animation.animationEditorMode) this.manager.events.emit('animationEditorDidEndCallback', jsonText(selected.boneModelMap()));
         // The rings took their axes from the rotation as it was: they turn with it now.
-        if (type === ZDTexelType.ZDTexelTypeModelRotate) this.builder.updateInteractionNodePosition(true);
+        if (type === ZDTexelType.ZDTexelTypeModelRotate) this.placeGizmo(true);
       },
     };
     if (!session.open(edit)) return null;
     this.edit = edit;
-    if (bone) this.manager.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
+    if (bone) this.manager.events.emit('animationEditorDidBeginCallback', jsonText(bone.boneModelMap()));
     return edit;
   }
 
   /** The selected bone's offset becomes `v` (model units). */
   modelChangeOrigin(v: Vector3): void {
-    this.builder.selectedBoneNode?.modelChangePosition(v);
-    this.manager.modelCubeChanged = true;
+    this.selection.selectedBoneNode?.modelChangePosition(v);
+    this.manager.model.modelCubeChanged = true;
   }
 
   /** The selected bone's rotation becomes `v` (degrees). */
   modelChangeRotate(v: Vector3): void {
-    this.builder.selectedBoneNode?.modelChangeRotate(v);
-    this.manager.modelCubeChanged = true;
+    this.selection.selectedBoneNode?.modelChangeRotate(v);
+    this.manager.model.modelCubeChanged = true;
   }
 
   /** The selected bone's scale becomes `v`. */
   modelChangeScale(v: Vector3): void {
-    this.builder.selectedBoneNode?.modelChangeScale(v);
+    this.selection.selectedBoneNode?.modelChangeScale(v);
   }
 
   /** Closes the open keyframe edit: one undo step, the undo status, then the bone map to the host. Nothing without one open. */
   modelChangeEnd(): void {
-    this.builder.editSession.close(this.edit);
+    this.session.close(this.edit);
   }
 
   /**
@@ -131,6 +128,6 @@ export class KeyframeEdit {
     if (!keyframes) return;
     const frame = texel.frame;
     if (frame && keyframes.hasFrameAtSeconds(frame.second, frame.type)) keyframes.updateFrame(frame.copyFrame());
-    this.manager.animationEditorScrollToSecondsCallback?.(texel.seconds);
+    this.manager.events.emit('animationEditorScrollToSecondsCallback', texel.seconds);
   }
 }

@@ -1,9 +1,10 @@
 import { type Intersection, type Object3D, type Ray, Vector2 } from 'three';
-import { BuilderView, type ScreenPoint } from '../builder/BuilderView';
+import { BuilderView, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
 import type { GestureState } from '../core/GestureState';
 import type { Point2 } from '../core/Point2';
 import type { JsonObject } from '../core/JsonText';
 import { BoneNode } from './BoneNode';
+import type { ColoringManager } from './ColoringManager';
 import type { CubeBuilder } from './CubeBuilder';
 import { visibleCubeOfHit } from './CubeHit';
 import { CubeNode } from './CubeNode';
@@ -38,11 +39,22 @@ function markCube(cube: CubeNode, selected: boolean): void {
  * nothing.
  */
 export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
+  /** The editor's state: each part of the view reads its own record of it. */
+  readonly coloringManager: ColoringManager;
   abstract readonly cubeBuilder: CubeBuilder;
   /** The animation editor, which keeps the bones on the host's time line. */
   abstract readonly animationEditor: AnimationEditor;
   private readonly gizmoDragger = new GizmoDragger(this);
   private readonly selectionTimers = new Set<number>();
+
+  constructor(pixelRatio: number, width: number, height: number, coloringManager: ColoringManager, platform: ViewPlatform) {
+    super(pixelRatio, width, height, platform);
+    this.coloringManager = coloringManager;
+  }
+
+  protected createFinish(status: number): void {
+    this.coloringManager.events.emit('skinEditorCreateFinishCallback', status);
+  }
 
   /** The cube node of a host `id`, or null. */
   cubeAt(id: number): CubeNode | null {
@@ -56,13 +68,27 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     return node instanceof BoneNode ? node : null;
   }
 
+  /** True when the builder has a selected cube or bone. */
   protected hasSelectedNode(): boolean {
-    return !!(this.cubeBuilder.selectedCubeNode || this.cubeBuilder.selectedBoneNode);
+    return !!(this.cubeBuilder.selection.selectedCubeNode || this.cubeBuilder.selection.selectedBoneNode);
+  }
+
+  /** The selection summary sent with an empty selection, keys in this order. */
+  getSelectNodeUpdateMap(updateValue: boolean): { modelHasSelectNode: boolean; modelBoneMode: boolean; updateValue: boolean } {
+    return {
+      modelHasSelectNode: this.hasSelectedNode(),
+      modelBoneMode: this.coloringManager.model.modelBoneMode,
+      updateValue,
+    };
+  }
+
+  getSelectNodeUpdateJsonString(): string {
+    return JSON.stringify(this.getSelectNodeUpdateMap(true));
   }
 
   /** Every cube node, then the gizmos made so far (rotation, pivot, move, inflate, size). */
   getInterSecObjects(): Object3D[] {
-    const gizmos = this.cubeBuilder.gizmos.created;
+    const gizmos = this.cubeBuilder.valueEdits.gizmos.created;
     return gizmos.length === 0 ? this.cubeBuilder.nodes : [...this.cubeBuilder.nodes, ...gizmos];
   }
 
@@ -81,14 +107,14 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     }
     if (!cube) return;
     const m = this.coloringManager;
-    if (m.animationEditorMode) {
+    if (m.animation.animationEditorMode) {
       const bone = parentBoneOf(cube);
       if (!bone) return;
-      m.modelBoneMode = true;
+      m.model.modelBoneMode = true;
       this.builderSelectBoneNode(bone);
       return;
     }
-    m.modelBoneMode = false;
+    m.model.modelBoneMode = false;
     this.builderSelectCubeNode(cube);
   }
 
@@ -101,12 +127,12 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   builderSelectCubeNode(cube: CubeNode | null, reloadList = true): void {
     this.endGizmoDrag();
     const b = this.cubeBuilder;
-    this.coloringManager.modelBoneMode = false;
+    this.coloringManager.model.modelBoneMode = false;
     this.unselectBone();
     this.unselectCube();
-    b.selectedCubeNode = cube;
+    b.selection.selectedCubeNode = cube;
     if (cube) markCube(cube, true);
-    b.builderSelectNode(cube);
+    b.valueEdits.builderSelectNode(cube);
     this.updateNodeJsonString(true);
     if (reloadList) this.reloadModelPartsWithPickUp(true, false);
   }
@@ -122,15 +148,15 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     this.endGizmoDrag();
     const b = this.cubeBuilder;
     const m = this.coloringManager;
-    m.modelBoneMode = true;
+    m.model.modelBoneMode = true;
     this.unselectCube();
     this.unselectBone();
-    b.selectedBoneNode = bone;
+    b.selection.selectedBoneNode = bone;
     if (bone) {
       bone.boneSelected = true;
       for (const below of bone.subtreeCubes()) below.setModelLineHide(false);
     }
-    b.builderSelectNode(bone);
+    b.valueEdits.builderSelectNode(bone);
     this.updateNodeJsonString(true);
     if (reloadList) this.reloadModelPartsWithPickUp(true, false);
     this.animationEditor.boneSelected(bone, reloadAnimation);
@@ -139,20 +165,20 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   /** The selected cube loses its mark and its outline, and is no longer selected. */
   private unselectCube(): void {
     const b = this.cubeBuilder;
-    const cube = b.selectedCubeNode;
+    const cube = b.selection.selectedCubeNode;
     if (!cube) return;
     markCube(cube, false);
-    b.selectedCubeNode = null;
+    b.selection.selectedCubeNode = null;
   }
 
   /** The selected bone loses its mark and its cubes' outlines, and is no longer selected. */
   private unselectBone(): void {
     const b = this.cubeBuilder;
-    const bone = b.selectedBoneNode;
+    const bone = b.selection.selectedBoneNode;
     if (!bone) return;
     bone.boneSelected = false;
     for (const cube of bone.subtreeCubes()) cube.setModelLineHide(true);
-    b.selectedBoneNode = null;
+    b.selection.selectedBoneNode = null;
   }
 
   /**
@@ -166,10 +192,10 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const m = this.coloringManager;
     this.unselectCube();
     this.unselectBone();
-    m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
-    b.builderSelectNode(null);
+    m.events.emit('modelEditorRemoveSelectNodeCallback', this.getSelectNodeUpdateJsonString());
+    b.valueEdits.builderSelectNode(null);
     this.reloadModelPartsWithPickUp(false, false);
-    if (m.animationEditorMode) this.animationEditor.reloadAnimationBones();
+    if (m.animation.animationEditorMode) this.animationEditor.reloadAnimationBones();
   }
 
   /**
@@ -179,17 +205,17 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
    */
   updateNodeJsonString(updateValue: boolean): void {
     const m = this.coloringManager;
-    if (!m.modelEditMode) return;
+    if (!m.model.modelEditMode) return;
     const b = this.cubeBuilder;
     const summary: JsonObject = { ...this.getSelectNodeUpdateMap(updateValue) };
-    if (m.modelBoneMode) {
-      const bone = b.selectedBoneNode;
-      if (bone) m.modelEditorDidSelectBoneCallback?.(boneNodeJsonString(bone, summary));
-      else m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+    if (m.model.modelBoneMode) {
+      const bone = b.selection.selectedBoneNode;
+      if (bone) m.events.emit('modelEditorDidSelectBoneCallback', boneNodeJsonString(bone, summary));
+      else m.events.emit('modelEditorRemoveSelectNodeCallback', this.getSelectNodeUpdateJsonString());
     } else {
-      const cube = b.selectedCubeNode;
-      if (cube) m.modelEditorDidSelectCubeCallback?.(cubeNodeJsonString(cube, summary));
-      else m.modelEditorRemoveSelectNodeCallback?.(this.getSelectNodeUpdateJsonString());
+      const cube = b.selection.selectedCubeNode;
+      if (cube) m.events.emit('modelEditorDidSelectCubeCallback', cubeNodeJsonString(cube, summary));
+      else m.events.emit('modelEditorRemoveSelectNodeCallback', this.getSelectNodeUpdateJsonString());
     }
   }
 
@@ -201,17 +227,17 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   reloadModelPartsWithPickUp(pickUp: boolean, skin: boolean): void {
     const b = this.cubeBuilder;
     if (skin) {
-      if (b.selectedCubeNode) markCube(b.selectedCubeNode, false);
-      const picked = b.nodes.find((n) => n.identifier === b.lastColoringNodeIdentifier && b.isActiveNode(n));
+      if (b.selection.selectedCubeNode) markCube(b.selection.selectedCubeNode, false);
+      const picked = b.nodes.find((n) => n.identifier === b.painter.lastColoringNodeIdentifier && b.isActiveNode(n));
       if (picked) {
-        b.selectedCubeNode = picked;
+        b.selection.selectedCubeNode = picked;
         markCube(picked, true);
       }
     }
-    const selected = b.selectedBoneNode ?? b.selectedCubeNode;
+    const selected = b.selection.selectedBoneNode ?? b.selection.selectedCubeNode;
     if (!pickUp && selected) unfoldPathTo(selected);
     const list = modelPartsList(b.boneNodes, (bone) => b.isActiveNode(bone));
-    this.coloringManager.modelEditorReloadParts?.(modelPartsListText(list));
+    this.coloringManager.events.emit('modelEditorReloadParts', modelPartsListText(list));
   }
 
   /**
@@ -221,12 +247,12 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   modelEditorModelEditModeChange(): void {
     const m = this.coloringManager;
     const b = this.cubeBuilder;
-    if (m.modelEditMode) {
+    if (m.model.modelEditMode) {
       b.hideGrid = true;
-      b.setShowBlockBoundingNode(m.showBlockBounding);
+      b.setShowBlockBoundingNode(m.model.showBlockBounding);
       b.showWorldGrid(true);
     } else {
-      b.hideGrid = m.hideGrid;
+      b.hideGrid = m.modes.hideGrid;
       b.setShowBlockBoundingNode(false);
       b.showWorldGrid(false);
     }
@@ -236,7 +262,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
   /** The edit type or the inflate flag changed: the gizmo that fits shows on the selection. */
   modelEditorModelEditTypeChange(): void {
     this.endGizmoDrag();
-    this.cubeBuilder.builderSelectNode(this.cubeBuilder.editedNode);
+    this.cubeBuilder.valueEdits.builderSelectNode(this.cubeBuilder.selection.editedNode);
   }
 
   // ---- selection commands -------------------------------------------------
@@ -246,11 +272,11 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const cube = this.cubeAt(id);
     if (!cube) return;
     const b = this.cubeBuilder;
-    if (b.selectedCubeNode === cube) {
+    if (b.selection.selectedCubeNode === cube) {
       this.builderSelectCubeNode(null, false);
       return;
     }
-    b.lastColoringNodeIdentifier = cube.identifier;
+    b.painter.lastColoringNodeIdentifier = cube.identifier;
     this.builderSelectCubeNode(cube, false);
   }
 
@@ -259,21 +285,21 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const bone = this.boneAt(id);
     if (!bone) return;
     const b = this.cubeBuilder;
-    b.lastColoringNodeIdentifier = -1;
-    this.builderSelectBoneNode(b.selectedBoneNode === bone ? null : bone, false);
+    b.painter.lastColoringNodeIdentifier = -1;
+    this.builderSelectBoneNode(b.selection.selectedBoneNode === bone ? null : bone, false);
   }
 
   /** Selects the bone unless it is selected already; no parts list. */
   modeldEditorDidSelectBone(id: number): void {
     const bone = this.boneAt(id);
-    if (bone && this.cubeBuilder.selectedBoneNode !== bone) this.builderSelectBoneNode(bone, false);
+    if (bone && this.cubeBuilder.selection.selectedBoneNode !== bone) this.builderSelectBoneNode(bone, false);
   }
 
   /** Clears the selection; no parts list. */
   modelEditorClearSelectedNode(): void {
     const b = this.cubeBuilder;
-    if (b.selectedBoneNode) this.builderSelectBoneNode(null, false);
-    else if (b.selectedCubeNode) this.builderSelectCubeNode(null, false);
+    if (b.selection.selectedBoneNode) this.builderSelectBoneNode(null, false);
+    else if (b.selection.selectedCubeNode) this.builderSelectCubeNode(null, false);
   }
 
   /** The name the parts list shows for a cube (not saved). */
@@ -292,7 +318,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
     const bone = this.boneAt(id);
     if (!bone || !name) return;
     bone.boneModel.name = name;
-    this.coloringManager.modelCubeChanged = true;
+    this.coloringManager.model.modelCubeChanged = true;
     for (const child of this.cubeBuilder.boneNodes) {
       if (child !== bone && child.boneParentNode === bone.boneNode) child.boneModel.parent = name;
     }
@@ -350,7 +376,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
    */
   private clearHiddenSelection(): void {
     const b = this.cubeBuilder;
-    const selected = b.selectedBoneNode ?? b.selectedCubeNode;
+    const selected = b.selection.selectedBoneNode ?? b.selection.selectedCubeNode;
     if (!selected) return;
     const hidden = selected.hidden || bonesAbove(selected).some((bone) => bone.hidden);
     if (!hidden) return;
@@ -362,32 +388,32 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   /** A new cube in the bone, selected. */
   modelEditorNewCube(id: number): void {
-    const cube = this.cubeBuilder.modelNewCube(this.boneAt(id));
+    const cube = this.cubeBuilder.nodeEdits.modelNewCube(this.boneAt(id));
     if (cube) this.builderSelectCubeNode(cube);
   }
 
   /** A new bone of that name below the bone, selected. */
   modelEditorNewBone(id: number, name: string): void {
     if (!name) return;
-    const bone = this.cubeBuilder.modelNewBone(this.boneAt(id), name);
+    const bone = this.cubeBuilder.nodeEdits.modelNewBone(this.boneAt(id), name);
     if (bone) this.builderSelectBoneNode(bone);
   }
 
   modelEditorCopySelectedNode(): void {
     const b = this.cubeBuilder;
-    if (b.selectedCubeNode) this.builderCopyCube(b.selectedCubeNode);
-    else if (b.selectedBoneNode) this.builderCopyBone(b.selectedBoneNode);
+    if (b.selection.selectedCubeNode) this.builderCopyCube(b.selection.selectedCubeNode);
+    else if (b.selection.selectedBoneNode) this.builderCopyBone(b.selection.selectedBoneNode);
   }
 
   /** Copies a cube and selects the copy. */
   builderCopyCube(cube: CubeNode | null): void {
-    const copy = this.cubeBuilder.modelCopyCube(cube);
+    const copy = this.cubeBuilder.nodeEdits.modelCopyCube(cube);
     if (copy) this.builderSelectCubeNode(copy);
   }
 
   /** Copies a bone with everything below it and selects the copy 2100 ms later, after its pop, if it is still there. */
   builderCopyBone(bone: BoneNode | null): void {
-    const copy = this.cubeBuilder.modelCopyBone(bone);
+    const copy = this.cubeBuilder.nodeEdits.modelCopyBone(bone);
     if (!copy) return;
     const handle = this.timers.setTimeout(() => {
       this.selectionTimers.delete(handle);
@@ -399,18 +425,18 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
 
   modelEditorDeleteSelectedNode(): void {
     const b = this.cubeBuilder;
-    if (b.selectedCubeNode) this.builderDeleteCube(b.selectedCubeNode);
-    else if (b.selectedBoneNode) this.builderDeleteBone(b.selectedBoneNode);
+    if (b.selection.selectedCubeNode) this.builderDeleteCube(b.selection.selectedCubeNode);
+    else if (b.selection.selectedBoneNode) this.builderDeleteBone(b.selection.selectedBoneNode);
   }
 
   /** Deletes a cube (animated); once it is gone the selection is cleared. */
   builderDeleteCube(cube: CubeNode | null): void {
-    this.cubeBuilder.modelDeleteCube(cube, () => this.builderSelectCubeNode(null));
+    this.cubeBuilder.nodeEdits.modelDeleteCube(cube, () => this.builderSelectCubeNode(null));
   }
 
   /** Deletes a bone with everything below it (animated); once it is gone the selection is cleared. */
   builderDeleteBone(bone: BoneNode | null): void {
-    this.cubeBuilder.modelDeleteBone(bone, () => this.builderSelectBoneNode(null));
+    this.cubeBuilder.nodeEdits.modelDeleteBone(bone, () => this.builderSelectBoneNode(null));
   }
 
   // ---- gizmo drags --------------------------------------------------------
@@ -447,7 +473,7 @@ export abstract class ModelEditingView extends BuilderView<CubeBuilder> {
    * cube still selects it.
    */
   protected override onGestureTouchBegan(event: ScreenPoint): void {
-    if (this.coloringManager.modelEditMode && !this.gizmoDragger.touchesHandle(event)) return;
+    if (this.coloringManager.model.modelEditMode && !this.gizmoDragger.touchesHandle(event)) return;
     super.onGestureTouchBegan(event);
   }
 

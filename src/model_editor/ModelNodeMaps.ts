@@ -56,6 +56,6 @@ export function cubeNodeJsonString(cube: CubeNode, summary: JsonObject): string 
 
 /** The selection record of a bone: the summary map followed by its rotation (degrees) and pivot (geometry units). */
 export function boneNodeJsonString(bone: BoneNode, summary: JsonObject): string {
-  const k = bone.coloringManager.textureScale;
+  const k = bone.textureScale;
   return JSON.stringify({ ...summary, rotate: xyz(bone.boneRotation), pivot: xyz(bone.bonePivot, k) });
 }

@@ -1,7 +1,7 @@
 import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import { Vector3 } from 'three';
 import { isInside } from '../builder/BoneTree';
-import type { ColoringManager } from '../painting/ColoringManager';
+import type { ColoringManager } from './ColoringManager';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
 import { parentBoneOf } from './ModelTree';
@@ -137,7 +137,7 @@ export class PreviewMotions {
 
   /** Places every driven bone at its own values plus the pose's turn, and lifts the root bones. */
   private apply(driven: readonly DrivenBone[], pose: LimbPose): void {
-    const lift = pose.lift * this.manager.textureScale;
+    const lift = pose.lift * this.manager.texture.textureScale;
     for (const { bone, turn, lifted } of driven) {
       _rotation.copy(bone.boneRotation);
       if (turn) _rotation.add(turn);
@@ -148,7 +148,7 @@ export class PreviewMotions {
 
   /** The bones a motion moves, or null when the model has no skin limbs to move. */
   private drivenBones(): DrivenBone[] | null {
-    if (!this.manager.geoModel?.isSkin) return null;
+    if (!this.manager.texture.geoModel?.isSkin) return null;
     const b = this.builder;
     const boneOfCube = (identifier: number): BoneNode | null => {
       const cube = b.nodes[identifier];

@@ -4,10 +4,11 @@ import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
 import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
+import { THUMBNAIL_SCALE } from '../builder/SkinThumbnails';
 import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
 import { StepQueue } from '../builder/StepQueue';
-import { ColoringManager } from '../painting/ColoringManager';
+import { ColoringManager } from './ColoringManager';
 import type { Renderer } from '../platform/Renderer';
 import { callHost, hostString, type ModelEditorAndroid } from '../platform/AndroidHost';
 import { CubeBuilderView } from './CubeBuilderView';
@@ -17,8 +18,6 @@ import { CubeNode } from './CubeNode';
 export const THUMBNAIL_DELAY_MS = 100;
 /** Delay before a skin preview puts the camera back at the fitted distance. */
 export const PREVIEW_CAMERA_DELAY_MS = 20;
-/** Scale of every thumbnail against the drawing surface. */
-export const THUMBNAIL_SCALE = 0.5;
 
 /** What the page gives the root view besides the host: rendering, time, input and image scaling. */
 export type ModelEditorPlatform = EditorPlatform;
@@ -27,8 +26,8 @@ export type ModelEditorPlatform = EditorPlatform;
  * The top object of the skin and model editor's page, published as
  * `rootview`. It waits until the page has a size, then builds the editor once:
  * settings, geometry, view, builder, gestures, start mode, skin texture and
- * the wiring of every coloring-manager hook; later sizes resize the view. It
- * owns the save flows and the frame loop.
+ * the subscription of the host's calls to every event of the editor; later
+ * sizes resize the view. It owns the save flows and the frame loop.
  *
  * The page commands (but `onFree`), the start-up picture and the save
  * flows run in arrival order (`runInOrder`): a picture still decoding holds
@@ -40,6 +39,8 @@ export type ModelEditorPlatform = EditorPlatform;
  */
 export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView> {
   coloringManager: ColoringManager | undefined;
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new UndoManager();
   /**
    * A box drawn as the cubes' faces are: the start-up makes the faces' GPU program from it, and
    * while it lives the program stays made when every cube is replaced.
@@ -50,13 +51,12 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    UndoManager.sharedObject().clear();
     const manager = new ColoringManager();
     this.coloringManager = manager;
     manager.updateValuesFromString(this.hostText('getColoringManagerString'), true);
-    manager.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
+    manager.texture.geoModel = GeoModel.fromJsonString(this.hostText('getGeoModelString'));
 
-    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.tweens, () => this.platform.now());
+    const view = new CubeBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, this.tweens, () => this.platform.now(), this.undoManager);
     this.builderView = view;
     const builder = view.cubeBuilder;
     // The GPU makes the faces' program while the nodes are built, instead of in the first frame.
@@ -70,70 +70,66 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
     this.platform.attachSurface(view.renderer);
 
-    if (manager.coloringCreateSkinCoverMode) {
+    if (manager.modes.coloringCreateSkinCoverMode) {
       this.later(THUMBNAIL_DELAY_MS, () => this.runInOrder(() => this.onSaveThumbnail()));
     } else if (manager.isCapePreview) {
       view.previewMotions.setCapePreviewRotation();
-    } else if (manager.coloringPreviewMode && manager.geoModel.isSkin) {
+    } else if (manager.modes.coloringPreviewMode && manager.texture.geoModel.isSkin) {
       this.later(PREVIEW_CAMERA_DELAY_MS, () => view.setCameraScale(1));
     }
 
     const image = this.hostText('getImageBase64String');
     // The picture decodes in a later event; what comes after it (a Done) waits until it is spread.
-    if (image) this.runInOrder(() => builder.builderDefaultImage(image));
-    builder.hideGrid = manager.hideGrid;
-    builder.skinLayerType = manager.skinLayerType;
-    this.wireCallbacks(manager, view);
-    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.skinEditorCreateFinish(0));
+    if (image) this.runInOrder(() => builder.painter.builderDefaultImage(image));
+    builder.hideGrid = manager.modes.hideGrid;
+    builder.skinLayerType = manager.modes.skinLayerType;
+    this.subscribe(manager, view);
+    if (!built) this.later(FIRST_FIT_DELAY_MS, () => manager.events.emit('skinEditorCreateFinishCallback', 0));
 
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       view.animationEditor.initAnimationJsonString(this.hostText('getAnimationJson'));
-      manager.animationEditorPasteCallback?.(0);
+      manager.events.emit('animationEditorPasteCallback', 0);
     }
   }
 
-  /** Connects every hook of the manager to its target, in a fixed order. */
-  private wireCallbacks(manager: ColoringManager, view: CubeBuilderView): void {
+  /** Subscribes the host's calls and the builder's and view's reactions to the editor's events. */
+  private subscribe(manager: ColoringManager, view: CubeBuilderView): void {
     const builder = view.cubeBuilder;
-    manager.skinEditorCreateFinishCallback = (status) => {
+    const events = manager.events;
+    events.on('skinEditorCreateFinishCallback', (status) => {
       callHost(this.Android, 'skinCreateFinish', status);
       this.startupReported();
-    };
-    manager.skinEditorDidChangeHideGridCallback = () => {
-      builder.hideGrid = manager.hideGrid;
-    };
-    manager.skinEditorDidChangeSkinLayerTypeCallback = () => {
-      builder.skinLayerType = manager.skinLayerType;
-    };
-    manager.skinEditorDidEditCallback = () =>
-      callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
-    manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
-    manager.colorEditorPickerColorCallback = (color, x, y, isPicker) =>
-      callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker);
-    manager.colorEditorPickerColorChangeCallback = (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y);
-    manager.colorEditorPickerColorLongBeginCallback = (color, x, y) =>
-      callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y);
-    manager.modelEditorModelEditModeChangeCallback = () => view.modelEditorModelEditModeChange();
-    manager.modelEditorModelEditTypeChangeCallback = () => view.modelEditorModelEditTypeChange();
-    manager.modelEditorDidSelectCubeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
-    manager.modelEditorDidSelectBoneCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
-    manager.modelEditorRemoveSelectNodeCallback = (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json);
+    });
+    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString()));
+    events.on('colorEditorPickerColorCallback', (color, x, y, isPicker) => callHost(this.Android, 'colorEditorPickerColor', color, x, y, isPicker));
+    events.on('colorEditorPickerColorChangeCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorChange', color, x, y));
+    events.on('colorEditorPickerColorLongBeginCallback', (color, x, y) => callHost(this.Android, 'colorEditorPickerColorLongBegin', color, x, y));
+    events.on('modelEditorDidSelectCubeCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorDidSelectBoneCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorRemoveSelectNodeCallback', (json) => callHost(this.Android, 'modelEditorSelectNodeUpdate', json));
+    events.on('modelEditorReloadParts', (json) => callHost(this.Android, 'modelEditorReloadParts', json));
+    events.on('skinEditShowPromptCallback', (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt));
+    events.on('animationEditorReloadAnimationBonesCallback', (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json));
+    events.on('animationEditorDidBeginCallback', (json) => callHost(this.Android, 'animationEditorDidBegin', json));
+    events.on('animationEditorDidEndCallback', (json) => callHost(this.Android, 'animationEditorDidEnd', json));
+    events.on('animationEditorTapFrameCallback', (json) => callHost(this.Android, 'animationEditorTapFrame', json));
+    events.on('animationEditorScrollToSecondsCallback', (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s));
+    events.on('animationEditorPasteCallback', (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s));
+
+    // The host's settings changes reach the builder and the view.
+    events.on('skinEditorDidChangeHideGridCallback', () => (builder.hideGrid = manager.modes.hideGrid));
+    events.on('skinEditorDidChangeSkinLayerTypeCallback', () => (builder.skinLayerType = manager.modes.skinLayerType));
+    events.on('skinEditorDidChangeAdjustTypeCallback', (type, status) => builder.painter.skinEditorDidChangeAdjustType(type, status));
+    events.on('modelEditorModelEditModeChangeCallback', () => view.modelEditorModelEditModeChange());
+    events.on('modelEditorModelEditTypeChangeCallback', () => view.modelEditorModelEditTypeChange());
     // The host's value records; in animation editor mode a bone's position, scale and rotation are keyframe edits.
-    manager.modelEditorDidBeginCallback = (type) => builder.modelChangeBegin(type);
-    manager.modelEditorDidChangeOriginCallback = (v) => builder.modelChangeOrigin(v);
-    manager.modelEditorDidChangeSizeCallback = (size) => builder.modelChangeSize(size);
-    manager.modelEditorDidChangeInflateCallback = (value) => builder.modelChangeInflate(value);
-    manager.modelEditorDidChangeRotateCallback = (v) => builder.modelChangeRotate(v);
-    manager.modelEditorDidChangePivotCallback = (v) => builder.modelChangepivot(v);
-    manager.modelEditorDidEndCallback = (type) => builder.modelChangeEnd(type);
-    manager.modelEditorReloadParts = (json) => callHost(this.Android, 'modelEditorReloadParts', json);
-    manager.skinEditShowPromptCallback = (prompt) => callHost(this.Android, 'skinEditShowPromptCallback', prompt);
-    manager.animationEditorReloadAnimationBonesCallback = (json) => callHost(this.Android, 'animationEditorReloadAnimationBones', json);
-    manager.animationEditorDidBeginCallback = (json) => callHost(this.Android, 'animationEditorDidBegin', json);
-    manager.animationEditorDidEndCallback = (json) => callHost(this.Android, 'animationEditorDidEnd', json);
-    manager.animationEditorTapFrameCallback = (json) => callHost(this.Android, 'animationEditorTapFrame', json);
-    manager.animationEditorScrollToSecondsCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
-    manager.animationEditorPasteCallback = (s) => callHost(this.Android, 'animationEditorScrollToSeconds', s);
+    events.on('modelEditorDidBeginCallback', (type) => builder.valueEdits.modelChangeBegin(type));
+    events.on('modelEditorDidChangeOriginCallback', (v) => builder.valueEdits.modelChangeOrigin(v));
+    events.on('modelEditorDidChangeSizeCallback', (size) => builder.valueEdits.modelChangeSize(size));
+    events.on('modelEditorDidChangeInflateCallback', (value) => builder.valueEdits.modelChangeInflate(value));
+    events.on('modelEditorDidChangeRotateCallback', (v) => builder.valueEdits.modelChangeRotate(v));
+    events.on('modelEditorDidChangePivotCallback', (v) => builder.valueEdits.modelChangepivot(v));
+    events.on('modelEditorDidEndCallback', (type) => builder.valueEdits.modelChangeEnd(type));
   }
 
   /**
@@ -177,7 +173,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
   /** Whether either model-change flag is set: the host then stores the new geometry. */
   private get changed(): boolean {
     const m = this.coloringManager;
-    return !!m && (m.modelSizeChanged || m.modelCubeChanged);
+    return !!m && (m.model.modelSizeChanged || m.model.modelCubeChanged);
   }
 
   /**
@@ -191,7 +187,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return undefined;
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       this.saveAnimationFrames(false);
       return undefined;
     }
@@ -205,7 +201,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
         view.update();
         const front = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
         let back = '';
-        if (manager.geoModel?.isSkin) {
+        if (manager.texture.geoModel?.isSkin) {
           view.thumbRotateToBack();
           back = this.getLowResImage(view.renderer, THUMBNAIL_SCALE);
         }
@@ -215,8 +211,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
           back,
           save.textureString,
           save.geoString,
-          manager.skinEditedPixelPoints,
-          manager.skinTotalPixelPoints,
+          manager.texture.skinEditedPixelPoints,
+          manager.texture.skinTotalPixelPoints,
           this.changed,
         );
       },
@@ -238,8 +234,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
           '',
           '',
           '',
-          manager.skinEditedPixelPoints,
-          manager.skinTotalPixelPoints,
+          manager.texture.skinEditedPixelPoints,
+          manager.texture.skinTotalPixelPoints,
           this.changed,
         );
       },
@@ -251,7 +247,7 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     const view = this.builderView;
     const manager = this.coloringManager;
     if (!view || !manager || this.freed) return;
-    if (manager.animationEditorMode) {
+    if (manager.animation.animationEditorMode) {
       this.saveAnimationFrames(true);
       return;
     }
@@ -260,8 +256,8 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     callHost(this.Android, 'modelEditorDraftSaveFinish',
       save.textureString,
       save.geoString,
-      manager.skinEditedPixelPoints,
-      manager.skinTotalPixelPoints,
+      manager.texture.skinEditedPixelPoints,
+      manager.texture.skinTotalPixelPoints,
       this.changed,
     );
   }

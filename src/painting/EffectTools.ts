@@ -6,22 +6,20 @@
 import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import type { ColoringManager } from './ColoringManager';
+import type { PaintSettings } from './PaintSettings';
 import { ColoringGradientType } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import { rectShapeColoringWithObject } from './StrokeTools';
 import {
+  colorizeAtPoint,
   coloringSize,
-  ditherWithStrength,
+  ditherColorAtPointWithStrength,
   isPaintableFaceSize,
   isTransparentAt,
   isValidRowColumn,
   mirrorFor,
   readColorInto,
 } from './ToolSupport';
-
-/** The intensity the colorize tool always uses. */
-const COLORIZE_INTENSITY = 0.5;
 
 const scratch = new Rgba();
 
@@ -30,7 +28,7 @@ const scratch = new Rgba();
  * calls on the same face extend the stroke (another face gives nothing and records nothing); the
  * whole gradient from the first to the last point is returned each time.
  */
-export function gradientColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function gradientColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const checks = m.checkColoringPoints;
   if (checks.length > 0 && !checks[0]!.isSamePlaneWithObject(touched)) return [];
   checks.push(touched);
@@ -40,16 +38,16 @@ export function gradientColoringWithObject(m: ColoringManager, touched: Coloring
 }
 
 /** The linear gradient: a pixel's position is its projection along the first → last check point. */
-export function gradientLinearTypeWithColorObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function gradientLinearTypeWithColorObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   return gradientOverFace(m, touched, false);
 }
 
 /** The radial gradient: a pixel's position is its distance from the first check point over |D|. */
-export function gradientRadialTypeWithColorObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function gradientRadialTypeWithColorObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   return gradientOverFace(m, touched, true);
 }
 
-function gradientOverFace(m: ColoringManager, touched: ColoringObject, radial: boolean): ColoringObject[] {
+function gradientOverFace(m: PaintSettings, touched: ColoringObject, radial: boolean): ColoringObject[] {
   const checks = m.checkColoringPoints;
   if (checks.length < 2) return [];
   const s = checks[0]!.point;
@@ -106,7 +104,7 @@ function gradientOverFace(m: ColoringManager, touched: ColoringObject, radial: b
  * The dither tool: the square stamp for sizes above 1, else the dither rule on the touched pixel and
  * its mirror, with `coloringDitherIntensity`.
  */
-export function ditherColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function ditherColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, touched);
   const size = touched.planeSize;
   if (!isValidRowColumn(touched.point.row, touched.point.column, size.width, size.height)) return [];
@@ -114,45 +112,10 @@ export function ditherColoringWithObject(m: ColoringManager, touched: ColoringOb
 }
 
 /**
- * The per-pixel dither rule: the pixels' current colours are dithered (never the paint colour) and
- * transparent pixels are left alone. With both pixels opaque, the object dithers and the mirror
- * takes its new colour; otherwise whichever of the two is opaque dithers alone.
- */
-export function ditherColorAtPointWithStrength(
-  m: ColoringManager,
-  strength: number,
-  object: ColoringObject,
-  mirror: ColoringObject | null,
-): ColoringObject[] {
-  if (!(strength > 0)) return [];
-  const objectColor = object.colorAtPoint;
-  const mirrorColor = mirror?.colorAtPoint ?? null;
-  const objectOpaque = objectColor.a !== 0;
-  const mirrorOpaque = mirrorColor !== null && mirrorColor.a !== 0;
-  if (objectOpaque && mirror !== null && mirrorOpaque) {
-    object.color = objectColor;
-    mirror.color = mirrorColor;
-    ditherWithStrength(m, strength, object, mirror);
-    return [object, mirror];
-  }
-  if (objectOpaque) {
-    object.color = objectColor;
-    ditherWithStrength(m, strength, object, null);
-    return [object];
-  }
-  if (mirror !== null && mirrorOpaque) {
-    mirror.color = mirrorColor;
-    ditherWithStrength(m, strength, mirror, null);
-    return [mirror];
-  }
-  return [];
-}
-
-/**
  * The colorize tool: the square stamp for sizes above 1, else the touched pixel and, in mirror
  * mode, its mirror, each colorized.
  */
-export function colorizeColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function colorizeColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, touched);
   const size = touched.planeSize;
   if (!isValidRowColumn(touched.point.row, touched.point.column, size.width, size.height)) return [];
@@ -161,23 +124,13 @@ export function colorizeColoringWithObject(m: ColoringManager, touched: Coloring
   return out;
 }
 
-/** Colorizes an object and its mirror (each on its own pixel) and appends both. */
-export function colorizeAtPoint(object: ColoringObject, mirror: ColoringObject | null, out: ColoringObject[]): void {
-  object.colorizeWithIntensity(COLORIZE_INTENSITY);
-  out.push(object);
-  if (mirror !== null) {
-    mirror.colorizeWithIntensity(COLORIZE_INTENSITY);
-    out.push(mirror);
-  }
-}
-
 /**
  * The adjust tool over the whole model: for every node of the list, every side and every pixel
  * (rows then columns) that is not fully transparent, a copy of the placeholder at that pixel with
- * the pixel's colour, adjusted by the placeholder's adjust type with the manager's slider values.
+ * the pixel's colour, adjusted by the placeholder's adjust type with the settings' slider values.
  * Mirror mode and alpha lock do not apply.
  */
-export function adjustColoringWithObject(m: ColoringManager, placeholder: ColoringObject): ColoringObject[] {
+export function adjustColoringWithObject(m: PaintSettings, placeholder: ColoringObject): ColoringObject[] {
   const nodes = placeholder.nodes;
   const out: ColoringObject[] = [];
   if (nodes === null) return out;

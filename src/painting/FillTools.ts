@@ -6,7 +6,7 @@
  */
 import { Rgba } from '../core/Rgba';
 import { ZDColoringSide } from '../core/ZDColoringSide';
-import type { ColoringManager } from './ColoringManager';
+import type { PaintSettings } from './PaintSettings';
 import { ColoringBucketType } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import type { FacePixels, PaintableNode } from './PaintableNode';
@@ -19,7 +19,7 @@ const scratchB = new Rgba();
  * Colour similarity on the byte scale: with t = `coloringBucketAlw` × 200 and the absolute differences
  * of the four channels, similar when the largest plus the smallest difference is at most t.
  */
-export function colorRgbaEqual(m: ColoringManager, a: Rgba, b: Rgba): boolean {
+export function colorRgbaEqual(m: PaintSettings, a: Rgba, b: Rgba): boolean {
   return similarWithin(m.coloringBucketAlw * 200, a, b);
 }
 
@@ -32,7 +32,7 @@ function similarWithin(t: number, a: Rgba, b: Rgba): boolean {
 }
 
 /** The bucket tool on the touched pixel. */
-export function bucketColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function bucketColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const object = touched.copy();
   const size = object.planeSize;
   if (!isValidRowColumn(object.point.row, object.point.column, size.width, size.height)) return [];
@@ -69,7 +69,7 @@ export function bucketColoringWithObject(m: ColoringManager, touched: ColoringOb
 }
 
 /** Every pixel of the touched face, rows then columns; with alpha lock, transparent pixels left out. */
-export function findSamePlanePointsWithColoringObject(m: ColoringManager, object: ColoringObject): ColoringObject[] {
+export function findSamePlanePointsWithColoringObject(m: PaintSettings, object: ColoringObject): ColoringObject[] {
   const node = object.targetNode;
   if (node === null) return [];
   const out: ColoringObject[] = [];
@@ -81,7 +81,7 @@ export function findSamePlanePointsWithColoringObject(m: ColoringManager, object
  * Every pixel of the touched face whose colour is similar to the touched pixel's colour, rows then
  * columns. Alpha lock does not restrict it.
  */
-export function findPlaceSameColorPointsWithColoringObject(m: ColoringManager, object: ColoringObject): ColoringObject[] {
+export function findPlaceSameColorPointsWithColoringObject(m: PaintSettings, object: ColoringObject): ColoringObject[] {
   const node = object.targetNode;
   if (node === null) return [];
   const seed = readColorInto(node, object.nodeSide, object.point.row, object.point.column, new Rgba());
@@ -95,7 +95,7 @@ export function findPlaceSameColorPointsWithColoringObject(m: ColoringManager, o
  * Every pixel of every side of the touched cube whose width and height are positive, sides in side
  * order, rows then columns; with alpha lock, transparent pixels left out.
  */
-export function findCubePointsWithColoringObject(m: ColoringManager, object: ColoringObject): ColoringObject[] {
+export function findCubePointsWithColoringObject(m: PaintSettings, object: ColoringObject): ColoringObject[] {
   const node = object.targetNode;
   if (node === null) return [];
   const out: ColoringObject[] = [];
@@ -109,7 +109,7 @@ export function findCubePointsWithColoringObject(m: ColoringManager, object: Col
  * The 4-connected region of similar colour around the touched pixel, in popping order of an explicit
  * stack (no recursion). The touched pixel is always part of it.
  */
-export function findConnectedPointsWithColoringObject(m: ColoringManager, object: ColoringObject): ColoringObject[] {
+export function findConnectedPointsWithColoringObject(m: PaintSettings, object: ColoringObject): ColoringObject[] {
   const node = object.targetNode;
   if (node === null) return [];
   const { width, height } = object.planeSize;

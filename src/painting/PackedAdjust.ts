@@ -10,7 +10,7 @@
 import type { PackedTexelRun } from '../core/Texel';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { type AdjustFormula, type AdjustValues, adjustFormula, drawsRandom } from './AdjustBytes';
-import type { ColoringManager } from './ColoringManager';
+import type { PaintSettings } from './PaintSettings';
 import type { ColoringObject } from './ColoringObject';
 import { PackedColorings, wordsOf } from './PackedColorings';
 import type { PaintableNode } from './PaintableNode';
@@ -27,7 +27,7 @@ interface AdjustFace {
 }
 
 /** The adjust tool on its placeholder (already attached to the node list), packed; null when a face cannot be read as bytes. */
-export function packedAdjustColoringWithObject(m: ColoringManager, placeholder: ColoringObject): PackedColorings | null {
+export function packedAdjustColoringWithObject(m: PaintSettings, placeholder: ColoringObject): PackedColorings | null {
   const nodes = placeholder.nodes;
   if (nodes === null) return new PackedColorings(placeholder, []);
   const faces = facesOf(nodes);

@@ -11,7 +11,7 @@ import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
 import type { PackedTexelRun } from '../core/Texel';
 import { BOX_SIDES, type ZDColoringSide } from '../core/ZDColoringSide';
-import type { ColoringManager } from './ColoringManager';
+import type { PaintSettings } from './PaintSettings';
 import { ColoringBucketType } from './ColoringTypes';
 import { type ColoringObject, mirrorNodeIdentifier, mirrorSideOf } from './ColoringObject';
 import { SimilarPixel, connectedRegion } from './FillTools';
@@ -37,7 +37,7 @@ const scratchBlend = new Rgba();
  * The bucket on the touched pixel (already attached to the node list and past the entry checks of
  * `coloringsAtColorObject`), packed; null when a face it reaches cannot be read as bytes.
  */
-export function packedBucketColoringWithObject(m: ColoringManager, touched: ColoringObject): PackedColorings | null {
+export function packedBucketColoringWithObject(m: PaintSettings, touched: ColoringObject): PackedColorings | null {
   const object = touched.copy();
   const node = object.targetNode;
   const { width, height } = object.planeSize;

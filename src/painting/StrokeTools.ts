@@ -11,11 +11,10 @@ import { Rgba } from '../core/Rgba';
 import { Segment } from '../core/Segment';
 import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
-import type { ColoringManager } from './ColoringManager';
+import type { PaintSettings } from './PaintSettings';
 import { ColoringBrushShape, ColoringShape, ColoringUserMode } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
-import { colorizeAtPoint, ditherColorAtPointWithStrength } from './EffectTools';
-import { coloringSize, finishPixel, isTransparentAt, isValidRowColumn, mirrorFor } from './ToolSupport';
+import { colorizeAtPoint, coloringSize, ditherColorAtPointWithStrength, finishPixel, isTransparentAt, isValidRowColumn, mirrorFor } from './ToolSupport';
 
 /**
  * The n × n square stamp (n = `coloringSize`) whose first row and column are floor(n / 2) before the
@@ -23,7 +22,7 @@ import { coloringSize, finishPixel, isTransparentAt, isValidRowColumn, mirrorFor
  * apply their per-pixel rule, pencil and line finish with their opacity and dither, any other tool
  * (the eraser) takes the object and its mirror unchanged.
  */
-export function rectShapeColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function rectShapeColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const n = coloringSize(m);
   const size = touched.planeSize;
   const half = Math.floor(n / 2);
@@ -64,7 +63,7 @@ export function rectShapeColoringWithObject(m: ColoringManager, touched: Colorin
 }
 
 /** The pencil: the square stamp for sizes above 1, else the touched pixel finished. */
-export function penceilColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function penceilColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, touched);
   const out: ColoringObject[] = [];
   const p = touched.point;
@@ -74,7 +73,7 @@ export function penceilColoringWithObject(m: ColoringManager, touched: ColoringO
 }
 
 /** The eraser: transparent black over the stamp (or the touched pixel and its mirror); no blending. */
-export function eraserColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function eraserColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const eraser = touched.copy();
   eraser.color = Rgba.black();
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, eraser);
@@ -94,7 +93,7 @@ const BRUSH_STAMPS: readonly (readonly (readonly [number, number])[])[] = [
 ];
 
 /** The brush: the fixed stamp of `coloringBrushShape`, each valid point finished. Its size has no effect. */
-export function brushColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function brushColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const stamp = BRUSH_STAMPS[m.coloringBrushShape as ColoringBrushShape];
   const out: ColoringObject[] = [];
   if (stamp === undefined) return out;
@@ -107,7 +106,7 @@ export function brushColoringWithObject(m: ColoringManager, touched: ColoringObj
 }
 
 /** True when no line start is held, or the held start lies on another node or side. */
-export function isLineStartPoint(m: ColoringManager, object: ColoringObject): boolean {
+export function isLineStartPoint(m: PaintSettings, object: ColoringObject): boolean {
   const start = m.coloringLineColoringPoint;
   return start === null || !start.isSamePlaneWithObject(object);
 }
@@ -118,7 +117,7 @@ export function isLineStartPoint(m: ColoringManager, object: ColoringObject): bo
  * sizes above 1), each point once, in order of first appearance. With `coloringLineContinue` the tap
  * becomes the next start, otherwise the start is released.
  */
-export function lineColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function lineColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const n = coloringSize(m);
   if (isLineStartPoint(m, touched)) {
     m.coloringLineColoringPoint = touched.copy();
@@ -175,7 +174,7 @@ export function coloringPoints(object: ColoringObject, n: number): TexelPoint[] 
  * size setting from producing a huge list.
  */
 export function coloringLines(
-  m: ColoringManager,
+  m: PaintSettings,
   object: ColoringObject,
   n: number,
   faceWidth = Number.POSITIVE_INFINITY,
@@ -240,7 +239,7 @@ export function bresenhamEach(
  * points (rectangle, its outline, disc or ring), on the face of the first point. A step on another
  * face returns nothing and is not recorded as a check point.
  */
-export function shapeColoringWithObject(m: ColoringManager, touched: ColoringObject): ColoringObject[] {
+export function shapeColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   const checks = m.checkColoringPoints;
   if (checks.length > 0 && !checks[0]!.isSamePlaneWithObject(touched)) return [];
   checks.push(touched);
@@ -308,7 +307,7 @@ export function circleLoopBound(radius: number): number {
 
 /** Finishes one shape point with the shape's opacity and dither. */
 export function addShapeColoringWithObject(
-  m: ColoringManager,
+  m: PaintSettings,
   touched: ColoringObject,
   row: number,
   column: number,

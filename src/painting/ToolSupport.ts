@@ -1,23 +1,27 @@
 /**
  * Support operations shared by the stroke, fill and effect tools: the stamp size, point validity, the
- * mirror of a target, and the per-pixel finish (dither, then blend) that most tools apply.
+ * mirror of a target, the per-pixel finish (dither, then blend) that most tools apply, and the
+ * per-pixel dither and colorize rules that the square stamp shares with the dither and colorize tools.
  */
 import { BITMAP_MAX_DATA_LENGTH } from '../core/Bitmap';
 import type { Rgba } from '../core/Rgba';
 import type { Size } from '../core/Size';
 import { TexelPoint } from '../core/TexelPoint';
 import type { ZDColoringSide } from '../core/ZDColoringSide';
-import type { ColoringManager } from './ColoringManager';
 import { ColoringUserMode } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
 import type { FacePixels, PaintableNode } from './PaintableNode';
+import type { PaintSettings } from './PaintSettings';
+
+/** The intensity the colorize tool always uses. */
+const COLORIZE_INTENSITY = 0.5;
 
 /**
  * The stamp side in pixels for the current tool: the size setting of the pencil, brush, eraser,
  * dither, colorize or line tool (0 for any other tool) times 3, rounded half up, plus 1. Settings 0,
  * 0.25, 0.5 and 1 give 1, 2, 3 and 4.
  */
-export function coloringSize(m: ColoringManager): number {
+export function coloringSize(m: PaintSettings): number {
   let v = 0;
   switch (m.coloringUserMode) {
     case ColoringUserMode.Pencil:
@@ -80,7 +84,7 @@ export function isExistsPointInArray(point: TexelPoint, list: readonly TexelPoin
  * face (a paired face narrower or lower than the painted one) is dropped: writing it would land on
  * another pixel of that picture.
  */
-export function mirrorFor(m: ColoringManager, object: ColoringObject): ColoringObject | null {
+export function mirrorFor(m: PaintSettings, object: ColoringObject): ColoringObject | null {
   return m.coloringMirrorMode ? object.mirrorObjectInFace() : null;
 }
 
@@ -89,7 +93,7 @@ export function mirrorFor(m: ColoringManager, object: ColoringObject): ColoringO
  * any, takes a copy of the object's new colour.
  */
 export function ditherWithStrength(
-  m: ColoringManager,
+  m: PaintSettings,
   strength: number,
   object: ColoringObject,
   mirror: ColoringObject | null,
@@ -118,7 +122,7 @@ export function isTransparentAt(object: ColoringObject): boolean {
  * that finishes many pixels of one face passes the face's `size` once.
  */
 export function finishPixel(
-  m: ColoringManager,
+  m: PaintSettings,
   touched: ColoringObject,
   row: number,
   column: number,
@@ -136,6 +140,51 @@ export function finishPixel(
   blendWithAlpha(alpha, object, mirror);
   out.push(object);
   if (mirror !== null) out.push(mirror);
+}
+
+/**
+ * The per-pixel dither rule: the pixels' current colours are dithered (never the paint colour) and
+ * transparent pixels are left alone. With both pixels opaque, the object dithers and the mirror
+ * takes its new colour; otherwise whichever of the two is opaque dithers alone.
+ */
+export function ditherColorAtPointWithStrength(
+  m: PaintSettings,
+  strength: number,
+  object: ColoringObject,
+  mirror: ColoringObject | null,
+): ColoringObject[] {
+  if (!(strength > 0)) return [];
+  const objectColor = object.colorAtPoint;
+  const mirrorColor = mirror?.colorAtPoint ?? null;
+  const objectOpaque = objectColor.a !== 0;
+  const mirrorOpaque = mirrorColor !== null && mirrorColor.a !== 0;
+  if (objectOpaque && mirror !== null && mirrorOpaque) {
+    object.color = objectColor;
+    mirror.color = mirrorColor;
+    ditherWithStrength(m, strength, object, mirror);
+    return [object, mirror];
+  }
+  if (objectOpaque) {
+    object.color = objectColor;
+    ditherWithStrength(m, strength, object, null);
+    return [object];
+  }
+  if (mirror !== null && mirrorOpaque) {
+    mirror.color = mirrorColor;
+    ditherWithStrength(m, strength, mirror, null);
+    return [mirror];
+  }
+  return [];
+}
+
+/** Colorizes an object and its mirror (each on its own pixel) and appends both. */
+export function colorizeAtPoint(object: ColoringObject, mirror: ColoringObject | null, out: ColoringObject[]): void {
+  object.colorizeWithIntensity(COLORIZE_INTENSITY);
+  out.push(object);
+  if (mirror !== null) {
+    mirror.colorizeWithIntensity(COLORIZE_INTENSITY);
+    out.push(mirror);
+  }
 }
 
 const scratchPoint = new TexelPoint(0, 0);

@@ -60,6 +60,13 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** Timers due at the present moment or before it and not yet run: `advance(0)` runs them. */
+  get dueTimerCount(): number {
+    let due = 0;
+    for (const t of this.timers) if (t.dueMs <= this.timeMs) due++;
+    return due;
+  }
+
   /** Frame requests not yet run or cancelled. */
   get pendingFrameCount(): number {
     return this.frames.size;

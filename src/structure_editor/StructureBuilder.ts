@@ -43,7 +43,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     this.structureEdit = edit;
     this.structureTexel = new StructureTexel(type, true);
     this.structureReversedTexel = new StructureTexel(type, false);
-    this.coloringManager.skinEditorWillEditCallback?.();
+    this.events.emit('skinEditorWillEditCallback');
   }
 
   /** True while a structure edit is open: only then do edits change blocks. */
@@ -146,7 +146,7 @@ export class StructureBuilder extends StructureSceneBuilder {
     }
     this.copyStructureBlocks(this.structureTexel);
     this.structureState.selectBlockNodes = copies;
-    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+    this.events.emit('structureEditorUpdateSelectedNodesCallback');
   }
 
   /**
@@ -276,16 +276,13 @@ export class StructureBuilder extends StructureSceneBuilder {
   // ---- undo ----
 
   /** For a structure record, the nodes' state now (see `getReversedStructureTexel`). */
-  override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
-    return texel instanceof StructureTexel ? this.getReversedStructureTexel(texel) : super.getReversedTexelWithTexel(texel);
+  getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
+    return texel instanceof StructureTexel ? this.getReversedStructureTexel(texel) : null;
   }
 
   /** Applies a structure record by its type: blocks drawn, moved, or copied. */
-  override undoManagerDraw(texel: UndoRecord): void {
-    if (!(texel instanceof StructureTexel)) {
-      super.undoManagerDraw(texel);
-      return;
-    }
+  undoManagerDraw(texel: UndoRecord): void {
+    if (!(texel instanceof StructureTexel)) return;
     if (texel.texelType === ZDTexelType.ZDTexelTypeStructure) this.drawStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureMove) this.moveStructureBlocks(texel);
     else if (texel.texelType === ZDTexelType.ZDTexelTypeStructureCopy) this.copyStructureBlocks(texel);
@@ -345,7 +342,7 @@ export class StructureBuilder extends StructureSceneBuilder {
   clearSelectBlocks(): void {
     for (const node of this.selectedNodes()) node.selected = false;
     this.structureState.selectBlockNodes = [];
-    this.coloringManager.structureEditorUpdateSelectedNodesCallback?.();
+    this.events.emit('structureEditorUpdateSelectedNodesCallback');
   }
 
 }

@@ -6,9 +6,9 @@
 import { type Box3, type Intersection, Matrix4, type Object3D, Vector2, Vector3 } from 'three';
 import type { GestureEvent } from '../core/Gesture';
 import type { GestureState } from '../core/GestureState';
+import { UndoManager } from '../core/UndoManager';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { BuilderView, DEFAULT_CAMERA_Z, FAR_PLANE, type ScreenPoint, type ViewPlatform } from '../builder/BuilderView';
-import type { ColoringManager } from '../painting/ColoringManager';
 import type { StructureEditor } from '../structure/StructureEditor';
 import type { GridPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
@@ -19,6 +19,7 @@ import type { BlockNode } from './BlockNode';
 import { HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
 import { StructureBuilder } from './StructureBuilder';
+import type { StructureEditorEvents } from './StructureEditorEvents';
 import type { StructureEditorState } from './StructureEditorState';
 import { ALL, type RayTargets, type StructureHit } from './StructureHit';
 import { StructureTools } from './StructureTools';
@@ -39,6 +40,8 @@ const _voxel: VoxelHit = { x: 0, y: 0, z: 0, face: ZDColoringSide.ZDColoringSide
 export class StructureBuilderView extends BuilderView<StructureBuilder> {
   readonly structureBuilder: StructureBuilder;
   readonly structureState: StructureEditorState;
+  /** The editor's events: the fit's report, the undo status and the selection's changes go to the host through them. */
+  readonly events: StructureEditorEvents;
   /** What taps, drags and the host's edit commands do. */
   readonly tools: StructureTools;
   private readonly dataManager: DataManager;
@@ -49,23 +52,25 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     pixelRatio: number,
     width: number,
     height: number,
-    coloringManager: ColoringManager,
+    events: StructureEditorEvents,
     platform: ViewPlatform,
     structureState: StructureEditorState,
     document: StructureEditor,
     dataManager: DataManager = DataManager.sharedObject(),
+    undoManager = new UndoManager(),
   ) {
-    super(pixelRatio, width, height, coloringManager, platform);
+    super(pixelRatio, width, height, platform);
     this.renderer.compileAhead(this.programSamples, this.scene, this.camera);
+    this.events = events;
     this.structureState = structureState;
     this.isPad = structureState.isPad;
     // A large structure is framed farther away than the model editor's rays reach: here they reach
     // as far as anything is drawn, so that every block in sight can be tapped.
     this.raycaster.far = FAR_PLANE;
     this.dataManager = dataManager;
-    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, coloringManager, structureState, document);
+    this.structureBuilder = new StructureBuilder(this.scene, this.sceneRootNode, events, structureState, document, undoManager);
     this.structureBuilder.requestFrame = () => this.requestFrame();
-    this.tools = new StructureTools(this.structureBuilder, structureState, coloringManager, this);
+    this.tools = new StructureTools(this.structureBuilder, structureState, events, this);
     this.buildStructures();
   }
 
@@ -122,8 +127,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return document.isCreate || document._rootTag !== undefined;
   }
 
-  protected hasSelectedNode(): boolean {
-    return false;
+  protected createFinish(status: number): void {
+    this.events.emit('skinEditorCreateFinishCallback', status);
   }
 
   // ---- rays ----

@@ -1,8 +1,8 @@
 /**
- * The structure editor's own state: what the host chose (device kind, mode, selected block), the
- * grid's size, the block pictures, the shared block materials and the selection with its pivot.
- * The root view makes one per editor build; the scene builder, the builder, the view and the tools
- * read and change it. The coloring manager keeps only what the editors share.
+ * The structure editor's own state: what the host chose (device kind, preview, mode, selected
+ * block), the grid's size, the block pictures, the shared block materials and the selection with
+ * its pivot. The root view makes one per editor build; the scene builder, the builder, the view and
+ * the tools read and change it.
  */
 import { Vector3 } from 'three';
 import { Size3 } from '../core/Size3';
@@ -15,6 +15,8 @@ import { ZDStructureMode } from './ZDStructureMode';
 export class StructureEditorState {
   /** Larger screen (the host's `getIsPad`): the view fills 60 % instead of 80 % of the screen. */
   isPad = false;
+  /** Preview only (the host's `getPreviewMode`): no slabs, no border, no edits. */
+  coloringPreviewMode = false;
   /**
    * The current mode, as the host last chose it; Pencil at start. A whole number outside the table
    * is kept too: a tap then replaces the tapped block, as in Colorize.

@@ -2,12 +2,12 @@ import { Size3 } from '../core/Size3';
 import { UndoManager } from '../core/UndoManager';
 import type { EditorPlatform } from '../builder/EditorPlatform';
 import { EditorRootView } from '../builder/EditorRootView';
-import { ColoringManager } from '../painting/ColoringManager';
 import { callHost, hostString, type StructureEditorAndroid } from '../platform/AndroidHost';
 import { DataManager } from '../structure/DataManager';
 import { StructureEditor } from '../structure/StructureEditor';
 import { isHoldableSize } from '../structure/StructureGrid';
 import { StructureBuilderView } from './StructureBuilderView';
+import { StructureEditorEvents } from './StructureEditorEvents';
 import { StructureEditorState } from './StructureEditorState';
 
 /** The turn the structure opens with, degrees: a quarter turn about the vertical axis. */
@@ -22,14 +22,17 @@ function wholeNumber(text: string): number {
 /**
  * The top object of the structure editor page, published as `rootview`. It
  * waits until the page has a size, then builds the editor once from the
- * host's inputs (catalogues, structure, textures) and wires the coloring
- * manager's callbacks to host notifications; later sizes resize the view.
+ * host's inputs (catalogues, structure, textures) and subscribes the host's
+ * calls to the editor's events; later sizes resize the view.
  * The frame loop, timers and release are the shared root view's. A start
  * that fails is contained: the editor still answers.
  */
 export class StructureRootView extends EditorRootView<StructureEditorAndroid, StructureBuilderView> {
-  coloringManager: ColoringManager | undefined;
   structureState: StructureEditorState | undefined;
+  /** Every notification the editor sends; the host's calls are subscribed to them at start-up. */
+  readonly events = new StructureEditorEvents();
+  /** The page's undo manager, handed to the builder's edit session. */
+  readonly undoManager = new UndoManager();
   dataManager: DataManager | undefined;
   document: StructureEditor | undefined;
   /** False when the block catalogue cannot be used: Done then gives back the host's structure unchanged. */
@@ -41,17 +44,14 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
 
   /** The start-up sequence, in order. */
   createBuilderView(): void {
-    UndoManager.sharedObject().clear();
     const data = DataManager.sharedObject();
     this.dataManager = data;
-    const manager = new ColoringManager();
-    this.coloringManager = manager;
     const state = new StructureEditorState();
     this.structureState = state;
     const blocksJson = hostString(this.Android, 'getStructureJsonString');
     const itemsJson = hostString(this.Android, 'getGameItemJsonString');
     const isPad = wholeNumber(hostString(this.Android, 'getIsPad')) === 1;
-    if (wholeNumber(hostString(this.Android, 'getPreviewMode')) === 1) manager.coloringPreviewMode = true;
+    if (wholeNumber(hostString(this.Android, 'getPreviewMode')) === 1) state.coloringPreviewMode = true;
     data.reloadData(blocksJson, itemsJson);
     this.catalogueUsable = data.blocks.length >= 2 && data.airBlock !== undefined;
     state.isPad = isPad;
@@ -69,9 +69,9 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'blockTexturesBase64String', document.blockTexturesString(selectedID)));
     const floor = new Size3(state.size3.width, 1, state.size3.length);
     state.blockIDToTextures.addBlockTextureBase64String(hostString(this.Android, 'floorTexturesBase64String', floor.toString()));
-    this.wireCallbacks(manager, state);
+    this.subscribe(state);
 
-    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, manager, this.viewPlatform, state, document, data);
+    const view = new StructureBuilderView(this.platform.pixelRatio, this.width, this.height, this.events, this.viewPlatform, state, document, data, this.undoManager);
     view.tools.enabled = this.catalogueUsable;
     this.builderView = view;
     if (this.platform.gestureTarget) view.addGesture(this.platform.gestureTarget);
@@ -84,18 +84,19 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     return this.builderView?.structureBuilder.materialCache.settled() ?? Promise.resolve();
   }
 
-  private wireCallbacks(manager: ColoringManager, state: StructureEditorState): void {
-    manager.skinEditorWillEditCallback = () => {};
-    manager.skinEditorDidEditCallback = () => callHost(this.Android, 'updateRedoAndUndoStatus', UndoManager.sharedObject().undoRedoStatusString());
-    manager.structureEditorUpdateSelectedNodesCallback = () => {
+  /** Subscribes the host's calls to the editor's events (a block edit's start tells the host nothing). */
+  private subscribe(state: StructureEditorState): void {
+    const events = this.events;
+    events.on('skinEditorDidEditCallback', () => callHost(this.Android, 'updateRedoAndUndoStatus', this.undoManager.undoRedoStatusString()));
+    events.on('structureEditorUpdateSelectedNodesCallback', () => {
       const view = this.builderView;
       view?.structureBuilder.updateSelectedNodes();
       callHost(this.Android, 'updateSelectNodes', state.selectBlockNodes.length);
-    };
-    manager.skinEditorCreateFinishCallback = (flag) => {
+    });
+    events.on('skinEditorCreateFinishCallback', (flag) => {
       callHost(this.Android, 'strcutreCreateFinish', flag);
       this.startupReported();
-    };
+    });
   }
 
   // ---- commands ----

@@ -2,9 +2,9 @@ import { Box3, BoxGeometry, type BufferGeometry, InstancedMesh, type Material, t
 import { BorderLinesNode } from '../core/BorderLinesNode';
 import { SceneNode } from '../core/SceneNode';
 import type { Size3 } from '../core/Size3';
+import type { UndoManager } from '../core/UndoManager';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { EditableBuilder } from '../builder/EditableBuilder';
-import type { ColoringManager } from '../painting/ColoringManager';
 import type { BlockModel } from '../structure/BlockModel';
 import type { StructureEditor } from '../structure/StructureEditor';
 import { type GridPosition, indexWithPosition } from '../structure/StructureGrid';
@@ -14,6 +14,7 @@ import { BlockMeshes } from './BlockMeshes';
 import { BlockNode } from './BlockNode';
 import { BlockNodeStore, HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
+import type { StructureEditorEvents } from './StructureEditorEvents';
 import type { StructureEditorState } from './StructureEditorState';
 import { StructureSearch } from './StructureSearch';
 
@@ -39,9 +40,13 @@ function compareAsText(a: number, b: number): number {
  * Cells are addressed in the grid's frame, `contentNode`, where cell x, y, z
  * spans x .. x + 1, y .. y + 1, z .. z + 1.
  */
-export class StructureSceneBuilder extends EditableBuilder {
+export abstract class StructureSceneBuilder extends EditableBuilder {
   readonly size3: Size3;
   readonly structureState: StructureEditorState;
+  /** The editor's events: the undo status and the selection's changes go to the host through them. */
+  readonly events: StructureEditorEvents;
+  /** The layer slabs, hit by rays. */
+  readonly interactionNodes: PlaneInteractionNode[] = [];
   readonly document: StructureEditor;
   readonly store: BlockNodeStore;
   readonly materialCache: BlockMaterialCache;
@@ -62,8 +67,16 @@ export class StructureSceneBuilder extends EditableBuilder {
   private rebuildPending = false;
   private slabGeometries: BoxGeometry[] = [];
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, structureState: StructureEditorState, document: StructureEditor) {
-    super(scene, parentNode, coloringManager);
+  constructor(
+    scene: Object3D,
+    parentNode: Object3D,
+    events: StructureEditorEvents,
+    structureState: StructureEditorState,
+    document: StructureEditor,
+    undoManager: UndoManager,
+  ) {
+    super(scene, parentNode, undoManager);
+    this.events = events;
     this.structureState = structureState;
     this.size3 = structureState.size3;
     this.document = document;
@@ -91,7 +104,7 @@ export class StructureSceneBuilder extends EditableBuilder {
 
   /** The slabs, then the blocks of the document. */
   buildStructure(): void {
-    if (!this.coloringManager.coloringPreviewMode) this.createInteractionNode();
+    if (!this.structureState.coloringPreviewMode) this.createInteractionNode();
     this.createBlockNodes();
   }
 
@@ -117,7 +130,7 @@ export class StructureSceneBuilder extends EditableBuilder {
   createBorderNode(): BorderLinesNode {
     const border = new BorderLinesNode(this.size3);
     border.setStructureEdtiorMode();
-    if (this.coloringManager.coloringPreviewMode) border.hidden = true;
+    if (this.structureState.coloringPreviewMode) border.hidden = true;
     this.scnBodyNode.add(border);
     return border;
   }
@@ -317,10 +330,15 @@ export class StructureSceneBuilder extends EditableBuilder {
     return document.saveStructure();
   }
 
+  protected sendStatus(): void {
+    this.events.emit('skinEditorDidEditCallback');
+  }
+
   /** Releases the blocks' meshes and materials, the slabs, the floor and the highlight. */
   override free(): void {
     if (this.freed) return;
     super.free();
+    for (const slab of this.interactionNodes) this.freeNode(slab);
     this.removeInstancedMesh();
     if (this.selectInstancedMesh) this.selectInstancedMesh.dispose();
     this.floorNode?.dispose();

@@ -12,17 +12,14 @@ import type { Size } from '../core/Size';
 import { ZDColoringSide, boxSideSize } from '../core/ZDColoringSide';
 import { ZDCoordinateAxis } from '../core/ZDCoordinateAxis';
 import { ZDTexelType } from '../core/ZDTexelType';
-import type { ColoringManager } from '../painting/ColoringManager';
 import { type GridPosition, coordKey } from '../structure/StructureGrid';
 import type { StructureBuilder } from './StructureBuilder';
 import { StructureColoringObject } from './StructureColoringObject';
+import type { StructureEditorEvents } from './StructureEditorEvents';
 import type { StructureEditorState } from './StructureEditorState';
 import { ALL, BLOCKS_AND_SLABS, BLOCKS_ONLY, type StructureHit, type StructureRays } from './StructureHit';
 import { StructureStroke } from './StructureStroke';
 import { ZDStructureMode, modeClearsSelection, modeSelectsGroups } from './ZDStructureMode';
-
-/** What the tools read of the editor-wide state: the preview flag and the selection notification. */
-export type StructureToolsManager = Pick<ColoringManager, 'coloringPreviewMode' | 'structureEditorUpdateSelectedNodesCallback'>;
 
 /** Pick box movements smaller than this on every axis do not choose a slab. */
 const EPSILON = 0.00001;
@@ -36,13 +33,13 @@ export class StructureTools {
   constructor(
     private readonly builder: StructureBuilder,
     private readonly state: StructureEditorState,
-    private readonly manager: StructureToolsManager,
+    private readonly events: StructureEditorEvents,
     private readonly rays: StructureRays,
   ) {}
 
   /** True when taps, drags and edit commands do nothing. */
   private get preview(): boolean {
-    return this.manager.coloringPreviewMode || !this.enabled;
+    return this.state.coloringPreviewMode || !this.enabled;
   }
 
   /** The structure target for a cell: no block in Eraser mode or when the selected block is air or none. */
@@ -80,7 +77,7 @@ export class StructureTools {
       if (!node) return;
       if (modeSelectsGroups(mode)) {
         builder.structureConnectNode(node);
-        this.manager.structureEditorUpdateSelectedNodesCallback?.();
+        this.events.emit('structureEditorUpdateSelectedNodesCallback');
         return;
       }
       const target = mode === ZDStructureMode.ZDStructureModePencil ? cellBeyond(s, blockHit.face) : s;

@@ -11,11 +11,9 @@ import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { AdjustStatus, ColoringAdjustType, ColoringUserMode, ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ColoringUserMode, ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl } from '../../dev-host/samples';
 import type { HostCall } from './fakePlatform';
@@ -93,14 +91,14 @@ async function modelRig(animation = false): Promise<ModelRig> {
   return {
     ...parts,
     state: () => ({
-      texture: digest(builder.textureBitmap().rawData!),
+      texture: digest(builder.painter.savedTexture.textureBitmap().rawData!),
       origins: builder.nodes.map((n) => n.cubeOrigin.toArray()),
       bones: builder.boneNodes.map((b) => JSON.stringify(b.boneModelMap())),
     }),
     notifications: editor.notifications,
-    depth: () => UndoManager.sharedObject().undoStack.length,
+    depth: () => builder.undoManager.undoStack.length,
     command,
-    settle,
+    settle: () => settle(editor.clock),
   };
 }
 
@@ -109,12 +107,12 @@ const FRONT = ZDColoringSide.ZDColoringSideFront;
 const paintStroke: Path<ModelRig> = {
   name: 'a paint stroke',
   begin: (r) => {
-    r.manager.coloringUserMode = ColoringUserMode.Pencil;
-    r.builder.coloringBegin();
+    r.manager.paint.coloringUserMode = ColoringUserMode.Pencil;
+    r.builder.painter.coloringBegin();
   },
   // A pixel of the head's front for each edit, in a colour of its own.
-  change: (r, n) => r.builder.baseColoring(new ColoringObject(new Rgba(40 * n, 200, 10, 255), new TexelPoint(n, n), 0, FRONT)),
-  end: (r) => r.builder.coloringEnd(),
+  change: (r, n) => r.builder.painter.baseColoring(new ColoringObject(new Rgba(40 * n, 200, 10, 255), new TexelPoint(n, n), 0, FRONT)),
+  end: (r) => r.builder.painter.coloringEnd(),
 };
 
 /** Brightness for the first edit, contrast for the next. */
@@ -123,7 +121,7 @@ const adjustTypeOf = (n: number): ColoringAdjustType => (n % 2 === 1 ? ColoringA
 const adjustment: Path<ModelRig> = {
   name: 'an adjustment',
   begin: (r, n) => {
-    r.manager.coloringUserMode = ColoringUserMode.Adjust;
+    r.manager.paint.coloringUserMode = ColoringUserMode.Adjust;
     r.command('adjustValueChaned', { adjustType: adjustTypeOf(n), adjustStatus: AdjustStatus.Begin });
   },
   change: (r, n) => r.command('adjustValueChaned', { adjustType: adjustTypeOf(n), adjustStatus: AdjustStatus.Change, value: 0.9 }),
@@ -147,13 +145,13 @@ const keyframeValue: Path<ModelRig> = {
   prepare: (r) => {
     r.command('onActionScrollSeconds', { seconds: 1 });
     r.view.builderSelectBoneNode(r.builder.boneNodes.find((b) => b.boneModel.name === 'head')!);
-    r.manager.modelEditType = ModelEditType.Rotate;
+    r.manager.model.modelEditType = ModelEditType.Rotate;
   },
   begin: (r) => r.command('modelValueChaned', { status: ModelValueStatus.Begin, texelType: ROTATE }),
   // The pose changes, and the host then keeps it in the frame at 1 s.
   change: (r, n) => {
     r.command('modelValueChaned', { status: ModelValueStatus.Change, texelType: ROTATE, x: 10 * n, y: 0, z: 0 });
-    r.command('onActionUpdateAnimationFrame', { id: r.builder.selectedBoneNode!.identifier, seconds: 1 });
+    r.command('onActionUpdateAnimationFrame', { id: r.builder.selection.selectedBoneNode!.identifier, seconds: 1 });
   },
   end: (r) => r.command('modelValueChaned', { status: ModelValueStatus.End, texelType: ROTATE }),
 };
@@ -167,7 +165,7 @@ async function structureRig(): Promise<StructureRig> {
   return {
     ...editor,
     state: () => visibleCells(editor.view),
-    depth: () => UndoManager.sharedObject().undoStack.length,
+    depth: () => editor.view.structureBuilder.undoManager.undoStack.length,
     settle: async () => {},
   };
 }
@@ -189,7 +187,7 @@ async function decorateRig(): Promise<DecorateRig> {
   return {
     ...editor,
     state: () => digest(faceState(editor.root.builderView!.decorateBuilder).join('|')),
-    depth: () => DecorateUndoManager.sharedObject().undoStack.length,
+    depth: () => editor.root.undoManager.undoStack.length,
     settle: editor.idle,
   };
 }

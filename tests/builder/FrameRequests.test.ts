@@ -140,7 +140,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     const view = editor.view as unknown as CubeBuilderView;
     view.coloringWithImage(skinPictureDataUrl(1));
     expect(editor.root.frameLoop.isFramePending).toBe(false);
-    await settle();
+    await settle(editor.clock);
     expect(editor.root.frameLoop.isFramePending).toBe(true);
     const drawn = await countedDuring(editor, () => editor.clock.advance(500));
     expect(drawn.frames).toBe(1);
@@ -151,7 +151,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     const view = editor.view as unknown as CubeBuilderView;
     editor.command('modeldEditorDidTapCube', { id: 2 });
     editor.clock.advance(500);
-    const gizmo = view.cubeBuilder.gizmos.shown!;
+    const gizmo = view.cubeBuilder.valueEdits.gizmos.shown!;
     const before = gizmo.screenScale;
     const drawn = await countedDuring(editor, () => {
       editor.view.camera.position.multiplyScalar(1.5);
@@ -168,7 +168,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
   it('model: the pop of a new cube draws until it has grown, then rests', async () => {
     const editor = await openEditor('model');
     const view = editor.view as unknown as CubeBuilderView;
-    view.cubeBuilder.modelNewCube(view.cubeBuilder.boneNodes[0]!);
+    view.cubeBuilder.nodeEdits.modelNewCube(view.cubeBuilder.boneNodes[0]!);
     const drawn = await countedDuring(editor, () => editor.clock.advance(3000));
     expect(drawn.frames).toBeGreaterThan(5);
     expect(view.cubeBuilder.editTweens.getAll()).toHaveLength(0);
@@ -184,7 +184,7 @@ describe('what changes the scene later on its own asks for a frame itself', () =
     builder.structureColoring((editor.view as unknown as StructureBuilderView).tools.coloringObject({ x: 0, y: 0, z: 0 }));
     builder.structureEnd();
     expect(editor.root.frameLoop.isFramePending).toBe(false);
-    await settle();
+    await settle(editor.clock);
     expect([editor.root.frameLoop.isFramePending, builder.needsRedraw]).toEqual([true, true]);
     editor.clock.advance(500);
     expect([...builder.blockIDToInstancedMesh.keys()]).toEqual(['stone']);

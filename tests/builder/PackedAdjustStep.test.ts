@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ColoringImageMode } from '../../src/builder/EditableBuilder';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ColoringImageMode } from '../../src/builder/TexturePainter';
 import { Bitmap } from '../../src/core/Bitmap';
 import { setRandomSource } from '../../src/core/Random';
 import { Size } from '../../src/core/Size';
-import { UndoManager } from '../../src/core/UndoManager';
-import { AdjustStatus, ColoringAdjustType, ColoringUserMode, SkinLayerType } from '../../src/painting/ColoringManager';
+import { AdjustStatus, ColoringAdjustType, ColoringUserMode, SkinLayerType } from '../../src/painting/ColoringTypes';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 import { afterStroke, faces } from './strokeRecords';
 import { makeBuilder, makeManager, skinGeometryText, skinPicture } from '../model_editor/modelFixture';
@@ -33,10 +32,10 @@ function seedRandom(seed: number): void {
 function builderOf(scale: number, layer: SkinLayerType, image: Bitmap, withFlat: boolean): CubeBuilder {
   const manager = makeManager(skinText(withFlat), scale);
   const { builder } = makeBuilder(manager);
-  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  builder.painter.coloringWithBitmap(image, ColoringImageMode.Init, true);
   builder.skinLayerType = layer;
-  manager.coloringUserMode = ColoringUserMode.Adjust;
-  manager.skinEditorDidChangeAdjustTypeCallback = (type, status) => builder.skinEditorDidChangeAdjustType(type, status);
+  manager.paint.coloringUserMode = ColoringUserMode.Adjust;
+  manager.events.on('skinEditorDidChangeAdjustTypeCallback', (type, status) => builder.painter.skinEditorDidChangeAdjustType(type, status));
   return builder;
 }
 
@@ -60,18 +59,17 @@ interface StoryOptions {
  */
 function story(type: ColoringAdjustType, values: readonly number[], scale: number, objectsOnly: boolean, options: StoryOptions = {}) {
   const { layer = SkinLayerType.All, objectChanges = [], imageSide = 64 * scale, transparent = false } = options;
-  UndoManager.resetSharedObject();
   seedRandom(7);
   const image = transparent ? new Bitmap(new Size(imageSide, imageSide)) : skinPicture(imageSide, imageSide);
   const b = builderOf(scale, layer, image, !transparent);
   const m = b.coloringManager;
-  const packedOf = m.packedColoringsAtColorObject.bind(m);
+  const packedOf = b.painter.tools.packedColoringsAtColorObject.bind(b.painter.tools);
   let change = -1;
-  m.packedColoringsAtColorObject = (object, nodes) => (objectsOnly || objectChanges.includes(change) ? null : packedOf(object, nodes));
+  b.painter.tools.packedColoringsAtColorObject = (object, nodes) => (objectsOnly || objectChanges.includes(change) ? null : packedOf(object, nodes));
   const statuses: string[] = [];
   let willEdit = 0;
-  m.skinEditorWillEditCallback = () => willEdit++;
-  m.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+  m.events.on('skinEditorWillEditCallback', () => willEdit++);
+  m.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
   const refreshes: number[] = b.nodes.map(() => 0);
   for (const node of b.nodes) {
     const refresh = node.updateMaterial.bind(node);
@@ -81,13 +79,13 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
     };
   }
   const original = faces(b);
-  b.lastColoringNodeIdentifier = -7;
+  b.painter.lastColoringNodeIdentifier = -7;
   const packedSteps: boolean[] = [];
   m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.Begin });
   for (const value of values) {
     change++;
     m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.Change, value });
-    packedSteps.push(b.reversedTexel.packedRuns !== null && b.coloringTexel.packedRuns !== null);
+    packedSteps.push(b.painter.reversedTexel.packedRuns !== null && b.painter.coloringTexel.packedRuns !== null);
   }
   const afterChanges = [...refreshes];
   m.updateAdjustValuesFromString({ adjustType: type, adjustStatus: AdjustStatus.End });
@@ -101,7 +99,7 @@ function story(type: ColoringAdjustType, values: readonly number[], scale: numbe
       willEdit,
       afterChanges,
       refreshes,
-      last: b.lastColoringNodeIdentifier,
+      last: b.painter.lastColoringNodeIdentifier,
     },
   };
 }
@@ -124,9 +122,8 @@ const table = [1, 2].flatMap((scale) => TYPES.flatMap(([name, type]) => SLIDES.m
 afterEach(() => setRandomSource(null));
 
 describe('an adjustment through the builder, packed', () => {
-  beforeEach(() => UndoManager.resetSharedObject());
 
-  it.each(table)('%s, slider %s, texture scale %s: faces, records, counts, hooks and refreshes as the object way, and undo and redo byte for byte', (_name, _slide, scale, type, values) => {
+  it.each(table)('%s, slider %s, texture scale %s: faces, records, counts, events and refreshes as the object way, and undo and redo byte for byte', (_name, _slide, scale, type, values) => {
     const packed = story(type, values, scale, false);
     const objects = story(type, values, scale, true);
     expect(packed.packedSteps).toEqual([true, true, true]);

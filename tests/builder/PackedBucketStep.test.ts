@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ColoringImageMode } from '../../src/builder/EditableBuilder';
+import { describe, expect, it } from 'vitest';
+import { ColoringImageMode } from '../../src/builder/TexturePainter';
 import { PaintTexel } from '../../src/builder/PaintTexel';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringBucketType, type ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
+import { type ColoringManager } from '../../src/model_editor/ColoringManager';
+import type { PaintSettings } from '../../src/painting/PaintSettings';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 import { afterStroke, faces } from './strokeRecords';
@@ -56,8 +57,8 @@ function builderOf(model: Model, objectsOnly: boolean): CubeBuilder {
   const { text, image } = model();
   const manager = makeManager(text);
   const { builder } = makeBuilder(manager);
-  builder.coloringWithBitmap(image, ColoringImageMode.Init, true);
-  if (objectsOnly) manager.packedColoringsAtColorObject = () => null;
+  builder.painter.coloringWithBitmap(image, ColoringImageMode.Init, true);
+  if (objectsOnly) builder.painter.tools.packedColoringsAtColorObject = () => null;
   return builder;
 }
 
@@ -80,15 +81,14 @@ const opaquePixel = (node: number, side: number, color?: Rgba): Touch => firstWh
  * undoes again, noting everything a caller can see on the way.
  */
 function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch[], objectsOnly: boolean, oneStroke = false) {
-  UndoManager.resetSharedObject();
   const b = builderOf(model, objectsOnly);
   const m = b.coloringManager;
-  m.coloringUserMode = ColoringUserMode.Bucket;
+  m.paint.coloringUserMode = ColoringUserMode.Bucket;
   setUp(m);
   const statuses: string[] = [];
   let willEdit = 0;
-  m.skinEditorWillEditCallback = () => willEdit++;
-  m.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+  m.events.on('skinEditorWillEditCallback', () => willEdit++);
+  m.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
   const refreshes: Record<number, number> = {};
   for (const node of b.nodes) {
     const refresh = node.updateMaterial.bind(node);
@@ -98,15 +98,15 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
     };
   }
   const original = faces(b);
-  b.lastColoringNodeIdentifier = -7;
-  if (oneStroke) b.coloringBegin();
+  b.painter.lastColoringNodeIdentifier = -7;
+  if (oneStroke) b.painter.coloringBegin();
   for (const touch of touches) {
-    if (!oneStroke) b.coloringBegin();
-    b.baseColoring(touch(b));
-    if (!oneStroke) b.coloringEnd();
+    if (!oneStroke) b.painter.coloringBegin();
+    b.painter.baseColoring(touch(b));
+    if (!oneStroke) b.painter.coloringEnd();
   }
-  if (oneStroke) b.coloringEnd();
-  const packed = b.reversedTexel.packedRuns !== null;
+  if (oneStroke) b.painter.coloringEnd();
+  const packed = b.painter.reversedTexel.packedRuns !== null;
   const stroke = afterStroke(b, m);
   return {
     packed,
@@ -116,13 +116,13 @@ function story(model: Model, setUp: (m: ColoringManager) => void, touches: Touch
       statuses,
       willEdit,
       refreshes,
-      last: b.lastColoringNodeIdentifier,
+      last: b.painter.lastColoringNodeIdentifier,
     },
   };
 }
 
 type Case = [string, Model, (m: ColoringManager) => void, Touch];
-const set = (values: Partial<ColoringManager>) => (m: ColoringManager) => Object.assign(m, values);
+const set = (values: Partial<PaintSettings>) => (m: ColoringManager) => Object.assign(m.paint, values);
 const painting: Case[] = [
   ['whole face of the body', skinModel, set({ coloringBucketType: ColoringBucketType.PlaneColor }), at(BODY, FRONT, 3, 2)],
   ['whole face under alpha lock', skinModel, set({ coloringBucketType: ColoringBucketType.PlaneColor, coloringAlphaMode: true }), opaquePixel(BODY, FRONT)],
@@ -147,9 +147,8 @@ const painting: Case[] = [
 ];
 
 describe('a bucket tap through the builder, packed', () => {
-  beforeEach(() => UndoManager.resetSharedObject());
 
-  it.each(painting)('%s: faces, records, counts, hooks and refreshes as the object path, and undo and redo byte for byte', (_label, model, setUp, touch) => {
+  it.each(painting)('%s: faces, records, counts, events and refreshes as the object path, and undo and redo byte for byte', (_label, model, setUp, touch) => {
     const packed = story(model, setUp, [touch], false);
     const objects = story(model, setUp, [touch], true);
     expect(packed.packed).toBe(true);
@@ -194,20 +193,19 @@ describe('a bucket tap through the builder, packed', () => {
     const setUp = set({ coloringBucketType: ColoringBucketType.ConnectedColor, coloringBucketAlw: 2 });
     const taps = Array.from({ length: 51 }, (_, i) => at(BODY, FRONT, i % 12, i % 8, new Rgba(i * 5, 255 - i, 7, 255)));
     const run = (objectsOnly: boolean) => {
-      UndoManager.resetSharedObject();
       const b = builderOf(skinModel, objectsOnly);
-      b.coloringManager.coloringUserMode = ColoringUserMode.Bucket;
+      b.coloringManager.paint.coloringUserMode = ColoringUserMode.Bucket;
       setUp(b.coloringManager);
       const statuses: string[] = [];
-      b.coloringManager.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+      b.coloringManager.events.on('skinEditorDidEditCallback', () => statuses.push(b.undoManager.undoRedoStatusString()));
       const states = [faces(b)];
       for (const tap of taps) {
-        b.coloringBegin();
-        b.baseColoring(tap(b));
-        b.coloringEnd();
+        b.painter.coloringBegin();
+        b.painter.baseColoring(tap(b));
+        b.painter.coloringEnd();
         states.push(faces(b));
       }
-      const packedRecords = UndoManager.sharedObject().undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;
+      const packedRecords = b.undoManager.undoStack.filter((t) => t instanceof PaintTexel && t.packedRuns !== null).length;
       for (let i = 0; i < 51; i++) b.undoManagerDrawUndo();
       const undone = faces(b);
       for (let i = 0; i < 51; i++) b.undoManagerDrawRedo();

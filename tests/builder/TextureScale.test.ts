@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { facePicturePixels, wholeTextureScale } from '../../src/builder/TextureScale';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
-import { UndoManager } from '../../src/core/UndoManager';
 import { defaultSettingsJson, skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { geometryText } from '../model_editor/modelFixture';
 import { makeEditor, settle } from '../model_editor/editorHarness';
 import { dataUrl, decorateSettingsJson, makeDecorateEditor } from '../decorate/decorateHarness';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const SKIN_FACE_PIXELS = 3264;
 
@@ -68,9 +66,9 @@ describe('the texture scale each skin editor builds at', () => {
     const { root } = makeEditor({ settings: defaultSettingsJson({ textureScale: scale }), geometry });
     root.setSize(360, 640);
     const manager = root.coloringManager!;
-    expect(manager.textureScale).toBe(expected);
-    const origin = manager.originTextureSize;
-    expect(manager.textureSize).toEqual({ width: origin.width * expected, height: origin.height * expected });
+    expect(manager.texture.textureScale).toBe(expected);
+    const origin = manager.texture.originTextureSize;
+    expect(manager.texture.textureSize).toEqual({ width: origin.width * expected, height: origin.height * expected });
     const cubes = root.builderView!.cubeBuilder.nodes;
     expect(cubes.every((cube) => cube.materialHelpers.every((helper) => helper.bitmapData.rawData !== null))).toBe(true);
   });
@@ -85,8 +83,8 @@ describe('the texture scale each skin editor builds at', () => {
   ])('the decorate editor reads %s as %i and keeps every face pixel of the skin', async (_name, expected, scale) => {
     const editor = await makeDecorateEditor({ settings: decorateSettingsJson({ textureScale: scale }), image: '' });
     const manager = editor.root.coloringManager!;
-    expect(manager.textureScale).toBe(expected);
-    expect(manager.textureSize).toEqual({ width: 64 * expected, height: 64 * expected });
+    expect(manager.texture.textureScale).toBe(expected);
+    expect(manager.texture.textureSize).toEqual({ width: 64 * expected, height: 64 * expected });
     let pixels = 0;
     for (const cube of editor.root.builderView!.decorateBuilder.nodes) for (let side = 0; side < 6; side++) pixels += cube.paintedFace(side)?.pixelCount ?? 0;
     expect(pixels).toBe(SKIN_FACE_PIXELS * expected * expected);
@@ -114,6 +112,6 @@ describe('the texture scale each skin editor builds at', () => {
       return defaultSettingsJson({ textureScale: 1000, hideGrid: false });
     };
     command('onActionColoringManagerValueChange');
-    expect([pulled, root.coloringManager!.hideGrid, root.coloringManager!.textureScale]).toEqual([true, false, 2]);
+    expect([pulled, root.coloringManager!.modes.hideGrid, root.coloringManager!.texture.textureScale]).toEqual([true, false, 2]);
   });
 });

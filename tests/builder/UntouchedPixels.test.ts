@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { UntouchedPixels, textureLayout, type LaidOutNode } from '../../src/builder/UntouchedPixels';
 import { ColoringObject } from '../../src/painting/ColoringObject';
@@ -12,7 +11,6 @@ import { makeEditor, settle } from '../model_editor/editorHarness';
 import { dataUrl, decorateSettingsJson, makeDecorateEditor } from '../decorate/decorateHarness';
 import { changedPixels, sparsePicture } from '../decorate/decorateFixture';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** A 3 × 1 bitmap of the given pixels. */
 function row(...pixels: number[][]): Bitmap {
@@ -116,7 +114,8 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
   const builder = editor.root.builderView!.cubeBuilder;
   const manager = editor.root.coloringManager!;
   // The picture is spread once it has decoded, in a later event.
-  while (manager.skinTotalPixelPoints === 0) await settle();
+  await settle(editor.clock);
+  expect(manager.texture.skinTotalPixelPoints).toBeGreaterThan(0);
   const save = async (): Promise<Bitmap> => {
     editor.command('onSaveDraft');
     const draft = editor.notifications().filter((c) => c.name === 'modelEditorDraftSaveFinish').at(-1)!;
@@ -125,14 +124,14 @@ async function modelEditorSkin(scale: number, settings: Record<string, unknown> 
   const skin: Skin = {
     host,
     tap: async () => {
-      builder.coloringBegin();
+      builder.painter.coloringBegin();
       // Face row 5, column 3 of the body's front (cube 2).
-      builder.baseColoring(new ColoringObject(manager.coloringColor, new TexelPoint(5, 3), 2, FRONT));
-      builder.coloringEnd();
+      builder.painter.baseColoring(new ColoringObject(manager.paint.coloringColor, new TexelPoint(5, 3), 2, FRONT));
+      builder.painter.coloringEnd();
     },
     undo: async () => editor.command('onActionUndo'),
     save,
-    paint: [manager.coloringColor.r, manager.coloringColor.g, manager.coloringColor.b, manager.coloringColor.a],
+    paint: [manager.paint.coloringColor.r, manager.paint.coloringColor.g, manager.paint.coloringColor.b, manager.paint.coloringColor.a],
   };
   return { skin, editor, save };
 }
@@ -210,9 +209,10 @@ describe('pixels no edit changed keep the host picture\'s bytes', () => {
     const next = skinPicture(64, 64);
     next.rawData!.forEach((v, i) => (next.rawData![i] = (v + 101) & 255));
     const manager = editor.root.coloringManager!;
-    manager.skinTotalPixelPoints = 0;
+    manager.texture.skinTotalPixelPoints = 0;
     editor.command('updateTextureBitmap', { texture: dataUrl(next) });
-    while (manager.skinTotalPixelPoints === 0) await settle();
+    await settle(editor.clock);
+    expect(manager.texture.skinTotalPixelPoints).toBeGreaterThan(0);
     expect(changedPixels(next, await save()).size).toBe(0);
   });
 });

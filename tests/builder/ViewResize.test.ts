@@ -107,7 +107,7 @@ describe.each(EDITOR_KINDS)('the %s editor follows the page size', (kind) => {
     const editor = buildEditor(kind);
     editor.root.setSize(...LANDSCAPE);
     editor.clock.advance(50);
-    await settle();
+    await settle(editor.clock);
     editor.clock.advance(1000);
     const fresh = await openEditor(kind, { width: LANDSCAPE[0], height: LANDSCAPE[1] });
     expect(editor.view.camera.position.distanceTo(fresh.view.camera.position)).toBeLessThan(1e-9 * fresh.view.camera.position.length());
@@ -139,7 +139,7 @@ describe('the structure editor after a turn', () => {
     builder.structureBegin(11);
     builder.structureColoring(view.tools.coloringObject({ x: 5, y: 0, z: 0 }));
     builder.structureEnd();
-    await settle();
+    await settle(editor.clock);
     editor.clock.advance(100);
     editor.root.setSize(...LANDSCAPE);
     editor.clock.advance(100);

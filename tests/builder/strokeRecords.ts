@@ -1,8 +1,7 @@
 import { Bitmap } from '../../src/core/Bitmap';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
-import type { ColoringManager } from '../../src/painting/ColoringManager';
+import type { ColoringManager } from '../../src/model_editor/ColoringManager';
 import type { ColoringObject } from '../../src/painting/ColoringObject';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 
@@ -28,13 +27,13 @@ export function entries(list: readonly ColoringObject[]): string[] {
  */
 export function afterStroke(b: CubeBuilder, m: ColoringManager) {
   const painted = faces(b);
-  const counts = [m.skinEditedPixelPoints, b.coloringTexel.coloringCount, b.reversedTexel.coloringCount, UndoManager.sharedObject().undoStack.length];
-  const record = b.reversedTexel;
+  const counts = [m.texture.skinEditedPixelPoints, b.painter.coloringTexel.coloringCount, b.painter.reversedTexel.coloringCount, b.undoManager.undoStack.length];
+  const record = b.painter.reversedTexel;
   b.undoManagerDrawUndo();
   const undone = faces(b);
   b.undoManagerDrawRedo();
   const redone = faces(b);
   b.undoManagerDrawUndo();
   const undoneAgain = faces(b);
-  return { painted, counts, undone, redone, undoneAgain, done: entries(b.coloringTexel.colorings), before: entries(record.colorings) };
+  return { painted, counts, undone, redone, undoneAgain, done: entries(b.painter.coloringTexel.colorings), before: entries(record.colorings) };
 }

@@ -23,6 +23,7 @@ import { installCodec } from '../model_editor/modelFixture';
 import { fakeHost } from '../model_editor/editorHarness';
 import { structureHost } from '../structure_editor/structureHarness';
 import { fakePlatform, type HostCall } from './fakePlatform';
+import { settle } from './idle';
 
 export type EditorKind = 'model' | 'structure' | 'decorate';
 export const EDITOR_KINDS: readonly EditorKind[] = ['model', 'structure', 'decorate'];
@@ -48,10 +49,8 @@ function makeRoot(kind: EditorKind, platform: EditorPlatform, modelSettings?: st
   return { root: new DecorateRootView(host, platform) as unknown as AnyRoot, calls, commands: DECORATE_EDITOR_COMMANDS as never };
 }
 
-/** Lets the promises of image decoding settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Waits for idle: pictures are drawn in a later event, once they have decoded. */
+export { settle };
 
 export interface EditorOptions {
   width?: number;
@@ -92,7 +91,7 @@ export function buildEditor(kind: EditorKind, options: EditorOptions = {}) {
 export async function openEditor(kind: EditorKind, options: EditorOptions = {}) {
   const editor = buildEditor(kind, options);
   editor.clock.advance(50);
-  await settle();
+  await settle(editor.clock);
   editor.clock.advance(1000);
   return editor;
 }

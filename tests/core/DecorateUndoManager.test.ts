@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
-import { UndoManager } from '../../src/core/UndoManager';
 import type { CategoryRecord } from '../../src/core/UndoRecord';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 
@@ -15,8 +14,7 @@ const decoration = (categoryID: string | null, materialID: string | null): Categ
 describe('DecorateUndoManager', () => {
   let undo: DecorateUndoManager;
   beforeEach(() => {
-    DecorateUndoManager.resetSharedObject();
-    undo = DecorateUndoManager.sharedObject();
+    undo = new DecorateUndoManager();
     for (const [c, m] of [
       ['hat', 'hat-1'],
       ['eyes', 'eyes-1'],
@@ -25,11 +23,6 @@ describe('DecorateUndoManager', () => {
     ] as const) {
       undo.registerColoring(decoration(c, m));
     }
-  });
-
-  it('is its own shared instance, apart from the plain undo manager', () => {
-    expect(DecorateUndoManager.sharedObject()).toBe(undo);
-    expect(UndoManager.sharedObject()).not.toBe(undo);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { LinearSRGBColorSpace, Vector3 } from 'three';
+import { LinearSRGBColorSpace, LineBasicMaterial, LineSegments, Raycaster, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { LineNode } from '../../src/core/LineNode';
 
@@ -50,11 +50,21 @@ describe('LineNode', () => {
     expect(line.position.toArray()).toEqual([0, 0, 0]);
   });
 
-  it('is never picked by rays', () => {
+  it('is never picked by rays, where a plain line of the same geometry is', () => {
     const line = new LineNode(10);
-    const hits: unknown[] = [];
-    line.node.raycast({} as never, hits as never);
-    expect(hits).toEqual([]);
+    line.updateMatrixWorld(true);
+    const plain = new LineSegments(line.node.geometry, new LineBasicMaterial());
+    plain.updateMatrixWorld(true);
+    // Straight at the middle of the segment, and along it from beyond its end.
+    for (const [origin, direction] of [
+      [new Vector3(0, 0, 5), new Vector3(0, 0, -1)],
+      [new Vector3(0, 20, 0), new Vector3(0, -1, 0)],
+    ] as const) {
+      const ray = new Raycaster(origin, direction);
+      ray.params.Line.threshold = 0.1;
+      expect(ray.intersectObject(plain)).not.toEqual([]);
+      expect(ray.intersectObject(line, true)).toEqual([]);
+    }
   });
 
   it('dispose frees the line geometry and material', () => {

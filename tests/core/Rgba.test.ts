@@ -57,9 +57,14 @@ describe('Rgba values', () => {
     expect(ch(Rgba.ZDRGBA_1To255(Rgba.fromUnit(1, 0.2, 0)))).toEqual([255, 51, 0, 255]);
   });
 
-  it('ZDRGBAMix mixes colour channels and always gives alpha 1', () => {
-    const m = Rgba.ZDRGBAMix(new Rgba(0, 100, 200, 0), new Rgba(100, 100, 0, 0), 0.25);
-    expect(ch(m)).toEqual([25, 100, 150, 1]);
+  it.each<[string, Rgba, Rgba, number, number[]]>([
+    ['a quarter of the way, both transparent', new Rgba(0, 100, 200, 0), new Rgba(100, 100, 0, 0), 0.25, [25, 100, 150, 1]],
+    ['at the first colour, the second half opaque', new Rgba(10, 20, 30, 1), new Rgba(50, 60, 70, 0.5), 0, [10, 20, 30, 1]],
+    ['at the second colour, on the byte scale', new Rgba(10, 20, 30, 0), new Rgba(50, 60, 70, 255), 1, [50, 60, 70, 1]],
+    ['beyond the second colour (no clamping)', new Rgba(0, 0, 0, 0.3), new Rgba(100, 50, 10, 0.7), 2, [200, 100, 20, 1]],
+    ['before the first colour', new Rgba(100, 50, 10, 255), new Rgba(0, 0, 0, 128), -1, [200, 100, 20, 1]],
+  ])('ZDRGBAMix mixes the colour channels %s, and gives alpha 1', (_label, c1, c2, t, expected) => {
+    expect(ch(Rgba.ZDRGBAMix(c1, c2, t))).toEqual(expected);
   });
 
   it('ZDRGBADotProduct ignores alpha', () => {

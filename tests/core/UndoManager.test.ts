@@ -72,14 +72,7 @@ const marker = (n: number): Marker => ({ kind: 'marker', forward: false, texelTy
 describe('UndoManager', () => {
   let undo: UndoManager;
   beforeEach(() => {
-    UndoManager.resetSharedObject();
-    undo = UndoManager.sharedObject();
-  });
-
-  it('is one shared instance until reset', () => {
-    expect(UndoManager.sharedObject()).toBe(undo);
-    UndoManager.resetSharedObject();
-    expect(UndoManager.sharedObject()).not.toBe(undo);
+    undo = new UndoManager();
   });
 
   it('reports the status through register, undo and redo', () => {

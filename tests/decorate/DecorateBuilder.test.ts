@@ -1,6 +1,6 @@
+import type { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
 import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { UNDO_LIMIT } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import type { Texture } from 'three';
@@ -21,12 +21,11 @@ function skinBuilder(options: Parameters<typeof makeBuilder>[1] = {}) {
   const skin = skinPixels(1);
   made.builder.coloringWithDefaultImage(Bitmap.fromRgba(64, 64, skin.data)!);
   // What the faces show of the skin: the texture before any decoration.
-  return { ...made, skin: made.builder.textureBitmap() };
+  return { ...made, skin: made.builder.savedTexture.textureBitmap() };
 }
 
-const history = () => DecorateUndoManager.sharedObject();
 /** The decorate records on the undo stack, oldest first. */
-const undoRecords = () => history().undoStack as DecorateTexel[];
+const undoRecords = (builder: DecorateBuilder): DecorateTexel[] => builder.undoManager.undoStack as DecorateTexel[];
 
 describe('building', () => {
   it('hangs bones from their parents by name (the body for none, no match or a loop) and numbers cubes in order', () => {
@@ -63,13 +62,13 @@ describe('building', () => {
     const onBody = builder.boneNodes.filter((b) => b.parent === builder.scnBodyNode).length;
     expect(onBody).toBe(3000 - 64 + 1);
     builder.coloringWithDefaultImage(picture(8, 8, () => [1, 2, 3, 255]));
-    expect(texturePixel(builder.textureBitmap(), 1, 0)).toEqual([1, 2, 3, 255]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 1, 0)).toEqual([1, 2, 3, 255]);
   });
 
   it('builds nothing from a geometry without entries, and exports a 1 × 1 texture', () => {
     const { builder } = makeBuilder('{}');
     expect([builder.nodes.length, builder.boneNodes.length]).toEqual([0, 0]);
-    const texture = builder.textureBitmap();
+    const texture = builder.savedTexture.textureBitmap();
     expect([texture.width, texture.height]).toEqual([1, 1]);
   });
 
@@ -102,13 +101,13 @@ describe('the base skin', () => {
     const { builder, manager, edits } = makeBuilder(skinGeometryJson());
     builder.coloringWithDefaultImage(Bitmap.fromRgba(64, 64, skin.data)!);
     // 3264 face pixels: head and hat 6 × 64 each, body and jacket 352 each, four arm and four leg cubes 224 each.
-    expect([manager.skinTotalPixelPoints, manager.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
-    const texture = builder.textureBitmap();
+    expect([manager.texture.skinTotalPixelPoints, manager.texture.skinEditedPixelPoints]).toEqual([3264 - 64, 3264]);
+    const texture = builder.savedTexture.textureBitmap();
     // Pixels that a face covers come back as given; the transparent corner no face covers stays empty.
     expect(texturePixel(texture, 20, 25)).toEqual([...skin.data.subarray((25 * 64 + 20) * 4, (25 * 64 + 20) * 4 + 4)]);
     expect(texturePixel(texture, 44, 34)).toEqual([...skin.data.subarray((34 * 64 + 44) * 4, (34 * 64 + 44) * 4 + 4)]);
     expect(texturePixel(texture, 2, 2)).toEqual([0, 0, 0, 0]);
-    expect([history().undoStack.length, edits()]).toEqual([0, 0]);
+    expect([builder.undoManager.undoStack.length, edits()]).toEqual([0, 0]);
   });
 });
 
@@ -117,13 +116,13 @@ describe('layers', () => {
     const side = 64 * scale;
     const { builder, edits } = makeBuilder(skinGeometryJson(), { textureScale: scale });
     builder.coloringWithDefaultImage(Bitmap.fromRgba(side, side, skinPixels(scale).data)!);
-    const skin = builder.textureBitmap();
+    const skin = builder.savedTexture.textureBitmap();
     // Texture pixels (9, 10) and (10, 10) of the head's front and (22, 25) of the body's front, at this scale.
     const at = (x: number, y: number) => `${x * scale},${y * scale}`;
     builder.coloringWithImage(sparsePicture(side, side, { [at(9, 10)]: EYES, [at(10, 10)]: SEMI, [at(22, 25)]: EYES }), 3, [3], 'eyes', 'e1');
-    const changes = changedPixels(skin, builder.textureBitmap());
+    const changes = changedPixels(skin, builder.savedTexture.textureBitmap());
     expect(Object.fromEntries(changes)).toEqual({ [at(9, 10)]: [...EYES], [at(10, 10)]: [...SEMI], [at(22, 25)]: [...EYES] });
-    expect([history().undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
+    expect([builder.undoManager.undoRedoStatusString(), edits()]).toEqual(['1,0', 1]);
   });
 
   it.each<[string, number[], Pixel]>([
@@ -133,7 +132,7 @@ describe('layers', () => {
     const { builder } = skinBuilder();
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], 'eyes', 'e1');
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': BEARD, '9,11': BEARD }), 2, replace, 'beard', 'b1');
-    const texture = builder.textureBitmap();
+    const texture = builder.savedTexture.textureBitmap();
     expect(texturePixel(texture, 9, 10)).toEqual([...shown]);
     // Where layer 3 has nothing, layer 2 shows over the skin either way.
     expect(texturePixel(texture, 9, 11)).toEqual([...BEARD]);
@@ -143,14 +142,14 @@ describe('layers', () => {
     const { builder, skin } = skinBuilder();
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '10,10': EYES }), 3, [3], 'eyes', 'e1');
     builder.coloringWithImage(sparsePicture(64, 64, { '10,10': SEMI }), 3, [3], 'eyes', 'e2');
-    expect(Object.fromEntries(changedPixels(skin, builder.textureBitmap()))).toEqual({ '10,10': [...SEMI] });
+    expect(Object.fromEntries(changedPixels(skin, builder.savedTexture.textureBitmap()))).toEqual({ '10,10': [...SEMI] });
   });
 
   it('a picture half the texture wide is sampled at halved positions: each picture pixel covers a 2 × 2 block', () => {
     const { builder } = skinBuilder();
     const half = picture(32, 32, (x, y) => [x * 8, y * 8, 100, 255]);
     builder.coloringWithImage(half, 3, [3], 'overlay', 'o1');
-    const texture = builder.textureBitmap();
+    const texture = builder.savedTexture.textureBitmap();
     const mask = boxUvCoverage(skinGeometryJson(), 64, 64);
     const wrong: string[] = [];
     let covered = 0;
@@ -174,17 +173,17 @@ describe('clearing a layer', () => {
   ])('a clear of layer 3 %s; its undo brings back the state before it', (_name, replace, shows) => {
     const { builder, skin } = skinBuilder();
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '10,10': EYES }), 3, [3], 'eyes', 'e1');
-    const decorated = builder.textureBitmap();
+    const decorated = builder.savedTexture.textureBitmap();
     const before = faceState(builder);
     builder.clearWithLayer(3, replace, 'eyes');
-    expect(changedPixels(shows === 'skin' ? skin : decorated, builder.textureBitmap()).size).toBe(0);
+    expect(changedPixels(shows === 'skin' ? skin : decorated, builder.savedTexture.textureBitmap()).size).toBe(0);
     // Either way the layer itself holds no colour any more.
     const front = builder.nodes[0]!.materialHelpers[ZDColoringSide.ZDColoringSideFront]!;
     expect(front.colorsOfLayer(3)!.some((v) => v !== 0)).toBe(false);
     expect([builder.canUp, builder.canDown]).toEqual([false, false]);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(before);
-    expect(changedPixels(decorated, builder.textureBitmap()).size).toBe(0);
+    expect(changedPixels(decorated, builder.savedTexture.textureBitmap()).size).toBe(0);
   });
 });
 
@@ -193,21 +192,21 @@ describe('moving a layer', () => {
     const { builder, edits } = skinBuilder();
     // (9, 10) on the head's front, (22, 25) on the body's front.
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '22,25': EYES }), 3, [3], 'eyes', 'e1');
-    const before = builder.textureBitmap();
+    const before = builder.savedTexture.textureBitmap();
     const state = faceState(builder);
     builder.upWithLayer(3, [3], 'eyes', 'e1');
     // Face rows count up from the face's bottom edge: one row up is one texture row higher.
-    expect(Object.fromEntries(changedPixels(before, builder.textureBitmap()))).toEqual({ '9,9': [...EYES], '9,10': texturePixel(skinBitmap(), 9, 10) });
+    expect(Object.fromEntries(changedPixels(before, builder.savedTexture.textureBitmap()))).toEqual({ '9,9': [...EYES], '9,10': texturePixel(skinBitmap(), 9, 10) });
     expect([builder.canUp, builder.canDown]).toEqual([true, true]);
     // Per face of w × h: every pixel made transparent and w × (h − 1) colours one row further, for all twelve cubes.
     let entries = 0;
     for (const node of builder.nodes) for (const face of node.materialHelpers) entries += 2 * face.pixelCount - face.width;
-    expect(undoRecords().at(-1)!.coloringCount).toBe(entries);
+    expect(undoRecords(builder).at(-1)!.coloringCount).toBe(entries);
     expect(edits()).toBe(2);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
     builder.undoManagerDrawRedo();
-    expect(Object.fromEntries(changedPixels(before, builder.textureBitmap()))).toEqual({ '9,9': [...EYES], '9,10': texturePixel(skinBitmap(), 9, 10) });
+    expect(Object.fromEntries(changedPixels(before, builder.savedTexture.textureBitmap()))).toEqual({ '9,9': [...EYES], '9,10': texturePixel(skinBitmap(), 9, 10) });
   });
 
   it.each<[string, 'up' | 'down', string]>([
@@ -221,7 +220,7 @@ describe('moving a layer', () => {
     else builder.downWithLayer(3, [3], 'eyes', 'e1');
     expect(faceState(builder)).toEqual(state);
     expect([builder.canUp, builder.canDown]).toEqual(direction === 'up' ? [false, true] : [true, false]);
-    expect(undoRecords().map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
+    expect(undoRecords(builder).map((t) => t.coloringCount)).toEqual([expect.any(Number), 0]);
     expect(edits()).toBe(2);
   });
 
@@ -232,10 +231,10 @@ describe('moving a layer', () => {
   ])('a move %s keeps the pixels of the bottom face as of every other face', (_name, direction, changes) => {
     const { builder } = makeBuilder(skinGeometryJson());
     builder.coloringWithImage(sparsePicture(64, 64, { '18,2': EYES, '10,3': EYES }), 3, [3], 'eyes', 'e1');
-    const before = builder.textureBitmap();
+    const before = builder.savedTexture.textureBitmap();
     if (direction === 'up') builder.upWithLayer(3, [3], 'eyes', 'e1');
     else builder.downWithLayer(3, [3], 'eyes', 'e1');
-    expect(Object.fromEntries(changedPixels(before, builder.textureBitmap()))).toEqual(changes);
+    expect(Object.fromEntries(changedPixels(before, builder.savedTexture.textureBitmap()))).toEqual(changes);
   });
 
   it('a move that brings the layer to a far row answers that it can move no further that way', () => {
@@ -245,7 +244,7 @@ describe('moving a layer', () => {
     expect([builder.canUp, builder.canDown]).toEqual([false, true]);
     builder.downWithLayer(3, [3], 'eyes', 'e1');
     builder.downWithLayer(3, [3], 'eyes', 'e1');
-    expect(texturePixel(builder.textureBitmap(), 9, 10)).toEqual([...EYES]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 9, 10)).toEqual([...EYES]);
   });
 });
 
@@ -284,19 +283,19 @@ describe('recolouring passes', () => {
     builder.coloringBegin('eyes', 'e2');
     colors.forEach((color, i) => builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': color, '10,10': color }), 3, [3], i === 0));
     builder.coloringEnd();
-    expect(texturePixel(builder.textureBitmap(), 10, 10)).toEqual([0, 0, 255, 255]);
-    expect([history().undoStack.length, history().decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 10, 10)).toEqual([0, 0, 255, 255]);
+    expect([builder.undoManager.undoStack.length, builder.undoManager.decorateIDAtCategory('eyes'), edits()]).toEqual([2, 'e2', 4]);
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
     builder.undoManagerDrawRedo();
-    expect(texturePixel(builder.textureBitmap(), 9, 10)).toEqual([0, 0, 255, 255]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 9, 10)).toEqual([0, 0, 255, 255]);
   });
 
   it('a preview without an open pass opens one; its end records no category', () => {
     const { builder } = skinBuilder();
     builder.colorColoringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], true);
     builder.coloringEnd();
-    expect(history().undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
+    expect(builder.undoManager.undoStack.map((t) => [t.categoryID, t.materialID])).toEqual([[null, null]]);
   });
 });
 
@@ -306,9 +305,9 @@ describe('the decorate undo history', () => {
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES }), 3, [3], 'eyes', 'e1');
     builder.coloringWithImage(sparsePicture(64, 64, { '9,2': BEARD }), 4, [4, 3], 'hat', 'h1');
     builder.clearWithLayer(3, [3], 'eyes');
-    expect([history().decorateIDAtCategory('eyes'), history().decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
+    expect([builder.undoManager.decorateIDAtCategory('eyes'), builder.undoManager.decorateIDAtCategory('hat')]).toEqual([null, 'h1']);
     builder.undoManagerDrawUndo();
-    expect(history().decorateIDAtCategory('eyes')).toBe('e1');
+    expect(builder.undoManager.decorateIDAtCategory('eyes')).toBe('e1');
   });
 
   it(`keeps the last ${UNDO_LIMIT} steps: undoing all of them returns to the state after the oldest kept step`, () => {
@@ -319,12 +318,12 @@ describe('the decorate undo history', () => {
       if (i === 4) oldestKept = faceState(builder);
     }
     let undone = 0;
-    while (history().canUndo()) {
+    while (builder.undoManager.canUndo()) {
       builder.undoManagerDrawUndo();
       undone++;
     }
     expect(undone).toBe(UNDO_LIMIT);
-    expect(history().undoRedoStatusString()).toBe('0,1');
+    expect(builder.undoManager.undoRedoStatusString()).toBe('0,1');
     expect(faceState(builder)).toEqual(oldestKept);
   });
 
@@ -332,7 +331,7 @@ describe('the decorate undo history', () => {
     const { builder } = skinBuilder();
     const state = faceState(builder);
     builder.coloringWithImage(sparsePicture(64, 64, { '9,10': EYES, '22,25': SEMI }), 3, [3], 'eyes', 'e1');
-    const record = history().undoStack.at(-1) as DecorateTexel;
+    const record = builder.undoManager.undoStack.at(-1) as DecorateTexel;
     const count = record.coloringCount;
     const objects = record.colorings;
     expect(objects).toHaveLength(count);
@@ -345,7 +344,7 @@ describe('the decorate undo history', () => {
     builder.undoManagerDrawUndo();
     expect(faceState(builder)).toEqual(state);
     builder.undoManagerDrawRedo();
-    expect(texturePixel(builder.textureBitmap(), 22, 25)).toEqual([...SEMI]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 22, 25)).toEqual([...SEMI]);
   });
 
   it('undo and redo with nothing to do change nothing and send nothing', () => {
@@ -366,7 +365,7 @@ describe('a flat cube', () => {
     const { builder, manager } = makeBuilder(boxesGeometry([{ origin: [0, 0, 0], size: [2, 2, 0], uv: [0, 0] }], 8, 8));
     builder.coloringWithDefaultImage(picture(8, 8, () => [50, 50, 50, 255]));
     // Front (2 × 2), top and bottom are empty (0 long), left (0 × 2) is empty: only the front takes pixels.
-    expect(manager.skinTotalPixelPoints).toBe(4);
+    expect(manager.texture.skinTotalPixelPoints).toBe(4);
     expect(builder.nodes[0]!.materialHelpers.map((h) => h.pixelCount)).toEqual([1, 1, 1, 1, 4, 1]);
   });
 });

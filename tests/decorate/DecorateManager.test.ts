@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GeoModel } from '../../src/core/GeoModel';
 import { DecorateManager } from '../../src/decorate/DecorateManager';
 
 afterEach(() => {
@@ -12,7 +11,7 @@ function applied(settings: unknown): [number, number, Record<number, number[]>] 
   const manager = new DecorateManager();
   manager.layerToReplaceLayers.set(9, [9]);
   manager.updateValuesFromString(typeof settings === 'string' ? settings : JSON.stringify(settings));
-  return [manager.textureScale, DecorateManager.decorateMaxLayer, Object.fromEntries(manager.layerToReplaceLayers)];
+  return [manager.texture.textureScale, DecorateManager.decorateMaxLayer, Object.fromEntries(manager.layerToReplaceLayers)];
 }
 
 describe('DecorateManager settings', () => {
@@ -34,21 +33,10 @@ describe('DecorateManager settings', () => {
     expect(applied(settings)).toEqual(expected);
   });
 
-  it.each<[string, string, [number, number]]>([
-    ['a texture size from the geometry times the scale', '{"minecraft:geometry":[{"description":{"texture_width":64,"texture_height":32}}]}', [128, 64]],
-    ['1 for a side the geometry leaves out', '{"minecraft:geometry":[{"description":{"texture_width":64}}]}', [128, 2]],
-    ['1 × 1 without an entry', '{}', [1, 1]],
-  ])('textureSize: %s', (_name, geometry, size) => {
-    const manager = new DecorateManager();
-    manager.textureScale = 2;
-    manager.geoModel = GeoModel.fromJsonString(geometry);
-    expect([manager.textureSize.width, manager.textureSize.height]).toEqual(size);
-  });
-
   it('reports the first camera fit only', () => {
     const manager = new DecorateManager();
     const reports: number[] = [];
-    manager.skinEditorCreateFinishCallback = (status) => reports.push(status);
+    manager.events.on('skinEditorCreateFinishCallback', (status) => reports.push(status));
     manager.skinEditorCreateFinish(1);
     manager.skinEditorCreateFinish(0);
     expect(reports).toEqual([1]);

@@ -2,12 +2,12 @@ import { Tween } from '@tweenjs/tween.js';
 import { describe, expect, it } from 'vitest';
 import { installPageCommands } from '../../src/builder/PageCommands';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { Size } from '../../src/core/Size';
 import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorCommands';
 import { RootView } from '../../src/decorate/RootView';
 import { skinGeometryJson, skinPixels } from '../../dev-host/samples';
 import { fakePlatform } from '../builder/fakePlatform';
+import { settle } from '../builder/idle';
 import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { dataUrl, decorateSettingsJson, fakeDecorateHost, makeDecorateEditor } from './decorateHarness';
 import { changedPixels, faceState, sparsePicture, texturePixel, type Pixel } from './decorateFixture';
@@ -25,9 +25,9 @@ describe('start-up', () => {
     ]);
     // The base skin is drawn without a notification or an undo step.
     expect(editor.notifications()).toEqual([{ name: 'skinCreateFinish', args: [1] }]);
-    expect(DecorateUndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
     const manager = editor.root.coloringManager!;
-    expect([manager.skinEditedPixelPoints, manager.skinTotalPixelPoints]).toEqual([3264, 3264]);
+    expect([manager.texture.skinEditedPixelPoints, manager.texture.skinTotalPixelPoints]).toEqual([3264, 3264]);
   });
 
   it('sends the fit only once its 10 ms have passed', async () => {
@@ -103,12 +103,12 @@ describe('applying and undoing', () => {
   it('applies a picture as one step, notifies the edit and the status, and undoes it pixel for pixel', async () => {
     const editor = await makeDecorateEditor();
     const builder = editor.root.builderView!.decorateBuilder;
-    const before = builder.textureBitmap();
+    const before = builder.savedTexture.textureBitmap();
     const state = faceState(builder);
     editor.calls.length = 0;
     editor.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e1' });
     await editor.idle();
-    expect(Object.fromEntries(changedPixels(before, builder.textureBitmap()))).toEqual({ '9,10': [...EYES], '10,10': [...EYES] });
+    expect(Object.fromEntries(changedPixels(before, builder.savedTexture.textureBitmap()))).toEqual({ '9,10': [...EYES], '10,10': [...EYES] });
     editor.command('onActionUndo');
     editor.command('onActionRedo');
     editor.command('onActionUndo');
@@ -134,9 +134,9 @@ describe('applying and undoing', () => {
     editor.command('coloringEnd');
     await editor.idle();
     // The grey target has no saturation: the blue pixel keeps only its brightness.
-    expect(texturePixel(builder.textureBitmap(), 9, 10)).toEqual([255, 255, 255, 255]);
+    expect(texturePixel(builder.savedTexture.textureBitmap(), 9, 10)).toEqual([255, 255, 255, 255]);
     expect(editor.sent('updateRedoAndUndoStatus')).toEqual([['0,0'], ['0,0'], ['0,0']]);
-    expect(DecorateUndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(editor.root.undoManager.undoStack).toHaveLength(1);
     editor.command('onActionUndo');
     expect(faceState(builder)).toEqual(state);
   });
@@ -154,7 +154,7 @@ describe('applying and undoing', () => {
     // The pass's End comes late and finds nothing open.
     editor.command('coloringEnd');
     await editor.idle();
-    expect(DecorateUndoManager.sharedObject().undoStack.map((r) => [r.categoryID, r.materialID])).toEqual([['eyes', 'e2'], ['beard', 'b1']]);
+    expect(editor.root.undoManager.undoStack.map((r) => [r.categoryID, r.materialID])).toEqual([['eyes', 'e2'], ['beard', 'b1']]);
     expect(editor.sent('checkUpdateRedoAndUndoStatus')).toEqual([['e2']]);
     expect(new Set([start, recoloured, faceState(builder)].map((state) => state.join('|'))).size).toBe(3);
     editor.command('onActionUndo');
@@ -247,11 +247,6 @@ describe('Done', () => {
     expect(changedPixels(Bitmap.fromRgba(64, 64, skin.data)!, saved!)).toEqual(new Map([['9,10', [...EYES]], ['10,10', [...EYES]]]));
   });
 
-  /** Lets pictures decode: a command that does not wait would draw by now. */
-  async function decodeTime(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-  }
-
   const BEARD: Pixel = [90, 60, 30, 255];
   const during: [string, (editor: Awaited<ReturnType<typeof makeDecorateEditor>>) => void][] = [
     ['a decoration', (e) => e.command('coloringWithImage', { image: eyes(), layer: 3, replaceLayers: [3], categoryID: 'eyes', materialID: 'e2' })],
@@ -264,17 +259,18 @@ describe('Done', () => {
     const editor = await makeDecorateEditor();
     editor.command('coloringWithImage', { image: dataUrl(sparsePicture(64, 64, { '12,13': BEARD })), layer: 2, replaceLayers: [2], categoryID: 'beard', materialID: 'b1' });
     await editor.idle();
-    const atDone = editor.root.builderView!.decorateBuilder.getTextureImageString();
+    const atDone = editor.root.builderView!.decorateBuilder.savedTexture.getTextureImageString();
     editor.calls.length = 0;
     editor.command('onActionDone');
     send(editor);
-    await decodeTime();
+    // Nothing is decoding any more: a command that did not wait for Done would have drawn by now.
+    await settle(editor.clock);
     editor.clock.advance(200);
     await editor.idle();
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateDidEditSkin', 'updateRedoAndUndoStatus']);
     expect(editor.sent('skinDecorateSaveFinish')[0]![2]).toBe(atDone);
     // The command did its work once Done was out.
-    expect(editor.root.builderView!.decorateBuilder.getTextureImageString()).not.toBe(atDone);
+    expect(editor.root.builderView!.decorateBuilder.savedTexture.getTextureImageString()).not.toBe(atDone);
   });
 
   it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
@@ -283,7 +279,7 @@ describe('Done', () => {
     editor.command('onActionDone');
     editor.command('onActionDone');
     editor.clock.advance(200);
-    await decodeTime();
+    await settle(editor.clock);
     expect(editor.notifications().map((c) => c.name)).toEqual(['skinDecorateScreenShot', 'skinDecorateSaveFinish', 'skinDecorateScreenShot']);
     editor.clock.advance(200);
     await editor.idle();
@@ -315,6 +311,8 @@ describe('Done', () => {
   it('turns the model for the thumbnails and poses the limbs', async () => {
     const editor = await makeDecorateEditor();
     const view = editor.root.builderView!;
+    // The camera orbited off the axis comes back onto it for the thumbnails.
+    view.camera.position.set(12, -7, view.cameraZ);
     editor.command('onActionDone');
     editor.clock.advance(100);
     const builder = view.decorateBuilder;
@@ -322,6 +320,8 @@ describe('Done', () => {
     // The right arm's bone (the bone of cube 4) steps back by 25 degrees.
     expect(builder.nodes[4]!.parent!.parent!.rotation.x).toBeCloseTo((-25 * Math.PI) / 180, 9);
     expect(view.camera.position.z).toBeCloseTo(Math.min(2 * view.cameraZ, 500.5), 9);
+    expect(view.camera.position.x).toBeCloseTo(0, 9);
+    expect(view.camera.position.y).toBeCloseTo(0, 9);
     editor.clock.advance(100);
     expect(builder.scnContentNode.rotation.y).toBeCloseTo((155 * Math.PI) / 180, 9);
   });
@@ -354,7 +354,7 @@ describe('commands', () => {
     editor.command('coloringEnd');
     await editor.idle();
     expect(editor.notifications()).toEqual([]);
-    expect(DecorateUndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.root.undoManager.undoStack).toHaveLength(0);
     expect(faceState(editor.root.builderView!.decorateBuilder)).toEqual(state);
   });
 

@@ -1,18 +1,14 @@
 import { Object3D, Scene } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { DecorateUndoManager } from '../../src/core/DecorateUndoManager';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
 import { DecorateBuilder } from '../../src/decorate/DecorateBuilder';
 import { DecorateManager } from '../../src/decorate/DecorateManager';
-import { PngCodec } from '../../src/platform/PngCodec';
 
 export type Pixel = readonly [number, number, number, number];
 
-/** Lets bitmaps decode and encode PNG data URLs in Node. */
-export function installCodec(): void {
-  Bitmap.imageCodec = new PngCodec(null);
-}
+/** Lets bitmaps decode and encode PNG data URLs in Node, through the codec `settle` watches. */
+export { installTrackedCodec as installCodec } from '../builder/idle';
 
 /** A geometry text with one bone per entry of `cubes` (no parents), each cube given as origin and size. */
 export function boxesGeometry(cubes: { origin: number[]; size: number[]; uv: number[] }[], width = 64, height = 64): string {
@@ -41,14 +37,13 @@ export interface BuilderOptions {
 
 /** A decorate builder in a scene of its own, built from a geometry text, with a fresh undo history. */
 export function makeBuilder(geometry: string, options: BuilderOptions = {}): { builder: DecorateBuilder; manager: DecorateManager; edits: () => number } {
-  DecorateUndoManager.resetSharedObject();
   DecorateManager.decorateMaxLayer = options.maxLayer ?? 5;
   const manager = new DecorateManager();
-  manager.textureScale = options.textureScale ?? 1;
+  manager.texture.textureScale = options.textureScale ?? 1;
   for (const [layer, layers] of Object.entries(options.replacements ?? SAMPLE_REPLACEMENTS)) manager.layerToReplaceLayers.set(Number(layer), layers);
-  manager.geoModel = GeoModel.fromJsonString(geometry);
+  manager.texture.geoModel = GeoModel.fromJsonString(geometry);
   let edits = 0;
-  manager.skinDecorateDidEditSkinCallback = () => edits++;
+  manager.events.on('skinDecorateDidEditSkinCallback', () => edits++);
   const scene = new Scene();
   const root = new Object3D();
   scene.add(root);

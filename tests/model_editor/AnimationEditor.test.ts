@@ -1,10 +1,9 @@
 import { Quaternion, Vector3 } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PaintTexel } from '../../src/builder/PaintTexel';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
 import { ringAxis } from '../../src/model_editor/gizmo/RingGizmo';
-import { UndoManager } from '../../src/core/UndoManager';
-import { ModelEditType } from '../../src/painting/ColoringManager';
+import { ModelEditType } from '../../src/painting/ColoringTypes';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import type { HostCall } from '../builder/fakePlatform';
@@ -14,7 +13,6 @@ import { geometryText } from './modelFixture';
 const { Position, Rotate, Size } = ModelEditType;
 const DEGREES = Math.PI / 180;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** A frame as the host's files hold it: JSON text of a frame object. */
 function frameText(values: Record<string, unknown>): string {
@@ -34,7 +32,7 @@ function animating(inputs: HostInputs = {}, settings: Record<string, unknown> = 
   const bone = (name: string): BoneNode => view.cubeBuilder.boneNodes.find((b) => b.boneModel.name === name)!;
   const sentSince = (from: number): HostCall[] => editor.notifications().slice(from);
   const setEditType = (type: ModelEditType): void => {
-    view.coloringManager.modelEditType = type;
+    view.coloringManager.model.modelEditType = type;
   };
   return { ...editor, view, animation: view.animationEditor, bone, sentSince, setEditType };
 }
@@ -65,7 +63,7 @@ describe('loading an animation', () => {
       expect(head.boneRotation.toArray()).toEqual([30, 0, 0]);
       expect(head.rotation.x).toBeCloseTo(30 * DEGREES, 12);
     }
-    expect(editor.root.coloringManager!.animationCurrentSeconds).toBe(3);
+    expect(editor.root.coloringManager!.animation.animationCurrentSeconds).toBe(3);
   });
 
   it('a bone without rotation frames takes its geometry rotation when the others have frames', () => {
@@ -157,7 +155,6 @@ describe('saving an animation', () => {
     expect(Object.keys(parsed.rotation.rightArm)).toEqual(['1.25', '0.12']);
     expect(parsed.rotation.rightArm['0.12'].second).toBe(0.125);
 
-    UndoManager.resetSharedObject();
     const again = animating({ animation: saved });
     expect(savedAnimation(again)).toBe(saved);
   });
@@ -197,7 +194,7 @@ describe('keyframe commands', () => {
     const before = editor.notifications().length;
     editor.setEditType(Position);
     editor.command('onActionAddAnimationFrame', { id: body.identifier, seconds: 0.5 });
-    expect(editor.view.cubeBuilder.selectedBoneNode).toBe(body);
+    expect(editor.view.cubeBuilder.selection.selectedBoneNode).toBe(body);
     expect(editor.animation.animationBones.map((b) => b.boneModel.name)).toEqual(['body', 'head']);
     expect(body.keyframes.hasFrameAtSeconds(0.5, Position)).toBe(true);
     const sent = editor.sentSince(before).map((c) => c.name);
@@ -281,13 +278,13 @@ describe('keyframe commands', () => {
     const editor = animating({ animation: HEAD_TURN });
     const head = editor.bone('head');
     editor.command('onActionScrollSeconds', { seconds: 0.5 });
-    UndoManager.sharedObject().registerColoring(new PaintTexel(false));
+    editor.view.cubeBuilder.undoManager.registerColoring(new PaintTexel(false));
     const before = editor.notifications().length;
     editor.command('onActionDeleteFrame', { id: head.identifier, seconds: 0, type: Rotate });
     expect(head.keyframes.hasFrames).toBe(false);
     expect(head.boneRotation.toArray()).toEqual([0, 0, 0]);
     expect(editor.sentSince(before)).toEqual([{ name: 'updateRedoAndUndoStatus', args: ['0,0'] }]);
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(editor.view.cubeBuilder.undoManager.canUndo()).toBe(false);
   });
 
   it('deleting the frames at a time removes all three channels, resets undo and prompts 6', () => {
@@ -322,13 +319,13 @@ describe('keyframe commands', () => {
     const editor = animating({ animation: HEAD_TURN });
     const head = editor.bone('head');
     let typeChanges = 0;
-    editor.view.coloringManager.modelEditorModelEditTypeChangeCallback = () => typeChanges++;
+    editor.view.coloringManager.events.on('modelEditorModelEditTypeChangeCallback', () => typeChanges++);
     editor.setEditType(Position);
     const before = editor.notifications().length;
     editor.command('onActionTapFrame', { id: head.identifier, seconds: 0, type: Rotate });
-    expect(editor.view.coloringManager.modelEditType).toBe(Rotate);
+    expect(editor.view.coloringManager.model.modelEditType).toBe(Rotate);
     expect(typeChanges).toBe(0);
-    expect(editor.view.cubeBuilder.selectedBoneNode).toBe(head);
+    expect(editor.view.cubeBuilder.selection.selectedBoneNode).toBe(head);
     const sent = editor.sentSince(before);
     // The selection record, sent in model edit mode, is not part of the animation editor's story.
     expect(sent.map((c) => c.name).filter((n) => n !== 'modelEditorSelectNodeUpdate')).toEqual(['animationEditorReloadAnimationBones', 'animationEditorTapFrame']);
@@ -355,7 +352,7 @@ describe('keyframe commands', () => {
     const before = editor.notifications().length;
     editor.command('onActionDeleteAnimationBone', { id: head.identifier });
     expect([head.keyframes.hasFrames, head.boneRotation.x, editor.animation.animationBones.length]).toEqual([false, 0, 0]);
-    expect(editor.view.cubeBuilder.selectedBoneNode).toBeNull();
+    expect(editor.view.cubeBuilder.selection.selectedBoneNode).toBeNull();
     const sent = editor.sentSince(before);
     expect(sent.at(-1)).toEqual({ name: 'updateRedoAndUndoStatus', args: ['0,0'] });
     expect(JSON.parse(sent.find((c) => c.name === 'animationEditorReloadAnimationBones')!.args[0] as string)).toEqual([]);
@@ -428,7 +425,7 @@ describe('an undo reset while an edit is open', () => {
     const late = editor.notifications().length;
     editor.command('modelValueChaned', { status: 2, texelType: ZDTexelType.ZDTexelTypeModelPosition });
     expect(editor.sentSince(late)).toEqual([]);
-    expect([UndoManager.sharedObject().canUndo(), UndoManager.sharedObject().canRedo()]).toEqual([false, false]);
+    expect([editor.view.cubeBuilder.undoManager.canUndo(), editor.view.cubeBuilder.undoManager.canRedo()]).toEqual([false, false]);
   });
 });
 
@@ -437,10 +434,10 @@ describe('selection in animation editor mode', () => {
     const editor = animating({ animation: HEAD_TURN });
     const before = editor.notifications().length;
     editor.view.onGestureTap(pointer('pointerup', 180, 320));
-    const selected = editor.view.cubeBuilder.selectedBoneNode;
+    const selected = editor.view.cubeBuilder.selection.selectedBoneNode;
     expect(selected?.boneModel.name).toBe('jacket');
     expect(selected?.boneSelected).toBe(true);
-    expect(editor.view.coloringManager.modelBoneMode).toBe(true);
+    expect(editor.view.coloringManager.model.modelBoneMode).toBe(true);
     expect(editor.animation.animationBones.map((b) => b.boneModel.name)).toEqual(['jacket', 'head']);
     const list = editor.sentSince(before).filter((c) => c.name === 'animationEditorReloadAnimationBones');
     expect(list).toHaveLength(1);
@@ -471,7 +468,7 @@ describe('the gizmo follows the selected bone as the animation poses it', () => 
     editor.command('onActionScrollSeconds', { seconds: 0.5 });
     editor.command('modeldEditorDidTapBone', { id: head.identifier });
     editor.view.update();
-    return { ...editor, head, gizmo: () => editor.view.cubeBuilder.gizmos.shown! };
+    return { ...editor, head, gizmo: () => editor.view.cubeBuilder.valueEdits.gizmos.shown! };
   }
 
   /** The middle of the head's boxes in the world: where the move arrows belong. */

@@ -2,16 +2,14 @@ import { Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { BoneModel } from '../../src/core/BoneModel';
 import { jsonText } from '../../src/core/JsonMembers';
-import { ColoringManager, ModelEditType } from '../../src/painting/ColoringManager';
+import { ModelEditType } from '../../src/painting/ColoringTypes';
 import { AnimationFrame } from '../../src/model_editor/AnimationFrame';
 import { BoneNode } from '../../src/model_editor/BoneNode';
 
 const { Position, Rotate, Size, Pivot } = ModelEditType;
 
 function bone(record: Record<string, unknown> = { name: 'arm', pivot: [1, 2, 3], rotation: [10, 20, 30] }, textureScale = 1): BoneNode {
-  const manager = new ColoringManager();
-  manager.textureScale = textureScale;
-  return new BoneNode(new BoneModel(record as never), manager);
+  return new BoneNode(new BoneModel(record as never), textureScale);
 }
 
 /** Position, rotation (three.js Euler) and scale of the bone node as placed. */

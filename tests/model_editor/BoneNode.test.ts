@@ -1,7 +1,6 @@
 import { Object3D, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { BoneModel } from '../../src/core/BoneModel';
-import { ColoringManager } from '../../src/painting/ColoringManager';
 import { BoneNode } from '../../src/model_editor/BoneNode';
 import { CubeNode } from '../../src/model_editor/CubeNode';
 
@@ -9,11 +8,9 @@ const round = (v: Vector3): number[] => v.toArray().map((x) => Math.round(x * 1e
 
 /** A bone in a body frame holding one cube, at the given texture scale. */
 function rig(bone: Record<string, unknown>, cube: Record<string, unknown>, textureScale = 1): { body: Object3D; bone: BoneNode; cube: CubeNode } {
-  const manager = new ColoringManager();
-  manager.textureScale = textureScale;
   const boneModel = new BoneModel({ ...bone, cubes: [cube] } as never);
-  const node = new BoneNode(boneModel, manager);
-  const cubeNode = new CubeNode(boneModel, boneModel.cubes[0]!, manager);
+  const node = new BoneNode(boneModel, textureScale);
+  const cubeNode = new CubeNode(boneModel, boneModel.cubes[0]!, textureScale);
   cubeNode.setCubePosition();
   node.boneNode.add(cubeNode);
   const body = new Object3D();

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -16,7 +15,6 @@ const BODY = 2;
 const JACKET = 3;
 const RED = new Rgba(255, 0, 0, 255);
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 /**
  * A fitted skin (every pixel transparent) with an opaque red body pixel under the view centre. Its
@@ -35,7 +33,7 @@ function pickerSkin(settings?: Record<string, unknown>, page: EventTarget | null
 }
 
 function paint(view: NonNullable<ReturnType<typeof makeEditor>['root']['builderView']>, cube: number, color: Rgba): void {
-  view.cubeBuilder.drawColorings([new ColoringObject(color, new TexelPoint(4, 4), cube, FRONT)]);
+  view.cubeBuilder.painter.drawColorings([new ColoringObject(color, new TexelPoint(4, 4), cube, FRONT)]);
 }
 
 describe('what a pick reads', () => {
@@ -59,12 +57,12 @@ describe('what a pick reads', () => {
 
   it('a tap in picker mode on empty space commits the fallback colour and ends the mode', () => {
     const { view, manager, picks } = pickerSkin();
-    manager.colorPickerColorMode = true;
-    manager.colorPickerFromCustomColor = true;
+    view.colorPicker.colorPickerColorMode = true;
+    view.colorPicker.colorPickerFromCustomColor = true;
     view.onGestureTap(pointer('pointerup', 5, 5));
     expect(picks()).toEqual([['colorEditorPickerColor', '#49534D', 5, 5, false]]);
-    expect(manager.coloringColor).toEqual(new Rgba(73, 83, 77, 255));
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect(manager.paint.coloringColor).toEqual(new Rgba(73, 83, 77, 255));
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
   });
 
   it('the fallback at a long press begin sends nothing', () => {
@@ -88,7 +86,7 @@ describe('long press', () => {
   it('picks 66 pixels above the finger: begin, a change per move, and the lift commits as the paint colour', () => {
     const editor = pickerSkin();
     const { manager, picks } = editor;
-    manager.colorPickerIsPicker = true;
+    editor.view.colorPicker.colorPickerIsPicker = true;
     const g = editor.view.gesture!;
     g.handleEvent(pointer('pointerdown', CENTRE.x, CENTRE.y + 66));
     editor.clock.advance(399);
@@ -102,10 +100,10 @@ describe('long press', () => {
       ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x + 1, CENTRE.y],
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 1, CENTRE.y, false],
     ]);
-    expect(manager.coloringColor).toEqual(RED);
+    expect(manager.paint.coloringColor).toEqual(RED);
     // Nothing was painted on the way.
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
-    expect(manager.skinEditedPixelPoints).toBe(0);
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
+    expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
   it('one that begins above empty space sends nothing at its begin', () => {
@@ -122,7 +120,7 @@ describe('long press', () => {
     const editor = pickerSkin(settings);
     longPress(editor);
     expect(editor.picks()).toEqual([]);
-    expect(editor.manager.coloringColor).not.toEqual(RED);
+    expect(editor.manager.paint.coloringColor).not.toEqual(RED);
   });
 });
 
@@ -136,16 +134,16 @@ describe('the host picker command', () => {
     const editor = pickerSkin();
     const { manager, picks, view, clock } = editor;
     editor.command('onActionColorPickerColor', { isPicker, x: CENTRE.x, y: CENTRE.y });
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor, manager.colorPickerIsPicker]).toEqual([true, true, flag]);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor, view.colorPicker.colorPickerIsPicker]).toEqual([true, true, flag]);
     expect(picks()).toEqual([['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x, CENTRE.y]]);
     view.gesture!.handleEvent(pointer('pointerdown', CENTRE.x, CENTRE.y));
     clock.advance(50);
     view.gesture!.handleEvent(pointer('pointerup', CENTRE.x, CENTRE.y));
     expect(picks().at(-1)).toEqual(['colorEditorPickerColor', '#FFFF0000', CENTRE.x, CENTRE.y, flag]);
-    expect(manager.coloringColor).toEqual(RED);
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect(manager.paint.coloringColor).toEqual(RED);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
     // The tap picked instead of painting.
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('holds off long presses, and a drag picks above the finger instead of painting', () => {
@@ -166,15 +164,15 @@ describe('the host picker command', () => {
       ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x + 2, CENTRE.y],
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x + 2, CENTRE.y, true],
     ]);
-    expect([manager.colorPickerColorMode, manager.colorPickerFromCustomColor]).toEqual([false, false]);
-    expect(manager.skinEditedPixelPoints).toBe(0);
+    expect([view.colorPicker.colorPickerColorMode, view.colorPicker.colorPickerFromCustomColor]).toEqual([false, false]);
+    expect(manager.texture.skinEditedPixelPoints).toBe(0);
   });
 
   it.each([[{}], [{ x: '180', y: 320 }], [{ x: 180 }], [{ x: Number.NaN, y: 320 }], [null], ['x']])('%j changes nothing', (argument) => {
     const editor = pickerSkin();
     editor.command('onActionColorPickerColor', argument);
     expect(editor.picks()).toEqual([]);
-    expect(editor.manager.colorPickerColorMode).toBe(false);
+    expect(editor.view.colorPicker.colorPickerColorMode).toBe(false);
   });
 });
 
@@ -200,7 +198,7 @@ describe('the pointer kind', () => {
       ['colorEditorPickerColorChange', '#FFFF0000', CENTRE.x, CENTRE.y],
       ['colorEditorPickerColor', '#FFFF0000', CENTRE.x, CENTRE.y, false],
     ]);
-    expect(editor.manager.coloringColor).toEqual(RED);
+    expect(editor.manager.paint.coloringColor).toEqual(RED);
   });
 
   it.each([

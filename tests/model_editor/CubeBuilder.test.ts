@@ -1,5 +1,5 @@
 import { LineSegments, type Material, type Object3D, PerspectiveCamera, type Texture, Vector3 } from 'three';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
 import { GeoModelWriter } from '../../src/core/GeoModelWriter';
@@ -7,9 +7,9 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { Size3 } from '../../src/core/Size3';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringManager, SkinLayerType } from '../../src/painting/ColoringManager';
+import { SkinLayerType } from '../../src/painting/ColoringTypes';
+import { SkinTexture } from '../../src/painting/SkinTexture';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import type { CubeBuilder } from '../../src/model_editor/CubeBuilder';
@@ -25,7 +25,6 @@ import {
 } from './modelFixture';
 
 beforeAll(installCodec);
-beforeEach(() => UndoManager.resetSharedObject());
 
 /** Each bone's name with the name of the bone it hangs from ("" for the body node). */
 function tree(builder: CubeBuilder): Record<string, string> {
@@ -42,7 +41,7 @@ function cubeSpec(uv: unknown, size = [4, 4, 4]): { origin: number[]; size: numb
 }
 
 function paint(builder: CubeBuilder, identifier: number, side: ZDColoringSide, row: number, column: number, color: Rgba): void {
-  builder.drawColorings([new ColoringObject(color, new TexelPoint(row, column), identifier, side)]);
+  builder.painter.drawColorings([new ColoringObject(color, new TexelPoint(row, column), identifier, side)]);
 }
 
 describe('building', () => {
@@ -111,18 +110,18 @@ describe('building', () => {
     expect(huge!.faceBitmap(ZDColoringSide.ZDColoringSideFront)!.rawData).toBeNull();
     expect(huge!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(Rgba.white());
     const picture = skinPicture(8, 8);
-    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    expect(manager.skinTotalPixelPoints).toBe(24);
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    expect(manager.texture.skinTotalPixelPoints).toBe(24);
     // the small cube's north face starts at texture (2, 2); face row 1 is texture row 2
     expect(small!.colorAtPoint(new TexelPoint(1, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(picture.colorAtPoint(new TexelPoint(2, 2)));
-    expect(builder.textureBitmap().size).toEqual(new Size(8, 8));
+    expect(builder.painter.savedTexture.textureBitmap().size).toEqual(new Size(8, 8));
   });
 
   it.each([['not json'], ['{"minecraft:geometry": []}']])('geometry %j builds nothing yet saves', (text) => {
     const manager = makeManager(text);
     const { builder } = makeBuilder(manager);
     expect(builder.nodes).toEqual([]);
-    expect(builder.getTextureImageString()).toMatch(/^data:image\/png;base64,/);
+    expect(builder.painter.savedTexture.getTextureImageString()).toMatch(/^data:image\/png;base64,/);
     expect(GeoModelWriter.toJsonText(builder.saveModel()!)).toBe('{"format_version":"1.12.0","minecraft:geometry":[]}');
   });
 });
@@ -152,7 +151,7 @@ describe('sharing of face pictures', () => {
       expect((map.image as { data: Uint8Array }).data.subarray(0, 4)).toEqual(new Uint8Array([10, 20, 30, 200]));
     }
     // front face (north) of a box UV [0, 0] cube of size 4 starts at row 4, column 4; face row 0 is its bottom row 7
-    const texture = builder.textureBitmap();
+    const texture = builder.painter.savedTexture.textureBitmap();
     expect(texture.colorAtPoint(new TexelPoint(7, 4))).toEqual(new Rgba(10, 20, 30, 200));
     expect(builder.nodes[2]!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(new Rgba(0, 0, 0, 0));
   });
@@ -218,7 +217,7 @@ describe('layer filter and grids', () => {
   ])('on a skin with filter %i, showing the grid shows it on cubes %j', (type, shown) => {
     const manager = makeManager(skinGeometryText());
     const { builder } = makeBuilder(manager);
-    manager.hideGrid = false;
+    manager.modes.hideGrid = false;
     builder.skinLayerType = type;
     expect(gridIds(builder)).toEqual(shown);
     builder.hideGrid = true;
@@ -258,7 +257,7 @@ describe('frames and guides', () => {
     [false, true],
   ])('in animation editor mode %s the ground grid and axis cross start hidden: %s', (animating, hidden) => {
     const manager = makeManager(skinGeometryText());
-    manager.animationEditorMode = animating;
+    manager.animation.animationEditorMode = animating;
     const { builder } = makeBuilder(manager);
     expect([builder.worldGridNode.hidden, builder.worldCoordNode.hidden, builder.scnBlockBoundingNode.hidden]).toEqual([hidden, hidden, true]);
   });
@@ -294,7 +293,7 @@ describe('frames and guides', () => {
 
   it('the animation editor makes the axis cross and the ground grid at once', () => {
     const manager = makeManager(skinGeometryText());
-    manager.animationEditorMode = true;
+    manager.animation.animationEditorMode = true;
     const { builder } = makeBuilder(manager);
     expect(guideLines(builder)).toBe(5);
   });
@@ -304,7 +303,7 @@ describe('frames and guides', () => {
     const { builder } = makeBuilder(manager);
     builder.showWorldGrid(true);
     expect(builder.worldGridNode.hidden).toBe(false);
-    manager.coloringPreviewMode = true;
+    manager.modes.coloringPreviewMode = true;
     builder.showWorldGrid(true);
     expect(builder.worldGridNode.hidden).toBe(true);
   });
@@ -335,7 +334,7 @@ describe('start-up texture and gathering', () => {
     const manager = makeManager(text, scale);
     const { builder } = makeBuilder(manager);
     const picture = skinPicture(side, side);
-    expect(await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture))).toBe(true);
+    expect(await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture))).toBe(true);
 
     const covered = boxUvCoverage(text, side, side, scale);
     const expected = (row: number, column: number): number[] => {
@@ -343,23 +342,23 @@ describe('start-up texture and gathering', () => {
       const c = picture.colorAtPoint(new TexelPoint(row, column));
       return c.a === 0 ? [0, 0, 0, 0] : [c.r, c.g, c.b, c.a];
     };
-    const gathered = builder.textureBitmap();
+    const gathered = builder.painter.savedTexture.textureBitmap();
     expect(gathered.size).toEqual(new Size(side, side));
     expect(firstPixelMismatch(gathered, expected)).toBeNull();
 
     // Unedited, the saved texture is the picture itself: pixels no face covers and the colour bytes of
     // transparent pixels included.
-    const png = await Bitmap.base64ImageToBitmap(builder.getTextureImageString());
+    const png = await Bitmap.base64ImageToBitmap(builder.painter.savedTexture.getTextureImageString());
     expect(firstPixelMismatch(png!, (row, column) => [...picture.rawData!.subarray((row * side + column) * 4, (row * side + column) * 4 + 4)])).toBeNull();
   });
 
   it('counts every face pixel as the total, registers nothing and leaves the undo status at "0,0"', async () => {
     const manager = makeManager(skinGeometryText());
     const { builder } = makeBuilder(manager);
-    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(skinPicture(64, 64)));
     // head and hat 2 × 384, body and jacket 2 × 352, four limbs and their layers 8 × 224
-    expect(manager.skinTotalPixelPoints).toBe(2 * 384 + 2 * 352 + 8 * 224);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(manager.texture.skinTotalPixelPoints).toBe(2 * 384 + 2 * 352 + 8 * 224);
+    expect(builder.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('gives the face pixels that lie past the image opaque white, the others the image colours', async () => {
@@ -368,20 +367,20 @@ describe('start-up texture and gathering', () => {
     const { builder } = makeBuilder(manager);
     const picture = new Bitmap(new Size(8, 8));
     picture.rawData!.forEach((_, i) => (picture.rawData![i] = i % 4 === 3 ? 255 : (i * 13) & 0xff));
-    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
     const node = builder.nodes[0]!;
     const shown = [0, 1, 2, 3, 4, 5].map((side) => node.colorAtPoint(new TexelPoint(0, 0), side).toString());
     const inside = [[0, 7], [1, 6], [1, 7]].map(([row, column]) => picture.colorAtPoint(new TexelPoint(row!, column!)).toString());
     expect(shown.sort()).toEqual([...inside, ...Array<string>(3).fill(Rgba.white().toString())].sort());
-    expect(manager.skinTotalPixelPoints).toBe(6);
+    expect(manager.texture.skinTotalPixelPoints).toBe(6);
   });
 
   it('enlarges a smaller image by repeating pixels', async () => {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [8, 8, 8])] }]));
     const { builder } = makeBuilder(manager);
     const small = skinPicture(32, 32);
-    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(small));
-    const texture = builder.textureBitmap();
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(small));
+    const texture = builder.painter.savedTexture.textureBitmap();
     for (const [row, column] of [[8, 8], [9, 9], [15, 30], [0, 8]]) {
       const c = small.colorAtPoint(new TexelPoint(row! >> 1, column! >> 1));
       expect([row, column, texture.colorAtPoint(new TexelPoint(row!, column!))]).toEqual([row, column, c.a === 0 ? new Rgba(0, 0, 0, 0) : c]);
@@ -391,7 +390,7 @@ describe('start-up texture and gathering', () => {
   it.each([['not an image'], ['data:image/png;base64,AAAA'], ['']])('applies nothing for image text %j', async (text) => {
     const { builder } = makeBuilder(makeManager(skinGeometryText()));
     paint(builder, 0, ZDColoringSide.ZDColoringSideFront, 0, 0, new Rgba(5, 5, 5, 255));
-    expect(await builder.builderDefaultImage(text)).toBe(false);
+    expect(await builder.painter.builderDefaultImage(text)).toBe(false);
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), ZDColoringSide.ZDColoringSideFront)).toEqual(new Rgba(5, 5, 5, 255));
   });
 
@@ -403,10 +402,10 @@ describe('start-up texture and gathering', () => {
     const text = geometryText([{ name: 'b', cubes: [cubeSpec([0, 0])] }], { identifier: 'g' });
     const manager = makeManager(text, scale);
     const { builder } = makeBuilder(manager);
-    if (picture) await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    expect(manager.textureSize).toEqual(new Size(texturePixels[0], texturePixels[1]));
-    expect(builder.textureBitmap().size).toEqual(new Size(texturePixels[0], texturePixels[1]));
-    manager.modelCubeChanged = true;
+    if (picture) await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    expect(manager.texture.textureSize).toEqual(new Size(texturePixels[0], texturePixels[1]));
+    expect(builder.painter.savedTexture.textureBitmap().size).toEqual(new Size(texturePixels[0], texturePixels[1]));
+    manager.model.modelCubeChanged = true;
     const saved = GeoModelWriter.toJsonText(builder.saveModel()!);
     expect(saved).toContain(`"texture_width":${written[0]},"texture_height":${written[1]}`);
   });
@@ -419,8 +418,8 @@ describe('start-up texture and gathering', () => {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [8, 8, 8])] }], description));
     const { builder } = makeBuilder(manager);
     const picture = skinPicture(64, 64);
-    await builder.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
-    const texture = builder.textureBitmap();
+    await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
+    const texture = builder.painter.savedTexture.textureBitmap();
     expect(texture.size).toEqual(new Size(texturePixels[0], texturePixels[1]));
     // The cube's box UV covers rows 0..15 and columns 0..31 (its top/bottom strip starts at column 8).
     for (const [row, column] of [[0, 8], [9, 0], [15, 31], [12, 20]]) {
@@ -437,15 +436,15 @@ describe('start-up texture and gathering', () => {
     const [first, second] = builder.nodes;
     paint(builder, 0, ZDColoringSide.ZDColoringSideFront, 0, 0, new Rgba(200, 0, 0, 255));
     second!.modelChangeSize(new Size3(3, 3, 3));
-    manager.modelSizeChanged = true;
+    manager.model.modelSizeChanged = true;
 
     const saved = GeoModelWriter.toJsonText(builder.saveModel()!);
     expect(saved).toContain('"uv":[0,0]}');
     expect(saved).toContain('"uv":[8,0]}');
     expect(saved).toContain('"texture_width":20,"texture_height":6');
-    const temporary = new ColoringManager();
+    const temporary = new SkinTexture();
     temporary.geoModel = GeoModel.fromJsonString(saved);
-    const texture = builder.textureBitmap(temporary);
+    const texture = builder.painter.savedTexture.textureBitmap(temporary.textureSize);
     expect(texture.size).toEqual(new Size(20, 6));
     // the first cube's north face now starts at (2, 2); its face row 0 is texture row 3
     expect(texture.colorAtPoint(new TexelPoint(3, 2))).toEqual(new Rgba(200, 0, 0, 255));
@@ -456,25 +455,25 @@ describe('start-up texture and gathering', () => {
     const manager = makeManager(geometryText([{ name: 'b', cubes: [cubeSpec([0, 0], [2, 2, 2])] }], { texture_width: 8, texture_height: 8 }));
     const { builder } = makeBuilder(manager);
     const statuses: string[] = [];
-    manager.skinEditorDidEditCallback = () => statuses.push(UndoManager.sharedObject().undoRedoStatusString());
+    manager.events.on('skinEditorDidEditCallback', () => statuses.push(builder.undoManager.undoRedoStatusString()));
     const image = new Bitmap(new Size(8, 8));
     image.addColorToPoint(new Rgba(1, 2, 3, 255), new TexelPoint(3, 2)); // north face, bottom-left pixel
-    await builder.coloringWithTextureImage(Bitmap.bitmapTobase64Image(image));
+    await builder.painter.coloringWithTextureImage(Bitmap.bitmapTobase64Image(image));
     const front = ZDColoringSide.ZDColoringSideFront;
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(1, 2, 3, 255));
-    expect(manager.skinEditedPixelPoints).toBe(1);
+    expect(manager.texture.skinEditedPixelPoints).toBe(1);
     expect(statuses).toEqual(['1,0']);
-    const undo = UndoManager.sharedObject().undo(builder)!;
+    const undo = builder.undoManager.undo(builder)!;
     builder.undoManagerDraw(undo);
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(0, 0, 0, 0));
-    const redo = UndoManager.sharedObject().redo(builder)!;
+    const redo = builder.undoManager.redo(builder)!;
     builder.undoManagerDraw(redo);
     expect(builder.nodes[0]!.colorAtPoint(new TexelPoint(0, 0), front)).toEqual(new Rgba(1, 2, 3, 255));
   });
 
   it('releases every geometry, material and texture of the model and its guides', () => {
     const manager = makeManager(skinGeometryText());
-    manager.hideGrid = false;
+    manager.modes.hideGrid = false;
     const { builder, scene } = makeBuilder(manager);
     builder.hideGrid = false;
     builder.nodes[0]!.setModelLineHide(false);

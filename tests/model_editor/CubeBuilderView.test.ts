@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type BufferGeometry, type Material, type Mesh, Vector3 } from 'three';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { Group } from '@tweenjs/tween.js';
 import { GeoModel } from '../../src/core/GeoModel';
-import { ColoringManager, SkinLayerType } from '../../src/painting/ColoringManager';
+import { SkinLayerType } from '../../src/painting/ColoringTypes';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { CubeBuilderView } from '../../src/model_editor/CubeBuilderView';
 import { FakeClock } from '../../src/platform/FakeClock';
 import { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
-import { ColoringObject } from '../../src/painting/ColoringObject';
-import { Rgba } from '../../src/core/Rgba';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import { makeEditor, pointer } from './editorHarness';
@@ -18,7 +16,6 @@ import { MAX_STROKE_RAYS } from '../../src/builder/StrokeSampling';
 const WIDTH = 360;
 const HEIGHT = 640;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 function fittedSkin(settings?: Record<string, unknown>) {
   const editor = makeEditor({ geometry: skinGeometryJson(), settings: defaultSettingsJson(settings) });
@@ -42,7 +39,7 @@ describe('paint target', () => {
     // The model (hat and block node included) spans heights −0.5 to 32.5, so the view centre is
     // height 16 on the body's front (12 to 24): row 4 from the bottom, column 4 of 8.
     expect([object?.point.row, object?.point.column]).toEqual([4, 4]);
-    expect(object?.color.equals(view.coloringManager.coloringColor)).toBe(true);
+    expect(object?.color.equals(view.coloringManager.paint.coloringColor)).toBe(true);
   });
 
   it('finds nothing when every cube on the ray is hidden', () => {
@@ -63,24 +60,14 @@ describe('paint target', () => {
     const { view } = fittedSkin({ coloringPreviewMode: true });
     expect(view.hitTestResult(pointer('pointerdown', 180, 320), view.pointAtClient(180, 320))).toBeNull();
   });
-
-  it('a continuous stroke repeats a pixel only after leaving it', () => {
-    const { view } = fittedSkin();
-    const at = (row: number, column: number, id = 2, side = ZDColoringSide.ZDColoringSideFront) =>
-      new ColoringObject(Rgba.white(), new TexelPoint(row, column), id, side);
-    const seen = [at(1, 1), at(1, 1), at(1, 2), at(1, 1), at(1, 1, 3), at(1, 1, 3, ZDColoringSide.ZDColoringSideTop)].map((o) =>
-      view.continuousColoringSameWithColoringObject(o),
-    );
-    expect(seen).toEqual([false, true, false, false, false, false]);
-  });
 });
 
 describe('fit', () => {
   it('a projection that is not a number falls back to the default distance and reports 0', () => {
     const manager = new ColoringManager();
-    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
     const reported: number[] = [];
-    manager.skinEditorCreateFinishCallback = (status) => reported.push(status);
+    manager.events.on('skinEditorCreateFinishCallback', (status) => reported.push(status));
     const clock = new FakeClock();
     const view = new CubeBuilderView(1, 0, 0, manager, { createRenderer: () => new HeadlessRenderer(), timers: clock }, new Group(), () => 0);
     view.cubeBuilder.builderNodesWithDefaultMaterial(true);
@@ -94,7 +81,7 @@ describe('fit', () => {
 describe('renderer', () => {
   it('is asked for at the view size and pixel ratio, so its surface is made at its final size', () => {
     const manager = new ColoringManager();
-    manager.geoModel = GeoModel.fromJsonString(skinGeometryJson());
+    manager.texture.geoModel = GeoModel.fromJsonString(skinGeometryJson());
     const asked: number[][] = [];
     const createRenderer = (...size: number[]) => {
       asked.push(size);
@@ -188,9 +175,9 @@ describe('painting', () => {
     view.gesture!.handleEvent(pointer('pointerdown', 180, 320));
     clock.advance(50);
     view.gesture!.handleEvent(pointer('pointerup', 180, 320));
-    expect(jacketPixel(view, 4).equals(view.coloringManager.coloringColor)).toBe(true);
+    expect(jacketPixel(view, 4).equals(view.coloringManager.paint.coloringColor)).toBe(true);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a drag paints along the way as one stroke that one undo takes back', () => {
@@ -199,7 +186,7 @@ describe('painting', () => {
     drag(editor, [1, 8, 15, 22]);
     const { view, command } = editor;
     expect([4, 5, 6].map((c) => jacketPixel(view, c).a)).toEqual([255, 255, 255]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     command('onActionUndo');
     expect([4, 5].map((c) => jacketPixel(view, c).a)).toEqual([0, 0]);
   });
@@ -214,7 +201,7 @@ describe('painting', () => {
   ])('a drag that %s writes a pixel each time the finger reaches it', (_label, drags, writes) => {
     const editor = fittedSkin();
     for (const moves of drags) drag(editor, moves);
-    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(writes);
+    expect(editor.view.coloringManager.texture.skinEditedPixelPoints).toBe(writes);
   });
 
   it.each([
@@ -226,7 +213,7 @@ describe('painting', () => {
     const editor = fittedSkin({ coloringUserMode: tool });
     drag(editor, [1, 8, 15]);
     expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.view.cubeBuilder.undoManager.undoStack).toHaveLength(0);
   });
 
   it('a tap with the bucket fills the face', () => {
@@ -243,8 +230,8 @@ describe('painting', () => {
     editor.view.onGestureTap(pointer('pointerup', 180, 320));
     drag(editor, [1, 8, 15]);
     expect([3, 4, 5, 6].map((c) => jacketPixel(editor.view, c).a)).toEqual([0, 0, 0, 0]);
-    expect(editor.view.coloringManager.skinEditedPixelPoints).toBe(0);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(0);
+    expect(editor.view.coloringManager.texture.skinEditedPixelPoints).toBe(0);
+    expect(editor.view.cubeBuilder.undoManager.undoStack).toHaveLength(0);
   });
 
   it('in preview mode a tap paints nothing', () => {
@@ -291,7 +278,7 @@ describe('painting', () => {
     g.handleEvent(pointer('pointermove', 181, 320));
     clock.advance(300);
     g.handleEvent(pointer('pointerup', 181, 320));
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
   });
 });
@@ -393,8 +380,8 @@ describe('continuous strokes', () => {
     expect(crossed.filter((key) => !painted.includes(key))).toEqual([]);
     // ...nothing the path does not cross is, and each painted texel is written once.
     expect(painted.filter((key) => !under.has(key))).toEqual([]);
-    expect(view.coloringManager.skinEditedPixelPoints).toBe(painted.length);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBe(painted.length);
+    expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     editor.command('onActionUndo');
     expect(changed(before, facePixels(view))).toEqual([]);
   });
@@ -413,7 +400,7 @@ describe('continuous strokes', () => {
     });
     expect(under.length).toBe(4);
     expect(changed(before, facePixels(view))).toEqual([...under, ...mirrored].sort());
-    expect(view.coloringManager.skinEditedPixelPoints).toBe(8);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBe(8);
   });
 
   it('a shape drag keeps its own rule: one ray per move, the shape from the first point to the last', () => {
@@ -455,7 +442,7 @@ describe('continuous strokes', () => {
     // The touch-down hit test, the Began, two moves and the end.
     expect(rays).toBeLessThanOrEqual(2 * MAX_STROKE_RAYS + 3);
     expect(rays).toBeGreaterThan(MAX_STROKE_RAYS);
-    expect(view.coloringManager.skinEditedPixelPoints).toBeGreaterThan(0);
+    expect(view.coloringManager.texture.skinEditedPixelPoints).toBeGreaterThan(0);
   });
 });
 

@@ -8,7 +8,6 @@ import { Size } from '../../src/core/Size';
 import { Size3 } from '../../src/core/Size3';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringManager } from '../../src/painting/ColoringManager';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { CubeNode } from '../../src/model_editor/CubeNode';
 import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
@@ -16,9 +15,7 @@ import { blankFaceTexture } from '../../src/builder/BlankFaceTexture';
 const S = ZDColoringSide;
 
 function cube(fields: Record<string, unknown>, textureScale = 1, bone: Record<string, unknown> = {}): CubeNode {
-  const manager = new ColoringManager();
-  manager.textureScale = textureScale;
-  const node = new CubeNode(new BoneModel(bone as never), new CubeModel(fields as never), manager);
+  const node = new CubeNode(new BoneModel(bone as never), new CubeModel(fields as never), textureScale);
   node.createNodeMaterialHelpers();
   node.createMaterials();
   node.setCubePosition();

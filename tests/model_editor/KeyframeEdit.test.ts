@@ -1,8 +1,7 @@
 import { Vector3 } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { KeyframeTexel } from '../../src/model_editor/KeyframeTexel';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -12,7 +11,6 @@ import { makeEditor } from './editorHarness';
 const { Begin, Change, End } = ModelValueStatus;
 const { ZDTexelTypeModelPosition: POSITION, ZDTexelTypeModelSize: SIZE, ZDTexelTypeModelRotate: ROTATE } = ZDTexelType;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const HEAD_TURN = JSON.stringify({
   rotation: { head: { '0.00': JSON.stringify({ second: 0, rotationX: 30 }), '1.00': JSON.stringify({ second: 1, rotationX: 60 }) } },
@@ -62,7 +60,7 @@ describe('typed keyframe values in animation editor mode', () => {
     e.record(Begin, ROTATE);
     e.record(Change, ROTATE, { x: 45, y: 0, z: 0 });
     e.record(End, ROTATE);
-    e.view.coloringManager.modelEditType = ModelEditType.Rotate;
+    e.view.coloringManager.model.modelEditType = ModelEditType.Rotate;
     e.command('onActionUpdateAnimationFrame', { id: e.head.identifier, seconds: 1 });
     expect(e.frame(ModelEditType.Rotate)!.rotationX).toBe(45);
 
@@ -82,7 +80,7 @@ describe('typed keyframe values in animation editor mode', () => {
 
   it('with texture scale 2 a position record of 4 offsets the bone by 8 scene units and the frame holds 4', () => {
     const e = editingHead(1, 2);
-    e.view.coloringManager.modelEditType = ModelEditType.Position;
+    e.view.coloringManager.model.modelEditType = ModelEditType.Position;
     e.command('onActionAddAnimationFrame', { id: e.head.identifier, seconds: 1 });
     e.record(Begin, POSITION);
     e.record(Change, POSITION, { x: 4, y: -1, z: 0.5 });
@@ -119,9 +117,9 @@ describe('typed keyframe values in animation editor mode', () => {
     const e = editingHead();
     e.record(Begin, ROTATE);
     e.record(End, ROTATE);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     e.record(End, ROTATE);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
     e.command('onActionUndo');
     expect(e.frame(ModelEditType.Rotate)!.rotationX).toBe(60);
   });

@@ -1,11 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { defaultSettingsJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { makeEditor, settle, type HostInputs } from './editorHarness';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const ALL = MODEL_EDITOR_COMMANDS.map((c) => c.name);
 
@@ -16,7 +14,7 @@ async function started(inputs: HostInputs = {}) {
   const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl(), ...inputs });
   editor.root.setSize(360, 640);
   editor.clock.advance(10);
-  await settle();
+  await settle(editor.clock);
   return editor;
 }
 
@@ -50,7 +48,7 @@ describe('installation', () => {
       editor.command(name, argument);
     }
     editor.clock.advance(500);
-    await settle();
+    await settle(editor.clock);
     expect(editor.calls.slice(before)).toEqual([]);
   });
 
@@ -61,9 +59,9 @@ describe('installation', () => {
     const editor = await started();
     const before = await savedTexture(editor);
     for (const argument of ODD_ARGUMENTS) editor.command(name, argument);
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onActionDone with a malformed argument still saves, with the texture as it was', async () => {
@@ -73,7 +71,7 @@ describe('installation', () => {
     // Each Done makes its results once the one before it has made its own.
     for (let i = 0; i < ODD_ARGUMENTS.length; i++) {
       editor.clock.advance(100);
-      await settle();
+      await settle(editor.clock);
     }
     const saves = editor.calls.filter((c) => c.name === 'modelEditorSaveFinish');
     expect(saves).toHaveLength(ODD_ARGUMENTS.length);
@@ -82,7 +80,7 @@ describe('installation', () => {
       const texture = await codec.decodeDataUrl(String(save.args[2]));
       expect(texture!.data).toEqual(before);
     }
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('onFree with a malformed argument frees the editor', async () => {
@@ -115,7 +113,7 @@ describe('textures', () => {
   it('updateTextureBitmap replaces the texture without an undo step', async () => {
     const editor = await started();
     editor.command('updateTextureBitmap', { texture: plain([10, 20, 30, 255]) });
-    await settle();
+    await settle(editor.clock);
     const data = await savedTexture(editor);
     const o = (8 * 64 + 8) * 4;
     expect([...data.subarray(o, o + 4)]).toEqual([10, 20, 30, 255]);
@@ -126,7 +124,7 @@ describe('textures', () => {
     const editor = await started();
     const original = await savedTexture(editor);
     editor.command('coloringWithImage', { texture: plain([200, 0, 0, 255]) });
-    await settle();
+    await settle(editor.clock);
     const merged = await savedTexture(editor);
     editor.command('onActionUndo');
     const undone = await savedTexture(editor);
@@ -143,11 +141,11 @@ describe('textures', () => {
   it('coloringWithImage of an all-transparent image writes nothing and registers nothing, yet reports the status', async () => {
     const editor = await started();
     const before = await savedTexture(editor);
-    const counted = editor.root.coloringManager!.skinEditedPixelPoints;
+    const counted = editor.root.coloringManager!.texture.skinEditedPixelPoints;
     editor.command('coloringWithImage', { texture: plain([255, 255, 255, 0]) });
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(editor.root.coloringManager!.skinEditedPixelPoints).toBe(counted);
+    expect(editor.root.coloringManager!.texture.skinEditedPixelPoints).toBe(counted);
     expect(editor.notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args[0])).toEqual(['0,0']);
   });
 
@@ -160,9 +158,9 @@ describe('textures', () => {
     const before = await savedTexture(editor);
     editor.command('updateTextureBitmap', { texture });
     editor.command('coloringWithImage', { texture });
-    await settle();
+    await settle(editor.clock);
     expect(await savedTexture(editor)).toEqual(before);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('0,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('0,0');
   });
 
   it('the start-up picture is applied in a later event, byte for byte', async () => {
@@ -171,7 +169,7 @@ describe('textures', () => {
     const input = skinPixels(1).data;
     const o = (36 * 64 + 20) * 4;
     expect((await savedTexture(editor as never))[o + 3]).toBe(0);
-    await settle();
+    await settle(editor.clock);
     expect([...(await savedTexture(editor as never)).subarray(o, o + 4)]).toEqual([...input.subarray(o, o + 4)]);
   });
 });
@@ -188,7 +186,7 @@ describe('settings and host pulls', () => {
     expect(editor.root.builderView!.cubeBuilder.hideGrid).toBe(false);
     settings = '';
     editor.command('onActionColoringManagerValueChange');
-    expect(editor.root.coloringManager!.hideGrid).toBe(false);
+    expect(editor.root.coloringManager!.modes.hideGrid).toBe(false);
   });
 
   it.each([
@@ -242,7 +240,6 @@ describe('settings and host pulls', () => {
     const plain = await started();
     plain.command('onActionUndo');
     expect(plain.notifications().filter((c) => c.name !== 'skinCreateFinish')).toEqual([]);
-    UndoManager.resetSharedObject();
     const editing = await started({ settings: defaultSettingsJson({ modelEditMode: true }) });
     editing.command('onActionUndo');
     expect(editing.notifications().filter((c) => c.name !== 'skinCreateFinish').map((c) => c.name)).toEqual(['modelEditorSelectNodeUpdate']);
@@ -256,7 +253,7 @@ describe('settings and host pulls', () => {
     editor.command('adjustValueChaned', { adjustType: 0, adjustStatus: 2, value: 0.8 });
     const adjusted = await savedTexture(editor);
     expect(adjusted).not.toEqual(original);
-    expect(UndoManager.sharedObject().undoRedoStatusString()).toBe('1,0');
+    expect(editor.root.undoManager.undoRedoStatusString()).toBe('1,0');
     editor.command('onActionUndo');
     expect(await savedTexture(editor)).toEqual(original);
   });
@@ -264,11 +261,11 @@ describe('settings and host pulls', () => {
   it('adjustValueChaned and modelValueChaned reach the coloring manager', async () => {
     const editor = await started();
     editor.command('adjustValueChaned', { adjustType: 6, adjustStatus: 1, value: 0.25 });
-    expect(editor.root.coloringManager!.coloringAdjustNoise).toBe(0.25);
+    expect(editor.root.coloringManager!.paint.coloringAdjustNoise).toBe(0.25);
     let begun: number | null = null;
-    editor.root.coloringManager!.modelEditorDidBeginCallback = (type) => {
+    editor.root.coloringManager!.events.on('modelEditorDidBeginCallback', (type) => {
       begun = type;
-    };
+    });
     editor.command('modelValueChaned', { status: 0, texelType: 3 });
     expect(begun).toBe(3);
   });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { UndoManager } from '../../src/core/UndoManager';
-import { ModelValueStatus } from '../../src/painting/ColoringManager';
+import { ModelValueStatus } from '../../src/painting/ColoringTypes';
 import type { CubeNode } from '../../src/model_editor/CubeNode';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import { cubeNodeJsonString } from '../../src/model_editor/ModelNodeMaps';
@@ -97,9 +96,9 @@ describe('recorded value edits of a cube', () => {
     const e = await modelEditor();
     e.command('modeldEditorDidTapCube', { id: 0 });
     edit(e, type, values);
-    expect([e.manager.modelSizeChanged, e.manager.modelCubeChanged]).toEqual(flags);
+    expect([e.manager.model.modelSizeChanged, e.manager.model.modelCubeChanged]).toEqual(flags);
     e.command('onActionUndo');
-    expect([e.manager.modelSizeChanged, e.manager.modelCubeChanged]).toEqual(flags);
+    expect([e.manager.model.modelSizeChanged, e.manager.model.modelCubeChanged]).toEqual(flags);
   });
 
   it('a Begin and an End with no change between them still add one undo step', async () => {
@@ -119,7 +118,7 @@ describe('recorded value edits of a cube', () => {
     e.value(End, T.ZDTexelTypeModelDelete);
     e.value(Begin, 99);
     e.value(End, 99);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('sizes are whole and not below 0; a non-finite value changes nothing', async () => {
@@ -127,7 +126,7 @@ describe('recorded value edits of a cube', () => {
     e.command('modeldEditorDidTapCube', { id: 0 });
     edit(e, T.ZDTexelTypeModelSize, { width: 2.7, height: -4, length: 3 });
     expect(record(e.builder.nodes[0]!)).toContain('"size3":{"width":2,"height":0,"length":3}');
-    e.builder.modelChangeOrigin(new Vector3(Number.NaN, 0, 0));
+    e.builder.valueEdits.modelChangeOrigin(new Vector3(Number.NaN, 0, 0));
     expect(e.builder.nodes[0]!.cubeOrigin.x).toBe(-4);
   });
 
@@ -137,7 +136,7 @@ describe('recorded value edits of a cube', () => {
     const before = states();
     edit(e, T.ZDTexelTypeModelPosition, { x: 5 });
     expect(states()).toEqual(before);
-    expect(e.manager.modelCubeChanged).toBe(true);
+    expect(e.manager.model.modelCubeChanged).toBe(true);
     expect(e.status()).toBe('1,0');
     e.command('onActionUndo');
     expect(states()).toEqual(before);
@@ -152,7 +151,7 @@ describe('recorded value edits of a cube', () => {
     edit(e, T.ZDTexelTypeModelSizeAndPosition, { width: 1, height: 1, length: 1 });
     expect(cubeState(e.builder.nodes[0]!)).toBe(before);
     expect(e.status()).toBe('0,0');
-    expect(e.manager.modelSizeChanged).toBe(false);
+    expect(e.manager.model.modelSizeChanged).toBe(false);
   });
 });
 
@@ -221,10 +220,10 @@ describe('new cube and new bone', () => {
     expect(names.slice(0, 3)).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback']);
     expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewCubeSuccess);
     const cube = e.builder.nodes.at(-1)!;
-    expect(e.builder.selectedCubeNode).toBe(cube);
+    expect(e.builder.selection.selectedCubeNode).toBe(cube);
     expect(cube.cubeModel.toJsonObject()).toMatchObject({ origin: [0, 0, 0], size: [2, 2, 2], uvs: [0, 0] });
     expect(pixel(cube, 4, 1, 1)).toEqual([128, 128, 128, 255]);
-    expect(e.manager.modelSizeChanged).toBe(true);
+    expect(e.manager.model.modelSizeChanged).toBe(true);
     const body = () => e.savedGeometry().bones.find((b) => b.name === 'body')!;
     expect(body().cubes).toHaveLength(2);
     e.command('onActionUndo');
@@ -252,7 +251,7 @@ describe('new cube and new bone', () => {
     expect(e.builder.boneNodes).toHaveLength(5);
     e.command('modelEditorNewBone', { id: 2, name: 'jaw' });
     const bone = e.builder.boneNodes[5]!;
-    expect(e.builder.selectedBoneNode).toBe(bone);
+    expect(e.builder.selection.selectedBoneNode).toBe(bone);
     expect(bone.boneParentNode).toBe(e.builder.boneNodes[2]!.boneNode);
     expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.NewBoneSuccess);
     expect(e.savedGeometry().bones.at(-1)).toEqual({ name: 'jaw', pivot: [0, 0, 0], parent: 'neck' });
@@ -267,7 +266,7 @@ describe('copies', () => {
     e.command('modelEditorCopyCube', { id: 4 });
     const source = e.builder.nodes[4]!;
     const copy = e.builder.nodes.at(-1)!;
-    expect(e.builder.selectedCubeNode).toBe(copy);
+    expect(e.builder.selection.selectedCubeNode).toBe(copy);
     expect(source.boneModel.cubes.indexOf(copy.cubeModel)).toBe(source.boneModel.cubes.indexOf(source.cubeModel) + 1);
     e.clock.advance(250);
     expect(cubeState(copy).split('@')[1]).toBe(cubeState(source).split('@')[1]);
@@ -296,10 +295,10 @@ describe('copies', () => {
     expect(copies[1]!.subtreeCubes()).toEqual([]);
     expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.CopySuccess);
     e.clock.advance(2000);
-    expect(e.builder.selectedBoneNode).toBeNull();
+    expect(e.builder.selection.selectedBoneNode).toBeNull();
     e.clock.advance(100);
-    expect(e.builder.selectedBoneNode).toBe(copies[0]);
-    e.manager.modelCubeChanged = true;
+    expect(e.builder.selection.selectedBoneNode).toBe(copies[0]);
+    e.manager.model.modelCubeChanged = true;
     const saved = e.savedGeometry().bones.filter((b) => String(b.name).endsWith('1'));
     expect(saved.map((b) => [b.name, b.cubes?.length ?? 0])).toEqual([['rightArm1', 1], ['rightSleeve1', 0]]);
   });
@@ -312,7 +311,7 @@ describe('copies', () => {
     e.command('onActionUndo');
     expect(copy.parent).toBeNull();
     const late = e.during(() => e.clock.advance(2000));
-    expect(e.builder.selectedBoneNode).not.toBe(copy);
+    expect(e.builder.selection.selectedBoneNode).not.toBe(copy);
     expect(late).not.toContain('modelEditorSelectNodeUpdate');
   });
 
@@ -339,13 +338,13 @@ describe('deletion', () => {
     e.command('modelEditorDeleteSelectedNode');
     e.clock.advance(150);
     expect(cube.parent).not.toBeNull();
-    expect(e.builder.selectedCubeNode).toBe(cube);
+    expect(e.builder.selection.selectedCubeNode).toBe(cube);
     expect(e.status()).toBe('0,0');
     const names = e.during(() => e.clock.advance(100));
     expect(cube.parent).toBeNull();
     expect(names).toEqual(['updateRedoAndUndoStatus', 'updateRedoAndUndoStatus', 'skinEditShowPromptCallback', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     expect(e.last('skinEditShowPromptCallback')).toBe(PromptType.DeleteSuccess);
-    expect([e.manager.modelCubeChanged, e.manager.modelSizeChanged, e.builder.selectedCubeNode]).toEqual([true, false, null]);
+    expect([e.manager.model.modelCubeChanged, e.manager.model.modelSizeChanged, e.builder.selection.selectedCubeNode]).toEqual([true, false, null]);
   });
 
   it('a second deletion command while the animation runs does nothing more', async () => {
@@ -355,10 +354,10 @@ describe('deletion', () => {
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
     expect(e.sent('skinEditShowPromptCallback')).toEqual([PromptType.DeleteSuccess]);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
     e.command('modelEditorDeleteCube', { id: 2 });
     e.clock.advance(400);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it.each([
@@ -383,7 +382,7 @@ describe('deletion', () => {
     const e = await modelEditor();
     e.command('modelEditorDeleteBone', { id: 2 }); // the head, with the hat
     e.clock.advance(300);
-    e.manager.modelCubeChanged = true;
+    e.manager.model.modelCubeChanged = true;
     expect(e.savedGeometry().bones.map((b) => b.name)).not.toContain('hat');
     expect(e.builder.boneNodes[2]!.scale.toArray()).toEqual([1, 1, 1]);
     e.command('onActionUndo');
@@ -401,8 +400,8 @@ describe('undo and redo of the node edits', () => {
    */
   function modelState(e: ModelEditor): string {
     const b = e.builder;
-    e.manager.modelCubeChanged = true;
-    e.manager.modelSizeChanged = true;
+    e.manager.model.modelCubeChanged = true;
+    e.manager.model.modelSizeChanged = true;
     const active = (nodes: ReadonlyArray<Parameters<typeof b.isActiveNode>[0]>) => nodes.map((n) => (b.isActiveNode(n) ? 1 : 0)).join('');
     return `${active(b.nodes.slice(0, 5))} ${active(b.boneNodes.slice(0, 5))} ${JSON.stringify(e.view.saveModel())}`;
   }

@@ -54,7 +54,7 @@ describe('selection records', () => {
     expect(b.nodes[1]!.parentSelected).toBe(true);
     e.command('modeldEditorDidTapCube', { id: 4 });
     expect([b.nodes[0]!.boderNode?.hidden, b.nodes[1]!.boderNode?.hidden, b.nodes[4]!.boderNode?.hidden]).toEqual([true, true, false]);
-    expect([b.selectedBoneNode, b.selectedCubeNode]).toEqual([null, b.nodes[4]]);
+    expect([b.selection.selectedBoneNode, b.selection.selectedCubeNode]).toEqual([null, b.nodes[4]]);
     expect(b.boneNodes[2]!.boneSelected).toBe(false);
     expect(b.nodes[1]!.parentSelected).toBe(false);
     const record = JSON.parse(String(e.last('modelEditorSelectNodeUpdate')));
@@ -67,7 +67,7 @@ describe('selection records', () => {
     e.command('modeldEditorDidTapCube', { id: 3 });
     const names = e.during(() => e.command('modeldEditorDidTapCube', { id: 3 }));
     expect(names).toEqual(['modelEditorSelectNodeUpdate']);
-    expect(e.builder.selectedCubeNode).toBeNull();
+    expect(e.builder.selection.selectedCubeNode).toBeNull();
     expect(e.builder.nodes[3]!.cubeSelected).toBe(false);
   });
 
@@ -89,8 +89,8 @@ describe('selection records', () => {
   it('no selection record outside model edit mode, whatever is selected', async () => {
     const e = await modelEditor({ settings: { modelEditMode: false } });
     expect(e.during(() => e.command('modeldEditorDidTapCube', { id: 2 }))).toEqual([]);
-    expect(e.builder.selectedCubeNode).toBe(e.builder.nodes[2]);
-    expect(e.builder.gizmos.shown).toBeNull();
+    expect(e.builder.selection.selectedCubeNode).toBe(e.builder.nodes[2]);
+    expect(e.builder.valueEdits.gizmos.shown).toBeNull();
   });
 });
 
@@ -108,7 +108,7 @@ describe('selecting by touch', () => {
     e.view.addGesture(null);
     const names = e.during(() => tapCentre(e));
     expect(names).toEqual(['modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(e.builder.selectedCubeNode?.identifier).toBe(3);
+    expect(e.builder.selection.selectedCubeNode?.identifier).toBe(3);
     expect(JSON.parse(String(e.last('modelEditorSelectNodeUpdate'))).inflate).toBe(0.25);
   });
 
@@ -117,7 +117,7 @@ describe('selecting by touch', () => {
     e.view.addGesture(null);
     e.command('modelEditorHideCube', { id: 3, hidden: true });
     tapCentre(e);
-    expect(e.builder.selectedCubeNode?.identifier).toBe(2);
+    expect(e.builder.selection.selectedCubeNode?.identifier).toBe(2);
   });
 
   it('in the animation editor a tap selects the cube\'s bone and puts it first among the animation bones', async () => {
@@ -125,8 +125,8 @@ describe('selecting by touch', () => {
     e.view.addGesture(null);
     e.view.animationEditor.animationBones.push(e.builder.boneNodes[0]!);
     const names = e.during(() => tapCentre(e));
-    expect(e.builder.selectedBoneNode).toBe(e.builder.boneNodes[5]); // the jacket's bone
-    expect(e.manager.modelBoneMode).toBe(true);
+    expect(e.builder.selection.selectedBoneNode).toBe(e.builder.boneNodes[5]); // the jacket's bone
+    expect(e.manager.model.modelBoneMode).toBe(true);
     expect(e.view.animationEditor.animationBones.map((b) => b.identifier)).toEqual([5, 0]);
     expect(names).toEqual(['modelEditorSelectNodeUpdate', 'modelEditorReloadParts', 'animationEditorReloadAnimationBones']);
   });
@@ -136,7 +136,7 @@ describe('selecting by touch', () => {
     e.view.addGesture(null);
     e.command('modeldEditorDidTapCube', { id: 0 });
     e.view.onGestureTap(pointer('pointerup', 5, 5));
-    expect(e.builder.selectedCubeNode).toBeNull();
+    expect(e.builder.selection.selectedCubeNode).toBeNull();
     const records = e.sent('modelEditorSelectNodeUpdate').slice(-2);
     expect(records).toEqual([
       '{"modelHasSelectNode":false,"modelBoneMode":false,"updateValue":true}',
@@ -204,11 +204,11 @@ describe('parts list', () => {
 
   it('on a skin, the cube last painted is marked selected in the list asked for with isSkin', async () => {
     const e = await modelEditor({ settings: { modelEditMode: false } });
-    e.builder.lastColoringNodeIdentifier = 5;
+    e.builder.painter.lastColoringNodeIdentifier = 5;
     e.command('reloadModelParts', { isPickUp: true, isSkin: true });
     const list = JSON.parse(String(e.last('modelEditorReloadParts'))) as Array<{ id: number; cubeSelected?: boolean }>;
     expect(list.filter((n) => n.cubeSelected).map((n) => n.id)).toEqual([5]);
-    expect(e.builder.selectedCubeNode).toBe(e.builder.nodes[5]);
+    expect(e.builder.selection.selectedCubeNode).toBe(e.builder.nodes[5]);
   });
 });
 
@@ -218,7 +218,7 @@ describe('visibility', () => {
     e.command('modeldEditorDidTapCube', { id: 2 });
     const names = e.during(() => e.command('modelEditorHideCube', { id: 2, hidden: true }));
     expect(names).toEqual(['modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(e.builder.selectedCubeNode).toBeNull();
+    expect(e.builder.selection.selectedCubeNode).toBeNull();
     expect(e.builder.nodes[2]!.hidden).toBe(true);
   });
 
@@ -226,7 +226,7 @@ describe('visibility', () => {
     const e = await modelEditor({ geometry: TREE });
     e.command('modeldEditorDidTapCube', { id: 0 });
     e.command('modelEditorHideBone', { id: 2, hidden: true });
-    expect(e.builder.selectedCubeNode).toBeNull();
+    expect(e.builder.selection.selectedCubeNode).toBeNull();
     expect([e.builder.nodes[2]!.parentHide, e.builder.boneNodes[0]!.parentHide, e.builder.nodes[0]!.parentHide]).toEqual([true, true, true]);
     e.command('modelEditorHideBone', { id: 2, hidden: false });
     expect([e.builder.nodes[2]!.parentHide, e.builder.boneNodes[0]!.parentHide, e.builder.nodes[0]!.parentHide]).toEqual([false, false, false]);
@@ -276,7 +276,7 @@ describe('renaming', () => {
     const e = await modelEditor({ geometry: TREE });
     e.command('modeldEditorRenameBone', { id: 2, name: 'leftArm' });
     // A rename alone changes the saved model, so a save writes the geometry.
-    expect(e.manager.modelCubeChanged).toBe(true);
+    expect(e.manager.model.modelCubeChanged).toBe(true);
     const bones = e.savedGeometry().bones;
     expect(bones.map((bone) => [bone.name ?? null, bone.parent ?? null])).toEqual([
       ['hand', 'leftArm'],
@@ -292,14 +292,14 @@ describe('renaming', () => {
     e.command('modeldEditorRenameCube', { id: 4, name: 'spike' });
     e.command('reloadModelParts', { isPickUp: true });
     expect(String(e.last('modelEditorReloadParts'))).toContain('"name":"spike","id":4}');
-    e.manager.modelCubeChanged = true;
+    e.manager.model.modelCubeChanged = true;
     expect(JSON.stringify(e.view.saveModel())).not.toContain('spike');
   });
 });
 
 describe('edit mode change', () => {
   it('entering model edit mode hides the cube grids, shows the ground grid and clears the selection', async () => {
-    // The mode's hook runs before later settings keys are read, so the block bounds flag is set from the start.
+    // The mode's change event is sent before later settings keys are read, so the block bounds flag is set from the start.
     const e = await modelEditor({ settings: { modelEditMode: false, hideGrid: false, showBlockBounding: true } });
     const b = e.builder;
     // On a skin only the outer layer shows grids: the jacket (3) does.
@@ -309,7 +309,7 @@ describe('edit mode change', () => {
     const names = e.during(() => e.command('onActionColoringManagerValueChange'));
     expect(names).toEqual(['modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
     expect(b.nodes[3]!.gridNode?.hidden).toBe(true);
-    expect([b.worldGridNode.hidden, b.scnBlockBoundingNode.hidden, b.selectedCubeNode]).toEqual([false, false, null]);
+    expect([b.worldGridNode.hidden, b.scnBlockBoundingNode.hidden, b.selection.selectedCubeNode]).toEqual([false, false, null]);
     e.host.getColoringManagerString = () => defaultSettingsJson({ modelEditMode: false, hideGrid: false, showBlockBounding: true });
     e.command('onActionColoringManagerValueChange');
     expect([b.nodes[3]!.gridNode?.hidden, b.worldGridNode.hidden, b.scnBlockBoundingNode.hidden]).toEqual([false, true, true]);

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringManager';
+import { ModelEditType, ModelValueStatus } from '../../src/painting/ColoringTypes';
 import { KeyframeTexel } from '../../src/model_editor/KeyframeTexel';
 import { ModelTexel } from '../../src/model_editor/ModelTexel';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
@@ -10,7 +9,6 @@ import { type HostInputs, makeEditor } from './editorHarness';
 const { Begin, Change, End } = ModelValueStatus;
 const ROTATE = ZDTexelType.ZDTexelTypeModelRotate;
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const HEAD_TURN = JSON.stringify({
   rotation: {
@@ -35,7 +33,7 @@ function headEditor(animation: boolean) {
   const head = view.cubeBuilder.boneNodes.find((b) => b.boneModel.name === 'head')!;
   editor.command('onActionScrollSeconds', { seconds: 1 });
   view.builderSelectBoneNode(head);
-  view.coloringManager.modelEditType = ModelEditType.Rotate;
+  view.coloringManager.model.modelEditType = ModelEditType.Rotate;
   /** The host turns animation editor mode on or off and tells the editor. */
   const setAnimation = (on: boolean): void => {
     inputs.settings = defaultSettingsJson({ modelEditMode: true, animationEditorMode: on });
@@ -56,7 +54,7 @@ describe('an undo record says what kind of edit it is, whatever mode the editor 
     const e = headEditor(true);
     e.turn(45);
     e.command('onActionUpdateAnimationFrame', { id: e.head.identifier, seconds: 1 });
-    expect(UndoManager.sharedObject().undoStack.map((r) => r.constructor)).toEqual([KeyframeTexel]);
+    expect(e.view.cubeBuilder.undoManager.undoStack.map((r) => r.constructor)).toEqual([KeyframeTexel]);
     expect(e.frameX()).toBe(45);
     e.setAnimation(false);
     const from = e.notifications().length;
@@ -73,7 +71,7 @@ describe('an undo record says what kind of edit it is, whatever mode the editor 
     const frames = JSON.stringify(e.head.boneModelMap());
     const rotation = e.head.boneRotation.toArray();
     e.turn(45);
-    expect(UndoManager.sharedObject().undoStack.map((r) => r.constructor)).toEqual([ModelTexel]);
+    expect(e.view.cubeBuilder.undoManager.undoStack.map((r) => r.constructor)).toEqual([ModelTexel]);
     e.setAnimation(true);
     const from = e.notifications().length;
     e.command('onActionUndo');

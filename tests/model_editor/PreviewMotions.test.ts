@@ -1,6 +1,5 @@
 import { Tween } from '@tweenjs/tween.js';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { UndoManager } from '../../src/core/UndoManager';
+import { describe, expect, it } from 'vitest';
 import type { BoneNode } from '../../src/model_editor/BoneNode';
 import {
   LimbPose,
@@ -15,7 +14,6 @@ import { defaultSettingsJson, entityGeometryJson, skinGeometryJson } from '../..
 import { makeEditor } from './editorHarness';
 import { geometryText, skinGeometryText } from './modelFixture';
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 const DEGREES = 180 / Math.PI;
 const { Walk, Run, Jump, Fly, Stop } = SkinActionType;

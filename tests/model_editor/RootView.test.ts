@@ -1,8 +1,7 @@
 import { Tween } from '@tweenjs/tween.js';
 import type { Object3D } from 'three';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { defaultSettingsJson, entityGeometryJson, skinGeometryJson, skinPictureDataUrl, skinPixels } from '../../dev-host/samples';
 import { geometryText, installCodec } from './modelFixture';
@@ -30,7 +29,6 @@ const FIT_EXAMPLE = geometryText([
   },
 ]);
 
-beforeEach(() => UndoManager.resetSharedObject());
 
 function rightArmBone(root: { builderView?: { cubeBuilder: { boneNodes: { boneModel: { name?: string }; rotation: { x: number } }[] } } }) {
   return root.builderView!.cubeBuilder.boneNodes.find((b) => b.boneModel.name === 'rightArm')!;
@@ -160,7 +158,7 @@ describe('saving', () => {
     const editor = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl(), settings });
     editor.root.setSize(360, 640);
     editor.clock.advance(10);
-    await settle();
+    await settle(editor.clock);
     return editor;
   }
 
@@ -186,7 +184,7 @@ describe('saving', () => {
     expect(String(texture)).toMatch(/^data:image\/png;base64,/);
     expect(geometry).toBe('');
     expect(edited).toBe(0);
-    expect(total).toBe(root.coloringManager!.skinTotalPixelPoints);
+    expect(total).toBe(root.coloringManager!.texture.skinTotalPixelPoints);
     expect(total).toBeGreaterThan(0);
     expect(changed).toBe(false);
     // The limbs took their thumbnail stride (the right arm swings back by 25 degrees).
@@ -218,7 +216,7 @@ describe('saving', () => {
 
   it('a changed model comes back with its geometry and changed true', async () => {
     const { notifications, command, root } = await builtSkin();
-    root.coloringManager!.modelCubeChanged = true;
+    root.coloringManager!.model.modelCubeChanged = true;
     command('onSaveDraft');
     const [, geometry, , , changed] = notifications().at(-1)!.args;
     expect(JSON.parse(String(geometry))['format_version']).toBe('1.12.0');
@@ -236,6 +234,19 @@ describe('saving', () => {
     const b = root.builderView!.cubeBuilder;
     expect(b.scnRotateNode.rotation.x).toBeCloseTo((10 * Math.PI) / 180, 9);
     expect(b.scnContentNode.rotation.y).toBeCloseTo(2 * Math.PI - (25 * Math.PI) / 180, 9);
+  });
+
+  it('the thumbnail camera stays across the view where the orbit left it, at twice the fitted distance', () => {
+    const { root, clock, command } = makeEditor({ geometry: entityGeometryJson() });
+    root.setSize(400, 400);
+    clock.advance(10);
+    const view = root.builderView!;
+    view.camera.position.set(12, -7, view.cameraZ);
+    command('onActionDone');
+    const p = view.camera.position;
+    expect(p.x).toBeCloseTo(12, 9);
+    expect(p.y).toBeCloseTo(-7, 9);
+    expect(p.z).toBeCloseTo(Math.min(2 * view.cameraZ, 500.5), 9);
   });
 
   it('thumbnails are half the device-pixel size of the drawing surface, truncated', () => {
@@ -425,7 +436,7 @@ describe('Done is a snapshot', () => {
     const renderer = e.renderers[0]!;
     const drawn = renderer.renderCount;
     await settle();
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.root.undoManager.canUndo()).toBe(false);
     e.clock.advance(100);
     expect(renderer.renderCount).toBe(drawn + 1);
   });
@@ -449,7 +460,7 @@ describe('Done is a snapshot', () => {
     const { root, host, clock, command, notifications } = makeEditor({ geometry: skinGeometryJson(), image: skinPictureDataUrl() });
     let spreadAtScreenshot = -1;
     host.modelEditorScreenShot = () => {
-      spreadAtScreenshot = root.coloringManager!.skinTotalPixelPoints;
+      spreadAtScreenshot = root.coloringManager!.texture.skinTotalPixelPoints;
     };
     root.setSize(360, 640);
     clock.advance(10);
@@ -484,10 +495,10 @@ describe('Done is a snapshot', () => {
     expect(e.doneTexture()).toBe(atDone);
     expect(e.texture()).toBe(atDone);
     expect(since(e, from)).not.toContain('updateRedoAndUndoStatus');
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.root.undoManager.canUndo()).toBe(false);
     // Once the results are out, touches are taken again.
     tap();
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
     expect(e.texture()).not.toBe(atDone);
   });
 
@@ -504,7 +515,7 @@ describe('Done is a snapshot', () => {
     const done = e.doneTexture();
     expect(done).not.toBe(before);
     expect(e.texture()).toBe(done);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a second Done waits for the first, and each sends its screenshot and its results once', async () => {
@@ -535,7 +546,7 @@ describe('Done is a snapshot', () => {
     e.clock.advance(500);
     await settle();
     expect(since(e, from)).toEqual(['modelEditorScreenShot', 'modelEditorSelectNodeUpdate', 'modelEditorReloadParts']);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.root.undoManager.undoStack).toHaveLength(1);
   });
 });
 
@@ -635,7 +646,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry, image: skinPictureDataUrl() });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[0]]);
     command('onSaveDraft');
     expect(notifications().at(-1)!.name).toBe('modelEditorDraftSaveFinish');
@@ -652,7 +663,7 @@ describe('bad input', () => {
     const { root, clock, notifications, command } = makeEditor({ geometry: FIT_EXAMPLE, image });
     root.setSize(360, 640);
     clock.advance(10);
-    await settle();
+    await settle(clock);
     expect(notifications().filter((c) => c.name === 'skinCreateFinish').map((c) => c.args)).toEqual([[1]]);
     expect(root.builderView!.cubeBuilder.nodes).toHaveLength(6);
     command('onSaveDraft');

@@ -51,10 +51,8 @@ export function makeEditor(inputs: HostInputs, options: { pixelRatio?: number } 
   return { root, host, calls, notifications, clock, renderers, window, command };
 }
 
-/** Lets decoding promises settle (the start-up texture is applied in a later event). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Waits for idle: the start-up texture, like every picture, is applied in a later event, once it has decoded. */
+export { settle } from '../builder/idle';
 
 /** A pointer event at a client position, as the gesture recogniser receives it; a finger unless told. */
 export function pointer(type: GestureEvent['type'], x: number, y: number, pointerId = 1, pointerType = 'touch'): GestureEvent {

@@ -1,4 +1,3 @@
-import { UndoManager } from '../../src/core/UndoManager';
 import { defaultSettingsJson, skinGeometryJson } from '../../dev-host/samples';
 import { makeEditor, settle } from './editorHarness';
 
@@ -20,7 +19,6 @@ export interface ModelEditorOptions {
  * readers of what the host was sent.
  */
 export async function modelEditor(options: ModelEditorOptions = {}) {
-  UndoManager.resetSharedObject();
   const editor = makeEditor({
     geometry: options.geometry ?? skinGeometryJson(),
     image: options.image,
@@ -29,7 +27,7 @@ export async function modelEditor(options: ModelEditorOptions = {}) {
   editor.root.setSize(options.size?.width ?? VIEW_WIDTH, options.size?.height ?? VIEW_HEIGHT);
   editor.root.startFrameLoop();
   editor.clock.advance(20);
-  await settle();
+  await settle(editor.clock);
   const view = editor.root.builderView!;
   /** The first argument of every call of a host method so far. */
   const sent = (name: string): unknown[] => editor.notifications().filter((c) => c.name === name).map((c) => c.args[0]);
@@ -40,7 +38,7 @@ export async function modelEditor(options: ModelEditorOptions = {}) {
     action();
     return editor.notifications().slice(before).map((c) => c.name);
   };
-  const status = (): string => UndoManager.sharedObject().undoRedoStatusString();
+  const status = (): string => editor.root.undoManager.undoRedoStatusString();
   /** A value record as the host sends it. */
   const value = (status: number, texelType: number, values: Record<string, number> = {}): void =>
     editor.command('modelValueChaned', { status, texelType, ...values });

@@ -2,14 +2,11 @@ import { Object3D, Scene } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
 import { Size } from '../../src/core/Size';
-import { ColoringManager } from '../../src/painting/ColoringManager';
-import { PngCodec } from '../../src/platform/PngCodec';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { CubeBuilder } from '../../src/model_editor/CubeBuilder';
 
-/** Lets bitmaps decode and encode PNG data URLs in Node. */
-export function installCodec(): void {
-  Bitmap.imageCodec = new PngCodec(null);
-}
+/** Lets bitmaps decode and encode PNG data URLs in Node, through the codec `settle` watches. */
+export { installTrackedCodec as installCodec } from '../builder/idle';
 
 export interface CubeSpec {
   origin?: number[];
@@ -87,8 +84,8 @@ export function skinGeometryText(extra: Record<string, unknown> = { skin: true }
 
 export function makeManager(text: string, textureScale = 1): ColoringManager {
   const manager = new ColoringManager();
-  manager.textureScale = textureScale;
-  manager.geoModel = GeoModel.fromJsonString(text);
+  manager.texture.textureScale = textureScale;
+  manager.texture.geoModel = GeoModel.fromJsonString(text);
   return manager;
 }
 

@@ -6,7 +6,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Texel } from '../../src/core/Texel';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDTexelType } from '../../src/core/ZDTexelType';
-import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import { BACK, FRONT, FakeCube, LEFT, RIGHT, TOP, skinNodes, touch } from './FakeCube';
 
@@ -126,14 +126,15 @@ describe('colour and point held until read', () => {
     }
   });
 
-  it('a colour given in is held as given, and a read colour or point stays the same object', () => {
+  it('a colour given in is held as given, and a write through a read colour or point stays', () => {
     const paint = new Rgba(1, 2, 3, 255);
     const o = touch(0, FRONT, 4, 5, paint);
     expect(o.color).toBe(paint);
     const copy = o.copy();
-    expect(copy.color).toBe(copy.color);
-    expect(copy.point).toBe(copy.point);
-    expect(copy.color).not.toBe(paint);
+    copy.color.g = 90;
+    copy.point.row = 7;
+    expect([rgb(copy.color), copy.point.row, copy.row]).toEqual([[1, 90, 3, 255], 7, 7]);
+    expect([rgb(paint), o.point.row]).toEqual([[1, 2, 3, 255], 4]);
   });
 
   it('objects made without a colour or point each own theirs', () => {
@@ -407,6 +408,3 @@ describe('adjustColorFrom', () => {
   });
 });
 
-it('structurePosition starts at the origin', () => {
-  expect(new ColoringObject(Rgba.white(), new TexelPoint()).structurePosition).toEqual(new Vector3(0, 0, 0));
-});

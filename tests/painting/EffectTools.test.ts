@@ -6,12 +6,11 @@ import {
   ColoringAdjustType,
   ColoringDitherType,
   ColoringGradientType,
-  ColoringManager,
   ColoringUserMode,
-} from '../../src/painting/ColoringManager';
+} from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
-import { ditherColorAtPointWithStrength } from '../../src/painting/EffectTools';
-import { BACK, FRONT, FakeCube, RIGHT, points, skinNodes, targets, touch } from './FakeCube';
+import { ditherColorAtPointWithStrength } from '../../src/painting/ToolSupport';
+import { BACK, FRONT, FakeCube, RIGHT, points, skinNodes, targets, touch, ToolSettings } from './FakeCube';
 
 const GREY = new Rgba(128, 128, 128, 255);
 const CLEAR = new Rgba(0, 0, 0, 0);
@@ -19,8 +18,8 @@ const PAINT = new Rgba(51, 115, 42, 255);
 
 afterEach(() => setRandomSource(null));
 
-function manager(tool: ColoringUserMode, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
+function manager(tool: ColoringUserMode, set: Partial<ToolSettings> = {}): ToolSettings {
+  const m = new ToolSettings();
   m.coloringUserMode = tool;
   m.coloringColor = PAINT.copy();
   Object.assign(m, set);
@@ -32,7 +31,7 @@ function expectColor(actual: Rgba, expected: [number, number, number, number]): 
 }
 
 describe('gradient', () => {
-  function step(m: ColoringManager, nodes: FakeCube[], row: number, column: number, side = FRONT): ColoringObject[] {
+  function step(m: ToolSettings, nodes: FakeCube[], row: number, column: number, side = FRONT): ColoringObject[] {
     return m.coloringsAtColorObject(touch(0, side, row, column, m.coloringColor.copy()), nodes);
   }
 
@@ -187,7 +186,7 @@ describe('colorize tool', () => {
 });
 
 describe('adjust tool', () => {
-  function placeholder(type: ColoringAdjustType, m: ColoringManager): ColoringObject {
+  function placeholder(type: ColoringAdjustType, m: ToolSettings): ColoringObject {
     const p = new ColoringObject(m.coloringColor.copy(), new TexelPoint(0, 0), 0, RIGHT);
     p.adjustType = type;
     return p;

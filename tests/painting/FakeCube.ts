@@ -3,9 +3,26 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
+import type { PackedColorings } from '../../src/painting/PackedColorings';
 import type { PaintableNode } from '../../src/painting/PaintableNode';
+import { PaintSettings } from '../../src/painting/PaintSettings';
+import { PaintTools } from '../../src/painting/PaintTools';
+
+/** Paint settings with the tools' entry and the pixel count it adds to, as the texture painter holds them. */
+export class ToolSettings extends PaintSettings {
+  skinEditedPixelPoints = 0;
+  private readonly tools = new PaintTools(this, this);
+
+  coloringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): ColoringObject[] {
+    return this.tools.coloringsAtColorObject(object, nodes);
+  }
+
+  packedColoringsAtColorObject(object: ColoringObject, nodes: ReadonlyArray<PaintableNode>): PackedColorings | null {
+    return this.tools.packedColoringsAtColorObject(object, nodes);
+  }
+}
 
 /**
  * A paintable node for the tool tests: six face pictures of given plane sizes, held in core bitmaps.
@@ -99,9 +116,9 @@ export const RIGHT = ZDColoringSide.ZDColoringSideRight;
 export const TOP = ZDColoringSide.ZDColoringSideTop;
 export const BOTTOM = ZDColoringSide.ZDColoringSideBottom;
 
-/** A manager with the bucket tool of `type` selected and the given fields set. */
-export function bucket(type: ColoringBucketType, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
+/** Settings with the bucket tool of `type` selected and the given fields set. */
+export function bucket(type: ColoringBucketType, set: Partial<ToolSettings> = {}): ToolSettings {
+  const m = new ToolSettings();
   m.coloringUserMode = ColoringUserMode.Bucket;
   m.coloringBucketType = type;
   Object.assign(m, set);

@@ -3,8 +3,8 @@ import { Bitmap } from '../../src/core/Bitmap';
 import { ColorBlend } from '../../src/core/ColorBlend';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
-import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
-import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch , bucket } from './FakeCube';
+import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
+import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch , bucket, ToolSettings } from './FakeCube';
 import { colorRgbaEqual } from '../../src/painting/FillTools';
 
 const RED = new Rgba(255, 0, 0, 255);
@@ -206,7 +206,7 @@ describe('connected fill against the plain rule', () => {
    * The connected bucket written out plainly: a stack of points, a set of examined pixels, the
    * manager's similarity test on the node's colour reads, then the area's objects and their mirrors.
    */
-  function plainRule(m: ColoringManager, nodes: readonly FakeCube[], node: number, side: number, row: number, column: number, paint: Rgba): Entry[] {
+  function plainRule(m: ToolSettings, nodes: readonly FakeCube[], node: number, side: number, row: number, column: number, paint: Rgba): Entry[] {
     const cube = nodes[node]!;
     const { width, height } = cube.planeSizeAtSide(side);
     const seed = cube.get(side, row, column);

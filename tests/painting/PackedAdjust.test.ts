@@ -5,10 +5,10 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ColoringAdjustType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringAdjustType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
 import type { PaintableNode } from '../../src/painting/PaintableNode';
-import { FakeCube, skinNodes, targets } from './FakeCube';
+import { FakeCube, skinNodes, targets, ToolSettings } from './FakeCube';
 import { adjustColoringWithObject } from '../../src/painting/EffectTools';
 
 afterEach(() => setRandomSource(null));
@@ -76,8 +76,8 @@ function flatCube(identifier: number): FakeCube {
   return cube;
 }
 
-function adjusting(type: ColoringAdjustType, value: number): [ColoringManager, ColoringObject] {
-  const m = new ColoringManager();
+function adjusting(type: ColoringAdjustType, value: number): [ToolSettings, ColoringObject] {
+  const m = new ToolSettings();
   m.coloringUserMode = ColoringUserMode.Adjust;
   m.coloringAdjustBrightness = type === ColoringAdjustType.Brightness ? value : 0.5;
   m.coloringAdjustContrast = type === ColoringAdjustType.Contrast ? value : 0.5;

@@ -3,9 +3,9 @@ import { Bitmap } from '../../src/core/Bitmap';
 import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
-import { ColoringBucketType, ColoringManager, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
-import { FRONT, FakeCube, LEFT, RIGHT, skinNodes, targets, touch , bucket } from './FakeCube';
+import { FRONT, FakeCube, LEFT, RIGHT, skinNodes, targets, touch , bucket, ToolSettings } from './FakeCube';
 
 const WHITE = new Rgba(255, 255, 255, 255);
 const BLACK = new Rgba(0, 0, 0, 255);
@@ -50,7 +50,7 @@ function stored(o: ColoringObject): number[] {
   return Array.from(pixel.rawData!);
 }
 
-type Case = [string, ColoringBucketType, Partial<ColoringManager>, () => FakeCube[], ColoringObject];
+type Case = [string, ColoringBucketType, Partial<ToolSettings>, () => FakeCube[], ColoringObject];
 
 const paint = new Rgba(200, 30, 90, 255);
 const halfPaint = new Rgba(10, 220, 70, 128);
@@ -116,7 +116,7 @@ describe('the packed bucket result', () => {
     expect(packed.runs.map((r) => [r.indices.length, r.indices.buffer.byteLength])).toEqual([[1, 4]]);
   });
 
-  it.each<[string, () => [ColoringManager, FakeCube[], ColoringObject]]>([
+  it.each<[string, () => [ToolSettings, FakeCube[], ColoringObject]]>([
     ['another tool', () => [Object.assign(bucket(ColoringBucketType.PlaneColor), { coloringUserMode: ColoringUserMode.Pencil }), [checkeredBox()], touch(0, FRONT, 1, 1)]],
     ['a node that offers no face pictures', () => [bucket(ColoringBucketType.PlaneColor), [FakeCube.box(0, 3, 3, 3, WHITE, false)], touch(0, FRONT, 1, 1)]],
     ['a face of a fractional size', () => [bucket(ColoringBucketType.PlaneColor), [FakeCube.box(0, 3.5, 3, 3, WHITE)], touch(0, FRONT, 1, 1)]],

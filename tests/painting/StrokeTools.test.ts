@@ -2,10 +2,11 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
-import { Size } from '../../src/core/Size';
-import { ColoringManager, ColoringShape, ColoringUserMode } from '../../src/painting/ColoringManager';
+import { ColoringShape, ColoringUserMode } from '../../src/painting/ColoringTypes';
+import { ColoringManager } from '../../src/model_editor/ColoringManager';
+import { PaintTools } from '../../src/painting/PaintTools';
 import { bresenham, circleLoopBound } from '../../src/painting/StrokeTools';
-import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch } from './FakeCube';
+import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch, ToolSettings } from './FakeCube';
 import { coloringSize } from '../../src/painting/ToolSupport';
 
 const RED = new Rgba(255, 0, 0, 255);
@@ -13,8 +14,8 @@ const CLEAR = new Rgba(0, 0, 0, 0);
 
 afterEach(() => setRandomSource(null));
 
-function manager(tool: ColoringUserMode, set: Partial<ColoringManager> = {}): ColoringManager {
-  const m = new ColoringManager();
+function manager(tool: ColoringUserMode, set: Partial<ToolSettings> = {}): ToolSettings {
+  const m = new ToolSettings();
   m.coloringUserMode = tool;
   Object.assign(m, set);
   return m;
@@ -275,12 +276,14 @@ describe('line', () => {
   });
 
   it('a start held from an earlier stroke survives a settings update', () => {
-    const m = manager(ColoringUserMode.Line);
+    const m = new ColoringManager();
+    const tools = new PaintTools(m.paint, m.texture);
+    m.paint.coloringUserMode = ColoringUserMode.Line;
     const nodes = oneCube();
-    m.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
+    tools.coloringsAtColorObject(touch(0, FRONT, 1, 1), nodes);
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 0 }));
     m.updateValuesFromString(JSON.stringify({ coloringUserMode: 10 }));
-    expect(points(m.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
+    expect(points(tools.coloringsAtColorObject(touch(0, FRONT, 1, 3), nodes))).toEqual([[1, 1], [1, 2], [1, 3]]);
   });
 
   it('blends and skips transparent pixels under alpha lock along the line', () => {
@@ -295,7 +298,7 @@ describe('line', () => {
 });
 
 describe('shape', () => {
-  function drag(m: ColoringManager, nodes: FakeCube[], from: [number, number], to: [number, number], side = FRONT) {
+  function drag(m: ToolSettings, nodes: FakeCube[], from: [number, number], to: [number, number], side = FRONT) {
     m.beginColorings();
     expect(m.coloringsAtColorObject(touch(0, side, ...from), nodes)).toEqual([]);
     return m.coloringsAtColorObject(touch(0, side, ...to), nodes);
@@ -372,14 +375,23 @@ describe('shape', () => {
 });
 
 describe('a stroke drawn into the faces', () => {
-  it('pencil results applied in order leave the painted pixels', () => {
+  it('a mirrored pencil dot changes the touched pixel and its mirror, and no other pixel of any face', () => {
     const nodes = skinNodes();
     const m = manager(ColoringUserMode.Pencil, { coloringMirrorMode: true });
     draw(nodes, m.coloringsAtColorObject(touch(1, FRONT, 0, 0, RED), nodes));
-    expect(nodes[1]!.get(FRONT, 0, 0)).toEqual(RED);
+    const changed: string[] = [];
+    for (const node of nodes) {
+      node.faces.forEach((face, side) => {
+        for (let row = 0; row < face.height; row++) {
+          for (let column = 0; column < face.width; column++) {
+            const c = node.get(side, row, column);
+            if (c.r !== 128 || c.g !== 128 || c.b !== 128 || c.a !== 255) changed.push(`${node.identifier}/${side}/${row},${column}`);
+          }
+        }
+      });
+    }
+    expect(changed).toEqual([`1/${FRONT}/0,0`, `1/${FRONT}/0,7`]);
     expect(nodes[1]!.get(FRONT, 0, 7)).toEqual(RED);
-    expect(nodes[1]!.get(FRONT, 0, 1)).toEqual(new Rgba(128, 128, 128, 255));
-    expect(new Size(8, 8)).toEqual(nodes[1]!.planeSizeAtSide(FRONT));
   });
 });
 

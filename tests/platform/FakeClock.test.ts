@@ -40,6 +40,18 @@ describe('FakeClock', () => {
     expect(fired).toBe(true);
   });
 
+  it('counts as due the timers that fall at the present moment or before it, until advance(0) runs them', () => {
+    const clock = new FakeClock(50);
+    const ran: string[] = [];
+    clock.setTimeout(() => ran.push('now'), 0);
+    clock.setTimeout(() => ran.push('negative'), -5);
+    clock.setTimeout(() => ran.push('later'), 1);
+    expect([clock.dueTimerCount, clock.pendingTimerCount]).toEqual([2, 3]);
+    clock.advance(0);
+    expect(ran).toEqual(['now', 'negative']);
+    expect([clock.dueTimerCount, clock.pendingTimerCount, clock.now()]).toEqual([0, 1, 50]);
+  });
+
   it('does not fire a cleared timer and ignores unknown handles', () => {
     const clock = new FakeClock();
     let fired = 0;

@@ -175,12 +175,15 @@ describe('PngCodec decoding', () => {
     expect(await codec.decodeDataUrl(pngDataUrl(png))).toBeNull();
   });
 
-  it('reads PNG bytes whatever media type the data URL names, and tolerates line breaks in the payload', async () => {
-    const png = buildPng(colourCases[7]![1]);
-    const base64 = Buffer.from(png).toString('base64');
-    const wrapped = `data:image/jpeg;base64,${base64.slice(0, 10)}\n${base64.slice(10)}`;
-    expect((await codec.decodeDataUrl(wrapped))?.data).toEqual(new Uint8Array([1, 2, 3, 255, 4, 5, 6, 0]));
-  });
+  it.each(['image/jpeg', 'image/webp', 'application/octet-stream', 'text/plain;charset=utf-8', ''])(
+    'reads PNG bytes whatever media type the data URL names ("%s"), and tolerates line breaks in the payload',
+    async (type) => {
+      const png = buildPng(colourCases[7]![1]);
+      const base64 = Buffer.from(png).toString('base64');
+      const wrapped = `data:${type};base64,${base64.slice(0, 10)}\n${base64.slice(10)}`;
+      expect((await codec.decodeDataUrl(wrapped))?.data).toEqual(new Uint8Array([1, 2, 3, 255, 4, 5, 6, 0]));
+    },
+  );
 
   const truncated = pngDataUrl(buildPng(colourCases[9]![1]).subarray(0, 40));
   const badCrc = buildPng(colourCases[9]![1]);

@@ -11,7 +11,6 @@ import { NBTTagCompound } from '../../src/nbt/NBTTagCompound';
 import { drawnBlocks, openEditor, structureHost, structureText, cellsOf, screenAt, visibleCells } from './structureHarness';
 import { expectHandOverAfterReport } from '../builder/startupHandOver';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
@@ -48,7 +47,6 @@ describe('structure editor hand-over after start-up', () => {
     ['a structure it cannot read', 'not base64 NBT', 0],
   ])('hands over to the page once, right after the host hears how the build went, for %s', (_name, structure, flag) => {
     Bitmap.imageCodec ??= new PngCodec(null);
-    UndoManager.resetSharedObject();
     const { host, calls } = structureHost({ structure });
     expectHandOverAfterReport((platform) => new StructureRootView(host, platform), calls, 'strcutreCreateFinish', flag);
   });

@@ -49,6 +49,20 @@ describe('structure scene', () => {
     expect([local.min.y, local.max.y, local.min.x, local.max.x, local.max.z].map((v) => +v.toFixed(6) + 0)).toEqual([1, 1.1, 0, 3, 4]);
   });
 
+  it('frees every slab, its geometry and its material with the builder', async () => {
+    const { builder } = await openEditor({ size: '3,2,4' });
+    const slabs = builder.interactionNodes;
+    const freed = new Set<object>();
+    for (const slab of slabs) {
+      slab.addEventListener('dispose', () => freed.add(slab));
+      slab.geometry.addEventListener('dispose', () => freed.add(slab.geometry));
+      slab.material.addEventListener('dispose', () => freed.add(slab.material));
+    }
+    builder.free();
+    expect(slabs.length).toBe(2 + 3 + 4);
+    expect(slabs.filter((slab) => !freed.has(slab) || !freed.has(slab.geometry) || !freed.has(slab.material))).toEqual([]);
+  });
+
   it('a hit on the Y slab of layer 2 at (−0.3, 0.02, 1.4) in a 4 × 3 × 5 grid is the cell (1, 2, 3)', () => {
     const slab = new PlaneInteractionNode(PlaneInteractionNode.slabSize(new Size3(4, 3, 5), ZDCoordinateAxis.ZDCoordinateAxisY), ZDCoordinateAxis.ZDCoordinateAxisY, PlaneInteractionNode.geometryOf(new Size3(1, 1, 1)), undefined as never);
     slab.setOrigin(new Vector3(0, 2, 0));

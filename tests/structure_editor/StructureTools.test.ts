@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Vector3 } from 'three';
 import { GestureState } from '../../src/core/GestureState';
-import { UndoManager } from '../../src/core/UndoManager';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { DataManager } from '../../src/structure/DataManager';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
@@ -32,7 +31,7 @@ function drag(view: StructureBuilderView, points: { clientX: number; clientY: nu
   points.forEach((p, i) => view.tools.onActionContinuousColoring(p, i === 0 ? GestureState.Began : i === points.length - 1 ? GestureState.Ended : GestureState.Changed));
 }
 
-const undoDepth = () => UndoManager.sharedObject().undoStack.length;
+const undoDepth = (view: StructureBuilderView): number => view.structureBuilder.undoManager.undoStack.length;
 
 describe('Pencil taps', () => {
   it.each([
@@ -43,14 +42,14 @@ describe('Pencil taps', () => {
     const { view } = await editorWith({ [`${x},${y},${z}`]: 1 });
     tapAt(view, screenAt(view, x, y, z, face));
     expect(visibleCells(view)).toEqual({ [`${x},${y},${z}`]: 'stone', [added]: 'stone' });
-    expect(undoDepth()).toBe(1);
+    expect(undoDepth(view)).toBe(1);
   });
 
   it('a tap on the front face of a block at the grid edge adds nothing', async () => {
     const { view } = await editorWith({ '2,0,4': 1 });
     tapAt(view, screenAt(view, 2, 0, 4, ZDColoringSide.ZDColoringSideFront));
     expect(visibleCells(view)).toEqual({ '2,0,4': 'stone' });
-    expect(undoDepth()).toBe(0);
+    expect(undoDepth(view)).toBe(0);
   });
 
   it('a tap on empty ground above the column x 1, z 4 adds (1, 0, 4)', async () => {
@@ -64,7 +63,7 @@ describe('Pencil taps', () => {
     select(view, 'air');
     tapAt(view, screenAt(view, 2, 0, 3, ZDColoringSide.ZDColoringSideTop));
     expect(visibleCells(view)).toEqual({ '2,0,3': 'stone' });
-    expect(undoDepth()).toBe(0);
+    expect(undoDepth(view)).toBe(0);
     expect(notifications().filter((c) => c.name === 'updateRedoAndUndoStatus').map((c) => c.args)).toEqual([['0,0']]);
   });
 });
@@ -76,7 +75,7 @@ describe('Eraser, Colorize and Fill', () => {
     setMode(view, ZDStructureMode.ZDStructureModeEraser);
     drag(view, [0, 1, 2].map((x) => screenAt(view, x, 0, 0, ZDColoringSide.ZDColoringSideFront)));
     expect(visibleCells(view)).toEqual({ '3,0,0': 'dirt' });
-    expect(undoDepth()).toBe(1);
+    expect(undoDepth(view)).toBe(1);
     root.onActionUndo();
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'chest', '2,0,0': 'stone', '3,0,0': 'dirt' });
     expect(view.getChestEntityString()).toBe('15:0_1,5_2');
@@ -94,7 +93,7 @@ describe('Eraser, Colorize and Fill', () => {
     select(view, 'dirt');
     tapAt(view, screenAt(view, 1, 0, 1, ZDColoringSide.ZDColoringSideTop));
     expect(visibleCells(view)).toEqual({ '1,0,1': 'dirt' });
-    expect(undoDepth()).toBe(1);
+    expect(undoDepth(view)).toBe(1);
   });
 
   it.each([
@@ -106,7 +105,7 @@ describe('Eraser, Colorize and Fill', () => {
     select(view, selected);
     tapAt(view, screenAt(view, 1, 0, 1, ZDColoringSide.ZDColoringSideTop));
     expect(visibleCells(view)).toEqual({ ...expected, '3,0,3': 'stone' });
-    expect(undoDepth()).toBe(1);
+    expect(undoDepth(view)).toBe(1);
   });
 });
 
@@ -122,7 +121,7 @@ describe('Pencil drags', () => {
     view.tools.onActionContinuousColoring(points[2], GestureState.Ended);
     expect(slab.visible).toBe(false);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '1,0,0': 'stone', '2,0,0': 'stone', '0,1,0': 'stone', '1,1,0': 'stone', '2,1,0': 'dirt' });
-    expect(undoDepth()).toBe(1);
+    expect(undoDepth(view)).toBe(1);
     expect(builder.interactionNodes.filter((n) => n.visible)).toEqual([]);
   });
 });
@@ -172,7 +171,7 @@ describe('selection, move, copy and rotation', () => {
     expect(view.structureBuilder.blockIDToInstancedMesh.has('stone')).toBe(false);
     root.onActionMinus();
     expect(visibleCells(view)).toEqual({ '1,2,1': 'stone' });
-    expect(undoDepth()).toBe(3);
+    expect(undoDepth(view)).toBe(3);
   });
 
   it('copy then plus on axis 0: copies one cell further, originals shown; undo of the move covers them again; undo of the copy removes the copies', async () => {
@@ -273,6 +272,6 @@ describe('selection, move, copy and rotation', () => {
     root.onActionPlus();
     root.onActionMinus();
     root.onActionCopy();
-    expect([undoDepth(), visibleCells(view)]).toEqual([0, { '0,0,0': 'stone' }]);
+    expect([undoDepth(view), visibleCells(view)]).toEqual([0, { '0,0,0': 'stone' }]);
   });
 });

@@ -1,13 +1,12 @@
 import { cellsOf, structureBase64 } from '../structure/structureFixture';
 import { type BufferAttribute, type Mesh, Vector3 } from 'three';
 import { Bitmap } from '../../src/core/Bitmap';
-import { UndoManager } from '../../src/core/UndoManager';
-import { PngCodec } from '../../src/platform/PngCodec';
 import type { StructureEditorAndroid } from '../../src/platform/AndroidHost';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
 import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
 import { installPageCommands, type CommandHost } from '../../src/builder/PageCommands';
 import { fakePlatform } from '../builder/fakePlatform';
+import { installTrackedCodec, settle } from '../builder/idle';
 import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
@@ -105,18 +104,15 @@ export function structureHost(inputs: StructureHostInputs) {
   return { host, calls, notifications: () => calls.filter((c) => !c.name.startsWith('get') && !c.name.endsWith('Base64String')) };
 }
 
-/** Lets image decoding settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-}
+/** Waits for idle: block and floor textures are drawn in a later event, once they have decoded. */
+export { settle };
 
 /**
  * A built structure editor on a fake clock with headless rendering: sized
  * 400 × 400 (or `view`), framed, its textures loaded and drawn.
  */
 export async function openEditor(inputs: StructureHostInputs = {}, view: { width: number; height: number } = { width: 400, height: 400 }) {
-  Bitmap.imageCodec ??= new PngCodec(null);
-  UndoManager.resetSharedObject();
+  installTrackedCodec();
   const { host, calls, notifications } = structureHost(inputs);
   const { platform, clock } = fakePlatform();
   const root = new StructureRootView(host, platform);
@@ -125,7 +121,7 @@ export async function openEditor(inputs: StructureHostInputs = {}, view: { width
   const command = (name: string, argument?: unknown): void => (window[name] as (a?: unknown) => void)(argument);
   root.setSize(view.width, view.height);
   clock.advance(20);
-  await settle();
+  await settle(clock);
   root.builderView?.update();
   const built = root.builderView!;
   return { root, view: built, builder: built?.structureBuilder, host, inputs, calls, notifications, clock, command, window };

@@ -49,21 +49,22 @@ export class GizmoDragger {
   private begin(event: ScreenPoint, hits: Intersection[]): void {
     this.end();
     const b = this.view.cubeBuilder;
-    const gizmo = b.gizmos.shown;
-    const node = b.gizmos.node;
+    const gizmo = b.valueEdits.gizmos.shown;
+    const node = b.valueEdits.gizmos.node;
     const first = hits[0];
     const handle = gizmo && first ? gizmo.handleOfObject(first.object) : null;
     // The grab is where the finger went down, not where the pan was recognised.
     const down = this.view.touchDownPosition;
     const ray = (): Ray => this.view.rayAtClient(down?.x ?? event.clientX, down?.y ?? event.clientY);
-    const drag = gizmo && handle && node && node === b.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), b.coloringManager) : null;
+    const context = { textureScale: b.coloringManager.texture.textureScale, animationEditorMode: b.coloringManager.animation.animationEditorMode };
+    const drag = gizmo && handle && node && node === b.selection.editedNode ? GizmoDrag.begin(handle, gizmo, node, ray(), context) : null;
     if (!gizmo || !drag) {
       this.view.enableZoomAndPan();
       return;
     }
     this.drag = drag;
     gizmo.setActiveHandle(drag.handle);
-    this.edit = b.modelChangeBegin(drag.texelType);
+    this.edit = b.valueEdits.modelChangeBegin(drag.texelType);
     this.step(event);
   }
 
@@ -77,7 +78,7 @@ export class GizmoDragger {
       this.stop();
       return;
     }
-    if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b)) this.view.updateNodeJsonString(true);
+    if (drag.update(this.view.rayAtClient(event.clientX, event.clientY), b.valueEdits)) this.view.updateNodeJsonString(true);
   }
 
   /** Ends the running drag, if any: its edit, when still open, becomes one undo step. */
@@ -85,7 +86,7 @@ export class GizmoDragger {
     const edit = this.edit;
     const drag = this.stop();
     const b = this.view.cubeBuilder;
-    if (drag && b.editSession.isOpen(edit)) b.modelChangeEnd(drag.texelType);
+    if (drag && b.editSession.isOpen(edit)) b.valueEdits.modelChangeEnd(drag.texelType);
   }
 
   /** Forgets the running drag, if any, without closing its edit; returns it. */
@@ -93,13 +94,13 @@ export class GizmoDragger {
     const drag = this.drag;
     this.drag = null;
     this.edit = null;
-    if (drag) this.view.cubeBuilder.gizmos.shown?.setActiveHandle(null);
+    if (drag) this.view.cubeBuilder.valueEdits.gizmos.shown?.setActiveHandle(null);
     return drag;
   }
 
   /** True when the ray under a client position meets a handle of the shown gizmo. */
   touchesHandle(event: ScreenPoint): boolean {
-    const gizmo = this.view.cubeBuilder.gizmos.shown;
+    const gizmo = this.view.cubeBuilder.valueEdits.gizmos.shown;
     if (!gizmo) return false;
     return gizmo.handleUnderRay(this.view.rayAtClient(event.clientX, event.clientY)) !== null;
   }

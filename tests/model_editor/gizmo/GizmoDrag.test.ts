@@ -3,7 +3,6 @@ import { type BufferGeometry, LinearSRGBColorSpace, type Material, Mesh, Quatern
 import { defaultSettingsJson, entityGeometryJson } from '../../../dev-host/samples';
 import { GizmoKind, GizmoPicker, type GizmoHandle } from '../../../src/model_editor/gizmo/GizmoHandle';
 import type { TransformGizmo } from '../../../src/model_editor/gizmo/TransformGizmo';
-import { UndoManager } from '../../../src/core/UndoManager';
 import { KeyframeTexel } from '../../../src/model_editor/KeyframeTexel';
 import { pointer } from '../editorHarness';
 import { type ModelEditor, type ModelEditorOptions, modelEditor } from '../modelEditingFixture';
@@ -21,11 +20,11 @@ function select(e: ModelEditor, what: { cube?: number; bone?: number }, editType
   if (what.cube !== undefined) e.command('modeldEditorDidTapCube', { id: what.cube });
   else e.command('modeldEditorDidTapBone', { id: what.bone });
   e.view.update();
-  return e.builder.gizmos.shown!;
+  return e.builder.valueEdits.gizmos.shown!;
 }
 
 function settingsOf(e: ModelEditor): Record<string, unknown> {
-  return { textureScale: e.manager.textureScale, animationEditorMode: e.manager.animationEditorMode };
+  return { textureScale: e.manager.texture.textureScale, animationEditorMode: e.manager.animation.animationEditorMode };
 }
 
 /** A world point along a handle's axis, `distance` world units from the gizmo's centre. */
@@ -118,9 +117,9 @@ describe('which gizmo shows', () => {
   ])('%s', async (_label, what, editType, inflate, kind) => {
     const e = await gizmoEditor();
     select(e, what, editType, inflate);
-    expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
+    expect(e.builder.valueEdits.gizmos.shown?.kind ?? null).toBe(kind);
     // Only the shown gizmo is visible and touchable.
-    for (const gizmo of e.builder.gizmos.created) expect(gizmo.visible).toBe(gizmo === e.builder.gizmos.shown);
+    for (const gizmo of e.builder.valueEdits.gizmos.created) expect(gizmo.visible).toBe(gizmo === e.builder.valueEdits.gizmos.shown);
   });
 
   it.each([
@@ -129,7 +128,7 @@ describe('which gizmo shows', () => {
   ])('in the animation editor, %s', async (_label, what, editType, kind) => {
     const e = await gizmoEditor({ settings: { animationEditorMode: true } });
     select(e, what, editType);
-    expect(e.builder.gizmos.shown?.kind ?? null).toBe(kind);
+    expect(e.builder.valueEdits.gizmos.shown?.kind ?? null).toBe(kind);
   });
 
   it('in the animation editor the gizmo follows its bone when the time line scrolls it', async () => {
@@ -150,10 +149,10 @@ describe('which gizmo shows', () => {
     select(e, { cube: 2 }, 0);
     e.host.getColoringManagerString = () => defaultSettingsJson({ modelEditMode: true, modelEditType: 2 });
     e.command('onActionColoringManagerValueChange');
-    expect(e.builder.gizmos.shown?.kind).toBe(GizmoKind.Rotate);
+    expect(e.builder.valueEdits.gizmos.shown?.kind).toBe(GizmoKind.Rotate);
     e.command('modelEditorClearSelectedNode');
-    expect(e.builder.gizmos.shown).toBeNull();
-    expect(e.builder.gizmos.created.every((g) => !g.visible)).toBe(true);
+    expect(e.builder.valueEdits.gizmos.shown).toBeNull();
+    expect(e.builder.valueEdits.gizmos.created.every((g) => !g.visible)).toBe(true);
   });
 
   it('keeps its size on screen when the camera moves away and is drawn over the model', async () => {
@@ -200,14 +199,14 @@ describe('which gizmo shows', () => {
     for (const type of [0, 1, 2, 3]) select(e, { cube: 2 }, type);
     select(e, { cube: 2 }, 1, true);
     const resources = new Set<BufferGeometry | Material>();
-    for (const gizmo of e.builder.gizmos.created) {
+    for (const gizmo of e.builder.valueEdits.gizmos.created) {
       gizmo.traverse((o) => {
         if (!(o instanceof Mesh)) return;
         resources.add(o.geometry);
         for (const m of [o.material].flat()) resources.add(m as Material);
       });
     }
-    expect(e.builder.gizmos.created).toHaveLength(5);
+    expect(e.builder.valueEdits.gizmos.created).toHaveLength(5);
     const freed = new Set<unknown>();
     for (const r of resources) r.addEventListener('dispose', () => freed.add(r));
     e.command('onFree');
@@ -279,7 +278,7 @@ describe('dragging a handle', () => {
     expect(e.builder.editSession.isOpen()).toBe(true);
     e.value(1, 1, { x: 1, y: 12, z: -2 });
     e.value(2, 1);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(2);
+    expect(e.builder.undoManager.undoStack).toHaveLength(2);
     e.command('onActionUndo');
     expect(cube.cubeOrigin.x).toBe(-6);
     e.command('onActionUndo');
@@ -306,9 +305,9 @@ describe('dragging a handle', () => {
     const x = gizmo.handles[0]!;
     const own = x.partMaterial.color.clone();
     let during = '';
-    e.manager.modelEditorDidSelectCubeCallback = () => {
+    e.manager.events.on('modelEditorDidSelectCubeCallback', () => {
       during = x.partMaterial.color.getHexString(LinearSRGBColorSpace);
-    };
+    });
     dragThrough(e, [alongHandle(gizmo, x, 3 * gizmo.screenScale), alongHandle(gizmo, x, 3 * gizmo.screenScale + 2)]);
     expect(during).toBe('ffd400');
     expect(x.partMaterial.color.equals(own)).toBe(true);
@@ -329,7 +328,7 @@ describe('dragging a handle', () => {
     expect(e.view.controls.enableRotate).toBe(true);
     gesture.handleEvent(pointer('pointerup', 240, 330));
     expect(e.builder.nodes.map((n) => n.cubeOrigin.toArray())).toEqual(before);
-    expect(UndoManager.sharedObject().canUndo()).toBe(false);
+    expect(e.builder.undoManager.canUndo()).toBe(false);
   });
 
   it('a touch on a handle stops the camera until the finger lifts', async () => {
@@ -368,7 +367,7 @@ describe('dragging a handle', () => {
       const rotationAxis = new Vector3(relative.x, relative.y, relative.z).normalize().multiplyScalar(Math.sign(relative.w));
       expect(Math.abs(rotationAxis.dot(normal))).toBeCloseTo(1, 6);
     }
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(3);
+    expect(e.builder.undoManager.undoStack).toHaveLength(3);
   });
 
   it.each([
@@ -402,7 +401,7 @@ describe('dragging a handle', () => {
     // 40 pixels of a 640-pixel view 60 units away are 0.36 ring radii: 20.8 degrees, snapped to 20
     // (the scene turns y the other way).
     expect(cube.cubeRotation.clone().sub(before).toArray()).toEqual(change);
-    expect(UndoManager.sharedObject().undoStack).toHaveLength(1);
+    expect(e.builder.undoManager.undoStack).toHaveLength(1);
   });
 
   it('a size handle on the minimum face grows the box outward, keeps the far face and moves the origin', async () => {
@@ -417,7 +416,7 @@ describe('dragging a handle', () => {
     dragThrough(e, [start, start.clone().addScaledVector(direction, 2.2)]);
     expect([cube.size.width, cube.cubeOrigin.x]).toEqual([6, -10]);
     expect(farFace().distanceTo(far)).toBeLessThan(1e-9);
-    expect(UndoManager.sharedObject().undoStack.map((t) => t.texelType)).toEqual([8]);
+    expect(e.builder.undoManager.undoStack.map((t) => t.texelType)).toEqual([8]);
   });
 
   it('an inflate handle changes the inflate in tenths', async () => {
@@ -468,7 +467,7 @@ describe('dragging a handle', () => {
     const names = e.during(() => dragThrough(e, [alongHandle(gizmo, y, 3 * gizmo.screenScale), alongHandle(gizmo, y, 3 * gizmo.screenScale + 2.2)]));
     expect(bone.bonePosition.toArray()).toEqual([0, 2, 0]);
     expect(names.filter((n) => n.startsWith('animationEditorDid'))).toEqual(['animationEditorDidBegin', 'animationEditorDidEnd']);
-    const [record] = UndoManager.sharedObject().undoStack;
+    const [record] = e.builder.undoManager.undoStack;
     expect(record).toBeInstanceOf(KeyframeTexel);
     expect((record as KeyframeTexel).frame).toBeTruthy();
     expect(e.during(() => e.command('onActionUndo'))).toContain('animationEditorScrollToSeconds');

@@ -1,20 +1,29 @@
+/**
+ * The model edits of the skin and model editor, owned by its builder (`CubeBuilder.valueEdits`):
+ * recorded value edits of the selected cube or bone (from the host's value records and from gizmo
+ * drags), the transform gizmos that follow the selection, and the model records of undo and redo
+ * (`ModelTexel`, and through `keyframeEdit` the `KeyframeTexel`). In animation editor mode the
+ * selected bone's position, scale and rotation edits are keyframe edits, which `keyframeEdit`
+ * records. Every edit opens and closes in the builder's one edit session, as paint strokes do; the
+ * builder's node edits (`ModelNodeEdits`: new, copy and delete) register their node records here too.
+ *
+ * Values come in geometry units and degrees, in geometry orientation.
+ */
 import type { Object3D } from 'three';
 import { Vector3 } from 'three';
-import type { BoneModel } from '../core/BoneModel';
-import type { CubeModel } from '../core/CubeModel';
 import { Size3 } from '../core/Size3';
 import type { UndoRecord } from '../core/UndoRecord';
 import { ZDTexelType } from '../core/ZDTexelType';
-import { EditableBuilder } from '../builder/EditableBuilder';
-import type { OpenEdit } from '../builder/EditSession';
-import { FrameTweens } from '../builder/FrameTweens';
+import type { EditSession, OpenEdit } from '../builder/EditSession';
 import { jsonText } from '../core/JsonMembers';
-import { ModelEditType, type ColoringManager } from '../painting/ColoringManager';
-import { BoneNode } from './BoneNode';
+import { ModelEditType } from '../painting/ColoringTypes';
+import type { ColoringManager } from './ColoringManager';
+import type { BoneNode } from './BoneNode';
 import { CubeNode } from './CubeNode';
 import { KeyframeEdit } from './KeyframeEdit';
-import { KeyframeTexel } from './KeyframeTexel';
+import type { KeyframeTexel } from './KeyframeTexel';
 import { type ModelNode, ModelTexel } from './ModelTexel';
+import type { ModelSelection } from './ModelSelection';
 import { GizmoKind } from './gizmo/GizmoHandle';
 import { ModelGizmos } from './gizmo/ModelGizmos';
 
@@ -32,54 +41,42 @@ function finite(v: Vector3): boolean {
   return Number.isFinite(v.x) && Number.isFinite(v.y) && Number.isFinite(v.z);
 }
 
-/**
- * The model-editing layer of the model editor's builder: recorded value
- * edits of the selected cube or bone, the model records of undo and redo
- * (`ModelTexel`, and through `keyframeEdit` the `KeyframeTexel`), and the
- * transform gizmos that follow the selection. `CubeBuilder` adds building,
- * new, copy and delete on top of it. In animation editor mode the selected
- * bone's position, scale and rotation edits are keyframe edits, which
- * `keyframeEdit` records. Every edit opens and closes in the editor's one
- * `editSession`, as paint strokes do.
- *
- * Values come in geometry units and degrees, in geometry orientation.
- */
-export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
-  /** The pop and shrink animations of new, copied and deleted nodes; the frame loop advances them. */
-  readonly editTweens = new FrameTweens(() => this.requestFrame());
-  /** The frame loop's clock in ms, from which those animations start. */
-  readonly now: () => number;
+/** What the model edits work in: the builder's session, selection and scene. */
+export interface ModelEditHost {
+  readonly editSession: EditSession<UndoRecord>;
+  readonly selection: ModelSelection;
+  /** The builder's root frame node, which holds the gizmos. */
+  readonly scnRootNode: Object3D;
+  /** True when the node is in the scene. */
+  isActiveNode(node: Object3D | null | undefined): boolean;
+}
+
+/** The records of the editor's state the model edits read and set. */
+export type ModelEditRecords = Pick<ColoringManager, 'model' | 'animation' | 'texture' | 'events'>;
+
+export class ModelValueEdits {
   /** The transform gizmos. */
   readonly gizmos: ModelGizmos;
   /** Value edits of the selected bone in animation editor mode, and their undo. */
-  readonly keyframeEdit: KeyframeEdit = new KeyframeEdit(this, this.coloringManager);
+  readonly keyframeEdit: KeyframeEdit;
   /** The model edit opened last (a value edit, or a new, copied or deleted node); open while the session has it open. */
   private modelEdit: OpenEdit<UndoRecord> | null = null;
+  private freed = false;
 
-  constructor(scene: Object3D, parentNode: Object3D, coloringManager: ColoringManager, now: () => number = () => 0) {
-    super(scene, parentNode, coloringManager);
-    this.now = now;
-    this.gizmos = new ModelGizmos(this.scnRootNode);
+  constructor(
+    private readonly host: ModelEditHost,
+    private readonly state: ModelEditRecords,
+  ) {
+    this.gizmos = new ModelGizmos(host.scnRootNode);
+    this.keyframeEdit = new KeyframeEdit(host.editSession, host.selection, (turnRings) => this.updateInteractionNodePosition(turnRings), state);
   }
 
-  /** The first cube node made from that very record. */
-  cubeNodeWithCubeModel(model: CubeModel): CubeNode | null {
-    return this.nodes.find((n) => n.cubeModel === model) ?? null;
+  private get selection(): ModelSelection {
+    return this.host.selection;
   }
 
-  /** The first bone node made from that very record. */
-  boneNodeWithBoneModel(model: BoneModel): BoneNode | null {
-    return this.boneNodes.find((n) => n.boneModel === model) ?? null;
-  }
-
-  /** The node value edits go to: the selected bone in bone mode, else the selected cube. */
-  get editedNode(): CubeNode | BoneNode | null {
-    return this.coloringManager.modelBoneMode ? this.selectedBoneNode : this.selectedCubeNode;
-  }
-
-  /** The cube that size and inflate edits go to: the selected cube, outside bone mode. */
-  private get editedCube(): CubeNode | null {
-    return this.coloringManager.modelBoneMode ? null : this.selectedCubeNode;
+  private get editSession(): EditSession<UndoRecord> {
+    return this.host.editSession;
   }
 
   /** True while a value edit (or a keyframe edit) is open. */
@@ -96,14 +93,14 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * the inflate gizmo for a cube only.
    */
   builderSelectNode(node: CubeNode | BoneNode | null): void {
-    const m = this.coloringManager;
-    if (!node || !m.modelEditMode || !this.isActiveNode(node)) {
+    const m = this.state;
+    if (!node || !m.model.modelEditMode || !this.host.isActiveNode(node)) {
       this.gizmos.show(null, null);
       return;
     }
     const cube = node instanceof CubeNode;
     let kind: GizmoKind | null;
-    switch (m.modelEditType) {
+    switch (m.model.modelEditType) {
       case ModelEditType.Pivot:
         kind = GizmoKind.Pivot;
         break;
@@ -112,8 +109,8 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
         break;
       case ModelEditType.Size:
         // A cube's size does not change in the animation editor, so it offers no handles there.
-        if (m.isInflate) kind = cube ? GizmoKind.Inflate : null;
-        else kind = cube !== m.animationEditorMode ? GizmoKind.Size : null;
+        if (m.model.isInflate) kind = cube ? GizmoKind.Inflate : null;
+        else kind = cube !== m.animation.animationEditorMode ? GizmoKind.Size : null;
         break;
       default:
         kind = GizmoKind.Rotate;
@@ -141,13 +138,13 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
     if (this.keyframeEdit.handles(texelType)) return this.keyframeEdit.modelChangeBegin(texelType);
     // Closed before the state is read: what closing sets off belongs to the edit before.
     this.editSession.close();
-    const m = this.coloringManager;
+    const m = this.state;
     const sizeType = texelType === ZDTexelType.ZDTexelTypeModelSize || texelType === ZDTexelType.ZDTexelTypeModelSizeAndPosition;
-    if (sizeType && m.animationEditorMode && !m.modelBoneMode) return null;
-    const edit = this.openModelEdit(texelType, this.editedNode);
+    if (sizeType && m.animation.animationEditorMode && !m.model.modelBoneMode) return null;
+    const edit = this.openModelEdit(texelType, this.selection.editedNode);
     if (!edit) return null;
-    const bone = this.selectedBoneNode;
-    if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidBeginCallback?.(jsonText(bone.boneModelMap()));
+    const bone = this.selection.selectedBoneNode;
+    if (m.animation.animationEditorMode && m.model.modelBoneMode && bone) m.events.emit('animationEditorDidBeginCallback', jsonText(bone.boneModelMap()));
     return edit;
   }
 
@@ -157,15 +154,15 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * bone edit in the animation editor, the selected bone's map.
    */
   private openModelEdit(texelType: ZDTexelType, node: ModelNode | null): OpenEdit<UndoRecord> | null {
-    const before = ModelTexel.stateOf(texelType, false, node, this.coloringManager.textureScale);
+    const before = ModelTexel.stateOf(texelType, false, node, this.state.texture.textureScale);
     const edit: OpenEdit<UndoRecord> = {
       step: () => before,
       closed: () => {
         // The rings took their axes from the rotation as it was: they turn with it now.
         if (texelType === ZDTexelType.ZDTexelTypeModelRotate) this.updateInteractionNodePosition(true);
-        const m = this.coloringManager;
-        const bone = this.selectedBoneNode;
-        if (m.animationEditorMode && m.modelBoneMode && bone) m.animationEditorDidEndCallback?.(jsonText(bone.boneModelMap()));
+        const m = this.state;
+        const bone = this.selection.selectedBoneNode;
+        if (m.animation.animationEditorMode && m.model.modelBoneMode && bone) m.events.emit('animationEditorDidEndCallback', jsonText(bone.boneModelMap()));
       },
     };
     if (!this.editSession.open(edit)) return null;
@@ -181,33 +178,33 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    */
   modelChangeOrigin(v: Vector3): void {
     if (this.freed || !finite(v)) return;
-    const m = this.coloringManager;
+    const m = this.state;
     if (this.keyframeEdit.handles(ZDTexelType.ZDTexelTypeModelPosition)) {
       this.keyframeEdit.modelChangeOrigin(v);
-    } else if (m.modelBoneMode) {
-      this.selectedBoneNode?.modelChangeOriginOffset(v);
+    } else if (m.model.modelBoneMode) {
+      this.selection.selectedBoneNode?.modelChangeOriginOffset(v);
     } else {
-      this.selectedCubeNode?.modelChangeOrigin(v);
+      this.selection.selectedCubeNode?.modelChangeOrigin(v);
     }
     this.updateInteractionNodePosition();
-    m.modelCubeChanged = true;
+    m.model.modelCubeChanged = true;
   }
 
   /** The selection's rotation (degrees). The rings keep their axes until the edit ends. */
   modelChangeRotate(v: Vector3): void {
     if (this.freed || !finite(v)) return;
     if (this.keyframeEdit.handles(ZDTexelType.ZDTexelTypeModelRotate)) this.keyframeEdit.modelChangeRotate(v);
-    else this.editedNode?.modelChangeRotate(v);
+    else this.selection.editedNode?.modelChangeRotate(v);
     this.updateInteractionNodePosition();
-    this.coloringManager.modelCubeChanged = true;
+    this.state.model.modelCubeChanged = true;
   }
 
   /** The selection's pivot; its box, or its bone's cubes, stay where they are. */
   modelChangepivot(v: Vector3): void {
     if (this.freed || !finite(v)) return;
-    this.editedNode?.modelChangepivot(v);
+    this.selection.editedNode?.modelChangepivot(v);
     this.updateInteractionNodePosition();
-    this.coloringManager.modelCubeChanged = true;
+    this.state.model.modelCubeChanged = true;
   }
 
   /**
@@ -222,30 +219,30 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
       this.modelChangeScale(new Vector3(size.width, size.height, size.length));
       return;
     }
-    const cube = this.editedCube;
-    const m = this.coloringManager;
-    if (!cube || m.animationEditorMode) return;
+    const cube = this.selection.editedCube;
+    const m = this.state;
+    if (!cube || m.animation.animationEditorMode) return;
     const whole = (e: number): number => (Number.isFinite(e) && e > 0 ? Math.floor(e) : 0);
     cube.modelChangeSize(new Size3(whole(size.width), whole(size.height), whole(size.length)));
     this.updateInteractionNodePosition();
-    m.modelSizeChanged = true;
+    m.model.modelSizeChanged = true;
   }
 
   /** The selected cube's inflate. */
   modelChangeInflate(value: number): void {
     if (this.freed) return;
-    const cube = this.editedCube;
+    const cube = this.selection.editedCube;
     if (cube && Number.isFinite(value)) {
       cube.modelChangeInflate(value);
       this.updateInteractionNodePosition();
     }
-    this.coloringManager.modelCubeChanged = true;
+    this.state.model.modelCubeChanged = true;
   }
 
   /** The selected bone's keyframe scale. */
   modelChangeScale(v: Vector3): void {
     if (this.freed || !finite(v)) return;
-    if (this.coloringManager.modelBoneMode) this.keyframeEdit.modelChangeScale(v);
+    if (this.state.model.modelBoneMode) this.keyframeEdit.modelChangeScale(v);
     this.updateInteractionNodePosition();
   }
 
@@ -266,7 +263,7 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * record of the state before it, which undo applies. An edit still open
    * is closed first.
    */
-  protected registerNodeEdit(texelType: ZDTexelType, node: ModelNode): void {
+  registerNodeEdit(texelType: ZDTexelType, node: ModelNode): void {
     const edit = this.openModelEdit(texelType, node);
     if (edit) this.editSession.close(edit);
   }
@@ -277,12 +274,11 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * The record that puts back what the scene shows now where `texel` acts:
    * for a model record, its node's values now (geometry units and degrees),
    * `forward` flipped; for a keyframe record, the keyframe edit's snapshot
-   * of its bone. Paint records are the painting layer's.
+   * of its bone.
    */
-  override getReversedTexelWithTexel(texel: UndoRecord): UndoRecord | null {
-    if (texel instanceof KeyframeTexel) return this.keyframeEdit.getReversedTexelWithTexel(texel);
-    if (texel instanceof ModelTexel) return ModelTexel.stateOf(texel.texelType, !texel.forward, texel.node, this.coloringManager.textureScale);
-    return super.getReversedTexelWithTexel(texel);
+  getReversedTexelWithTexel(texel: ModelTexel | KeyframeTexel): UndoRecord {
+    if (texel instanceof ModelTexel) return ModelTexel.stateOf(texel.texelType, !texel.forward, texel.node, this.state.texture.textureScale);
+    return this.keyframeEdit.getReversedTexelWithTexel(texel);
   }
 
   /**
@@ -293,38 +289,33 @@ export class ModelEditingBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * selection and the change flags stay as they are; the gizmo is placed
    * on the selection again.
    */
-  override undoManagerDraw(texel: UndoRecord): void {
-    if (texel instanceof KeyframeTexel) {
+  undoManagerDraw(texel: ModelTexel | KeyframeTexel): void {
+    if (!(texel instanceof ModelTexel)) {
       if (!texel.bone) return;
       this.keyframeEdit.undoManagerDraw(texel);
-      this.builderSelectNode(this.editedNode);
-      return;
-    }
-    if (!(texel instanceof ModelTexel)) {
-      super.undoManagerDraw(texel);
+      this.builderSelectNode(this.selection.editedNode);
       return;
     }
     if (this.freed || !texel.node) return;
     const attaches = texel.attaches;
-    if (attaches !== null) this.setNodeAttached(texel.node, attaches);
+    if (attaches !== null) setNodeAttached(texel.node, attaches);
     else texel.applyValues();
-    this.builderSelectNode(this.editedNode);
+    this.builderSelectNode(this.selection.editedNode);
   }
 
-  /** Attaches a node to the node it hangs from (last among its children), or detaches it. */
-  protected setNodeAttached(node: CubeNode | BoneNode, attached: boolean): void {
-    if (!attached) {
-      node.removeFromParent();
-      return;
-    }
-    const parent = node instanceof CubeNode ? node.cubeParentNode : node.boneParentNode;
-    if (parent && node.parent !== parent) parent.add(node);
-  }
-
-  /** Frees the gizmos and stops the node animations, then the rest. */
-  override free(): void {
-    this.editTweens.removeAll();
+  /** Frees the gizmos; later edits do nothing. */
+  free(): void {
+    this.freed = true;
     this.gizmos.dispose();
-    super.free();
   }
+}
+
+/** Attaches a node to the node it hangs from (last among its children), or detaches it. */
+function setNodeAttached(node: CubeNode | BoneNode, attached: boolean): void {
+  if (!attached) {
+    node.removeFromParent();
+    return;
+  }
+  const parent = node instanceof CubeNode ? node.cubeParentNode : node.boneParentNode;
+  if (parent && node.parent !== parent) parent.add(node);
 }
