@@ -93,6 +93,26 @@ function surfaceInline(): Plugin {
   };
 }
 
+/**
+ * V8's magic comment that compiles every function of a script while the script streams in, on a
+ * background thread, instead of each on the main thread at its first call (Chromium 136 and later;
+ * others read it as a comment).
+ */
+export const COMPILE_ALL_FUNCTIONS = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks whose functions a page's start-up mostly calls: its own code, the code the editors
+ * share and three's renderer. Compiled ahead they no longer stop the start-up one function at a
+ * time, which on a slow phone is most of what the start-up costs over a bare three.js page. Not
+ * three's core, whose many math and scene classes the start-up barely touches (compiling them
+ * all would keep the page waiting for its scripts longer than it saves), nor the chunks loaded
+ * only after the start-up (the PNG compressor).
+ */
+function compileHint(chunk: { name: string; isEntry: boolean; isDynamicEntry: boolean }): string {
+  if (chunk.isDynamicEntry && !chunk.isEntry) return '';
+  return chunk.name === 'three-core' ? '' : COMPILE_ALL_FUNCTIONS;
+}
+
 /** Opening a browser needs a desktop; on a bare Linux machine the address printed is enough. */
 const canOpenBrowser = process.platform !== 'linux' || Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 
@@ -130,6 +150,8 @@ export default defineConfig(({ command }) => {
         // background threads instead of one after the other, and the page starts sooner; more and
         // smaller chunks would each cost a request.
         output: {
+          // After minification, which would drop it as a comment.
+          postBanner: compileHint,
           codeSplitting: {
             groups: [
               { name: 'three-core', test: /[\\/]node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/, priority: 3 },

@@ -67,13 +67,23 @@ interface LoadTimes {
   ready: number;
 }
 
-/** Records, before any page script runs, the time of every host call. */
-export function recordHost(stub: { methods: string[]; returns: Record<string, unknown> }): void {
+/** The console message a page under test writes once it has reported its start-up. */
+export const REPORTED_MESSAGE = 'bench: start-up reported';
+
+/**
+ * Records, before any page script runs, the time of every host call, and writes
+ * `REPORTED_MESSAGE` to the console once the `ready` call has been recorded. The bench
+ * waits for that message rather than polling the page: a poll runs the driver's own
+ * script in the page (some 20 ms at ×4), which would delay an editor whose report comes
+ * in a timer after the load event, and not the floor, which reports before it.
+ */
+export function recordHost(stub: { methods: string[]; returns: Record<string, unknown>; ready?: string; message?: string }): void {
   const calls: { method: string; at: number }[] = [];
   const android: Record<string, () => unknown> = {};
   for (const method of stub.methods) {
     android[method] = () => {
       calls.push({ method, at: performance.now() });
+      if (method === stub.ready) console.debug(stub.message);
       return stub.returns[method];
     };
   }
@@ -154,14 +164,10 @@ export async function loadOnce(browser: Browser, page: PageUnderTest, ratio: num
   return inFreshPage(browser, { viewport: VIEWPORT, ratio, cpuRate }, async (tab) => {
     const problems: string[] = [];
     tab.on('pageerror', (e) => problems.push(e.message));
-    await tab.addInitScript(recordHost, { methods: Object.keys(page.host), returns: page.host });
-    await tab.goto(page.url, { waitUntil: 'load' });
+    await tab.addInitScript(recordHost, { methods: Object.keys(page.host), returns: page.host, ready: page.ready, message: REPORTED_MESSAGE });
+    const reported = tab.waitForEvent('console', { predicate: (m) => m.text() === REPORTED_MESSAGE, timeout: 60_000 });
     try {
-      await tab.waitForFunction(
-        (ready) => (window as unknown as { __bench: { method: string }[] }).__bench.some((c) => c.method === ready),
-        page.ready,
-        { timeout: 60_000 },
-      );
+      await Promise.all([reported, tab.goto(page.url, { waitUntil: 'load' })]);
     } catch (error) {
       throw new Error(`${page.name} never reported its start-up: ${problems.join('; ') || String(error)}`);
     }

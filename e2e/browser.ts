@@ -225,30 +225,45 @@ export async function waitForPan(opened: OpenedPage): Promise<void> {
   );
 }
 
+/** How many times a Chromium that dies while starting is started in all. */
+const LAUNCH_ATTEMPTS = 3;
+
+/** True for a start that failed because the browser process went away before it was ready. */
+function diedWhileStarting(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /has been closed|signal=SIG|process did exit/.test(text);
+}
+
 /**
  * Starts one headless Chromium with a fresh profile, its pages at `deviceScaleFactor` device
  * pixels per layout pixel; close it when the test file is done.
  */
 export async function launchBrowser({ deviceScaleFactor = 1 } = {}): Promise<BrowserSession> {
   const executablePath = inject('chromiumPath') || (await findChromium());
-  const userDataDir = await mkdtemp(join(tmpdir(), 'e2e-chromium-'));
-  let context: BrowserContext;
-  try {
-    context = await chromium.launchPersistentContext(userDataDir, {
-      executablePath,
-      headless: true,
-      args: chromiumArgs(),
-      viewport: { width: 400, height: 300 },
-      deviceScaleFactor,
-    });
-  } catch (error) {
-    await rm(userDataDir, { recursive: true, force: true });
-    throw error;
+  let userDataDir = '';
+  let context: BrowserContext | undefined;
+  // A loaded machine now and then sees Chromium die while it starts (SIGSEGV before its first
+  // page): such a start is tried again with a fresh profile, up to LAUNCH_ATTEMPTS in all.
+  for (let attempt = 1; context === undefined; attempt++) {
+    userDataDir = await mkdtemp(join(tmpdir(), 'e2e-chromium-'));
+    try {
+      context = await chromium.launchPersistentContext(userDataDir, {
+        executablePath,
+        headless: true,
+        args: chromiumArgs(),
+        viewport: { width: 400, height: 300 },
+        deviceScaleFactor,
+      });
+    } catch (error) {
+      await rm(userDataDir, { recursive: true, force: true });
+      if (attempt >= LAUNCH_ATTEMPTS || !diedWhileStarting(error)) throw error;
+    }
   }
+  const started = context;
   return {
-    openPage: (path, options = {}) => openPage(context, path, options),
+    openPage: (path, options = {}) => openPage(started, path, options),
     close: async () => {
-      await context.close().catch(() => {});
+      await started.close().catch(() => {});
       if (existsSync(userDataDir)) await rm(userDataDir, { recursive: true, force: true });
     },
   };

@@ -40,6 +40,25 @@ const WATCH_CANVAS_SIZES = `(() => {
   }
 })();`;
 
+/** Records, on `window.__linksBeforeFirstDraw`, how many GPU programs were linked before the first draw call. */
+const WATCH_PROGRAM_LINKS = `(() => {
+  const record = { links: 0, drawn: false };
+  Object.defineProperty(window, '__linksBeforeFirstDraw', { get: () => record.links });
+  const proto = WebGL2RenderingContext.prototype;
+  const link = proto.linkProgram;
+  proto.linkProgram = function (...args) {
+    if (!record.drawn) record.links++;
+    return link.apply(this, args);
+  };
+  for (const name of ['drawElements', 'drawArrays']) {
+    const draw = proto[name];
+    proto[name] = function (...args) {
+      record.drawn = true;
+      return draw.apply(this, args);
+    };
+  }
+})();`;
+
 /** Page, host, start-up report, and the GPU programs its first frames need. */
 const PAGES: [string, string, () => AndroidStub, string, number][] = [
   // The cube faces.
@@ -83,6 +102,17 @@ describe.each([2, 3])('at device pixel ratio %d', (ratio) => {
       const w = VIEWPORT.width * ratio;
       const h = VIEWPORT.height * ratio;
       expect(surface).toEqual({ made: 1, canvases: 1, buffer: [w, h, w, h], shown: ['360px', '640px'], ratio, programs, resizes: [] });
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each(PAGES)('the %s has every GPU program of its first frame made before that frame draws anything', async (_name, path, host, ready, programs) => {
+    const opened = await browser.openPage(path, { viewport: VIEWPORT, android: host(), initScript: WATCH_PROGRAM_LINKS });
+    try {
+      await waitForCall(opened, ready);
+      expect(await opened.page.evaluate(() => (window as unknown as { __linksBeforeFirstDraw: number }).__linksBeforeFirstDraw)).toBe(programs);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

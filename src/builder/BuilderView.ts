@@ -62,6 +62,8 @@ export interface ViewPlatform {
    * where nothing draws on its own (a view driven directly).
    */
   requestFrame?(): void;
+  /** The time in milliseconds, on the clock of `timers`; without it the first fit is reported by its timer alone. */
+  now?(): number;
 }
 
 /** The fit of a view size: the ratio of the fill target to the model's projected size, and the camera distance. */
@@ -123,9 +125,16 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   private pointerInput: PointerInput | null = null;
   protected readonly timers: Timers;
   private readonly frameRequest: (() => void) | undefined;
+  private readonly now: (() => number) | undefined;
   private readonly onControlsChange = (): void => this.requestFrame();
   private freed = false;
   private fitTimer: number | null = null;
+  /** What the host is to hear of the first fit once it has been measured, until the fit timer reports it. */
+  private firstFit: { status: number | null } | null = null;
+  /** True once a drawing has shown the view fitted, before the fit timer fired. */
+  private firstFitDrawn = false;
+  /** When the first fit's delay ends (`now`), or never when the view has no clock. */
+  private firstFitDueMs = Number.POSITIVE_INFINITY;
   /** True once a fit has found a scale: a resize then keeps the content framed as the fit framed it. */
   private fitted = false;
 
@@ -134,6 +143,7 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     this.height = height;
     this.timers = platform.timers;
     this.frameRequest = platform.requestFrame ? () => platform.requestFrame!() : undefined;
+    this.now = platform.now ? () => platform.now!() : undefined;
     this.scene = new Scene();
     this.camera = new PerspectiveCamera(FIELD_OF_VIEW, width / height, NEAR_PLANE, FAR_PLANE);
     this.camera.position.copy(this.cameraPosition());
@@ -162,10 +172,17 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
     return this.freed;
   }
 
-  /** One frame: renders the scene with the camera. */
+  /**
+   * One frame: renders the scene with the camera. The first drawing after the
+   * sizing measures the fit first (see `initBuilderSize`), so that it shows
+   * the view fitted.
+   */
   update(): void {
     if (this.freed) return;
+    const fitting = this.fitTimer !== null;
+    if (fitting) this.measureFirstFit();
     this.renderer.render(this.scene, this.camera);
+    if (fitting) this.firstFitDrawn = true;
   }
 
   /**
@@ -234,16 +251,21 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
 
   /**
    * Frames the model (`frameModel`), puts the camera back at the fitted
-   * distance and, after a short delay, fits the camera to it.
+   * distance and, after a short delay, tells the host how the fit went
+   * (`builderCalculateScale`). The fit itself is measured at the first
+   * drawing after the sizing, or when the delay is over, whichever comes
+   * first: the view is never drawn unfitted, and a page that draws its first
+   * frame within the delay has that drawing done when the host hears of it.
    */
   initBuilderSize(): void {
     this.frameModel();
     this.buildReset();
+    this.firstFit = null;
+    this.firstFitDrawn = false;
+    this.firstFitDueMs = this.now ? this.now() + FIRST_FIT_DELAY_MS : Number.POSITIVE_INFINITY;
     if (this.fitTimer !== null) this.timers.clearTimeout(this.fitTimer);
     this.fitTimer = this.timers.setTimeout(() => {
-      this.fitTimer = null;
       if (this.freed) return;
-      runContained(() => this.update());
       this.builderCalculateScale();
     }, FIRST_FIT_DELAY_MS);
   }
@@ -267,40 +289,69 @@ export abstract class BuilderView<B extends ViewBuilder = ViewBuilder> {
   }
 
   /**
-   * The fit, then one render. A fit that throws (a scene no measure can walk)
-   * falls back to the default distance and reports 0, so the host always
-   * hears how the start went.
+   * The end of the first fit's delay: the fit (unless a drawing has measured
+   * it already), one render of the fitted view unless one has been drawn, then
+   * the report of the fit to the host: the host hears of the start-up once its
+   * first frame is drawn. A fit that throws (a scene no measure can walk)
+   * falls back to the default distance and reports 0, and so does a fit
+   * whose drawing throws, so the host always hears how the start went.
    */
   builderCalculateScale(): void {
-    if (!runContained(() => this.calculateScale())) {
-      this.resetFit();
-      this.createFinish(0);
-    }
-    runContained(() => this.update());
+    this.measureFirstFit();
+    if (!this.firstFitDrawn && !runContained(() => this.update()) && this.firstFit!.status !== null) this.firstFit!.status = 0;
+    this.reportFirstFit();
+  }
+
+  /**
+   * Called by the page after each of its frames: once the first fit's delay is over and a frame
+   * has drawn the view fitted, the host hears of the fit at once rather than at its timer, which
+   * the browser may run only after it has painted the frame.
+   */
+  reportFitWhenDue(): void {
+    if (this.fitTimer === null || !this.firstFitDrawn || this.freed || !this.now || this.now() < this.firstFitDueMs) return;
+    this.timers.clearTimeout(this.fitTimer);
+    this.reportFirstFit();
+  }
+
+  /** Tells the host how the first fit went (measured and drawn by now); the fit is over. */
+  private reportFirstFit(): void {
+    const status = this.firstFit?.status ?? null;
+    this.fitTimer = null;
+    this.firstFit = null;
+    if (status !== null) this.createFinish(status);
+  }
+
+  /** Measures the first fit once (see `builderCalculateScale`); a fit that throws goes back to the default distance and reports 0. */
+  private measureFirstFit(): void {
+    if (this.firstFit) return;
+    const fit: { status: number | null } = { status: 0 };
+    this.firstFit = fit;
+    if (!runContained(() => (fit.status = this.calculateScale()))) this.resetFit();
   }
 
   /**
    * Fits the camera to the model: projects the corners of the body's box,
    * scales the projected extent to the fill fraction of the view and puts the
-   * camera where the box fills it; tells the host whether a fit was found:
-   * 1, or 0 when there was no model to fit (`hasModelToFit`).
+   * camera where the box fills it. Returns what the host is to hear of it: 1,
+   * or 0 when there was no model to fit (`hasModelToFit`) or the scale is not
+   * a number; null, and nothing is reported, when no corner projects (the
+   * camera goes back to the default distance).
    */
-  calculateScale(): void {
+  calculateScale(): number | null {
     const fit = this.measureFit(this.width, this.height);
     if (fit === null) {
       this.resetFit();
-      return;
+      return null;
     }
     if (Number.isNaN(fit.blockScale)) {
       this.resetFit();
-      this.createFinish(0);
-      return;
+      return 0;
     }
     this.blockScale = fit.blockScale;
     this.cameraZ = fit.distance;
     this.camera.position.z = this.cameraZ;
     this.fitted = true;
-    this.createFinish(this.hasModelToFit() ? 1 : 0);
+    return this.hasModelToFit() ? 1 : 0;
   }
 
   /** Tells the host whether the camera fit found a scale (1) or not (0); each editor sends it its own way. */

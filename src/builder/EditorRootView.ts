@@ -18,6 +18,8 @@ export interface RootBuilderView {
   updateSceneSize(pixelRatio: number, width: number, height: number): void;
   /** While `held` the view takes no touch (see `BuilderView.holdInput`). */
   holdInput(held: boolean): void;
+  /** After each frame: reports the first fit once its delay is over and a frame has shown it (see `BuilderView`). */
+  reportFitWhenDue(): void;
   free(): void;
 }
 
@@ -62,6 +64,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
       createRenderer: (width, height, pixelRatio) => platform.createRenderer(width, height, pixelRatio),
       timers: framedTimers(platform.timers, requestFrame),
       requestFrame,
+      now: () => platform.now(),
     };
   }
 
@@ -82,9 +85,33 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     this.width = width;
     this.height = height;
     if (view) view.updateSceneSize(this.platform.currentPixelRatio?.() ?? this.platform.pixelRatio, width, height);
-    // A build that fails stays in this call; without a view, the next size tries again.
-    else runContained(() => this.createBuilderView());
+    else {
+      // A build that fails stays in this call; without a view, the next size tries again.
+      runContained(() => this.createBuilderView());
+      if (this.builderView) this.drawFirstFrame();
+    }
     this.requestFrame();
+  }
+
+  /**
+   * The pictures the start-up sequence handed on to be decoded (the skin, the block faces): the
+   * first frame shows them. Resolves once they are in; at once for an editor that has none.
+   */
+  protected startupPictures(): Promise<unknown> {
+    return Promise.resolve();
+  }
+
+  /**
+   * Draws the first frame as soon as the start-up sequence and the decoding of its pictures are
+   * done, without waiting for the display's next frame (which a browser gives only after it has
+   * finished loading the page): that frame is what the host waits for (see `BuilderView`'s fit).
+   * Pictures that never come leave the first frame to the frame loop and the fit.
+   */
+  private drawFirstFrame(): void {
+    const draw = (): void => {
+      if (!this.freed && this.builderView) this.frameLoop.drawNow(this.platform.now());
+    };
+    runContained(() => this.startupPictures().then(draw, draw));
   }
 
   /** Builds the editor at `width` × `height`: the start-up sequence of each editor. */
@@ -110,6 +137,7 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     const moving = this.tweens.getAll().length > 0;
     try {
       view.update();
+      view.reportFitWhenDue();
     } finally {
       advanceTweens(this.tweens, timeMs);
       if (moving) this.requestFrame();

@@ -76,6 +76,26 @@ export class FrameLoop {
     if (this.running && !this.waiting) this.wait();
   }
 
+  /**
+   * Draws at once, outside the display's frames, as a frame callback at
+   * `timeMs` would: a drawing asked for before it is made by it, and a frame
+   * callback in the same thirtieth of a second draws nothing more. When a
+   * drawing of that thirtieth has been made already, asks for the next frame
+   * instead, so the cap of 30 a second holds.
+   */
+  drawNow(timeMs: number): void {
+    const count = FrameLoop.frameCountAt(timeMs);
+    if (!(count > this.lastFrameCount)) {
+      this.requestFrame();
+      return;
+    }
+    this.lastFrameCount = count;
+    this.wanted = false;
+    this.framesDrawn++;
+    runContained(() => this.draw(timeMs));
+    if (this.running && this.wanted && !this.waiting) this.wait();
+  }
+
   private wait(): void {
     this.waiting = true;
     this.handle = this.frames.requestFrame(this.tick);

@@ -79,3 +79,76 @@ export function spreadImage(
     }
   }
 }
+
+/**
+ * `spreadImage` with transparent pixels kept as transparent black, writing each face pixel
+ * straight into its face picture: the start-up picture, spread over every face at once. Returns
+ * the textured nodes written, in order, and the number of face pixels visited (those of every
+ * side that keeps a picture with data, a column past its picture's width included). Where a face
+ * row lies whole inside an image of the texture's size, the row is copied at once.
+ */
+export function spreadImageIntoFaces(
+  bitmap: Bitmap,
+  nodes: readonly Object3D[],
+  texture: Size,
+  flip: boolean,
+): { written: TexturedNode[]; count: number } {
+  const data = bitmap.rawData;
+  const bw = bitmap.width;
+  const bh = bitmap.height;
+  const scaled = bw !== texture.width || bh !== texture.height;
+  const k = bw > 0 ? Math.max(1, Math.ceil(texture.width / bw)) : 1;
+  const written: TexturedNode[] = [];
+  let count = 0;
+  let last: TexturedNode | null = null;
+  for (const candidate of nodes) {
+    if (!isTexturedNode(candidate)) continue;
+    if (last && candidate.sameUVNodes?.includes(last)) continue;
+    last = candidate;
+    let visited = false;
+    for (const side of BOX_SIDES) {
+      const picture = candidate.canColoringAtSide(side) ? candidate.faceBitmap(side) : null;
+      const out = picture?.rawData;
+      if (!picture || !out) continue;
+      const plane = candidate.planeSizeAtSide(side);
+      const width = Math.floor(plane.width);
+      const height = Math.floor(plane.height);
+      if (width <= 0 || height <= 0) continue;
+      visited = true;
+      count += width * height;
+      const r0 = candidate.planeBeginRow(side);
+      const c0 = candidate.planeBeginCol(side);
+      const bottom = side === ZDColoringSide.ZDColoringSideBottom;
+      // Columns past the picture's width are visited but not written.
+      const columns = Math.min(width, picture.width);
+      for (let p = 0; p < height; p++) {
+        const faceRow = flip && !bottom ? height - 1 - p : p;
+        const at = faceRow * picture.width * 4;
+        if (at < 0 || at + columns * 4 > out.length) continue;
+        const tr = scaled ? Math.floor((r0 + p) / k) : r0 + p;
+        if (data && !scaled && tr >= 0 && tr < bh && c0 >= 0 && c0 + columns <= bw) {
+          const from = (tr * bw + c0) * 4;
+          out.set(data.subarray(from, from + columns * 4), at);
+          for (let i = at + 3; i < at + columns * 4; i += 4) if (out[i] === 0) out[i - 3] = out[i - 2] = out[i - 1] = 0;
+          continue;
+        }
+        for (let q = 0; q < columns; q++) {
+          const tc = scaled ? Math.floor((c0 + q) / k) : c0 + q;
+          const i = at + q * 4;
+          if (data && tr >= 0 && tr < bh && tc >= 0 && tc < bw) {
+            const j = (tr * bw + tc) * 4;
+            const a = data[j + 3]!;
+            out[i] = a === 0 ? 0 : data[j]!;
+            out[i + 1] = a === 0 ? 0 : data[j + 1]!;
+            out[i + 2] = a === 0 ? 0 : data[j + 2]!;
+            out[i + 3] = a;
+          } else {
+            out[i] = out[i + 1] = out[i + 2] = out[i + 3] = 255;
+          }
+        }
+      }
+    }
+    if (visited) written.push(candidate);
+  }
+  return { written, count };
+}

@@ -25,7 +25,7 @@ import type { PaintSettings } from '../painting/PaintSettings';
 import { PaintTools } from '../painting/PaintTools';
 import type { SkinTexture } from '../painting/SkinTexture';
 import type { EditSession, OpenEdit } from './EditSession';
-import { spreadImage } from './ImageSpread';
+import { spreadImage, spreadImageIntoFaces } from './ImageSpread';
 import { currentRuns, writeRuns } from './PackedRuns';
 import { putBackPreviousStep, recordPackedFirstStep, recordPackedRedraw } from './PackedStepRecords';
 import { PaintTexel } from './PaintTexel';
@@ -402,31 +402,7 @@ export class TexturePainter {
   private applyInitialImage(bitmap: Bitmap, flip: boolean): void {
     this.adoptImageTextureSize(bitmap);
     this.coloringTexel = new PaintTexel(false);
-    const written: TexturedNode[] = [];
-    let count = 0;
-    let lastNode: TexturedNode | null = null;
-    let lastSide = -1;
-    let data: Uint8Array | null = null;
-    let width = 0;
-    spreadImage(bitmap, this.model.nodes, this.texture.textureSize, true, flip, (node, side, row, column, r, g, b, a) => {
-      if (node !== lastNode || side !== lastSide) {
-        if (node !== lastNode) written.push(node);
-        lastNode = node;
-        lastSide = side;
-        const picture = node.faceBitmap(side);
-        data = picture?.rawData ?? null;
-        width = picture?.width ?? 0;
-      }
-      count++;
-      // The face picture has the side's plane size, so the pixel lies inside it.
-      if (!data || column >= width) return;
-      const i = (row * width + column) * 4;
-      if (i < 0 || i + 3 >= data.length) return;
-      data[i] = r;
-      data[i + 1] = g;
-      data[i + 2] = b;
-      data[i + 3] = a;
-    });
+    const { written, count } = spreadImageIntoFaces(bitmap, this.model.nodes, this.texture.textureSize, flip);
     for (const node of written) node.updateMaterial();
     this.texture.skinTotalPixelPoints = count;
     this.savedTexture.keepHostPicture(bitmap);

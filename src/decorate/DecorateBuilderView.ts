@@ -75,9 +75,8 @@ export class DecorateBuilderView extends BuilderView<DecorateBuilder> {
     return this.steps.idle();
   }
 
-  /** One render, then the fit. */
+  /** The sizing, then, 10 ms later, the fit with the first drawing. */
   builderSetSize(): void {
-    this.update();
     this.initBuilderSize();
   }
 

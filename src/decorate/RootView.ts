@@ -46,6 +46,11 @@ export class RootView extends EditorRootView<DecorateEditorAndroid, DecorateBuil
     this.subscribe(manager);
   }
 
+  /** The base skin handed in at start-up, decoded and drawn into the faces. */
+  protected override startupPictures(): Promise<unknown> {
+    return this.builderView?.whenIdle() ?? Promise.resolve();
+  }
+
   /** Subscribes the host's calls to the editor's events. */
   private subscribe(manager: DecorateManager): void {
     const events = manager.events;

@@ -76,12 +76,17 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   nodeIdentifier = 0;
   /** Identifier of the next bone node; equals `boneNodes.length`. */
   boneIdentifier = 0;
-  /** The axis cross. */
-  readonly worldCoordNode: WorldCoordNode;
-  /** The ground grid. */
-  readonly worldGridNode: WorldGridNode;
-  /** The block bounds outline. */
-  readonly scnBlockBoundingNode: BorderLinesNode;
+  /**
+   * The guides, each made the first time it is shown or asked for: the start-up of an editor that
+   * shows none of them makes none. They hang in the centre node, outside the body the fit measures.
+   */
+  private madeWorldCoordNode: WorldCoordNode | null = null;
+  private madeWorldGridNode: WorldGridNode | null = null;
+  private madeBlockBoundingNode: BorderLinesNode | null = null;
+  /** The guides start shown in the animation editor: the axis cross and the ground grid. */
+  private readonly guidesShownAtStart: boolean;
+  /** The camera of the last rescale, so that an axis cross made between frames has its size at once. */
+  private rescaledFor: Camera | null = null;
   private _hideGrid = true;
   private _skinLayerType: SkinLayerType = SkinLayerType.All;
   /** Bytes of face pictures made so far by building. */
@@ -104,22 +109,48 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     );
     this.valueEdits = new ModelValueEdits(this, coloringManager);
     this.nodeEdits = new ModelNodeEdits(this, coloringManager);
-    const animating = coloringManager.animation.animationEditorMode;
+    this.guidesShownAtStart = coloringManager.animation.animationEditorMode;
+    if (this.guidesShownAtStart) {
+      void this.worldCoordNode;
+      void this.worldGridNode;
+    }
+  }
 
-    this.worldCoordNode = new WorldCoordNode();
-    this.worldCoordNode.hidden = !animating;
-    this.scnCenterNode.add(this.worldCoordNode);
+  /** The axis cross at the model's centre, hidden until shown (but in the animation editor). */
+  get worldCoordNode(): WorldCoordNode {
+    if (!this.madeWorldCoordNode) {
+      const cross = new WorldCoordNode();
+      cross.hidden = !this.guidesShownAtStart;
+      this.scnCenterNode.add(cross);
+      this.madeWorldCoordNode = cross;
+      if (this.rescaledFor) this.rescaleCross(cross, this.rescaledFor);
+    }
+    return this.madeWorldCoordNode;
+  }
 
-    this.scnBlockBoundingNode = new BorderLinesNode(new Size3(BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE));
-    for (const line of this.scnBlockBoundingNode.borderNodes) line.color = BLOCK_BOUNDS_COLOR;
-    this.scnBlockBoundingNode.position.set(0, BLOCK_BOUNDS_LIFT, 0);
-    this.scnBlockBoundingNode.hidden = true;
-    this.scnCenterNode.add(this.scnBlockBoundingNode);
+  /** The ground grid, hidden until shown (but in the animation editor). */
+  get worldGridNode(): WorldGridNode {
+    if (!this.madeWorldGridNode) {
+      const grid = new WorldGridNode();
+      grid.rotation.set(Math.PI / 2, 0, 0);
+      grid.hidden = !this.guidesShownAtStart;
+      this.scnCenterNode.add(grid);
+      this.madeWorldGridNode = grid;
+    }
+    return this.madeWorldGridNode;
+  }
 
-    this.worldGridNode = new WorldGridNode();
-    this.worldGridNode.rotation.set(Math.PI / 2, 0, 0);
-    this.worldGridNode.hidden = !animating;
-    this.scnCenterNode.add(this.worldGridNode);
+  /** The block bounds outline, hidden until shown. */
+  get scnBlockBoundingNode(): BorderLinesNode {
+    if (!this.madeBlockBoundingNode) {
+      const bounds = new BorderLinesNode(new Size3(BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE));
+      for (const line of bounds.borderNodes) line.color = BLOCK_BOUNDS_COLOR;
+      bounds.position.set(0, BLOCK_BOUNDS_LIFT, 0);
+      bounds.hidden = true;
+      this.scnCenterNode.add(bounds);
+      this.madeBlockBoundingNode = bounds;
+    }
+    return this.madeBlockBoundingNode;
   }
 
   /**
@@ -277,15 +308,17 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   /** Shows or hides the ground grid; in preview and cover modes it stays hidden. */
   showWorldGrid(visible: boolean): void {
     const m = this.coloringManager;
-    this.worldGridNode.hidden = m.modes.coloringPreviewMode || m.modes.coloringCreateSkinCoverMode || !visible;
+    const hidden = m.modes.coloringPreviewMode || m.modes.coloringCreateSkinCoverMode || !visible;
+    // A grid not made yet is hidden already.
+    if (!hidden || this.madeWorldGridNode) this.worldGridNode.hidden = hidden;
   }
 
   setShowBlockBoundingNode(show: boolean): void {
-    this.scnBlockBoundingNode.hidden = !show;
+    if (show || this.madeBlockBoundingNode) this.scnBlockBoundingNode.hidden = !show;
   }
 
   setHideCoord(hide: boolean): void {
-    this.worldCoordNode.hidden = hide;
+    if (!hide || this.madeWorldCoordNode) this.worldCoordNode.hidden = hide;
   }
 
   /**
@@ -294,13 +327,20 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
    * frame shows it.
    */
   updateScale(camera: Camera, viewHeight: number): boolean {
-    // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
-    const s = MathUtils.getNodeScale(this.worldCoordNode, camera);
-    const cross = this.worldCoordNode.scale;
-    const crossChanged = Number.isFinite(s) && s > 0 && (cross.x !== s || cross.y !== s || cross.z !== s);
-    if (crossChanged) cross.setScalar(s);
+    this.rescaledFor = camera;
+    const crossChanged = this.madeWorldCoordNode ? this.rescaleCross(this.madeWorldCoordNode, camera) : false;
     const gizmoChanged = this.valueEdits.gizmos.updateScale(camera, viewHeight);
     return crossChanged || gizmoChanged;
+  }
+
+  /** Gives the axis cross its size on screen for `camera`; true when it changed. */
+  private rescaleCross(node: WorldCoordNode, camera: Camera): boolean {
+    // getNodeScale reads both world positions through getWorldPosition, which brings the matrices up to date.
+    const s = MathUtils.getNodeScale(node, camera);
+    const cross = node.scale;
+    const changed = Number.isFinite(s) && s > 0 && (cross.x !== s || cross.y !== s || cross.z !== s);
+    if (changed) cross.setScalar(s);
+    return changed;
   }
 
   /**
@@ -360,9 +400,9 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     super.free();
     for (const bone of this.boneNodes) bone.dispose();
     releaseBlankFaceTexture();
-    this.worldCoordNode.dispose();
-    this.worldGridNode.dispose();
-    this.scnBlockBoundingNode.dispose();
+    this.madeWorldCoordNode?.dispose();
+    this.madeWorldGridNode?.dispose();
+    this.madeBlockBoundingNode?.dispose();
     this.disposeFrameNodes();
   }
 }

@@ -117,9 +117,8 @@ export class CubeBuilderView extends ModelEditingView {
     }
   }
 
-  /** One render, the centring of the model and, 10 ms later, the camera fit. */
+  /** The centring of the model and, 10 ms later, the camera fit with the first drawing. */
   builderSetSize(): void {
-    this.update();
     this.initBuilderSize();
   }
 

@@ -141,6 +141,11 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     this.steps.run(() => (this.freed ? undefined : step()));
   }
 
+  /** The skin handed in at start-up, decoded and spread. */
+  protected override startupPictures(): Promise<unknown> {
+    return this.steps.idle();
+  }
+
   override onFree(): void {
     if (this.freed) return;
     super.onFree();

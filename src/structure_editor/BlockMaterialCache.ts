@@ -1,4 +1,15 @@
-import { BoxGeometry, type Material, MeshBasicMaterial, type Texture } from 'three';
+import {
+  BoxGeometry,
+  BufferAttribute,
+  BufferGeometry,
+  Group,
+  LineBasicMaterial,
+  LineSegments,
+  type Material,
+  Mesh,
+  MeshBasicMaterial,
+  type Texture,
+} from 'three';
 import { exactDataTexture } from '../core/ExactTexture';
 import { SceneNode, nodeColor } from '../core/SceneNode';
 import type { BlockTextureStore } from './BlockTextureStore';
@@ -54,11 +65,46 @@ export class BlockMaterialCache {
   /** Called when a block identifier's materials are made. */
   onReady: ((blockID: string) => void) | null = null;
   private readonly state = new Map<string, LoadState>();
+  /** The face materials being made, until each has settled. */
+  private readonly making = new Set<Promise<unknown>>();
   private readonly textures: Texture[] = [];
   private standIn: Material[] | null = null;
   private disposed = false;
 
   constructor(private readonly store: BlockTextureStore) {}
+
+  /**
+   * What a structure's first frame draws, each kind once and tiny: a face mesh of blocks (corners
+   * and picture coordinates, no normals), the floor's box and a border line, with materials made
+   * as those are. A renderer that compiles it makes the GPU programs of the first frame while the
+   * scene is still being built; kept alive, it keeps them made. Plain three objects, not scene
+   * nodes: a scene node is a mesh of its own, whose material a compile would make a program for.
+   * The caller disposes it (`disposeProgramSamples`).
+   */
+  static programSamples(): Group {
+    const texture = exactDataTexture(new Uint8Array(4), 1, 1);
+    const face = new BufferGeometry();
+    face.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 1, 0, 0, 1, 1, 0, 0, 1, 0]), 3));
+    face.setAttribute('uv', new BufferAttribute(new Float32Array([0, 0, 1, 0, 1, 1, 0, 1]), 2));
+    face.setIndex(new BufferAttribute(new Uint16Array([0, 1, 2, 0, 2, 3]), 1));
+    const material = new MeshBasicMaterial({ map: texture, alphaTest: ALPHA_CUTOFF });
+    const line = new BufferGeometry();
+    line.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 0, 1, 0]), 3));
+    const samples = new Group();
+    samples.add(new Mesh(face, material), new Mesh(new BoxGeometry(1, 1, 1), material), new LineSegments(line, new LineBasicMaterial()));
+    return samples;
+  }
+
+  /** Frees what `programSamples` made. */
+  static disposeProgramSamples(samples: Group): void {
+    samples.traverse((object) => {
+      if (!(object instanceof Mesh || object instanceof LineSegments)) return;
+      object.geometry.dispose();
+      const material = object.material as MeshBasicMaterial | LineBasicMaterial;
+      if ('map' in material) material.map?.dispose();
+      material.dispose();
+    });
+  }
 
   /**
    * The block's six face materials when made; otherwise null, and the images
@@ -72,12 +118,29 @@ export class BlockMaterialCache {
     const images = this.store.getBlockTexturesWithBlockModel(block);
     if (!images || images.length === 0) return null;
     this.state.set(block.blockID, 'loading');
-    void this.load(block.blockID, faceImages(images), block.isAlpha());
+    void this.track(this.load(block.blockID, faceImages(images), block.isAlpha()));
     return null;
   }
 
+  /** Resolves once every material asked for so far has been made or has failed (`onReady` told of those made). */
+  async settled(): Promise<void> {
+    while (this.making.size > 0) await Promise.allSettled([...this.making]);
+  }
+
   /** Six materials on the decoded images of `faces`, or null when one does not decode. */
-  async faceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
+  faceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
+    return this.track(this.makeFaceMaterials(faces, seeThrough));
+  }
+
+  /** Keeps `making` among the materials being made until it settles. */
+  private track<T>(making: Promise<T>): Promise<T> {
+    this.making.add(making);
+    const done = (): void => void this.making.delete(making);
+    making.then(done, done);
+    return making;
+  }
+
+  private async makeFaceMaterials(faces: readonly string[], seeThrough: boolean): Promise<Material[] | null> {
     const decoded = new Map<string, Promise<Texture | null>>();
     for (const source of faces) if (!decoded.has(source)) decoded.set(source, SceneNode.nodeTexture(source));
     const textures = new Map<string, Texture | null>();

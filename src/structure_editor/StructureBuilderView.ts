@@ -14,6 +14,7 @@ import type { GridPosition } from '../structure/StructureGrid';
 import type { StructureEntity } from '../structure/StructureEntity';
 import { StructureEntityString, type EntityStringKind } from '../structure/StructureEntityString';
 import { DataManager } from '../structure/DataManager';
+import { BlockMaterialCache } from './BlockMaterialCache';
 import type { BlockNode } from './BlockNode';
 import { HIDDEN } from './BlockNodeStore';
 import { PlaneInteractionNode } from './PlaneInteractionNode';
@@ -44,6 +45,8 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
   /** What taps, drags and the host's edit commands do. */
   readonly tools: StructureTools;
   private readonly dataManager: DataManager;
+  /** The programs of the first frame, compiled while the scene is built (see `BlockMaterialCache.programSamples`). */
+  private readonly programSamples = BlockMaterialCache.programSamples();
 
   constructor(
     pixelRatio: number,
@@ -57,6 +60,7 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     undoManager = new UndoManager(),
   ) {
     super(pixelRatio, width, height, platform);
+    this.renderer.compileAhead(this.programSamples, this.scene, this.camera);
     this.events = events;
     this.structureState = structureState;
     this.isPad = structureState.isPad;
@@ -74,10 +78,15 @@ export class StructureBuilderView extends BuilderView<StructureBuilder> {
     return this.structureBuilder;
   }
 
-  /** The scene, one render, and the sizing that frames it 10 ms later. */
+  override free(): void {
+    if (this.isFreed) return;
+    super.free();
+    BlockMaterialCache.disposeProgramSamples(this.programSamples);
+  }
+
+  /** The scene, and the sizing that frames it and draws it first 10 ms later. */
   buildStructures(): void {
     this.structureBuilder.buildStructure();
-    this.update();
     this.initBuilderSize();
   }
 

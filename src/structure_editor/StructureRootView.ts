@@ -79,6 +79,11 @@ export class StructureRootView extends EditorRootView<StructureEditorAndroid, St
     this.platform.attachSurface(view.renderer);
   }
 
+  /** The block faces and the floor the start-up asked for, made (or failed). */
+  protected override startupPictures(): Promise<unknown> {
+    return this.builderView?.structureBuilder.materialCache.settled() ?? Promise.resolve();
+  }
+
   /** Subscribes the host's calls to the editor's events (a block edit's start tells the host nothing). */
   private subscribe(state: StructureEditorState): void {
     const events = this.events;

@@ -43,6 +43,32 @@ describe('FrameLoop', () => {
     expect(FrameLoop.frameCountAt(ms)).toBe(count);
   });
 
+  it('drawNow draws at once and stands for the request waiting; the frame callback of that thirtieth draws nothing', () => {
+    const screen = display();
+    const { loop, drawn } = loopOn(screen);
+    loop.start();
+    loop.requestFrame();
+    loop.drawNow(34);
+    expect(drawn).toEqual([34]);
+    expect(loop.isFramePending).toBe(false);
+    screen.frameAt(40);
+    expect(drawn).toEqual([34]);
+    expect(screen.waiting).toHaveLength(0);
+  });
+
+  it('drawNow in a thirtieth already drawn leaves the drawing to the next frame, so at most 30 a second are drawn', () => {
+    const screen = display();
+    const { loop, drawn } = loopOn(screen);
+    loop.start();
+    loop.requestFrame();
+    screen.frameAt(34);
+    loop.drawNow(40);
+    expect(drawn).toEqual([34]);
+    expect(loop.isFramePending).toBe(true);
+    screen.frameAt(50);
+    expect(drawn).toEqual([34, 50]);
+  });
+
   it('draws a request at 34 ms, keeps the next one past 40 ms (the same thirtieth) and draws it at 50 ms', () => {
     const screen = display();
     const { loop, drawn } = loopOn(screen);

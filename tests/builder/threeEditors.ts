@@ -13,6 +13,7 @@ import { DECORATE_EDITOR_COMMANDS } from '../../src/decorate/DecorateEditorComma
 import { RootView as DecorateRootView } from '../../src/decorate/RootView';
 import { MODEL_EDITOR_COMMANDS } from '../../src/model_editor/ModelEditorCommands';
 import { RootView as ModelRootView } from '../../src/model_editor/RootView';
+import type { FakeClock } from '../../src/platform/FakeClock';
 import type { HeadlessRenderer } from '../../src/platform/HeadlessRenderer';
 import { STRUCTURE_EDITOR_COMMANDS } from '../../src/structure_editor/StructureEditorCommands';
 import { StructureRootView } from '../../src/structure_editor/StructureRootView';
@@ -57,6 +58,8 @@ export interface EditorOptions {
   pixelRatio?: number;
   /** The model editor's settings text (the samples' defaults unless given). */
   modelSettings?: string;
+  /** The page's clock (one at 0 ms with 60 frames a second unless given). */
+  clock?: FakeClock;
 }
 
 /**
@@ -66,7 +69,7 @@ export interface EditorOptions {
  */
 export function buildEditor(kind: EditorKind, options: EditorOptions = {}) {
   const { width = 360, height = 640, pixelRatio = 1 } = options;
-  const { platform, clock, renderers } = fakePlatform(undefined, pixelRatio);
+  const { platform, clock, renderers } = fakePlatform(options.clock, pixelRatio);
   const page = new EventTarget();
   const editorPlatform: EditorPlatform = { ...platform, gestureTarget: page };
   const { root, calls, commands } = makeRoot(kind, editorPlatform, options.modelSettings);

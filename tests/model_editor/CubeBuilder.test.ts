@@ -1,4 +1,4 @@
-import { type Material, type Object3D, type Texture, Vector3 } from 'three';
+import { LineSegments, type Material, type Object3D, PerspectiveCamera, type Texture, Vector3 } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Bitmap } from '../../src/core/Bitmap';
 import { GeoModel } from '../../src/core/GeoModel';
@@ -260,6 +260,42 @@ describe('frames and guides', () => {
     manager.animation.animationEditorMode = animating;
     const { builder } = makeBuilder(manager);
     expect([builder.worldGridNode.hidden, builder.worldCoordNode.hidden, builder.scnBlockBoundingNode.hidden]).toEqual([hidden, hidden, true]);
+  });
+
+  /** The line objects hanging in the centre node beside the body: the guides made so far. */
+  function guideLines(builder: CubeBuilder): number {
+    let lines = 0;
+    for (const child of builder.scnCenterNode.children) {
+      if (child !== builder.scnBodyNode) child.traverse((o) => (lines += o instanceof LineSegments ? 1 : 0));
+    }
+    return lines;
+  }
+
+  it('makes no guide until one is shown, outside the animation editor, and one shown between frames has its size at once', () => {
+    const { builder } = makeBuilder(makeManager(skinGeometryText()));
+    builder.setHideCoord(true);
+    builder.showWorldGrid(false);
+    builder.setShowBlockBoundingNode(false);
+    expect(guideLines(builder)).toBe(0);
+    const camera = new PerspectiveCamera(45, 0.5, 1, 1000);
+    camera.position.set(0, 0, 120);
+    builder.updateScale(camera, 640);
+    builder.setHideCoord(false);
+    builder.showWorldGrid(true);
+    builder.setShowBlockBoundingNode(true);
+    // The axis cross's three lines, the grid's two, the bounds' twelve edges.
+    expect(guideLines(builder)).toBe(17);
+    expect([builder.worldCoordNode.hidden, builder.worldGridNode.hidden, builder.scnBlockBoundingNode.hidden]).toEqual([false, false, false]);
+    // The next frame finds the cross at its size for the camera already.
+    expect(builder.updateScale(camera, 640)).toBe(false);
+    expect(builder.worldCoordNode.scale.x).toBeGreaterThan(1);
+  });
+
+  it('the animation editor makes the axis cross and the ground grid at once', () => {
+    const manager = makeManager(skinGeometryText());
+    manager.animation.animationEditorMode = true;
+    const { builder } = makeBuilder(manager);
+    expect(guideLines(builder)).toBe(5);
   });
 
   it('keeps the ground grid hidden in preview mode whatever is asked', () => {
