@@ -1,13 +1,11 @@
 /**
  * The adjust tool's colour formulas on plain numbers: a pixel's four bytes in, the four bytes a face
  * picture stores for the adjusted colour out, with no colour object made on the way. Each formula
- * performs the same arithmetic, in the same order, as the coloring object's adjustment (the same
- * HSB conversions, `rgbToHsbInto` and `hsbToUnitRgbInto`, and the unit-scale mixes of the colour
- * types), so the stored bytes are the same; the noise formula draws its two random numbers in the
- * same order (saturation, then brightness).
+ * performs the same arithmetic, in the same order, as the coloring object's adjustment (through the
+ * HSB conversions and the unit-scale mixes of the colour types), so the stored bytes are the same;
+ * the noise formula draws its two random numbers in the same order (saturation, then brightness).
  */
 import { storedByte } from '../core/Bitmap';
-import { hsbToUnitRgbInto, rgbToHsbInto } from '../core/ColorBlend';
 import { random } from '../core/Random';
 import { ColoringAdjustType } from './ColoringTypes';
 
@@ -31,9 +29,6 @@ export type AdjustFormula = (r: number, g: number, b: number, a: number, out: Ui
 /** The stored alpha of the HSB formulas for each alpha byte: the unit alpha back on the byte scale, truncated. */
 const ALPHA = new Uint8Array(256);
 for (let a = 0; a < 256; a++) ALPHA[a] = storedByte(Math.floor((a / 255) * 255));
-
-/** Scratch of the HSB formulas: [h, s, b] on the way in, [r, g, b] on the way out. */
-const _channels = new Float64Array(3);
 
 /** The HSB formulas: which component moves. */
 const BRIGHTNESS = 0;
@@ -97,16 +92,29 @@ export function drawsRandom(type: ColoringAdjustType): boolean {
 }
 
 /**
- * Byte-scale RGB to HSB (`rgbToHsbInto`), one component moved by `kind` (by u toward its ends; for
- * noise a random draw for saturation, then one for brightness, with c the centred slider and k the
- * spread), and back to stored bytes (`hsbToUnitRgbInto`): channels rounded, alpha truncated, hues
- * outside 0..1 wrapped.
+ * Byte-scale RGB to HSB (hue in [0, 1), 0 for greys; alpha on the unit scale), one component moved
+ * by `kind` (by u toward its ends; for noise a random draw for saturation, then one for brightness,
+ * with c the centred slider and k the spread), and back to stored bytes: channels rounded, alpha
+ * truncated, hues outside 0..1 wrapped.
  */
 function hsbAdjust(r: number, g: number, b: number, a: number, kind: number, u: number, k: number, out: Uint8Array, o: number): void {
-  rgbToHsbInto(r, g, b, _channels);
-  let h = _channels[0]!;
-  let s = _channels[1]!;
-  let v = _channels[2]!;
+  // Whole bytes, so plain comparisons give Math.max and Math.min.
+  const max = r > g ? (r > b ? r : b) : g > b ? g : b;
+  const min = r < g ? (r < b ? r : b) : g < b ? g : b;
+  let v = max / 255;
+  let s = max === 0 ? 0 : (max - min) / max;
+  let h = 0;
+  if (s !== 0) {
+    const range = max - min;
+    const rc = (max - r) / range;
+    const gc = (max - g) / range;
+    const bc = (max - b) / range;
+    if (r === max) h = bc - gc;
+    else if (g === max) h = 2 + rc - bc;
+    else h = 4 + gc - rc;
+    h /= 6;
+    if (h < 0) h += 1;
+  }
   if (kind === BRIGHTNESS) v = towardEnds(v, u);
   else if (kind === SATURATION) s = towardEnds(s, u);
   else if (kind === HUE) h = towardEnds(h, u);
@@ -121,10 +129,41 @@ function hsbAdjust(r: number, g: number, b: number, a: number, kind: number, u: 
     v = inRange(v, v + (1 - v) * k);
   }
   out[o + 3] = ALPHA[a]!;
-  hsbToUnitRgbInto(h, s, v, _channels);
-  out[o] = storedByte(toByte(_channels[0]!));
-  out[o + 1] = storedByte(toByte(_channels[1]!));
-  out[o + 2] = storedByte(toByte(_channels[2]!));
+  if (s === 0) {
+    const grey = storedByte(toByte(v));
+    out[o] = grey;
+    out[o + 1] = grey;
+    out[o + 2] = grey;
+    return;
+  }
+  const h6 = (h - Math.floor(h)) * 6;
+  const f = h6 - Math.floor(h6);
+  const p = v * (1 - s);
+  const q = v * (1 - s * f);
+  const t = v * (1 - s * (1 - f));
+  let sector = Math.floor(h6);
+  // A hue a hair below a whole turn can round to exactly 6 sectors: that is sector 0 again.
+  if (sector >= 6) sector -= 6;
+  switch (sector) {
+    case 1:
+      return rgbInto(q, v, p, out, o);
+    case 2:
+      return rgbInto(p, v, t, out, o);
+    case 3:
+      return rgbInto(p, q, v, out, o);
+    case 4:
+      return rgbInto(t, p, v, out, o);
+    case 5:
+      return rgbInto(v, p, q, out, o);
+    default:
+      return rgbInto(v, t, p, out, o);
+  }
+}
+
+function rgbInto(r: number, g: number, b: number, out: Uint8Array, o: number): void {
+  out[o] = storedByte(toByte(r));
+  out[o + 1] = storedByte(toByte(g));
+  out[o + 2] = storedByte(toByte(b));
 }
 
 /** The unit-scale mix x·(1 − t) + channel·t of each channel, back on the byte scale; the result is opaque. */

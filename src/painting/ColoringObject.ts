@@ -48,9 +48,6 @@ const TRANSPARENT_BLACK = new Rgba(0, 0, 0, 0);
 /** The point handed to a node's colour read for an object whose point is still two numbers. */
 const scratchPoint = new TexelPoint(0, 0);
 
-/** The HSB form of the colour an adjustment works on; used up within the call, so one serves every object. */
-const scratchHsb = new Hsba();
-
 const GREY_HALF = new Rgba(0.5, 0.5, 0.5, 1);
 const BLACK_UNIT = new Rgba(0, 0, 0, 1);
 
@@ -315,7 +312,7 @@ export class ColoringObject {
       case ColoringAdjustType.Brightness:
       case ColoringAdjustType.Saturation:
       case ColoringAdjustType.Hue: {
-        const hsb = ColorBlend.colorFromRGBToHSB(color, scratchHsb);
+        const hsb = ColorBlend.colorFromRGBToHSB(color);
         if (this.adjustType === ColoringAdjustType.Brightness) hsb.b = towardEnds(hsb.b, brightness - 0.5);
         else if (this.adjustType === ColoringAdjustType.Saturation) hsb.s = towardEnds(hsb.s, saturation - 0.5);
         else hsb.h = towardEnds(hsb.h, hue - 0.5);
@@ -333,7 +330,7 @@ export class ColoringObject {
       case ColoringAdjustType.Noise: {
         const c = 2 * (noise - 0.5);
         const k = Math.abs((1 - Math.abs(c)) * 0.8 + 0.1);
-        const hsb = ColorBlend.colorFromRGBToHSB(color, scratchHsb);
+        const hsb = ColorBlend.colorFromRGBToHSB(color);
         const { s, b } = hsb;
         if (c > 0) {
           hsb.s = inRange(s, s + (1 - s) * k);

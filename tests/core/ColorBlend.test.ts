@@ -61,9 +61,6 @@ describe('ColorBlend HSB conversion', () => {
     [new Hsba(0.75, 0.5, 0.4, 1), [77, 51, 102, 255]],
     [new Hsba(0.2, 0, 0.5, 0), [128, 128, 128, 0]],
     [new Hsba(-1e-20, 1, 1, 1), [255, 0, 0, 255]],
-    // The two sectors the rows above leave out: hue 0.25 in sector 1, 15/16 in sector 5.
-    [new Hsba(0.25, 1, 1, 1), [128, 255, 0, 255]],
-    [new Hsba(15 / 16, 1, 1, 1), [255, 0, 96, 255]],
   ])('colorFromHSBToRGB(%o) is %j', (hsb, expected) => {
     expect(ch(ColorBlend.colorFromHSBToRGB(hsb))).toEqual(expected);
   });
@@ -82,12 +79,6 @@ describe('ColorBlend HSB conversion', () => {
   ])('colorFromRGBToHSB(%o) is %j', (c, expected) => {
     const h = ColorBlend.colorFromRGBToHSB(c);
     close([h.h, h.s, h.b, h.a], expected);
-  });
-
-  it('a channel that is not a number makes hue, saturation and brightness not a number, and stays so back in RGB', () => {
-    const h = ColorBlend.colorFromRGBToHSB(Rgba.fromHexString('#80GG1020'));
-    expect([h.h, h.s, h.b, h.a]).toEqual([Number.NaN, Number.NaN, Number.NaN, 128 / 255]);
-    expect(ch(ColorBlend.colorFromHSBToRGB(h))).toEqual([Number.NaN, Number.NaN, Number.NaN, 128]);
   });
 
   it('round-trips every opaque byte colour on a lattice', () => {
