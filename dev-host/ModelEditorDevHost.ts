@@ -19,7 +19,7 @@ export type DevHostEntry = LoggedCall;
 
 /** Names of the prompt kinds the editor sends with `skinEditShowPromptCallback`. */
 export const PROMPT_NAMES: readonly string[] = [
-  'CopySuccess', 'DeleteSucess', 'NewBoneSucess', 'NewCubeSucess', 'copyFrameSuccess', 'pasteFrameSuccess', 'deleteFrameSuccess',
+  'CopySuccess', 'DeleteSuccess', 'NewBoneSuccess', 'NewCubeSuccess', 'copyFrameSuccess', 'pasteFrameSuccess', 'deleteFrameSuccess',
 ];
 
 /** The newest result of each kind, for the results view. */

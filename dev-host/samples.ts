@@ -50,13 +50,6 @@ function skinPart(name: string, layerName: string, parent: string, pivot: Vec, o
   ];
 }
 
-/** Cube identifiers of the skin sample, by part. */
-export const SKIN_CUBE_ORDER = [
-  'head', 'hat', 'body', 'jacket',
-  'rightArm', 'rightSleeve', 'leftArm', 'leftSleeve',
-  'rightLeg', 'rightPants', 'leftLeg', 'leftPants',
-] as const;
-
 /** A wide-arm 64 × 64 skin geometry with "skin": true and the outer layers marked with `layer`. */
 export function skinGeometryJson(): string {
   const bones: SampleBone[] = [

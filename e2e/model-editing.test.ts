@@ -215,7 +215,8 @@ describe('a new cube on the page', () => {
 
 describe('a model with per-face UV on the page', () => {
   it('a cube moved and saved with Done keeps its faces as given, and the texture stays the picture', async () => {
-    const faces = SCATTERED_FACES;
+    // A face member the editor does not use comes back with the face.
+    const faces = { ...SCATTERED_FACES, north: { ...SCATTERED_FACES.north, material_instance: 'glow' } };
     const geometry = JSON.stringify({
       format_version: '1.12.0',
       'minecraft:geometry': [
@@ -241,7 +242,8 @@ describe('a model with per-face UV on the page', () => {
       const [, , texture, geoString, , , changed] = finish!.args;
       expect(changed).toBe(true);
       const cubes = JSON.parse(String(geoString))['minecraft:geometry'][0].bones[0].cubes;
-      expect(cubes[0]).toMatchObject({ origin: [3, 5, -1], uv: faces });
+      expect(cubes[0]).toMatchObject({ origin: [3, 5, -1] });
+      expect(cubes[0].uv).toEqual(faces);
       expect(cubes[1].uv).toEqual([0, 40]);
       const image = decodeDataUrl(texture);
       expect([image.width, image.height]).toEqual([64, 64]);

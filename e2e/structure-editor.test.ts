@@ -1,7 +1,7 @@
 import { decode } from 'fast-png';
 import nbt from 'prismarine-nbt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, waitForPan, type BrowserSession, type OpenedPage } from './browser';
+import { launchBrowser, waitForDrawnFrames, waitForPan, type BrowserSession, type OpenedPage } from './browser';
 import { BLOCK_COLOURS, blockTexturesJson, screenOfGridPoint, structureEditorBase64, structureEditorHost, tiltStructure, waitForCalls } from './structureEditorPage';
 
 const VIEWPORT = { width: 400, height: 400 };
@@ -35,9 +35,9 @@ function savedCells(base64: string): string[] {
 
 const index = (x: number, y: number, z: number) => x * SIZE[1] * SIZE[2] + y * SIZE[2] + z;
 
-/** The page waits for each frame: a change shows after the next one. */
-async function nextFrames(opened: OpenedPage): Promise<void> {
-  await opened.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
+/** A change shows once the page's frame loop has drawn every frame asked for since. */
+async function untilDrawn(opened: OpenedPage): Promise<void> {
+  await waitForDrawnFrames(opened.page, Number.POSITIVE_INFINITY);
 }
 
 async function done(opened: OpenedPage, count: number): Promise<[string, string]> {
@@ -60,7 +60,7 @@ describe('the structure editor page', () => {
       const root = (window as unknown as { rootview: { builderView: { structureBuilder: { blockIDToInstancedMesh: Map<string, unknown> } } } }).rootview;
       return root.builderView.structureBuilder.blockIDToInstancedMesh.size === 2;
     });
-    await nextFrames(opened);
+    await untilDrawn(opened);
   });
 
   afterAll(async () => {
@@ -82,7 +82,7 @@ describe('the structure editor page', () => {
     const top = await screenOfGridPoint(opened, 0.5, 1, 3.5);
     await opened.page.mouse.click(top.x, top.y);
     await waitForCalls(opened, 'updateRedoAndUndoStatus');
-    await nextFrames(opened);
+    await untilDrawn(opened);
     const above = await screenOfGridPoint(opened, 0.5, 2, 3.5);
     expect(await pixelAt(opened, above.x, above.y)).toEqual(BLOCK_COLOURS.stone);
     const [image, structure] = await done(opened, 1);
@@ -158,7 +158,7 @@ describe('the faces the structure editor page draws', () => {
       });
       // 6 sides of 9 faces, two triangles each.
       expect(await drawnTriangles(opened, 2 * 54)).toBe(2 * 54);
-      await nextFrames(opened);
+      await untilDrawn(opened);
       const bottom = await screenOfGridPoint(opened, 1.5, 2, 1.5);
       expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.stone);
 
@@ -169,12 +169,12 @@ describe('the faces the structure editor page draws', () => {
       expect(await waitForCalls(opened, 'updateRedoAndUndoStatus')).toEqual([['1,0']]);
       // The erased block's top goes; the dirt under it shows its top, the four beside it their sides.
       expect(await drawnTriangles(opened, 2 * 58)).toBe(2 * 58);
-      await nextFrames(opened);
+      await untilDrawn(opened);
       expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.dirt);
 
       await opened.page.evaluate(() => (window as unknown as { onActionUndo(): void }).onActionUndo());
       expect(await drawnTriangles(opened, 2 * 54)).toBe(2 * 54);
-      await nextFrames(opened);
+      await untilDrawn(opened);
       expect(await pixelAt(opened, bottom.x, bottom.y)).toEqual(BLOCK_COLOURS.stone);
       expect(opened.errors).toEqual([]);
     } finally {
@@ -193,7 +193,7 @@ describe('releasing the structure editor page', () => {
         const root = (window as unknown as { rootview: { builderView: { structureBuilder: { blockIDToInstancedMesh: Map<string, unknown>; floorNode: unknown } } } }).rootview;
         return root.builderView.structureBuilder.blockIDToInstancedMesh.size === 3 && root.builderView.structureBuilder.floorNode !== null;
       });
-      await nextFrames(opened);
+      await untilDrawn(opened);
       const memory = await opened.page.evaluate(() => {
         const w = window as unknown as { onFree(): void; rootview: { builderView: { renderer: { info: { memory: object } } } } };
         const before = { ...w.rootview.builderView.renderer.info.memory };

@@ -3,7 +3,6 @@
  * pixel-art face pictures drawn by the code below (no picture comes from
  * anywhere else).
  */
-import { encodeBase64 } from '../../src/core/Base64';
 import { Bitmap } from '../../src/core/Bitmap';
 import { PngCodec } from '../../src/platform/PngCodec';
 import { textHash } from '../textHash';
@@ -274,9 +273,4 @@ export const DEV_ITEMS: readonly DevItem[] = [
 
 export function itemCatalogueJson(): string {
   return JSON.stringify(DEV_ITEMS.map((i) => ({ ...i, thumbnail: '', color: '' })));
-}
-
-/** Bytes as base64 text, as the host hands a structure file to the editor. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  return encodeBase64(bytes);
 }

@@ -8,7 +8,6 @@ export interface EditHistory<R extends UndoRecord> {
   registerColoring(record: R | null): void;
   undo(reverser: TexelReverser<R>): R | null;
   redo(reverser: TexelReverser<R>): R | null;
-  undoRedoStatusString(): string;
   /** Empties both stacks. */
   clear(): void;
 }
@@ -74,11 +73,6 @@ export class EditSession<R extends UndoRecord> {
     this.reverser = { getReversedTexelWithTexel: (record) => editor.reverse(record) };
   }
 
-  /** The open edit, or null. */
-  get openEdit(): OpenEdit<R> | null {
-    return this.current;
-  }
-
   /** True while an edit is open; with `edit`, while that very edit is. */
   isOpen(edit?: OpenEdit<R> | null): boolean {
     return this.current !== null && (edit === undefined || this.current === edit);
@@ -111,11 +105,6 @@ export class EditSession<R extends UndoRecord> {
     return true;
   }
 
-  /** Opens and closes `edit` at once: an edit that is finished as it is made (a new cube, a deletion). */
-  commit(edit: OpenEdit<R>): void {
-    if (this.open(edit)) this.close(edit);
-  }
-
   /** One undo step, when there is one: the open edit is closed first, the newest record applied, the status sent. */
   undo(): void {
     this.step(true);
@@ -137,11 +126,6 @@ export class EditSession<R extends UndoRecord> {
     this.close();
     this.history().clear();
     this.editor.sendStatus();
-  }
-
-  /** The status text of the page's undo manager ("1,0" and the like). */
-  status(): string {
-    return this.history().undoRedoStatusString();
   }
 
   /** Ends the session: the open edit is dropped unregistered, and later calls do nothing. */

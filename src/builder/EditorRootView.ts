@@ -73,10 +73,6 @@ export abstract class EditorRootView<A extends object, V extends RootBuilderView
     return this.builderView !== undefined && !this.freed;
   }
 
-  get isFreed(): boolean {
-    return this.freed;
-  }
-
   /**
    * A size of the page (layout pixels). The first that can hold a view builds
    * the editor once (`createBuilderView`); after that each new size resizes

@@ -8,6 +8,7 @@ import { MathUtils } from '../core/MathUtils';
 import { SceneNode } from '../core/SceneNode';
 import { Size } from '../core/Size';
 import type { Size3 } from '../core/Size3';
+import { SkinCube } from '../core/SkinCubes';
 import { BOX_SIDES, boxSideSize, ZDColoringSide } from '../core/ZDColoringSide';
 
 const DEGREES_TO_RADIANS = Math.PI / 180;
@@ -66,18 +67,18 @@ export function pictureSizeOfBox(size: Size3, side: ZDColoringSide): Size {
   return new Size(width, height);
 }
 
-/** The thumbnail stride of a skin's limbs, by cube identifier (arms 4–7, legs 8–11 with their outer layers). */
+/** The thumbnail stride of a skin's limbs, by cube identifier (each limb with its outer layer). */
 function skinThumbRotateAtIdentifier(identifier: number): Vector3 {
   switch (identifier) {
-    case 4:
-    case 5:
-    case 10:
-    case 11:
+    case SkinCube.rightArm:
+    case SkinCube.rightSleeve:
+    case SkinCube.leftLeg:
+    case SkinCube.leftPants:
       return new Vector3(-25, 0, 0);
-    case 6:
-    case 7:
-    case 8:
-    case 9:
+    case SkinCube.leftArm:
+    case SkinCube.leftSleeve:
+    case SkinCube.rightLeg:
+    case SkinCube.rightPants:
       return new Vector3(25, 0, 0);
     default:
       return new Vector3(0, 0, 0);
@@ -108,7 +109,6 @@ function isPosableBone(node: Object3D | null): node is PosableBone {
  * texture scale, and calls `initializeNodeData` once it can give it.
  */
 export abstract class GeometryCubeNode extends SceneNode {
-  readonly isCubeNode = true;
   _boneModel: BoneModel;
   _cubeModel: CubeModel;
   /** Index in the builder's `nodes`; coloring objects and the host address the cube by it. */

@@ -7,10 +7,9 @@ export interface CommandRoot {
   requestFrame(): void;
 }
 
-/** One page command: its global name, where it goes, and what it does with its argument. */
-export interface PageCommand<R extends CommandRoot, T extends string = string> {
+/** One page command: its global name, and what it does with its argument. */
+export interface PageCommand<R extends CommandRoot> {
   readonly name: string;
-  readonly target: T;
   /**
    * Runs the command on a built editor. The argument arrives as the host
    * wrote it; a run that finds it missing or malformed returns without effect.
@@ -64,7 +63,7 @@ export interface OrderedCommandRoot extends CommandRoot {
  * results show the state Done came to, and what was sent before Done is in
  * them. A command that comes to run once the editor is freed does nothing.
  */
-export function inArrivalOrder<R extends OrderedCommandRoot, T extends string>(commands: readonly PageCommand<R, T>[]): PageCommand<R, T>[] {
+export function inArrivalOrder<R extends OrderedCommandRoot>(commands: readonly PageCommand<R>[]): PageCommand<R>[] {
   return commands.map((command) =>
     command.name === 'onFree'
       ? command
@@ -92,10 +91,10 @@ export interface DoneAndFreeRoot extends CommandRoot {
 }
 
 /** `onActionDone` and `onFree`, both on the root view. */
-export function doneAndFreeCommands<R extends DoneAndFreeRoot>(): PageCommand<R, 'rootview'>[] {
+export function doneAndFreeCommands<R extends DoneAndFreeRoot>(): PageCommand<R>[] {
   return [
-    { name: 'onActionDone', target: 'rootview', run: (root) => root.onActionDone() },
-    { name: 'onFree', target: 'rootview', run: (root) => root.onFree() },
+    { name: 'onActionDone', run: (root) => root.onActionDone() },
+    { name: 'onFree', run: (root) => root.onFree() },
   ];
 }
 
@@ -106,12 +105,11 @@ export interface ViewImageRoot extends CommandRoot {
 }
 
 /** `javascriptMethod` and `callAndroidMethod` (its argument a text), both on the root view. */
-export function viewImageCommands<R extends ViewImageRoot>(): PageCommand<R, 'rootview'>[] {
+export function viewImageCommands<R extends ViewImageRoot>(): PageCommand<R>[] {
   return [
-    { name: 'javascriptMethod', target: 'rootview', run: (root) => root.javascriptMethod() },
+    { name: 'javascriptMethod', run: (root) => root.javascriptMethod() },
     {
       name: 'callAndroidMethod',
-      target: 'rootview',
       run: (root, argument) => {
         if (typeof argument === 'string') root.callAndroidMethod(argument);
       },

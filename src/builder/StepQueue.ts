@@ -8,11 +8,6 @@
 export class StepQueue {
   private tail: Promise<void> | null = null;
 
-  /** True while a step is waiting or steps are queued behind one. */
-  get isBusy(): boolean {
-    return this.tail !== null;
-  }
-
   run(step: () => void | Promise<unknown>): void {
     if (this.tail === null) {
       let result: void | Promise<unknown>;

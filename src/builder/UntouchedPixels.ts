@@ -104,11 +104,6 @@ export class UntouchedPixels {
     return new UntouchedPixels(copy!, layout.slice(), positions, loadWords);
   }
 
-  /** Pixels where the picture and the texture composed from it differed. */
-  get count(): number {
-    return this.positions.length;
-  }
-
   /**
    * A texture of `size` whose faces `compose` draws over the bitmap it is
    * given: here a copy of the host's picture, after which each noted pixel

@@ -73,9 +73,8 @@ function humanoid(): JsonObject {
 /**
  * The 64 × 64 player layout with both layers: the left limbs have areas of
  * their own in the bottom quarter, and every part has an outer layer (hat,
- * jacket, sleeves, trousers). Cubes in the editors' order: head 0, hat 1,
- * body 2, jacket 3, right arm 4 and sleeve 5, left arm 6 and sleeve 7, right
- * leg 8 and trouser 9, left leg 10 and trouser 11. Slim arms are 3 wide.
+ * jacket, sleeves, trousers), its cubes in the editors' order (`SkinCube`).
+ * Slim arms are 3 wide.
  */
 function humanoidCustom(slim: boolean): JsonObject {
   const arm = slim ? SLIM_ARM : LIMB;

@@ -46,7 +46,6 @@ export class Bitmap {
   /** Codec used by the image exchange; pages and tests install one. Without it decoding gives null and encoding "". */
   static imageCodec: ImageCodec | null = null;
 
-  readonly bytesPerPixel = 4;
   private readonly _size: Size;
   private readonly _rawData: Uint8Array | null;
 
@@ -89,13 +88,9 @@ export class Bitmap {
     return this._size.width * 4;
   }
 
-  get rawDataLength(): number {
-    return this._size.height * this.bytesPerRow;
-  }
-
   /**
    * Byte index of the red channel of the pixel at (row, column), or −1 when it
-   * is negative, not below `rawDataLength`, the bitmap has no data, or row or
+   * is negative, not below the data's length, the bitmap has no data, or row or
    * column is not a whole number. Only the index is checked against the size:
    * callers keep the column inside the width.
    */

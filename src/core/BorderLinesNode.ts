@@ -27,16 +27,16 @@ const EDGES: readonly (readonly [ZDColoringSide, LineDirection])[] = [
 export class BorderLinesNode extends SceneNode {
   size3: Size3;
   /** The twelve edges, in the order of making. */
-  readonly boderNodes: LineNode[] = [];
+  readonly borderNodes: LineNode[] = [];
 
   constructor(size3: Size3) {
     super();
     this.size3 = size3.copy();
     for (const [side, direction] of EDGES) {
-      const line = new LineNode(this.boderLenghtAtDirection(direction, side), BORDER_DEPTH, direction, side);
+      const line = new LineNode(this.borderLengthAtDirection(direction, side), BORDER_DEPTH, direction, side);
       line.position.copy(this.positionAtDirection(direction, side));
       line.rotation.copy(this.eulerAnglesAtDirection(direction, side));
-      this.boderNodes.push(line);
+      this.borderNodes.push(line);
       this.add(line);
     }
   }
@@ -45,8 +45,8 @@ export class BorderLinesNode extends SceneNode {
    * The structure editor's colours: the three edges that meet at the grid's origin corner show the
    * axes (x red, y green, z blue), the others are white.
    */
-  setStructureEdtiorMode(): void {
-    for (const line of this.boderNodes) {
+  setStructureEditorMode(): void {
+    for (const line of this.borderNodes) {
       line.color = BorderLinesNode.structureColor(line.coloringSide, line.direction);
     }
   }
@@ -54,14 +54,14 @@ export class BorderLinesNode extends SceneNode {
   /** Repositions and resizes the twelve edges to a box of `size3`. */
   updateSize(size3: Size3): void {
     this.size3 = size3.copy();
-    for (const line of this.boderNodes) {
-      line.length = this.boderLenghtAtDirection(line.direction, line.coloringSide);
+    for (const line of this.borderNodes) {
+      line.length = this.borderLengthAtDirection(line.direction, line.coloringSide);
       line.position.copy(this.positionAtDirection(line.direction, line.coloringSide));
     }
   }
 
   /** The length of an edge: vertical ones h, horizontal ones w on the front and back, l on the sides. */
-  boderLenghtAtDirection(direction: LineDirection, side: ZDColoringSide): number {
+  borderLengthAtDirection(direction: LineDirection, side: ZDColoringSide): number {
     if (BorderLinesNode.isSide(side)) return this.size3.length;
     return BorderLinesNode.isVertical(direction) ? this.size3.height : this.size3.width;
   }
@@ -88,7 +88,7 @@ export class BorderLinesNode extends SceneNode {
   }
 
   override dispose(): void {
-    for (const line of this.boderNodes) line.dispose();
+    for (const line of this.borderNodes) line.dispose();
     super.dispose();
   }
 

@@ -24,7 +24,7 @@ export class ColorBlend {
       f(color.r / 255, dest.r / 255, sa, da) * 255,
       f(color.g / 255, dest.g / 255, sa, da) * 255,
       f(color.b / 255, dest.b / 255, sa, da) * 255,
-      ColorBlend.blendAlphaFunctioin(sa, da) * 255,
+      ColorBlend.blendAlphaFunction(sa, da) * 255,
     );
   }
 
@@ -53,7 +53,7 @@ export class ColorBlend {
   }
 
   /** sa + da·(1 − sa) */
-  static blendAlphaFunctioin(sa: number, da: number): number {
+  static blendAlphaFunction(sa: number, da: number): number {
     return sa + da * (1 - sa);
   }
 

@@ -1,6 +1,6 @@
 import type { Vector3 } from 'three';
 import { GeometryModel } from './GeometryModel';
-import { type JsonValue, isJsonObject, keptJsonValue, parseJsonLenient, readBoolean, readNumberList, readText } from './JsonText';
+import { type JsonValue, isJsonObject, parseJsonLenient, readBoolean, readNumberList } from './JsonText';
 import { MathUtils } from './MathUtils';
 import { olderFormatGeometries } from './OlderGeometryFormat';
 
@@ -13,12 +13,7 @@ import { olderFormatGeometries } from './OlderGeometryFormat';
  * `olderFormatGeometries`); it is written back in the current format.
  */
 export class GeoModel {
-  isOldTextureFormat: JsonValue | undefined;
-  unSharePivot: JsonValue | undefined;
   isSkin = false;
-  isSlim = false;
-  scale: JsonValue | undefined;
-  version: string | undefined;
   /** Display angle of the model in degrees, as read from "rotate". */
   rotate: number[] | undefined;
   geomArray: GeometryModel[] = [];
@@ -26,12 +21,7 @@ export class GeoModel {
 
   constructor(json?: JsonValue) {
     if (!isJsonObject(json)) return;
-    this.isOldTextureFormat = keptJsonValue(json['isOldTextureFormat']);
-    this.unSharePivot = keptJsonValue(json['un_share_pivot']);
     this.isSkin = readBoolean(json['skin']) ?? false;
-    this.isSlim = readBoolean(json['slim']) ?? false;
-    this.scale = keptJsonValue(json['scale']);
-    this.version = readText(json['format_version']);
     this.rotate = readNumberList(json['rotate']);
     const geometries = json['minecraft:geometry'];
     const entries = Array.isArray(geometries) ? geometries : olderFormatGeometries(json);

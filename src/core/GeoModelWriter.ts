@@ -44,9 +44,10 @@ const FACE_NAMES = ['north', 'east', 'south', 'west', 'up', 'down'] as const;
 
 /**
  * The per-face mapping of a cube read without a box UV, as the geometry
- * format writes it: each face that has a corner or a size, with "uv" and
- * "uv_size" as held. Null when no face has either (a cube read without any
- * mapping), which is written as a box UV.
+ * format writes it: each face that has a corner, a size or members of its
+ * own, with "uv" and "uv_size" as held and then the members the face was
+ * read with besides ("material_instance" and the like). Null when no face
+ * has any (a cube read without any mapping), which is written as a box UV.
  */
 function perFaceUv(cube: CubeModel): JsonObject | null {
   if (cube.uvs || !cube.uv) return null;
@@ -62,10 +63,11 @@ function perFaceUv(cube: CubeModel): JsonObject | null {
 }
 
 function faceMap(face: FaceUVModel): JsonObject | null {
-  if (!face.uv && !face.uvSize) return null;
+  if (!face.uv && !face.uvSize && !face.others) return null;
   const out: JsonObject = {};
   if (face.uv) out['uv'] = [...face.uv];
   if (face.uvSize) out['uv_size'] = [...face.uvSize];
+  face.writeOthers(out);
   return out;
 }
 

@@ -8,35 +8,22 @@ import { BOX_SIDES, boxSideSize, ZDColoringSide } from './ZDColoringSide';
 /** How far the face grids sit outside the box, so they draw over its faces. */
 const GRID_DEPTH = 0.001;
 
-/** A grid of one line per unit over each of the six faces of a box centred on the node. */
+/** A grid of one line per unit over each of the six faces of a box centred on the node, in `color` (0xRRGGBB). */
 export class GridBoxNode extends SceneNode {
   size3: Size3;
   /** The six face grids in coloring-side order. */
   readonly gridLineNodes: GridPlaneNode[] = [];
-  _color: number;
 
   constructor(size3: Size3, color = 0x333333) {
     super();
     this.size3 = size3.copy();
-    this._color = color;
     for (const side of BOX_SIDES) {
       const plane = new GridPlaneNode(this.planeSize(side), this.depthAtSide(side), color);
-      plane.coloringSide = side;
-      plane.position.copy(this.positioAtSide(side));
+      plane.position.copy(this.positionAtSide(side));
       plane.rotation.copy(this.rotationAtSide(side));
       this.gridLineNodes.push(plane);
       this.add(plane);
     }
-  }
-
-  get color(): number {
-    return this._color;
-  }
-
-  /** Sets the colour of all six grids. */
-  set color(value: number) {
-    this._color = value;
-    for (const plane of this.gridLineNodes) plane.color = value;
   }
 
   /** Resizes and moves the six grids to a box of `size3`. */
@@ -45,7 +32,7 @@ export class GridBoxNode extends SceneNode {
     this.gridLineNodes.forEach((plane, index) => {
       const side = BOX_SIDES[index]!;
       plane.size = this.planeSize(side);
-      plane.position.copy(this.positioAtSide(side));
+      plane.position.copy(this.positionAtSide(side));
     });
   }
 
@@ -56,7 +43,7 @@ export class GridBoxNode extends SceneNode {
 
 
   /** The centre of a face of the box. */
-  positioAtSide(side: ZDColoringSide): Vector3 {
+  positionAtSide(side: ZDColoringSide): Vector3 {
     const { width, height, length } = this.size3;
     switch (side) {
       case ZDColoringSide.ZDColoringSideRight:

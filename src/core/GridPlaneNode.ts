@@ -1,7 +1,6 @@
 import { BufferGeometry, LineBasicMaterial, LineSegments, Vector3 } from 'three';
 import { SceneNode, nodeColor } from './SceneNode';
 import { Size } from './Size';
-import { ZDColoringSide } from './ZDColoringSide';
 
 /** The longest side a grid is drawn for; a larger (or negative, or not-a-number) size is not shown. */
 const MAX_GRID_EXTENT = 4096;
@@ -14,25 +13,21 @@ export class GridPlaneNode extends SceneNode {
   _size: Size;
   /** Offset of the lines along the node's z; its magnitude also widens the grid on every side. */
   depth: number;
-  _color: number;
   gridGeometry: BufferGeometry;
   gridMaterial: LineBasicMaterial;
   /** The line object. */
-  gird: LineSegments<BufferGeometry, LineBasicMaterial>;
-  isLayer = false;
-  coloringSide: ZDColoringSide = ZDColoringSide.ZDColoringSideFront;
+  gridLines: LineSegments<BufferGeometry, LineBasicMaterial>;
 
   constructor(size: Size = Size.zero(), depth = 0, color = 0x333333) {
     super();
     this._size = size.copy();
     this.depth = depth;
-    this._color = color;
     this.gridGeometry = new BufferGeometry();
     this.gridMaterial = new LineBasicMaterial({ color: nodeColor(color) });
-    this.gird = new LineSegments(this.gridGeometry, this.gridMaterial);
+    this.gridLines = new LineSegments(this.gridGeometry, this.gridMaterial);
     // Lines are decoration: touches never pick them.
-    this.gird.raycast = () => {};
-    this.add(this.gird);
+    this.gridLines.raycast = () => {};
+    this.add(this.gridLines);
     this.rebuild();
   }
 
@@ -44,15 +39,6 @@ export class GridPlaneNode extends SceneNode {
   set size(value: Size) {
     this._size = value.copy();
     this.rebuild();
-  }
-
-  get color(): number {
-    return this._color;
-  }
-
-  set color(value: number) {
-    this._color = value;
-    this.gridMaterial.color.copy(nodeColor(value));
   }
 
   override get hidden(): boolean {
@@ -110,8 +96,8 @@ export class GridPlaneNode extends SceneNode {
     const [width, height] = GridPlaneNode.drawnSize(this._size);
     this.gridGeometry.dispose();
     this.gridGeometry = new BufferGeometry().setFromPoints(this.getPoints(this._size));
-    this.gird.geometry = this.gridGeometry;
-    this.gird.position.set(-width / 2, -height / 2, this.depth);
+    this.gridLines.geometry = this.gridGeometry;
+    this.gridLines.position.set(-width / 2, -height / 2, this.depth);
     this.visible = !this.isValidSize() && GridPlaneNode.isDrawable(this._size);
   }
 }

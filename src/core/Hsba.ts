@@ -9,12 +9,4 @@ export class Hsba {
     public b = 0,
     public a = 1,
   ) {}
-
-  copy(): Hsba {
-    return new Hsba(this.h, this.s, this.b, this.a);
-  }
-
-  toString(): string {
-    return `hsba(${this.h}, ${this.s}, ${this.b}, ${this.a})`;
-  }
 }

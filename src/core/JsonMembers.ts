@@ -25,14 +25,6 @@ export class JsonMembers {
     return this.values.has(key);
   }
 
-  get(key: string): JsonWritable | undefined {
-    return this.values.get(key);
-  }
-
-  get size(): number {
-    return this.keys.length;
-  }
-
   /** The members in order. */
   *entries(): IterableIterator<[string, JsonWritable]> {
     for (const key of this.keys) yield [key, this.values.get(key)!];

@@ -17,6 +17,11 @@ export function ownMember(object: JsonObject, key: string): JsonValue | undefine
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
+/** Gives the object its own member `key` (a key such as "__proto__" included, which an assignment would not add). */
+export function setOwnMember(object: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 /**
  * Removes `//` line comments and `/* *\/` block comments that lie outside
  * JSON strings. Line comments keep their line break; a block comment becomes

@@ -66,11 +66,6 @@ export class LineNode extends SceneNode {
     this.node.material = new LineBasicMaterial({ color: nodeColor(value) });
   }
 
-  /** Moves the line inside the node. */
-  setNodePosition(position: Vector3): void {
-    this.node.position.copy(position);
-  }
-
   override dispose(): void {
     this.node.geometry.dispose();
     this.node.material.dispose();

@@ -13,16 +13,6 @@ export class Rgba {
     public a = 255,
   ) {}
 
-  /** A byte-scale colour (channels 0..255, opaque by default). */
-  static fromBytes(r: number, g: number, b: number, a = 255): Rgba {
-    return new Rgba(r, g, b, a);
-  }
-
-  /** A unit-scale colour (channels 0..1, opaque by default); the values are stored as given. */
-  static fromUnit(r: number, g: number, b: number, a = 1): Rgba {
-    return new Rgba(r, g, b, a);
-  }
-
   /** Opaque white (255, 255, 255, 255). */
   static white(): Rgba {
     return new Rgba(255, 255, 255, 255);
@@ -49,11 +39,6 @@ export class Rgba {
   /** Copies the channels of `other` into this; returns this. */
   copyFrom(other: Rgba): this {
     return this.set(other.r, other.g, other.b, other.a);
-  }
-
-  /** Exact equality of all four channels. */
-  equals(other: Rgba): boolean {
-    return this.r === other.r && this.g === other.g && this.b === other.b && this.a === other.a;
   }
 
   /**
@@ -99,15 +84,6 @@ export class Rgba {
   /** Mixes red, green and blue; the result's alpha is always 1 whatever the inputs. */
   static ZDRGBAMix(c1: Rgba, c2: Rgba, t: number): Rgba {
     return new Rgba(Rgba.ZDMix(c1.r, c2.r, t), Rgba.ZDMix(c1.g, c2.g, t), Rgba.ZDMix(c1.b, c2.b, t), 1);
-  }
-
-  /** Dot product of red, green and blue (alpha ignored). */
-  static ZDRGBADotProduct(c1: Rgba, c2: Rgba): number {
-    return c1.r * c2.r + c1.g * c2.g + c1.b * c2.b;
-  }
-
-  toString(): string {
-    return `rgba(${this.r}, ${this.g}, ${this.b}, ${this.a})`;
   }
 }
 

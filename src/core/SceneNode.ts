@@ -9,14 +9,10 @@ import {
   MeshBasicMaterial,
   type Material,
   type Object3D,
-  type Texture,
 } from 'three';
 import { Bitmap } from './Bitmap';
 import { exactDataTexture } from './ExactTexture';
-import { ShadedTextureMaterial } from './ShadedTextureMaterial';
-import type { Vec3 } from './Vec3';
 import { ZDColoringSide } from './ZDColoringSide';
-import { ZDCoordinateAxis } from './ZDCoordinateAxis';
 import { ZDTextureSide } from './ZDTextureSide';
 
 /** Texels below this alpha are not drawn by the image materials, so they never hide what lies behind. */
@@ -118,17 +114,6 @@ export class SceneNode<
   }
 
   /**
-   * Whether a size-gizmo handle at `position` (in the handle's local frame) is the far one of its
-   * axis: for x and z, above the origin; for any other axis, below it.
-   */
-  isBottomAtPosition(position: Vec3, axis: ZDCoordinateAxis): boolean {
-    if (axis === ZDCoordinateAxis.ZDCoordinateAxisX || axis === ZDCoordinateAxis.ZDCoordinateAxisZ) {
-      return position.y > 0;
-    }
-    return position.y < 0;
-  }
-
-  /**
    * A node without vertices (a group of other nodes) draws nothing, so it stays out of the
    * renderer's lists: no shader program is made for its placeholder material and nothing is
    * uploaded for it frame after frame.
@@ -145,17 +130,11 @@ export class SceneNode<
     super.dispose();
   }
 
-  /** A face material on `texture` without shading, or null without a texture. */
-  static nodeMaterialWitTexture(texture: Texture | null | undefined): ShadedTextureMaterial | null {
-    if (!texture) return null;
-    return new ShadedTextureMaterial(texture, true);
-  }
-
   /**
    * A plain transparent textured material on the image at `source`, delivered when it has loaded;
    * null when the image cannot be decoded.
    */
-  static async nodeMaterialWitImage(source: string): Promise<MeshBasicMaterial | null> {
+  static async nodeMaterialWithImage(source: string): Promise<MeshBasicMaterial | null> {
     const texture = await SceneNode.nodeTexture(source);
     if (!texture) return null;
     return new MeshBasicMaterial({
@@ -181,16 +160,6 @@ export class SceneNode<
   /** An untextured transparent material of one colour (0xRRGGBB). */
   static nodeMaterialWithColor(color: number, opacity: number, depthWrite = true): MeshBasicMaterial {
     return new MeshBasicMaterial({ color: nodeColor(color), transparent: true, opacity, depthWrite });
-  }
-
-  /** A transparent colour material that neither tests nor writes depth, so gizmos draw over the model. */
-  static nodeNoDepthMaterialWithColor(color: number): MeshBasicMaterial {
-    return new MeshBasicMaterial({
-      color: nodeColor(color),
-      transparent: true,
-      depthTest: false,
-      depthWrite: false,
-    });
   }
 
   /** The index in a host's list of six face images of a box face; unknown faces give the right side. */

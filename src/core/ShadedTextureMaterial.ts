@@ -271,8 +271,6 @@ export class ShadedTextureMaterial extends ShaderMaterial {
  * has one material a cube for the renderer to set up instead of one a face.
  */
 export class FaceSetMaterial extends ShadedTextureMaterial {
-  readonly isFaceSetMaterial = true;
-
   /**
    * @param faceTextures the texture of each face by material index, read at every drawing; the
    *   caller keeps it up to date and owns the textures

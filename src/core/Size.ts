@@ -12,13 +12,4 @@ export class Size {
   copy(): Size {
     return new Size(this.width, this.height);
   }
-
-  equals(other: Size): boolean {
-    return this.width === other.width && this.height === other.height;
-  }
-
-  /** "{width, height}" */
-  toString(): string {
-    return `{${this.width}, ${this.height}}`;
-  }
 }

@@ -4,6 +4,7 @@ import { Bitmap, storedByte } from '../core/Bitmap';
 import { DecorateUndoManager } from '../core/DecorateUndoManager';
 import type { GeometryModel } from '../core/GeometryModel';
 import { SceneNode, nodeColor } from '../core/SceneNode';
+import { SkinCube } from '../core/SkinCubes';
 import type { TexelReverser } from '../core/UndoManager';
 import { BOX_SIDES, ZDColoringSide } from '../core/ZDColoringSide';
 import { BaseBuilder } from '../builder/BaseBuilder';
@@ -268,7 +269,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   /**
    * Moves `layer` one face row up or down as one undo step (see
    * `moveLayer`); a layer that touches the far row of any face does not
-   * move, and the step is empty. Only cubes 0 and 1 are drawn; the record
+   * move, and the step is empty. Only the head and hat are drawn; the record
    * covers every cube.
    */
   private moveWithLayer(layer: number, replaceLayers: readonly number[], categoryID: string | null, materialID: string | null, direction: MoveDirection): void {
@@ -286,14 +287,14 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     layer: number,
     replaceLayers: readonly number[],
     change: (faces: LayerFace[]) => LayerChange,
-    onlyFirstCubes: boolean,
+    headOnly: boolean,
   ): void {
     const visits = [...this.faces()];
     const result = change(layerFaces(visits, layer));
     this.recordFaces(visits, result.faces, layer, replaceLayers, this.coloringTexel!, this.reversedTexel);
     this.canUp = result.canUp;
     this.canDown = result.canDown;
-    this.drawColorings(this.coloringTexel!, false, onlyFirstCubes);
+    this.drawColorings(this.coloringTexel!, false, headOnly);
     this.editSession.close();
   }
 
@@ -367,16 +368,16 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
   /**
    * Writes a record into the faces, entry after entry (see
    * `LayeredMaterialHelper.writePixel`), then refreshes every written cube's
-   * six materials once. With `onlyFirstCubes` only cubes 0 and 1 are written.
+   * six materials once. With `headOnly` only the head and hat cubes are written.
    */
-  drawColorings(texel: DecorateTexel, skipOwnLayer: boolean, onlyFirstCubes: boolean): void {
+  drawColorings(texel: DecorateTexel, skipOwnLayer: boolean, headOnly: boolean): void {
     const maxLayer = DecorateManager.decorateMaxLayer;
     const written = new Set<DecorateCubeNode>();
     const runs = texel.faceRuns;
     if (runs) {
       for (const entry of runs) {
         const id = entry.nodeIdentifier;
-        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        if (headOnly && id !== SkinCube.head && id !== SkinCube.hat) continue;
         const node = this.nodes[id];
         const face = node?.materialHelpers[entry.nodeSide];
         if (!node || !face) continue;
@@ -386,7 +387,7 @@ export class DecorateBuilder extends BaseBuilder<DecorateCubeNode, DecorateBoneN
     } else {
       for (const object of texel.colorings) {
         const id = object.nodeIdentifier;
-        if (onlyFirstCubes && id !== 0 && id !== 1) continue;
+        if (headOnly && id !== SkinCube.head && id !== SkinCube.hat) continue;
         const node = this.nodes[id];
         const face = node?.materialHelpers[object.nodeSide];
         if (!node || !face) continue;

@@ -4,10 +4,7 @@ import { layerList, layerNumber } from './LayerNumbers';
 import type { DecorationLayer } from './DecorateBuilderView';
 import type { RootView } from './RootView';
 
-/** Where a command ends up inside the editor. */
-export type DecorateCommandTarget = 'rootview' | 'builderView';
-
-export type DecoratePageCommand = PageCommand<RootView, DecorateCommandTarget>;
+export type DecoratePageCommand = PageCommand<RootView>;
 
 /**
  * The `layer` and `replaceLayers` members: a whole layer number and a list of
@@ -23,14 +20,13 @@ function decorationMember(argument: unknown): DecorationLayer | null {
 }
 
 /**
- * Every page command of the decorate editor. Each global forwards through
- * `rootview` to the target named here; a command whose argument is absent or
+ * Every page command of the decorate editor. Each global runs on
+ * `rootview` and its builder view; a command whose argument is absent or
  * malformed, or that needs a `categoryID` and has none, does nothing.
  */
 export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   {
     name: 'coloringWithImage',
-    target: 'builderView',
     run: (root, argument) => {
       const image = textMember(argument, 'image');
       const decoration = decorationMember(argument);
@@ -40,7 +36,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'coloringBegin',
-    target: 'builderView',
     run: (root, argument) => {
       if (!isJsonObject(argument)) return;
       root.builderView?.coloringBegin(textMember(argument, 'categoryID'), textMember(argument, 'materialID'));
@@ -48,7 +43,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'colorColoringWithBitmap',
-    target: 'builderView',
     run: (root, argument) => {
       const image = textMember(argument, 'image');
       const decoration = decorationMember(argument);
@@ -56,12 +50,11 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
       root.builderView?.colorColoringWithBitmap(image, textMember(argument, 'color'), decoration, flagMember(argument, 'needReversed') ?? false);
     },
   },
-  { name: 'coloringEnd', target: 'builderView', run: (root) => root.builderView?.coloringEnd() },
-  { name: 'onActionUndo', target: 'builderView', run: (root) => root.builderView?.onActionUndo() },
-  { name: 'onActionRedo', target: 'builderView', run: (root) => root.builderView?.onActionRedo() },
+  { name: 'coloringEnd', run: (root) => root.builderView?.coloringEnd() },
+  { name: 'onActionUndo', run: (root) => root.builderView?.onActionUndo() },
+  { name: 'onActionRedo', run: (root) => root.builderView?.onActionRedo() },
   {
     name: 'checkUpdateRedoAndUndoStatus',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       if (category) root.builderView?.checkUpdateRedoAndUndoStatus(category);
@@ -69,7 +62,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'checkUpAndDownAtLayer',
-    target: 'builderView',
     run: (root, argument) => {
       const layer = layerNumber(member(argument, 'layer'));
       if (layer !== null) root.builderView?.checkUpAndDownAtLayer(layer);
@@ -77,7 +69,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'checkUpdateUpAndDownStatus',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       if (category) root.builderView?.checkUpdateUpAndDownStatus(category, flagMember(argument, 'update') ?? false);
@@ -85,7 +76,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'clearWithLayer',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       const decoration = decorationMember(argument);
@@ -94,7 +84,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'upWithLayer',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       const decoration = decorationMember(argument);
@@ -103,7 +92,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'downWithLayer',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       const decoration = decorationMember(argument);
@@ -112,7 +100,6 @@ export const DECORATE_EDITOR_COMMANDS: readonly DecoratePageCommand[] = [
   },
   {
     name: 'checkSelectedDecorate',
-    target: 'builderView',
     run: (root, argument) => {
       const category = textMember(argument, 'categoryID');
       if (category) root.builderView?.checkSelectedDecorate(category);

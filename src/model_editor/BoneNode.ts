@@ -22,8 +22,6 @@ export class BoneNode extends GeometryBoneNode {
   frameHideMore = false;
   /** Pixels of the face pictures per geometry unit, as the model was built at. */
   readonly textureScale: number;
-  /** The builder's body node. */
-  scnBodyNode: Object3D | null = null;
   /** The node this bone hangs from: its parent bone's inner node or the body node. */
   boneParentNode: Object3D | null = null;
   boneScale = new Vector3(1, 1, 1);
@@ -98,7 +96,7 @@ export class BoneNode extends GeometryBoneNode {
     const cubes = this.subtreeCubes();
     for (const cube of cubes) cube.setLastPositionBeforeChangepivot();
     this.place();
-    for (const cube of cubes) cube.resetLastPositionAfaterChangePivot();
+    for (const cube of cubes) cube.resetLastPositionAfterChangePivot();
   }
 
   /**

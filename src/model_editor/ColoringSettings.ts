@@ -24,7 +24,8 @@ export interface SettingsTarget {
  * Reads the host's settings JSON into the model editor's records. The keys are applied in a fixed
  * order (the change events see the state of the keys before them). A key that is missing, or whose value has
  * the wrong JSON type (or, for an enumeration, names no member), leaves its field as it was. A text
- * that is absent, empty, not JSON or not a JSON object changes nothing.
+ * that is absent, empty, not JSON or not a JSON object changes nothing. Keys that nothing in the
+ * editor depends on (`hasAction`, `coloringMergeMode`, `coloringGradientLocations`) are not stored.
  *
  * `skinEditedPixelPoints` and `modelSizeChanged` are read only with `initial` set (the counts survive
  * reopening a draft); `textureScale` only with `initial` set and when it is greater than 0 (the
@@ -47,7 +48,6 @@ export function applyColoringSettings(m: SettingsTarget, text: string | null | u
   s.bool('coloringCreateSkinCoverMode', (v) => (m.modes.coloringCreateSkinCoverMode = v));
   s.bool('coloringPreviewMode', (v) => (m.modes.coloringPreviewMode = v));
   s.member('coloringUserMode', 10, (v) => (m.paint.coloringUserMode = v));
-  s.bool('hasAction', (v) => (m.modes.hasAction = v));
   if (initial) {
     s.number('skinEditedPixelPoints', (v) => {
       if (Number.isInteger(v) && v >= 0) m.texture.skinEditedPixelPoints = v;
@@ -70,7 +70,6 @@ export function applyColoringSettings(m: SettingsTarget, text: string | null | u
     m.model.modelEditMode = v;
     if (changed) m.events.emit('modelEditorModelEditModeChangeCallback');
   });
-  s.bool('coloringMergeMode', (v) => (m.paint.coloringMergeMode = v));
   s.bool('coloringAlphaMode', (v) => (m.paint.coloringAlphaMode = v));
   s.bool('coloringHideBodyMode', (v) => (m.paint.coloringHideBodyMode = v));
   s.bool('hideGrid', (v) => {
@@ -101,9 +100,6 @@ export function applyColoringSettings(m: SettingsTarget, text: string | null | u
   s.member('coloringGradientType', 1, (v) => (m.paint.coloringGradientType = v));
   s.list('coloringGradientRGBAs', (list) => {
     m.paint.coloringGradientRGBAs = list.filter((x): x is string => typeof x === 'string').map((x) => Rgba.fromHexString(x));
-  });
-  s.list('coloringGradientLocations', (list) => {
-    m.paint.coloringGradientLocations = list.filter((x): x is number => typeof x === 'number' && Number.isFinite(x));
   });
   s.number('coloringDitherSize', (v) => (m.paint.coloringDitherSize = v));
   s.number('coloringDitherIntensity', (v) => (m.paint.coloringDitherIntensity = v));

@@ -76,7 +76,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   nodeIdentifier = 0;
   /** Identifier of the next bone node; equals `boneNodes.length`. */
   boneIdentifier = 0;
-  showBlockBoundingNode = false;
   /**
    * The guides, each made the first time it is shown or asked for: the start-up of an editor that
    * shows none of them makes none. They hang in the centre node, outside the body the fit measures.
@@ -145,7 +144,7 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   get scnBlockBoundingNode(): BorderLinesNode {
     if (!this.madeBlockBoundingNode) {
       const bounds = new BorderLinesNode(new Size3(BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE, BLOCK_BOUNDS_SIDE));
-      for (const line of bounds.boderNodes) line.color = BLOCK_BOUNDS_COLOR;
+      for (const line of bounds.borderNodes) line.color = BLOCK_BOUNDS_COLOR;
       bounds.position.set(0, BLOCK_BOUNDS_LIFT, 0);
       bounds.hidden = true;
       this.scnCenterNode.add(bounds);
@@ -171,7 +170,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
     for (const boneModel of geometry.bones) {
       const bone = new BoneNode(boneModel, this.coloringManager.texture.textureScale);
       bone.identifier = this.boneIdentifier++;
-      bone.scnBodyNode = this.scnBodyNode;
       this.boneNodes.push(bone);
       built.push(bone);
     }
@@ -246,7 +244,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   appendBone(record: BoneModel, parent: Object3D): BoneNode {
     const bone = new BoneNode(record, this.coloringManager.texture.textureScale);
     bone.identifier = this.boneIdentifier++;
-    bone.scnBodyNode = this.scnBodyNode;
     bone.boneParentNode = parent;
     parent.add(bone);
     this.boneNodes.push(bone);
@@ -317,7 +314,6 @@ export class CubeBuilder extends EditableBuilder<CubeNode, BoneNode> {
   }
 
   setShowBlockBoundingNode(show: boolean): void {
-    this.showBlockBoundingNode = show;
     if (show || this.madeBlockBoundingNode) this.scnBlockBoundingNode.hidden = !show;
   }
 

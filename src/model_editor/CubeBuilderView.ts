@@ -12,6 +12,7 @@ import { GestureState } from '../core/GestureState';
 import { SceneNode } from '../core/SceneNode';
 import { UndoManager } from '../core/UndoManager';
 import { Size3 } from '../core/Size3';
+import { SkinCube } from '../core/SkinCubes';
 import { ColoringUserMode } from '../painting/ColoringTypes';
 import type { ColoringManager } from './ColoringManager';
 import { SkinTexture } from '../painting/SkinTexture';
@@ -33,8 +34,6 @@ export interface SaveModel {
 
 /** Thumbnail orientation (degrees) of a model whose geometry gives none. */
 const DEFAULT_THUMBNAIL_ANGLES = new Vector3(10, -25, 0);
-/** The cube a skin's cape is, when it has one. */
-const CAPE_CUBE_IDENTIFIER = 12;
 
 const _pickNdc = new Vector2();
 const _strokeNdc = new Vector2();
@@ -361,20 +360,14 @@ export class CubeBuilderView extends ModelEditingView {
     this.colorPicker.pickAtClient(x, y, commit, longBegin);
   }
 
-  /** The pick that found nothing: the fallback colour (see `ColorPicker.pickNone`). */
-  onActionPickerNone(x: number, y: number, commit: boolean, longBegin: boolean): void {
-    if (this.isFreed) return;
-    this.colorPicker.pickNone(x, y, commit, longBegin);
-  }
-
   private endPickerMode(): void {
     this.colorPicker.colorPickerColorMode = false;
     this.colorPicker.colorPickerFromCustomColor = false;
   }
 
-  /** A cape's six face images go to the cape cube (identifier 12), when the model has one; resolves once they are on. */
+  /** A cape's six face images go to the cape cube (`SkinCube.cape`), when the model has one; resolves once they are on. */
   capeNodeChangeTextures(images: readonly string[]): Promise<boolean> {
-    const cape = this.cubeBuilder.nodes[CAPE_CUBE_IDENTIFIER];
+    const cape = this.cubeBuilder.nodes[SkinCube.cape];
     if (!cape) return Promise.resolve(false);
     return cape.nodeChangeTextures(images).then(
       (on) => {

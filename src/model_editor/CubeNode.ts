@@ -31,7 +31,7 @@ export class CubeNode extends CubeNodeBase {
   /** The texture each side shows, in side order: the box's one face material draws every face with its own. */
   readonly faceTextures: Texture[] = BOX_SIDES.map(() => blankFaceTexture());
   gridNode: GridBoxNode | null = null;
-  boderNode: BorderLinesNode | null = null;
+  borderNode: BorderLinesNode | null = null;
   /** The bone's inner node that holds the cube; undo attaches the cube there again. */
   cubeParentNode: Object3D | null = null;
   treeLevel = 0;
@@ -39,7 +39,7 @@ export class CubeNode extends CubeNodeBase {
   parentHide = false;
   parentSelected = false;
   _cubeSelected = false;
-  lastPositonBeforeChangePivot = new Vector3();
+  lastPositionBeforeChangePivot = new Vector3();
 
   /** Reads the record and makes the box; neither places the node nor makes pictures or materials. */
   constructor(boneModel: BoneModel, cubeModel: CubeModel, textureScale: number, isAdjusting?: () => boolean) {
@@ -128,7 +128,7 @@ export class CubeNode extends CubeNodeBase {
     if (sources.length === 0) return false;
     const loads = BOX_SIDES.map((side) => {
       const t = SceneNode.nodeTextureSideWithColoringSide(side);
-      return SceneNode.nodeMaterialWitImage(t < sources.length ? sources[t]! : sources[0]!);
+      return SceneNode.nodeMaterialWithImage(t < sources.length ? sources[t]! : sources[0]!);
     });
     const materials = await Promise.all(loads);
     if (materials.some((m) => m === null)) {
@@ -152,9 +152,8 @@ export class CubeNode extends CubeNodeBase {
     material.dispose();
   }
 
-  /** Stores whether the face grid is hidden; the grid is made the first time it is shown. */
+  /** Hides or shows the face grid; the grid is made the first time it is shown. */
   hideLine(hide: boolean): void {
-    this._hideLine = hide;
     if (!hide && !this.gridNode) {
       this.gridNode = new GridBoxNode(this.size);
       this.contentNode.add(this.gridNode);
@@ -164,11 +163,11 @@ export class CubeNode extends CubeNodeBase {
 
   /** Shows or hides the edge outline; it is made the first time it is shown. */
   setModelLineHide(hide: boolean): void {
-    if (!hide && !this.boderNode) {
-      this.boderNode = new BorderLinesNode(this.size);
-      this.contentNode.add(this.boderNode);
+    if (!hide && !this.borderNode) {
+      this.borderNode = new BorderLinesNode(this.size);
+      this.contentNode.add(this.borderNode);
     }
-    if (this.boderNode) this.boderNode.hidden = hide;
+    if (this.borderNode) this.borderNode.hidden = hide;
   }
 
   get cubeSelected(): boolean {
@@ -213,7 +212,7 @@ export class CubeNode extends CubeNodeBase {
     this.contentNode.geometry.dispose();
     this.contentNode.geometry = box;
     this.gridNode?.updateSize(this.size);
-    this.boderNode?.updateSize(this.size);
+    this.borderNode?.updateSize(this.size);
 
     const group = this.sameUVNodes;
     if (group && group.length > 1) {
@@ -273,19 +272,19 @@ export class CubeNode extends CubeNodeBase {
     this.cubePivot = pivot.clone().multiplyScalar(this.textureScale);
     this.setLastPositionBeforeChangepivot();
     this.setCubePosition();
-    this.resetLastPositionAfaterChangePivot();
+    this.resetLastPositionAfterChangePivot();
   }
 
   /** Keeps the box's current world position. */
   setLastPositionBeforeChangepivot(): void {
-    this.contentNode.getWorldPosition(this.lastPositonBeforeChangePivot);
+    this.contentNode.getWorldPosition(this.lastPositionBeforeChangePivot);
   }
 
   /** Puts the box back at the kept world position and derives the origin from it. */
-  resetLastPositionAfaterChangePivot(): void {
+  resetLastPositionAfterChangePivot(): void {
     if (!this.contentNode.parent) return;
     this.rootNode.updateWorldMatrix(true, false);
-    this.contentNode.position.copy(this.rootNode.worldToLocal(_worldPosition.copy(this.lastPositonBeforeChangePivot)));
+    this.contentNode.position.copy(this.rootNode.worldToLocal(_worldPosition.copy(this.lastPositionBeforeChangePivot)));
     this.originFromBox();
   }
 
@@ -314,7 +313,7 @@ export class CubeNode extends CubeNodeBase {
     for (const helper of this.materialHelpers) helper.dispose();
     for (const helper of this.modelMaterialHelpers) helper.dispose();
     this.gridNode?.dispose();
-    this.boderNode?.dispose();
+    this.borderNode?.dispose();
     this.rootNode.dispose();
     super.dispose();
   }

@@ -26,7 +26,6 @@ export const MAX_CUBE_PICTURE_BYTES = 96 * 1024 * 1024;
 export abstract class CubeNodeBase extends GeometryCubeNode {
   /** Pixels of the face pictures per geometry unit, as the model was built at. */
   readonly textureScale: number;
-  _hideLine = true;
   /** The face pictures; one list object shared by every node of `sameUVNodes`. */
   materialHelpers: MaterialHelper[] = [];
   /** Copies of the pictures taken at the first resize; the source of every later resize. */

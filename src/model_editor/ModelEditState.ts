@@ -21,11 +21,4 @@ export class ModelEditState {
   modelCubeChanged = false;
   /** Cubes or bones were resized, added, copied or deleted since start (a draft's value survives reopening it). */
   modelSizeChanged = false;
-  /**
-   * Drag factors for moves and rotations, kept with the editor state (no
-   * setting changes them). The gizmo drags do not read them: a dragged arrow
-   * or ring follows the finger one to one, which a factor other than 1 would break.
-   */
-  transitionFactor = 1;
-  rotationFactor = 2.5;
 }

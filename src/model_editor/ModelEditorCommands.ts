@@ -6,10 +6,7 @@ import type { AnimationEditor } from './AnimationEditor';
 import { PoseAction, SkinActionType } from './PreviewMotionCurves';
 import type { RootView } from './RootView';
 
-/** Where a command ends up inside the editor. */
-export type CommandTarget = 'rootview' | 'builderView' | 'cubeBuilder' | 'coloringManager';
-
-export type ModelEditorPageCommand = PageCommand<RootView, CommandTarget>;
+export type ModelEditorPageCommand = PageCommand<RootView>;
 
 /** A member that must be a finite number, or null. */
 function numberMember(argument: unknown, name: string): number | null {
@@ -38,7 +35,6 @@ function channelMember(argument: unknown): ModelEditType | null {
 function animationCommand(name: string, run: (editor: AnimationEditor, argument: unknown) => void): ModelEditorPageCommand {
   return {
     name,
-    target: 'builderView',
     run: (root, argument) => {
       const editor = root.builderView?.animationEditor;
       if (editor) run(editor, argument);
@@ -50,7 +46,6 @@ function animationCommand(name: string, run: (editor: AnimationEditor, argument:
 function byId(name: string, run: (root: RootView, id: number) => void): ModelEditorPageCommand {
   return {
     name,
-    target: 'builderView',
     run: (root, argument) => {
       const id = idMember(argument);
       if (id !== null) run(root, id);
@@ -62,7 +57,6 @@ function byId(name: string, run: (root: RootView, id: number) => void): ModelEdi
 function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: number, value: boolean) => void): ModelEditorPageCommand {
   return {
     name,
-    target: 'builderView',
     run: (root, argument) => {
       const id = idMember(argument);
       const value = flagMember(argument, flag);
@@ -75,7 +69,6 @@ function byIdAndFlag(name: string, flag: string, run: (root: RootView, id: numbe
 function byIdAndName(name: string, run: (root: RootView, id: number, text: string) => void): ModelEditorPageCommand {
   return {
     name,
-    target: 'builderView',
     run: (root, argument) => {
       const id = idMember(argument);
       const text = textMember(argument, 'name');
@@ -88,7 +81,6 @@ function byIdAndName(name: string, run: (root: RootView, id: number, text: strin
 const MODEL_COMMANDS: readonly ModelEditorPageCommand[] = [
   {
     name: 'reloadModelParts',
-    target: 'builderView',
     run: (root, argument) => {
       if (!isJsonObject(argument)) return;
       root.builderView?.reloadModelPartsWithPickUp(flagMember(argument, 'isPickUp') === true, flagMember(argument, 'isSkin') === true);
@@ -96,7 +88,6 @@ const MODEL_COMMANDS: readonly ModelEditorPageCommand[] = [
   },
   {
     name: 'modelEditorHideAll',
-    target: 'builderView',
     run: (root, argument) => {
       const hide = flagMember(argument, 'hideAll');
       if (hide !== null) root.builderView?.modelEditorHideAll(hide);
@@ -114,13 +105,13 @@ const MODEL_COMMANDS: readonly ModelEditorPageCommand[] = [
   byId('modelEditorShowBone', (root, id) => root.builderView?.modelEditorShowBone(id)),
   byId('modelEditorCopyCube', (root, id) => root.builderView?.builderCopyCube(root.builderView.cubeAt(id))),
   byId('modelEditorCopyBone', (root, id) => root.builderView?.builderCopyBone(root.builderView.boneAt(id))),
-  { name: 'modelEditorCopySelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorCopySelectedNode() },
+  { name: 'modelEditorCopySelectedNode', run: (root) => root.builderView?.modelEditorCopySelectedNode() },
   byId('modelEditorDeleteCube', (root, id) => root.builderView?.builderDeleteCube(root.builderView.cubeAt(id))),
   byId('modelEditorDeleteBone', (root, id) => root.builderView?.builderDeleteBone(root.builderView.boneAt(id))),
-  { name: 'modelEditorDeleteSelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorDeleteSelectedNode() },
+  { name: 'modelEditorDeleteSelectedNode', run: (root) => root.builderView?.modelEditorDeleteSelectedNode() },
   byId('modelEditorNewCube', (root, id) => root.builderView?.modelEditorNewCube(id)),
   byIdAndName('modelEditorNewBone', (root, id, name) => root.builderView?.modelEditorNewBone(id, name)),
-  { name: 'modelEditorClearSelectedNode', target: 'builderView', run: (root) => root.builderView?.modelEditorClearSelectedNode() },
+  { name: 'modelEditorClearSelectedNode', run: (root) => root.builderView?.modelEditorClearSelectedNode() },
 ];
 /** An animation command whose argument carries `id` and `seconds`. */
 function boneAtSecondsCommand(name: string, run: (editor: AnimationEditor, id: number, seconds: number, argument: unknown) => void): ModelEditorPageCommand {
@@ -149,14 +140,13 @@ function atSecondsCommand(name: string, run: (editor: AnimationEditor, seconds: 
 
 /**
  * Every page command of the model editor, in the host's order. Each global
- * forwards through `rootview` to the target named here, in arrival order
+ * runs on `rootview` and what it holds, in arrival order
  * (see `inArrivalOrder`): the commands that take pictures return the promise
  * of their decoding, which holds back the commands after them.
  */
 export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArrivalOrder([
   {
     name: 'onActionUndo',
-    target: 'cubeBuilder',
     run: (root) => {
       root.builderView?.cubeBuilder.undoManagerDrawUndo();
       root.builderView?.updateNodeJsonString(true);
@@ -164,37 +154,32 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   },
   {
     name: 'onActionRedo',
-    target: 'cubeBuilder',
     run: (root) => {
       root.builderView?.cubeBuilder.undoManagerDrawRedo();
       root.builderView?.updateNodeJsonString(true);
     },
   },
   ...doneAndFreeCommands<RootView>(),
-  { name: 'onSaveDraft', target: 'rootview', run: (root) => root.onSaveDraft() },
+  { name: 'onSaveDraft', run: (root) => root.onSaveDraft() },
   ...viewImageCommands<RootView>(),
   {
     name: 'onActionColoringManagerValueChange',
-    target: 'coloringManager',
     run: (root) => root.onActionColoringManagerValueChange(),
   },
   {
     name: 'adjustValueChaned',
-    target: 'coloringManager',
     run: (root, argument) => {
       if (isJsonObject(argument)) root.coloringManager?.updateAdjustValuesFromString(argument);
     },
   },
   {
     name: 'modelValueChaned',
-    target: 'coloringManager',
     run: (root, argument) => {
       if (isJsonObject(argument)) root.coloringManager?.updateModelValuesFromString(argument);
     },
   },
   {
     name: 'onActionHideCoord',
-    target: 'cubeBuilder',
     run: (root, argument) => {
       const hide = flagMember(argument, 'hideCoord');
       if (hide !== null) root.builderView?.cubeBuilder.setHideCoord(hide);
@@ -203,7 +188,6 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   ...MODEL_COMMANDS,
   {
     name: 'updateTextureBitmap',
-    target: 'builderView',
     run: (root, argument) => {
       const texture = textMember(argument, 'texture');
       return texture ? root.builderView?.updateTextureBitmap(texture) : undefined;
@@ -211,7 +195,6 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   },
   {
     name: 'coloringWithImage',
-    target: 'builderView',
     run: (root, argument) => {
       const texture = textMember(argument, 'texture');
       return texture ? root.builderView?.coloringWithImage(texture) : undefined;
@@ -219,7 +202,6 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   },
   {
     name: 'capeNodeChangeTextures',
-    target: 'builderView',
     run: (root, argument) => {
       if (!Array.isArray(argument)) return;
       // Each entry is the image of the face of its position: a list with an entry that is not a
@@ -231,14 +213,12 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   },
   {
     name: 'onActionColorPickerColor',
-    target: 'builderView',
     run: (root, argument) => {
       if (isJsonObject(argument)) root.builderView?.onActionColorPickerColor(argument);
     },
   },
   {
     name: 'onActionPose',
-    target: 'builderView',
     run: (root, argument) => {
       const action = enumMember(argument, 'action', PoseAction.Action0, PoseAction.Action5);
       if (action !== null) root.builderView?.previewMotions.onActionPose(action);
@@ -246,7 +226,6 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   },
   {
     name: 'setSkinActionType',
-    target: 'builderView',
     run: (root, argument) => {
       const type = enumMember(argument, 'actionType', SkinActionType.Stop, SkinActionType.Fly);
       if (type !== null) root.builderView?.previewMotions.setSkinActionType(type);
@@ -283,5 +262,5 @@ export const MODEL_EDITOR_COMMANDS: readonly ModelEditorPageCommand[] = inArriva
   atSecondsCommand('onActionCopyAnimationFrames', (editor, seconds) => editor.onActionCopyAnimationFrames(seconds)),
   atSecondsCommand('onActionPasteAnimationFrames', (editor, seconds) => editor.onActionPasteAnimationFrames(seconds)),
   atSecondsCommand('onActionDeleteAnimationFrames', (editor, seconds) => editor.onActionDeleteAnimationFrames(seconds)),
-  { name: 'onActionSetAnimationJson', target: 'rootview', run: (root, argument) => root.onActionSetAnimationJson(argument) },
+  { name: 'onActionSetAnimationJson', run: (root, argument) => root.onActionSetAnimationJson(argument) },
 ]);

@@ -12,6 +12,4 @@ export class ModelEditorModes {
   /** Hide the pixel grid lines on the cubes. */
   hideGrid = true;
   skinLayerType: SkinLayerType = SkinLayerType.All;
-  /** Stored from the settings; nothing depends on it. */
-  hasAction = false;
 }

@@ -79,11 +79,6 @@ export class ModelValueEdits {
     return this.host.editSession;
   }
 
-  /** True while a value edit (or a keyframe edit) is open. */
-  get isModelEditing(): boolean {
-    return this.editSession.isOpen(this.modelEdit) || this.keyframeEdit.isOpen;
-  }
-
   // ---- gizmos -----------------------------------------------------------
 
   /**

@@ -1,6 +1,7 @@
 import { Easing, Tween, type Group } from '@tweenjs/tween.js';
 import { Vector3 } from 'three';
 import { isInside } from '../builder/BoneTree';
+import { SkinCube } from '../core/SkinCubes';
 import type { ColoringManager } from './ColoringManager';
 import type { BoneNode } from './BoneNode';
 import type { CubeBuilder } from './CubeBuilder';
@@ -19,11 +20,8 @@ import {
 const BLEND_IN_MS = 300;
 /** Length of the cape preview's turn to the model's back, ms. */
 const CAPE_PREVIEW_TURN_MS = 600;
-/**
- * The first cube of each limb in a skin's cube order: right arm, left arm,
- * right leg, left leg; the cube after each is that limb's outer layer.
- */
-const LIMB_CUBES = [4, 6, 8, 10] as const;
+/** The cube of each limb in a skin's cube order; the cube after each is that limb's outer layer. */
+const LIMB_CUBES = [SkinCube.rightArm, SkinCube.leftArm, SkinCube.rightLeg, SkinCube.leftLeg] as const;
 
 /** One bone a motion moves: the turn it takes from the pose (if any), and whether it carries the lift. */
 interface DrivenBone {
@@ -41,9 +39,9 @@ const _rotation = new Vector3();
  * its root bones; it never changes a bone's own pivot, rotation or scale, so
  * stopping puts every bone back exactly where its own values place it.
  *
- * Limbs are found by the skin's cube order: the bones holding cubes 4
- * (right arm), 6 (left arm), 8 (right leg) and 10 (left leg); an outer layer
- * (cubes 5, 7, 9 and 11) in a bone of its own beside its limb turns with it.
+ * Limbs are found by the skin's cube order (`SkinCube`): the bones holding
+ * the arms and legs; an outer layer (sleeve, trouser) in a bone of its own
+ * beside its limb turns with it.
  * A model that is not a skin, or lacks four distinct limb bones, plays
  * nothing.
  */
@@ -66,11 +64,6 @@ export class PreviewMotions {
     this.manager = manager;
     this.tweens = tweens;
     this.now = now;
-  }
-
-  /** True while a motion or pose plays. */
-  get isPlaying(): boolean {
-    return this.running.length > 0;
   }
 
   /** Plays a motion from rest, or with `Stop` only puts every bone back. */

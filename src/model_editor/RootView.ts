@@ -3,7 +3,7 @@ import { GeoModel } from '../core/GeoModel';
 import { JsonMembers, jsonText } from '../core/JsonMembers';
 import { UndoManager } from '../core/UndoManager';
 import { runContained } from '../core/runContained';
-import { type EditorPlatform, lowResSurfaceImage } from '../builder/EditorPlatform';
+import { lowResSurfaceImage } from '../builder/EditorPlatform';
 import { THUMBNAIL_SCALE } from '../builder/SkinThumbnails';
 import { EditorRootView } from '../builder/EditorRootView';
 import { FIRST_FIT_DELAY_MS } from '../builder/BuilderView';
@@ -18,9 +18,6 @@ import { CubeNode } from './CubeNode';
 export const THUMBNAIL_DELAY_MS = 100;
 /** Delay before a skin preview puts the camera back at the fitted distance. */
 export const PREVIEW_CAMERA_DELAY_MS = 20;
-
-/** What the page gives the root view besides the host: rendering, time, input and image scaling. */
-export type ModelEditorPlatform = EditorPlatform;
 
 /**
  * The top object of the skin and model editor's page, published as
@@ -154,12 +151,6 @@ export class RootView extends EditorRootView<ModelEditorAndroid, CubeBuilderView
     super.onFree();
     for (const material of this.faceSample.material) (material as { map?: Texture | null }).map?.dispose();
     this.faceSample.dispose();
-  }
-
-  /** One frame of the editor. */
-  update(): void {
-    if (!this.builderView || this.freed) return;
-    this.builderView.update();
   }
 
   /**

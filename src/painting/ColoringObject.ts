@@ -1,16 +1,25 @@
-import { Vector3 } from 'three';
 import { ColorBlend } from '../core/ColorBlend';
 import { Hsba } from '../core/Hsba';
 import { random } from '../core/Random';
 import { Rgba } from '../core/Rgba';
 import { Size } from '../core/Size';
+import { SkinCube } from '../core/SkinCubes';
 import { TexelPoint } from '../core/TexelPoint';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import { ColoringAdjustType, ColoringDitherType, ColoringUserMode } from './ColoringTypes';
 import type { PaintableNode } from './PaintableNode';
 
-/** The cubes that a skin geometry holds as left and right pairs: arms 4 ↔ 6, 5 ↔ 7, legs 8 ↔ 10, 9 ↔ 11. */
-const MIRROR_NODE: Readonly<Record<number, number>> = { 4: 6, 6: 4, 5: 7, 7: 5, 8: 10, 10: 8, 9: 11, 11: 9 };
+/** The cubes that a skin geometry holds as left and right pairs: the arms and sleeves, the legs and trousers. */
+const MIRROR_NODE: Readonly<Record<number, number>> = {
+  [SkinCube.rightArm]: SkinCube.leftArm,
+  [SkinCube.leftArm]: SkinCube.rightArm,
+  [SkinCube.rightSleeve]: SkinCube.leftSleeve,
+  [SkinCube.leftSleeve]: SkinCube.rightSleeve,
+  [SkinCube.rightLeg]: SkinCube.leftLeg,
+  [SkinCube.leftLeg]: SkinCube.rightLeg,
+  [SkinCube.rightPants]: SkinCube.leftPants,
+  [SkinCube.leftPants]: SkinCube.rightPants,
+};
 
 /** The node that mirrors `nodeIdentifier`: its limb pair, else the node itself. */
 export function mirrorNodeIdentifier(nodeIdentifier: number): number {
@@ -45,9 +54,7 @@ const BLACK_UNIT = new Rgba(0, 0, 0, 1);
 /**
  * One paint target: one pixel (`point`, row counted from the face's bottom edge) of one face
  * (`nodeSide`) of one node (`nodeIdentifier`, its index in `nodes`), with the colour to write there.
- * Undo records use the same type to carry the colour that was there before. The structure editor
- * uses it for one block cell (`isStructure` and the structure fields) and the decorate editor adds a
- * layer (`layer`, `replaceLayers`).
+ * Undo records use the same type to carry the colour that was there before.
  *
  * The per-pixel colour operations of the paint tools (mirror, blend, dither, colorize, adjust) are
  * methods of this type; each replaces `color` by a new value and never changes a colour in place, so
@@ -73,17 +80,6 @@ export class ColoringObject {
   private _colorHold: ColorHold;
   /** Which formula `adjustColor` applies. */
   declare adjustType: ColoringAdjustType;
-  /** The target is a structure block. */
-  declare isStructure: boolean;
-  /** The structure editor's block node. */
-  declare blockNode: object | null;
-  /** The structure editor's block, or none. */
-  declare structureBlockModel: { readonly blockID: string } | null;
-  /** Decorate layer. */
-  declare layer: number | null;
-  /** Layers that this layer replaces (decorate). */
-  declare replaceLayers: number[] | null;
-  declare private _structurePosition: Vector3 | null;
 
   /**
    * The colour is held as given (the caller may keep it); without one the colour is transparent black
@@ -141,16 +137,6 @@ export class ColoringObject {
     return this._point === null ? this._column : this._point.column;
   }
 
-  /** The structure cell, (0, 0, 0) until set. Copies share the same vector. */
-  get structurePosition(): Vector3 {
-    if (this._structurePosition === null) this._structurePosition = new Vector3(0, 0, 0);
-    return this._structurePosition;
-  }
-
-  set structurePosition(position: Vector3) {
-    this._structurePosition = position;
-  }
-
   /** The node at index `nodeIdentifier` of `nodes`, or null. */
   get targetNode(): PaintableNode | null {
     return this.nodes?.[this.nodeIdentifier] ?? null;
@@ -172,10 +158,7 @@ export class ColoringObject {
     return node === null ? new Size(0, 0) : node.planeSizeAtSide(this.nodeSide);
   }
 
-  /**
-   * A new object with the same structure fields, node, side, adjust type and node list, and its own
-   * copies of `color` and `point`. The layer fields are not copied.
-   */
+  /** A new object with the same node, side, adjust type and node list, and its own copies of `color` and `point`. */
   copy(): ColoringObject {
     return this.copyAtPoint(this.row, this.column);
   }
@@ -212,32 +195,16 @@ export class ColoringObject {
       this._colorHold = SHARED;
     }
     if (this.adjustType !== ColoringAdjustType.Brightness) c.adjustType = this.adjustType;
-    // The structure fields stay on the shared defaults unless this object has its own.
-    if (this.isStructure) c.isStructure = true;
-    if (this.blockNode !== null) c.blockNode = this.blockNode;
-    if (this._structurePosition !== null) c._structurePosition = this._structurePosition;
-    if (this.structureBlockModel !== null) c.structureBlockModel = this.structureBlockModel;
     return c;
   }
 
   /**
-   * The mirror image of this target: limbs swap with their pair (4 ↔ 6, 5 ↔ 7, 8 ↔ 10, 9 ↔ 11),
+   * The mirror image of this target: a limb cube swaps with its pair (`mirrorNodeIdentifier`),
    * the left and right sides swap, the row stays and the column becomes w − 1 − column, where w is
-   * the width of the new node's new face.
-   */
-  mirrorObject(): ColoringObject {
-    return this.mirror(false)!;
-  }
-
-  /**
-   * The mirror image (as `mirrorObject`), or null when it falls outside its face (a paired face
+   * the width of the new node's new face; null when that falls outside the face (a paired face
    * narrower or lower than this one).
    */
   mirrorObjectInFace(): ColoringObject | null {
-    return this.mirror(true);
-  }
-
-  private mirror(inFaceOnly: boolean): ColoringObject | null {
     const m = this.copy();
     m.nodeIdentifier = mirrorNodeIdentifier(this.nodeIdentifier);
     m.nodeSide = mirrorSideOf(this.nodeSide);
@@ -245,7 +212,7 @@ export class ColoringObject {
     const row = m._row;
     const column = width - 1 - this.column;
     m._column = column;
-    if (inFaceOnly && !(row >= 0 && row <= height - 1 && column >= 0 && column <= width - 1)) return null;
+    if (!(row >= 0 && row <= height - 1 && column >= 0 && column <= width - 1)) return null;
     return m;
   }
 
@@ -312,24 +279,11 @@ export class ColoringObject {
   }
 
   /**
-   * Applies the adjustment selected by `adjustType` to `color`, with the matching slider value
-   * (0..1; 0.5 is neutral for all but noise). Vibrance, contrast and exposure give opaque results
-   * and may leave 0..255; the bitmap clamps when storing.
+   * `color` becomes `source` with the adjustment selected by `adjustType` applied, with the matching
+   * slider value (0..1; 0.5 is neutral for all but noise); `source` is not changed. Vibrance,
+   * contrast and exposure give opaque results and may leave 0..255; the bitmap clamps when storing.
+   * An adjust type without a formula gives a copy of `source`.
    */
-  adjustColor(
-    brightness: number,
-    saturation: number,
-    vibrance: number,
-    contrast: number,
-    exposure: number,
-    hue: number,
-    noise: number,
-  ): void {
-    const adjusted = this.adjusted(this._color, brightness, saturation, vibrance, contrast, exposure, hue, noise);
-    if (adjusted !== null) this.color = adjusted;
-  }
-
-  /** `color` becomes `source` with the adjustment of `adjustColor` applied; `source` is not changed. */
   adjustColorFrom(
     source: Rgba,
     brightness: number,
@@ -393,18 +347,10 @@ export class ColoringObject {
   }
 }
 
-// Defaults of the fields that most pixel targets never set (the adjust type and the structure and
-// decorate fields), kept on the prototype so that the many targets a fill or an adjustment makes
-// stay small; an assignment gives an object its own value.
-Object.assign(ColoringObject.prototype, {
-  adjustType: ColoringAdjustType.Brightness,
-  isStructure: false,
-  blockNode: null,
-  structureBlockModel: null,
-  layer: null,
-  replaceLayers: null,
-  _structurePosition: null,
-});
+// The default of the adjust type, which most pixel targets never set, is kept on the prototype so
+// that the many targets a fill or an adjustment makes stay small; an assignment gives an object its
+// own value.
+Object.assign(ColoringObject.prototype, { adjustType: ColoringAdjustType.Brightness });
 
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;

@@ -5,6 +5,7 @@
  */
 import { ColorBlend } from '../core/ColorBlend';
 import { Rgba } from '../core/Rgba';
+import { isSkinCentreCube } from '../core/SkinCubes';
 import { ZDColoringSide } from '../core/ZDColoringSide';
 import type { PaintSettings } from './PaintSettings';
 import { ColoringGradientType } from './ColoringTypes';
@@ -69,8 +70,7 @@ function gradientOverFace(m: PaintSettings, touched: ColoringObject, radial: boo
   // through the mirrors of the half that holds the start.
   const halfSplit =
     m.coloringMirrorMode &&
-    touched.nodeIdentifier >= 0 &&
-    touched.nodeIdentifier <= 3 &&
+    isSkinCentreCube(touched.nodeIdentifier) &&
     side !== ZDColoringSide.ZDColoringSideLeft &&
     side !== ZDColoringSide.ZDColoringSideRight;
   const startInFirstHalf = s.column < width / 2;

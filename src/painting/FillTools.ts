@@ -16,14 +16,11 @@ const scratchA = new Rgba();
 const scratchB = new Rgba();
 
 /**
- * Colour similarity on the byte scale: with t = `coloringBucketAlw` × 200 and the absolute differences
- * of the four channels, similar when the largest plus the smallest difference is at most t.
+ * The bucket's colour similarity on the byte scale: with the absolute differences of the four
+ * channels, similar when the largest plus the smallest difference is at most `t` (the bucket takes
+ * t = `coloringBucketAlw` × 200).
  */
-export function colorRgbaEqual(m: PaintSettings, a: Rgba, b: Rgba): boolean {
-  return similarWithin(m.coloringBucketAlw * 200, a, b);
-}
-
-function similarWithin(t: number, a: Rgba, b: Rgba): boolean {
+export function similarWithin(t: number, a: Rgba, b: Rgba): boolean {
   const dr = Math.abs(a.r - b.r);
   const dg = Math.abs(a.g - b.g);
   const db = Math.abs(a.b - b.b);

@@ -23,11 +23,6 @@ export class PackedColorings {
     for (const run of runs) length += run.indices.length;
     this.length = length;
   }
-
-  /** The result as coloring objects, in order. */
-  toColoringObjects(): ColoringObject[] {
-    return coloringObjectsOfRuns(this.template, this.runs);
-  }
 }
 
 /**

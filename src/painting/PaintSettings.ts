@@ -26,8 +26,6 @@ export class PaintSettings {
   coloringMirrorMode = false;
   /** With the `Adjust` or `Bg` tool a tap paints only when this is set. */
   coloringHideBodyMode = false;
-  /** Stored from the settings; nothing depends on it. */
-  coloringMergeMode = false;
 
   // Every tool's settings (opacities and dither strengths 0..1; sizes are settings, see `coloringSize`)
   coloringPencilAlpha = 1;
@@ -61,8 +59,6 @@ export class PaintSettings {
   coloringGradientType: ColoringGradientType = ColoringGradientType.Linear;
   /** Gradient stops; the gradient uses the first two. */
   coloringGradientRGBAs: Rgba[] = [];
-  /** Stored from the settings; nothing depends on it. */
-  coloringGradientLocations: number[] = [];
 
   /** The seven adjustment slider positions, 0..1 (0.5 is neutral for all but noise). */
   coloringAdjustBrightness = 0;

@@ -17,7 +17,7 @@ import { isPaintableFaceSize } from './ToolSupport';
 
 /** What each paint tool makes of a touched object; a tool without an entry paints nothing. */
 const TOOLS: Partial<Record<ColoringUserMode, (settings: PaintSettings, touched: ColoringObject) => ColoringObject[]>> = {
-  [ColoringUserMode.Pencil]: stroke.penceilColoringWithObject,
+  [ColoringUserMode.Pencil]: stroke.pencilColoringWithObject,
   [ColoringUserMode.Brush]: stroke.brushColoringWithObject,
   [ColoringUserMode.Eraser]: stroke.eraserColoringWithObject,
   [ColoringUserMode.Bucket]: fill.bucketColoringWithObject,

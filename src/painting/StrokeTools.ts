@@ -10,7 +10,6 @@
 import { Rgba } from '../core/Rgba';
 import { Segment } from '../core/Segment';
 import type { Size } from '../core/Size';
-import { TexelPoint } from '../core/TexelPoint';
 import type { PaintSettings } from './PaintSettings';
 import { ColoringBrushShape, ColoringShape, ColoringUserMode } from './ColoringTypes';
 import type { ColoringObject } from './ColoringObject';
@@ -63,7 +62,7 @@ export function rectShapeColoringWithObject(m: PaintSettings, touched: ColoringO
 }
 
 /** The pencil: the square stamp for sizes above 1, else the touched pixel finished. */
-export function penceilColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
+export function pencilColoringWithObject(m: PaintSettings, touched: ColoringObject): ColoringObject[] {
   if (coloringSize(m) > 1) return rectShapeColoringWithObject(m, touched);
   const out: ColoringObject[] = [];
   const p = touched.point;
@@ -155,19 +154,6 @@ export function lineColoringWithObject(m: PaintSettings, touched: ColoringObject
 }
 
 /**
- * The n × n points whose rows start at row − floor(n / 2) and columns at column − floor(n / 2), row
- * by row, columns increasing; not clipped.
- */
-export function coloringPoints(object: ColoringObject, n: number): TexelPoint[] {
-  const half = Math.floor(n / 2);
-  const points: TexelPoint[] = [];
-  for (let i = 0; i < n; i++) {
-    for (let j = 0; j < n; j++) points.push(new TexelPoint(object.point.row - half + i, object.point.column - half + j));
-  }
-  return points;
-}
-
-/**
  * The n × n parallel segments from the square around the held line start to the square around the
  * object, k-th point to k-th point; none without a start. With a face size given, offsets whose
  * segment lies wholly outside the face are left out (they would paint nothing), which keeps a huge
@@ -199,14 +185,10 @@ export function coloringLines(
   return segments;
 }
 
-/** The points (row x, column y) of the segment from (x0, y0) to (x1, y1), both ends included. */
-export function bresenham(x0: number, y0: number, x1: number, y1: number): TexelPoint[] {
-  const points: TexelPoint[] = [];
-  bresenhamEach(x0, y0, x1, y1, (row, column) => points.push(new TexelPoint(row, column)));
-  return points;
-}
-
-/** The integer line algorithm in its error-term form, calling `visit` for each point in order. */
+/**
+ * The integer line algorithm in its error-term form: calls `visit` for each point (row x, column y)
+ * of the segment from (x0, y0) to (x1, y1) in order, both ends included.
+ */
 export function bresenhamEach(
   x0: number,
   y0: number,

@@ -61,22 +61,8 @@ export function isPaintableFaceSize(width: number, height: number): boolean {
 }
 
 /** True when 0 ≤ row ≤ height − 1 and 0 ≤ column ≤ width − 1. */
-export function isValidPoint(point: TexelPoint, size: Size): boolean {
-  return isValidRowColumn(point.row, point.column, size.width, size.height);
-}
-
 export function isValidRowColumn(row: number, column: number, width: number, height: number): boolean {
   return row >= 0 && row <= height - 1 && column >= 0 && column <= width - 1;
-}
-
-/** floor(row × floor(width) + column): the index of a point in a per-pixel array of the face. */
-export function indexForPoint(point: TexelPoint, size: Size): number {
-  return Math.floor(point.row * Math.floor(size.width) + point.column);
-}
-
-/** True when a point with the same row and column is in the list. */
-export function isExistsPointInArray(point: TexelPoint, list: readonly TexelPoint[]): boolean {
-  return list.some((p) => p.row === point.row && p.column === point.column);
 }
 
 /**

@@ -24,7 +24,10 @@ export interface ModelEditorAndroid {
   getAnimationJsonWithKey?(key: string): string;
 
   // ---- notifications ----
-  /** Once, at the first camera fit: 1 when the model was built and fitted, 0 when no fit could be computed. */
+  /**
+   * Once, at the first camera fit: 1 when the model was built and fitted, 0 when the geometry text
+   * could not be read (not JSON, no geometry entry), gave no cube to show, or no fit could be computed.
+   */
   skinCreateFinish?(status: number): void;
   /** Undo/redo status text "u,r" ("0,0", "1,0", "0,1", "1,1"); after every finished edit, undo and redo. */
   updateRedoAndUndoStatus?(status: string): void;
@@ -36,7 +39,7 @@ export interface ModelEditorAndroid {
   colorEditorPickerColorLongBegin?(color: string, x: number, y: number): void;
   /** Selection JSON text of the selected cube or bone; on select, edit and deselect. */
   modelEditorSelectNodeUpdate?(json: string): void;
-  /** A value of the selected node along the active axis (from the coloring manager's axis hook). */
+  /** A value of the selected node along an axis. Part of the host's interface; the page never calls it. */
   modelEditorSelectNodeUpdateAxis?(value: string | number): void;
   /** Parts list JSON text, or "" when the model has no visible root bone; whenever the list changes. */
   modelEditorReloadParts?(json: string): void;
@@ -111,7 +114,10 @@ export interface StructureEditorAndroid {
   updateRedoAndUndoStatus?(status: string): void;
   /** Number of selected blocks; whenever the selection changes. */
   updateSelectNodes?(count: number): void;
-  /** Once after the build: 1 when the structure was framed, 0 when no scale could be computed. (Spelled so.) */
+  /**
+   * Once, at the first camera fit: 1 when the structure was framed, 0 when the host's structure data
+   * did not read as a structure (the view starts empty) or no scale could be computed. (Spelled so.)
+   */
   strcutreCreateFinish?(flag: number): void;
   /** Done: the screenshot as an image data URL and the structure as base64 NBT ("" when there is no tree). */
   onSaveStructure?(image: string, structure: string): void;
@@ -132,7 +138,10 @@ export interface DecorateEditorAndroid {
   getImageBase64String?(): string;
 
   // ---- notifications ----
-  /** Once, at the first camera fit: 1 when the model could be fitted, 0 when the fit gave no number. */
+  /**
+   * Once, at the first camera fit: 1 when the model could be fitted, 0 when the geometry text could not
+   * be read, gave no cube to show, or the fit gave no number.
+   */
   skinCreateFinish?(status: number): void;
   /** After every applied picture, recolour draw, clear, move, undo and redo. */
   skinDecorateDidEditSkin?(): void;

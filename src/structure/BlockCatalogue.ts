@@ -4,11 +4,7 @@ import { parseJson } from './JsonValues';
 
 /** The parsed block catalogue of the host. */
 export class BlockCatalogue {
-  /** Held as given; not used by the editor. */
-  commonBlocks: unknown = undefined;
   blocks: BlockModel[] = [];
-  /** Held as given; not used by the editor. */
-  asset: unknown = undefined;
 
   /**
    * The catalogue in `text`: a JSON object whose "blocks" array lists the
@@ -19,8 +15,6 @@ export class BlockCatalogue {
     const catalogue = new BlockCatalogue();
     const parsed = parseJson(text);
     if (!isJsonObject(parsed) || !Array.isArray(parsed.blocks)) return catalogue;
-    catalogue.commonBlocks = parsed.common_blocks;
-    catalogue.asset = parsed.asset;
     catalogue.blocks = parsed.blocks.filter(isJsonObject).map((b) => BlockModel.fromJson(b));
     return catalogue;
   }

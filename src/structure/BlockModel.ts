@@ -16,10 +16,6 @@ export const STAND_IN_PREFIX = '\u0001stand-in:';
 export class BlockModel {
   blockID = '';
   gameID = '';
-  title = '';
-  /** Held as given; face images come from the block texture store. */
-  textures: unknown = undefined;
-  thumbnail = '';
   /** 1 (as a number, a text or true) marks a block drawn with see-through parts. */
   alhpa: unknown = undefined;
   /**
@@ -39,9 +35,6 @@ export class BlockModel {
     if (!isJsonObject(object)) return block;
     block.blockID = jsonText(object.id);
     block.gameID = jsonText(object.game_id);
-    block.title = jsonText(object.title);
-    block.textures = object.textures;
-    block.thumbnail = jsonText(object.thumbnail);
     block.alhpa = object.alhpa;
     block.states = jsonToMap(object.states);
     return block;
@@ -64,7 +57,6 @@ export class BlockModel {
     const block = new BlockModel();
     block.blockID = `${STAND_IN_PREFIX}${index}`;
     block.gameID = name;
-    block.title = name;
     block.paletteEntry = entry;
     return block;
   }

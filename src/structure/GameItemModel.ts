@@ -11,10 +11,8 @@ export class GameItemModel {
   gameItemID = '';
   /** Variant data: a non-empty text other than "0" means the item is written under `gameItemID`. */
   data = '';
-  thumbnail = '';
   /** For a spawn item, the creature's identifier; empty otherwise. */
   entity = '';
-  color = '';
 
   static fromJson(object: Record<string, unknown>): GameItemModel {
     const item = new GameItemModel();
@@ -22,9 +20,7 @@ export class GameItemModel {
     item.gameID = jsonText(object.game_id);
     item.gameItemID = jsonText(object.game_item_id);
     item.data = jsonText(object.data);
-    item.thumbnail = jsonText(object.thumbnail);
     item.entity = jsonText(object.entity);
-    item.color = jsonText(object.color);
     return item;
   }
 

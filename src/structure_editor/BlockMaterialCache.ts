@@ -12,7 +12,7 @@ import {
 } from 'three';
 import { exactDataTexture } from '../core/ExactTexture';
 import { SceneNode, nodeColor } from '../core/SceneNode';
-import type { BlockTextureStore } from '../painting/BlockTextureStore';
+import type { BlockTextureStore } from './BlockTextureStore';
 import type { BlockModel } from '../structure/BlockModel';
 
 /** Texels below this alpha are not drawn, so they never hide what lies behind. */

@@ -202,10 +202,6 @@ export class BlockNodeStore {
     return (this.flags[id] & UNLISTED) === 0 ? this.positionCell[id] : -1;
   }
 
-  isHidden(id: number): boolean {
-    return (this.flags[id] & HIDDEN) !== 0;
-  }
-
   setFlag(id: number, bit: number, on: boolean): void {
     this.flags[id] = on ? this.flags[id] | bit : this.flags[id] & ~bit;
   }

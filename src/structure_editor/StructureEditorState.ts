@@ -6,7 +6,7 @@
  */
 import { Vector3 } from 'three';
 import { Size3 } from '../core/Size3';
-import { BlockTextureStore } from '../painting/BlockTextureStore';
+import { BlockTextureStore } from './BlockTextureStore';
 import type { BlockModel } from '../structure/BlockModel';
 import type { BlockMaterialCache } from './BlockMaterialCache';
 import type { BlockNode } from './BlockNode';

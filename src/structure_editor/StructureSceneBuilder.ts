@@ -129,7 +129,7 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
 
   createBorderNode(): BorderLinesNode {
     const border = new BorderLinesNode(this.size3);
-    border.setStructureEdtiorMode();
+    border.setStructureEditorMode();
     if (this.structureState.coloringPreviewMode) border.hidden = true;
     this.scnBodyNode.add(border);
     return border;
@@ -210,11 +210,6 @@ export abstract class StructureSceneBuilder extends EditableBuilder {
     }
     read.sort((a, b) => compareAsText(store.originalCell(a), store.originalCell(b)));
     return [...read, ...later].map((id) => BlockNode.of(store, id));
-  }
-
-  /** Every block node, in creation order. */
-  *blockNodes(): IterableIterator<BlockNode> {
-    for (let id = 0; id < this.store.count; id++) yield BlockNode.of(this.store, id);
   }
 
   /** Sets a node's block and cell. */

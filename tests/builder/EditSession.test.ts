@@ -24,7 +24,7 @@ class Row {
         for (const [i, v] of record.cells) this.cells[i] = v;
         this.log.push(`apply ${this.text}`);
       },
-      sendStatus: () => this.log.push(`status ${this.session.status()}`),
+      sendStatus: () => this.log.push(`status ${this.history.undoRedoStatusString()}`),
       idle: () => this.log.push('idle'),
     },
     () => this.history,
@@ -133,14 +133,6 @@ describe('EditSession', () => {
     row.session.undo();
     row.session.redo();
     expect(row.log).toEqual([]);
-  });
-
-  it('commit opens and closes an edit at once, closing the open one first', () => {
-    row.edit('a', [0], 'a');
-    const b: OpenEdit<CellsRecord> = { step: () => row.recordOf([3], false), closed: () => row.log.push('b closed') };
-    row.session.commit(b);
-    expect(row.log).toEqual(['a open', 'status 1,0', 'a closed', 'idle', 'status 1,0', 'b closed', 'idle']);
-    expect(row.history.undoStack).toHaveLength(2);
   });
 
   it('uses the history the page has at each step', () => {

@@ -28,6 +28,8 @@ class PlainBuilder extends EditableBuilder<Mesh> {
 }
 
 /** The shared builder with plain meshes as its nodes, as the structure editor's block nodes are. */
+const sameColor = (a: Rgba, b: Rgba): boolean => a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a;
+
 function blockBuilder(): { scene: Scene; builder: PlainBuilder; parent: Object3D } {
   const scene = new Scene();
   const parent = new Object3D();
@@ -104,7 +106,7 @@ describe('strokes on a model', () => {
     expect(builder.painter.reversedTexel.colorings).toHaveLength(5);
     expect(builder.painter.coloringTexel.colorings.map((o) => [o.point.row, o.point.column])).toEqual([[0, 0], [1, 1], [0, 1], [2, 1], [3, 3]]);
     const strokeEnd = frontOf(builder);
-    expect(strokeEnd.filter((c, i) => !c.equals(original[i]!))).toHaveLength(5);
+    expect(strokeEnd.filter((c, i) => !sameColor(c, original[i]!))).toHaveLength(5);
     expect(statuses).toEqual(['1,0']);
 
     builder.undoManagerDrawUndo();
@@ -145,7 +147,7 @@ describe('strokes on a model', () => {
     builder.painter.baseColoring(touch(1, 1));
     builder.painter.coloringEnd();
     const last = frontOf(builder);
-    const changed = (state: Rgba[]): number => state.filter((c, i) => !c.equals(original[i]!)).length;
+    const changed = (state: Rgba[]): number => state.filter((c, i) => !sameColor(c, original[i]!)).length;
     expect(changed(big)).toBeGreaterThan(changed(last));
     expect(changed(last)).toBeGreaterThan(0);
     expect(builder.painter.reversedTexel.colorings).toHaveLength(changed(last));
@@ -367,7 +369,7 @@ describe('strokes on a model', () => {
       builder.valueEdits.modelChangeBegin(ZDTexelType.ZDTexelTypeModelPosition);
       builder.valueEdits.modelChangeOrigin(new Vector3(5, 6, 7));
       builder.painter.coloringWithBitmap(onePixelImage(), ColoringImageMode.Merge, true);
-      expect([facePixel(builder, 0, 0), builder.valueEdits.isModelEditing]).toEqual([original[0], true]);
+      expect(facePixel(builder, 0, 0)).toEqual(original[0]);
       builder.valueEdits.modelChangeEnd(ZDTexelType.ZDTexelTypeModelPosition);
       expect(facePixel(builder, 0, 0)).toEqual(INK);
       expect(builder.undoManager.undoStack).toHaveLength(2);

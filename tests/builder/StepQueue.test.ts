@@ -13,10 +13,10 @@ describe('StepQueue', () => {
     });
     queue.run(() => Promise.reject(new Error('bad picture')));
     queue.run(() => void order.push('last'));
-    expect([order, queue.isBusy]).toEqual([['first'], true]);
+    expect(order).toEqual(['first']);
     release();
     await queue.idle();
-    expect([order, queue.isBusy]).toEqual([['first', 'decoded', 'last'], false]);
+    expect(order).toEqual(['first', 'decoded', 'last']);
     queue.run(() => void order.push('again'));
     expect(order.at(-1)).toBe('again');
   });

@@ -49,10 +49,6 @@ describe('UntouchedPixels', () => {
     return base;
   };
 
-  it('notes the pixels where the picture and the texture composed from it differ', () => {
-    expect(kept.count).toBe(2);
-  });
-
   it.each<[string, number[], number[], number[][]]>([
     ['no edit', OPAQUE, [0, 0, 0, 0], [OPAQUE, HIDDEN, OUTSIDE]],
     ['the opaque pixel painted', [1, 2, 3, 255], [0, 0, 0, 0], [[1, 2, 3, 255], HIDDEN, OUTSIDE]],

@@ -4,6 +4,7 @@ import { CubeUVModel } from '../../src/core/CubeUVModel';
 import { GeoModel } from '../../src/core/GeoModel';
 import type { JsonObject } from '../../src/core/JsonText';
 import { missingGeometryParent } from '../../src/core/OlderGeometryFormat';
+import { SkinCube } from '../../src/core/SkinCubes';
 import { skinGeometryJson } from '../../dev-host/samples';
 
 /** The cubes of a geometry's first entry, in order, as the editors build them. */
@@ -47,6 +48,13 @@ describe('the base skin geometries', () => {
   it('geometry.humanoid.custom builds the cubes of the development host\'s 64 × 64 skin sample, in its order', () => {
     const strip = (cubes: ReturnType<typeof cubesOf>) => cubes.map(({ bone: _, ...cube }) => cube);
     expect(strip(cubesOf(childOf('geometry.humanoid.custom')))).toEqual(strip(cubesOf(skinGeometryJson())));
+  });
+
+  it('geometry.humanoid.custom holds each skin cube in the bone of its name', () => {
+    const bones = cubesOf(childOf('geometry.humanoid.custom')).map((cube) => cube.bone);
+    const named = Object.entries(SkinCube).filter(([name]) => name !== 'cape');
+    expect(named.map(([, identifier]) => bones[identifier])).toEqual(named.map(([name]) => name));
+    expect(bones).toHaveLength(SkinCube.cape);
   });
 
   it.each<[string, number[], number, number]>([

@@ -13,7 +13,6 @@ describe('Bitmap layout', () => {
   it('a 64×64 bitmap has 256 bytes a row, 16,384 bytes, all transparent black', () => {
     const bitmap = new Bitmap(new Size(64, 64));
     expect(bitmap.bytesPerRow).toBe(256);
-    expect(bitmap.rawDataLength).toBe(16_384);
     expect(bitmap.rawData?.length).toBe(16_384);
     expect(bitmap.rawData?.every((b) => b === 0)).toBe(true);
     expect(channels(bitmap.colorAtPoint(at(10, 20)))).toEqual([0, 0, 0, 0]);
@@ -92,7 +91,7 @@ describe('Bitmap layout', () => {
   it('keeps its size fixed even when the returned size is changed', () => {
     const bitmap = new Bitmap(new Size(4, 3));
     bitmap.size.width = 100;
-    expect(bitmap.size.equals(new Size(4, 3))).toBe(true);
+    expect(bitmap.size).toEqual(new Size(4, 3));
   });
 });
 
@@ -142,7 +141,7 @@ describe('Bitmap image exchange', () => {
     const text = Bitmap.bitmapTobase64Image(bitmap);
     expect(text.startsWith('data:image/png;base64,')).toBe(true);
     const back = await Bitmap.base64ImageToBitmap(text);
-    expect(back?.size.equals(new Size(5, 3))).toBe(true);
+    expect(back?.size).toEqual(new Size(5, 3));
     expect(back?.rawData).toEqual(bitmap.rawData);
   });
 

@@ -38,13 +38,13 @@ function boxEdges(w: number, h: number, l: number): string[] {
 }
 
 function drawnEdges(border: BorderLinesNode): string[] {
-  return border.boderNodes.map((line) => endKeys(border, line).sort().join(' ')).sort();
+  return border.borderNodes.map((line) => endKeys(border, line).sort().join(' ')).sort();
 }
 
 describe('BorderLinesNode', () => {
   it('makes the twelve edges in order: front and back Top, Left, Bottom, Right, then side Top, Bottom', () => {
     const border = new BorderLinesNode(new Size3(2, 3, 4));
-    expect(border.boderNodes.map((line) => [line.coloringSide, line.direction, line.length])).toEqual([
+    expect(border.borderNodes.map((line) => [line.coloringSide, line.direction, line.length])).toEqual([
       [Front, LineDirection.Top, 2],
       [Front, LineDirection.Left, 3],
       [Front, LineDirection.Bottom, 2],
@@ -58,7 +58,7 @@ describe('BorderLinesNode', () => {
       [Right, LineDirection.Top, 4],
       [Right, LineDirection.Bottom, 4],
     ]);
-    expect(border.boderNodes.every((line) => line.depth === D && line.parent === border)).toBe(true);
+    expect(border.borderNodes.every((line) => line.depth === D && line.parent === border)).toBe(true);
   });
 
   it('the lines run exactly along the box edges, 0.005 outside, meeting at the corners', () => {
@@ -74,8 +74,8 @@ describe('BorderLinesNode', () => {
 
   it('structure colours mark the three axes at the corner of the grid origin, the rest white', () => {
     const border = new BorderLinesNode(new Size3(2, 3, 4));
-    border.setStructureEdtiorMode();
-    const colours = border.boderNodes.map((line) => line.node.material.color.getHex(LinearSRGBColorSpace));
+    border.setStructureEditorMode();
+    const colours = border.borderNodes.map((line) => line.node.material.color.getHex(LinearSRGBColorSpace));
     expect(colours).toEqual([
       0xffffff, 0xffffff, 0xffffff, 0xffffff,
       0xffffff, 0x00ff00, 0xff0000, 0xffffff,
@@ -83,13 +83,13 @@ describe('BorderLinesNode', () => {
     ]);
     const corner = [-1 - D, -1.5 - D, -2 - D].map((v) => (Math.round(v * 1e6) / 1e6).toString()).join(',');
     for (const index of [5, 6, 9]) {
-      expect(endKeys(border, border.boderNodes[index]!)).toContain(corner);
+      expect(endKeys(border, border.borderNodes[index]!)).toContain(corner);
     }
   });
 
   it('outlines before structure mode are green', () => {
     const border = new BorderLinesNode(new Size3(1, 1, 1));
-    for (const line of border.boderNodes) {
+    for (const line of border.borderNodes) {
       expect(line.node.material.color.getHex(LinearSRGBColorSpace)).toBe(0x35bd50);
     }
   });
@@ -97,7 +97,7 @@ describe('BorderLinesNode', () => {
   it('dispose frees all twelve lines', () => {
     const border = new BorderLinesNode(new Size3(1, 1, 1));
     let freed = 0;
-    for (const line of border.boderNodes) {
+    for (const line of border.borderNodes) {
       line.node.geometry.addEventListener('dispose', () => freed++);
       line.node.material.addEventListener('dispose', () => freed++);
     }

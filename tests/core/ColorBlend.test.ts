@@ -48,7 +48,7 @@ describe('ColorBlend.blendColorUseAlpha', () => {
 describe('ColorBlend scalar formulas', () => {
   it('match their definitions', () => {
     expect(ColorBlend.blendColorFunction(1, 0.5, 0.25, 0.5)).toBeCloseTo(0.25 + 0.5 * 0.5 * 0.75, 12);
-    expect(ColorBlend.blendAlphaFunctioin(0.25, 0.5)).toBeCloseTo(0.625, 12);
+    expect(ColorBlend.blendAlphaFunction(0.25, 0.5)).toBeCloseTo(0.625, 12);
     expect(ColorBlend.blendAlphaColorFunction(1, 0, 0.25, 0.5)).toBeCloseTo(0.4, 12);
   });
 });
@@ -87,7 +87,7 @@ describe('ColorBlend HSB conversion', () => {
       for (let g = 0; g < 256; g += 15) {
         for (let b = 0; b < 256; b += 13) {
           const back = ColorBlend.colorFromHSBToRGB(ColorBlend.colorFromRGBToHSB(new Rgba(r, g, b, 255)));
-          if (!back.equals(new Rgba(r, g, b, 255))) mismatches.push(`${r},${g},${b} -> ${ch(back).join(',')}`);
+          if (ch(back).join(',') !== `${r},${g},${b},255`) mismatches.push(`${r},${g},${b} -> ${ch(back).join(',')}`);
         }
       }
     }

@@ -137,7 +137,6 @@ describe('reading', () => {
       }),
     );
     expect(geo.isSkin).toBe(true);
-    expect(geo.isSlim).toBe(false);
     expect(geo.rotation.toArray()).toEqual([10, -25, 0]);
     expect(geo.geometryIdentifier).toBe('geometry.preview_cap');
     expect(geo.geomArray).toHaveLength(2);
@@ -326,6 +325,37 @@ describe('saveModel', () => {
     expect(cubesOf(text).map((c) => c['uv'])).toEqual([{ up: { uv: [1, 2], uv_size: [3, 4] } }, [0, 0]]);
   });
 
+  /** A face record read from JSON text, so that a key such as "__proto__" is a member of its own. */
+  const fromText = (text: string) => JSON.parse(text) as Record<string, unknown>;
+  /** A member nested 70 levels deep, deeper than kept values may nest. */
+  const deep = fromText(`{"uv":[1,2],"uv_size":[3,4],"material_instance":"x","deep":${'['.repeat(70)}${']'.repeat(70)}}`);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a material instance on one face', { north: { uv: [20, 2], uv_size: [4, 3], material_instance: 'glow' }, up: { uv: [20, 20], uv_size: [4, 2] } }, {}],
+    [
+      'members of every kind, in the order read, before and after the mapping',
+      { east: fromText('{"material_instance":"m","uv":[3,9],"uv_size":[4,3],"n":1.5,"flags":[true,null],"__proto__":{"k":"v"}}') },
+      { east: fromText('{"uv":[3,9],"uv_size":[4,3],"material_instance":"m","n":1.5,"flags":[true,null],"__proto__":{"k":"v"}}') },
+    ],
+    ['a face with members but no mapping', { down: { material_instance: 'none' }, up: { uv: [7, 5] } }, {}],
+    ['a member nested too deep, left out', { west: deep }, { west: { uv: [1, 2], uv_size: [3, 4], material_instance: 'x' } }],
+  ])('without a size change keeps the other members of each face: %s', (_name, faces, changed) => {
+    const { text } = save(geometry([{ cubes: [{ size: [2, 3, 4], uv: faces }] }], { texture_width: 64, texture_height: 64 }));
+    const written = cubesOf(text)[0]!['uv'] as Record<string, unknown>;
+    expect(written).toEqual({ ...faces, ...changed });
+    for (const [side, face] of Object.entries({ ...faces, ...changed })) {
+      expect(Object.keys(written[side] as object)).toEqual(Object.keys(face as object));
+    }
+  });
+
+  it('keeps the other members of a face in a copy of the cube, and drops them with the faces when the texture is laid out again', () => {
+    const faces = { north: { uv: [20, 2], uv_size: [4, 3], material_instance: 'glow' } };
+    const geo = GeoModel.fromJsonString(geometry([{ cubes: [{ size: [2, 3, 4], uv: faces }] }]));
+    const cube = geo.geomArray[0]!.bones[0]!.cubes[0]!;
+    expect(cube.copy().uv!.north.others).toEqual([['material_instance', 'glow']]);
+    const { text } = save(geometry([{ cubes: [{ size: [2, 3, 4], uv: faces }] }]), true);
+    expect(cubesOf(text)[0]!['uv']).toEqual([0, 0]);
+  });
+
   it('with a size change lays per-face cubes out afresh with the rest, and their faces follow', () => {
     const { text, geo } = save(
       geometry([{ cubes: [{ size: [8, 8, 8], uv: [40, 16] }, { size: [2, 3, 4], uv: placedFaces }] }], { texture_width: 64, texture_height: 64 }),
@@ -500,7 +530,6 @@ describe('the older format', () => {
   it('reads only object members named after a geometry, and none from a file that has a "minecraft:geometry" list', () => {
     const geo = GeoModel.fromJsonString(older({ debug: true, 'geometry.text': 'no', 'geometryx.y': { bones: [body] }, 'geometry.ok': { bones: [head] } }));
     expect(geo.geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.ok']);
-    expect(geo.version).toBe('1.8.0');
     const both = JSON.parse(geometry([body], { identifier: 'geometry.now' })) as Record<string, unknown>;
     both['geometry.old'] = { bones: [head] };
     expect(GeoModel.fromJsonString(JSON.stringify(both)).geomArray.map((g) => g.descriptionModel.identifier)).toEqual(['geometry.now']);

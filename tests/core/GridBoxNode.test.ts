@@ -11,7 +11,7 @@ function worldPoints(box: GridBoxNode, plane: GridPlaneNode): Vector3[] {
   const array = plane.gridGeometry.getAttribute('position').array;
   const out: Vector3[] = [];
   for (let i = 0; i < array.length; i += 3) {
-    out.push(new Vector3(array[i], array[i + 1], array[i + 2]).applyMatrix4(plane.gird.matrixWorld));
+    out.push(new Vector3(array[i], array[i + 1], array[i + 2]).applyMatrix4(plane.gridLines.matrixWorld));
   }
   return out;
 }
@@ -39,7 +39,6 @@ describe('GridBoxNode', () => {
   ])('side %i holds a %i × %i grid, in coloring-side order', (side, width, height) => {
     const box = new GridBoxNode(size);
     const plane = box.gridLineNodes[side]!;
-    expect(plane.coloringSide).toBe(side);
     expect([plane.size.width, plane.size.height]).toEqual([width, height]);
     expect(plane.parent).toBe(box);
   });
@@ -48,8 +47,8 @@ describe('GridBoxNode', () => {
     const box = new GridBoxNode(size);
     const half = { x: 1, y: 1.5, z: 2 };
     const e = 0.001;
-    for (const plane of box.gridLineNodes) {
-      const [axis, sign] = OUTWARD[plane.coloringSide]!;
+    for (const [side, plane] of box.gridLineNodes.entries()) {
+      const [axis, sign] = OUTWARD[side]!;
       const points = worldPoints(box, plane);
       for (const p of points) {
         expect(p[axis]).toBeCloseTo(sign * (half[axis] + e), 6);
@@ -81,10 +80,8 @@ describe('GridBoxNode', () => {
     expect(box.gridLineNodes.map((p) => p.visible)).toEqual([true, true, false, false, false, false]);
   });
 
-  it('color sets all six grids', () => {
-    const box = new GridBoxNode(size);
-    box.color = 0x00ff00;
-    expect(box.color).toBe(0x00ff00);
+  it('draws all six grids in its colour', () => {
+    const box = new GridBoxNode(size, 0x00ff00);
     for (const plane of box.gridLineNodes) {
       expect(plane.gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0x00ff00);
     }

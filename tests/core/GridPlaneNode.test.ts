@@ -25,7 +25,7 @@ describe('GridPlaneNode lines', () => {
       [1, 0, 0], [1, 3, 0],
       [2, 0, 0], [2, 3, 0],
     ]);
-    expect(node.gird.position.toArray()).toEqual([-1, -1.5, 0]);
+    expect(node.gridLines.position.toArray()).toEqual([-1, -1.5, 0]);
   });
 
   it('depth widens the grid by |depth| on every side and lifts the line object', () => {
@@ -38,7 +38,7 @@ describe('GridPlaneNode lines', () => {
       [1, -0.5, 0], [1, 1.5, 0],
       [2.5, -0.5, 0], [2.5, 1.5, 0],
     ]);
-    expect(node.gird.position.toArray()).toEqual([-1, -0.5, -0.5]);
+    expect(node.gridLines.position.toArray()).toEqual([-1, -0.5, -0.5]);
     // getPoints answers for any size with the node's depth.
     expect(node.getPoints(new Size(1, 1)).map((p) => [p.x, p.y])).toEqual([
       [-0.5, -0.5], [1.5, -0.5], [-0.5, 1.5], [1.5, 1.5],
@@ -53,9 +53,9 @@ describe('GridPlaneNode lines', () => {
     old.addEventListener('dispose', () => (freed = true));
     node.size = new Size(4, 2);
     expect(freed).toBe(true);
-    expect(node.gird.geometry).toBe(node.gridGeometry);
+    expect(node.gridLines.geometry).toBe(node.gridGeometry);
     expect(points(node)).toHaveLength(2 * (3 + 5));
-    expect(node.gird.position.toArray()).toEqual([-2, -1, 0]);
+    expect(node.gridLines.position.toArray()).toEqual([-2, -1, 0]);
   });
 });
 
@@ -100,12 +100,9 @@ describe('GridPlaneNode visibility', () => {
 });
 
 describe('GridPlaneNode colour and freeing', () => {
-  it('draws in 0x333333 until a colour is set', () => {
-    const node = new GridPlaneNode(new Size(1, 1));
-    expect(node.color).toBe(0x333333);
-    expect(node.gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0x333333);
-    node.color = 0xff8800;
-    expect(node.gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0xff8800);
+  it('draws in 0x333333 unless given a colour', () => {
+    expect(new GridPlaneNode(new Size(1, 1)).gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0x333333);
+    expect(new GridPlaneNode(new Size(1, 1), 0, 0xff8800).gridMaterial.color.getHex(LinearSRGBColorSpace)).toBe(0xff8800);
   });
 
   it('dispose frees the line geometry and material', () => {

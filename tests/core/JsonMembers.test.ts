@@ -12,7 +12,6 @@ describe('JsonMembers', () => {
   it('a key set again keeps its place and takes the new value', () => {
     const members = new JsonMembers().set('x', 1).set('y', 2).set('x', 3);
     expect(jsonText(members)).toBe('{"x":3,"y":2}');
-    expect(members.size).toBe(2);
   });
 
   it('writes arrays of ordered objects and text that needs escaping', () => {

@@ -43,13 +43,6 @@ describe('LineNode', () => {
     expect(line.color).toBe(0x0000ff);
   });
 
-  it('setNodePosition moves the line inside the node, not the node', () => {
-    const line = new LineNode(1);
-    line.setNodePosition(new Vector3(1, 2, 3));
-    expect(line.node.position.toArray()).toEqual([1, 2, 3]);
-    expect(line.position.toArray()).toEqual([0, 0, 0]);
-  });
-
   it('is never picked by rays, where a plain line of the same geometry is', () => {
     const line = new LineNode(10);
     line.updateMatrixWorld(true);

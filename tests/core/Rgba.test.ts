@@ -37,7 +37,7 @@ describe('Rgba hex text', () => {
 
   it('toHexString parses back to the same colour', () => {
     const c = new Rgba(255, 0, 0, 128);
-    expect(Rgba.fromHexString(c.toHexString()).equals(c)).toBe(true);
+    expect(Rgba.fromHexString(c.toHexString())).toEqual(c);
   });
 });
 
@@ -54,7 +54,7 @@ describe('Rgba values', () => {
 
   it('converts between the byte and unit scales without clamping', () => {
     expect(ch(Rgba.ZDRGBA_255To1(new Rgba(255, 51, 0, 510)))).toEqual([1, 0.2, 0, 2]);
-    expect(ch(Rgba.ZDRGBA_1To255(Rgba.fromUnit(1, 0.2, 0)))).toEqual([255, 51, 0, 255]);
+    expect(ch(Rgba.ZDRGBA_1To255(new Rgba(1, 0.2, 0, 1)))).toEqual([255, 51, 0, 255]);
   });
 
   it.each<[string, Rgba, Rgba, number, number[]]>([
@@ -65,9 +65,5 @@ describe('Rgba values', () => {
     ['before the first colour', new Rgba(100, 50, 10, 255), new Rgba(0, 0, 0, 128), -1, [200, 100, 20, 1]],
   ])('ZDRGBAMix mixes the colour channels %s, and gives alpha 1', (_label, c1, c2, t, expected) => {
     expect(ch(Rgba.ZDRGBAMix(c1, c2, t))).toEqual(expected);
-  });
-
-  it('ZDRGBADotProduct ignores alpha', () => {
-    expect(Rgba.ZDRGBADotProduct(new Rgba(1, 2, 3, 100), new Rgba(4, 5, 6, 100))).toBe(32);
   });
 });

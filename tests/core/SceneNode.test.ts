@@ -10,14 +10,11 @@ import {
   NoColorSpace,
   Object3D,
   PerspectiveCamera,
-  Vector3,
 } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bitmap, type ImageCodec } from '../../src/core/Bitmap';
 import { SceneNode } from '../../src/core/SceneNode';
-import { ShadedTextureMaterial } from '../../src/core/ShadedTextureMaterial';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
-import { ZDCoordinateAxis } from '../../src/core/ZDCoordinateAxis';
 import { ZDTextureSide } from '../../src/core/ZDTextureSide';
 
 /** bone -> cube -> grid, bone -> (plain object) -> stray, as a model's nodes hang together. */
@@ -92,19 +89,6 @@ describe('SceneNode flags', () => {
     expect(bone.isInteraction).toBe(false);
   });
 
-  it.each([
-    [ZDCoordinateAxis.ZDCoordinateAxisX, 1, true],
-    [ZDCoordinateAxis.ZDCoordinateAxisX, -1, false],
-    [ZDCoordinateAxis.ZDCoordinateAxisZ, 0.5, true],
-    [ZDCoordinateAxis.ZDCoordinateAxisZ, 0, false],
-    [ZDCoordinateAxis.ZDCoordinateAxisY, -1, true],
-    [ZDCoordinateAxis.ZDCoordinateAxisY, 1, false],
-    [ZDCoordinateAxis.ZDCoordinateAxisNone, -0.1, true],
-    [ZDCoordinateAxis.ZDCoordinateAxisY, 0, false],
-  ])('isBottomAtPosition axis %i, y %f is %s', (axis, y, bottom) => {
-    expect(new SceneNode().isBottomAtPosition(new Vector3(5, y, -5), axis)).toBe(bottom);
-  });
-
   it('dispose frees the geometry and every material', () => {
     const geometry = new BoxGeometry();
     const materials = [new MeshBasicMaterial(), new MeshBasicMaterial()];
@@ -163,30 +147,6 @@ describe('SceneNode colour materials', () => {
     expect(material.depthTest).toBe(true);
     expect(SceneNode.nodeMaterialWithColor(0x000000, 0).depthWrite).toBe(true);
   });
-
-  it('nodeNoDepthMaterialWithColor neither tests nor writes depth', () => {
-    const material = SceneNode.nodeNoDepthMaterialWithColor(0xff0000);
-    expect(material.color.getHex(LinearSRGBColorSpace)).toBe(0xff0000);
-    expect([material.depthTest, material.depthWrite, material.transparent]).toEqual([false, false, true]);
-  });
-});
-
-describe('SceneNode.nodeMaterialWitTexture', () => {
-  it('is none without a texture', () => {
-    expect(SceneNode.nodeMaterialWitTexture(null)).toBeNull();
-    expect(SceneNode.nodeMaterialWitTexture(undefined)).toBeNull();
-  });
-
-  it('is an unshaded high-precision face material on the texture', () => {
-    const texture = new DataTexture(new Uint8Array(4), 1, 1);
-    const material = SceneNode.nodeMaterialWitTexture(texture)!;
-    expect(material).toBeInstanceOf(ShadedTextureMaterial);
-    expect(material.map).toBe(texture);
-    expect(material.precision).toBe('highp');
-    expect(material.uniforms.SHADE.value).toBe(false);
-    expect(material.uniforms.LIGHTSIDE.value).toBe(0);
-    expect(material.uniforms.EMISSIVE.value).toBe(false);
-  });
 });
 
 describe('SceneNode image loading', () => {
@@ -221,9 +181,9 @@ describe('SceneNode image loading', () => {
     expect(texture.flipY).toBe(false);
   });
 
-  it('nodeMaterialWitImage gives a transparent textured material that skips see-through texels', async () => {
+  it('nodeMaterialWithImage gives a transparent textured material that skips see-through texels', async () => {
     installCodec(async () => image);
-    const material = (await SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA'))!;
+    const material = (await SceneNode.nodeMaterialWithImage('data:image/png;base64,AAAA'))!;
     expect(material).toBeInstanceOf(MeshBasicMaterial);
     expect(material.transparent).toBe(true);
     expect(material.map).toBeInstanceOf(DataTexture);
@@ -240,7 +200,7 @@ describe('SceneNode image loading', () => {
   ])('delivers none when %s', async (_name, decode) => {
     installCodec(decode);
     await expect(SceneNode.nodeTexture('data:image/png;base64,AAAA')).resolves.toBeNull();
-    await expect(SceneNode.nodeMaterialWitImage('data:image/png;base64,AAAA')).resolves.toBeNull();
+    await expect(SceneNode.nodeMaterialWithImage('data:image/png;base64,AAAA')).resolves.toBeNull();
   });
 
   it('delivers none for a missing or empty source without asking the codec', async () => {

@@ -67,7 +67,6 @@ describe('what a pick reads', () => {
 
   it('the fallback at a long press begin sends nothing', () => {
     const { view, picks } = pickerSkin();
-    view.onActionPickerNone(5, 5, false, true);
     view.onActionTapPickerColorAtClient(5, 5, false, true);
     expect(picks()).toEqual([]);
   });

@@ -30,7 +30,6 @@ describe('updateValuesFromString', () => {
         coloringBucketType: 1,
         coloringBucketAlw: 0.1,
         coloringGradientRGBAs: ['#3F51B5', 'FF000000'],
-        coloringGradientLocations: [0, 1],
         coloringMirrorMode: true,
         animationEditorMode: true,
       }),
@@ -41,7 +40,6 @@ describe('updateValuesFromString', () => {
     expect(m.paint.coloringPencilSize).toBe(0.5);
     expect(m.paint.coloringBucketAlw).toBe(0.1);
     expect(m.paint.coloringGradientRGBAs).toEqual([new Rgba(63, 81, 181, 255), new Rgba(0, 0, 0, 255)]);
-    expect(m.paint.coloringGradientLocations).toEqual([0, 1]);
     expect(m.paint.coloringMirrorMode).toBe(true);
     expect(m.animation.animationEditorMode).toBe(true);
   });

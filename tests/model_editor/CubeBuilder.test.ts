@@ -369,9 +369,10 @@ describe('start-up texture and gathering', () => {
     picture.rawData!.forEach((_, i) => (picture.rawData![i] = i % 4 === 3 ? 255 : (i * 13) & 0xff));
     await builder.painter.builderDefaultImage(Bitmap.bitmapTobase64Image(picture));
     const node = builder.nodes[0]!;
-    const shown = [0, 1, 2, 3, 4, 5].map((side) => node.colorAtPoint(new TexelPoint(0, 0), side).toString());
-    const inside = [[0, 7], [1, 6], [1, 7]].map(([row, column]) => picture.colorAtPoint(new TexelPoint(row!, column!)).toString());
-    expect(shown.sort()).toEqual([...inside, ...Array<string>(3).fill(Rgba.white().toString())].sort());
+    const text = (c: Rgba): string => [c.r, c.g, c.b, c.a].join(',');
+    const shown = [0, 1, 2, 3, 4, 5].map((side) => text(node.colorAtPoint(new TexelPoint(0, 0), side)));
+    const inside = [[0, 7], [1, 6], [1, 7]].map(([row, column]) => text(picture.colorAtPoint(new TexelPoint(row!, column!))));
+    expect(shown.sort()).toEqual([...inside, ...Array<string>(3).fill(text(Rgba.white()))].sort());
     expect(manager.texture.skinTotalPixelPoints).toBe(6);
   });
 

@@ -39,7 +39,7 @@ describe('paint target', () => {
     // The model (hat and block node included) spans heights −0.5 to 32.5, so the view centre is
     // height 16 on the body's front (12 to 24): row 4 from the bottom, column 4 of 8.
     expect([object?.point.row, object?.point.column]).toEqual([4, 4]);
-    expect(object?.color.equals(view.coloringManager.paint.coloringColor)).toBe(true);
+    expect(object?.color).toEqual(view.coloringManager.paint.coloringColor);
   });
 
   it('finds nothing when every cube on the ray is hidden', () => {
@@ -175,7 +175,7 @@ describe('painting', () => {
     view.gesture!.handleEvent(pointer('pointerdown', 180, 320));
     clock.advance(50);
     view.gesture!.handleEvent(pointer('pointerup', 180, 320));
-    expect(jacketPixel(view, 4).equals(view.coloringManager.paint.coloringColor)).toBe(true);
+    expect(jacketPixel(view, 4)).toEqual(view.coloringManager.paint.coloringColor);
     expect(statuses(notifications)).toEqual(['1,0', '1,0']);
     expect(view.cubeBuilder.undoManager.undoStack).toHaveLength(1);
   });

@@ -50,10 +50,10 @@ describe('selection records', () => {
     const e = await modelEditor();
     const b = e.builder;
     e.command('modeldEditorDidTapBone', { id: 2 }); // head: cubes 0 (head) and 1 (hat, in the child bone)
-    expect([b.nodes[0]!.boderNode?.hidden, b.nodes[1]!.boderNode?.hidden]).toEqual([false, false]);
+    expect([b.nodes[0]!.borderNode?.hidden, b.nodes[1]!.borderNode?.hidden]).toEqual([false, false]);
     expect(b.nodes[1]!.parentSelected).toBe(true);
     e.command('modeldEditorDidTapCube', { id: 4 });
-    expect([b.nodes[0]!.boderNode?.hidden, b.nodes[1]!.boderNode?.hidden, b.nodes[4]!.boderNode?.hidden]).toEqual([true, true, false]);
+    expect([b.nodes[0]!.borderNode?.hidden, b.nodes[1]!.borderNode?.hidden, b.nodes[4]!.borderNode?.hidden]).toEqual([true, true, false]);
     expect([b.selection.selectedBoneNode, b.selection.selectedCubeNode]).toEqual([null, b.nodes[4]]);
     expect(b.boneNodes[2]!.boneSelected).toBe(false);
     expect(b.nodes[1]!.parentSelected).toBe(false);

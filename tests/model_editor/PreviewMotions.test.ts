@@ -143,7 +143,6 @@ describe('preview motions on the bone nodes', () => {
     expect(editor.root.tweens.getAll()).toContain(short);
     editor.clock.advance(400);
     expect(editor.root.tweens.getAll()).toHaveLength(1);
-    expect(editor.motions.isPlaying).toBe(true);
     editor.command('setSkinActionType', { actionType: Stop });
     expect(editor.root.tweens.getAll()).toEqual([]);
   });
@@ -278,7 +277,7 @@ describe('models without skin limbs', () => {
     const editor = preview();
     editor.command('setSkinActionType', argument);
     editor.command('onActionPose', argument);
-    expect(editor.motions.isPlaying).toBe(false);
+    expect(editor.root.tweens.getAll()).toEqual([]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Vector3 } from 'three';
 import { ColorBlend } from '../../src/core/ColorBlend';
 import { setRandomSource } from '../../src/core/Random';
 import { Rgba } from '../../src/core/Rgba';
@@ -28,20 +27,13 @@ function rgb(c: Rgba): [number, number, number, number] {
 }
 
 describe('copy', () => {
-  it('shares the node list and structure vector but owns its colour and point; layers are not copied', () => {
+  it('shares the node list but owns its colour and point', () => {
     const nodes = skinNodes();
     const source = attached(touch(2, FRONT, 1, 2), nodes);
-    source.layer = 3;
-    source.replaceLayers = [1, 2];
-    source.isStructure = true;
-    source.structurePosition = new Vector3(1, 2, 3);
     source.adjustType = ColoringAdjustType.Hue;
     const c = source.copy();
-    expect(c.layer).toBeNull();
-    expect(c.replaceLayers).toBeNull();
     expect(c.nodes).toBe(nodes);
-    expect(c.structurePosition).toBe(source.structurePosition);
-    expect([c.isStructure, c.adjustType, c.nodeIdentifier, c.nodeSide]).toEqual([true, ColoringAdjustType.Hue, 2, FRONT]);
+    expect([c.adjustType, c.nodeIdentifier, c.nodeSide]).toEqual([ColoringAdjustType.Hue, 2, FRONT]);
     c.color.r = 0;
     c.point.row = 7;
     expect(source.color.r).toBe(255);
@@ -160,14 +152,9 @@ describe('fields with shared defaults', () => {
   it('a value set on one object stays on that object and travels with its copies', () => {
     const a = touch(0, FRONT, 0, 0);
     const b = touch(0, FRONT, 0, 0);
-    a.layer = 2;
-    a.isStructure = true;
     a.adjustType = ColoringAdjustType.Noise;
-    a.structureBlockModel = { blockID: 'stone' };
-    expect([b.layer, b.isStructure, b.adjustType, b.structureBlockModel]).toEqual([null, false, ColoringAdjustType.Brightness, null]);
-    const c = a.copy();
-    expect([c.isStructure, c.adjustType, c.structureBlockModel]).toEqual([true, ColoringAdjustType.Noise, { blockID: 'stone' }]);
-    expect(touch(0, FRONT, 0, 0).structurePosition).not.toBe(b.structurePosition);
+    expect(b.adjustType).toBe(ColoringAdjustType.Brightness);
+    expect(a.copy().adjustType).toBe(ColoringAdjustType.Noise);
   });
 
   it('serves as the coloring of an undo record', () => {
@@ -179,7 +166,7 @@ describe('fields with shared defaults', () => {
   });
 });
 
-describe('mirrorObject', () => {
+describe('mirrorObjectInFace', () => {
   const nodes = [...skinNodes(), FakeCube.box(12, 6, 6, 6)];
   it.each([
     ['arm left side onto the paired arm', 4, LEFT, [3, 1], [6, RIGHT, 3, 2]],
@@ -189,12 +176,12 @@ describe('mirrorObject', () => {
     ['leg back onto the paired leg back', 10, BACK, [4, 1], [8, BACK, 4, 2]],
     ['a node beyond the pairs stays', 12, FRONT, [1, 1], [12, FRONT, 1, 4]],
   ] as const)('%s', (_name, node, side, [row, column], expected) => {
-    const m = attached(touch(node, side, row, column), nodes).mirrorObject();
+    const m = attached(touch(node, side, row, column), nodes).mirrorObjectInFace()!;
     expect([m.nodeIdentifier, m.nodeSide, m.point.row, m.point.column]).toEqual(expected);
   });
 });
 
-describe('mirrorObjectInFace', () => {
+describe('mirrorObjectInFace on a narrower pair', () => {
   // node 6, the pair of node 4, is narrower and lower: its front is 2 wide and 6 high
   const nodes = [...skinNodes().slice(0, 6), FakeCube.box(6, 2, 6, 4)];
   it.each([
@@ -205,9 +192,6 @@ describe('mirrorObjectInFace', () => {
     const source = attached(touch(4, FRONT, row, column), nodes);
     const m = source.mirrorObjectInFace();
     expect(m === null ? null : [m.nodeIdentifier, m.nodeSide, m.point.row, m.point.column]).toEqual(expected);
-    // mirrorObject keeps the point whether or not it fits
-    const plain = source.mirrorObject();
-    expect([plain.nodeIdentifier, plain.point.row, plain.point.column]).toEqual([6, row, 1 - column]);
   });
 });
 
@@ -299,11 +283,11 @@ describe('colorizeWithIntensity', () => {
   });
 });
 
-describe('adjustColor', () => {
+describe('adjustColorFrom', () => {
   const neutral = [0.5, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5] as const;
   /** Runs one adjustment with value v in its own argument slot, 0.5 elsewhere. */
   function adjust(type: ColoringAdjustType, v: number, color: Rgba): Rgba {
-    const o = touch(0, FRONT, 0, 0, color);
+    const o = touch(0, FRONT, 0, 0);
     o.adjustType = type;
     const slot = {
       [ColoringAdjustType.Brightness]: 0,
@@ -316,7 +300,7 @@ describe('adjustColor', () => {
     }[type];
     const args = [...neutral] as [number, number, number, number, number, number, number];
     args[slot] = v;
-    o.adjustColor(...args);
+    o.adjustColorFrom(color, ...args);
     return o.color;
   }
   const hsb = (c: Rgba) => ColorBlend.colorFromRGBToHSB(c);
@@ -374,7 +358,7 @@ describe('adjustColor', () => {
   });
 });
 
-describe('adjustColorFrom', () => {
+describe('adjustColorFrom sources', () => {
   const values = [0.8, 0.3, 0.9, 0.2, 0.7, 0.6, 0.9] as const;
   it.each([
     ColoringAdjustType.Brightness,
@@ -384,13 +368,13 @@ describe('adjustColorFrom', () => {
     ColoringAdjustType.Exposure,
     ColoringAdjustType.Hue,
     ColoringAdjustType.Noise,
-  ])('type %i gives what adjustColor gives on the same colour, and leaves the source alone', (type) => {
+  ])('type %i adjusts the source whatever colour the object held, and leaves the source alone', (type) => {
     const source = new Rgba(40, 150, 220, 200);
-    const expected = touch(0, FRONT, 0, 0, source.copy());
+    const expected = touch(0, FRONT, 0, 0);
     expected.adjustType = type;
     fixRandom(0.25, 0.75);
-    expected.adjustColor(...values);
-    const o = touch(0, FRONT, 0, 0).copy();
+    expected.adjustColorFrom(source, ...values);
+    const o = touch(0, FRONT, 0, 0, new Rgba(1, 2, 3, 4)).copy();
     o.adjustType = type;
     fixRandom(0.25, 0.75);
     o.adjustColorFrom(source, ...values);

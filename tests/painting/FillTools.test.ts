@@ -5,7 +5,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { Size } from '../../src/core/Size';
 import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { BACK, BOTTOM, FRONT, FakeCube, LEFT, RIGHT, TOP, points, skinNodes, targets, touch , bucket, ToolSettings } from './FakeCube';
-import { colorRgbaEqual } from '../../src/painting/FillTools';
+import { similarWithin } from '../../src/painting/FillTools';
 
 const RED = new Rgba(255, 0, 0, 255);
 const WHITE = new Rgba(255, 255, 255, 255);
@@ -19,7 +19,7 @@ function checkerboard(w: number, h: number, bitmapAccess = true): FakeCube {
   return cube;
 }
 
-describe('colorRgbaEqual', () => {
+describe('similarWithin', () => {
   it.each([
     [0.1, [100, 100, 100, 255], [120, 100, 100, 255], true], // 20 + 0 ≤ 20
     [0.1, [100, 100, 100, 255], [115, 110, 110, 245], false], // 15 + 10 > 20
@@ -28,7 +28,7 @@ describe('colorRgbaEqual', () => {
     [0.05, [0, 0, 0, 0], [0, 0, 0, 10], true], // alpha counts like a colour channel
     [0.05, [0, 0, 0, 0], [0, 0, 0, 11], false],
   ] as const)('tolerance %f: %j vs %j → %s', (alw, a, b, expected) => {
-    expect(colorRgbaEqual(bucket(ColoringBucketType.PlaneColor, { coloringBucketAlw: alw }), new Rgba(...a), new Rgba(...b))).toBe(expected);
+    expect(similarWithin(alw * 200, new Rgba(...a), new Rgba(...b))).toBe(expected);
   });
 });
 
@@ -219,7 +219,7 @@ describe('connected fill against the plain rule', () => {
       for (const [nr, nc] of [[r - 1, c], [r + 1, c], [r, c - 1], [r, c + 1]] as const) {
         if (nr < 0 || nr >= height || nc < 0 || nc >= width || examined.has(nr * width + nc)) continue;
         examined.add(nr * width + nc);
-        if (colorRgbaEqual(m, cube.get(side, nr, nc), seed)) stack.push([nr, nc]);
+        if (similarWithin(m.coloringBucketAlw * 200, cube.get(side, nr, nc), seed)) stack.push([nr, nc]);
       }
     }
     const finish = (n: number, s: number, r: number, c: number): Entry => {

@@ -7,6 +7,7 @@ import { TexelPoint } from '../../src/core/TexelPoint';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { ColoringAdjustType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
+import { coloringObjectsOfRuns } from '../../src/painting/PackedColorings';
 import type { PaintableNode } from '../../src/painting/PaintableNode';
 import { FakeCube, skinNodes, targets, ToolSettings } from './FakeCube';
 import { adjustColoringWithObject } from '../../src/painting/EffectTools';
@@ -125,7 +126,7 @@ describe('the packed adjust result', () => {
     const packed = m.packedColoringsAtColorObject(placeholder.copy(), nodes);
     expect(packed).not.toBeNull();
     expect([packedDraws.draws(), m.skinEditedPixelPoints - byObjects[1]!]).toEqual(byObjects);
-    const unpacked = packed!.toColoringObjects();
+    const unpacked = coloringObjectsOfRuns(packed!.template, packed!.runs);
     expect(targets(unpacked)).toEqual(targets(objects));
     expect(unpacked.map(stored)).toEqual(objects.map(stored));
     expect(unpacked.every((o) => o.nodes === nodes && o.adjustType === type)).toBe(true);

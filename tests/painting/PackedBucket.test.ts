@@ -5,6 +5,7 @@ import { Size } from '../../src/core/Size';
 import { TexelPoint } from '../../src/core/TexelPoint';
 import { ColoringBucketType, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringObject } from '../../src/painting/ColoringObject';
+import { coloringObjectsOfRuns } from '../../src/painting/PackedColorings';
 import { FRONT, FakeCube, LEFT, RIGHT, skinNodes, targets, touch , bucket, ToolSettings } from './FakeCube';
 
 const WHITE = new Rgba(255, 255, 255, 255);
@@ -94,7 +95,7 @@ describe('the packed bucket result', () => {
     expect(packed).not.toBeNull();
     expect(m.skinEditedPixelPoints - countedByObjects).toBe(countedByObjects);
     expect(packed!.length).toBe(objects.length);
-    const unpacked = packed!.toColoringObjects();
+    const unpacked = coloringObjectsOfRuns(packed!.template, packed!.runs);
     expect(targets(unpacked)).toEqual(targets(objects));
     expect(unpacked.map(stored)).toEqual(objects.map(stored));
     expect(unpacked.every((o) => o.nodes === nodes)).toBe(true);

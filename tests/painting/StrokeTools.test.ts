@@ -5,7 +5,7 @@ import { Rgba } from '../../src/core/Rgba';
 import { ColoringShape, ColoringUserMode } from '../../src/painting/ColoringTypes';
 import { ColoringManager } from '../../src/model_editor/ColoringManager';
 import { PaintTools } from '../../src/painting/PaintTools';
-import { bresenham, circleLoopBound } from '../../src/painting/StrokeTools';
+import { bresenhamEach, circleLoopBound } from '../../src/painting/StrokeTools';
 import { BACK, FRONT, FakeCube, draw, points, skinNodes, targets, touch, ToolSettings } from './FakeCube';
 import { coloringSize } from '../../src/painting/ToolSupport';
 
@@ -234,7 +234,14 @@ describe('brush', () => {
   });
 });
 
-describe('bresenham', () => {
+/** The points `bresenhamEach` visits, in order. */
+function bresenham(x0: number, y0: number, x1: number, y1: number): { row: number; column: number }[] {
+  const out: { row: number; column: number }[] = [];
+  bresenhamEach(x0, y0, x1, y1, (row, column) => out.push({ row, column }));
+  return out;
+}
+
+describe('bresenhamEach', () => {
   it.each([
     [[0, 0, 2, 5], [[0, 0], [0, 1], [1, 2], [1, 3], [2, 4], [2, 5]]],
     [[2, 5, 0, 0], [[2, 5], [2, 4], [1, 3], [1, 2], [0, 1], [0, 0]]],

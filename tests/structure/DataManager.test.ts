@@ -85,14 +85,15 @@ describe('DataManager', () => {
   });
 
   it('reads a catalogue with escapes, duplicate keys and every kind of JSON value as JSON.parse does', () => {
-    const text = '{"blocks": [{"id": "q\\"\\u00e9", "game_id": "minecraft:stone", "title": "t1", "title": "t2",'
-      + ' "textures": [1.5e2, -0, true, false, null, {"k": []}], "states": {"z": {"type": "int", "value": 1}, "__proto__": {"type": "int", "value": 2}, "z": {"type": "int", "value": 3}}}]}';
+    const text = '{"blocks": [{"id": "q\\"\\u00e9", "game_id": "minecraft:stone", "game_id": "minecraft:dirt",'
+      + ' "states": {"z": {"type": "int", "value": 1}, "__proto__": {"type": "int", "value": 2}, "z": {"type": "int", "value": 3},'
+      + ' "kinds": {"type": "int", "value": [1.5e2, -0, true, false, null, {"k": []}]}}}]}';
     data.reloadData(text, '[]');
     const block = data.blocks[0];
     expect(block.blockID).toBe('q"\u00e9');
-    expect(block.title).toBe('t2');
-    expect(block.textures).toEqual([150, -0, true, false, null, { k: [] }]);
-    expect([...block.states.keys()]).toEqual(['z', '__proto__']);
+    expect(block.gameID).toBe('minecraft:dirt');
+    expect((block.states.get('kinds') as Map<string, unknown>).get('value')).toEqual([150, -0, true, false, null, { k: [] }]);
+    expect([...block.states.keys()]).toEqual(['z', '__proto__', 'kinds']);
     expect((block.states.get('z') as Map<string, unknown>).get('value')).toBe(3);
   });
 

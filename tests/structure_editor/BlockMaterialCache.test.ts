@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BlockTextureStore } from '../../src/painting/BlockTextureStore';
+import { BlockTextureStore } from '../../src/structure_editor/BlockTextureStore';
 import { BlockModel } from '../../src/structure/BlockModel';
 import { BlockMaterialCache } from '../../src/structure_editor/BlockMaterialCache';
 import { installCodec } from '../model_editor/modelFixture';

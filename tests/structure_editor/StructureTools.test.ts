@@ -3,9 +3,10 @@ import { Vector3 } from 'three';
 import { GestureState } from '../../src/core/GestureState';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 import { DataManager } from '../../src/structure/DataManager';
+import { BlockNode } from '../../src/structure_editor/BlockNode';
 import { ZDStructureMode } from '../../src/structure_editor/ZDStructureMode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
-import { cellsOf, drawnBlocks, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
+import { blockNodes, cellsOf, drawnBlocks, openEditor, screenAt, structureText, tapAt, tilt, visibleCells } from './structureHarness';
 import { simplified } from '../structure/structureFixture';
 
 const PALETTE = [{ name: 'minecraft:air' }, { name: 'minecraft:stone' }, { name: 'minecraft:dirt' }, { name: 'minecraft:chest', states: { facing_direction: { type: 'int', value: 2 } } }];
@@ -185,7 +186,7 @@ describe('selection, move, copy and rotation', () => {
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone', '1,0,0': 'stone', '1,1,0': 'stone' });
     expect(drawnBlocks(builder)).toEqual(['stone@0,0,0', 'stone@0,1,0', 'stone@1,0,0', 'stone@1,1,0']);
     root.onActionUndo();
-    const nodesAt = (c: number) => builder.store.nodesAt(c).map((id) => [id, builder.store.isHidden(id)]);
+    const nodesAt = (c: number) => builder.store.nodesAt(c).map((id) => [id, BlockNode.of(builder.store, id).hidden]);
     expect(visibleCells(view)).toEqual({ '0,0,0': 'stone', '0,1,0': 'stone' });
     expect([nodesAt(0), nodesAt(5)]).toEqual([[[0, true], [3, false]], [[1, true], [2, false]]]);
     root.onActionUndo();
@@ -237,11 +238,11 @@ describe('selection, move, copy and rotation', () => {
     };
     make(1, 1, 2);
     make(1 + a, 1 + b, 2 + c);
-    view.structureState.selectBlockNodes = [...builder.blockNodes()];
+    view.structureState.selectBlockNodes = blockNodes(builder);
     view.structureState.structurePivot = new Vector3(1, 1, 2);
     view.tools.onSelectStructureMode(ZDStructureMode.ZDStructureModeRotate);
     (plus ? view.tools.onPlus : view.tools.onMinus).call(view.tools, axis);
-    const [pivotNode, turned] = [...builder.blockNodes()];
+    const [pivotNode, turned] = blockNodes(builder);
     expect(turned!.structurePosition.sub(new Vector3(1, 1, 2)).toArray()).toEqual(expected);
     expect(pivotNode!.structurePosition.toArray()).toEqual([1, 1, 2]);
   });

@@ -8,6 +8,7 @@ import { installPageCommands, type CommandHost } from '../../src/builder/PageCom
 import { fakePlatform } from '../builder/fakePlatform';
 import { installTrackedCodec, settle } from '../builder/idle';
 import type { StructureBuilder } from '../../src/structure_editor/StructureBuilder';
+import { BlockNode } from '../../src/structure_editor/BlockNode';
 import type { StructureBuilderView } from '../../src/structure_editor/StructureBuilderView';
 import { ZDColoringSide } from '../../src/core/ZDColoringSide';
 
@@ -157,10 +158,15 @@ export function tapAt(view: StructureBuilderView, point: { clientX: number; clie
   view.onGestureTap({ type: 'pointerup', pointerId: 1, pointerType: 'touch', ...point });
 }
 
+/** Every block node of the builder, in creation order. */
+export function blockNodes(builder: StructureBuilder): BlockNode[] {
+  return Array.from({ length: builder.store.count }, (_, id) => BlockNode.of(builder.store, id));
+}
+
 /** The blockID at each visible cell, by "x,y,z". */
 export function visibleCells(view: StructureBuilderView): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const node of view.structureBuilder.blockNodes()) {
+  for (const node of blockNodes(view.structureBuilder)) {
     if (node.hidden || !node.structureBlockModel) continue;
     const p = node.structurePosition;
     out[`${p.x},${p.y},${p.z}`] = node.structureBlockModel.blockID;

@@ -75,7 +75,6 @@ export class GizmoHandle extends SceneNode {
   private readonly restColor: Color;
   /** The material of the drawn parts, recoloured while the handle is dragged. */
   readonly partMaterial: MeshBasicMaterial;
-  picker!: GizmoPicker;
 
   constructor(kind: GizmoKind, axis: number, sceneSign: 1 | -1, material: MeshBasicMaterial) {
     super();

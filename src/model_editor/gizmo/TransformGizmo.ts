@@ -60,7 +60,6 @@ export abstract class TransformGizmo extends SceneNode {
   protected addPicker(handle: GizmoHandle, geometry: BufferGeometry, position?: Vector3): void {
     const picker = new GizmoPicker(handle, geometry, this.pickerMaterial);
     if (position) picker.position.copy(position);
-    handle.picker = picker;
     handle.add(picker);
   }
 

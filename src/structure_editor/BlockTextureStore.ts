@@ -1,5 +1,5 @@
 /** The reserved identifier of the floor images under a structure. */
-export const FLOOR_TEXTURE_ID = 'floor';
+const FLOOR_TEXTURE_ID = 'floor';
 
 /** Only image data URLs are kept: the editors never load anything from the network. */
 const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,/i;
@@ -47,10 +47,5 @@ export class BlockTextureStore {
   /** The images stored under "floor", or undefined. */
   getFloorTextures(): readonly string[] | undefined {
     return this.texturesByID.get(FLOOR_TEXTURE_ID);
-  }
-
-  /** Whether images are stored under `blockID`. */
-  has(blockID: string): boolean {
-    return this.texturesByID.has(blockID);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BlockTextureStore } from '../../src/painting/BlockTextureStore';
+import { BlockTextureStore } from '../../src/structure_editor/BlockTextureStore';
 
 const png = (n: number) => `data:image/png;base64,iVBORw0KGgo${n}`;
 
